@@ -1,0 +1,3 @@
+import type { RequestFamily } from '../app';
+
+export const adminFamily: RequestFamily = async () => {};

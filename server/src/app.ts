@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import compress from '@fastify/compress';
+import type { ServerConfig } from './config';
+import { openDatabase, type Db } from './db/database';
+import { installErrorHandler } from './http/errors';
+import { installAccessGuard, type RegisteredRoute } from './http/access';
+import { createTokenService, loadSigningKey } from './auth/tokens';
+import { createRefreshTokens } from './auth/refresh-tokens';
+import { createAttemptLimiter, DEFAULT_ATTEMPT_LIMITS } from './auth/attempt-limiter';
+import { authRoutes } from './auth/routes';
+import type { AuthContext } from './auth/context';
+import { createUsersRepository } from './users/repository';
+import { createSettingsRepository, type SettingsRepository } from './settings/repository';
+import { settingsRoutes } from './settings/routes';
+import { publicZoneRoutes } from './zones/public-routes';
+import { attachLiveChannel, type LiveHub, type LiveServer } from './live/hub';
+import { serveStatic } from './http/static';
+import { seedIfEmpty } from './seed';
+import { createAuditLog, type AuditLog } from './audit/log';
+import { createScheduler, type Scheduler } from './jobs/scheduler';
+import { ticketsFamily } from './tickets/index';
+import { displayFamily } from './display/index';
+import { mobileFamily } from './mobile/index';
+import { adminFamily } from './admin/index';
+
+/** What the request families and the timed jobs are built from. */
+export interface AppContext {
+  config: ServerConfig;
+  db: Db;
+  hub: LiveHub;
+  settings: SettingsRepository;
+  auth: AuthContext;
+  audit: AuditLog;
+  /** Timed jobs; they run only when the config says so. */
+  jobs: Scheduler;
+}
+
+export interface LumenoApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+  io: LiveServer;
+  /** Every /api route with its declared access, collected as routes register. */
+  routes: RegisteredRoute[];
+}
+
+export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
+  fs.mkdirSync(path.join(config.dataDir, 'uploads'), { recursive: true });
+  const db = openDatabase(path.join(config.dataDir, 'lumeno.db'));
+
+  const app = Fastify({
+    logger: process.env.LUMENO_LOG === 'silent' ? false : { level: process.env.LUMENO_LOG ?? 'warn' },
+    bodyLimit: 8 * 1024 * 1024,
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  installErrorHandler(app);
+
+  const tokens = createTokenService(loadSigningKey(config.dataDir), config.accessTokenSeconds, config.now);
+  const auth: AuthContext = {
+    users: createUsersRepository(db),
+    refreshTokens: createRefreshTokens(db, config.refreshTokenSeconds, config.now),
+    tokens,
+    attempts: createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
+  };
+  const routes = installAccessGuard(app, db, tokens);
+  const { io, hub } = attachLiveChannel(app.server);
+  const audit = createAuditLog(db, config.now);
+  const jobs = createScheduler(config.runJobs, (name, err) => app.log.error({ err }, `job ${name} failed`));
+  auth.onSignIn = (e) => audit.record({
+    userId: e.userId, username: e.username, action: e.ok ? 'auth.sign-in' : 'auth.sign-in-refused', entity: 'user', entityId: e.userId, ip: e.ip,
+  });
+  const ctx: AppContext = { config, db, hub, settings: createSettingsRepository(db), auth, audit, jobs };
+
+  app.addHook('onClose', async () => {
+    jobs.stop();
+    await new Promise<void>((resolve) => io.close(() => resolve()));
+    db.close();
+  });
+
+  // Stations installed as apps call from other origins with bearer tokens, never cookies.
+  await app.register(cors, { origin: '*', credentials: false, methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] });
+  await app.register(compress, { global: true, threshold: 1024 });
+
+  app.get('/api/health', { config: { access: 'public' } }, async () => ({ ok: true, version: '1.1.0' }));
+  await app.register(authRoutes, auth);
+  await app.register(settingsRoutes, {
+    settings: ctx.settings,
+    onWrite: (userId, keys, patch) => audit.record({ userId, action: 'settings.update', entity: 'settings', changes: patch }),
+  });
+  await app.register(publicZoneRoutes, { db });
+  for (const family of requestFamilies) await app.register(family, { ctx });
+
+  await serveStatic(app, config);
+  await seedIfEmpty(db, config);
+
+  return { app, ctx, io, routes };
+}
+
+/** A group of routes (and its jobs); each is a Fastify plugin taking { ctx }. */
+export type RequestFamily = (app: FastifyInstance, opts: { ctx: AppContext }) => Promise<void>;
+const requestFamilies: RequestFamily[] = [ticketsFamily, displayFamily, mobileFamily, adminFamily];

@@ -1,0 +1,46 @@
+import type { Db } from '../db/database';
+
+export interface AuditEntry {
+  userId: number | null;
+  username?: string | null;
+  action: string;
+  entity?: string | null;
+  entityId?: number | null;
+  /** Changed fields; secret values are masked before they are stored. */
+  changes?: Record<string, unknown> | null;
+  ip?: string | null;
+}
+
+const SECRET_FIELD = /password|token|secret|otp|code_hash|api_?key/i;
+
+/** Masks the values of secret fields, however deep they sit. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, SECRET_FIELD.test(k) ? '••••••' : maskSecrets(v)]),
+    );
+  }
+  return value;
+}
+
+export function createAuditLog(db: Db, now: () => Date) {
+  const insert = db.prepare(`INSERT INTO audit_logs (at, user_id, username, action, entity, entity_id, changes, ip)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  return {
+    record(e: AuditEntry): void {
+      insert.run(
+        now().toISOString(),
+        e.userId,
+        e.username ?? null,
+        e.action,
+        e.entity ?? null,
+        e.entityId ?? null,
+        e.changes ? JSON.stringify(maskSecrets(e.changes)) : null,
+        e.ip ?? null,
+      );
+    },
+  };
+}
+
+export type AuditLog = ReturnType<typeof createAuditLog>;

@@ -1,0 +1,20 @@
+import type { UsersRepository } from '../users/repository';
+import type { RefreshTokens } from './refresh-tokens';
+import type { TokenService } from './tokens';
+import type { createAttemptLimiter } from './attempt-limiter';
+
+export interface SignInEvent {
+  username: string;
+  userId: number | null;
+  ok: boolean;
+  ip: string;
+}
+
+export interface AuthContext {
+  users: UsersRepository;
+  refreshTokens: RefreshTokens;
+  tokens: TokenService;
+  attempts: ReturnType<typeof createAttemptLimiter>;
+  /** Told of every sign-in and refused sign-in (the audit log listens). */
+  onSignIn?: (event: SignInEvent) => void;
+}

@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { AppError, unauthorized } from '../http/errors';
+import { objectBody } from '../http/validate';
+import { presentUser, type UserRow } from '../users/repository';
+import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstNothing, verifyPassword } from './passwords';
+import type { AuthContext } from './context';
+
+const loginBody = objectBody({
+  username: z.string({ error: 'أدخل اسم المستخدم' }).trim().min(1, { error: 'أدخل اسم المستخدم' }).max(100),
+  password: z.string({ error: 'أدخل كلمة المرور' }).min(1, { error: 'أدخل كلمة المرور' }).max(500),
+});
+const refreshBody = objectBody({
+  refreshToken: z.string({ error: 'رمز التجديد مفقود' }).min(1, { error: 'رمز التجديد مفقود' }).max(500),
+});
+const logoutBody = objectBody({ refreshToken: z.string().max(500).nullish() });
+const changeBody = objectBody({
+  currentPassword: z.string({ error: 'أدخل كلمة المرور الحالية' }).min(1, { error: 'أدخل كلمة المرور الحالية' }).max(500),
+  newPassword: z
+    .string({ error: 'أدخل كلمة المرور الجديدة' })
+    .min(MIN_PASSWORD_LENGTH, { error: 'كلمة المرور الجديدة يجب أن تكون 6 أحرف على الأقل' })
+    .max(500, { error: 'كلمة المرور طويلة جداً' }),
+});
+
+const WRONG_LOGIN = 'اسم المستخدم أو كلمة المرور غير صحيحة';
+const TOO_MANY = 'محاولات دخول فاشلة كثيرة. يرجى الانتظار بضع دقائق ثم المحاولة مجدداً';
+const SESSION_ENDED = 'انتهت الجلسة، يرجى تسجيل الدخول مجدداً';
+
+export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promise<void> {
+  const { users, refreshTokens, tokens, attempts } = ctx;
+
+  async function signInAnswer(row: UserRow) {
+    return {
+      token: await tokens.signAccess(row.id, row.auth_epoch),
+      refreshToken: refreshTokens.issue(row.id),
+      user: presentUser(row),
+    };
+  }
+
+  app.post('/api/auth/login', { config: { access: 'public' } }, async (request) => {
+    const { username, password } = loginBody.parse(request.body);
+    if (attempts.blocked(username, request.ip)) throw new AppError(429, 'too_many_attempts', TOO_MANY);
+    const row = users.findByUsername(username);
+    // An unknown user, a wrong password and an inactive account get the same answer.
+    const ok = row ? await verifyPassword(row.password_hash, password) : await verifyAgainstNothing(password);
+    if (!row || !ok || !row.is_active) {
+      attempts.fail(username, request.ip);
+      ctx.onSignIn?.({ username, userId: row?.id ?? null, ok: false, ip: request.ip });
+      throw new AppError(401, 'wrong_credentials', WRONG_LOGIN);
+    }
+    attempts.succeed(username);
+    ctx.onSignIn?.({ username, userId: row.id, ok: true, ip: request.ip });
+    return signInAnswer(row);
+  });
+
+  app.post('/api/auth/refresh', { config: { access: 'public' } }, async (request) => {
+    const { refreshToken } = refreshBody.parse(request.body);
+    const result = refreshTokens.rotate(refreshToken);
+    if (!result.ok) throw unauthorized(SESSION_ENDED, `refresh_${result.reason}`);
+    const row = users.findById(result.userId);
+    if (!row || !row.is_active) {
+      refreshTokens.revokeAllOf(result.userId);
+      throw unauthorized(SESSION_ENDED, 'refresh_user_inactive');
+    }
+    return { token: await tokens.signAccess(row.id, row.auth_epoch), refreshToken: result.refreshToken };
+  });
+
+  app.post('/api/auth/logout', { config: { access: 'signed-in' } }, async (request) => {
+    const { refreshToken } = logoutBody.parse(request.body);
+    if (refreshToken && request.user) refreshTokens.revoke(refreshToken, request.user.id);
+    return { ok: true };
+  });
+
+  app.post('/api/auth/change-password', { config: { access: 'signed-in' } }, async (request) => {
+    const { currentPassword, newPassword } = changeBody.parse(request.body);
+    const row = users.findById(request.user!.id);
+    if (!row) throw unauthorized(SESSION_ENDED);
+    if (!(await verifyPassword(row.password_hash, currentPassword))) {
+      throw new AppError(400, 'wrong_current_password', 'كلمة المرور الحالية غير صحيحة');
+    }
+    if (currentPassword === newPassword) {
+      throw new AppError(400, 'same_password', 'كلمة المرور الجديدة يجب أن تختلف عن الحالية');
+    }
+    // Every other sign-in of the account ends with the old password.
+    users.setPassword(row.id, await hashPassword(newPassword));
+    refreshTokens.revokeAllOf(row.id);
+    return signInAnswer(users.findById(row.id)!);
+  });
+}

@@ -1,0 +1,77 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { SignJWT, jwtVerify } from 'jose';
+
+const ISSUER = 'lumeno-server';
+const AUDIENCE = 'lumeno-stations';
+const ALGORITHM = 'HS256';
+
+export interface AccessClaims {
+  userId: number;
+  epoch: number;
+}
+
+export interface TokenService {
+  signAccess(userId: number, epoch: number): Promise<string>;
+  /** The claims of a valid token; null for a forged, expired or foreign one. */
+  verifyAccess(token: string): Promise<AccessClaims | null>;
+}
+
+/** The signing key is made on first start and kept in the data folder, never in the code. */
+export function loadSigningKey(dataDir: string): Uint8Array {
+  const file = path.join(dataDir, 'token-signing.key');
+  try {
+    const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
+    if (key.length >= 32) return key;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  const key = crypto.randomBytes(32);
+  fs.mkdirSync(dataDir, { recursive: true });
+  fs.writeFileSync(file, key.toString('base64url'), { mode: 0o600, flag: 'wx' });
+  return key;
+}
+
+export function createTokenService(key: Uint8Array, lifetimeSeconds: number, now: () => Date): TokenService {
+  return {
+    async signAccess(userId, epoch) {
+      const iat = Math.floor(now().getTime() / 1000);
+      return new SignJWT({ ep: epoch })
+        .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+        .setSubject(String(userId))
+        .setIssuer(ISSUER)
+        .setAudience(AUDIENCE)
+        .setIssuedAt(iat)
+        .setExpirationTime(iat + lifetimeSeconds)
+        .setJti(crypto.randomUUID())
+        .sign(key);
+    },
+    async verifyAccess(token) {
+      try {
+        const { payload } = await jwtVerify(token, key, {
+          algorithms: [ALGORITHM],
+          issuer: ISSUER,
+          audience: AUDIENCE,
+          currentDate: now(),
+          requiredClaims: ['exp', 'sub'],
+        });
+        const userId = Number(payload.sub);
+        const epoch = typeof payload.ep === 'number' ? payload.ep : Number.NaN;
+        if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(epoch)) return null;
+        return { userId, epoch };
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+/** Refresh tokens are random; only their hash is stored. */
+export function newRefreshToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export function hashRefreshToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}

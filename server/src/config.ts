@@ -1,0 +1,46 @@
+import path from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Built pages; absent in tests that only speak HTTP. */
+  webDir: string | null;
+  /** Password of the first "admin" account; generated when absent. */
+  adminPassword?: string;
+  /** Password of the starter "agent" account; generated when absent. */
+  agentPassword?: string;
+  /** "none" skips the starter hall. */
+  seed: 'starter' | 'none';
+  /** Time zone whose calendar day numbers tickets; the machine's own by default. */
+  timeZone: string;
+  /** Lifetime of an access token, seconds. */
+  accessTokenSeconds: number;
+  /** Lifetime of a refresh token, seconds. */
+  refreshTokenSeconds: number;
+  /** Run the timed jobs (auto no-show, day roll-over...). Tests drive them by hand. */
+  runJobs: boolean;
+  /** Where one-time secrets (generated passwords) are told; the console by default. */
+  announce: (line: string) => void;
+  /** Time source; tests pass a controlled clock. */
+  now: () => Date;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = Number.parseInt(env.PORT ?? '', 10);
+  return {
+    port: Number.isFinite(port) ? port : 3000,
+    host: env.HOST?.trim() || '0.0.0.0',
+    dataDir: path.resolve(env.LUMENO_DATA_DIR?.trim() || './data'),
+    webDir: path.resolve(env.LUMENO_WEB_DIR?.trim() || './dist/web'),
+    adminPassword: env.LUMENO_ADMIN_PASSWORD || undefined,
+    agentPassword: env.LUMENO_AGENT_PASSWORD || undefined,
+    seed: env.LUMENO_SEED?.trim().toLowerCase() === 'none' ? 'none' : 'starter',
+    timeZone: env.LUMENO_TIMEZONE?.trim() || Intl.DateTimeFormat().resolvedOptions().timeZone,
+    accessTokenSeconds: 15 * 60,
+    refreshTokenSeconds: 30 * 24 * 3600,
+    runJobs: true,
+    announce: (line) => console.log(line),
+    now: () => new Date(),
+  };
+}

@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Role } from '../../../shared/records';
+import { forbidden, unauthorized } from './errors';
+import type { TokenService } from '../auth/tokens';
+import type { Db } from '../db/database';
+
+/**
+ * Who may call a route. Every /api route must declare one, so a route added
+ * without a decision fails at start instead of being open by accident.
+ */
+export type Access = 'public' | 'signed-in' | 'desk' | 'admin';
+
+export interface AuthUser {
+  id: number;
+  username: string;
+  fullName: string;
+  role: Role;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+}
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+  access: Access;
+}
+
+const ALLOWED: Record<Exclude<Access, 'public' | 'signed-in'>, readonly Role[]> = {
+  desk: ['admin', 'supervisor', 'agent'],
+  admin: ['admin'],
+};
+
+export function installAccessGuard(app: FastifyInstance, db: Db, tokens: TokenService): RegisteredRoute[] {
+  const routes: RegisteredRoute[] = [];
+  app.decorateRequest('user', null);
+
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api')) return;
+    const access = route.config?.access;
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!access) throw new Error(`${methods.join(',')} ${route.url} declares no access`);
+    for (const method of methods) if (method !== 'HEAD') routes.push({ method, url: route.url, access });
+  });
+
+  const findUser = db.prepare(
+    'SELECT id, username, full_name, role, is_active, auth_epoch FROM users WHERE id = ? AND deleted_at IS NULL',
+  );
+
+  app.addHook('onRequest', async (request: FastifyRequest) => {
+    const access = request.routeOptions.config?.access;
+    if (!access || access === 'public') return;
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer\s+(\S+)$/i.exec(header);
+    if (!match) throw unauthorized();
+    const claims = await tokens.verifyAccess(match[1]);
+    if (!claims) throw unauthorized('انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً', 'token_invalid');
+    // The account's current state decides: a deactivated or re-roled employee loses access at once.
+    const row = findUser.get(claims.userId) as
+      | { id: number; username: string; full_name: string; role: Role; is_active: number; auth_epoch: number }
+      | undefined;
+    if (!row || !row.is_active || row.auth_epoch !== claims.epoch) {
+      throw unauthorized('انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً', 'token_invalid');
+    }
+    request.user = { id: row.id, username: row.username, fullName: row.full_name, role: row.role };
+    if (access !== 'signed-in' && !ALLOWED[access].includes(row.role)) throw forbidden();
+  });
+
+  return routes;
+}

@@ -1,0 +1,60 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ZodError } from 'zod';
+
+/** A failure the client should see: an HTTP status, an Arabic text and a stable code. */
+export class AppError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string, code = 'bad_request') => new AppError(400, code, message);
+export const notFound = (message = 'العنصر المطلوب غير موجود', code = 'not_found') =>
+  new AppError(404, code, message);
+export const conflict = (message: string, code = 'conflict') => new AppError(409, code, message);
+export const unauthorized = (message = 'يجب تسجيل الدخول', code = 'unauthorized') =>
+  new AppError(401, code, message);
+export const forbidden = (message = 'ليست لديك صلاحية لهذا الإجراء', code = 'forbidden') =>
+  new AppError(403, code, message);
+
+const GENERIC: Record<number, string> = {
+  400: 'الطلب غير صالح',
+  401: 'يجب تسجيل الدخول',
+  403: 'ليست لديك صلاحية لهذا الإجراء',
+  404: 'العنصر المطلوب غير موجود',
+  405: 'الطريقة غير مسموحة',
+  409: 'تعارض في حالة العنصر',
+  413: 'حجم الطلب أكبر من المسموح',
+  415: 'نوع المحتوى غير مدعوم',
+  429: 'محاولات كثيرة، يرجى الانتظار قليلاً ثم المحاولة مجدداً',
+};
+
+/** Every failure leaves as { error, code }; a 5xx never carries internals. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | AppError | ZodError, request, reply) => {
+    if (err instanceof AppError) {
+      return reply.status(err.statusCode).send({ error: err.message, code: err.code });
+    }
+    if (err instanceof ZodError) {
+      const first = err.issues[0];
+      const text = first && typeof first.message === 'string' && /[\u0600-\u06FF]/.test(first.message)
+        ? first.message
+        : GENERIC[400];
+      return reply.status(400).send({ error: text, code: 'invalid_input' });
+    }
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err }, 'request failed');
+      return reply.status(500).send({ error: 'حدث خطأ في الخادم', code: 'server_error' });
+    }
+    const code = err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+      ? 'invalid_json'
+      : status === 429 ? 'rate_limited' : 'request_error';
+    const text = code === 'invalid_json' ? 'نص الطلب ليس JSON صالحاً' : (GENERIC[status] ?? GENERIC[400]);
+    return reply.status(status).send({ error: text, code });
+  });
+}

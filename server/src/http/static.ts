@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { ServerConfig } from '../config';
+
+const API_PREFIXES = ['/api/', '/uploads/', '/socket.io/'];
+
+/** The built pages with a history fallback, and the uploads from the data folder. */
+export async function serveStatic(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: path.join(config.dataDir, 'uploads'),
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  });
+
+  const webDir = config.webDir;
+  const indexFile = webDir ? path.join(webDir, 'index.html') : null;
+  if (webDir && fs.existsSync(webDir)) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: false,
+      index: false,
+      dotfiles: 'deny',
+      setHeaders(res, file) {
+        // Hashed assets never change; the page itself must be re-read after an update.
+        if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');
+        else res.header('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isApi = url === '/api' || API_PREFIXES.some((p) => url.startsWith(p)) || url === '/uploads';
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApi;
+    if (wantsPage && indexFile && fs.existsSync(indexFile) && !path.extname(url)) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache')
+        .send(fs.createReadStream(indexFile));
+    }
+    return reply.status(404).send({ error: 'المسار غير موجود', code: 'route_not_found' });
+  });
+}

@@ -1,0 +1,14 @@
+import { buildApp } from './app';
+import { configFromEnv } from './config';
+
+// Reads the settings, opens the database and listens; everything else is in buildApp.
+const config = configFromEnv();
+const { app } = await buildApp(config);
+await app.listen({ port: config.port, host: config.host });
+console.log(`Lumeno queue server listening on http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().finally(() => process.exit(0));
+  });
+}

@@ -1,0 +1,3 @@
+import type { RequestFamily } from '../app';
+
+export const ticketsFamily: RequestFamily = async () => {};

@@ -1,0 +1,64 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp, type LumenoApp } from '../src/app';
+import type { ServerConfig } from '../src/config';
+
+export const ADMIN_PASSWORD = 'admin-test-pass';
+export const AGENT_PASSWORD = 'agent-test-pass';
+
+/** A controllable clock: tests move time by hand. */
+export function testClock(start = '2026-12-23T08:00:00.000Z') {
+  let t = new Date(start).getTime();
+  return {
+    now: () => new Date(t),
+    set: (iso: string) => void (t = new Date(iso).getTime()),
+    advance: (ms: number) => void (t += ms),
+  };
+}
+
+export interface TestServer extends LumenoApp {
+  dataDir: string;
+  close: () => Promise<void>;
+}
+
+/** A real app on a fresh SQLite file in a temp folder. */
+export async function startTestApp(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-test-'));
+  const config: ServerConfig = {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webDir: null,
+    adminPassword: ADMIN_PASSWORD,
+    agentPassword: AGENT_PASSWORD,
+    seed: 'starter',
+    timeZone: 'Asia/Riyadh',
+    accessTokenSeconds: 900,
+    refreshTokenSeconds: 30 * 24 * 3600,
+    runJobs: false,
+    announce: () => {},
+    now: () => new Date(),
+    ...overrides,
+  };
+  const built = await buildApp(config);
+  return {
+    ...built,
+    dataDir,
+    close: async () => {
+      await built.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in through the real route and yields the bearer header with the answer. */
+export async function signIn(app: LumenoApp['app'], username: string, password: string) {
+  const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password } });
+  if (res.statusCode !== 200) throw new Error(`sign-in of ${username} failed: ${res.statusCode} ${res.body}`);
+  const body = res.json() as { token: string; refreshToken: string; user: { id: number; role: string } };
+  return { ...body, headers: { authorization: `Bearer ${body.token}` } };
+}
+
+export const signInAdmin = (app: LumenoApp['app']) => signIn(app, 'admin', ADMIN_PASSWORD);
+export const signInAgent = (app: LumenoApp['app']) => signIn(app, 'agent', AGENT_PASSWORD);

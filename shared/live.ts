@@ -1,0 +1,48 @@
+// The live channel's wire contract: event names, payloads and joins.
+import type { Ticket } from './records';
+
+export interface CallPayload {
+  ticket: Ticket;
+  counterName: string;
+  counterId: number;
+}
+
+export interface TicketPayload {
+  ticket?: Ticket;
+  counterId?: number | null;
+}
+
+/** Hints that only trigger a reload carry what changed, but screens need nothing. */
+export interface UpdatePayload {
+  zoneId?: number | null;
+  serviceId?: number | null;
+  reason?: string;
+}
+
+export interface ServerToClientEvents {
+  'ticket:called': (payload: CallPayload) => void;
+  'ticket:recalled': (payload: CallPayload) => void;
+  'ticket:completed': (payload: TicketPayload) => void;
+  'ticket:no-show': (payload: TicketPayload) => void;
+  'queue:updated': (payload: UpdatePayload) => void;
+  'display:update': (payload: UpdatePayload) => void;
+}
+
+export interface ClientToServerEvents {
+  'join:display': () => void;
+  'join:counter': (counterId: number) => void;
+  'join:agent-zone': (zoneId: number) => void;
+  'join:zone': (zoneId: number) => void;
+}
+
+export type LiveEventName = keyof ServerToClientEvents;
+
+/** Room names, made in one place so the server and tests agree. */
+export const rooms = {
+  display: 'display',
+  counter: (id: number) => `counter:${id}`,
+  agentZone: (id: number) => `agent-zone:${id}`,
+  zone: (id: number) => `zone:${id}`,
+} as const;
+
+export const LIVE_PATH = '/socket.io';

@@ -1,0 +1,5 @@
+import { NotBuiltPage } from '../frame/NotBuiltPage';
+
+export function DisplayPage() {
+  return <NotBuiltPage title="شاشة الانتظار" />;
+}

@@ -1,0 +1,5 @@
+import { NotBuiltPage } from '../frame/NotBuiltPage';
+
+export function KioskPage() {
+  return <NotBuiltPage title="الكشك" />;
+}

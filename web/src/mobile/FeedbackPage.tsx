@@ -1,0 +1,5 @@
+import { NotBuiltPage } from '../frame/NotBuiltPage';
+
+export function FeedbackPage() {
+  return <NotBuiltPage title="تقييم الزيارة" />;
+}

@@ -1,0 +1,5 @@
+import { NotBuiltPage } from '../frame/NotBuiltPage';
+
+export function MobileJoinPage() {
+  return <NotBuiltPage title="الانضمام للطابور" />;
+}
