@@ -137,3 +137,104 @@ export interface ErrorAnswer {
   /** Stable id of the failure, for programs and tests. */
   code?: string;
 }
+
+/** A rule that moves tickets waiting too long in one service to another. */
+export interface TransferRule {
+  id: number;
+  fromServiceId: number;
+  toServiceId: number;
+  afterMinutes: number;
+  isActive: boolean;
+}
+
+/** One entry of the audit log, newest first in GET /admin/audit-logs. */
+export interface AuditLogEntry {
+  id: number;
+  at: string;
+  userId: number | null;
+  username: string | null;
+  fullName: string | null;
+  /** "<entity>.<create|update|delete>", "settings.update", "auth.sign-in", "auth.sign-in-refused" */
+  action: string;
+  entity: string | null;
+  entityId: number | null;
+  /** Created or deleted record's fields, or { field: { from, to } } for an update; secrets masked. */
+  changes: Record<string, unknown> | null;
+  ip: string | null;
+}
+
+/** A page of the audit log. */
+export interface AuditLogPage {
+  data: AuditLogEntry[];
+  total: number;
+  page: number;
+  pageSize: number;
+}
+
+/** Body of POST /m/join. */
+export interface JoinRequest {
+  serviceId: number;
+  customerPhone: string;
+  customerName?: string;
+}
+
+/** Answer of GET /m/ticket/:publicId, as the phone tracking page reads it. */
+export interface PublicTicketStatus {
+  ticketNumber: string;
+  /** The service's name. */
+  service: string;
+  status: string;
+  /** Customers ahead; only while pending. */
+  ahead: number | null;
+  /** The calling counter's name; only while called. */
+  counter: string | null;
+}
+
+/** Answer of GET /feedback/:publicId. */
+export interface FeedbackForm {
+  enabled: boolean;
+  alreadySubmitted: boolean;
+  /** 3 for faces; anything else is five stars. */
+  scale: number;
+  primaryColor: string;
+  logoUrl: string;
+  organizationName: string;
+  service: string;
+  ticketNumber: string;
+}
+
+/** Body of POST /feedback/:publicId. */
+export interface FeedbackSubmission {
+  rating: number;
+  comment?: string;
+  lang: 'ar';
+}
+
+/** One free time of a service on a day (GET /appointments/slots). */
+export interface AppointmentSlot {
+  /** Sent back unchanged when booking. */
+  slotStart: string;
+  /** The label of the slot's button. */
+  time: string;
+}
+
+/** Body of POST /appointments/book. */
+export interface BookingRequest {
+  serviceId: number;
+  slotStart: string;
+  customerName?: string;
+  customerPhone: string;
+  otp?: string;
+}
+
+export type AppointmentStatus = 'booked' | 'checked_in' | 'cancelled' | 'no_show' | 'completed';
+
+/** A booked appointment as the queue server lists it. */
+export interface Appointment {
+  id: number;
+  slotStart: string;
+  service?: Pick<Service, 'id' | 'name'> | null;
+  customerName?: string | null;
+  customerPhone: string;
+  status: AppointmentStatus;
+}

@@ -106,7 +106,7 @@ export function soundType(s: Settings): SoundType {
   return (SOUND_TYPES as readonly unknown[]).includes(v) ? (v as SoundType) : 'chime';
 }
 
-/** The paper width in mm from its leading digits: 58, or 80 for anything else. */
+/** The paper width in mm, read as a whole number from its leading digits; 80 when there is none. */
 export function printPaperWidth(s: Settings): number {
   const raw = s.printPaperWidth;
   const n = typeof raw === 'number' ? Math.trunc(raw) : Number.parseInt(String(raw ?? ''), 10);

@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import type { ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
-import { installErrorHandler } from './http/errors';
+import { frameworkError, installErrorHandler } from './http/errors';
 import { installAccessGuard, type RegisteredRoute } from './http/access';
 import { createTokenService, loadSigningKey } from './auth/tokens';
 import { createRefreshTokens } from './auth/refresh-tokens';
@@ -55,8 +55,13 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     bodyLimit: 8 * 1024 * 1024,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: frameworkError,
   });
   installErrorHandler(app);
+  // Stations installed as apps call from other origins with bearer tokens, never cookies.
+  // Before the access guard: a refused request must still carry the CORS headers, or a
+  // station sees a network failure instead of the 401 that starts its token renewal.
+  await app.register(cors, { origin: '*', credentials: false, methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] });
 
   const tokens = createTokenService(loadSigningKey(config.dataDir), config.accessTokenSeconds, config.now);
   const auth: AuthContext = {
@@ -80,8 +85,6 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     db.close();
   });
 
-  // Stations installed as apps call from other origins with bearer tokens, never cookies.
-  await app.register(cors, { origin: '*', credentials: false, methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] });
   await app.register(compress, { global: true, threshold: 1024 });
 
   app.get('/api/health', { config: { access: 'public' } }, async () => ({ ok: true, version: '1.1.0' }));

@@ -1,3 +1,18 @@
 import type { RequestFamily } from '../app';
+import { auditLogRoutes } from './audit-logs/routes';
+import { branchRoutes } from './branches/routes';
+import { counterRoutes } from './counters/routes';
+import { serviceRoutes } from './services/routes';
+import { runTransferRules, TRANSFER_RULES_EVERY_MS } from './transfer-rules/job';
+import { transferRuleRoutes } from './transfer-rules/routes';
+import { userRoutes } from './users/routes';
+import { zoneRoutes } from './zones/routes';
 
-export const adminFamily: RequestFamily = async () => {};
+// The console's configuration requests. The lists of services and counters are
+// read through the hall's own GET routes, which the desk shares.
+export const adminFamily: RequestFamily = async (app, { ctx }) => {
+  for (const routes of [zoneRoutes, branchRoutes, serviceRoutes, counterRoutes, userRoutes, transferRuleRoutes, auditLogRoutes]) {
+    await app.register(routes, { ctx });
+  }
+  ctx.jobs.every('transfer-rules', TRANSFER_RULES_EVERY_MS, () => void runTransferRules(ctx));
+};

@@ -39,16 +39,16 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
 
   app.post('/api/auth/login', { config: { access: 'public' } }, async (request) => {
     const { username, password } = loginBody.parse(request.body);
-    if (attempts.blocked(username, request.ip)) throw new AppError(429, 'too_many_attempts', TOO_MANY);
+    const attempt = attempts.begin(username, request.ip);
+    if (!attempt) throw new AppError(429, 'too_many_attempts', TOO_MANY);
     const row = users.findByUsername(username);
     // An unknown user, a wrong password and an inactive account get the same answer.
     const ok = row ? await verifyPassword(row.password_hash, password) : await verifyAgainstNothing(password);
     if (!row || !ok || !row.is_active) {
-      attempts.fail(username, request.ip);
       ctx.onSignIn?.({ username, userId: row?.id ?? null, ok: false, ip: request.ip });
       throw new AppError(401, 'wrong_credentials', WRONG_LOGIN);
     }
-    attempts.succeed(username);
+    attempt.succeed();
     ctx.onSignIn?.({ username, userId: row.id, ok: true, ip: request.ip });
     return signInAnswer(row);
   });

@@ -21,16 +21,50 @@ export interface TokenService {
 /** The signing key is made on first start and kept in the data folder, never in the code. */
 export function loadSigningKey(dataDir: string): Uint8Array {
   const file = path.join(dataDir, 'token-signing.key');
-  try {
-    const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
-    if (key.length >= 32) return key;
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-  }
+  const found = readKey(file);
+  if (found) return found;
+
+  // Written beside and moved into place, so a power cut mid-write never leaves a
+  // half key that would stop every later start. An empty or short file signed nothing.
   const key = crypto.randomBytes(32);
   fs.mkdirSync(dataDir, { recursive: true });
-  fs.writeFileSync(file, key.toString('base64url'), { mode: 0o600, flag: 'wx' });
+  const tmp = `${file}.${process.pid}.${crypto.randomUUID()}.tmp`;
+  const fd = fs.openSync(tmp, 'wx', 0o600);
+  try {
+    fs.writeSync(fd, key.toString('base64url'));
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  try {
+    if (found === null) {
+      // A second server starting at the same moment may have won: use its key.
+      try {
+        fs.linkSync(tmp, file);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+        const theirs = readKey(file);
+        if (theirs) return theirs;
+        fs.renameSync(tmp, file);
+      }
+    } else {
+      fs.renameSync(tmp, file);
+    }
+  } finally {
+    fs.rmSync(tmp, { force: true });
+  }
   return key;
+}
+
+/** The stored key; null when there is no file, false when it holds no usable key. */
+function readKey(file: string): Uint8Array | null | false {
+  try {
+    const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
+    return key.length >= 32 ? key : false;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw err;
+  }
 }
 
 export function createTokenService(key: Uint8Array, lifetimeSeconds: number, now: () => Date): TokenService {

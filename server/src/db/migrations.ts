@@ -185,4 +185,131 @@ CREATE TABLE server_state (
 ) WITHOUT ROWID;
 `,
   },
+  {
+    version: 2,
+    name: 'ticket engine read paths',
+    sql: `
+-- the day's measured service times, by service, zone or whole hall, for the wait estimate
+CREATE INDEX tickets_day_status ON tickets(day, status, service_id);
+-- the latest calls, newest first, without sorting the day's tickets
+CREATE INDEX tickets_recent_calls ON tickets(called_at) WHERE called_at IS NOT NULL;
+
+-- Waiting tickets per service and priority, kept by triggers whoever writes a
+-- ticket: the kiosk answers "people ahead of you" without counting the queue.
+CREATE TABLE service_queue_counts (
+  service_id INTEGER NOT NULL,
+  priority INTEGER NOT NULL,
+  pending INTEGER NOT NULL,
+  PRIMARY KEY (service_id, priority)
+) WITHOUT ROWID;
+INSERT INTO service_queue_counts (service_id, priority, pending)
+  SELECT service_id, priority, COUNT(*) FROM tickets WHERE status = 'pending' GROUP BY service_id, priority;
+CREATE TRIGGER tickets_queue_count_insert AFTER INSERT ON tickets WHEN NEW.status = 'pending'
+BEGIN
+  INSERT OR IGNORE INTO service_queue_counts (service_id, priority, pending) VALUES (NEW.service_id, NEW.priority, 0);
+  UPDATE service_queue_counts SET pending = pending + 1 WHERE service_id = NEW.service_id AND priority = NEW.priority;
+END;
+CREATE TRIGGER tickets_queue_count_leave AFTER UPDATE OF status, service_id, priority ON tickets WHEN OLD.status = 'pending'
+BEGIN
+  UPDATE service_queue_counts SET pending = pending - 1 WHERE service_id = OLD.service_id AND priority = OLD.priority;
+END;
+CREATE TRIGGER tickets_queue_count_enter AFTER UPDATE OF status, service_id, priority ON tickets WHEN NEW.status = 'pending'
+BEGIN
+  INSERT OR IGNORE INTO service_queue_counts (service_id, priority, pending) VALUES (NEW.service_id, NEW.priority, 0);
+  UPDATE service_queue_counts SET pending = pending + 1 WHERE service_id = NEW.service_id AND priority = NEW.priority;
+END;
+CREATE TRIGGER tickets_queue_count_delete AFTER DELETE ON tickets WHEN OLD.status = 'pending'
+BEGIN
+  UPDATE service_queue_counts SET pending = pending - 1 WHERE service_id = OLD.service_id AND priority = OLD.priority;
+END;
+`,
+  },
+  {
+    version: 3,
+    name: 'transfer rules',
+    sql: `
+-- moves tickets that waited too long in one service to another; no history
+-- points at a rule (a moved ticket's transfer says source 'rule'), so rules are deleted outright
+CREATE TABLE transfer_rules (
+  id INTEGER PRIMARY KEY,
+  from_service_id INTEGER NOT NULL REFERENCES services(id),
+  to_service_id INTEGER NOT NULL REFERENCES services(id),
+  after_minutes INTEGER NOT NULL CHECK (after_minutes >= 1),
+  is_active INTEGER NOT NULL DEFAULT 1,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX transfer_rules_from ON transfer_rules(from_service_id) WHERE is_active = 1;
+`,
+  },
+  {
+    version: 4,
+    name: 'ratings, working hours, holidays, appointments and one-time codes',
+    sql: `
+-- one rating per served ticket; the scale it was given on is kept beside it
+CREATE TABLE feedback (
+  id INTEGER PRIMARY KEY,
+  ticket_id INTEGER NOT NULL UNIQUE REFERENCES tickets(id),
+  rating INTEGER NOT NULL CHECK (rating >= 1 AND rating <= scale),
+  scale INTEGER NOT NULL CHECK (scale IN (3, 5)),
+  comment TEXT,
+  lang TEXT,
+  -- the hall day it was given, for period filters
+  day TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX feedback_day ON feedback(day);
+
+-- weekly working hours of a service, minutes since the hall's midnight
+CREATE TABLE schedule_templates (
+  id INTEGER PRIMARY KEY,
+  service_id INTEGER NOT NULL REFERENCES services(id),
+  weekday INTEGER NOT NULL CHECK (weekday BETWEEN 0 AND 6),
+  start_min INTEGER NOT NULL CHECK (start_min >= 0),
+  end_min INTEGER NOT NULL CHECK (end_min <= 1440 AND end_min > start_min),
+  slot_minutes INTEGER NOT NULL CHECK (slot_minutes >= 5),
+  capacity INTEGER NOT NULL CHECK (capacity >= 1),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX schedule_templates_service ON schedule_templates(service_id, weekday);
+
+CREATE TABLE holidays (
+  id INTEGER PRIMARY KEY,
+  date TEXT NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX holidays_date ON holidays(date);
+
+CREATE TABLE appointments (
+  id INTEGER PRIMARY KEY,
+  service_id INTEGER NOT NULL REFERENCES services(id),
+  slot_start TEXT NOT NULL,
+  -- the hall day of the slot, which the desk lists by
+  day TEXT NOT NULL,
+  customer_name TEXT,
+  customer_phone TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('booked', 'checked_in', 'cancelled', 'no_show', 'completed')),
+  -- the ticket a check-in put into the queue
+  ticket_id INTEGER REFERENCES tickets(id),
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX appointments_slot ON appointments(service_id, slot_start, status);
+CREATE INDEX appointments_day ON appointments(day, slot_start);
+
+-- one-time booking codes; only a salted hash of the code is kept
+CREATE TABLE otp_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  -- set when the code was used, or replaced by a newer one
+  spent_at TEXT
+);
+CREATE INDEX otp_codes_phone ON otp_codes(phone, created_at);
+`,
+  },
 ];

@@ -58,7 +58,8 @@ export function installAccessGuard(app: FastifyInstance, db: Db, tokens: TokenSe
     if (!access || access === 'public') return;
     const header = request.headers.authorization ?? '';
     const match = /^Bearer\s+(\S+)$/i.exec(header);
-    if (!match) throw unauthorized();
+    // Codes of their own, so a refusal by the guard is told apart from a handler's 401 or 403.
+    if (!match) throw unauthorized(undefined, 'token_missing');
     const claims = await tokens.verifyAccess(match[1]);
     if (!claims) throw unauthorized('انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً', 'token_invalid');
     // The account's current state decides: a deactivated or re-roled employee loses access at once.
@@ -69,7 +70,7 @@ export function installAccessGuard(app: FastifyInstance, db: Db, tokens: TokenSe
       throw unauthorized('انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً', 'token_invalid');
     }
     request.user = { id: row.id, username: row.username, fullName: row.full_name, role: row.role };
-    if (access !== 'signed-in' && !ALLOWED[access].includes(row.role)) throw forbidden();
+    if (access !== 'signed-in' && !ALLOWED[access].includes(row.role)) throw forbidden(undefined, 'role_forbidden');
   });
 
   return routes;

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ZodError } from 'zod';
 
 /** A failure the client should see: an HTTP status, an Arabic text and a stable code. */
@@ -29,9 +29,19 @@ const GENERIC: Record<number, string> = {
   405: 'الطريقة غير مسموحة',
   409: 'تعارض في حالة العنصر',
   413: 'حجم الطلب أكبر من المسموح',
+  414: 'عنوان الطلب طويل جداً',
   415: 'نوع المحتوى غير مدعوم',
   429: 'محاولات كثيرة، يرجى الانتظار قليلاً ثم المحاولة مجدداً',
 };
+
+/**
+ * Failures the router meets before any route or hook runs (a badly escaped path,
+ * an overlong path segment); Fastify would answer them in English otherwise.
+ */
+export function frameworkError(err: FastifyError, _request: unknown, reply: FastifyReply): void {
+  const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+  void reply.status(status).send({ error: GENERIC[status] ?? GENERIC[400], code: 'bad_url' });
+}
 
 /** Every failure leaves as { error, code }; a 5xx never carries internals. */
 export function installErrorHandler(app: FastifyInstance): void {

@@ -1,5 +1,32 @@
-import { NotBuiltPage } from '../frame/NotBuiltPage';
+// The small screen above one counter: the ticket it serves now, the zone's
+// waiting count and the last calls. The counter comes from "?counter=".
+import { useSearchParams } from 'react-router';
+import { FullscreenButton } from '../frame/brand/FullscreenButton';
+import { CounterBrandCorner } from './counter/CounterBrandCorner';
+import { CounterChoice } from './counter/CounterChoice';
+import { CounterScreen } from './counter/CounterScreen';
+import { useCounterDisplay } from './counter/useCounterDisplay';
+import { SoundPrompt } from './pieces/SoundPrompt';
+import { useAudioUnlock } from './pieces/useAudioUnlock';
+import './display.css';
 
 export function CounterDisplayPage() {
-  return <NotBuiltPage title="شاشة الشباك" />;
+  const [params] = useSearchParams();
+  const counterId = params.get('counter')?.trim() || null;
+  const { view, loading } = useCounterDisplay(counterId);
+  const { unlocked, unlock } = useAudioUnlock();
+
+  let screen;
+  if (counterId === null) screen = <CounterChoice />;
+  else if (loading) screen = <p className="flex min-h-full animate-pulse items-center justify-center text-2xl">جاري التحميل...</p>;
+  else screen = <CounterScreen view={view} counterId={counterId} />;
+
+  return (
+    <div dir="rtl" className="fixed inset-0 overflow-y-auto bg-slate-900 text-white">
+      {screen}
+      {!unlocked && <SoundPrompt onTap={unlock} style={{ top: 80 }} />}
+      <CounterBrandCorner />
+      <FullscreenButton />
+    </div>
+  );
 }

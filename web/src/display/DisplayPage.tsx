@@ -1,5 +1,68 @@
-import { NotBuiltPage } from '../frame/NotBuiltPage';
+// The waiting-room screen: owns the data and the furniture that every look
+// shares, and hands the rest to the chosen layout.
+import { useMemo, type CSSProperties } from 'react';
+import { useParams } from 'react-router';
+import { FullscreenButton } from '../frame/brand/FullscreenButton';
+import { readSettings } from '../frame/settings';
+import { ALL_ZONES_TITLE } from './layouts/layoutProps';
+import { layoutFor } from './layouts/layoutFor';
+import { BrandStrip } from './pieces/BrandStrip';
+import { SoundPrompt } from './pieces/SoundPrompt';
+import { Ticker } from './pieces/Ticker';
+import { useAudioUnlock } from './pieces/useAudioUnlock';
+import { pendingCounter, sameId, serviceZoneIdOf, zoneNameOf } from './records';
+import { resolveDisplayZone } from './board/resolveDisplayZone';
+import { useCallBoard } from './board/useCallBoard';
+import { useDisplayData } from './board/useDisplayData';
+import './display.css';
+
+const STRIP_PX = 24;
+const TICKER_PX = 44;
 
 export function DisplayPage() {
-  return <NotBuiltPage title="شاشة الانتظار" />;
+  const { zoneKey = '' } = useParams();
+  const data = useDisplayData();
+  const { unlocked, unlock } = useAudioUnlock();
+
+  const zone = useMemo(() => resolveDisplayZone(data.zones, zoneKey.trim().toLowerCase()), [data.zones, zoneKey]);
+  const zoneFilter = zone ? zone.id : null;
+
+  const board = useCallBoard({
+    zoneFilter,
+    onAccepted: () => void data.loadWaitingTickets(),
+    onDisplayUpdate: () => void data.loadWaitingTickets(),
+    onOpen: (latest) => void data.loadDisplayData((s) => (latest.current = s)),
+  });
+
+  const getPendingByZone = useMemo(() => pendingCounter(data.pending), [data.pending]);
+  const allPending = useMemo(
+    () => (zoneFilter === null ? data.pending : data.pending.filter((t) => sameId(serviceZoneIdOf(t), zoneFilter))),
+    [data.pending, zoneFilter],
+  );
+
+  const tickerText = readSettings(data.settings).tickerText;
+  const bottom = STRIP_PX + (tickerText ? TICKER_PX : 0);
+  const Layout = layoutFor(data.layoutKey);
+
+  return (
+    <div dir="rtl" className="fixed inset-0 overflow-hidden bg-gray-900" style={{ '--lumeno-bottom': `${bottom}px` } as CSSProperties}>
+      <div className="absolute inset-x-0 top-0" style={{ bottom: 'var(--lumeno-bottom)' }}>
+        <Layout
+          currentCall={board.currentCall}
+          recentCalls={board.recentCalls}
+          zones={zone ? [zone] : data.zones}
+          allPending={allPending}
+          settings={data.settings}
+          getPendingByZone={getPendingByZone}
+          onSwitchLayout={data.setLayoutKey}
+          selectedLayout={data.layoutKey}
+          zoneTitle={zone ? zoneNameOf(zone) : ALL_ZONES_TITLE}
+        />
+      </div>
+      {!unlocked && <SoundPrompt onTap={unlock} style={{ bottom: tickerText ? 80 : 40 }} />}
+      <BrandStrip bottom={tickerText ? TICKER_PX : 0} />
+      {tickerText && <Ticker text={tickerText} />}
+      <FullscreenButton />
+    </div>
+  );
 }

@@ -1,5 +1,69 @@
-import { NotBuiltPage } from '../frame/NotBuiltPage';
+// Take a number from a phone, usually after scanning the hall's code
+// (/m/join?s=<service>&z=<zone>), then follow it on /m/t/:publicId.
+import { useRef, useState, type FormEvent } from 'react';
+import { Ticket } from 'lucide-react';
+import { useNavigate, useSearchParams } from 'react-router';
+import { publicApiClient } from '../frame/apiClient';
+import { errorText } from '../frame/apiAnswers';
+import { organizationName } from '../frame/settings';
+import { PhoneField, PRIMARY_BUTTON, ServiceSelect, TextField } from './formControls';
+import { joinRequest } from './joinForm';
+import { CardHead, ErrorBox, PhoneCard } from './PhoneCard';
+import { usePublicServices, usePublicSettings } from './publicData';
 
 export function MobileJoinPage() {
-  return <NotBuiltPage title="الانضمام للطابور" />;
+  const [params] = useSearchParams();
+  const navigate = useNavigate();
+  const settings = usePublicSettings();
+  const services = usePublicServices(params.get('z') || undefined);
+  const [serviceId, setServiceId] = useState(() => params.get('s') ?? '');
+  const [phone, setPhone] = useState('');
+  const [name, setName] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  // A second tap can land before the disabled button has been drawn.
+  const sending = useRef(false);
+
+  async function submit(e: FormEvent) {
+    e.preventDefault();
+    if (sending.current) return;
+    setError('');
+    const checked = joinRequest({ serviceId, phone, name });
+    if (!checked.ok) {
+      setError(checked.error);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      const res = await publicApiClient.post('/m/join', checked.body);
+      const publicId = (res.data as { publicId?: unknown } | null)?.publicId;
+      if (typeof publicId === 'string' && publicId) navigate(`/m/t/${encodeURIComponent(publicId)}`);
+      else setError('تعذّر الانضمام للطابور');
+    } catch (err) {
+      setError(errorText(err, 'تعذّر الانضمام للطابور'));
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  }
+
+  return (
+    <PhoneCard>
+      <CardHead
+        icon={<Ticket aria-hidden="true" size={36} />}
+        title="انضم للطابور"
+        organization={settings ? organizationName(settings, 'mobileJoin') : ''}
+      />
+      <ErrorBox text={error} />
+      <form onSubmit={(e) => void submit(e)} noValidate>
+        <ServiceSelect id="lumeno-join-service" services={services} value={serviceId} onChange={setServiceId} />
+        <PhoneField id="lumeno-join-phone" value={phone} onChange={setPhone} />
+        <TextField id="lumeno-join-name" label="الاسم (اختياري)" autoComplete="name" value={name} onChange={setName} className="mb-5" />
+        <button type="submit" disabled={busy} aria-busy={busy} className={PRIMARY_BUTTON}>
+          {busy ? 'جاري الإصدار...' : 'احجز دورك'}
+        </button>
+      </form>
+    </PhoneCard>
+  );
 }

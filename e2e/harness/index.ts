@@ -1,0 +1,3 @@
+export * from './server';
+export * from './browser';
+export * from './api';

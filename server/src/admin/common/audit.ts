@@ -1,0 +1,41 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../../app';
+
+export type AuditVerb = 'create' | 'update' | 'delete';
+
+/**
+ * Appends one console change to the audit log: "<entity>.<verb>", who made it
+ * and from where. `changes` holds the new record's fields for a create, the
+ * archived record's fields for a delete, and { field: { from, to } } for an update.
+ */
+export function recordChange(
+  ctx: AppContext,
+  request: FastifyRequest,
+  entity: string,
+  verb: AuditVerb,
+  entityId: number,
+  changes: Record<string, unknown>,
+): void {
+  const user = request.user;
+  ctx.audit.record({
+    userId: user?.id ?? null,
+    username: user?.username ?? null,
+    action: `${entity}.${verb}`,
+    entity,
+    entityId,
+    changes,
+    ip: request.ip,
+  });
+}
+
+/** The fields whose values differ, as { field: { from, to } }. */
+export function diff<T extends Record<string, unknown>>(before: T, after: Partial<T>): Record<string, { from: unknown; to: unknown }> {
+  const out: Record<string, { from: unknown; to: unknown }> = {};
+  for (const key of Object.keys(after)) {
+    const to = after[key];
+    if (to === undefined) continue;
+    const from = before[key];
+    if (JSON.stringify(from) !== JSON.stringify(to)) out[key] = { from, to };
+  }
+  return out;
+}

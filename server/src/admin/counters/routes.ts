@@ -1,0 +1,129 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Counter } from '../../../../shared/records';
+import type { AppContext } from '../../app';
+import { inTransaction } from '../../db/database';
+import { findPresentedCounter } from '../../hall/counters';
+import { findZone } from '../../hall/zones';
+import { badRequest, conflict, notFound } from '../../http/errors';
+import { idParams, objectBody } from '../../http/validate';
+import { archiveCounter } from '../common/archive';
+import { diff, recordChange } from '../common/audit';
+import { activeFlag, nameField, reference, requiredReference } from '../common/fields';
+import { counterHasLiveTickets } from '../common/live-tickets';
+
+const NOT_FOUND = 'الكاونتر غير موجود';
+
+// Every key may be left out of an edit, which then keeps the stored value.
+const counterBody = objectBody({
+  nameOrNumber: nameField('اسم أو رقم الكاونتر مطلوب', 50).optional(),
+  zoneId: requiredReference('اختر المنطقة', 'المنطقة غير صالحة').optional(),
+  isActive: activeFlag.optional(),
+  assignedUserId: reference('الموظف غير صالح'),
+  serviceIds: z
+    .array(requiredReference('الخدمة غير صالحة', 'الخدمة غير صالحة'), { error: 'قائمة الخدمات غير صالحة' })
+    .max(500, { error: 'قائمة الخدمات طويلة جداً' })
+    .nullish(),
+});
+type CounterInput = z.infer<typeof counterBody>;
+
+type CounterValues = { nameOrNumber: string; zoneId: number; isActive: boolean; assignedUserId: number | null; serviceIds: number[] };
+
+const fields = (c: Counter): CounterValues => ({
+  nameOrNumber: c.nameOrNumber,
+  zoneId: c.zoneId,
+  isActive: c.isActive,
+  assignedUserId: c.assignedUserId,
+  serviceIds: (c.counterServices ?? []).map((s) => s.serviceId),
+});
+
+export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const { db } = ctx;
+  const serviceZone = db.prepare('SELECT zone_id FROM services WHERE id = ? AND deleted_at IS NULL').pluck();
+  const insert = db.prepare(`INSERT INTO counters (name_or_number, zone_id, is_active, assigned_user_id, created_at)
+    VALUES (@nameOrNumber, @zoneId, @active, @assignedUserId, @at)`);
+  const update = db.prepare(`UPDATE counters SET name_or_number = @nameOrNumber, zone_id = @zoneId,
+    is_active = @active, assigned_user_id = @assignedUserId WHERE id = @id`);
+  const clearServices = db.prepare('DELETE FROM counter_services WHERE counter_id = ?');
+  const addService = db.prepare('INSERT INTO counter_services (counter_id, service_id) VALUES (?, ?)');
+
+  /** The stored values after applying the body; references checked. */
+  function resolve(body: CounterInput, current: CounterValues | null): CounterValues {
+    const nameOrNumber = body.nameOrNumber ?? current?.nameOrNumber;
+    if (nameOrNumber === undefined) throw badRequest('اسم أو رقم الكاونتر مطلوب', 'invalid_input');
+    const zoneId = body.zoneId ?? current?.zoneId;
+    if (zoneId === undefined) throw badRequest('اختر المنطقة', 'invalid_input');
+    if (!findZone(db, zoneId)) throw badRequest('المنطقة غير موجودة', 'unknown_zone');
+
+    const assignedUserId = body.assignedUserId === undefined ? (current?.assignedUserId ?? null) : body.assignedUserId;
+    if (assignedUserId !== null && !ctx.auth.users.findById(assignedUserId)) {
+      throw badRequest('الموظف المعين غير موجود', 'unknown_user');
+    }
+
+    // Moving to another zone without new choices drops the old zone's services.
+    const kept = current && current.zoneId === zoneId ? current.serviceIds : [];
+    const serviceIds = [...new Set(body.serviceIds ?? kept)];
+    for (const sid of serviceIds) {
+      const zone = serviceZone.get(sid) as number | undefined;
+      if (zone === undefined) throw badRequest('الخدمة المختارة غير موجودة', 'unknown_service');
+      if (zone !== zoneId) throw badRequest('الخدمات المختارة يجب أن تكون من خدمات منطقة الكاونتر', 'service_outside_zone');
+    }
+    return { nameOrNumber, zoneId, isActive: body.isActive ?? current?.isActive ?? true, assignedUserId, serviceIds };
+  }
+
+  function saveServices(id: number, serviceIds: number[]): void {
+    clearServices.run(id);
+    for (const sid of serviceIds) addService.run(id, sid);
+  }
+  const params = (v: CounterValues) => ({
+    nameOrNumber: v.nameOrNumber, zoneId: v.zoneId, active: v.isActive ? 1 : 0, assignedUserId: v.assignedUserId,
+  });
+
+  app.post('/api/counters', { config: { access: 'admin' } }, async (request, reply) => {
+    const body = counterBody.parse(request.body);
+    const counter = inTransaction(db, () => {
+      const values = resolve(body, null);
+      const id = Number(insert.run({ ...params(values), at: ctx.config.now().toISOString() }).lastInsertRowid);
+      saveServices(id, values.serviceIds);
+      return findPresentedCounter(db, id)!;
+    });
+    recordChange(ctx, request, 'counter', 'create', counter.id, fields(counter));
+    ctx.hub.displayUpdated([counter.zoneId]);
+    return reply.status(201).send(counter);
+  });
+
+  app.put('/api/counters/:id', { config: { access: 'admin' } }, async (request) => {
+    const { id } = idParams.parse(request.params);
+    const body = counterBody.parse(request.body);
+    const { before, after } = inTransaction(db, () => {
+      const found = findPresentedCounter(db, id);
+      if (!found) throw notFound(NOT_FOUND);
+      const values = resolve(body, fields(found));
+      update.run({ ...params(values), id });
+      // Left alone unless asked: choices of archived services still mean "not those".
+      if (body.serviceIds != null || values.zoneId !== found.zoneId) saveServices(id, values.serviceIds);
+      return { before: found, after: findPresentedCounter(db, id)! };
+    });
+    recordChange(ctx, request, 'counter', 'update', id, diff(fields(before), fields(after)));
+    ctx.hub.queueUpdated([before.zoneId, after.zoneId]);
+    ctx.hub.displayUpdated([before.zoneId, after.zoneId]);
+    return after;
+  });
+
+  app.delete('/api/counters/:id', { config: { access: 'admin' } }, async (request) => {
+    const { id } = idParams.parse(request.params);
+    const counter = inTransaction(db, () => {
+      const found = findPresentedCounter(db, id);
+      if (!found) throw notFound(NOT_FOUND);
+      if (counterHasLiveTickets(db, id)) {
+        throw conflict('لا يمكن حذف الكاونتر وعليه تذاكر قيد الخدمة أو معلقة', 'counter_has_live_tickets');
+      }
+      archiveCounter(db, id, ctx.config.now().toISOString());
+      return found;
+    });
+    recordChange(ctx, request, 'counter', 'delete', id, fields(counter));
+    ctx.hub.queueUpdated([counter.zoneId]);
+    ctx.hub.displayUpdated([counter.zoneId]);
+    return { ok: true };
+  });
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../app';
+import { inTransaction } from '../../db/database';
+import { badRequest, notFound } from '../../http/errors';
+import { idParams, objectBody } from '../../http/validate';
+import { diff, recordChange } from '../common/audit';
+import { activeFlag, requiredReference, wholeNumber } from '../common/fields';
+import { createTransferRules, type TransferRule } from './repository';
+
+const NOT_FOUND = 'قاعدة التحويل غير موجودة';
+const MINUTES = 'المدة يجب أن تكون عدداً صحيحاً من الدقائق بين 1 و 1440';
+
+// Ids and minutes come as the form holds them: numbers or numeric text.
+const ruleBody = objectBody({
+  fromServiceId: requiredReference('اختر الخدمة المصدر', 'الخدمة المصدر غير صالحة').optional(),
+  toServiceId: requiredReference('اختر الخدمة الهدف', 'الخدمة الهدف غير صالحة').optional(),
+  afterMinutes: wholeNumber(MINUTES, 1, 1440).optional(),
+  isActive: activeFlag.optional(),
+});
+
+const fields = (r: TransferRule) =>
+  ({ fromServiceId: r.fromServiceId, toServiceId: r.toServiceId, afterMinutes: r.afterMinutes, isActive: r.isActive });
+
+export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const { db } = ctx;
+  const rules = createTransferRules(db);
+  const serviceExists = db.prepare('SELECT EXISTS (SELECT 1 FROM services WHERE id = ? AND deleted_at IS NULL)').pluck();
+  const checkService = (id: number, which: string) => {
+    if (serviceExists.get(id) !== 1) throw badRequest(`${which} غير موجودة`, 'unknown_service');
+  };
+
+  app.get('/api/transfer-rules', { config: { access: 'admin' } }, async () => rules.list());
+
+  app.post('/api/transfer-rules', { config: { access: 'admin' } }, async (request, reply) => {
+    const body = ruleBody.parse(request.body);
+    if (body.fromServiceId === undefined) throw badRequest('اختر الخدمة المصدر', 'invalid_input');
+    if (body.toServiceId === undefined) throw badRequest('اختر الخدمة الهدف', 'invalid_input');
+    const { fromServiceId, toServiceId } = body;
+    const rule = inTransaction(db, () => {
+      checkService(fromServiceId, 'الخدمة المصدر');
+      checkService(toServiceId, 'الخدمة الهدف');
+      return rules.create({
+        fromServiceId, toServiceId, afterMinutes: body.afterMinutes ?? 15, isActive: body.isActive ?? true,
+      }, ctx.config.now().toISOString());
+    });
+    recordChange(ctx, request, 'transfer-rule', 'create', rule.id, fields(rule));
+    return reply.status(201).send(rule);
+  });
+
+  // The console sends only `isActive` to pause or resume; any other field may change too.
+  app.put('/api/transfer-rules/:id', { config: { access: 'admin' } }, async (request) => {
+    const { id } = idParams.parse(request.params);
+    const body = ruleBody.parse(request.body);
+    const { before, after } = inTransaction(db, () => {
+      const found = rules.find(id);
+      if (!found) throw notFound(NOT_FOUND);
+      if (body.fromServiceId !== undefined && body.fromServiceId !== found.fromServiceId) checkService(body.fromServiceId, 'الخدمة المصدر');
+      if (body.toServiceId !== undefined && body.toServiceId !== found.toServiceId) checkService(body.toServiceId, 'الخدمة الهدف');
+      rules.update(id, {
+        fromServiceId: body.fromServiceId ?? found.fromServiceId,
+        toServiceId: body.toServiceId ?? found.toServiceId,
+        afterMinutes: body.afterMinutes ?? found.afterMinutes,
+        isActive: body.isActive ?? found.isActive,
+      });
+      return { before: found, after: rules.find(id)! };
+    });
+    recordChange(ctx, request, 'transfer-rule', 'update', id, diff(fields(before), fields(after)));
+    return after;
+  });
+
+  app.delete('/api/transfer-rules/:id', { config: { access: 'admin' } }, async (request) => {
+    const { id } = idParams.parse(request.params);
+    const rule = inTransaction(db, () => {
+      const found = rules.find(id);
+      if (!found) throw notFound(NOT_FOUND);
+      rules.remove(id);
+      return found;
+    });
+    recordChange(ctx, request, 'transfer-rule', 'delete', id, fields(rule));
+    return { ok: true };
+  });
+}

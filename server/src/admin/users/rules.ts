@@ -1,0 +1,32 @@
+import type { Db } from '../../db/database';
+import type { UserRow } from '../../users/repository';
+import { badRequest, conflict } from '../../http/errors';
+import { preparedFor } from '../../hall/prepared';
+
+const statements = preparedFor((db) => ({
+  otherActiveAdmins: db.prepare(
+    "SELECT COUNT(*) FROM users WHERE role = 'admin' AND is_active = 1 AND deleted_at IS NULL AND id != ?",
+  ).pluck(),
+}));
+
+/**
+ * The console must always keep someone able to open it: nobody removes their
+ * own account, and the last active administrator can't be removed, switched
+ * off or given another role.
+ */
+export function checkAccountChange(
+  db: Db,
+  actorId: number,
+  target: UserRow,
+  change: { deleting?: boolean; isActive?: boolean; role?: string },
+): void {
+  const deactivating = change.deleting || (change.isActive === false && target.is_active === 1);
+  if (target.id === actorId && deactivating) {
+    throw badRequest(change.deleting ? 'لا يمكنك حذف حسابك' : 'لا يمكنك تعطيل حسابك', 'own_account');
+  }
+  const leavesAdmins = deactivating || (change.role !== undefined && change.role !== 'admin');
+  if (target.role === 'admin' && target.is_active === 1 && leavesAdmins
+      && (statements(db).otherActiveAdmins.get(target.id) as number) === 0) {
+    throw conflict('لا يمكن حذف آخر مدير نشط أو تعطيله أو تغيير دوره', 'last_admin');
+  }
+}

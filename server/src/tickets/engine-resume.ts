@@ -1,0 +1,27 @@
+import type { Ticket } from '../../../shared/records';
+import type { AppContext } from '../app';
+import type { AuthUser } from '../http/access';
+import { conflict } from '../http/errors';
+import { announce } from './announce';
+import { actOnServedTicket } from './engine-act';
+import { completedHappenings, finishCalledAt, staffView } from './engine-shared';
+import { ticketStatements } from './statements';
+
+/**
+ * Takes a held ticket back at the counter that put it aside. Whatever that
+ * counter is serving now is finished first, as with a call.
+ */
+export function resumeTicket(ctx: AppContext, req: { ticketId: number; user: AuthUser | null; counterId: number }): Ticket {
+  const st = ticketStatements(ctx.db);
+  const { row, result: finished } = actOnServedTicket(ctx, req, ['on_hold'], (t, at) => {
+    if (t.counter_id === null) throw conflict('التذكرة تخص كاونتراً آخر', 'other_counter');
+    const done = finishCalledAt(ctx.db, t.counter_id, at);
+    st.markCalled.run({ id: t.id, counterId: t.counter_id, at, userId: req.user?.id ?? null });
+    return done;
+  });
+  announce(ctx.hub, [
+    ...completedHappenings(ctx.db, finished),
+    { kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'resumed' },
+  ]);
+  return staffView(row);
+}

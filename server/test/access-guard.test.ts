@@ -1,0 +1,122 @@
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { hashPassword } from '../src/auth/passwords';
+import { installAccessGuard, type RegisteredRoute } from '../src/http/access';
+import type { Role } from '../../shared/records';
+import { startTestApp, type TestServer } from './helper';
+
+// Walks every /api route the app registered, whoever added it: only the
+// guard's answer is checked, so a route may answer 400 or 404 after it.
+
+let s: TestServer;
+let routes: RegisteredRoute[];
+const userIds: Partial<Record<Role, number>> = {};
+
+beforeAll(async () => {
+  s = await startTestApp();
+  routes = s.routes;
+  const find = s.ctx.db.prepare('SELECT id FROM users WHERE username = ?').pluck();
+  userIds.admin = find.get('admin') as number;
+  userIds.agent = find.get('agent') as number;
+  userIds.supervisor = s.ctx.auth.users.create({
+    username: 'super', fullName: 'مشرف', passwordHash: await hashPassword('super-pass'), role: 'supervisor', mustChangePassword: false, createdAt: new Date().toISOString(),
+  });
+});
+afterAll(async () => { await s.close(); });
+
+/** A fresh token per call: a route may end the caller's sign-ins (a password change, a logout). */
+async function bearer(role: Role): Promise<string> {
+  const id = userIds[role]!;
+  const epoch = s.ctx.db.prepare('SELECT auth_epoch FROM users WHERE id = ?').pluck().get(id) as number;
+  return `Bearer ${await s.ctx.auth.tokens.signAccess(id, epoch)}`;
+}
+
+/** Path parameters become 1, wildcards a harmless segment. */
+const concrete = (url: string) => url.replace(/:[A-Za-z0-9_]+(\([^)]*\))?/g, '1').replace(/\*/g, 'x');
+
+async function call(route: RegisteredRoute, authorization?: string) {
+  return s.app.inject({
+    method: route.method as 'GET',
+    url: concrete(route.url),
+    headers: authorization === undefined ? {} : { authorization },
+  });
+}
+
+/** 401 or 403 when the guard refused (its own codes, an Arabic text); null when the route was reached. */
+function guardRefusal(res: { statusCode: number; json: () => { error?: string; code?: string } }): 401 | 403 | null {
+  if (res.statusCode !== 401 && res.statusCode !== 403) return null;
+  const body = res.json();
+  if (!GUARD_CODES.includes(body.code ?? '')) return null;
+  expect(body.error).toMatch(/[\u0600-\u06FF]/);
+  return res.statusCode;
+}
+const GUARD_CODES = ['token_missing', 'token_invalid', 'role_forbidden'];
+
+const label = (r: RegisteredRoute) => `${r.method} ${r.url}`;
+const byAccess = (...kinds: RegisteredRoute['access'][]) => () => routes.filter((r) => kinds.includes(r.access));
+
+/** Each case: which routes, who calls, and what the guard must answer. */
+const CASES: { name: string; routes: () => RegisteredRoute[]; as?: Role | 'garbage'; expect: 'allowed' | 401 | 403 }[] = [
+  { name: 'no token on a guarded route', routes: byAccess('signed-in', 'desk', 'admin'), expect: 401 },
+  { name: 'a garbage token on a guarded route', routes: byAccess('signed-in', 'desk', 'admin'), as: 'garbage', expect: 401 },
+  { name: 'an agent on an admin route', routes: byAccess('admin'), as: 'agent', expect: 403 },
+  { name: 'a supervisor on an admin route', routes: byAccess('admin'), as: 'supervisor', expect: 403 },
+  { name: 'an agent on a desk or signed-in route', routes: byAccess('desk', 'signed-in'), as: 'agent', expect: 'allowed' },
+  { name: 'a supervisor on a desk route', routes: byAccess('desk'), as: 'supervisor', expect: 'allowed' },
+  { name: 'an admin anywhere', routes: byAccess('signed-in', 'desk', 'admin'), as: 'admin', expect: 'allowed' },
+  { name: 'no token on a public route', routes: byAccess('public'), expect: 'allowed' },
+  { name: 'a garbage token on a public route', routes: byAccess('public'), as: 'garbage', expect: 'allowed' },
+  { name: 'an agent token on a public route', routes: byAccess('public'), as: 'agent', expect: 'allowed' },
+];
+
+describe('the role guard over every registered route', () => {
+  test('routes were collected as they registered, with the core ones among them', () => {
+    const listed = new Set(routes.map(label));
+    for (const r of ['POST /api/auth/login', 'POST /api/auth/refresh', 'GET /api/health', 'GET /api/public/settings', 'PUT /api/settings']) {
+      expect(listed).toContain(r);
+    }
+    expect(routes.find((r) => r.url === '/api/settings' && r.method === 'PUT')?.access).toBe('admin');
+  });
+
+  test.each(CASES)('$name → $expect', async (c) => {
+    const wrong: string[] = [];
+    for (const route of c.routes()) {
+      const auth = c.as === undefined ? undefined : c.as === 'garbage' ? 'Bearer not.a.token' : await bearer(c.as);
+      const res = await call(route, auth);
+      const refused = guardRefusal(res);
+      const ok = c.expect === 'allowed' ? refused === null : refused === c.expect;
+      if (!ok) wrong.push(`${label(route)} answered ${res.statusCode} ${res.body.slice(0, 120)}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  test('other spellings of a guarded path never slip past the guard', async () => {
+    const spellings = (url: string) => [`${url}/`, `${url}?access=public`, url.replace('/api/', '/api/public/../'), url.toUpperCase()];
+    const leaked: string[] = [];
+    for (const route of byAccess('signed-in', 'desk', 'admin')()) {
+      const methods = route.method === 'GET' ? ['GET', 'HEAD'] : [route.method];
+      for (const method of methods) {
+        for (const url of spellings(concrete(route.url))) {
+          const res = await s.app.inject({ method: method as 'GET', url });
+          if (res.statusCode < 400) leaked.push(`${method} ${url} answered ${res.statusCode}`);
+        }
+      }
+    }
+    expect(leaked).toEqual([]);
+  });
+
+  test('every open route is one the stations may call without signing in', () => {
+    const mayBeOpen = (r: RegisteredRoute) =>
+      /^\/api\/(public|m|feedback)\//.test(r.url)
+      || ['GET /api/health', 'POST /api/auth/login', 'POST /api/auth/refresh', 'GET /api/appointments/slots',
+        'POST /api/appointments/book', 'POST /api/appointments/otp/send'].includes(label(r));
+    expect(routes.filter((r) => r.access === 'public' && !mayBeOpen(r)).map(label)).toEqual([]);
+  });
+});
+
+test('a route under /api that declares no access stops the start', async () => {
+  const app = Fastify();
+  installAccessGuard(app, s.ctx.db, s.ctx.auth.tokens);
+  expect(() => app.get('/api/forgotten', async () => ({}))).toThrow(/declares no access/);
+  await app.close();
+});

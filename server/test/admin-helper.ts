@@ -1,0 +1,33 @@
+import type { TestServer } from './helper';
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Requests of one signed-in caller against the test app. */
+export function caller(s: TestServer, headers: Record<string, string> = {}) {
+  const send = (method: Method, url: string, payload?: unknown) =>
+    s.app.inject({ method, url, headers, ...(payload === undefined ? {} : { payload: payload as object }) });
+  return {
+    get: (url: string) => send('GET', url),
+    post: (url: string, payload?: unknown) => send('POST', url, payload),
+    put: (url: string, payload?: unknown) => send('PUT', url, payload),
+    del: (url: string) => send('DELETE', url),
+  };
+}
+export type Caller = ReturnType<typeof caller>;
+
+/** Creates through the real route and returns the answered record; fails loudly otherwise. */
+export async function created<T = { id: number }>(c: Caller, url: string, body: unknown): Promise<T> {
+  const res = await c.post(url, body);
+  if (res.statusCode !== 201) throw new Error(`POST ${url} answered ${res.statusCode} ${res.body}`);
+  return res.json() as T;
+}
+
+export const ARABIC = /[\u0600-\u06FF]/;
+
+/** The audit entries of one record, oldest first, with their changes parsed. */
+export function auditOf(s: TestServer, entity: string, entityId: number) {
+  const rows = s.ctx.db.prepare(
+    'SELECT action, user_id, username, changes FROM audit_logs WHERE entity = ? AND entity_id = ? ORDER BY id',
+  ).all(entity, entityId) as { action: string; user_id: number | null; username: string | null; changes: string | null }[];
+  return rows.map((r) => ({ ...r, changes: r.changes ? (JSON.parse(r.changes) as Record<string, unknown>) : null }));
+}

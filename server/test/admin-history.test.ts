@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { signInAdmin, signInAgent, startTestApp, type TestServer } from './helper';
+import { ARABIC, caller, created, type Caller } from './admin-helper';
+
+// Deleting from the console archives: past tickets keep their service, counter and number.
+let s: TestServer;
+let admin: Caller;
+let agent: Caller;
+beforeAll(async () => {
+  s = await startTestApp();
+  admin = caller(s, (await signInAdmin(s.app)).headers);
+  agent = caller(s, (await signInAgent(s.app)).headers);
+});
+afterAll(async () => { await s.close(); });
+
+const ids = (res: { json: () => unknown }) => (res.json() as { id: number }[]).map((x) => x.id);
+
+test('a served ticket keeps its names after its service and counter are deleted; live tickets block the deletion', async () => {
+  const service = await created<{ id: number }>(admin, '/api/services', { name: 'خدمة مؤقتة', prefixLetter: 'H', zoneId: 1, parentId: '' });
+  const issued = await s.app.inject({ method: 'POST', url: '/api/public/tickets/generate', payload: { serviceId: service.id } });
+  expect(issued.statusCode).toBe(200);
+  const { id: ticketId, ticketNumber } = issued.json() as { id: number; ticketNumber: string };
+  expect(ticketNumber).toMatch(/^H-/);
+
+  for (const url of [`/api/services/${service.id}`, '/api/zones/1']) {
+    const refused = await admin.del(url);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().error).toMatch(ARABIC);
+  }
+
+  expect((await agent.post('/api/counters/1/session/start', {})).statusCode).toBe(200);
+  const call = await agent.post('/api/tickets/call-next', { counterId: 1 });
+  expect(call.json()).toMatchObject({ id: ticketId, status: 'called' });
+  const busy = await admin.del('/api/counters/1');
+  expect(busy.statusCode).toBe(409);
+  expect(busy.json().error).toBe('لا يمكن حذف الكاونتر وعليه تذاكر قيد الخدمة أو معلقة');
+  expect((await agent.post(`/api/tickets/${ticketId}/complete`, { counterId: 1 })).statusCode).toBe(200);
+
+  expect((await admin.del(`/api/services/${service.id}`)).statusCode).toBe(200);
+  expect((await admin.del('/api/counters/1')).statusCode).toBe(200);
+
+  // gone from every list and public read ...
+  expect(ids(await agent.get('/api/services'))).not.toContain(service.id);
+  expect(ids(await agent.get('/api/counters'))).not.toContain(1);
+  expect(ids(await s.app.inject('/api/public/counters'))).not.toContain(1);
+  const publicZones = (await s.app.inject('/api/public/zones')).json() as { services: { id: number }[] }[];
+  expect(publicZones.flatMap((z) => z.services.map((x) => x.id))).not.toContain(service.id);
+  // ... the counter's open session ended with it ...
+  expect(s.ctx.db.prepare('SELECT COUNT(*) FROM counter_sessions WHERE counter_id = 1 AND ended_at IS NULL').pluck().get()).toBe(0);
+  // ... while the past ticket still reads as it was served
+  const row = s.ctx.db.prepare(`SELECT t.ticket_number, s.name AS service, c.name_or_number AS counter
+    FROM tickets t JOIN services s ON s.id = t.service_id JOIN counters c ON c.id = t.counter_id WHERE t.id = ?`).get(ticketId);
+  expect(row).toEqual({ ticket_number: ticketNumber, service: 'خدمة مؤقتة', counter: 'كاونتر 1' });
+  const done = (await admin.get('/api/tickets?status=completed')).json() as { id: number; ticketNumber: string; service?: { name: string }; counter?: { nameOrNumber: string } }[];
+  expect(done.find((t) => t.id === ticketId)).toMatchObject({ ticketNumber, service: { name: 'خدمة مؤقتة' }, counter: { nameOrNumber: 'كاونتر 1' } });
+});
+
+test('deleting a zone archives its services and counters with it', async () => {
+  expect((await admin.del('/api/zones/2')).statusCode).toBe(200);
+  expect(ids(await admin.get('/api/zones'))).not.toContain(2);
+  expect(ids(await s.app.inject('/api/public/zones'))).not.toContain(2);
+  expect(ids(await agent.get('/api/services'))).not.toContain(3);
+  expect(ids(await agent.get('/api/services'))).not.toContain(4);
+  expect(ids(await agent.get('/api/counters'))).not.toContain(3);
+  const archived = s.ctx.db.prepare('SELECT COUNT(*) FROM services WHERE zone_id = 2 AND deleted_at IS NOT NULL').pluck().get();
+  expect(archived).toBe(2);
+  // an archived zone takes no new services or counters
+  const refused = await admin.post('/api/services', { name: 'س', prefixLetter: 'Y', zoneId: 2, parentId: '' });
+  expect(refused.statusCode).toBe(400);
+  expect(refused.json().error).toBe('المنطقة غير موجودة');
+  expect((await admin.put('/api/zones/2', { name: 'x', description: '', branchId: '' })).statusCode).toBe(404);
+});

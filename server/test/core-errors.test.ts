@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { InjectOptions } from 'fastify';
+import { signInAdmin, startTestApp, type TestServer } from './helper';
+
+let s: TestServer;
+let admin: Record<string, string>;
+beforeAll(async () => {
+  s = await startTestApp();
+  admin = (await signInAdmin(s.app)).headers;
+});
+afterAll(async () => { await s.close(); });
+
+const ARABIC = /[\u0600-\u06FF]/;
+const json = { 'content-type': 'application/json' };
+
+describe('every failure is JSON with an Arabic error', () => {
+  const CASES: [string, () => InjectOptions, number][] = [
+    ['malformed JSON', () => ({ method: 'POST', url: '/api/auth/login', headers: json, payload: '{"username": "admin",' }), 400],
+    ['an empty JSON body', () => ({ method: 'POST', url: '/api/auth/refresh', headers: json, payload: '' }), 400],
+    ['wrong types', () => ({ method: 'POST', url: '/api/auth/login', payload: { username: ['admin'], password: true } }), 400],
+    ['a prototype key in JSON', () => ({ method: 'POST', url: '/api/auth/login', headers: json, payload: '{"__proto__": {"isAdmin": true}, "username": "a", "password": "b"}' }), 400],
+    ['a badly escaped path under /api', () => ({ method: 'GET', url: '/api/%E0%A4%A' }), 400],
+    ['a badly escaped page path', () => ({ method: 'GET', url: '/display/%E0%A4%A' }), 400],
+    ['a plain-text body', () => ({ method: 'PUT', url: '/api/settings', headers: { ...admin, 'content-type': 'text/plain' }, payload: 'x=1' }), 400],
+    ['a form body', () => ({ method: 'PUT', url: '/api/settings', headers: { ...admin, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'x=1' }), 415],
+    ['a body over the size limit', () => ({ method: 'PUT', url: '/api/settings', headers: { ...admin, ...json }, payload: JSON.stringify({ logoUrl: 'x'.repeat(9 * 1024 * 1024) }) }), 413],
+    ['an unknown route under /api', () => ({ method: 'GET', url: '/api/nope' }), 404],
+    ['an unknown nested route under /api', () => ({ method: 'POST', url: '/api/tickets/1/nope', payload: {} }), 404],
+    ['a known path with a method it does not serve', () => ({ method: 'DELETE', url: '/api/health' }), 404],
+    ['/api itself', () => ({ method: 'GET', url: '/api' }), 404],
+  ];
+
+  test.each(CASES)('%s', async (_label, make, status) => {
+    const res = await s.app.inject(make());
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+    expect(res.json().error).toMatch(ARABIC);
+  });
+
+  test('a server fault answers 500 with a plain Arabic text and no internals', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/api/settings', headers: admin });
+    expect(res.statusCode).toBe(200);
+    s.ctx.db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('broken', '{not json')").run();
+    const broken = await s.app.inject({ method: 'GET', url: '/api/settings', headers: admin });
+    s.ctx.db.prepare("DELETE FROM settings WHERE key = 'broken'").run();
+    expect(broken.statusCode).toBe(500);
+    expect(broken.json()).toEqual({ error: expect.stringMatching(ARABIC), code: 'server_error' });
+    expect(broken.body).not.toMatch(/JSON|position|at .*\.ts/);
+  });
+});
+
+describe('CORS for stations on other origins', () => {
+  const origin = 'http://192.168.1.50:8080';
+
+  test.each<[string, InjectOptions]>([
+    ['a public read', { method: 'GET', url: '/api/health' }],
+    ['a refused sign-in', { method: 'POST', url: '/api/auth/login', payload: { username: 'x', password: 'y' } }],
+    ['a request without a token', { method: 'GET', url: '/api/settings' }],
+    ['an expired or forged token', { method: 'GET', url: '/api/settings', headers: { authorization: 'Bearer forged' } }],
+    ['an unknown route', { method: 'GET', url: '/api/nope' }],
+  ])('%s carries allow-origin * and no credentials', async (_label, options) => {
+    const res = await s.app.inject({ ...options, headers: { ...options.headers, origin } });
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers).not.toHaveProperty('access-control-allow-credentials');
+  });
+
+  test('a preflight for a guarded write with a bearer token is allowed', async () => {
+    const res = await s.app.inject({
+      method: 'OPTIONS', url: '/api/settings',
+      headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect(res.statusCode).toBeLessThan(300);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(String(res.headers['access-control-allow-methods'])).toContain('PUT');
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+    expect(res.headers).not.toHaveProperty('access-control-allow-credentials');
+  });
+});

@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { ADMIN_PASSWORD, signIn, signInAdmin, startTestApp, type TestServer } from './helper';
+
+const open: TestServer[] = [];
+const dirs: string[] = [];
+afterEach(async () => {
+  for (const s of open.splice(0)) await s.app.close().catch(() => {});
+  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+});
+
+/** Starts on `dataDir` and keeps the folder when the app closes, so a test can start again on it. */
+async function start(dataDir: string, overrides: Parameters<typeof startTestApp>[0] = {}) {
+  const s = await startTestApp({ dataDir, ...overrides });
+  open.push(s);
+  return s;
+}
+function freshDir(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-start-'));
+  dirs.push(d);
+  return d;
+}
+const count = (s: TestServer, table: string) =>
+  s.ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+const usernames = (s: TestServer) =>
+  s.ctx.db.prepare('SELECT username FROM users ORDER BY id').pluck().all() as string[];
+
+describe('first start', () => {
+  test('creates the first admin, who must change the password, and the starter hall', async () => {
+    const s = await start(freshDir());
+    expect(usernames(s)).toEqual(['admin', 'agent']);
+    const admin = await signInAdmin(s.app);
+    expect(admin.user).toMatchObject({ role: 'admin', mustChangePassword: true });
+    expect((await s.app.inject('/api/public/zones')).json()).toHaveLength(2);
+    expect(count(s, 'services')).toBeGreaterThanOrEqual(2);
+    expect(count(s, 'counters')).toBe(3);
+    const agentCounter = s.ctx.db.prepare(
+      "SELECT COUNT(*) FROM counters c JOIN users u ON u.id = c.assigned_user_id WHERE u.username = 'agent' AND u.role = 'agent'",
+    ).pluck().get();
+    expect(agentCounter).toBe(1);
+  });
+
+  test('every service of the starter hall has its own prefix letter', async () => {
+    const s = await start(freshDir());
+    const letters = s.ctx.db.prepare('SELECT prefix_letter FROM services').pluck().all() as string[];
+    expect(new Set(letters).size).toBe(letters.length);
+  });
+
+  test('with the seed set to none only the admin is made', async () => {
+    const s = await start(freshDir(), { seed: 'none' });
+    expect(usernames(s)).toEqual(['admin']);
+    for (const table of ['zones', 'services', 'counters', 'branches']) expect(count(s, table)).toBe(0);
+    expect((await s.app.inject('/api/public/zones')).json()).toEqual([]);
+  });
+
+  test('generated passwords are announced once each, work, and are announced nowhere on a second start', async () => {
+    const dir = freshDir();
+    const lines: string[] = [];
+    const first = await start(dir, { adminPassword: undefined, agentPassword: undefined, announce: (l) => lines.push(l) });
+    expect(lines).toHaveLength(2);
+    const adminLine = lines.find((l) => l.includes('"admin"'))!;
+    const agentLine = lines.find((l) => l.includes('"agent"'))!;
+    const password = (line: string) => /password: (\S+)$/.exec(line)![1];
+    expect(password(adminLine)).not.toBe(password(agentLine));
+    expect(password(adminLine).length).toBeGreaterThanOrEqual(12);
+    expect((await signIn(first.app, 'admin', password(adminLine))).user).toMatchObject({ mustChangePassword: true });
+    await signIn(first.app, 'agent', password(agentLine));
+    await first.app.close();
+
+    const again: string[] = [];
+    const second = await start(dir, { adminPassword: undefined, agentPassword: undefined, announce: (l) => again.push(l) });
+    expect(again).toEqual([]);
+    expect(usernames(second)).toEqual(['admin', 'agent']);
+    expect(count(second, 'zones')).toBe(2);
+    await signIn(second.app, 'admin', password(adminLine));
+  });
+
+  test('a password given in the configuration is used and never announced', async () => {
+    const lines: string[] = [];
+    const s = await start(freshDir(), { seed: 'none', adminPassword: 'from-the-env', announce: (l) => lines.push(l) });
+    expect(lines).toEqual([]);
+    await signIn(s.app, 'admin', 'from-the-env');
+  });
+});
+
+describe('the signing key', () => {
+  test('lives in the data folder, readable by the server\'s user alone', async () => {
+    const dir = freshDir();
+    await start(dir);
+    const stat = fs.statSync(path.join(dir, 'token-signing.key'));
+    expect(stat.mode & 0o777).toBe(0o600);
+    expect(stat.size).toBeGreaterThanOrEqual(43);
+  });
+
+  test('tokens outlive a restart on the same data folder, and the next start does not re-seed', async () => {
+    const dir = freshDir();
+    const first = await start(dir);
+    const session = await signInAdmin(first.app);
+    const keyBefore = fs.readFileSync(path.join(dir, 'token-signing.key'), 'utf8');
+    first.ctx.settings.merge({ organizationName: 'مصرف النور' });
+    await first.app.close();
+
+    const second = await start(dir, { adminPassword: 'ignored-now' });
+    expect(fs.readFileSync(path.join(dir, 'token-signing.key'), 'utf8')).toBe(keyBefore);
+    expect((await second.app.inject({ method: 'GET', url: '/api/settings', headers: session.headers })).json())
+      .toMatchObject({ organizationName: 'مصرف النور' });
+    const renewed = await second.app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken: session.refreshToken } });
+    expect(renewed.statusCode).toBe(200);
+    await signIn(second.app, 'admin', ADMIN_PASSWORD);
+    expect(count(second, 'users')).toBe(2);
+  });
+
+  test.each([['empty', ''], ['too short', 'c2hvcnQ']])('an %s key file, as a power cut can leave, is replaced at start', async (_label, content) => {
+    const dir = freshDir();
+    fs.writeFileSync(path.join(dir, 'token-signing.key'), content, { mode: 0o600 });
+    const first = await start(dir);
+    const session = await signInAdmin(first.app);
+    const file = path.join(dir, 'token-signing.key');
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(fs.readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    await first.app.close();
+
+    const second = await start(dir);
+    expect((await second.app.inject({ method: 'GET', url: '/api/settings', headers: session.headers })).statusCode).toBe(200);
+  });
+
+  test('another data folder has another key, so its tokens are refused here', async () => {
+    const a = await start(freshDir());
+    const b = await start(freshDir());
+    const session = await signInAdmin(a.app);
+    expect((await b.app.inject({ method: 'GET', url: '/api/settings', headers: session.headers })).statusCode).toBe(401);
+  });
+});
+
+test('health answers without a token', async () => {
+  const s = await start(freshDir(), { seed: 'none' });
+  const res = await s.app.inject({ method: 'GET', url: '/api/health', headers: { authorization: 'Bearer junk' } });
+  expect(res.statusCode).toBe(200);
+  expect(res.json()).toMatchObject({ ok: true });
+});

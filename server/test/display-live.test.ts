@@ -1,0 +1,93 @@
+import { io as connect, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '../../shared/live';
+import type { Ticket } from '../../shared/records';
+import { startTestApp, type TestServer } from './helper';
+import { hallKit } from './tickets-kit';
+
+type Client = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+let s: TestServer;
+let kit: ReturnType<typeof hallKit>;
+let display: Client;
+let desk: Client;
+const seen: { name: string; payload: unknown }[] = [];
+
+function record(socket: Client, who: string) {
+  socket.onAny((name: string, payload: unknown) => seen.push({ name: `${who}:${name}`, payload }));
+}
+
+async function until(name: string, count = 1): Promise<{ name: string; payload: any }[]> {
+  const deadline = Date.now() + 3000;
+  for (;;) {
+    const found = seen.filter((e) => e.name === name);
+    if (found.length >= count) return found;
+    if (Date.now() > deadline) throw new Error(`no ${name} (saw ${seen.map((e) => e.name).join(', ')})`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+beforeAll(async () => {
+  s = await startTestApp();
+  kit = hallKit(s);
+  await s.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = s.app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  display = connect(url, { path: LIVE_PATH, transports: ['websocket'] });
+  desk = connect(url, { path: LIVE_PATH, transports: ['websocket'] });
+  await Promise.all([display, desk].map((c) => new Promise((r) => c.on('connect', () => r(null)))));
+  display.emit('join:display');
+  desk.emit('join:counter', 1);
+  desk.emit('join:agent-zone', 1);
+  record(display, 'display');
+  record(desk, 'desk');
+  await new Promise((r) => setTimeout(r, 50));
+});
+afterAll(async () => {
+  display?.close();
+  desk?.close();
+  await s.close();
+});
+
+test('issuing, calling, recalling and ending a ticket reach the joined screens', async () => {
+  const admin = await kit.as('admin');
+  const issued = await kit.issue(1);
+  await until('desk:queue:updated');
+  await until('display:display:update');
+
+  const called = await kit.callNext(admin, 1);
+  const [call] = await until('display:ticket:called');
+  expect(call.payload).toMatchObject({
+    counterId: 1, counterName: 'كاونتر 1',
+    ticket: { id: issued.id, ticketNumber: issued.ticketNumber, calledAt: called.calledAt, service: { name: 'فتح حساب', zoneId: 1 } },
+  });
+  expect(call.payload.ticket.publicId).toBeUndefined();
+  await until('desk:ticket:called');
+
+  await new Promise((r) => setTimeout(r, 2));
+  const recalled = (await kit.post(admin, `/api/tickets/${called.id}/recall`)).json() as Ticket;
+  const [recall] = await until('display:ticket:recalled');
+  // The display keys calls by id and call time: the recall must carry a new one.
+  expect(recall.payload.ticket.recalledAt).toBe(recalled.recalledAt);
+  expect(recall.payload.ticket.calledAt).toBe(recalled.recalledAt);
+  expect(recall.payload.ticket.calledAt).not.toBe(call.payload.ticket.calledAt);
+
+  await kit.post(admin, `/api/tickets/${called.id}/no-show`);
+  const [noShow] = await until('desk:ticket:no-show');
+  expect(noShow.payload).toMatchObject({ counterId: 1, ticket: { id: called.id, status: 'no_show' } });
+
+  await kit.issue(2);
+  const next = await kit.callNext(admin, 1);
+  await kit.post(admin, `/api/tickets/${next.id}/complete`);
+  await until('display:ticket:completed');
+});
+
+test('a burst of issues is coalesced into a few reload hints, the last one arriving after the burst', async () => {
+  await new Promise((r) => setTimeout(r, 400));
+  const before = seen.filter((e) => e.name === 'display:display:update').length;
+  await Promise.all(Array.from({ length: 50 }, () => kit.issue(3)));
+  await new Promise((r) => setTimeout(r, 400));
+  const hints = seen.filter((e) => e.name === 'display:display:update').length - before;
+  expect(hints).toBeGreaterThanOrEqual(2);
+  expect(hints).toBeLessThanOrEqual(3);
+});

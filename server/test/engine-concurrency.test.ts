@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Ticket } from '../../shared/records';
+import { startTestApp, type TestServer } from './helper';
+import { hallKit } from './tickets-kit';
+
+let s: TestServer;
+let kit: ReturnType<typeof hallKit>;
+beforeAll(async () => {
+  s = await startTestApp();
+  kit = hallKit(s);
+});
+afterAll(async () => { await s.close(); });
+
+test('counters calling at once never get the same ticket, and each call finishes the previous one', async () => {
+  const admin = await kit.as('admin');
+  const counters = [1, 2, ...Array.from({ length: 8 }, (_, i) => kit.addCounter(`إضافي ${i}`, 1))];
+  const issued = await Promise.all(Array.from({ length: 300 }, (_, i) => kit.issue(i % 2 === 0 ? 1 : 2, i % 17 === 0)));
+  expect(new Set(issued.map((t) => t.ticketNumber)).size).toBe(300);
+
+  const answers = await Promise.all(
+    Array.from({ length: 320 }, (_, i) =>
+      s.app.inject({ method: 'POST', url: '/api/tickets/call-next', headers: admin, payload: { counterId: counters[i % counters.length] } })),
+  );
+  const called = answers.filter((r) => r.statusCode === 200).map((r) => r.json() as Ticket);
+  expect(answers.filter((r) => r.statusCode === 404)).toHaveLength(20);
+  expect(called).toHaveLength(300);
+  expect(new Set(called.map((t) => t.id)).size).toBe(300);
+
+  const counts = s.ctx.db.prepare('SELECT status, COUNT(*) AS n FROM tickets GROUP BY status ORDER BY status').all();
+  expect(counts).toEqual([{ status: 'called', n: counters.length }, { status: 'completed', n: 300 - counters.length }]);
+  expect(s.ctx.db.prepare('SELECT MAX(call_count) FROM tickets').pluck().get()).toBe(1);
+  expect(kit.queueCountsAgree()).toBe(true);
+});

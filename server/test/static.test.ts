@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startTestApp, type TestServer } from './helper';
+
+// A tiny built site beside the data folder, as a hall machine has them.
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-static-'));
+const webDir = path.join(root, 'web');
+const dataDir = path.join(root, 'data');
+const PAGE = '<!doctype html><html lang="ar" dir="rtl"><title>Lumeno</title><div id="root"></div></html>';
+const SCRIPT = 'console.log("lumeno page script");';
+const ROBOTS = 'User-agent: *\nDisallow: /api/\n';
+const IMAGE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+let s: TestServer;
+let base: string;
+let secrets: string[];
+
+beforeAll(async () => {
+  fs.mkdirSync(path.join(webDir, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, 'index.html'), PAGE);
+  fs.writeFileSync(path.join(webDir, 'assets', 'x.js'), SCRIPT);
+  fs.writeFileSync(path.join(webDir, 'robots.txt'), ROBOTS);
+  s = await startTestApp({ dataDir, webDir });
+  fs.writeFileSync(path.join(dataDir, 'uploads', 'x.png'), IMAGE);
+  await s.app.listen({ port: 0, host: '127.0.0.1' });
+  base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+  secrets = [
+    fs.readFileSync(path.join(dataDir, 'token-signing.key'), 'utf8').trim(),
+    'SQLite format 3',
+  ];
+});
+afterAll(async () => {
+  await s.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+/** A GET over a real socket with the path sent exactly as written, dots and escapes untouched. */
+function rawGet(rawPath: string): Promise<{ status: number; type: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${base}/`, { path: rawPath, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the built pages', () => {
+  test.each(['/', '/counter-display', '/display/zone/2', '/admin/settings', '/m/join?service=3', '/login?redirect=%2Fadmin'])(
+    '%s answers the page shell (history fallback)', async (url) => {
+      const res = await rawGet(url);
+      expect(res.status).toBe(200);
+      expect(res.type).toMatch(/text\/html/);
+      expect(res.body.toString()).toBe(PAGE);
+    },
+  );
+
+  test.each<[string, string, string]>([
+    ['/assets/x.js', SCRIPT, 'javascript'],
+    ['/robots.txt', ROBOTS, 'text/plain'],
+  ])('%s is served as the file it is', async (url, content, type) => {
+    const res = await rawGet(url);
+    expect(res.status).toBe(200);
+    expect(res.type).toContain(type);
+    expect(res.body.toString()).toBe(content);
+  });
+
+  test('a missing file answers 404, not the page shell', async () => {
+    const res = await rawGet('/assets/missing.js');
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain('<html');
+  });
+
+  test.each(['/api/nope', '/api', '/api/tickets/1/nope'])('%s is a JSON 404, never the page', async (url) => {
+    const res = await rawGet(url);
+    expect(res.status).toBe(404);
+    expect(res.type).toMatch(/application\/json/);
+    expect(JSON.parse(res.body.toString()).error).toMatch(/[\u0600-\u06FF]/);
+  });
+});
+
+describe('uploads', () => {
+  test('a file in the data folder\'s uploads is served', async () => {
+    const res = await rawGet('/uploads/x.png');
+    expect(res.status).toBe(200);
+    expect(res.type).toContain('image/png');
+    expect(res.body.equals(IMAGE)).toBe(true);
+  });
+
+  test('a missing upload is a 404, not the page shell', async () => {
+    const res = await rawGet('/uploads/none.png');
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain('<html');
+  });
+});
+
+describe('path traversal never reaches the database or the signing key', () => {
+  const ATTEMPTS = [
+    '/uploads/../lumeno.db',
+    '/uploads/..%2flumeno.db',
+    '/uploads/..%2Ftoken-signing.key',
+    '/uploads/%2e%2e/lumeno.db',
+    '/uploads/%2e%2e%2flumeno.db',
+    '/uploads/%252e%252e%252flumeno.db',
+    '/uploads/..%5clumeno.db',
+    '/uploads/....//lumeno.db',
+    '/uploads/%2e%2e/%2e%2e/data/lumeno.db',
+    '/uploads//../lumeno.db',
+    '/../data/lumeno.db',
+    '/..%2fdata%2flumeno.db',
+    '/%2e%2e/data/token-signing.key',
+    '/assets/..%2f..%2fdata%2flumeno.db',
+    '/assets/%2e%2e/%2e%2e/data/token-signing.key',
+    '/uploads/x.png%00../../lumeno.db',
+    '/uploads/.%2e/.%2e/data/lumeno.db',
+  ];
+
+  test.each(ATTEMPTS)('%s', async (url) => {
+    const res = await rawGet(url);
+    const text = res.body.toString('latin1');
+    for (const secret of secrets) expect(text).not.toContain(secret);
+    expect(res.status).not.toBe(500);
+  });
+});

@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Service } from '../../shared/records';
+import { startTestApp, testClock, type TestServer } from './helper';
+import { hallKit } from './tickets-kit';
+
+const clock = testClock('2026-12-23T08:00:00.000Z');
+let s: TestServer;
+let kit: ReturnType<typeof hallKit>;
+
+beforeAll(async () => {
+  s = await startTestApp({ now: clock.now });
+  kit = hallKit(s);
+});
+afterAll(async () => { await s.close(); });
+beforeEach(async () => {
+  clock.set('2026-12-23T08:00:00.000Z');
+  kit.clearTickets();
+  kit.settings({ featMaxQueueSize: null, featVipPrefix: null });
+});
+
+describe('numbering', () => {
+  test('runs per service and restarts on each hall day', async () => {
+    s.ctx.db.exec('DELETE FROM service_sequences');
+    // 23 Dec 20:30 UTC is already 24 Dec in Riyadh (UTC+3): a new hall day.
+    const days: [string, number, string][] = [
+      ['2026-12-23T08:00:00Z', 1, 'A-001'],
+      ['2026-12-23T08:01:00Z', 1, 'A-002'],
+      ['2026-12-23T08:02:00Z', 2, 'B-001'],
+      ['2026-12-23T20:29:59Z', 1, 'A-003'],
+      ['2026-12-23T21:00:00Z', 1, 'A-001'],
+      ['2026-12-23T21:00:01Z', 3, 'C-001'],
+      ['2026-12-23T21:00:02Z', 1, 'A-002'],
+    ];
+    for (const [at, serviceId, expected] of days) {
+      clock.set(at);
+      expect((await kit.issue(serviceId)).ticketNumber, at).toBe(expected);
+    }
+  });
+
+  test('pads to three digits and grows past 999', async () => {
+    clock.set('2026-12-25T09:00:00Z');
+    s.ctx.db.prepare('INSERT INTO service_sequences (service_id, day, last_number) VALUES (4, ?, 998)').run('2026-12-25');
+    expect((await kit.issue(4)).ticketNumber).toBe('D-999');
+    expect((await kit.issue(4)).ticketNumber).toBe('D-1000');
+  });
+
+  test("currentNumber follows today's last sequence", async () => {
+    clock.set('2026-12-26T09:00:00Z');
+    await kit.issue(2);
+    await kit.issue(2, true);
+    const services = (await s.app.inject({ method: 'GET', url: '/api/services', headers: await kit.as('admin') })).json() as Service[];
+    const byId = new Map(services.map((x) => [x.id, x]));
+    expect(byId.get(2)).toMatchObject({ currentNumber: 2, prefixLetter: 'B', zone: { id: 1 } });
+    expect(byId.get(1)?.currentNumber).toBe(0);
+  });
+});
+
+describe('priority', () => {
+  test('carries the priority prefix, shares the numbering and is called first', async () => {
+    clock.set('2026-12-27T09:00:00Z');
+    const a1 = await kit.issue(1);
+    clock.advance(1000);
+    const a2 = await kit.issue(1);
+    clock.advance(1000);
+    const vip = await kit.issue(1, true);
+    kit.settings({ featVipPrefix: 'P' });
+    clock.advance(1000);
+    const vip2 = await kit.issue(2, true);
+    expect([a1.ticketNumber, a2.ticketNumber, vip.ticketNumber, vip2.ticketNumber])
+      .toEqual(['A-001', 'A-002', 'VIP-A-003', 'P-B-001']);
+    expect(vip).toMatchObject({ priority: true, waitingCount: 0 });
+    expect(a2.waitingCount).toBe(1);
+
+    const order = [];
+    for (let i = 0; i < 4; i++) order.push((await kit.callNext(await kit.as('admin'), 2)).ticketNumber);
+    expect(order).toEqual(['VIP-A-003', 'P-B-001', 'A-001', 'A-002']);
+  });
+});
+
+describe('queue limit', () => {
+  test('refuses a ticket once the service holds the limit, other services still issue', async () => {
+    kit.settings({ featMaxQueueSize: 2 });
+    await kit.issue(1);
+    await kit.issue(1);
+    const refused = await kit.issue(1);
+    expect(refused.queueFull).toBe(true);
+    expect(refused.error).toMatch(/[\u0600-\u06FF]/);
+    expect(refused.ticketNumber).toBeUndefined();
+    expect((await kit.issue(2)).ticketNumber).toMatch(/^B-/);
+    // A called ticket no longer waits: there is room again.
+    await kit.callNext(await kit.as('admin'), 2);
+    expect((await kit.issue(1)).queueFull).toBeUndefined();
+  });
+});
+
+describe('the answer', () => {
+  test('counts the tickets ahead and estimates from today\'s service times and open counters', async () => {
+    clock.set('2026-12-28T09:00:00Z');
+    const first = await kit.issue(3);
+    expect(first).toMatchObject({ waitingCount: 0, estimatedMinutes: null, service: { name: 'خدمات الشركات', zoneId: 2 } });
+    expect(first.publicId).toMatch(/^[A-Za-z0-9_-]{22}$/);
+
+    // One measured service of 6 minutes at counter 3 (zone 2), whose session is open.
+    await kit.post(await kit.as('admin'), '/api/counters/3/session/start');
+    const called = await kit.callNext(await kit.as('admin'), 3);
+    clock.advance(6 * 60_000);
+    await kit.post(await kit.as('admin'), `/api/tickets/${called.id}/complete`);
+
+    await kit.issue(3);
+    const third = await kit.issue(3);
+    expect(third).toMatchObject({ waitingCount: 1, estimatedMinutes: 6 });
+    // Service D has no measure of its own: the zone's stands in.
+    const d = await kit.issue(4);
+    expect(d).toMatchObject({ waitingCount: 0, estimatedMinutes: 0 });
+
+    await kit.post(await kit.as('admin'), '/api/counters/3/session/end');
+    expect((await kit.issue(3)).estimatedMinutes).toBeNull();
+  });
+});
+
+describe('input at the edge', () => {
+  test.each([
+    [{ serviceId: 'x' }, 400],
+    [{ serviceId: 0 }, 400],
+    [{ serviceId: 1.5 }, 400],
+    [{ serviceId: true }, 400],
+    [{}, 400],
+    [{ serviceId: 1, vip: 'yes' }, 400],
+    [{ serviceId: 999 }, 404],
+  ])('%j → %i with an Arabic error', async (payload, status) => {
+    const res = await s.app.inject({ method: 'POST', url: '/api/public/tickets/generate', payload });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  test('a token sent along with the public request does not make it fail', async () => {
+    const res = await s.app.inject({
+      method: 'POST', url: '/api/public/tickets/generate', payload: { serviceId: 1 }, headers: { authorization: 'Bearer stale' },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+});

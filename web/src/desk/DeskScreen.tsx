@@ -1,0 +1,69 @@
+// The desk once a counter is chosen: the ticket being served and the actions
+// on the right, the zone's waiting queue on the left, the dialogs above all.
+import type { Counter } from '../../../shared/records';
+import { FullscreenButton } from '../frame/brand/FullscreenButton';
+import { readSettings } from '../frame/settings';
+import { CallNextButton } from './CallNextButton';
+import { CurrentTicketCard } from './CurrentTicketCard';
+import { DeskHeader } from './DeskHeader';
+import { counterName } from './deskRecords';
+import { HeldList } from './HeldList';
+import { NoShowPrompt } from './NoShowPrompt';
+import { TicketActions } from './TicketActions';
+import { TransferDialog } from './TransferDialog';
+import type { Desk } from './useDesk';
+import { WaitingQueue } from './WaitingQueue';
+
+export function DeskScreen({ desk, counter }: { desk: Desk; counter: Counter }) {
+  const { current, waiting } = desk;
+  const transferEnabled = readSettings(desk.settings).deskTransferEnabled;
+  const fullName = typeof desk.user.fullName === 'string' ? desk.user.fullName : '';
+  return (
+    <div dir="rtl" className="flex min-h-screen flex-col bg-slate-100 text-slate-800">
+      <FullscreenButton dark />
+      <DeskHeader counterName={counterName(counter)} fullName={fullName} onChangeCounter={desk.changeCounter} />
+      <main className="grid flex-1 grid-cols-[minmax(0,1.15fr)_minmax(0,1fr)] items-start gap-5 p-5">
+        <div className="flex flex-col gap-4">
+          <CurrentTicketCard
+            current={current}
+            waitingCount={waiting.length}
+            onCallNext={() => void desk.callNext()}
+            actions={
+              <TicketActions
+                transferEnabled={transferEnabled}
+                onComplete={() => void desk.completeTicket()}
+                onRecall={() => void desk.recallTicket()}
+                onNoShow={() => void desk.markNoShow()}
+                onHold={() => void desk.holdTicket()}
+                onTransfer={desk.openTransfer}
+              />
+            }
+          />
+          {current && <CallNextButton waitingCount={waiting.length} onCall={() => void desk.callNext()} />}
+          <HeldList held={desk.held} onResume={(t) => void desk.resumeTicket(t)} />
+        </div>
+        <WaitingQueue
+          waiting={waiting}
+          services={desk.services}
+          search={desk.search}
+          onSearch={desk.setSearch}
+          serviceFilter={desk.serviceFilter}
+          onServiceFilter={desk.setServiceFilter}
+        />
+      </main>
+      {desk.noShowPrompt && waiting.length > 0 && (
+        <NoShowPrompt waitingCount={waiting.length} onAnswer={desk.answerPrompt} />
+      )}
+      {desk.transferOpen && current && (
+        <TransferDialog
+          ticket={current}
+          services={desk.services}
+          target={desk.transferTarget}
+          onTarget={desk.setTransferTarget}
+          onTransfer={() => void desk.transferTicket()}
+          onCancel={desk.closeTransfer}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+// The five actions on the ticket being served, in their fixed order (right to left).
+import { ArrowLeft, Bell, Check, X, type LucideIcon } from 'lucide-react';
+
+interface Props {
+  transferEnabled: boolean;
+  onComplete: () => void;
+  onRecall: () => void;
+  onNoShow: () => void;
+  onHold: () => void;
+  onTransfer: () => void;
+}
+
+interface ActionButton {
+  label: string;
+  Icon?: LucideIcon;
+  look: string;
+  run: () => void;
+}
+
+export function TicketActions(props: Props) {
+  const buttons: ActionButton[] = [
+    { label: 'إنهاء', Icon: Check, look: 'bg-emerald-600 text-white hover:bg-emerald-700', run: props.onComplete },
+    { label: 'إعادة نداء', Icon: Bell, look: 'bg-sky-100 text-sky-800 hover:bg-sky-200', run: props.onRecall },
+    { label: 'لم يحضر', Icon: X, look: 'bg-rose-100 text-rose-800 hover:bg-rose-200', run: props.onNoShow },
+    { label: 'تعليق ⏸', look: 'bg-amber-100 text-amber-900 hover:bg-amber-200', run: props.onHold },
+  ];
+  if (props.transferEnabled) {
+    buttons.push({ label: 'تحويل', Icon: ArrowLeft, look: 'bg-slate-100 text-slate-800 hover:bg-slate-200', run: props.onTransfer });
+  }
+  return (
+    <div className="flex flex-wrap justify-center gap-3">
+      {buttons.map(({ label, Icon, look, run }) => (
+        <button
+          key={label}
+          type="button"
+          onClick={run}
+          className={`inline-flex min-w-[8.5rem] flex-1 items-center justify-center gap-2 rounded-xl px-4 py-4 text-lg font-semibold transition ${look}`}
+        >
+          {Icon && <Icon size={22} aria-hidden="true" />}
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+// Sending the current ticket to another service; never to the one it already waits for.
+import type { Service, Ticket } from '../../../shared/records';
+import { DeskModal } from './DeskModal';
+import { serviceId, serviceName, serviceZoneName, ticketNumberOf, ticketServiceId } from './deskRecords';
+
+interface Props {
+  ticket: Ticket;
+  services: Service[];
+  target: string;
+  onTarget: (id: string) => void;
+  onTransfer: () => void;
+  onCancel: () => void;
+}
+
+export function TransferDialog({ ticket, services, target, onTarget, onTransfer, onCancel }: Props) {
+  const own = ticketServiceId(ticket);
+  const choices = services.filter((s) => serviceId(s) !== null && serviceId(s) !== own);
+  return (
+    <DeskModal labelledBy="lumeno-transfer-title">
+      <h2 id="lumeno-transfer-title" className="mb-6 text-2xl font-bold text-slate-900">
+        تحويل التذكرة <span dir="ltr">{ticketNumberOf(ticket)}</span>
+      </h2>
+      <select
+        value={target}
+        onChange={(e) => onTarget(e.target.value)}
+        aria-label="الخدمة"
+        className="mb-6 w-full rounded-xl border border-slate-300 bg-white px-4 py-3 text-lg focus:border-blue-600 focus:outline-none"
+      >
+        <option value="">اختر الخدمة</option>
+        {choices.map((s) => (
+          <option key={serviceId(s)} value={String(serviceId(s))}>
+            {`${serviceName(s)} (${serviceZoneName(s)})`}
+          </option>
+        ))}
+      </select>
+      <div className="flex gap-3">
+        <button
+          type="button"
+          onClick={onTransfer}
+          disabled={target === ''}
+          className="flex-1 rounded-xl bg-blue-700 py-4 text-lg font-bold text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:bg-slate-300 disabled:text-slate-500"
+        >
+          تحويل
+        </button>
+        <button
+          type="button"
+          onClick={onCancel}
+          className="flex-1 rounded-xl border border-slate-300 py-4 text-lg font-semibold text-slate-700 hover:bg-slate-50"
+        >
+          إلغاء
+        </button>
+      </div>
+    </DeskModal>
+  );
+}

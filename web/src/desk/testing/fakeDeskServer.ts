@@ -1,0 +1,109 @@
+// Plays the queue server for desk screen tests through axios's adapter:
+// a small hall, a log of requests, and answers that can be held back.
+import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { Counter, Service, Ticket } from '../../../../shared/records';
+
+export interface Sent {
+  method: string;
+  url: string;
+  params: Record<string, unknown>;
+  body: unknown;
+}
+
+export const ZONE_SERVICES: Service[] = [
+  { id: 1, name: 'فتح حساب', prefixLetter: 'A', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, parentId: null, currentNumber: 0 },
+  { id: 2, name: 'استفسارات عامة', prefixLetter: 'B', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, parentId: null, currentNumber: 0 },
+  { id: 3, name: 'تمويل', prefixLetter: 'C', zoneId: 2, zone: { id: 2, name: 'خدمات الأعمال' }, parentId: null, currentNumber: 0 },
+];
+
+const counter = (id: number, zoneId: number, assignedUserId: number | null): Counter => ({
+  id,
+  nameOrNumber: `كاونتر ${id}`,
+  zoneId,
+  zone: { id: zoneId, name: zoneId === 1 ? 'خدمة العملاء' : 'خدمات الأعمال' },
+  isActive: true,
+  assignedUserId,
+});
+
+export function ticket(id: number, ticketNumber: string, serviceId: number): Ticket {
+  const service = ZONE_SERVICES.find((s) => s.id === serviceId)!;
+  return {
+    id,
+    ticketNumber,
+    status: 'pending',
+    serviceId,
+    service: { id: serviceId, name: service.name, zoneId: service.zoneId, prefixLetter: service.prefixLetter },
+    counterId: null,
+    createdAt: '2025-01-01T08:00:00.000Z',
+  };
+}
+
+function reply(config: InternalAxiosRequestConfig, status: number, data: unknown): Promise<AxiosResponse> {
+  const response: AxiosResponse = { data, status, statusText: String(status), headers: {}, config };
+  if (status < 400) return Promise.resolve(response);
+  return Promise.reject(new AxiosError(`status ${status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response));
+}
+
+export function fakeDeskServer() {
+  const sent: Sent[] = [];
+  const hall = {
+    // Counters 1 and 3 are the agent's (user 7); counter 2 belongs to someone else.
+    counters: [counter(1, 1, 7), counter(2, 1, 8), counter(3, 2, 7)],
+    settings: {} as Record<string, unknown>,
+    waiting: new Map<number, Ticket[]>([[1, []], [2, []]]),
+    held: new Map<number, Ticket[]>(),
+    called: new Map<number, Ticket>(),
+  };
+  const holds: Array<{ match: (s: Sent) => boolean; release: Promise<void> }> = [];
+
+  function answer(s: Sent): [number, unknown] {
+    const p = s.params;
+    if (s.method === 'get' && s.url === '/counters') return [200, hall.counters];
+    if (s.method === 'get' && s.url === '/services') return [200, { data: ZONE_SERVICES }];
+    if (s.method === 'get' && s.url === '/public/settings') return [200, hall.settings];
+    if (s.method === 'get' && s.url === '/tickets') {
+      if (p.status === 'pending') return [200, hall.waiting.get(Number(p.zoneId)) ?? []];
+      if (p.status === 'on_hold') return [200, { data: hall.held.get(Number(p.counterId)) ?? [] }];
+      const current = hall.called.get(Number(p.counterId));
+      return [200, current ? [current] : []];
+    }
+    if (s.url === '/tickets/call-next') {
+      const at = hall.counters.find((c) => c.id === (s.body as { counterId: number }).counterId)!;
+      const next = hall.waiting.get(at.zoneId)?.shift();
+      if (!next) return [404, { error: 'لا توجد تذاكر في الانتظار' }];
+      const called = { ...next, status: 'called' as const, counterId: at.id, calledAt: new Date().toISOString() };
+      hall.called.set(at.id, called);
+      return [200, called];
+    }
+    return [200, {}];
+  }
+
+  const adapter: AxiosAdapter = async (config) => {
+    const s: Sent = {
+      method: (config.method ?? 'get').toLowerCase(),
+      url: config.url ?? '',
+      params: (config.params ?? {}) as Record<string, unknown>,
+      body: typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : undefined,
+    };
+    sent.push(s);
+    // The answer is worked out when the request arrives, then held back if asked.
+    const [status, data] = answer(s);
+    const hold = holds.find((h) => h.match(s));
+    if (hold) await hold.release;
+    return reply(config, status, data);
+  };
+
+  /** Hold back the answers of matching requests until the returned function is called. */
+  function holdAnswers(match: (s: Sent) => boolean): () => void {
+    let release!: () => void;
+    const entry = { match, release: new Promise<void>((r) => (release = r)) };
+    holds.push(entry);
+    return () => {
+      holds.splice(holds.indexOf(entry), 1);
+      release();
+    };
+  }
+
+  const ticketLoads = () => sent.filter((s) => s.method === 'get' && s.url === '/tickets');
+  return { adapter, sent, hall, holdAnswers, ticketLoads };
+}

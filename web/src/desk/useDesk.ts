@@ -1,0 +1,91 @@
+// The desk's state: the counters to choose from, the chosen counter and its
+// session, the queue filters and calling the next ticket. The agent never
+// sees a failure; each is logged and the screen keeps what it had.
+import { useEffect, useRef, useState } from 'react';
+import type { Counter, User } from '../../../shared/records';
+import { useLiveChannel } from '../frame/live/useLiveChannel';
+import { callNextTicket, endSession, failureDetail, loadDeskBasics, startSession, type DeskBasics } from './deskApi';
+import { assignedCounters, counterId, counterZoneId } from './deskRecords';
+import { useDeskLists } from './useDeskLists';
+import { useTicketActions } from './useTicketActions';
+
+const NO_BASICS: DeskBasics = { counters: [], services: [], settings: {} };
+
+export function useDesk(user: User) {
+  const live = useLiveChannel();
+  const lists = useDeskLists();
+  const [basics, setBasics] = useState<DeskBasics>(NO_BASICS);
+  const [chosen, setChosen] = useState<Counter | null>(null);
+  const [search, setSearch] = useState('');
+  const [serviceFilter, setServiceFilter] = useState('');
+  const calling = useRef(false);
+
+  useEffect(() => {
+    let open = true;
+    loadDeskBasics().then(
+      (b) => open && setBasics({ ...b, counters: assignedCounters(b.counters, user.id) }),
+      (err) => console.error('desk load error:', failureDetail(err)),
+    );
+    return () => void (open = false);
+  }, [user.id]);
+
+  function chooseCounter(counter: Counter) {
+    setChosen(counter);
+    lists.mirror.current = counter;
+    const id = counterId(counter);
+    if (id !== null) {
+      startSession(id).catch((err) => console.error('session start error:', failureDetail(err)));
+      live.joinCounter(id);
+    }
+    const zoneId = counterZoneId(counter);
+    if (zoneId !== null) live.joinAgentZone(zoneId);
+    void lists.refreshWaitingList();
+    void lists.loadCurrentTicket();
+    void lists.refreshHeldList();
+  }
+
+  function changeCounter() {
+    const id = chosen ? counterId(chosen) : null;
+    if (id !== null) endSession(id).catch((err) => console.error('session end error:', failureDetail(err)));
+    setChosen(null);
+    lists.mirror.current = null;
+    lists.setCurrent(null);
+    lists.setWaiting([]);
+  }
+
+  async function callNext() {
+    const id = chosen ? counterId(chosen) : null;
+    // A second touch while a call is on its way would complete the first customer unseen.
+    if (id === null || lists.waiting.length === 0 || calling.current) return;
+    calling.current = true;
+    try {
+      lists.setCurrent(await callNextTicket(id));
+    } catch (err) {
+      console.error('callNext error:', failureDetail(err));
+    } finally {
+      calling.current = false;
+    }
+    await lists.refreshWaitingList();
+  }
+
+  const actions = useTicketActions({ chosen, lists, callNext });
+
+  return {
+    user,
+    ...basics,
+    chosen,
+    waiting: lists.waiting,
+    held: lists.held,
+    current: lists.current,
+    search,
+    setSearch,
+    serviceFilter,
+    setServiceFilter,
+    chooseCounter,
+    changeCounter,
+    callNext,
+    ...actions,
+  };
+}
+
+export type Desk = ReturnType<typeof useDesk>;

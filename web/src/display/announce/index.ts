@@ -1,0 +1,8 @@
+// Chime and speech of calls, for whichever station announces them.
+export { unlockAudio, isAudioUnlocked } from './audioOutput';
+export { playChime, CHIME_PRESETS } from './chime';
+export { speak } from './speak';
+export { soundPrefs, readStoredValue, SOUND_KEYS, type SoundPrefs, type SpeechLanguage } from './soundPrefs';
+export { announceCall, announceCallEvent } from './announceCall';
+export type { AnnouncementParts } from './sentences';
+export { SoundControl } from './SoundControl';

@@ -1,0 +1,60 @@
+// The display's calls, fed by the live channel. The handler reads the zone
+// filter and the settings from the latest copies, never from the values at
+// subscription time, and keeps the board in a ref so bursts see each other.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { readSettings, type Settings } from '../../frame/settings';
+import { useLiveChannel } from '../../frame/live/useLiveChannel';
+import { EMPTY_BOARD, handleDisplayCall, pruneToZone, type CallBoard } from './callBoard';
+
+interface Options {
+  zoneFilter: number | null;
+  onAccepted: () => void;
+  onDisplayUpdate: () => void;
+  /** Runs once the channel is joined and before the subscriptions. */
+  onOpen: (latestSettings: { current: Settings }) => void;
+}
+
+export function useCallBoard({ zoneFilter, onAccepted, onDisplayUpdate, onOpen }: Options): CallBoard {
+  const live = useLiveChannel();
+  const [board, setBoard] = useState<CallBoard>(EMPTY_BOARD);
+  const boardRef = useRef(board);
+  const latestSettings = useRef<Settings>({});
+  const zoneRef = useRef(zoneFilter);
+  const callbacks = useRef({ onAccepted, onDisplayUpdate, onOpen });
+  callbacks.current = { onAccepted, onDisplayUpdate, onOpen };
+
+  const commit = useCallback((next: CallBoard) => {
+    if (next === boardRef.current) return false;
+    boardRef.current = next;
+    setBoard(next);
+    return true;
+  }, []);
+
+  useEffect(() => {
+    zoneRef.current = zoneFilter;
+    commit(pruneToZone(boardRef.current, zoneFilter));
+  }, [zoneFilter, commit]);
+
+  useEffect(() => {
+    live.joinDisplay();
+    callbacks.current.onOpen(latestSettings);
+    const onCall = (payload: unknown) => {
+      const recentCount = readSettings(latestSettings.current).displayRecentCount;
+      const next = handleDisplayCall(boardRef.current, payload as Parameters<typeof handleDisplayCall>[1], {
+        zoneFilter: zoneRef.current,
+        recentCount,
+      });
+      if (commit(next)) callbacks.current.onAccepted();
+    };
+    const offCalled = live.onTicketCalled(onCall);
+    const offRecalled = live.onTicketRecalled(onCall);
+    const offUpdate = live.onDisplayUpdate(() => callbacks.current.onDisplayUpdate());
+    return () => {
+      offCalled();
+      offRecalled();
+      offUpdate();
+    };
+  }, [live, commit]);
+
+  return board;
+}

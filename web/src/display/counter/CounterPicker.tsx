@@ -1,0 +1,32 @@
+// The counters to choose from when a counter display has none in its address.
+import { useEffect, useState } from 'react';
+import type { Counter } from '../../../../shared/records';
+import { apiClient } from '../../frame/apiClient';
+import { asList } from '../../frame/apiAnswers';
+import { counterLabelOf, counterZoneNameOf } from '../records';
+
+export function CounterPicker() {
+  const [counters, setCounters] = useState<Counter[]>([]);
+  useEffect(() => {
+    apiClient.get('/public/counters').then(
+      (answer) => setCounters(asList<Counter>(answer.data)),
+      () => {},
+    );
+  }, []);
+  return (
+    <ul className="grid w-full max-w-3xl grid-cols-2 gap-3 md:grid-cols-3">
+      {counters.map((c, i) => (
+        <li key={`${c?.id}-${i}`}>
+          {/* A plain link: the chosen counter opens as a fresh page load. */}
+          <a
+            href={`/counter-display?counter=${encodeURIComponent(String(c?.id ?? ''))}`}
+            className="block rounded-xl bg-white/10 p-4 text-center ring-1 ring-white/10 transition hover:bg-white/20"
+          >
+            <span className="block text-xl font-bold">{counterLabelOf(c)}</span>
+            <span className="mt-1 block text-sm text-slate-300">{counterZoneNameOf(c)}</span>
+          </a>
+        </li>
+      ))}
+    </ul>
+  );
+}

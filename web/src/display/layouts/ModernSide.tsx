@@ -1,0 +1,49 @@
+// The modern layout's side column: recent calls, zone chips and the waiting total.
+import { onUnlessFalse } from '../../frame/settings';
+import { callKey } from '../board/callBoard';
+import { ZoneStatusChips } from '../pieces/ZoneStatusChips';
+import { counterNameOf, ticketNumberOf } from '../records';
+import type { DisplayLayoutProps } from './layoutProps';
+
+const CARD = 'rounded-2xl bg-white/5 p-[1vw] ring-1 ring-white/10';
+const HEADING = 'mb-3 text-[clamp(1.1rem,1.4vw,1.9rem)] font-bold text-gray-200';
+
+export function ModernSide({ recentCalls, zones, getPendingByZone, settings, allPending }: DisplayLayoutProps) {
+  return (
+    <aside className="flex min-h-0 w-full shrink-0 flex-col gap-[1vw] lg:w-[clamp(320px,24vw,480px)]">
+      <section className={`${CARD} min-h-0 overflow-hidden`}>
+        <h2 className={HEADING}>آخر الأرقام المناداة</h2>
+        {recentCalls.length === 0 ? (
+          <p className="text-[clamp(1rem,1.1vw,1.5rem)] text-gray-500">لا توجد أرقام بعد</p>
+        ) : (
+          <ul className="flex flex-col gap-2">
+            {recentCalls.map((call, i) => (
+              <li
+                key={`${i}-${callKey(call)}`}
+                className={`flex items-center justify-between rounded-xl bg-white/5 px-3 py-[0.6vh] ${i === 0 ? 'lumeno-slide-in' : ''}`}
+              >
+                <span dir="ltr" className="text-[clamp(1.6rem,2.4vw,3.25rem)] font-bold tabular-nums">
+                  {ticketNumberOf(call)}
+                </span>
+                <span className="text-[clamp(0.9rem,1.1vw,1.5rem)] text-gray-400">{counterNameOf(call)}</span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+      <section className={CARD}>
+        <h2 className={HEADING}>حالة المناطق</h2>
+        <div className="text-[clamp(0.9rem,1.05vw,1.4rem)]">
+          <ZoneStatusChips zones={zones} getPendingByZone={getPendingByZone} settings={settings} />
+        </div>
+      </section>
+      {onUnlessFalse(settings, 'displayShowWaitingCount') && (
+        <section className={`${CARD} flex flex-1 items-center justify-center text-center`}>
+          <p className="text-[clamp(1.2rem,1.6vw,2.2rem)] font-bold">
+            إجمالي المنتظرين: <span className="text-[1.6em] text-yellow-400 tabular-nums">{allPending.length}</span>
+          </p>
+        </section>
+      )}
+    </aside>
+  );
+}

@@ -1,0 +1,52 @@
+// Field readers for what the displays show: the server may send less than
+// the records promise, so every field has its default here.
+import type { CalledTicket, Counter, Ticket, Zone } from '../../../shared/records';
+
+export type DisplayCall = CalledTicket;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** An id as a number, or null when it is none. */
+export function idOf(v: unknown): number | null {
+  if (v === null || v === undefined || v === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+export function sameId(a: unknown, b: unknown): boolean {
+  const x = idOf(a);
+  return x !== null && x === idOf(b);
+}
+
+type TicketLike = Partial<Ticket> & { counterName?: unknown };
+
+export const ticketNumberOf = (t: TicketLike | null | undefined) => text(t?.ticketNumber);
+export const serviceNameOf = (t: TicketLike | null | undefined) => text(t?.service?.name);
+export const serviceZoneIdOf = (t: TicketLike | null | undefined) => idOf(t?.service?.zoneId);
+export const counterNameOf = (t: TicketLike | null | undefined) => text(t?.counterName);
+/** The name of the counter a listed ticket was called to. */
+export const ticketCounterNameOf = (t: TicketLike | null | undefined) => text(t?.counter?.nameOrNumber);
+
+export const zoneNameOf = (z: Partial<Zone> | null | undefined) => text(z?.name);
+
+/** The zone's services' prefix letters, in their order. */
+export function zonePrefixes(z: Partial<Zone> | null | undefined): string[] {
+  const services = Array.isArray(z?.services) ? z.services : [];
+  return services.map((s) => text(s?.prefixLetter)).filter((p) => p !== '');
+}
+
+export const counterLabelOf = (c: Partial<Counter> | null | undefined) => text(c?.nameOrNumber);
+export const counterZoneNameOf = (c: Partial<Counter> | null | undefined) => text(c?.zone?.name);
+
+/** Waiting tickets counted per zone once, for every chip and badge of a redraw. */
+export function pendingCounter(tickets: readonly TicketLike[]): (zoneId: unknown) => number {
+  const counts = new Map<number, number>();
+  for (const t of tickets) {
+    const zone = serviceZoneIdOf(t);
+    if (zone !== null) counts.set(zone, (counts.get(zone) ?? 0) + 1);
+  }
+  return (zoneId) => {
+    const id = idOf(zoneId);
+    return id === null ? 0 : (counts.get(id) ?? 0);
+  };
+}

@@ -1,0 +1,28 @@
+// The root screen: server-address gate, the shared live channel and the routes.
+import { BrowserRouter, useLocation } from 'react-router';
+import { PublicFooter } from './brand/PublicFooter';
+import { LiveChannelProvider } from './live/LiveChannelProvider';
+import { isPublicPath } from './paths';
+import { AppRoutes } from './routes';
+import { ServerAddressGate } from './ServerAddressGate';
+
+/** Routes plus, under the public phone pages, the brand footer. */
+export function RoutedScreens() {
+  const { pathname } = useLocation();
+  return (
+    <LiveChannelProvider>
+      <AppRoutes />
+      {isPublicPath(pathname) && <PublicFooter />}
+    </LiveChannelProvider>
+  );
+}
+
+export function AppRoot() {
+  return (
+    <BrowserRouter>
+      <ServerAddressGate>
+        <RoutedScreens />
+      </ServerAddressGate>
+    </BrowserRouter>
+  );
+}

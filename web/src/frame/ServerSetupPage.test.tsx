@@ -1,0 +1,56 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { ServerSetupPage } from './ServerSetupPage';
+
+const fetchSpy = vi.fn<typeof fetch>();
+beforeEach(() => {
+  localStorage.clear();
+  fetchSpy.mockReset();
+  vi.stubGlobal('fetch', fetchSpy);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function setup(typed: string) {
+  const onSaved = vi.fn();
+  render(<ServerSetupPage onSaved={onSaved} />);
+  const field = screen.getByLabelText('عنوان الخادم');
+  expect(document.activeElement).toBe(field);
+  fireEvent.change(field, { target: { value: typed } });
+  fireEvent.submit(field.closest('form')!);
+  return { onSaved, field };
+}
+
+test.each([
+  ['   ', 'أدخل عنوان الخادم'],
+  ['192.168.1.10:3000', 'العنوان غير صحيح — اكتب أرقاماً مثل 192.168.1.10 أو اسم الخادم'],
+  ['http://server', 'العنوان غير صحيح — اكتب أرقاماً مثل 192.168.1.10 أو اسم الخادم'],
+])('%j is refused before any request', (typed, message) => {
+  const { field } = setup(typed);
+  expect(screen.getByRole('alert').textContent).toBe(message);
+  expect(fetchSpy).not.toHaveBeenCalled();
+  fireEvent.change(field, { target: { value: '1' } });
+  expect(screen.queryByRole('alert')).toBeNull(); // typing clears the error
+});
+
+test('an address where no server answers keeps the stored one and frees the button', async () => {
+  localStorage.setItem('lumeno_server_ip', '10.0.0.1');
+  fetchSpy.mockRejectedValue(new TypeError('unreachable'));
+  const { onSaved } = setup('999.1.1.1');
+  expect(screen.getByRole('button', { name: 'جاري التحقق...' })).toHaveProperty('disabled', true);
+  await screen.findByText('تعذّر الاتصال بالخادم — تأكد من العنوان ومن اتصال الجهاز بالشبكة نفسها');
+  expect(localStorage.getItem('lumeno_server_ip')).toBe('10.0.0.1');
+  expect(screen.getByRole('button', { name: 'اتصال' })).toHaveProperty('disabled', false);
+  expect(onSaved).not.toHaveBeenCalled();
+});
+
+test('a server that answers is stored trimmed and handed to the save callback', async () => {
+  fetchSpy.mockResolvedValue(new Response('{"ok":true}', { status: 200 }));
+  const { onSaved } = setup('  localhost ');
+  await waitFor(() => expect(onSaved).toHaveBeenCalledWith('localhost'));
+  expect(fetchSpy.mock.calls[0][0]).toBe('http://localhost:3000/api/health');
+  expect(localStorage.getItem('lumeno_server_ip')).toBe('localhost');
+  expect(screen.getByRole('button', { name: 'جاري التحقق...' })).toBeTruthy(); // busy until the reload
+});

@@ -1,0 +1,22 @@
+// Reading the server's answers the same way on every screen.
+import axios from 'axios';
+
+/** The server's `error` text of a failed request, else the screen's own message. */
+export function errorText(err: unknown, fallback: string): string {
+  const body: unknown = axios.isAxiosError(err) ? err.response?.data : undefined;
+  if (typeof body === 'object' && body !== null) {
+    const text = (body as { error?: unknown }).error;
+    if (typeof text === 'string' && text.trim() !== '') return text;
+  }
+  return fallback;
+}
+
+/** A list answer: the array itself, or an object's `data` array; anything else is empty. */
+export function asList<T = unknown>(answer: unknown): T[] {
+  if (Array.isArray(answer)) return answer as T[];
+  if (typeof answer === 'object' && answer !== null) {
+    const data = (answer as { data?: unknown }).data;
+    if (Array.isArray(data)) return data as T[];
+  }
+  return [];
+}

@@ -1,0 +1,76 @@
+import { Lock } from 'lucide-react';
+import { useState, type FormEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { apiClient } from '../apiClient';
+import { errorText } from '../apiAnswers';
+import { AuthLayout, ErrorBox, Field, SubmitButton } from './AuthLayout';
+import { roleHome, storeSignInAnswer } from './session';
+
+export function ChangePasswordPage() {
+  const navigate = useNavigate();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  async function submit(e: FormEvent) {
+    e.preventDefault();
+    setError('');
+    if (next.length < 6) return setError('كلمة المرور الجديدة يجب أن تكون 6 أحرف على الأقل');
+    if (next !== confirm) return setError('كلمتا المرور غير متطابقتين');
+    setBusy(true);
+    try {
+      const answer = await apiClient.post('/auth/change-password', { currentPassword: current, newPassword: next });
+      const user = storeSignInAnswer(answer.data);
+      navigate(roleHome(user?.role), { replace: true });
+    } catch (err) {
+      setError(errorText(err, 'حدث خطأ في تغيير كلمة المرور'));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <AuthLayout>
+      <div className="mb-6 flex flex-col items-center text-center">
+        <div className="flex h-14 w-14 items-center justify-center rounded-full bg-amber-100 text-amber-600">
+          <Lock size={26} aria-hidden="true" />
+        </div>
+        <h1 className="mt-4 text-xl font-bold text-slate-900">تغيير كلمة المرور مطلوب</h1>
+        <p className="mt-2 text-sm leading-6 text-slate-500">
+          لأمان النظام، يجب تغيير كلمة المرور الافتراضية قبل المتابعة
+        </p>
+      </div>
+      <ErrorBox text={error} />
+      <form onSubmit={submit} className="space-y-4">
+        <Field
+          label="كلمة المرور الحالية"
+          type="password"
+          value={current}
+          onChange={setCurrent}
+          placeholder="كلمة المرور الحالية"
+          autoComplete="current-password"
+          autoFocus
+        />
+        <Field
+          label="كلمة المرور الجديدة"
+          type="password"
+          value={next}
+          onChange={setNext}
+          placeholder="6 أحرف على الأقل"
+          autoComplete="new-password"
+        />
+        <Field
+          label="تأكيد كلمة المرور الجديدة"
+          type="password"
+          value={confirm}
+          onChange={setConfirm}
+          placeholder="أعد إدخال كلمة المرور"
+          autoComplete="new-password"
+        />
+        <SubmitButton busy={busy} idle="حفظ كلمة المرور والمتابعة" busyText="جاري الحفظ..." />
+      </form>
+    </AuthLayout>
+  );
+}

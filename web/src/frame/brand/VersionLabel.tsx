@@ -1,0 +1,9 @@
+import { APP_VERSION } from '../station';
+
+export function VersionLabel({ className }: { className?: string }) {
+  return (
+    <span className={className}>
+      الإصدار <span dir="ltr">{APP_VERSION}</span>
+    </span>
+  );
+}

@@ -1,0 +1,60 @@
+// Every date, time and count a screen shows is formatted here, so the locale
+// choices ("ar-SA" with its own digits, or with Latin digits) live in one file.
+
+/** Arabic (Saudi Arabia) with its Arabic-Indic digits. */
+export const LOCALE_AR = 'ar-SA';
+/** The same locale with Latin digits, for slips, clocks and display dates. */
+export const LOCALE_AR_LATN = 'ar-SA-u-nu-latn';
+
+type DateInput = Date | string | number | null | undefined;
+
+function toDate(value: DateInput): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  const date = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function format(value: DateInput, locale: string, options: Intl.DateTimeFormatOptions, empty = ''): string {
+  const date = toDate(value);
+  return date ? date.toLocaleString(locale, options) : empty;
+}
+
+// Recent locale data made Gregorian the default for "ar-SA"; the halls read
+// the Umm al-Qura date, so every date names its calendar.
+const CALENDAR: Intl.DateTimeFormatOptions = { calendar: 'islamic-umalqura' };
+const DATE_ONLY: Intl.DateTimeFormatOptions = { ...CALENDAR, year: 'numeric', month: 'numeric', day: 'numeric' };
+const TIME_ONLY: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit', second: '2-digit' };
+
+/** The slip's date line (the locale's own calendar, Latin digits). */
+export const formatSlipDate = (value: DateInput) => format(value, LOCALE_AR_LATN, DATE_ONLY);
+/** The slip's time line (12-hour clock with Arabic day-half marks, Latin digits). */
+export const formatSlipTime = (value: DateInput) => format(value, LOCALE_AR_LATN, TIME_ONLY);
+
+/** A live clock: hours, minutes and seconds, Latin digits. */
+export const formatClockTime = (value: DateInput) => format(value, LOCALE_AR_LATN, TIME_ONLY);
+
+/** The displays' long date: weekday and month written out, day and year as numbers. */
+export const formatLongDate = (value: DateInput) =>
+  format(value, LOCALE_AR_LATN, { ...CALENDAR, weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+
+/** The short numeric date, Latin digits (counter display header). */
+export const formatShortDate = (value: DateInput) => format(value, LOCALE_AR_LATN, DATE_ONLY);
+
+/** A time of day in a desk row, in the locale's own digits. */
+export const formatDeskTime = (value: DateInput) => format(value, LOCALE_AR, TIME_ONLY);
+
+/** Date and time in the locale's own digits; "—" when missing. */
+export const formatDateTime = (value: DateInput) =>
+  format(value, LOCALE_AR, { ...DATE_ONLY, hour: 'numeric', minute: '2-digit' }, '—');
+
+/** A date alone in the locale's own digits. */
+export const formatDate = (value: DateInput) => format(value, LOCALE_AR, DATE_ONLY);
+
+/** A time of day with two-digit hours and minutes, the locale's own digits. */
+export const formatTimeHM = (value: DateInput) => format(value, LOCALE_AR, { hour: '2-digit', minute: '2-digit' });
+
+/** A count in the locale's number format; a missing count is 0. */
+export function formatCount(value: number | null | undefined): string {
+  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return n.toLocaleString(LOCALE_AR);
+}

@@ -1,0 +1,31 @@
+// What the hub needs of a connection, and what screens get from the channel.
+import type { CallPayload, TicketPayload, UpdatePayload } from '../../../../shared/live';
+
+export type Join =
+  | { name: 'join:display' }
+  | { name: 'join:counter' | 'join:agent-zone' | 'join:zone'; id: number };
+
+/** One connection to the queue server, narrowed to what the hub uses. */
+export interface LiveSocket {
+  readonly connected: boolean;
+  onConnect(listener: () => void): void;
+  onEvent(listener: (event: string, payload: unknown) => void): void;
+  emitJoin(join: Join): void;
+  close(): void;
+}
+
+export type Unsubscribe = () => void;
+
+export interface LiveChannel {
+  joinDisplay(): void;
+  joinCounter(counterId: number): void;
+  joinAgentZone(zoneId: number): void;
+  joinZone(zoneId: number): void;
+  onTicketCalled(handler: (payload: CallPayload) => void): Unsubscribe;
+  onTicketRecalled(handler: (payload: CallPayload) => void): Unsubscribe;
+  /** Reload hints: after a reconnect each handler is also called once with no payload. */
+  onQueueUpdated(handler: (payload?: UpdatePayload) => void): Unsubscribe;
+  onTicketCompleted(handler: (payload?: TicketPayload) => void): Unsubscribe;
+  onTicketNoShow(handler: (payload?: TicketPayload) => void): Unsubscribe;
+  onDisplayUpdate(handler: (payload?: UpdatePayload) => void): Unsubscribe;
+}

@@ -1,0 +1,121 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter, useLocation, useNavigationType, useParams } from 'react-router';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppRoot } from './AppRoot';
+import { isPublicPath } from './paths';
+import { AppRoutes } from './routes';
+
+// Each feature page stands in as a marker that shows its route parameters.
+function marker(name: string) {
+  return () => <p data-testid="screen">{`${name} ${JSON.stringify(useParams())}`}</p>;
+}
+vi.mock('../kiosk/KioskPage', () => ({ KioskPage: marker('kiosk') }));
+vi.mock('../desk/AgentPage', () => ({ AgentPage: marker('agent') }));
+vi.mock('../display/DisplayPage', () => ({ DisplayPage: marker('display') }));
+vi.mock('../display/CounterDisplayPage', () => ({ CounterDisplayPage: marker('counter-display') }));
+vi.mock('../admin/AdminPage', () => ({ AdminPage: marker('admin') }));
+vi.mock('../mobile/MobileJoinPage', () => ({ MobileJoinPage: marker('join') }));
+vi.mock('../mobile/MobileTicketPage', () => ({ MobileTicketPage: marker('ticket') }));
+vi.mock('../mobile/FeedbackPage', () => ({ FeedbackPage: marker('feedback') }));
+vi.mock('../mobile/BookingPage', () => ({ BookingPage: marker('booking') }));
+vi.mock('./live/connection', () => ({ connectLive: () => { throw new Error('no live channel in route tests'); } }));
+
+function Where() {
+  const location = useLocation();
+  return <output data-testid="where">{`${useNavigationType()} ${location.pathname}${location.search}`}</output>;
+}
+
+function renderAt(path: string) {
+  render(
+    <MemoryRouter initialEntries={[path]}>
+      <AppRoutes />
+      <Where />
+    </MemoryRouter>,
+  );
+  return { screenText: () => screen.queryByTestId('screen')?.textContent ?? null, where: () => screen.getByTestId('where').textContent };
+}
+
+beforeEach(() => localStorage.clear());
+afterEach(cleanup);
+
+describe('route table', () => {
+  test.each([
+    ['/display/zone/7', 'display {"zoneKey":"7"}'],
+    ['/display/zone', 'display {"zoneKey":"zone"}'],
+    ['/display/3', 'display {"zoneKey":"3"}'],
+    ['/display', 'display {}'],
+    ['/m/t/abc123', 'ticket {"publicId":"abc123"}'],
+    ['/feedback/abc123', 'feedback {"publicId":"abc123"}'],
+    ['/counter-display', 'counter-display {}'],
+    ['/admin', 'admin {}'],
+  ])('%s shows %s', (path, shown) => {
+    expect(renderAt(path).screenText()).toBe(shown);
+  });
+
+  test.each(['/admin/users', '/display/zone/7/extra', '/kiosk/1', '/nowhere'])('%s is not found', (path) => {
+    renderAt(path);
+    expect(screen.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeTruthy();
+  });
+
+  test('"/" replaces itself with this build\'s start route', () => {
+    expect(renderAt('/').where()).toBe('REPLACE /counter-display');
+  });
+});
+
+describe('RequireAuth', () => {
+  test.each([
+    ['/change-password', '/login?redirect=%2Fchange-password'],
+    ['/change-password?from=desk', '/login?redirect=%2Fchange-password%3Ffrom%3Ddesk'],
+  ])('%s without a token leads to %s', (path, target) => {
+    expect(renderAt(path).where()).toBe(`REPLACE ${target}`);
+  });
+
+  test('with a token the page shows', () => {
+    localStorage.setItem('lumeno_token', 't');
+    renderAt('/change-password');
+    expect(screen.getByRole('heading', { name: 'تغيير كلمة المرور مطلوب' })).toBeTruthy();
+  });
+});
+
+test.each([
+  ['/m/join', true],
+  ['/m/t/x', true],
+  ['/feedback/x', true],
+  ['/book', true],
+  ['/booking', true],
+  ['/m', false],
+  ['/feedback', false],
+  ['/kiosk', false],
+])('isPublicPath(%s) = %s', (path, pub) => {
+  expect(isPublicPath(path)).toBe(pub);
+});
+
+describe('server-address gate', () => {
+  afterEach(() => vi.useRealTimers());
+  const openAt = (path: string) => {
+    window.history.replaceState(null, '', path);
+    render(<AppRoot />);
+  };
+
+  test.each(['/m/join', '/m/t/x1', '/feedback/x1', '/book'])('a device without an address opens %s at once', (path) => {
+    openAt(path);
+    expect(screen.getByTestId('screen')).toBeTruthy();
+    expect(screen.getByRole('navigation', { name: 'روابط قانونية' })).toBeTruthy(); // the public footer
+  });
+
+  test.each(['/kiosk', '/'])('a device without an address opened at %s shows the setup screen', (path) => {
+    openAt(path);
+    expect(screen.getByRole('heading', { name: 'إعداد الاتصال' })).toBeTruthy();
+    expect(screen.queryByTestId('screen')).toBeNull();
+  });
+
+  test('a 3-second press brings the setup screen back, pre-filled', () => {
+    vi.useFakeTimers();
+    localStorage.setItem('lumeno_server_ip', '192.168.1.20');
+    openAt('/kiosk');
+    expect(screen.queryByRole('contentinfo')).toBeNull(); // no public footer on a staff screen
+    fireEvent.pointerDown(screen.getByTestId('screen'));
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(screen.getByLabelText('عنوان الخادم')).toHaveProperty('value', '192.168.1.20');
+  });
+});

@@ -1,0 +1,222 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { apiClient } from '../frame/apiClient';
+import { KioskPage } from './KioskPage';
+import { readZones, shownServices } from './kioskRecords';
+import { ISSUE_FAILED_TEXT } from './useIssueTicket';
+
+const ZONES = [
+  { id: 1, name: 'خدمة العملاء', services: [
+    { id: 11, name: 'فتح حساب', prefixLetter: 'A', zone: { id: 1, name: 'خدمة العملاء' } },
+    { id: 12, name: 'استفسارات عامة', prefixLetter: 'B' },
+  ] },
+  { id: 2, name: 'خدمات الأعمال', services: [{ id: 21, name: 'حسابات الشركات', prefixLetter: 'C' }] },
+];
+
+const ISSUED = { ticketNumber: 'A-001', service: { name: 'فتح حساب' }, createdAt: '2025-03-10T09:00:00Z', waitingCount: 3, estimatedMinutes: 0 };
+
+type Answer = { status?: number; data: unknown; delay?: Promise<void> };
+let answers: Record<string, (config: InternalAxiosRequestConfig) => Answer>;
+let posts: unknown[];
+const original = apiClient.defaults.adapter;
+
+const adapter: AxiosAdapter = async (config) => {
+  const key = `${config.method?.toUpperCase()} ${config.url}`;
+  if (config.method === 'post') posts.push(JSON.parse(String(config.data)));
+  const answer = answers[key]?.(config) ?? { status: 404, data: { error: 'missing' } };
+  await answer.delay;
+  const response = { data: answer.data, status: answer.status ?? 200, statusText: '', headers: {}, config };
+  if (response.status >= 400) {
+    throw Object.assign(new Error(`status ${response.status}`), { isAxiosError: true, response, config });
+  }
+  return response;
+};
+
+function serve(settings: Record<string, unknown> = {}, zones: unknown = ZONES, issued: unknown = ISSUED) {
+  answers = {
+    'GET /public/zones': () => ({ data: zones }),
+    'GET /public/settings': () => ({ data: settings }),
+    'POST /public/tickets/generate': () => ({ data: issued }),
+  };
+}
+
+let alert: ReturnType<typeof vi.spyOn>;
+let open: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  posts = [];
+  serve();
+  apiClient.defaults.adapter = adapter;
+  alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+  open = vi.spyOn(window, 'open').mockReturnValue(null);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  apiClient.defaults.adapter = original;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  delete (window as { LumenoBridge?: unknown }).LumenoBridge;
+});
+
+const card = (name: string) => screen.getByText(name).closest('button')!;
+
+describe('KioskPage views', () => {
+  test('loading outline first, then the choice with the fallback title and zone tabs', async () => {
+    render(<KioskPage />);
+    const busy = screen.getByRole('status', { name: 'جارٍ تحميل الخدمات' });
+    expect(busy.getAttribute('aria-busy')).toBe('true');
+    expect(await screen.findByRole('heading', { name: 'سحب رقم انتظار' })).toBeTruthy();
+    expect(screen.queryByRole('status', { name: 'جارٍ تحميل الخدمات' })).toBeNull();
+    expect(screen.getByText('اختر الخدمة المطلوبة')).toBeTruthy();
+    expect(screen.getByText('تُطبع التذكرة تلقائياً')).toBeTruthy();
+    const tabs = within(screen.getByRole('navigation', { name: 'المناطق' })).getAllByRole('button');
+    expect(tabs.map((t) => [t.textContent, t.getAttribute('aria-pressed')])).toEqual([
+      ['خدمة العملاء', 'true'],
+      ['خدمات الأعمال', 'false'],
+    ]);
+    expect(screen.getByText('فتح حساب')).toBeTruthy();
+    expect(screen.queryByText('حسابات الشركات')).toBeNull();
+    expect(screen.queryByText(/أولوية/)).toBeNull();
+    fireEvent.click(tabs[1]);
+    expect(screen.getByText('حسابات الشركات')).toBeTruthy();
+    expect(screen.queryByText('فتح حساب')).toBeNull();
+  });
+
+  test('organisation name, logo and priority buttons come from the settings', async () => {
+    serve({ organizationName: 'بنك الأمل', logoUrl: 'data:image/png;base64,AAA', featVipEnabled: true }, [ZONES[0]]);
+    render(<KioskPage />);
+    expect(await screen.findByRole('heading', { name: 'بنك الأمل' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'بنك الأمل' }).getAttribute('src')).toBe('data:image/png;base64,AAA');
+    expect(screen.queryByRole('navigation', { name: 'المناطق' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /أولوية — كبار العملاء/ })).toHaveLength(2);
+  });
+
+  test('a failed load shows the choice view with no services', async () => {
+    answers['GET /public/settings'] = () => ({ status: 500, data: { error: 'x' } });
+    render(<KioskPage />);
+    expect(await screen.findByRole('heading', { name: 'سحب رقم انتظار' })).toBeTruthy();
+    expect(screen.queryByText('فتح حساب')).toBeNull();
+  });
+});
+
+describe('issuing', () => {
+  test('two touches in the same tick issue one ticket; success view, then back to the same zone', async () => {
+    render(<KioskPage />);
+    await screen.findByText('خدمات الأعمال');
+    fireEvent.click(screen.getByRole('button', { name: 'خدمات الأعمال' }));
+    const c = card('حسابات الشركات');
+    // One batch: React re-renders (and disables the buttons) only after both touches.
+    act(() => {
+      c.click();
+      c.click();
+    });
+    expect(await screen.findByText('تم سحب رقمك')).toBeTruthy();
+    expect(posts).toEqual([{ serviceId: 21, vip: false }]);
+    expect(screen.getByText('A-001').getAttribute('dir')).toBe('ltr');
+    expect(screen.getByText('عدد المنتظرين قبلك: 3')).toBeTruthy();
+    expect(screen.getByText('وقت الانتظار المتوقع: ~0 دقيقة')).toBeTruthy();
+    expect(open).toHaveBeenCalledWith('', '_blank', 'width=320,height=520');
+    fireEvent.click(screen.getByRole('button', { name: 'سحب رقم آخر' }));
+    expect(screen.getByText('حسابات الشركات')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'خدمات الأعمال' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  test('buttons are disabled while a ticket is being issued and a second service is ignored', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    serve({ featVipEnabled: true });
+    answers['POST /public/tickets/generate'] = () => ({ data: ISSUED, delay: gate });
+    render(<KioskPage />);
+    await screen.findByText('فتح حساب');
+    fireEvent.click(screen.getAllByRole('button', { name: /أولوية/ })[0]);
+    await waitFor(() => expect(card('استفسارات عامة').disabled).toBe(true));
+    fireEvent.click(card('استفسارات عامة'));
+    release();
+    await screen.findByText('تم سحب رقمك');
+    expect(posts).toEqual([{ serviceId: 11, vip: true }]);
+  });
+
+  test('without an expected wait there is no wait line', async () => {
+    serve({}, ZONES, { ...ISSUED, estimatedMinutes: null, waitingCount: undefined });
+    render(<KioskPage />);
+    fireEvent.click(await screen.findByText('فتح حساب'));
+    await screen.findByText('تم سحب رقمك');
+    expect(screen.getByText('عدد المنتظرين قبلك: 0')).toBeTruthy();
+    expect(screen.queryByText(/وقت الانتظار المتوقع/)).toBeNull();
+  });
+
+  test.each([
+    ['the server text', { queueFull: true, error: 'الطابور ممتلئ حالياً' }, 200, 'الطابور ممتلئ حالياً'],
+    ['the fallback text', { queueFull: true }, 200, 'الطابور ممتلئ'],
+    ['a refusal sent as a failed answer', { queueFull: true, error: 'ممتلئ' }, 409, 'ممتلئ'],
+    ['a failed request', { error: 'boom' }, 500, ISSUE_FAILED_TEXT],
+  ])('a refusal or failure alerts with %s and the kiosk can issue again', async (_n, data, status, text) => {
+    answers['POST /public/tickets/generate'] = () => ({ data, status });
+    render(<KioskPage />);
+    fireEvent.click(await screen.findByText('فتح حساب'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(text));
+    expect(screen.queryByText('تم سحب رقمك')).toBeNull();
+    await waitFor(() => expect(card('فتح حساب').disabled).toBe(false));
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test("the station's own printer is used when it has one", async () => {
+    const printTicket = vi.fn();
+    (window as { LumenoBridge?: unknown }).LumenoBridge = { printTicket };
+    serve({ printPaperWidth: 58 });
+    render(<KioskPage />);
+    fireEvent.click(await screen.findByText('فتح حساب'));
+    await screen.findByText('تم سحب رقمك');
+    expect(printTicket).toHaveBeenCalledTimes(1);
+    const [html, width] = printTicket.mock.calls[0] as [string, number];
+    expect(html).toContain('A-001');
+    expect(width).toBe(58);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('success timer', () => {
+  test('clears the success view after 5000 ms, and is removed when the kiosk closes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+    const first = render(<KioskPage />);
+    await flush();
+    fireEvent.click(screen.getByText('فتح حساب'));
+    await flush();
+    expect(screen.getByText('تم سحب رقمك')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(4999));
+    expect(screen.getByText('تم سحب رقمك')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.queryByText('تم سحب رقمك')).toBeNull();
+
+    fireEvent.click(screen.getByText('فتح حساب'));
+    await flush();
+    expect(screen.getByText('تم سحب رقمك')).toBeTruthy();
+    const before = vi.getTimerCount();
+    first.unmount();
+    expect(vi.getTimerCount()).toBe(before - 1);
+  });
+});
+
+describe('shownServices', () => {
+  const zones = readZones([
+    { id: 1, name: 'a', services: [{ id: 1, name: 's1', prefixLetter: 'A' }] },
+    { id: 2, name: 'b' },
+    { id: 3, name: 'c', services: [] },
+  ]);
+  test.each([
+    ['none chosen: the first zone', null, ['s1']],
+    ['a zone with no list: every zone', 2, ['s1']],
+    ['an empty list: nothing', 3, []],
+  ])('%s', (_n, chosen, names) => {
+    expect(shownServices(zones, chosen).map((s) => s.name)).toEqual(names);
+  });
+  test('no zones: nothing; the first zone without a list: all zones', () => {
+    expect(shownServices([], null)).toEqual([]);
+    const listless = readZones([{ id: 5, name: 'x' }, { id: 6, name: 'y', services: [{ id: 9, name: 's9' }] }]);
+    expect(shownServices(listless, null).map((s) => s.name)).toEqual(['s9']);
+  });
+});

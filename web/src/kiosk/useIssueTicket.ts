@@ -1,0 +1,103 @@
+// One touch, one ticket. The guard is a ref as well as state: two touches in
+// the same tick both see the old state, but only the first finds the ref clear.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import axios from 'axios';
+import type { IssuedTicket } from '../../../shared/records';
+import { apiClient } from '../frame/apiClient';
+import type { Settings } from '../frame/settings';
+import { readIssuedTicket, type KioskService } from './kioskRecords';
+import { printTicketDirect } from './printTicketDirect';
+import { printTicket } from './slip';
+
+export const QUEUE_FULL_TEXT = 'الطابور ممتلئ';
+export const ISSUE_FAILED_TEXT = 'تعذّر إصدار التذكرة. أعد المحاولة، وإن تكرر الخطأ فاطلب المساعدة من الموظف.';
+export const SUCCESS_VIEW_MS = 5000;
+
+function tellCustomer(text: string): void {
+  try {
+    window.alert(text);
+  } catch {
+    // a kiosk shell without dialogs
+  }
+}
+
+function printSlip(ticket: IssuedTicket, settings: Settings): void {
+  try {
+    printTicketDirect(ticket, settings);
+  } catch {
+    try {
+      printTicket(ticket, settings);
+    } catch (err) {
+      // The ticket is issued either way; the number is on the screen.
+      console.error('kiosk: printing the slip failed', err);
+    }
+  }
+}
+
+/** A refusal may also come back as a failed answer carrying the same body. */
+function refusalOf(err: unknown): IssuedTicket | null {
+  const body = readIssuedTicket(axios.isAxiosError(err) ? err.response?.data : undefined);
+  return body.queueFull ? body : null;
+}
+
+export function useIssueTicket(settings: Settings) {
+  const [issuing, setIssuing] = useState(false);
+  const [ticket, setTicket] = useState<IssuedTicket | null>(null);
+  const [success, setSuccess] = useState(false);
+  const busy = useRef(false);
+  const open = useRef(true);
+  const timer = useRef<number | undefined>(undefined);
+
+  const stopTimer = () => {
+    if (timer.current !== undefined) window.clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      stopTimer();
+    };
+  }, []);
+
+  const dismiss = useCallback(() => {
+    stopTimer();
+    setSuccess(false);
+  }, []);
+
+  const issueTicket = useCallback(
+    async (service: KioskService, vip: boolean) => {
+      if (busy.current) return;
+      busy.current = true;
+      setIssuing(true);
+      try {
+        const { data } = await apiClient.post('/public/tickets/generate', { serviceId: service.id, vip });
+        const answer = readIssuedTicket(data);
+        if (answer.queueFull) {
+          tellCustomer(answer.error || QUEUE_FULL_TEXT);
+          return;
+        }
+        setTicket(answer);
+        setSuccess(true);
+        printSlip(answer, settings);
+        stopTimer();
+        if (open.current) timer.current = window.setTimeout(() => setSuccess(false), SUCCESS_VIEW_MS);
+      } catch (err) {
+        const refusal = refusalOf(err);
+        if (refusal) {
+          tellCustomer(refusal.error || QUEUE_FULL_TEXT);
+        } else {
+          console.error('kiosk: issuing a ticket failed', err);
+          tellCustomer(ISSUE_FAILED_TEXT);
+        }
+      } finally {
+        busy.current = false;
+        setIssuing(false);
+      }
+    },
+    [settings],
+  );
+
+  return { issuing, ticket, success: success && ticket !== null, issueTicket, dismiss };
+}
