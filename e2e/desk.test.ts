@@ -97,32 +97,38 @@ describe('agent desk', () => {
     await heldBox.waitFor({ state: 'detached' });
   });
 
-  test('transfers the ticket to another service of the hall, never offering its own', async () => {
+  test('transfers the ticket to a service of another zone, never offering its own', async () => {
     const number = (await currentNumber(page).textContent())!;
+    const [serving] = await agent.get<Array<Issued & { service: { name: string } }>>('/tickets?status=called&counterId=1&limit=1');
     await page.getByRole('button', { name: 'تحويل', exact: true }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('heading', { name: `تحويل التذكرة ${number}` }).waitFor();
     const options = await dialog.locator('option').allTextContents();
     expect(options[0]).toBe('اختر الخدمة');
-    expect(options).toContain('استفسارات عامة (خدمة العملاء)');
-    expect(options.some((o) => o.startsWith('فتح حساب'))).toBe(false);
+    expect(options).toHaveLength(4); // the hall's four services but its own
+    expect(options.some((o) => o.startsWith(`${serving!.service.name} (`))).toBe(false);
     expect(await dialog.getByRole('button', { name: 'تحويل' }).isDisabled()).toBe(true);
-    await dialog.locator('select').selectOption({ label: 'استفسارات عامة (خدمة العملاء)' });
+    await dialog.locator('select').selectOption({ label: 'خدمات الشركات (خدمات الأعمال)' });
     await screenshot(page, 'desk-transfer-dialog');
 
     await dialog.getByRole('button', { name: 'تحويل' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByText('لا يوجد تذكرة حالية').waitFor();
-    // it keeps its number and waits again, now for the other service
-    const row = page.locator('section', { hasText: 'طابور الانتظار' }).locator('li', { hasText: number });
-    await expect.poll(() => row.textContent()).toContain('استفسارات عامة');
+    // it keeps its number and now waits in the other zone's service
+    const moved = await agent.get<Array<Issued & { serviceId: number }>>('/tickets?status=pending&zoneId=2&limit=100');
+    expect(moved.find((t) => t.ticketNumber === number)?.serviceId).toBe(3);
+    expect(await waitingRow(page, number).count()).toBe(0);
   });
 
   test('marks a no-show and calls the next customer from the prompt', async () => {
+    const rows = page.locator('section', { hasText: 'طابور الانتظار' }).locator('li');
+    const before = await rows.count();
+    await issue(1);
+    await issue(2);
+    await expect.poll(() => rows.count()).toBe(before + 2);
     await callButton(page).click();
-    await currentNumber(page).waitFor();
-    const count = await page.locator('section', { hasText: 'طابور الانتظار' }).locator('li').count();
-    expect(count).toBeGreaterThan(0);
+    await expect.poll(() => rows.count()).toBe(before + 1);
+    const count = before + 1;
     const absent = (await currentNumber(page).textContent())!;
 
     await page.getByRole('button', { name: 'لم يحضر' }).click();

@@ -70,3 +70,19 @@ test('deleting a zone archives its services and counters with it', async () => {
   expect(refused.json().error).toBe('المنطقة غير موجودة');
   expect((await admin.put('/api/zones/2', { name: 'x', description: '', branchId: '' })).statusCode).toBe(404);
 });
+
+test('a counter whose only chosen service is deleted calls its whole zone, as the console then shows it', async () => {
+  const only = await created<{ id: number }>(admin, '/api/services', { name: 'خدمة وحيدة', prefixLetter: 'Q', zoneId: 1, parentId: '' });
+  const counter = await created<{ id: number }>(admin, '/api/counters', {
+    nameOrNumber: 'كاونتر مخصص', zoneId: 1, isActive: true, assignedUserId: null, serviceIds: [only.id],
+  });
+  expect((await admin.del(`/api/services/${only.id}`)).statusCode).toBe(200);
+
+  const listed = (await admin.get('/api/counters')).json() as { id: number; counterServices: unknown[] }[];
+  expect(listed.find((c) => c.id === counter.id)?.counterServices).toEqual([]);
+
+  const issued = await s.app.inject({ method: 'POST', url: '/api/public/tickets/generate', payload: { serviceId: 2 } });
+  const call = await admin.post('/api/tickets/call-next', { counterId: counter.id });
+  expect(call.statusCode).toBe(200);
+  expect(call.json().id).toBe(issued.json().id);
+});

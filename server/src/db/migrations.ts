@@ -189,8 +189,9 @@ CREATE TABLE server_state (
     version: 2,
     name: 'ticket engine read paths',
     sql: `
--- the day's measured service times, by service, zone or whole hall, for the wait estimate
-CREATE INDEX tickets_day_status ON tickets(day, status, service_id);
+-- the day's measured service times, by service, zone or whole hall, for the wait
+-- estimate; partial, so only a completion writes to it
+CREATE INDEX tickets_completed_day ON tickets(day, service_id) WHERE status = 'completed';
 -- the latest calls, newest first, without sorting the day's tickets
 CREATE INDEX tickets_recent_calls ON tickets(called_at) WHERE called_at IS NOT NULL;
 

@@ -10,7 +10,7 @@ const statements = preparedFor((db: Db) => ({
   // counts as the latest call; a ticket sent back to a queue, or expired, is no
   // longer anyone's call.
   recentCalls: db.prepare(`${TICKET_SELECT}
-    WHERE t.called_at IS NOT NULL AND t.day = @day AND t.status IN ('called', 'completed', 'no_show', 'on_hold')
+    WHERE t.called_at IS NOT NULL AND +t.day = @day AND +t.status IN ('called', 'completed', 'no_show', 'on_hold')
     ORDER BY t.called_at DESC, t.id DESC LIMIT @limit`),
 }));
 

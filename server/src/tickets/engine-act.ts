@@ -1,10 +1,10 @@
 import type { AppContext } from '../app';
-import { inTransaction } from '../db/database';
 import type { AuthUser } from '../http/access';
 import { conflict } from '../http/errors';
 import { findCounter } from '../hall/counters';
 import { assertCounterAccess } from './desk-access';
 import { requireState, requireTicket, reread } from './engine-shared';
+import { groupCommit } from './group-commit';
 import type { TicketRow } from './rows';
 
 export interface ActRequest {
@@ -16,18 +16,18 @@ export interface ActRequest {
 
 /**
  * The common shape of an action on a ticket a counter is serving: one
- * immediate transaction that finds the ticket, checks its state, the
+ * transaction step that finds the ticket, checks its state, the
  * counter and the caller's right to it, and applies the change.
  */
-export function actOnServedTicket<T>(
+export async function actOnServedTicket<T>(
   ctx: AppContext,
   req: ActRequest,
   allowed: readonly TicketRow['status'][],
   apply: (row: TicketRow, at: string) => T,
-): { row: TicketRow; result: T } {
+): Promise<{ row: TicketRow; result: T }> {
   const { db } = ctx;
-  const at = ctx.config.now().toISOString();
-  const out = inTransaction(db, () => {
+  const out = await groupCommit(db, () => {
+    const at = ctx.config.now().toISOString();
     const row = requireTicket(db, req.ticketId);
     requireState(row, allowed);
     if (req.counterId !== undefined && row.counter_id !== req.counterId) {
@@ -36,7 +36,9 @@ export function actOnServedTicket<T>(
     // An archived counter keeps its tickets; only supervisors may still act on them.
     const counter = row.counter_id === null ? undefined : findCounter(db, row.counter_id);
     assertCounterAccess(req.user, counter ?? { assigned_user_id: null });
-    return { id: row.id, result: apply(row, at) };
+    const result = apply(row, at);
+    // Read inside the step: the answer shows this change, not a later one of the same group.
+    return { row: reread(db, row.id), result };
   });
-  return { row: reread(db, out.id), result: out.result };
+  return out;
 }

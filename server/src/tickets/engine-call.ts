@@ -1,12 +1,12 @@
 import type { Ticket } from '../../../shared/records';
 import type { AppContext } from '../app';
-import { inTransaction } from '../db/database';
 import type { AuthUser } from '../http/access';
 import { conflict, notFound } from '../http/errors';
 import { servedServiceIds } from '../hall/counters';
 import { announce } from './announce';
 import { counterForDesk } from './desk-access';
 import { callHappening, completedHappenings, finishCalledAt, reread, staffView } from './engine-shared';
+import { groupCommit } from './group-commit';
 import { ticketStatements } from './statements';
 
 interface Head { id: number; priority: number; queued_at: string }
@@ -20,14 +20,14 @@ function before(a: Head, b: Head): boolean {
 /**
  * Calls the next customer to a counter: the head of each queue it serves is
  * read from the queue index, and the best of them is taken. The whole step is
- * one immediate transaction, so two counters never take the same ticket.
+ * one transaction step (see group-commit.ts), so two counters never take the same ticket.
  */
-export function callNext(ctx: AppContext, counterId: number, user: AuthUser | null): Ticket {
+export async function callNext(ctx: AppContext, counterId: number, user: AuthUser | null): Promise<Ticket> {
   const { db } = ctx;
   const st = ticketStatements(db);
-  const at = ctx.config.now().toISOString();
 
-  const done = inTransaction(db, () => {
+  const done = await groupCommit(db, () => {
+    const at = ctx.config.now().toISOString();
     const counter = counterForDesk(db, user, counterId);
     if (counter.is_active !== 1) throw conflict('الكاونتر غير مفعّل', 'counter_inactive');
     let best: Head | undefined;
@@ -38,12 +38,12 @@ export function callNext(ctx: AppContext, counterId: number, user: AuthUser | nu
     if (!best) throw notFound('لا توجد تذاكر في الانتظار', 'queue_empty');
     const finished = finishCalledAt(db, counter.id, at);
     st.markCalled.run({ id: best.id, counterId: counter.id, at, userId: user?.id ?? null });
-    return { id: best.id, finished };
+    return { row: reread(db, best.id), finished: completedHappenings(db, finished) };
   });
 
-  const row = reread(db, done.id);
+  const { row } = done;
   announce(ctx.hub, [
-    ...completedHappenings(db, done.finished),
+    ...done.finished,
     callHappening('called', row),
     { kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'called', displays: false },
   ]);

@@ -6,9 +6,9 @@ import { callHappening, staffView } from './engine-shared';
 import { presentPublicTicket } from './present';
 import { ticketStatements } from './statements';
 
-export function completeTicket(ctx: AppContext, req: ActRequest): Ticket {
+export async function completeTicket(ctx: AppContext, req: ActRequest): Promise<Ticket> {
   const st = ticketStatements(ctx.db);
-  const { row } = actOnServedTicket(ctx, req, ['called'], (t, at) => st.markCompleted.run({ id: t.id, at }));
+  const { row } = await actOnServedTicket(ctx, req, ['called'], (t, at) => st.markCompleted.run({ id: t.id, at }));
   announce(ctx.hub, [{ kind: 'completed', ticket: presentPublicTicket(row) }]);
   return staffView(row);
 }
@@ -18,9 +18,9 @@ export function completeTicket(ctx: AppContext, req: ActRequest): Ticket {
  * later than the call before, even within one millisecond), so the displays,
  * which key calls by ticket and call time, show it as a new call.
  */
-export function recallTicket(ctx: AppContext, req: ActRequest): Ticket {
+export async function recallTicket(ctx: AppContext, req: ActRequest): Promise<Ticket> {
   const st = ticketStatements(ctx.db);
-  const { row } = actOnServedTicket(ctx, req, ['called'], (t, now) => {
+  const { row } = await actOnServedTicket(ctx, req, ['called'], (t, now) => {
     const previous = t.called_at ? Date.parse(t.called_at) : 0;
     const at = new Date(Math.max(Date.parse(now), previous + 1)).toISOString();
     st.markRecalled.run({ id: t.id, at });
@@ -29,17 +29,17 @@ export function recallTicket(ctx: AppContext, req: ActRequest): Ticket {
   return staffView(row);
 }
 
-export function markNoShow(ctx: AppContext, req: ActRequest): Ticket {
+export async function markNoShow(ctx: AppContext, req: ActRequest): Promise<Ticket> {
   const st = ticketStatements(ctx.db);
-  const { row } = actOnServedTicket(ctx, req, ['called'], (t, at) => st.markNoShow.run({ id: t.id, at }));
+  const { row } = await actOnServedTicket(ctx, req, ['called'], (t, at) => st.markNoShow.run({ id: t.id, at }));
   announce(ctx.hub, [{ kind: 'noShow', ticket: presentPublicTicket(row) }]);
   return staffView(row);
 }
 
 /** Puts the ticket aside; it stays with its counter, which can resume it. */
-export function holdTicket(ctx: AppContext, req: ActRequest): Ticket {
+export async function holdTicket(ctx: AppContext, req: ActRequest): Promise<Ticket> {
   const st = ticketStatements(ctx.db);
-  const { row } = actOnServedTicket(ctx, req, ['called'], (t, at) => st.markHeld.run({ id: t.id, at }));
+  const { row } = await actOnServedTicket(ctx, req, ['called'], (t, at) => st.markHeld.run({ id: t.id, at }));
   announce(ctx.hub, [{ kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'held' }]);
   return staffView(row);
 }

@@ -21,9 +21,9 @@ export interface TransferRequest {
  * and priority and joins the back of the target queue (it entered that queue
  * now); the counter lets go of it, and the move is recorded.
  */
-export function transferTicket(ctx: AppContext, req: TransferRequest): Ticket {
+export async function transferTicket(ctx: AppContext, req: TransferRequest): Promise<Ticket> {
   const st = ticketStatements(ctx.db);
-  const { row, result: fromZoneId } = actOnServedTicket(ctx, req, ['called'], (t, at) => {
+  const { row, result: fromZoneId } = await actOnServedTicket(ctx, req, ['called'], (t, at) => {
     const target = st.serviceForIssue.get(req.toServiceId) as { id: number; zone_id: number } | undefined;
     if (!target) throw notFound('الخدمة المطلوبة غير موجودة', 'service_not_found');
     if (target.id === t.service_id) throw badRequest('التذكرة في هذه الخدمة أصلاً', 'same_service');

@@ -10,7 +10,7 @@ import type { Ticket } from '../../../shared/records';
 
 const desk = { config: { access: 'desk' as const } };
 
-const SIMPLE: Record<string, (ctx: AppContext, req: ActRequest) => Ticket> = {
+const SIMPLE: Record<string, (ctx: AppContext, req: ActRequest) => Promise<Ticket>> = {
   complete: completeTicket,
   recall: recallTicket,
   'no-show': markNoShow,

@@ -20,6 +20,11 @@ export const ticketStatements = preparedFor((db: Db) => ({
   queuedBefore: db.prepare(
     'SELECT COALESCE(SUM(pending), 0) FROM service_queue_counts WHERE service_id = ? AND priority >= ?',
   ).pluck(),
+  /** Place of any waiting ticket in its queue: those called before it (counts the queue; for one ticket at a time). */
+  aheadOf: db.prepare(`
+    SELECT COUNT(*) FROM tickets
+    WHERE service_id = @serviceId AND status = 'pending'
+      AND (priority > @priority OR (priority = @priority AND (queued_at < @queuedAt OR (queued_at = @queuedAt AND id < @id))))`).pluck(),
   /** Head of one service's queue; the queue index gives it without sorting. */
   headOfService: db.prepare(`
     SELECT id, priority, queued_at FROM tickets

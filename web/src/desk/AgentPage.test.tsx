@@ -84,6 +84,18 @@ describe('opening the desk', () => {
   });
 });
 
+test('a user with no counter assigned is told so and can still sign out', async () => {
+  localStorage.setItem('lumeno_user', JSON.stringify({ ...AGENT, id: 99 }));
+  localStorage.setItem('lumeno_refresh_token', 'r1');
+  renderDesk();
+  expect(await screen.findByText('لا يوجد كاونتر مخصص لك')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /كاونتر/ })).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: 'خروج' }));
+  expect(await screen.findByText('صفحة الدخول')).toBeTruthy();
+  expect(server.sent.find((s) => s.url === '/auth/logout')?.body).toEqual({ refreshToken: 'r1' });
+  expect(localStorage.getItem('lumeno_user')).toBeNull();
+});
+
 describe('live reloads follow the counter chosen last', () => {
   test('after changing counter an event reloads the new counter; after closing, nothing', async () => {
     const desk = renderDesk();

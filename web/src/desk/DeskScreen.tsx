@@ -18,43 +18,48 @@ export function DeskScreen({ desk, counter }: { desk: Desk; counter: Counter }) 
   const { current, waiting } = desk;
   const transferEnabled = readSettings(desk.settings).deskTransferEnabled;
   const fullName = typeof desk.user.fullName === 'string' ? desk.user.fullName : '';
+  const prompting = desk.noShowPrompt && waiting.length > 0;
+  const transferring = desk.transferOpen && current !== null;
   return (
-    <div dir="rtl" className="flex min-h-screen flex-col bg-slate-100 text-slate-800">
-      <FullscreenButton dark />
-      <DeskHeader counterName={counterName(counter)} fullName={fullName} onChangeCounter={desk.changeCounter} />
-      <main className="grid flex-1 grid-cols-[minmax(0,1.15fr)_minmax(0,1fr)] items-start gap-5 p-5">
-        <div className="flex flex-col gap-4">
-          <CurrentTicketCard
-            current={current}
-            waitingCount={waiting.length}
-            onCallNext={() => void desk.callNext()}
-            actions={
-              <TicketActions
-                transferEnabled={transferEnabled}
-                onComplete={() => void desk.completeTicket()}
-                onRecall={() => void desk.recallTicket()}
-                onNoShow={() => void desk.markNoShow()}
-                onHold={() => void desk.holdTicket()}
-                onTransfer={desk.openTransfer}
-              />
-            }
+    <div dir="rtl" className="bg-slate-100 text-slate-800">
+      {/* Beneath an open dialog nothing can be pressed or reached by keyboard. */}
+      <div inert={prompting || transferring} className="flex min-h-screen flex-col">
+        <FullscreenButton dark />
+        <DeskHeader counterName={counterName(counter)} fullName={fullName} onChangeCounter={desk.changeCounter} />
+        <main className="grid flex-1 grid-cols-[minmax(0,1.15fr)_minmax(0,1fr)] items-start gap-5 p-5">
+          <div className="flex flex-col gap-4">
+            <CurrentTicketCard
+              current={current}
+              waitingCount={waiting.length}
+              onCallNext={() => void desk.callNext()}
+              actions={
+                <TicketActions
+                  transferEnabled={transferEnabled}
+                  onComplete={() => void desk.completeTicket()}
+                  onRecall={() => void desk.recallTicket()}
+                  onNoShow={() => void desk.markNoShow()}
+                  onHold={() => void desk.holdTicket()}
+                  onTransfer={desk.openTransfer}
+                />
+              }
+            />
+            {current && <CallNextButton waitingCount={waiting.length} onCall={() => void desk.callNext()} />}
+            <HeldList held={desk.held} onResume={(t) => void desk.resumeTicket(t)} />
+          </div>
+          <WaitingQueue
+            waiting={waiting}
+            services={desk.services}
+            search={desk.search}
+            onSearch={desk.setSearch}
+            serviceFilter={desk.serviceFilter}
+            onServiceFilter={desk.setServiceFilter}
           />
-          {current && <CallNextButton waitingCount={waiting.length} onCall={() => void desk.callNext()} />}
-          <HeldList held={desk.held} onResume={(t) => void desk.resumeTicket(t)} />
-        </div>
-        <WaitingQueue
-          waiting={waiting}
-          services={desk.services}
-          search={desk.search}
-          onSearch={desk.setSearch}
-          serviceFilter={desk.serviceFilter}
-          onServiceFilter={desk.setServiceFilter}
-        />
-      </main>
-      {desk.noShowPrompt && waiting.length > 0 && (
+        </main>
+      </div>
+      {prompting && (
         <NoShowPrompt waitingCount={waiting.length} onAnswer={desk.answerPrompt} />
       )}
-      {desk.transferOpen && current && (
+      {transferring && current && (
         <TransferDialog
           ticket={current}
           services={desk.services}

@@ -28,15 +28,15 @@ export function TicketActions(props: Props) {
     buttons.push({ label: 'تحويل', Icon: ArrowLeft, look: 'bg-slate-100 text-slate-800 hover:bg-slate-200', run: props.onTransfer });
   }
   return (
-    <div className="flex flex-wrap justify-center gap-3">
+    <div className={`grid gap-3 ${buttons.length === 5 ? 'grid-cols-5' : 'grid-cols-4'}`}>
       {buttons.map(({ label, Icon, look, run }) => (
         <button
           key={label}
           type="button"
           onClick={run}
-          className={`inline-flex min-w-[8.5rem] flex-1 items-center justify-center gap-2 rounded-xl px-4 py-4 text-lg font-semibold transition ${look}`}
+          className={`flex min-h-[5.5rem] flex-col items-center justify-center gap-1.5 rounded-xl px-2 py-3 text-base font-semibold whitespace-nowrap xl:text-lg transition ${look}`}
         >
-          {Icon && <Icon size={22} aria-hidden="true" />}
+          {Icon && <Icon size={26} aria-hidden="true" />}
           {label}
         </button>
       ))}

@@ -19,8 +19,8 @@ export function WaitingQueue({ waiting, services, search, onSearch, serviceFilte
   return (
     <section className="flex min-h-0 flex-col rounded-2xl bg-white p-5 shadow-sm">
       <h2 className="mb-4 text-lg font-bold text-slate-800">{`طابور الانتظار (${waiting.length})`}</h2>
-      <div className="mb-4 flex gap-3">
-        <label className="relative flex-1">
+      <div className="mb-4 flex flex-col gap-3 xl:flex-row">
+        <label className="relative xl:flex-1">
           <Search size={18} className="pointer-events-none absolute top-1/2 right-3 -translate-y-1/2 text-slate-400" aria-hidden="true" />
           <input
             type="search"
@@ -35,7 +35,7 @@ export function WaitingQueue({ waiting, services, search, onSearch, serviceFilte
           value={serviceFilter}
           onChange={(e) => onServiceFilter(e.target.value)}
           aria-label="الخدمة"
-          className="w-44 rounded-xl border border-slate-300 bg-white px-3 py-2.5 focus:border-blue-600 focus:outline-none"
+          className="w-full rounded-xl border xl:w-44 border-slate-300 bg-white px-3 py-2.5 focus:border-blue-600 focus:outline-none"
         >
           <option value="">كل الخدمات</option>
           {services.map((s, i) => (

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiClient } from '../frame/apiClient';
 import { KioskPage } from './KioskPage';
 import { readZones, shownServices } from './kioskRecords';
+import { POPUP_BLOCKED_TEXT } from './slip';
 import { ISSUE_FAILED_TEXT } from './useIssueTicket';
 
 const ZONES = [
@@ -119,6 +120,9 @@ describe('issuing', () => {
     expect(screen.getByText('عدد المنتظرين قبلك: 3')).toBeTruthy();
     expect(screen.getByText('وقت الانتظار المتوقع: ~0 دقيقة')).toBeTruthy();
     expect(open).toHaveBeenCalledWith('', '_blank', 'width=320,height=520');
+    // The stub blocks the pop-up: that is told, and the ticket stays on screen.
+    expect(alert).toHaveBeenCalledWith(POPUP_BLOCKED_TEXT);
+    expect(screen.getByText('تم سحب رقمك')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'سحب رقم آخر' }));
     expect(screen.getByText('حسابات الشركات')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'خدمات الأعمال' }).getAttribute('aria-pressed')).toBe('true');

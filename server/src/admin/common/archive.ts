@@ -8,6 +8,8 @@ const statements = preparedFor((db) => ({
   service: db.prepare('UPDATE services SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
   // groups placed under an archived service stand on their own again
   orphans: db.prepare('UPDATE services SET parent_id = NULL WHERE parent_id = ? AND deleted_at IS NULL'),
+  // a counter's choice of an archived service goes, so the console and the desk agree on what it calls
+  unlink: db.prepare('DELETE FROM counter_services WHERE service_id = ?'),
   counter: db.prepare('UPDATE counters SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
   endSessionsOfCounter: db.prepare('UPDATE counter_sessions SET ended_at = ? WHERE counter_id = ? AND ended_at IS NULL'),
   servicesOfZone: db.prepare('SELECT id FROM services WHERE zone_id = ? AND deleted_at IS NULL ORDER BY id').pluck(),
@@ -19,6 +21,7 @@ export function archiveService(db: Db, id: number, at: string): void {
   const st = statements(db);
   st.service.run(at, id);
   st.orphans.run(id);
+  st.unlink.run(id);
 }
 
 /** An open session at an archived counter ends with it; the desk can't serve there any more. */

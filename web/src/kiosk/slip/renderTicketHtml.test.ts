@@ -22,6 +22,8 @@ function slip(settings: Record<string, unknown> = {}, ticket: SlipTicket = TICKE
   return { root, blocks, texts, number: number! };
 }
 
+type Slip = ReturnType<typeof slip>;
+
 const dateLine = `التاريخ: ${formatSlipDate(TICKET.createdAt)}`;
 const timeLine = `الوقت: ${formatSlipTime(TICKET.createdAt)}`;
 
@@ -57,22 +59,22 @@ describe('renderTicketHtml', () => {
   });
 
   test.each([
-    ['58 mm paper', { printPaperWidth: 58 }, (r: ReturnType<typeof slip>) => expect(r.root.style.width).toBe('58mm')],
-    ['paper "58mm" read from its leading digits', { printPaperWidth: '58mm' }, (r: ReturnType<typeof slip>) => expect(r.root.style.width).toBe('58mm')],
-    ['paper 0 falls back to 80', { printPaperWidth: 0 }, (r: ReturnType<typeof slip>) => expect(r.root.style.width).toBe('80mm')],
-    ['paper "" falls back to 80', { printPaperWidth: '' }, (r: ReturnType<typeof slip>) => expect(r.root.style.width).toBe('80mm')],
-    ['empty header prints none', { printHeader: '' }, (r: ReturnType<typeof slip>) => expect(r.texts[0]).toBe('---')],
-    ['null header prints the default', { printHeader: null }, (r: ReturnType<typeof slip>) => expect(r.texts[0]).toBe('نظام إدارة الانتظار')],
-    ['empty footer prints none', { printFooter: '' }, (r: ReturnType<typeof slip>) => expect(r.texts.at(-1)).toBe('---')],
-    ['separators off', { printShowSeparators: false }, (r: ReturnType<typeof slip>) => expect(r.texts).not.toContain('---')],
-    ['service off', { printShowService: false }, (r: ReturnType<typeof slip>) => expect(r.texts).not.toContain('فتح حساب')],
-    ['date off', { printShowDate: false }, (r: ReturnType<typeof slip>) => expect(r.texts).not.toContain(dateLine)],
-    ['waiting off', { printShowWaiting: false }, (r: ReturnType<typeof slip>) => expect(r.texts).not.toContain('عدد المنتظرين: 4')],
-    ['"0" in a switch still counts as on', { printShowDate: 0, printShowSeparators: 'no' }, (r: ReturnType<typeof slip>) => {
+    ['58 mm paper', { printPaperWidth: 58 }, (r: Slip) => expect(r.root.style.width).toBe('58mm')],
+    ['paper "58mm" read from its leading digits', { printPaperWidth: '58mm' }, (r: Slip) => expect(r.root.style.width).toBe('58mm')],
+    ['paper 0 falls back to 80', { printPaperWidth: 0 }, (r: Slip) => expect(r.root.style.width).toBe('80mm')],
+    ['paper "" falls back to 80', { printPaperWidth: '' }, (r: Slip) => expect(r.root.style.width).toBe('80mm')],
+    ['empty header prints none', { printHeader: '' }, (r: Slip) => expect(r.texts[0]).toBe('---')],
+    ['null header prints the default', { printHeader: null }, (r: Slip) => expect(r.texts[0]).toBe('نظام إدارة الانتظار')],
+    ['empty footer prints none', { printFooter: '' }, (r: Slip) => expect(r.texts.at(-1)).toBe('---')],
+    ['separators off', { printShowSeparators: false }, (r: Slip) => expect(r.texts).not.toContain('---')],
+    ['service off', { printShowService: false }, (r: Slip) => expect(r.texts).not.toContain('فتح حساب')],
+    ['date off', { printShowDate: false }, (r: Slip) => expect(r.texts).not.toContain(dateLine)],
+    ['waiting off', { printShowWaiting: false }, (r: Slip) => expect(r.texts).not.toContain('عدد المنتظرين: 4')],
+    ['"0" in a switch still counts as on', { printShowDate: 0, printShowSeparators: 'no' }, (r: Slip) => {
       expect(r.texts).toContain(dateLine);
       expect(r.texts).toContain('---');
     }],
-    ['sizes as text, empty sizes take B-based defaults', { printFontSize: '16', printHeaderSize: '', printNumberSize: '40' }, (r: ReturnType<typeof slip>) => {
+    ['sizes as text, empty sizes take B-based defaults', { printFontSize: '16', printHeaderSize: '', printNumberSize: '40' }, (r: Slip) => {
       expect(r.blocks[0].style.fontSize).toBe('20px');
       expect(r.number.style.fontSize).toBe('40px');
       expect(r.blocks[2].style.fontSize).toBe('16px');

@@ -1,0 +1,94 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { httpClient, signInOver } from './support/http';
+import { percentile, type Figure } from './support/report';
+import { BENCH_ADMIN_PASSWORD, spawnServer, type ServerProcess } from './support/spawn-server';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+interface Memory { heapUsed: number; rss: number; external: number }
+
+const CALLS = 20;
+
+function memoryOf(server: ServerProcess): Promise<Memory> {
+  return new Promise((resolve) => {
+    server.child.once('message', (m) => resolve(m as Memory));
+    server.child.send('memory');
+  });
+}
+
+const WORKERS = 8;
+
+interface Worker { child: ChildProcess; next: <T>() => Promise<T> }
+
+function startWorker(): Worker {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(HERE, 'support/display-worker.ts')], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const inbox: unknown[] = [];
+  const waiters: ((m: unknown) => void)[] = [];
+  child.on('message', (m) => {
+    const w = waiters.shift();
+    if (w) w(m);
+    else inbox.push(m);
+  });
+  return {
+    child,
+    next: <T>() => new Promise<T>((resolve) => {
+      if (inbox.length) resolve(inbox.shift() as T);
+      else waiters.push(resolve as (m: unknown) => void);
+    }),
+  };
+}
+
+/** Call-next request to the call event in every display, and what each display costs the server. */
+async function round(displays: number): Promise<Figure[]> {
+  const server = await spawnServer({ probe: true });
+  const client = httpClient(server.url, 4);
+  const workers = Array.from({ length: WORKERS }, startWorker);
+  try {
+    const admin = await signInOver(client, 'admin', BENCH_ADMIN_PASSWORD);
+    for (let i = 0; i < CALLS; i++) await client.post('/api/public/tickets/generate', { serviceId: 1, vip: false });
+    await new Promise((r) => setTimeout(r, 300));
+    const before = await memoryOf(server);
+    workers.forEach((w, i) => w.child.send({ url: server.url, count: Math.floor(displays / WORKERS) + (i < displays % WORKERS ? 1 : 0) }));
+    await Promise.all(workers.map((w) => w.next()));
+    await new Promise((r) => setTimeout(r, 300));
+    const after = await memoryOf(server);
+
+    const delays: number[] = [];
+    let missing = 0;
+    for (let c = 0; c < CALLS; c++) {
+      for (const w of workers) w.child.send('watch');
+      await Promise.all(workers.map((w) => w.next()));
+      const started = performance.timeOrigin + performance.now();
+      const res = await client.post('/api/tickets/call-next', { counterId: 1 }, admin);
+      if (res.status !== 200) throw new Error(`call-next failed: ${res.status} ${res.body}`);
+      const reports = await Promise.all(workers.map((w) => w.next<{ arrivals: number[] }>()));
+      const arrivals = reports.flatMap((r) => r.arrivals);
+      for (const t of arrivals) delays.push(t - started);
+      missing += displays - arrivals.length;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    delays.sort((a, b) => a - b);
+    const target = displays <= 500 ? 40 : 100;
+    return [
+      { name: `call → event in ${displays} displays, p50`, value: percentile(delays, 50), unit: 'ms' },
+      { name: `call → event in ${displays} displays, p99`, value: percentile(delays, 99), unit: 'ms', target: { kind: 'max', value: target } },
+      { name: `events lost (${displays} displays × ${CALLS} calls)`, value: missing, unit: 'events', target: { kind: 'max', value: 0 } },
+      {
+        name: `server heap per display (${displays})`, value: (after.heapUsed + after.external - before.heapUsed - before.external) / displays / 1024,
+        unit: 'KB', target: { kind: 'max', value: 16 }, note: 'heap + external after GC',
+      },
+      { name: `server RSS per display (${displays})`, value: (after.rss - before.rss) / displays / 1024, unit: 'KB', note: 'includes allocator slack' },
+    ];
+  } finally {
+    for (const w of workers) if (w.child.connected) w.child.send('close');
+    client.close();
+    await server.stop();
+  }
+}
+
+export default async function liveBench(): Promise<Figure[]> {
+  return [...(await round(500)), ...(await round(2000))];
+}

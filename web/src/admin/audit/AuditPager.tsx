@@ -1,0 +1,29 @@
+// Moving through the audit log a page at a time.
+import { formatCount } from '../../frame/format';
+
+interface Props {
+  page: number;
+  pages: number;
+  total: number;
+  onPage: (page: number) => void;
+}
+
+const BUTTON = 'rounded-lg border border-slate-300 bg-white px-4 py-1.5 font-semibold text-slate-700 hover:bg-slate-100 disabled:opacity-40';
+
+export function AuditPager({ page, pages, total, onPage }: Props) {
+  return (
+    <nav aria-label="صفحات السجل" className="mt-4 flex flex-wrap items-center justify-between gap-3 text-sm text-slate-600">
+      <span>
+        صفحة {formatCount(page)} من {formatCount(pages)} — {formatCount(total)} سجل
+      </span>
+      <div className="flex gap-2">
+        <button type="button" className={BUTTON} disabled={page <= 1} onClick={() => onPage(page - 1)}>
+          السابق
+        </button>
+        <button type="button" className={BUTTON} disabled={page >= pages} onClick={() => onPage(page + 1)}>
+          التالي
+        </button>
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,98 @@
+// Words for the audit log: what an action was, which record, and what changed.
+
+const ENTITIES: Readonly<Record<string, string>> = {
+  zone: 'منطقة',
+  branch: 'فرع',
+  service: 'خدمة',
+  counter: 'كاونتر',
+  user: 'موظف',
+  'transfer-rule': 'قاعدة تحويل',
+  settings: 'الإعدادات',
+  appointment: 'موعد',
+  schedule: 'جدول',
+  holiday: 'عطلة',
+};
+
+const VERBS: Readonly<Record<string, string>> = {
+  create: 'إضافة',
+  update: 'تعديل',
+  delete: 'حذف',
+  'sign-in': 'تسجيل دخول',
+  'sign-in-refused': 'محاولة دخول مرفوضة',
+  add: 'إضافة',
+  'template-add': 'إضافة قالب',
+  'template-delete': 'حذف قالب',
+  'check-in': 'تسجيل حضور',
+  cancel: 'إلغاء',
+};
+
+const FIELDS: Readonly<Record<string, string>> = {
+  name: 'الاسم',
+  nameOrNumber: 'الاسم / الرقم',
+  prefixLetter: 'الحرف',
+  zoneId: 'المنطقة',
+  parentId: 'المجموعة الأم',
+  description: 'الوصف',
+  branchId: 'الفرع',
+  address: 'العنوان',
+  phone: 'الهاتف',
+  timezone: 'المنطقة الزمنية',
+  isActive: 'نشط',
+  assignedUserId: 'الموظف المعين',
+  serviceIds: 'الخدمات المربوطة',
+  username: 'اسم المستخدم',
+  fullName: 'الاسم الكامل',
+  role: 'الدور',
+  password: 'كلمة المرور',
+  fromServiceId: 'من خدمة',
+  toServiceId: 'إلى خدمة',
+  afterMinutes: 'بعد (دقيقة)',
+};
+
+/** "counter.update" reads "تعديل كاونتر"; "auth.sign-in" reads "تسجيل دخول"; anything else as it comes. */
+export function actionLabel(action: string): string {
+  const dot = action.lastIndexOf('.');
+  if (dot < 0) return action;
+  const entity = action.slice(0, dot);
+  const verb = VERBS[action.slice(dot + 1)];
+  if (!verb) return action;
+  if (entity === 'auth') return verb;
+  const what = ENTITIES[entity];
+  return what ? `${verb} ${what}` : action;
+}
+
+export function recordLabel(entity: string | null, entityId: number | null): string {
+  if (!entity) return '—';
+  const what = ENTITIES[entity] ?? entity;
+  return entityId === null ? what : `${what} #${entityId}`;
+}
+
+export const fieldLabel = (key: string): string => FIELDS[key] ?? key;
+
+export function valueText(v: unknown): string {
+  if (v === null || v === undefined || v === '') return '—';
+  if (v === true) return 'نعم';
+  if (v === false) return 'لا';
+  if (Array.isArray(v)) return v.length ? v.map(valueText).join('، ') : '—';
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+export interface ChangeLine {
+  field: string;
+  from?: string;
+  to: string;
+}
+
+const isFromTo = (v: unknown): v is { from: unknown; to: unknown } =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && 'from' in v && 'to' in v;
+
+/** One line per field: "from → to" for an update, the value alone for a created or deleted record. */
+export function changeLines(changes: unknown): ChangeLine[] {
+  if (typeof changes !== 'object' || changes === null || Array.isArray(changes)) return [];
+  return Object.entries(changes as Record<string, unknown>).map(([key, v]) =>
+    isFromTo(v)
+      ? { field: fieldLabel(key), from: valueText(v.from), to: valueText(v.to) }
+      : { field: fieldLabel(key), to: valueText(v) },
+  );
+}

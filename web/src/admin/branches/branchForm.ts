@@ -1,0 +1,35 @@
+// The branch dialog's fields and the body they are saved as.
+import { flag, num, text, type Raw } from '../ui/records';
+
+export interface BranchRow {
+  id: number;
+  name: string;
+  address: string;
+  phone: string;
+  timezone: string;
+  isActive: boolean;
+}
+
+export const readBranch = (r: Raw): BranchRow => ({
+  id: num(r.id),
+  name: text(r.name),
+  address: text(r.address),
+  phone: text(r.phone),
+  timezone: text(r.timezone),
+  isActive: flag(r.isActive),
+});
+
+export type BranchFields = Omit<BranchRow, 'id'>;
+
+export const blankBranch = (): BranchFields => ({ name: '', address: '', phone: '', timezone: '', isActive: true });
+
+export const branchFields = ({ id: _id, ...fields }: BranchRow): BranchFields => fields;
+
+/** All five keys every time; the time zone rides along unchanged, as no control edits it. */
+export const branchBody = (f: BranchFields) => ({
+  name: f.name,
+  address: f.address,
+  phone: f.phone,
+  timezone: f.timezone,
+  isActive: f.isActive,
+});

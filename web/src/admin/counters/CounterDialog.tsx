@@ -1,0 +1,60 @@
+// The add / edit dialog of a counter.
+import { Dialog } from '../ui/Dialog';
+import { SelectField, SwitchField, TextField } from '../ui/Field';
+import { servicesForZone, type Agent, type CounterFields, type ServiceOption } from './counterForm';
+import { ServiceTicks } from './ServiceTicks';
+
+interface Props {
+  title: string;
+  fields: CounterFields;
+  set: <K extends keyof CounterFields>(key: K, value: CounterFields[K]) => void;
+  zones: readonly { id: number; name: string }[];
+  services: readonly ServiceOption[];
+  agents: readonly Agent[];
+  onSave: () => void;
+  onCancel: () => void;
+}
+
+export function CounterDialog({ title, fields, set, zones, services, agents, onSave, onCancel }: Props) {
+  const chooseZone = (zone: string) => {
+    set('zone', zone);
+    // Services of another zone no longer apply.
+    set('serviceIds', []);
+  };
+  return (
+    <Dialog title={title} onSave={onSave} onCancel={onCancel}>
+      <TextField
+        label="اسم / رقم الكاونتر"
+        placeholder="مثال: كاونتر 1 أو 01"
+        value={fields.nameOrNumber}
+        onChange={(v) => set('nameOrNumber', v)}
+      />
+      <SelectField
+        label="المنطقة"
+        value={fields.zone}
+        none="اختر المنطقة"
+        choices={zones.map((z) => ({ value: String(z.id), label: z.name }))}
+        onChange={chooseZone}
+      />
+      <ServiceTicks
+        offered={servicesForZone(services, fields.zone)}
+        ticked={fields.serviceIds}
+        onChange={(ids) => set('serviceIds', ids)}
+      />
+      <SelectField
+        label="الموظف المعين"
+        note="(اختياري — للمرجعية فقط)"
+        value={fields.employee}
+        none="بدون تعيين محدد"
+        choices={agents.map((a) => ({ value: String(a.id), label: `${a.fullName} (${a.username})` }))}
+        onChange={(v) => set('employee', v)}
+      />
+      <SwitchField
+        label="تفعيل الكاونتر"
+        hint="الكاونتر النشط يظهر في قائمة اختيار الموظف"
+        checked={fields.active}
+        onChange={(on) => set('active', on)}
+      />
+    </Dialog>
+  );
+}

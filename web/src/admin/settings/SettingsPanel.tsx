@@ -1,0 +1,6 @@
+// Not built yet: a plain panel stands in until this section's own panel lands.
+import { NotBuiltPanel } from '../ui/NotBuiltPanel';
+
+export function SettingsPanel() {
+  return <NotBuiltPanel title="الإعدادات" />;
+}

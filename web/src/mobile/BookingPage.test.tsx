@@ -1,0 +1,112 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, expect, test } from 'vitest';
+import { BookingPage } from './BookingPage';
+import { fail, fakePublicServer, ok, type SeenRequest } from './fakePublicServer';
+
+const SERVICES = [{ id: 1, name: 'فتح حساب', zone: { name: 'خدمة العملاء' } }];
+const slotsOf = (date: string) =>
+  date === '2030-01-06'
+    ? [{ slotStart: '2030-01-06T06:00:00.000Z', time: '09:00' }, { slotStart: '2030-01-06T06:30:00.000Z', time: '09:30' }]
+    : [{ slotStart: `${date}T07:00:00.000Z`, time: '10:00' }];
+let server: ReturnType<typeof fakePublicServer>;
+afterEach(() => {
+  cleanup();
+  server.restore();
+});
+
+async function open(settings: { status: number; data: unknown }, post: (req: SeenRequest) => { status: number; data: unknown } = () => ok({})) {
+  server = fakePublicServer((req) => {
+    if (req.url === '/public/settings') return settings;
+    if (req.url === '/public/services') return ok(SERVICES);
+    if (req.url === '/appointments/slots') return ok(slotsOf(String(req.params.date)));
+    return post(req);
+  });
+  render(
+    <MemoryRouter initialEntries={['/book']}>
+      <BookingPage />
+    </MemoryRouter>,
+  );
+  await settle();
+}
+const settle = () => act(async () => undefined);
+const change = async (label: string, value: string) => {
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+  await settle();
+};
+const confirm = () => screen.getByRole('button', { name: 'تأكيد الحجز' }) as HTMLButtonElement;
+
+test('a new day clears the chosen time and loads that day; without a code no otp is sent', async () => {
+  await open(ok({ featAppointments: true }), () => ok({ service: 'فتح حساب', slotStart: '2030-01-07T07:00:00.000Z' }));
+  expect(screen.queryByText('الوقت المتاح')).toBeNull();
+  await change('الخدمة', '1');
+  await change('التاريخ', '2030-01-06');
+  fireEvent.click(screen.getByRole('button', { name: '09:30' }));
+  await change('رقم الجوال', '0501234567');
+  expect(confirm().disabled).toBe(false);
+
+  await change('التاريخ', '2030-01-07');
+  expect(server.of('GET', '/appointments/slots').map((r) => r.params)).toEqual([
+    { serviceId: '1', date: '2030-01-06' },
+    { serviceId: '1', date: '2030-01-07' },
+  ]);
+  expect(screen.queryByRole('button', { name: '09:30' })).toBeNull();
+  expect(confirm().disabled).toBe(true);
+  expect(screen.queryByRole('button', { name: 'إرسال رمز التحقق' })).toBeNull();
+
+  fireEvent.click(screen.getByRole('button', { name: '10:00' }));
+  fireEvent.click(confirm());
+  await settle();
+  expect(server.of('POST', '/appointments/book')[0].body).toEqual({
+    serviceId: 1, slotStart: '2030-01-07T07:00:00.000Z', customerPhone: '0501234567',
+  });
+  expect(screen.getByText('تم تأكيد حجزك')).toBeTruthy();
+});
+
+test('with a code required: send it once, then confirm waits for the typed code', async () => {
+  await open(ok({ featAppointments: true, apptOtpRequired: true }), (req) =>
+    req.url === '/appointments/otp/send' ? ok({ ok: true }) : fail(400, 'رمز التحقق غير صحيح'));
+  await change('الخدمة', '1');
+  await change('التاريخ', '2030-01-06');
+  fireEvent.click(screen.getByRole('button', { name: '09:00' }));
+  const send = screen.getByRole('button', { name: 'إرسال رمز التحقق' }) as HTMLButtonElement;
+  expect(send.disabled).toBe(true);
+  await change('رقم الجوال', '05012');
+  fireEvent.click(send);
+  await settle();
+  expect(screen.getByRole('alert').textContent).toBe('أدخل رقم جوال صحيح');
+  expect(server.of('POST', '/appointments/otp/send')).toHaveLength(0);
+
+  await change('رقم الجوال', ' 0501234567 ');
+  fireEvent.click(send);
+  await settle();
+  expect(server.of('POST', '/appointments/otp/send')[0].body).toEqual({ phone: '0501234567' });
+  expect(screen.queryByRole('button', { name: 'إرسال رمز التحقق' })).toBeNull();
+  expect(confirm().disabled).toBe(true);
+
+  await change('رمز التحقق المُرسل', ' 4321 ');
+  fireEvent.click(confirm());
+  await settle();
+  expect(server.of('POST', '/appointments/book')[0].body).toMatchObject({ otp: '4321' });
+  expect(screen.getByRole('alert').textContent).toBe('رمز التحقق غير صحيح');
+  expect((screen.getByLabelText('رمز التحقق المُرسل') as HTMLInputElement).value).toBe(' 4321 ');
+});
+
+test('slots that fail to load, or none free, read "لا أوقات متاحة لهذا اليوم"', async () => {
+  await open(ok({ featAppointments: true }));
+  server.restore();
+  server = fakePublicServer(() => fail(500));
+  await change('الخدمة', '1');
+  await change('التاريخ', '2030-01-06');
+  expect(screen.getByText('لا أوقات متاحة لهذا اليوم')).toBeTruthy();
+});
+
+test.each([
+  ['booking switched off', ok({ featAppointments: false }), false],
+  ['settings that fail to load: the form, no code', fail(500), true],
+])('%s', async (_name, settings, formShown) => {
+  await open(settings);
+  expect(screen.queryByText('خدمة الحجز غير مفعّلة حالياً.') === null).toBe(formShown);
+  expect(screen.queryByLabelText('الخدمة') !== null).toBe(formShown);
+  expect(screen.queryByRole('button', { name: 'إرسال رمز التحقق' })).toBeNull();
+});

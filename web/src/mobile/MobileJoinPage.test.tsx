@@ -1,0 +1,81 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useParams } from 'react-router';
+import { afterEach, expect, test } from 'vitest';
+import { fail, fakePublicServer, ok, type Route as FakeRoute } from './fakePublicServer';
+import { MobileJoinPage } from './MobileJoinPage';
+
+const SERVICES = [
+  { id: 1, name: 'فتح حساب', zone: { id: 1, name: 'خدمة العملاء' } },
+  { id: 3, name: 'تمويل', zone: { id: 2, name: 'خدمات الأعمال' } },
+];
+let server: ReturnType<typeof fakePublicServer>;
+afterEach(() => {
+  cleanup();
+  server.restore();
+});
+
+function Tracking() {
+  return <p>tracking {useParams().publicId}</p>;
+}
+
+async function open(address: string, join: FakeRoute) {
+  server = fakePublicServer((req) => {
+    if (req.url === '/public/settings') return ok({ organizationName: 'بنك الرياض' });
+    if (req.url === '/public/services') return ok(SERVICES);
+    return join(req);
+  });
+  render(
+    <MemoryRouter initialEntries={[address]}>
+      <Routes>
+        <Route path="/m/join" element={<MobileJoinPage />} />
+        <Route path="/m/t/:publicId" element={<Tracking />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+  await act(async () => undefined);
+}
+const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const submit = () => fireEvent.click(screen.getByRole('button', { name: 'احجز دورك' }));
+
+test('a code link preselects its service; joining leads to the tracking page', async () => {
+  let answer!: (a: { status: number; data: unknown }) => void;
+  await open('/m/join?s=3', () => new Promise((r) => (answer = r)));
+  expect((screen.getByLabelText('الخدمة') as HTMLSelectElement).value).toBe('3');
+  expect(screen.getByRole('option', { name: 'تمويل — خدمات الأعمال' })).toBeTruthy();
+  expect(screen.getByText('بنك الرياض')).toBeTruthy();
+  type('رقم الجوال', ' 0501234567 ');
+  type('الاسم (اختياري)', '   ');
+  submit();
+  // A second tap while the first is under way sends nothing more.
+  const busy = screen.getByRole('button', { name: 'جاري الإصدار...' }) as HTMLButtonElement;
+  expect(busy.disabled).toBe(true);
+  fireEvent.click(busy);
+  fireEvent.submit(busy.form!);
+  expect(server.of('POST', '/m/join')).toHaveLength(1);
+  expect(server.of('POST', '/m/join')[0].body).toEqual({ serviceId: 3, customerPhone: '0501234567' });
+  await act(async () => answer(ok({ publicId: 'Pub_Id-123456789abc' })));
+  expect(screen.getByText('tracking Pub_Id-123456789abc')).toBeTruthy();
+});
+
+test.each([
+  ['/m/join?z=2', { zoneId: '2' }],
+  ['/m/join?s=1', {}],
+])('%s asks for the services with %o', async (address, params) => {
+  await open(address, () => ok({}));
+  expect(server.of('GET', '/public/services')[0].params).toEqual(params);
+});
+
+test('a refused join shows the server text and keeps what was typed; a short phone sends nothing', async () => {
+  await open('/m/join?s=1', () => fail(403, 'الانضمام للطابور عبر الجوال غير متاح حالياً'));
+  type('رقم الجوال', '05012');
+  submit();
+  expect(screen.getByRole('alert').textContent).toBe('أدخل رقم جوال صحيح');
+  expect(server.of('POST', '/m/join')).toHaveLength(0);
+
+  type('رقم الجوال', '050123');
+  submit();
+  await act(async () => undefined);
+  expect(screen.getByRole('alert').textContent).toBe('الانضمام للطابور عبر الجوال غير متاح حالياً');
+  expect((screen.getByLabelText('رقم الجوال') as HTMLInputElement).value).toBe('050123');
+  expect(screen.getByRole('button', { name: 'احجز دورك' })).toBeTruthy();
+});

@@ -1,0 +1,83 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { fail, fakePublicServer, ok } from './fakePublicServer';
+import { MobileTicketPage } from './MobileTicketPage';
+
+const ID = 'k2Vq9tXb8LmN4pRs7uWy1z';
+let answers: ReturnType<typeof ok | typeof fail>[] = [];
+let server: ReturnType<typeof fakePublicServer>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.setItem('lumeno_token', 'staff-token');
+  // Each poll takes the next answer; the last one repeats.
+  server = fakePublicServer(() => (answers.length > 1 ? answers.shift()! : answers[0]));
+});
+afterEach(() => {
+  cleanup();
+  server.restore();
+  localStorage.clear();
+  vi.useRealTimers();
+});
+
+const pending = ok({ ticketNumber: 'A007', service: 'فتح حساب', status: 'pending', ahead: 3, counter: null });
+const called = (counter: string | null) => ok({ ticketNumber: 'A007', service: 'فتح حساب', status: 'called', ahead: null, counter });
+
+async function open(id = ID) {
+  const view = render(
+    <MemoryRouter initialEntries={[`/m/t/${id}`]}>
+      <Routes>
+        <Route path="/m/t/:publicId" element={<MobileTicketPage />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  return view;
+}
+const tick = () => act(() => vi.advanceTimersByTimeAsync(5000));
+
+test('a waiting ticket turns into a call with its counter at the next poll, no token sent', async () => {
+  answers = [pending, called('كاونتر 1')];
+  await open();
+  expect(screen.getByText('في الانتظار')).toBeTruthy();
+  expect(screen.getByText('أمامك في الطابور').parentElement?.textContent).toContain('3');
+  expect(screen.queryByText(/توجّه إلى/)).toBeNull();
+
+  await tick();
+  expect(screen.getByText('حان دورك!')).toBeTruthy();
+  expect(screen.getByText(/توجّه إلى/).textContent).toBe('توجّه إلى كاونتر 1');
+  expect(screen.queryByText('أمامك في الطابور')).toBeNull();
+  expect(server.seen.map((r) => r.url)).toEqual([`/m/ticket/${ID}`, `/m/ticket/${ID}`]);
+  expect(server.seen.every((r) => r.authorization === null)).toBe(true);
+});
+
+test('a call without a counter name shows the label and no counter box', async () => {
+  answers = [called(null)];
+  await open();
+  expect(screen.getByText('حان دورك!')).toBeTruthy();
+  expect(screen.queryByText(/توجّه إلى/)).toBeNull();
+});
+
+test('a failed poll after a success shows the message above the last ticket; the next success clears it', async () => {
+  answers = [pending, fail(500), pending];
+  await open();
+  await tick();
+  expect(screen.getByText('تعذّر جلب الحالة')).toBeTruthy();
+  expect(screen.getByText('A007')).toBeTruthy();
+  await tick();
+  expect(screen.queryByText('تعذّر جلب الحالة')).toBeNull();
+});
+
+test("an unknown ticket shows the server's text, keeps polling, and the poll stops when the page closes", async () => {
+  answers = [fail(404, 'التذكرة غير موجودة')];
+  const view = await open();
+  expect(screen.getByText('التذكرة غير موجودة')).toBeTruthy();
+  expect(screen.queryByText('جاري التحميل...')).toBeNull();
+  await tick();
+  await tick();
+  expect(server.seen).toHaveLength(3);
+  view.unmount();
+  await tick();
+  expect(server.seen).toHaveLength(3);
+});
