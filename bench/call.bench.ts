@@ -54,6 +54,6 @@ export default async function callBench(): Promise<Figure[]> {
     ];
   } finally {
     client.close();
-    await server.stop();
+    await server.discard();
   }
 }

@@ -31,7 +31,7 @@ export default async function issueBench(): Promise<Figure[]> {
     }));
   } finally {
     client.close();
-    await server.stop();
+    await server.discard();
   }
   const elapsed = (performance.now() - measureStart) / 1000;
   latencies.sort((a, b) => a - b);

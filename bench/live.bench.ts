@@ -85,7 +85,7 @@ async function round(displays: number): Promise<Figure[]> {
   } finally {
     for (const w of workers) if (w.child.connected) w.child.send('close');
     client.close();
-    await server.stop();
+    await server.discard();
   }
 }
 

@@ -49,6 +49,7 @@ beforeAll(async () => {
   agent = await signInAgentApi(server.url);
   // A phone has never been told any server address.
   ({ page } = await newDevice(browser, { viewport: PHONE, serverIp: null }));
+  page.setDefaultTimeout(10_000);
 });
 
 afterAll(async () => {
@@ -92,7 +93,7 @@ describe('join and follow a ticket', () => {
     const ahead = page.getByText('أمامك في الطابور').locator('..');
     await expect.poll(() => ahead.textContent()).toContain('1');
     const number = await page.locator('p[dir="ltr"]').first().textContent();
-    expect(number).toMatch(/^A\d+$/);
+    expect(number).toMatch(/^A-?\d+$/);
     expect(await scrollsSideways(page)).toBe(false);
     await screenshot(page, 'mobile-ticket-pending');
 

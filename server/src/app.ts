@@ -63,6 +63,15 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   // station sees a network failure instead of the 401 that starts its token renewal.
   await app.register(cors, { origin: '*', credentials: false, methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] });
 
+  // A body-less POST that still says "application/json" (some HTTP clients always do) means no body.
+  app.addHook('onRequest', async (request) => {
+    const length = request.headers['content-length'];
+    const empty = length === '0' || (length === undefined && !request.headers['transfer-encoding']);
+    if (empty && /json/i.test(request.headers['content-type'] ?? '')) {
+      delete request.headers['content-type'];
+    }
+  });
+
   const tokens = createTokenService(loadSigningKey(config.dataDir), config.accessTokenSeconds, config.now);
   const auth: AuthContext = {
     users: createUsersRepository(db),

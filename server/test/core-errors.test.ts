@@ -76,3 +76,10 @@ describe('CORS for stations on other origins', () => {
     expect(res.headers).not.toHaveProperty('access-control-allow-credentials');
   });
 });
+
+test('an empty body sent as JSON counts as no body', async () => {
+  const res = await s.app.inject({
+    method: 'POST', url: '/api/auth/logout', headers: { ...admin, 'content-type': 'application/json' }, payload: '',
+  });
+  expect(res.statusCode).toBe(200);
+});

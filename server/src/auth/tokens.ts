@@ -67,7 +67,9 @@ function readKey(file: string): Uint8Array | null | false {
   }
 }
 
-export function createTokenService(key: Uint8Array, lifetimeSeconds: number, now: () => Date): TokenService {
+export function createTokenService(raw: Uint8Array, lifetimeSeconds: number, now: () => Date): TokenService {
+  // Imported once: turning raw bytes into a key on every request costs each signed-in call.
+  const key = crypto.createSecretKey(raw);
   return {
     async signAccess(userId, epoch) {
       const iat = Math.floor(now().getTime() / 1000);

@@ -42,9 +42,10 @@ export async function callNext(ctx: AppContext, counterId: number, user: AuthUse
   });
 
   const { row } = done;
+  // The call first: it is what the hall is waiting to see; the finished ticket only triggers reloads.
   announce(ctx.hub, [
-    ...done.finished,
     callHappening('called', row),
+    ...done.finished,
     { kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'called', displays: false },
   ]);
   return staffView(row);

@@ -1,4 +1,5 @@
 // Words for the audit log: what an action was, which record, and what changed.
+import { roleLabel } from '../users/userForm';
 
 const ENTITIES: Readonly<Record<string, string>> = {
   zone: 'منطقة',
@@ -78,6 +79,8 @@ export function valueText(v: unknown): string {
   return String(v);
 }
 
+const shown = (key: string, v: unknown): string => (key === 'role' && typeof v === 'string' ? roleLabel(v) : valueText(v));
+
 export interface ChangeLine {
   field: string;
   from?: string;
@@ -87,12 +90,17 @@ export interface ChangeLine {
 const isFromTo = (v: unknown): v is { from: unknown; to: unknown } =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && 'from' in v && 'to' in v;
 
+// The server never logs a password, only that one was set or changed.
+const PASSWORD_NOTES: Readonly<Record<string, string>> = { set: 'تم تعيينها', changed: 'تم تغييرها' };
+
 /** One line per field: "from → to" for an update, the value alone for a created or deleted record. */
 export function changeLines(changes: unknown): ChangeLine[] {
   if (typeof changes !== 'object' || changes === null || Array.isArray(changes)) return [];
   return Object.entries(changes as Record<string, unknown>).map(([key, v]) =>
-    isFromTo(v)
-      ? { field: fieldLabel(key), from: valueText(v.from), to: valueText(v.to) }
-      : { field: fieldLabel(key), to: valueText(v) },
+    key === 'password'
+      ? { field: fieldLabel(key), to: PASSWORD_NOTES[String(v)] ?? '••••' }
+      : isFromTo(v)
+        ? { field: fieldLabel(key), from: shown(key, v.from), to: shown(key, v.to) }
+        : { field: fieldLabel(key), to: shown(key, v) },
   );
 }

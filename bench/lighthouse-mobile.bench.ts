@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchForLab, measureLab, type LabFigures } from './mobile/lab-metrics';
+import { lighthouseInstalled, runLighthouse } from './mobile/lighthouse';
+import { preparePublicPages } from './mobile/scene';
+import type { Figure } from './support/report';
+import { spawnServer } from './support/spawn-server';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const CHROMIUM = process.env.LUMENO_CHROMIUM?.trim() || '/usr/bin/chromium';
+/** Cold loads per page in the lab measurement; the median is reported. */
+const LAB_RUNS = Math.max(1, Number(process.env.LUMENO_LAB_RUNS) || 3);
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const targets = {
+  lcp: { kind: 'max', value: 2500 },
+  tbt: { kind: 'max', value: 200 },
+  cls: { kind: 'max', value: 0.1 },
+  a11y: { kind: 'min', value: 95 },
+} as const;
+
+/**
+ * The public phone pages on a throttled phone: Lighthouse 12 when it is
+ * installed, else the same four figures measured in Chromium directly.
+ */
+export default async function lighthouseMobileBench(): Promise<Figure[]> {
+  if (!fs.existsSync(path.join(ROOT, 'dist/web/index.html'))) throw new Error('dist/web is missing: run `npm run build` first');
+  const server = await spawnServer({ env: { LUMENO_WEB_DIR: path.join(ROOT, 'dist/web') } });
+  const figures: Figure[] = [];
+  try {
+    const pages = await preparePublicPages(server.url);
+    if (lighthouseInstalled(ROOT)) {
+      for (const p of pages) {
+        const lh = await runLighthouse(`${server.url}${p.path}`, CHROMIUM);
+        const note = 'lighthouse, mobile preset';
+        figures.push(
+          { name: `${p.name}: LCP`, value: lh.lcpMs, unit: 'ms', target: targets.lcp, note },
+          { name: `${p.name}: TBT`, value: lh.tbtMs, unit: 'ms', target: targets.tbt, note },
+          { name: `${p.name}: CLS`, value: lh.clsScore, unit: '', target: targets.cls, note },
+          { name: `${p.name}: accessibility`, value: lh.accessibility, unit: 'score', target: targets.a11y, note },
+        );
+      }
+      return figures;
+    }
+    const browser = await launchForLab(CHROMIUM);
+    try {
+      for (const p of pages) {
+        const runs: LabFigures[] = [];
+        for (let i = 0; i < LAB_RUNS; i++) runs.push(await measureLab(browser, `${server.url}${p.path}`));
+        const pick = (f: (r: LabFigures) => number) => median(runs.map(f));
+        const note = `lab, median of ${LAB_RUNS} (lighthouse not installed)`;
+        figures.push(
+          { name: `${p.name}: LCP`, value: pick((r) => r.lcpMs), unit: 'ms', target: targets.lcp, note },
+          { name: `${p.name}: TBT`, value: pick((r) => r.tbtMs), unit: 'ms', target: targets.tbt, note },
+          { name: `${p.name}: CLS`, value: pick((r) => r.clsScore), unit: '', target: targets.cls, note },
+          { name: `${p.name}: unlabelled controls`, value: pick((r) => r.unnamedControls), unit: '', target: { kind: 'max', value: 0 } },
+        );
+        const axe = runs[0].axeViolations;
+        figures.push(
+          axe === null
+            ? { name: `${p.name}: accessibility`, value: Number.NaN, unit: '', note: 'skipped: neither lighthouse nor @axe-core/playwright installed' }
+            : { name: `${p.name}: axe violations`, value: axe, unit: '', target: { kind: 'max', value: 0 } },
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+    return figures;
+  } finally {
+    await server.stop();
+  }
+}

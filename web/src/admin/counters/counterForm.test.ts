@@ -1,0 +1,49 @@
+import { describe, expect, test } from 'vitest';
+import { agentsOf, blankCounter, counterBody, counterFields, readCounter, servicesForZone } from './counterForm';
+
+const services = [
+  { id: 1, name: 'فتح حساب', prefixLetter: 'A', zoneId: 1 },
+  { id: 2, name: 'استفسارات عامة', prefixLetter: 'B', zoneId: 1 },
+  { id: 3, name: 'خدمات الشركات', prefixLetter: 'C', zoneId: 2 },
+];
+
+describe('counterBody', () => {
+  test.each([
+    ['nothing chosen', { ...blankCounter(), nameOrNumber: 'X' }, { nameOrNumber: 'X', zoneId: 0, isActive: true, assignedUserId: null, serviceIds: [] }],
+    ['zone and employee become numbers', { ...blankCounter(), zone: '2', employee: '7' }, { nameOrNumber: '', zoneId: 2, isActive: true, assignedUserId: 7, serviceIds: [] }],
+    ['ticks of another zone are never sent', { ...blankCounter(), zone: '1', serviceIds: [3, 2] }, { nameOrNumber: '', zoneId: 1, isActive: true, assignedUserId: null, serviceIds: [2] }],
+    ['inactive stays inactive', { ...blankCounter(), zone: '2', serviceIds: [3], active: false }, { nameOrNumber: '', zoneId: 2, isActive: false, assignedUserId: null, serviceIds: [3] }],
+  ])('%s', (_name, fields, body) => {
+    expect(counterBody(fields, services)).toEqual(body);
+  });
+
+  test('a counter without chosen services opens unticked and saves an empty list', () => {
+    const counter = readCounter({ id: 4, nameOrNumber: '04', zoneId: 1, isActive: true, assignedUserId: null, counterServices: [] });
+    expect(counterBody(counterFields(counter), services)).toEqual({
+      nameOrNumber: '04', zoneId: 1, isActive: true, assignedUserId: null, serviceIds: [],
+    });
+  });
+
+  test('an edited counter keeps its services, its employee and its state', () => {
+    const counter = readCounter({
+      id: 5, nameOrNumber: 'كاونتر 5', zoneId: 2, isActive: false, assignedUserId: 9,
+      counterServices: [{ serviceId: 3, service: { id: 3, prefixLetter: 'C', name: 'خدمات الشركات' } }],
+    });
+    expect(counterFields(counter)).toEqual({ nameOrNumber: 'كاونتر 5', zone: '2', serviceIds: [3], employee: '9', active: false });
+  });
+});
+
+test('the services offered follow the zone; every service when none is chosen', () => {
+  expect(servicesForZone(services, '').map((s) => s.id)).toEqual([1, 2, 3]);
+  expect(servicesForZone(services, '2').map((s) => s.id)).toEqual([3]);
+  expect(servicesForZone(services, '9')).toEqual([]);
+});
+
+test('only agents can be assigned', () => {
+  const users = [
+    { id: 1, role: 'admin', fullName: 'المدير', username: 'admin' },
+    { id: 2, role: 'agent', fullName: 'موظف', username: 'agent' },
+    { id: 3, role: 'supervisor', fullName: 'مشرف', username: 'sup' },
+  ];
+  expect(agentsOf(users)).toEqual([{ id: 2, fullName: 'موظف', username: 'agent' }]);
+});

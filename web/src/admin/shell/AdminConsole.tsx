@@ -1,0 +1,58 @@
+// The console's frame: side bar on the right, the chosen panel beside it.
+import { useState } from 'react';
+import type { User } from '../../../../shared/records';
+import { useSignOut } from '../../frame/auth/signOut';
+import { FIRST_SECTION, sectionById, type AdminSectionId } from '../sections';
+import { SoundControl } from './announce';
+import { PanelSlot } from './PanelSlot';
+import { SideBar } from './SideBar';
+import { TopBar } from './TopBar';
+import { useAnnouncer } from './useAnnouncer';
+import { useAudioUnlock } from './useAudioUnlock';
+import { useDisplayZones } from './useDisplayZones';
+
+export function AdminConsole({ user }: { user: User }) {
+  const [active, setActive] = useState<AdminSectionId>(FIRST_SECTION);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const zones = useDisplayZones();
+  const { unlocked, unlock } = useAudioUnlock();
+  const signOut = useSignOut();
+  useAnnouncer();
+
+  const section = sectionById(active);
+  const choose = (id: AdminSectionId) => {
+    setActive(id);
+    setMenuOpen(false);
+  };
+
+  return (
+    <div dir="rtl" className="flex h-dvh overflow-hidden bg-slate-100">
+      <SoundControl />
+      {menuOpen && (
+        <div aria-hidden="true" data-testid="menu-overlay" onClick={() => setMenuOpen(false)} className="fixed inset-0 z-30 bg-slate-950/60 md:hidden" />
+      )}
+      <aside
+        id="lumeno-admin-sidebar"
+        className={`fixed inset-y-0 right-0 z-40 w-64 shrink-0 overflow-y-auto bg-slate-900 transition-[transform,visibility] duration-200 md:static md:translate-x-0 ${
+          menuOpen ? 'translate-x-0' : 'translate-x-full invisible md:visible'
+        }`}
+      >
+        <SideBar
+          fullName={typeof user.fullName === 'string' ? user.fullName : ''}
+          active={active}
+          onChoose={choose}
+          zones={zones}
+          unlocked={unlocked}
+          onUnlock={unlock}
+          onSignOut={() => void signOut()}
+        />
+      </aside>
+      <main className="flex min-w-0 flex-1 flex-col overflow-y-auto">
+        <TopBar label={section.label} menuOpen={menuOpen} onMenu={() => setMenuOpen(true)} />
+        <div className="mx-auto w-full max-w-7xl flex-1 p-4 md:p-8">
+          <PanelSlot key={section.id} section={section} />
+        </div>
+      </main>
+    </div>
+  );
+}
