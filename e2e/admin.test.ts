@@ -140,6 +140,8 @@ describe('the console on a 390×844 phone', () => {
     await expect.poll(() => sideBar(page).isVisible()).toBe(false);
     await page.getByRole('heading', { name: 'إدارة الكاونترات' }).waitFor();
     expect(await page.locator('header').innerText()).toContain('الكاونترات');
+    await page.getByRole('row').filter({ hasText: 'كاونتر 3' }).waitFor();
+    await screenshot(page, 'admin-counters-phone');
 
     await menu.click();
     await expect.poll(() => sideBar(page).isVisible()).toBe(true);

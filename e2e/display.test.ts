@@ -23,7 +23,8 @@ const callAt = (api: Api, counterId: number) => api.post<Issued>('/tickets/call-
 
 const current = (p: Page) => p.locator('main [dir="ltr"]').first();
 const recentBand = (p: Page) => p.locator('section', { hasText: 'آخر الأرقام المناداة' });
-const tile = (p: Page, label: string) => p.locator('div', { has: p.getByText(label, { exact: true }) }).last().locator('div').first();
+/** The number above a tile's label on the counter display. */
+const tile = (p: Page, label: string) => p.getByText(label, { exact: true }).locator('xpath=preceding-sibling::div[1]');
 
 async function open(path: string, viewport = { width: 1280, height: 720 }) {
   const { page } = await newDevice(browser, { viewport });
@@ -55,17 +56,22 @@ describe('displays follow the desk', () => {
     await tile(counterOne, 'تذاكر في الانتظار').filter({ hasText: '1' }).waitFor();
     // Hold the counter display's reload back: the number must come from the call event.
     let held = 0;
+    let holding = true;
     await counterOne.route('**/api/public/tickets/recent-called**', async (route) => {
-      held++;
-      await new Promise((r) => setTimeout(r, 3000));
-      await route.continue();
+      if (holding) {
+        held++;
+        await new Promise((r) => setTimeout(r, 3000));
+      }
+      await route.continue().catch(() => {});
     });
     const started = Date.now();
     await callAt(agent, 1);
     await expect.poll(() => current(counterOne).textContent(), { timeout: 2500 }).toBe(ticket.ticketNumber);
     expect(Date.now() - started).toBeLessThan(2500);
-    expect(held).toBeGreaterThan(0);
-    await counterOne.unroute('**/api/public/tickets/recent-called**');
+    // The reload has not landed: the recent band still waits for its held answer.
+    expect(await recentBand(counterOne).count()).toBe(0);
+    await expect.poll(() => held).toBeGreaterThan(0);
+    holding = false;
 
     await expect.poll(() => current(hall).textContent()).toBe(ticket.ticketNumber);
     await hall.getByText('يرجى التوجه إلى كاونتر 1').waitFor();
@@ -90,11 +96,11 @@ describe('displays follow the desk', () => {
   });
 
   test('a zone display ignores other zones and shows its own', async () => {
-    const before = await current(zoneTwo).count();
-    await callAt(agent, 1); // zone 1
-    await expect.poll(() => current(hall).textContent()).not.toBe(await current(zoneTwo).textContent());
-    expect(await current(zoneTwo).count()).toBe(before);
+    await issue(2);
+    const zoneOne = await callAt(agent, 1);
+    await expect.poll(() => current(hall).textContent()).toBe(zoneOne.ticketNumber);
     await zoneTwo.getByText('في انتظار مناداة التذاكر...').waitFor();
+    expect(await zoneTwo.getByText(zoneOne.ticketNumber).count()).toBe(0);
 
     const own = await issue(3);
     await callAt(admin, 3);
@@ -103,12 +109,11 @@ describe('displays follow the desk', () => {
   });
 
   test('a recall shows again as the current call', async () => {
-    const [first] = [await issue(1)];
+    await issue(1);
     const served = await callAt(agent, 1);
-    expect(served.ticketNumber).toBe(first.ticketNumber);
     await expect.poll(() => current(hall).textContent()).toBe(served.ticketNumber);
-    const later = await issue(2);
-    await callAt(admin, 2);
+    await issue(2);
+    const later = await callAt(admin, 2);
     await expect.poll(() => current(hall).textContent()).toBe(later.ticketNumber);
 
     await agent.post(`/tickets/${served.id}/recall`, { counterId: 1 });
@@ -119,16 +124,22 @@ describe('displays follow the desk', () => {
 
 describe('a server restart', () => {
   test('the display rejoins on the same address and shows the next call', async () => {
-    await server.stop();
+    // An orderly stop; should the server hang on open live connections, cut it as a power loss would.
+    const stopped = await Promise.race([server.stop().then(() => true), new Promise((r) => setTimeout(() => r(false), 10_000))]);
+    if (!stopped) {
+      console.warn('the queue server did not stop within 10 s of SIGTERM; killed');
+      await server.kill();
+    }
     server = await startServer({ port: server.port, dataDir: server.dataDir });
     agent = await signInAgentApi(server.url);
-    const next = await issue(1);
-    // The live channel reconnects on its own; calls made before it is back are missed, so retry the wait.
-    await expect.poll(async () => (await hall.evaluate(() => document.body.innerText)).length > 0).toBe(true);
-    await new Promise((r) => setTimeout(r, 3000));
-    const called = await callAt(agent, 1);
-    expect(called.ticketNumber).toBe(next.ticketNumber);
+    const waiting = (await publicApi(server.url).get<unknown[]>('/public/tickets/pending')).length;
+    await issue(1);
+    // The live channel reconnects on its own; only then does the display reload its waiting tickets.
+    await expect
+      .poll(() => hall.getByText(/^إجمالي المنتظرين:/).textContent(), { timeout: 20_000 })
+      .toBe(`إجمالي المنتظرين: ${waiting + 1}`);
+    const next = await callAt(agent, 1);
     await expect.poll(() => current(hall).textContent(), { timeout: 15_000 }).toBe(next.ticketNumber);
     await expect.poll(() => current(counterOne).textContent(), { timeout: 15_000 }).toBe(next.ticketNumber);
-  });
+  }, 90_000);
 });

@@ -50,6 +50,8 @@ beforeAll(async () => {
   // A phone has never been told any server address.
   ({ page } = await newDevice(browser, { viewport: PHONE, serverIp: null }));
   page.setDefaultTimeout(10_000);
+  // Screenshots without half-finished transitions.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
 });
 
 afterAll(async () => {

@@ -7,7 +7,7 @@ import { CounterChoice } from './counter/CounterChoice';
 import { CounterScreen } from './counter/CounterScreen';
 import { useCounterDisplay } from './counter/useCounterDisplay';
 import { SoundPrompt } from './pieces/SoundPrompt';
-import { useAudioUnlock } from './pieces/useAudioUnlock';
+import { useAudioUnlock } from '../frame/announce';
 import './display.css';
 
 export function CounterDisplayPage() {

@@ -58,7 +58,7 @@ export function FeedbackPage() {
               disabled={busy}
               aria-busy={busy}
               style={{ backgroundColor: colour }}
-              className="mt-4 block w-full rounded-xl px-4 py-3 text-base font-bold text-white transition hover:brightness-110 disabled:opacity-60"
+              className="mt-4 block w-full rounded-xl px-4 py-3 text-base font-bold text-white transition motion-reduce:transition-none hover:brightness-110 disabled:opacity-60"
             >
               إرسال التقييم
             </button>

@@ -12,7 +12,7 @@ export function MobileTicketPage() {
       <h1 className="sr-only">متابعة التذكرة</h1>
       <div className="text-center" aria-live="polite">
         {error && (
-          <p className="mb-4 text-sm font-semibold text-red-700">
+          <p className="mb-4 text-sm font-bold text-red-700">
             {error}
           </p>
         )}

@@ -31,7 +31,7 @@ export function OtpArea({ sent, sending, phoneEmpty, code, onCode, onSend }: Pro
       onClick={onSend}
       disabled={phoneEmpty || sending}
       aria-busy={sending}
-      className="mb-4 block w-full rounded-xl border-2 border-[var(--lumeno-primary,#1D4ED8)] bg-white px-4 py-2.5 text-base font-bold text-[var(--lumeno-primary,#1D4ED8)] transition hover:bg-blue-50 disabled:cursor-not-allowed disabled:opacity-60"
+      className="mb-4 block w-full rounded-xl border-2 border-[var(--lumeno-primary,#1D4ED8)] bg-white px-4 py-2.5 text-base font-bold text-[var(--lumeno-primary,#1D4ED8)] transition motion-reduce:transition-none hover:bg-blue-50 disabled:cursor-not-allowed disabled:opacity-60"
     >
       إرسال رمز التحقق
     </button>

@@ -24,7 +24,7 @@ export function RatingControl({ scale, rating, onRate }: Props) {
               aria-label={face.label}
               aria-pressed={chosen}
               onClick={() => onRate(face.value)}
-              className={`rounded-full p-2 transition ${chosen ? 'scale-125 text-amber-500' : 'text-slate-500 opacity-60 hover:opacity-100'}`}
+              className={`rounded-full p-2 transition motion-reduce:transition-none ${chosen ? 'scale-125 text-amber-500' : 'text-slate-500 opacity-60 hover:opacity-100'}`}
             >
               <Icon aria-hidden="true" size={52} />
             </button>
@@ -34,7 +34,7 @@ export function RatingControl({ scale, rating, onRate }: Props) {
     );
   }
   return (
-    <div role="group" aria-label="التقييم" dir="ltr" className="flex items-center justify-center gap-1">
+    <div role="group" aria-label="التقييم" className="flex items-center justify-center gap-1">
       {STAR_VALUES.map((value) => {
         const filled = value <= rating;
         return (
@@ -44,7 +44,7 @@ export function RatingControl({ scale, rating, onRate }: Props) {
             aria-label={starLabel(value)}
             aria-pressed={rating === value}
             onClick={() => onRate(value)}
-            className={`rounded-full p-1.5 transition ${filled ? 'text-yellow-400' : 'text-slate-400 hover:text-yellow-400'}`}
+            className={`rounded-full p-1.5 transition motion-reduce:transition-none ${filled ? 'text-yellow-400' : 'text-slate-400 hover:text-yellow-400'}`}
           >
             <Star aria-hidden="true" size={40} fill={filled ? 'currentColor' : 'none'} />
           </button>

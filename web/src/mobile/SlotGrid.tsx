@@ -12,7 +12,7 @@ export function SlotGrid({ state, slots, chosen, onChoose }: Props) {
   if (state === 'hidden') return null;
   return (
     <fieldset className="mb-4">
-      <legend className="mb-1.5 block text-sm font-semibold text-slate-700">الوقت المتاح</legend>
+      <legend className="mb-1.5 block text-sm font-bold text-slate-700">الوقت المتاح</legend>
       {state === 'loading' && <p className="py-2 text-sm text-slate-600">جاري التحميل...</p>}
       {state === 'empty' && <p className="py-2 text-sm text-slate-600">لا أوقات متاحة لهذا اليوم</p>}
       {state === 'grid' && (
@@ -26,7 +26,7 @@ export function SlotGrid({ state, slots, chosen, onChoose }: Props) {
                 dir="ltr"
                 aria-pressed={picked}
                 onClick={() => onChoose(slot.slotStart)}
-                className={`rounded-lg px-2 py-2 text-sm font-semibold ring-1 transition ${
+                className={`rounded-lg px-2 py-2 text-sm font-bold ring-1 transition motion-reduce:transition-none ${
                   picked
                     ? 'bg-[var(--lumeno-primary,#1D4ED8)] text-white ring-transparent'
                     : 'bg-white text-slate-800 ring-slate-300 hover:bg-slate-50'

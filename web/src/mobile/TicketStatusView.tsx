@@ -26,7 +26,7 @@ export function TicketStatusView({ record }: { record: PublicTicketStatus }) {
       {record.status === 'pending' && (
         <div className="mt-2 w-full rounded-xl bg-slate-50 px-4 py-4 ring-1 ring-slate-200">
           <p className="text-sm text-slate-600">أمامك في الطابور</p>
-          <p dir="ltr" className="my-1 text-4xl font-extrabold text-slate-900">
+          <p dir="ltr" className="my-1 text-4xl font-bold text-slate-900">
             {record.ahead ?? 0}
           </p>
           <p className="text-xs text-slate-600">تُحدَّث الحالة تلقائياً</p>

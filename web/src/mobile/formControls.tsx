@@ -7,11 +7,11 @@ const INPUT =
   'block w-full min-w-0 rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-base text-slate-900 placeholder:text-slate-500 focus:border-blue-600 focus:outline-none focus:ring-2 focus:ring-blue-600/30';
 
 export const PRIMARY_BUTTON =
-  'block w-full rounded-xl bg-[var(--lumeno-primary,#1D4ED8)] px-4 py-3 text-base font-bold text-white transition hover:brightness-110 disabled:cursor-not-allowed disabled:opacity-60';
+  'block w-full rounded-xl bg-[var(--lumeno-primary,#1D4ED8)] px-4 py-3 text-base font-bold text-white transition motion-reduce:transition-none hover:brightness-110 disabled:cursor-not-allowed disabled:opacity-60';
 
 export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
   return (
-    <label htmlFor={htmlFor} className="mb-1.5 block text-sm font-semibold text-slate-700">
+    <label htmlFor={htmlFor} className="mb-1.5 block text-sm font-bold text-slate-700">
       {children}
     </label>
   );

@@ -8,7 +8,7 @@ import { PanelSlot } from './PanelSlot';
 import { SideBar } from './SideBar';
 import { TopBar } from './TopBar';
 import { useAnnouncer } from './useAnnouncer';
-import { useAudioUnlock } from './useAudioUnlock';
+import { useAudioUnlock } from '../../frame/announce';
 import { useDisplayZones } from './useDisplayZones';
 
 export function AdminConsole({ user }: { user: User }) {

@@ -6,3 +6,4 @@ export { soundPrefs, readStoredValue, SOUND_KEYS, type SoundPrefs, type SpeechLa
 export { announceCall, announceCallEvent } from './announceCall';
 export type { AnnouncementParts } from './sentences';
 export { SoundControl } from './SoundControl';
+export { useAudioUnlock } from './useAudioUnlock';

@@ -1,7 +1,7 @@
 // Audio may only start from a user gesture: the first click or touch anywhere
 // primes it, and the sound button does the same on purpose.
 import { useCallback, useEffect, useState } from 'react';
-import { isAudioUnlocked, unlockAudio } from './announce';
+import { isAudioUnlocked, unlockAudio } from './audioOutput';
 
 export function useAudioUnlock(): { unlocked: boolean; unlock: () => void } {
   const [unlocked, setUnlocked] = useState(isAudioUnlocked);
