@@ -2,12 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { buildConstants } from './scripts/build-constants.ts';
+import { precompress } from './scripts/precompress.ts';
 
 // The station kind is fixed per build: LUMENO_STATION_KIND=kiosk npm run build.
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), precompress()],
   define: buildConstants(process.env),
   build: {
     outDir: '../dist/web',

@@ -107,10 +107,11 @@ describe('counter display', () => {
     await screenshot(page, 'counter-display-call-800x480');
 
     await page.goto(`${server.url}/counter-display?counter=3`);
-    await page.getByText('في انتظار التذاكر').first().waitFor().catch(() => {});
-    await page.waitForTimeout(600);
+    await page.getByRole('heading', { name: 'كاونتر 3' }).waitFor();
+    await page.waitForTimeout(900);
     await screenshot(page, 'counter-display-counter3-800x480');
     await page.goto(`${server.url}/counter-display?counter=2`);
+    await page.getByRole('heading', { name: 'كاونتر 2' }).waitFor();
     await page.waitForTimeout(900);
     await screenshot(page, 'counter-display-counter2-800x480');
 

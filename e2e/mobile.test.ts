@@ -66,6 +66,8 @@ describe('join and follow a ticket', () => {
     await page.getByRole('heading', { name: 'انضم للطابور' }).waitFor();
     await expect.poll(() => page.getByLabel('الخدمة').inputValue()).toBe('1');
     expect(await scrollsSideways(page)).toBe(false);
+    // The brand footer with its legal links follows the page once.
+    expect(await page.getByRole('navigation', { name: 'روابط قانونية' }).count()).toBe(1);
     await screenshot(page, 'mobile-join-open');
 
     await page.getByLabel('رقم الجوال').fill('05012');

@@ -80,6 +80,7 @@ export async function measureLab(browser: Browser, url: string): Promise<LabFigu
   try {
     await context.addInitScript(observe);
     const page = await context.newPage();
+    page.on('pageerror', (err) => console.error(`[${url}] page error:`, err.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -101,7 +102,8 @@ export async function measureLab(browser: Browser, url: string): Promise<LabFigu
         (document.documentElement.lang && document.documentElement.dir ? 0 : 1);
       return { lab, fcp, end: (nav?.loadEventEnd ?? 0) + settle, unnamed };
     }, { settle: SETTLE_AFTER_LOAD_MS }).then(({ lab, fcp, end, unnamed }) => ({
-      lcpMs: lab.lcp,
+      // No entry at all means nothing was painted: a broken page, never a fast one.
+      lcpMs: lab.lcp > 0 ? lab.lcp : Number.NaN,
       clsScore: sessionWindowCls(lab.shifts),
       tbtMs: blockingTime(lab.tasks, fcp, end),
       unnamedControls: unnamed,

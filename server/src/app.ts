@@ -54,6 +54,8 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     logger: process.env.LUMENO_LOG === 'silent' ? false : { level: process.env.LUMENO_LOG ?? 'warn' },
     bodyLimit: 8 * 1024 * 1024,
     trustProxy: false,
+    // A stop must not wait for idle keep-alive connections of hall devices.
+    forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkError,
   });
@@ -88,8 +90,12 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   });
   const ctx: AppContext = { config, db, hub, settings: createSettingsRepository(db), auth, audit, jobs };
 
-  app.addHook('onClose', async () => {
+  // Live connections are upgrades Fastify does not track: end them before it waits for its own.
+  app.addHook('preClose', async () => {
     jobs.stop();
+    io.disconnectSockets(true);
+  });
+  app.addHook('onClose', async () => {
     await new Promise<void>((resolve) => io.close(() => resolve()));
     db.close();
   });

@@ -25,6 +25,8 @@ export async function serveStatic(app: FastifyInstance, config: ServerConfig): P
       wildcard: false,
       index: false,
       dotfiles: 'deny',
+      // the build writes .br and .gz beside each asset
+      preCompressed: true,
       setHeaders(res, file) {
         // Hashed assets never change; the page itself must be re-read after an update.
         if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable');

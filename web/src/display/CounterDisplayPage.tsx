@@ -18,7 +18,7 @@ export function CounterDisplayPage() {
 
   let screen;
   if (counterId === null) screen = <CounterChoice />;
-  else if (loading) screen = <p className="flex min-h-full animate-pulse items-center justify-center text-2xl">جاري التحميل...</p>;
+  else if (loading) screen = <p className="flex h-full animate-pulse items-center justify-center text-2xl">جاري التحميل...</p>;
   else screen = <CounterScreen view={view} counterId={counterId} />;
 
   return (

@@ -8,22 +8,22 @@ import type { CounterView } from './counterView';
 export function CounterScreen({ view, counterId }: { view: CounterView; counterId: string }) {
   const title = counterLabelOf(view.counter) || `كاونتر ${counterId}`;
   return (
-    <div className="flex min-h-full flex-col">
-      <header className="flex shrink-0 items-center justify-between gap-4 bg-emerald-700 px-[3vw] py-[2vh] shadow-lg">
+    <div className="flex h-full min-h-[420px] flex-col">
+      <header className="flex shrink-0 items-center justify-between gap-4 bg-emerald-700 px-[3vw] py-[1.5vh] shadow-lg">
         <div className="flex min-w-0 items-center gap-3">
           <span className="h-3 w-3 shrink-0 animate-pulse rounded-full bg-green-300" aria-hidden="true" />
           <h1 className="truncate text-[clamp(1.4rem,3.2vw,3rem)] font-bold">{title}</h1>
         </div>
         <div className="shrink-0 text-left">
           <div className="text-[clamp(0.95rem,1.8vw,1.6rem)] font-medium">{counterZoneNameOf(view.counter)}</div>
-          <div dir="ltr" className="text-[clamp(0.8rem,1.4vw,1.25rem)] text-emerald-100 tabular-nums">
+          <div className="text-[clamp(0.8rem,1.4vw,1.25rem)] text-emerald-100 tabular-nums">
             {formatShortDate(new Date())}
           </div>
         </div>
       </header>
       <CounterBody view={view} />
       {view.recentCalls.length > 0 && <CounterRecentBand calls={view.recentCalls} />}
-      <footer className="shrink-0 pb-10 pt-2 text-center text-[clamp(0.75rem,1.2vw,1rem)] text-slate-400">
+      <footer className="shrink-0 py-[1vh] text-center text-[clamp(0.75rem,1.2vw,1rem)] text-slate-400">
         {title} • نظام إدارة صفوف الانتظار
       </footer>
     </div>

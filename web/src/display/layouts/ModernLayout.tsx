@@ -36,7 +36,7 @@ export function ModernLayout(props: DisplayLayoutProps) {
               <p className="text-[clamp(1.5rem,2.4vw,3.25rem)] text-gray-300">الرقم الحالي</p>
               <div
                 dir="ltr"
-                className="lumeno-glow my-[2.5vh] rounded-3xl bg-[var(--lumeno-primary,#1D4ED8)] px-[0.5em] py-[0.1em] text-[6rem] font-black leading-tight tabular-nums md:text-[clamp(10rem,16vh,18rem)]"
+                className="lumeno-glow my-[2.5vh] rounded-3xl bg-[var(--lumeno-primary,#1D4ED8)] px-[0.5em] py-[0.1em] text-[6rem] font-black leading-tight tabular-nums md:text-[clamp(10rem,20vh,20rem)]"
               >
                 {ticketNumberOf(currentCall)}
               </div>
