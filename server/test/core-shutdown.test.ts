@@ -11,7 +11,7 @@ test('a stop does not wait for connected displays or idle keep-alive connections
     connect(url, { path: '/socket.io', transports: ['websocket'], reconnection: false }),
     connect(url, { path: '/socket.io', reconnection: false }),
   ];
-  await Promise.all(displays.map((d) => new Promise((r) => d.once('connect', r))));
+  await Promise.all(displays.map((d) => new Promise<void>((r) => d.once('connect', () => r()))));
   await fetch(`${url}/api/health`);
 
   const started = performance.now();
