@@ -6,7 +6,7 @@ import { expect, test } from 'vitest';
 
 const SRC = path.resolve(import.meta.dirname, '../../web/src');
 const FEATURES = ['kiosk', 'desk', 'display', 'mobile', 'admin'];
-const COMPOSERS = new Set(['frame/AppRoot.tsx', 'frame/routes.tsx', 'main.tsx']);
+const COMPOSERS = new Set(['frame/AppRoot.tsx', 'frame/routes.tsx', 'frame/ConsoleRoute.tsx', 'main.tsx']);
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

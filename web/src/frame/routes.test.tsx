@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigationType, useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
@@ -47,9 +47,14 @@ describe('route table', () => {
     ['/m/t/abc123', 'ticket {"publicId":"abc123"}'],
     ['/feedback/abc123', 'feedback {"publicId":"abc123"}'],
     ['/counter-display', 'counter-display {}'],
-    ['/admin', 'admin {}'],
   ])('%s shows %s', (path, shown) => {
     expect(renderAt(path).screenText()).toBe(shown);
+  });
+
+  test('/admin fetches the console on demand and shows it', async () => {
+    const { screenText } = renderAt('/admin');
+    expect(screen.getByText('جاري التحميل...')).toBeTruthy();
+    await waitFor(() => expect(screenText()).toBe('admin {}'));
   });
 
   test.each(['/admin/users', '/display/zone/7/extra', '/kiosk/1', '/nowhere'])('%s is not found', (path) => {

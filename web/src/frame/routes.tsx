@@ -1,7 +1,7 @@
 // The route table. React Router ranks a pattern with more literal segments
 // first, so "/display/zone/7" is the zone route, never the key "zone".
 import { Navigate, Route, Routes } from 'react-router';
-import { AdminPage } from '../admin/AdminPage';
+import { ConsoleRoute } from './ConsoleRoute';
 import { AgentPage } from '../desk/AgentPage';
 import { CounterDisplayPage } from '../display/CounterDisplayPage';
 import { DisplayPage } from '../display/DisplayPage';
@@ -39,7 +39,7 @@ export function AppRoutes() {
       <Route path="/display/:zoneKey" element={<DisplayPage />} />
       <Route path="/display" element={<DisplayPage />} />
       <Route path="/counter-display" element={<CounterDisplayPage />} />
-      <Route path="/admin" element={<AdminPage />} />
+      <Route path="/admin" element={<ConsoleRoute />} />
       <Route path="*" element={<NotFoundPage />} />
     </Routes>
   );

@@ -1,7 +1,7 @@
 // The main area's panel: fetched on first need, "جاري التحميل..." until it arrives.
 import { Suspense, useState } from 'react';
 import type { AdminSection } from '../sections';
-import { PanelBoundary } from './PanelBoundary';
+import { LoadBoundary } from '../../frame/LoadBoundary';
 import { forgetPanel, lazyPanel } from './panelLoader';
 
 function Loading() {
@@ -17,10 +17,10 @@ export function PanelSlot({ section }: { section: AdminSection }) {
   };
   // A new key drops the boundary's failure and the old lazy component with it.
   return (
-    <PanelBoundary key={`${section.id}:${attempt}`} onRetry={retry}>
+    <LoadBoundary key={`${section.id}:${attempt}`} onRetry={retry}>
       <Suspense fallback={<Loading />}>
         <Panel />
       </Suspense>
-    </PanelBoundary>
+    </LoadBoundary>
   );
 }

@@ -1,13 +1,15 @@
-// Keeps the console usable when a panel's module can't be fetched or its panel fails.
+// Keeps the page usable when a module fetched on demand cannot arrive or fails: a message and a retry.
 import { RefreshCw } from 'lucide-react';
 import { Component, type ReactNode } from 'react';
 
 interface Props {
   onRetry: () => void;
   children: ReactNode;
+  /** What could not be loaded, as the heading says it. */
+  title?: string;
 }
 
-export class PanelBoundary extends Component<Props, { failed: boolean }> {
+export class LoadBoundary extends Component<Props, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -15,7 +17,7 @@ export class PanelBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown) {
-    console.error('[admin] panel failed', error);
+    console.error('[load] module failed', error);
   }
 
   override render() {
@@ -23,7 +25,7 @@ export class PanelBoundary extends Component<Props, { failed: boolean }> {
     return (
       <div role="alert" className="flex min-h-[50vh] items-center justify-center">
         <div className="max-w-md rounded-2xl border border-red-200 bg-white p-8 text-center shadow-sm">
-          <h2 className="text-lg font-bold text-slate-800">تعذّر تحميل هذا القسم</h2>
+          <h2 className="text-lg font-bold text-slate-800">{this.props.title ?? 'تعذّر تحميل هذا القسم'}</h2>
           <p className="mt-2 text-slate-500">تحقق من الاتصال بالخادم ثم أعد المحاولة، أو اختر قسماً آخر.</p>
           <button
             type="button"
