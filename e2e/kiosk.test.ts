@@ -134,12 +134,15 @@ describe('kiosk', () => {
     await admin.put('/settings', { featMaxQueueSize: Math.max(1, waiting) });
     if (waiting === 0) await admin.post('/public/tickets/generate', { serviceId, vip: false });
     const { context, page } = await openKiosk();
-    const dialog = page.waitForEvent('dialog');
+    // Dismissed inside the listener: a click whose alert stays open never finishes.
+    const alert = new Promise<string>((resolve) => {
+      page.once('dialog', (d) => {
+        resolve(`${d.type()}: ${d.message()}`);
+        void d.dismiss();
+      });
+    });
     await page.getByRole('button', { name: /فتح حساب/ }).click();
-    const alert = await dialog;
-    expect(alert.type()).toBe('alert');
-    expect(alert.message()).toBe('الطابور ممتلئ حالياً، يرجى المحاولة لاحقاً');
-    await alert.dismiss();
+    expect(await alert).toBe('alert: الطابور ممتلئ حالياً، يرجى المحاولة لاحقاً');
     await expect.poll(() => page.getByRole('button', { name: /فتح حساب/ }).isEnabled()).toBe(true);
     expect(await page.getByText('تم سحب رقمك').count()).toBe(0);
     expect(await pendingIn(serviceId)).toBe(Math.max(1, waiting));

@@ -91,9 +91,10 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   const ctx: AppContext = { config, db, hub, settings: createSettingsRepository(db), auth, audit, jobs };
 
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.
+  // Closing the transports (not disconnecting the sockets) lets stations reconnect on their own.
   app.addHook('preClose', async () => {
     jobs.stop();
-    io.disconnectSockets(true);
+    io.engine.close();
   });
   app.addHook('onClose', async () => {
     await new Promise<void>((resolve) => io.close(() => resolve()));

@@ -26,6 +26,10 @@ export function connectLive(): LiveSocket {
   const origin = serverOrigin();
   const options = { path: LIVE_PATH };
   const socket: QueueSocket = origin ? io(origin, options) : io(options);
+  // socket.io gives up on a disconnect the server asked for; a hall screen never should.
+  socket.on('disconnect', (reason) => {
+    if (reason === 'io server disconnect') socket.connect();
+  });
   return {
     get connected() {
       return socket.connected;
