@@ -1,8 +1,8 @@
 // The desk's requests to the queue server, one function each.
-import axios from 'axios';
 import type { Counter, Service, Ticket } from '../../../shared/records';
 import { asList } from '../frame/apiAnswers';
 import { apiClient } from '../frame/apiClient';
+import { isHttpError } from '../frame/http';
 import { asSettings, type Settings } from '../frame/settings';
 import { recordsOnly } from './deskRecords';
 
@@ -54,6 +54,6 @@ export const transferTo = (id: number, toServiceId: number) =>
 
 /** What the diagnostic log keeps of a failure: the server's body, else the message. */
 export function failureDetail(err: unknown): unknown {
-  if (axios.isAxiosError(err) && err.response) return err.response.data;
+  if (isHttpError(err) && err.response) return err.response.data;
   return err instanceof Error ? err.message : err;
 }

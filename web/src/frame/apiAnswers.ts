@@ -1,9 +1,9 @@
 // Reading the server's answers the same way on every screen.
-import axios from 'axios';
+import { isHttpError } from './http';
 
 /** The server's `error` text of a failed request, else the screen's own message. */
 export function errorText(err: unknown, fallback: string): string {
-  const body: unknown = axios.isAxiosError(err) ? err.response?.data : undefined;
+  const body: unknown = isHttpError(err) ? err.response?.data : undefined;
   if (typeof body === 'object' && body !== null) {
     const text = (body as { error?: unknown }).error;
     if (typeof text === 'string' && text.trim() !== '') return text;

@@ -1,6 +1,6 @@
 // The two HTTP clients. apiClient's base is fixed once, at start-up, from the
 // stored server address; a new address takes effect after a page reload.
-import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import { createHttpClient, type HttpClient, type HttpAdapter } from './http';
 import { apiBaseUrl } from './serverHost';
 import { readKey, STORAGE_KEYS } from './storage';
 import { createTokenRenewal } from './tokenRenewal';
@@ -8,23 +8,23 @@ import { createTokenRenewal } from './tokenRenewal';
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 /** A staff client: bearer token on every request, one shared renewal on 401. */
-export function createApiClient(defaults: CreateAxiosDefaults = {}) {
-  const client = axios.create({ baseURL: apiBaseUrl(), headers: JSON_HEADERS, ...defaults });
-  client.interceptors.request.use((config) => {
+export function createApiClient(options: { adapter?: HttpAdapter } = {}) {
+  const client = createHttpClient({ baseURL: apiBaseUrl(), headers: JSON_HEADERS, ...options });
+  client.steps.request.push((config) => {
     const token = readKey(STORAGE_KEYS.token);
     if (token && !config.headers.has('Authorization')) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   });
   const renewal = createTokenRenewal(client);
-  client.interceptors.response.use(undefined, renewal.answerStep);
+  client.steps.failure.push(renewal.answerStep);
   return { client, refreshAccessToken: renewal.refreshAccessToken };
 }
 
 const staff = createApiClient();
 
-/** Staff, hall and console screens. Uploads set Content-Type "multipart/form-data" per request. */
-export const apiClient: AxiosInstance = staff.client;
+/** Staff, hall and console screens. Uploads send a FormData body; the browser sets its multipart type. */
+export const apiClient: HttpClient = staff.client;
 export const refreshAccessToken: () => Promise<string> = staff.refreshAccessToken;
 
 /** Public phone pages only: served by the queue server itself, never a token. */
-export const publicApiClient: AxiosInstance = axios.create({ baseURL: '/api', headers: JSON_HEADERS });
+export const publicApiClient: HttpClient = createHttpClient({ baseURL: '/api', headers: JSON_HEADERS });

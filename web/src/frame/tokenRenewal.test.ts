@@ -1,32 +1,28 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createApiClient, publicApiClient } from './apiClient';
+import type { HttpAdapter, HttpError } from './http';
 import { loadPage } from './pageNavigation';
 
 vi.mock('./pageNavigation', () => ({ loadPage: vi.fn(), reloadPage: vi.fn() }));
 
-function reply(config: InternalAxiosRequestConfig, status: number, data: unknown): Promise<AxiosResponse> {
-  const response: AxiosResponse = { data, status, statusText: String(status), headers: {}, config };
-  if (status >= 200 && status < 300) return Promise.resolve(response);
-  return Promise.reject(new AxiosError(`status ${status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response));
-}
+const reply = (status: number, data: unknown) => ({ status, data });
 
 /** Plays the queue server: only the bearer "fresh" is accepted; refresh "r1" renews after a short wait. */
 function fakeServer(options: { alwaysRefuse?: string[]; refreshFails?: boolean } = {}) {
   const calls: Array<{ url: string; auth: string | undefined; body: unknown }> = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const url = config.url ?? '';
-    const auth = config.headers.get('Authorization') as string | undefined;
-    calls.push({ url, auth, body: config.data ? JSON.parse(config.data as string) : undefined });
+  const adapter: HttpAdapter = async (config) => {
+    const url = config.url;
+    const auth = config.headers.get('Authorization') ?? undefined;
+    calls.push({ url, auth, body: config.data });
     if (url === '/auth/refresh') {
       await new Promise((r) => setTimeout(r, 10));
-      const body = JSON.parse(config.data as string) as { refreshToken?: string };
-      if (options.refreshFails || body.refreshToken !== 'r1') return reply(config, 401, { error: 'انتهت الجلسة' });
-      return reply(config, 200, { token: 'fresh', refreshToken: 'r2' });
+      const body = config.data as { refreshToken?: string };
+      if (options.refreshFails || body.refreshToken !== 'r1') return reply(401, { error: 'انتهت الجلسة' });
+      return reply(200, { token: 'fresh', refreshToken: 'r2' });
     }
-    if (url === '/auth/login') return reply(config, 401, { error: 'بيانات الدخول غير صحيحة' });
-    if (options.alwaysRefuse?.includes(url) || auth !== 'Bearer fresh') return reply(config, 401, { error: 'غير مصرح' });
-    return reply(config, 200, { url });
+    if (url === '/auth/login') return reply(401, { error: 'بيانات الدخول غير صحيحة' });
+    if (options.alwaysRefuse?.includes(url) || auth !== 'Bearer fresh') return reply(401, { error: 'غير مصرح' });
+    return reply(200, { url });
   };
   const count = (url: string) => calls.filter((c) => c.url === url).length;
   return { adapter, calls, count };
@@ -47,7 +43,7 @@ describe('renewal on 401', () => {
     const { client } = createApiClient({ adapter: server.adapter });
     const answers = await Promise.all(['/tickets', '/counters', '/services'].map((u) => client.get(u)));
 
-    expect(answers.map((a) => a.data.url)).toEqual(['/tickets', '/counters', '/services']);
+    expect(answers.map((a) => (a.data as { url: string }).url)).toEqual(['/tickets', '/counters', '/services']);
     expect(server.count('/auth/refresh')).toBe(1);
     for (const url of ['/tickets', '/counters', '/services']) expect(server.count(url)).toBe(2);
     // the renewal carries no bearer, and the rotated refresh token is kept
@@ -60,9 +56,9 @@ describe('renewal on 401', () => {
   test('a repeated request that fails with 401 again reaches the caller; no second renewal, no sign-out', async () => {
     const server = fakeServer({ alwaysRefuse: ['/admin/users'] });
     const { client } = createApiClient({ adapter: server.adapter });
-    const failure = await client.get('/admin/users').catch((e: AxiosError) => e);
+    const failure = await client.get('/admin/users').catch((e: HttpError) => e);
 
-    expect((failure as AxiosError).response?.status).toBe(401);
+    expect((failure as HttpError).response?.status).toBe(401);
     expect(server.count('/admin/users')).toBe(2);
     expect(server.count('/auth/refresh')).toBe(1);
     expect(localStorage.getItem('lumeno_token')).toBe('fresh');
@@ -83,9 +79,9 @@ describe('renewal on 401', () => {
     localStorage.removeItem('lumeno_refresh_token');
     const server = fakeServer();
     const { client } = createApiClient({ adapter: server.adapter });
-    const failures = await Promise.all(['/a', '/b'].map((u) => client.get(u).catch((e: AxiosError) => e)));
+    const failures = await Promise.all(['/a', '/b'].map((u) => client.get(u).catch((e: HttpError) => e)));
 
-    expect(failures.map((f) => (f as AxiosError).response?.status)).toEqual([401, 401]);
+    expect(failures.map((f) => (f as HttpError).response?.status)).toEqual([401, 401]);
     expect(server.count('/auth/refresh')).toBe(0);
     expect(['lumeno_token', 'lumeno_refresh_token', 'lumeno_user'].map((k) => localStorage.getItem(k))).toEqual([
       null,
@@ -109,7 +105,7 @@ describe('renewal on 401', () => {
   test('a 401 on sign-in is handed back with its body, never renewed', async () => {
     const server = fakeServer();
     const { client } = createApiClient({ adapter: server.adapter });
-    const failure = (await client.post('/auth/login', { username: 'a', password: 'b' }).catch((e) => e)) as AxiosError;
+    const failure = (await client.post('/auth/login', { username: 'a', password: 'b' }).catch((e) => e)) as HttpError;
 
     expect(failure.response?.data).toEqual({ error: 'بيانات الدخول غير صحيحة' });
     expect(server.count('/auth/refresh')).toBe(0);

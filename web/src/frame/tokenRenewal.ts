@@ -1,9 +1,7 @@
 // One shared renewal of the access token when the server answers 401.
-import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { isHttpError, type HttpClient } from './http';
 import { loadPage } from './pageNavigation';
 import { clearSession, readKey, STORAGE_KEYS, writeKey } from './storage';
-
-type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 
 function isAuthRequest(url: string | undefined): boolean {
   return Boolean(url && (url.includes('/auth/login') || url.includes('/auth/refresh')));
@@ -15,7 +13,7 @@ function signOutAfterFailedRenewal(): void {
   if (!window.location.pathname.includes('/login')) loadPage('/login');
 }
 
-export function createTokenRenewal(client: AxiosInstance) {
+export function createTokenRenewal(client: HttpClient) {
   let pendingRefresh: Promise<string> | null = null;
 
   async function refreshAccessToken(): Promise<string> {
@@ -43,11 +41,11 @@ export function createTokenRenewal(client: AxiosInstance) {
     return pendingRefresh;
   }
 
-  async function answerStep(error: unknown): Promise<unknown> {
-    if (!axios.isAxiosError(error)) throw error;
-    const config = (error as AxiosError).config as RetriableConfig | undefined;
-    if (!config || error.response?.status !== 401 || config._retried || isAuthRequest(config.url)) throw error;
-    config._retried = true;
+  async function answerStep(error: unknown) {
+    if (!isHttpError(error)) throw error;
+    const config = error.config;
+    if (error.response?.status !== 401 || config.retried || isAuthRequest(config.url)) throw error;
+    config.retried = true;
     let token: string;
     try {
       token = await sharedRefresh();

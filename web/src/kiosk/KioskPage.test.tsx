@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiClient } from '../frame/apiClient';
+import type { HttpAdapter, HttpConfig } from '../frame/http';
 import { KioskPage } from './KioskPage';
 import { readZones, shownServices } from './kioskRecords';
 import { POPUP_BLOCKED_TEXT } from './slip';
@@ -18,20 +18,16 @@ const ZONES = [
 const ISSUED = { ticketNumber: 'A-001', service: { name: 'فتح حساب' }, createdAt: '2025-03-10T09:00:00Z', waitingCount: 3, estimatedMinutes: 0 };
 
 type Answer = { status?: number; data: unknown; delay?: Promise<void> };
-let answers: Record<string, (config: InternalAxiosRequestConfig) => Answer>;
+let answers: Record<string, (config: HttpConfig) => Answer>;
 let posts: unknown[];
 const original = apiClient.defaults.adapter;
 
-const adapter: AxiosAdapter = async (config) => {
-  const key = `${config.method?.toUpperCase()} ${config.url}`;
-  if (config.method === 'post') posts.push(JSON.parse(String(config.data)));
+const adapter: HttpAdapter = async (config) => {
+  const key = `${config.method.toUpperCase()} ${config.url}`;
+  if (config.method === 'post') posts.push(config.data);
   const answer = answers[key]?.(config) ?? { status: 404, data: { error: 'missing' } };
   await answer.delay;
-  const response = { data: answer.data, status: answer.status ?? 200, statusText: '', headers: {}, config };
-  if (response.status >= 400) {
-    throw Object.assign(new Error(`status ${response.status}`), { isAxiosError: true, response, config });
-  }
-  return response;
+  return { data: answer.data, status: answer.status ?? 200 };
 };
 
 function serve(settings: Record<string, unknown> = {}, zones: unknown = ZONES, issued: unknown = ISSUED) {

@@ -1,9 +1,9 @@
 // One touch, one ticket. The guard is a ref as well as state: two touches in
 // the same tick both see the old state, but only the first finds the ref clear.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import axios from 'axios';
 import type { IssuedTicket } from '../../../shared/records';
 import { apiClient } from '../frame/apiClient';
+import { isHttpError } from '../frame/http';
 import type { Settings } from '../frame/settings';
 import { readIssuedTicket, type KioskService } from './kioskRecords';
 import { printTicketDirect } from './printTicketDirect';
@@ -36,7 +36,7 @@ function printSlip(ticket: IssuedTicket, settings: Settings): void {
 
 /** A refusal may also come back as a failed answer carrying the same body. */
 function refusalOf(err: unknown): IssuedTicket | null {
-  const body = readIssuedTicket(axios.isAxiosError(err) ? err.response?.data : undefined);
+  const body = readIssuedTicket(isHttpError(err) ? err.response?.data : undefined);
   return body.queueFull ? body : null;
 }
 

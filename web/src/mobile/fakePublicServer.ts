@@ -1,6 +1,6 @@
 // Tests only: plays the queue server behind publicApiClient's adapter.
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { publicApiClient } from '../frame/apiClient';
+import type { HttpAdapter } from '../frame/http';
 
 export interface SeenRequest {
   method: string;
@@ -16,19 +16,16 @@ export type Route = (req: SeenRequest) => Answer;
 export function fakePublicServer(route: Route) {
   const seen: SeenRequest[] = [];
   const original = publicApiClient.defaults.adapter;
-  const adapter: AxiosAdapter = async (config) => {
+  const adapter: HttpAdapter = async (config) => {
     const req: SeenRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
-      params: (config.params as Record<string, unknown>) ?? {},
-      body: typeof config.data === 'string' ? (JSON.parse(config.data) as Record<string, unknown>) : null,
-      authorization: config.headers?.get?.('Authorization')?.toString() ?? null,
+      method: config.method.toUpperCase(),
+      url: config.url,
+      params: config.params,
+      body: (config.data as Record<string, unknown> | undefined) ?? null,
+      authorization: config.headers.get('Authorization'),
     };
     seen.push(req);
-    const { status, data } = await route(req);
-    const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
-    if (status < 300) return response;
-    throw new AxiosError('failed', AxiosError.ERR_BAD_REQUEST, config, {}, response);
+    return route(req);
   };
   publicApiClient.defaults.adapter = adapter;
   return {

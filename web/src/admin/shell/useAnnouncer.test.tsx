@@ -18,7 +18,7 @@ beforeEach(() => {
   // The server's answer, without a server: the client's own transport is swapped.
   apiClient.defaults.adapter = async (config) => {
     if (config.url !== '/public/settings') throw new Error(`unexpected ${config.url}`);
-    return { data: await settingsAnswer(), status: 200, statusText: 'OK', headers: {}, config };
+    return { data: await settingsAnswer(), status: 200 };
   };
 });
 afterEach(cleanup);

@@ -1,7 +1,7 @@
-// Plays the queue server for desk screen tests through axios's adapter:
+// Plays the queue server for desk screen tests through the client's adapter:
 // a small hall, a log of requests, and answers that can be held back.
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { Counter, Service, Ticket } from '../../../../shared/records';
+import type { HttpAdapter } from '../../frame/http';
 
 export interface Sent {
   method: string;
@@ -38,12 +38,6 @@ export function ticket(id: number, ticketNumber: string, serviceId: number): Tic
   };
 }
 
-function reply(config: InternalAxiosRequestConfig, status: number, data: unknown): Promise<AxiosResponse> {
-  const response: AxiosResponse = { data, status, statusText: String(status), headers: {}, config };
-  if (status < 400) return Promise.resolve(response);
-  return Promise.reject(new AxiosError(`status ${status}`, AxiosError.ERR_BAD_REQUEST, config, {}, response));
-}
-
 export function fakeDeskServer() {
   const sent: Sent[] = [];
   const hall = {
@@ -78,19 +72,14 @@ export function fakeDeskServer() {
     return [200, {}];
   }
 
-  const adapter: AxiosAdapter = async (config) => {
-    const s: Sent = {
-      method: (config.method ?? 'get').toLowerCase(),
-      url: config.url ?? '',
-      params: (config.params ?? {}) as Record<string, unknown>,
-      body: typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : undefined,
-    };
+  const adapter: HttpAdapter = async (config) => {
+    const s: Sent = { method: config.method, url: config.url, params: config.params, body: config.data };
     sent.push(s);
     // The answer is worked out when the request arrives, then held back if asked.
     const [status, data] = answer(s);
     const hold = holds.find((h) => h.match(s));
     if (hold) await hold.release;
-    return reply(config, status, data);
+    return { status, data };
   };
 
   /** Hold back the answers of matching requests until the returned function is called. */

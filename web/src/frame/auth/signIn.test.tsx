@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiClient } from '../apiClient';
+import type { HttpAdapter } from '../http';
 import { ChangePasswordPage } from './ChangePasswordPage';
 import { LoginPage } from './LoginPage';
 import { pathAfterSignIn } from './session';
@@ -31,12 +31,9 @@ describe('where a sign-in leads', () => {
 // The queue server, played by the client's adapter: each test says how it answers.
 let answer: (url: string, body: Record<string, string>) => { status: number; data: unknown };
 const requests: string[] = [];
-const adapter: AxiosAdapter = async (config) => {
-  requests.push(config.url ?? '');
-  const { status, data } = answer(config.url ?? '', JSON.parse((config.data as string) ?? '{}'));
-  const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
-  if (status < 300) return response;
-  throw new AxiosError('failed', AxiosError.ERR_BAD_REQUEST, config, {}, response);
+const adapter: HttpAdapter = async (config) => {
+  requests.push(config.url);
+  return answer(config.url, (config.data ?? {}) as Record<string, string>);
 };
 
 function Where() {
