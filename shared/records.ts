@@ -188,6 +188,7 @@ export interface PublicTicketStatus {
   ahead: number | null;
   /** The calling counter's name; only while called. */
   counter: string | null;
+  calledAt?: string | null;
 }
 
 /** Answer of GET /feedback/:publicId. */
@@ -214,8 +215,10 @@ export interface FeedbackSubmission {
 export interface AppointmentSlot {
   /** Sent back unchanged when booking. */
   slotStart: string;
-  /** The label of the slot's button. */
+  /** The hall's wall-clock time, as the slot's button shows it. */
   time: string;
+  /** Places still free in it. */
+  remaining?: number;
 }
 
 /** Body of POST /appointments/book. */

@@ -1,3 +1,4 @@
+import type { PublicTicketStatus } from '../../../shared/records';
 import type { Db } from '../db/database';
 import { preparedFor } from '../hall/prepared';
 import { TICKET_SELECT, type TicketRow } from '../tickets/rows';
@@ -5,18 +6,6 @@ import { ticketStatements } from '../tickets/statements';
 import { notFound } from '../http/errors';
 import { isPublicIdShape } from './inputs';
 
-/** What the phone tracking page reads of a ticket. */
-export interface PublicTicketStatus {
-  ticketNumber: string;
-  /** The service's name. */
-  service: string;
-  status: string;
-  /** Tickets to be called before this one; only while it waits. */
-  ahead: number | null;
-  /** The calling counter's name; only while it is called. */
-  counter: string | null;
-  calledAt: string | null;
-}
 
 const statements = preparedFor((db: Db) => ({
   byPublicId: db.prepare(`${TICKET_SELECT} WHERE t.public_id = ?`),

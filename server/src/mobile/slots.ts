@@ -1,15 +1,8 @@
 import { hallInstant, hallTimeLabel, weekdayOf } from './hall-time';
+import type { AppointmentSlot } from '../../../shared/records';
 import type { ScheduleTemplate } from './schedules';
 
-/** One free time of a service on a day. */
-export interface AppointmentSlot {
-  /** The instant, sent back unchanged when booking. */
-  slotStart: string;
-  /** The hall's wall-clock time, as the slot's button shows it. */
-  time: string;
-  /** Places still free in it. */
-  remaining: number;
-}
+export type { AppointmentSlot };
 
 export interface SlotInputs {
   date: string;
