@@ -21,8 +21,8 @@ function importsOf(file: string): string[] {
   const found = [...text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)];
   return found
     .map((m) => m[1] ?? m[2])
-    .filter((spec) => spec.startsWith('.'))
-    .map((spec) => path.relative(SRC, path.resolve(path.dirname(file), spec)));
+    .filter((target) => target.startsWith('.'))
+    .map((target) => path.relative(SRC, path.resolve(path.dirname(file), target)));
 }
 
 const area = (rel: string) => rel.split(path.sep)[0];
