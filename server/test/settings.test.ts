@@ -87,6 +87,16 @@ describe('PUT /settings', () => {
     expect(row).toContain('مصرف الفجر');
     expect(row).not.toContain('EAAG-secret-value');
   });
+
+  test('gateway addresses are masked and a logo of megabytes is cut short in the audit log', async () => {
+    const logo = `data:image/png;base64,${'A'.repeat(200_000)}`;
+    await put({ smsGatewayUrl: 'https://sms.example/send?key=k-123', logoUrl: logo });
+    const row = s.ctx.db.prepare("SELECT changes FROM audit_logs WHERE action = 'settings.update' ORDER BY id DESC LIMIT 1").pluck().get() as string;
+    expect(row).not.toContain('k-123');
+    expect(row.length).toBeLessThan(1000);
+    expect(row).toContain('data:image/png');
+    expect((await getAll()).logoUrl).toBe(logo);
+  });
 });
 
 describe('GET /public/settings', () => {

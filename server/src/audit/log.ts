@@ -11,10 +11,18 @@ export interface AuditEntry {
   ip?: string | null;
 }
 
-const SECRET_FIELD = /password|token|secret|otp|code_hash|api_?key/i;
+// Gateway addresses and bodies often carry the provider's key.
+const SECRET_FIELD = /password|token|secret|otp|code_hash|api_?key|smsGateway(Url|Body)/i;
+const LONGEST_TEXT = 300;
 
-/** Masks the values of secret fields, however deep they sit. */
+/**
+ * Masks the values of secret fields, however deep they sit, and shortens long
+ * texts (an uploaded logo arrives as a data URL of megabytes).
+ */
 export function maskSecrets(value: unknown): unknown {
+  if (typeof value === 'string' && value.length > LONGEST_TEXT) {
+    return `${value.slice(0, 80)}… (${value.length} حرفاً)`;
+  }
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value && typeof value === 'object') {
     return Object.fromEntries(
