@@ -1,14 +1,9 @@
 // The branch dialog's fields and the body they are saved as.
+import type { Branch } from '../../../../shared/records';
 import { flag, num, text, type Raw } from '../ui/records';
 
-export interface BranchRow {
-  id: number;
-  name: string;
-  address: string;
-  phone: string;
-  timezone: string;
-  isActive: boolean;
-}
+/** A branch as the manager holds it: the shared record, every field filled. */
+export type BranchRow = Branch;
 
 export const readBranch = (r: Raw): BranchRow => ({
   id: num(r.id),
