@@ -31,11 +31,22 @@ export function createSlidingWindow(limit: WindowLimit, now: () => Date) {
     allows(key: string): boolean {
       return recent(key, now().getTime()).length < limit.limit;
     },
-    /** Counts one event of the key. */
-    record(key: string): void {
+    /** Counts one event of the key; yields its time, so it can be taken back. */
+    record(key: string): number {
       const at = now().getTime();
       events.set(key, [...recent(key, at), at]);
       sweep(at);
+      return at;
+    },
+    /** Takes back one counted event. */
+    unrecord(key: string, at: number): void {
+      const list = events.get(key);
+      const i = list ? list.indexOf(at) : -1;
+      if (list && i >= 0) list.splice(i, 1);
+    },
+    /** Forgets every event of the key. */
+    forget(key: string): void {
+      events.delete(key);
     },
   };
 }
