@@ -40,10 +40,18 @@ describe('server address setup', () => {
     await expect.poll(() => page.getByRole('alert').textContent()).toContain('العنوان غير صحيح');
     await screenshot(page, 'frame-setup-error');
 
+    // Every arrival at the start route, in-page or by a load: it must happen once.
+    const arrivals: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && frame.url() === `${home}/counter-display`) arrivals.push(frame.url());
+    });
     await page.getByLabel('عنوان الخادم').fill('  localhost ');
     await page.getByRole('button', { name: 'اتصال' }).click();
-    await page.waitForURL(`${home}/counter-display`);
+    // What the user waits for: the start screen, drawn after the reload.
+    await expect.poll(() => page.getByRole('heading', { name: 'اختر الكاونتر' }).isVisible()).toBe(true);
+    expect(page.url()).toBe(`${home}/counter-display`);
     expect(await page.evaluate(() => localStorage.getItem('lumeno_server_ip'))).toBe('localhost');
+    expect(arrivals).toHaveLength(1);
 
     // "/" was replaced, so going back never returns to it.
     await page.goBack().catch(() => null);

@@ -15,12 +15,9 @@ export function ServerAddressGate({ children }: { children: ReactNode }) {
 
   if (setup && !isPublicPath(pathname)) {
     return (
-      <ServerSetupPage
-        onSaved={() => {
-          setSetup(false);
-          reloadPage();
-        }}
-      />
+      // The setup screen stays until the reload: drawing the routes first would
+      // send the station to its start route once with the old address, then again.
+      <ServerSetupPage onSaved={reloadPage} />
     );
   }
   return (
