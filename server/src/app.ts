@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { frameworkError, installErrorHandler } from './http/errors';
@@ -59,6 +60,9 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkError,
   });
+  // Routes declare their input and answer as zod schemas (shared with the pages).
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   installErrorHandler(app);
   // Stations installed as apps call from other origins with bearer tokens, never cookies.
   // Before the access guard: a refused request must still carry the CORS headers, or a

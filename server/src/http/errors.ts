@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ZodError } from 'zod';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 
 /** A failure the client should see: an HTTP status, an Arabic text and a stable code. */
 export class AppError extends Error {
@@ -49,8 +50,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (err instanceof AppError) {
       return reply.status(err.statusCode).send({ error: err.message, code: err.code });
     }
-    if (err instanceof ZodError) {
-      const first = err.issues[0];
+    // Input refused by a hand-called parse or by a route's declared schema: the same answer.
+    if (err instanceof ZodError || hasZodFastifySchemaValidationErrors(err)) {
+      const issues = err instanceof ZodError ? err.issues : err.validation;
+      const first = issues[0];
       const text = first && typeof first.message === 'string' && /[\u0600-\u06FF]/.test(first.message)
         ? first.message
         : GENERIC[400];
