@@ -1,6 +1,6 @@
 import type { Ticket } from '../../../shared/records';
 import type { Db } from '../db/database';
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 import { presentPublicTicket } from '../tickets/present';
 import { CALL_ORDER, TICKET_SELECT, type TicketRow } from '../tickets/rows';
 

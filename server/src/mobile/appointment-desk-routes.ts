@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { hallDay } from '../clock';
 import { inTransaction } from '../db/database';
 import { conflict, notFound } from '../http/errors';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { hallDay } from '../clock';
 import { findService } from '../hall/services';
 import { AppError, notFound } from '../http/errors';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 
 export type AppointmentStatus = 'booked' | 'checked_in' | 'cancelled' | 'no_show' | 'completed';
 

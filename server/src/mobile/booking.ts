@@ -1,4 +1,4 @@
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { hallDay } from '../clock';
 import { inTransaction } from '../db/database';
 import { conflict } from '../http/errors';

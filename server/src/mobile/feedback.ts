@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 import { numberSetting, onUnlessFalse, textSetting, type Settings } from '../../../shared/settings';
 
 export const DEFAULT_FEEDBACK_COLOR = '#1D4ED8';

@@ -1,4 +1,4 @@
-import type { RequestFamily } from '../app';
+import type { RequestFamily } from '../context';
 import { appointmentDeskRoutes } from './appointment-desk-routes';
 import { appointmentPublicRoutes } from './appointment-public-routes';
 import { feedbackRoutes } from './feedback-routes';

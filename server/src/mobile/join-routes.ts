@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { AppError, conflict } from '../http/errors';
 import { idSchema, objectBody } from '../http/validate';
 import { issueTicketGrouped } from '../tickets/engine-issue-batch';

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database';
 import { inTransaction } from '../db/database';
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 
 export const OTP_DIGITS = 6;
 export const OTP_TTL_MS = 5 * 60_000;

@@ -1,6 +1,6 @@
 import type { PublicTicketStatus } from '../../../shared/records';
 import type { Db } from '../db/database';
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 import { TICKET_SELECT, type TicketRow } from '../tickets/rows';
 import { ticketStatements } from '../tickets/statements';
 import { notFound } from '../http/errors';

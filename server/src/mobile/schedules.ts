@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 
 /** One weekly block of a service's working hours, as the console sends and reads it. */
 export interface ScheduleTemplate {

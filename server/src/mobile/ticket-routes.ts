@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { presentTicketStatus, ticketByPublicId } from './public-ticket';
 
 export async function ticketStatusRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {

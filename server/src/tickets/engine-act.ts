@@ -1,10 +1,9 @@
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import type { AuthUser } from '../http/access';
 import { conflict } from '../http/errors';
 import { findCounter } from '../hall/counters';
 import { assertCounterAccess } from './desk-access';
 import { requireState, requireTicket, reread } from './engine-shared';
-import { groupCommit } from './group-commit';
 import type { TicketRow } from './rows';
 
 export interface ActRequest {
@@ -26,7 +25,7 @@ export async function actOnServedTicket<T>(
   apply: (row: TicketRow, at: string) => T,
 ): Promise<{ row: TicketRow; result: T }> {
   const { db } = ctx;
-  const out = await groupCommit(db, () => {
+  const out = await ctx.writer.commit(() => {
     const at = ctx.config.now().toISOString();
     const row = requireTicket(db, req.ticketId);
     requireState(row, allowed);

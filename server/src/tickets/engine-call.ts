@@ -1,12 +1,10 @@
 import type { Ticket } from '../../../shared/records';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import type { AuthUser } from '../http/access';
 import { conflict, notFound } from '../http/errors';
 import { servedServiceIds } from '../hall/counters';
-import { announce } from './announce';
 import { counterForDesk } from './desk-access';
 import { callHappening, completedHappenings, finishCalledAt, reread, staffView } from './engine-shared';
-import { groupCommit } from './group-commit';
 import { ticketStatements } from './statements';
 
 interface Head { id: number; priority: number; queued_at: string }
@@ -26,7 +24,7 @@ export async function callNext(ctx: AppContext, counterId: number, user: AuthUse
   const { db } = ctx;
   const st = ticketStatements(db);
 
-  const done = await groupCommit(db, () => {
+  const done = await ctx.writer.commit(() => {
     const at = ctx.config.now().toISOString();
     const counter = counterForDesk(db, user, counterId);
     if (counter.is_active !== 1) throw conflict('الكاونتر غير مفعّل', 'counter_inactive');
@@ -43,7 +41,7 @@ export async function callNext(ctx: AppContext, counterId: number, user: AuthUse
 
   const { row } = done;
   // The call first: it is what the hall is waiting to see; the finished ticket only triggers reloads.
-  announce(ctx.hub, [
+  ctx.live.tell([
     callHappening('called', row),
     ...done.finished,
     { kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'called', displays: false },

@@ -1,12 +1,11 @@
 import type { IssuedTicket } from '../../../shared/records';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { announceIssued, issuedAnswer, issueInTransaction, issueMoment, type IssueRequest } from './engine-issue';
-import { groupCommit } from './group-commit';
 
 /** Issues a ticket through the group commit: kiosks that press together share one disk flush. */
 export async function issueTicketGrouped(ctx: AppContext, req: IssueRequest): Promise<IssuedTicket> {
   const m = issueMoment(ctx);
-  const step = await groupCommit(ctx.db, () => issueInTransaction(ctx.db, req, m));
+  const step = await ctx.writer.commit(() => issueInTransaction(ctx.db, req, m));
   const answer = issuedAnswer(ctx.db, step, m.day);
   announceIssued(ctx, [step]);
   return answer;

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { IssuedTicket, TicketChannel } from '../../../shared/records';
 import type { SettingsView } from '../../../shared/settings';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { hallDay } from '../clock';
 import { inTransaction, type Db } from '../db/database';
 import { notFound } from '../http/errors';
-import { announce } from './announce';
 import { estimateWaitMinutes } from './estimate';
 import { formatTicketNumber } from './numbering';
 import { presentTicket } from './present';
@@ -78,7 +77,7 @@ export function issuedAnswer(db: Db, step: IssueStep, day: string, estimates = n
 export function announceIssued(ctx: AppContext, steps: readonly IssueStep[]): void {
   const zones = new Set<number>();
   for (const s of steps) if (!('queueFull' in s)) zones.add(s.zoneId);
-  if (zones.size) announce(ctx.hub, [{ kind: 'queueChanged', zoneIds: [...zones], reason: 'issued' }]);
+  if (zones.size) ctx.live.tell([{ kind: 'queueChanged', zoneIds: [...zones], reason: 'issued' }]);
 }
 
 /**

@@ -1,8 +1,8 @@
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { hallDay } from '../clock';
 import { inTransaction } from '../db/database';
-import { preparedFor } from '../hall/prepared';
-import { announce, type Happening } from './announce';
+import { preparedFor } from '../db/prepared';
+import type { Happening } from '../live/announce';
 import { reread } from './engine-shared';
 import { presentPublicTicket } from './present';
 import { ticketStatements } from './statements';
@@ -37,7 +37,7 @@ export function runAutoNoShow(ctx: AppContext): number {
     return list;
   });
   const happenings: Happening[] = ids.map((id) => ({ kind: 'noShow', ticket: presentPublicTicket(reread(db, id)) }));
-  announce(ctx.hub, happenings);
+  ctx.live.tell(happenings);
   return ids.length;
 }
 
@@ -55,6 +55,6 @@ export function runDayRollover(ctx: AppContext): number {
     const zones = st.staleZones.all(today) as number[];
     return { zoneIds: zones, changes: st.expireStale.run(now.toISOString(), today).changes };
   });
-  if (changes > 0) announce(ctx.hub, [{ kind: 'queueChanged', zoneIds, reason: 'expired' }]);
+  if (changes > 0) ctx.live.tell([{ kind: 'queueChanged', zoneIds, reason: 'expired' }]);
   return changes;
 }

@@ -1,8 +1,7 @@
 import type { Ticket } from '../../../shared/records';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import type { AuthUser } from '../http/access';
 import { conflict } from '../http/errors';
-import { announce } from './announce';
 import { actOnServedTicket } from './engine-act';
 import { completedHappenings, finishCalledAt, staffView } from './engine-shared';
 import { ticketStatements } from './statements';
@@ -19,7 +18,7 @@ export async function resumeTicket(ctx: AppContext, req: { ticketId: number; use
     st.markCalled.run({ id: t.id, counterId: t.counter_id, at, userId: req.user?.id ?? null });
     return completedHappenings(ctx.db, done);
   });
-  announce(ctx.hub, [
+  ctx.live.tell([
     ...finished,
     { kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'resumed' },
   ]);

@@ -1,6 +1,5 @@
 import type { Ticket } from '../../../shared/records';
-import type { AppContext } from '../app';
-import { announce } from './announce';
+import type { AppContext } from '../context';
 import { actOnServedTicket, type ActRequest } from './engine-act';
 import { callHappening, staffView } from './engine-shared';
 import { presentPublicTicket } from './present';
@@ -9,7 +8,7 @@ import { ticketStatements } from './statements';
 export async function completeTicket(ctx: AppContext, req: ActRequest): Promise<Ticket> {
   const st = ticketStatements(ctx.db);
   const { row } = await actOnServedTicket(ctx, req, ['called'], (t, at) => st.markCompleted.run({ id: t.id, at }));
-  announce(ctx.hub, [{ kind: 'completed', ticket: presentPublicTicket(row) }]);
+  ctx.live.tell([{ kind: 'completed', ticket: presentPublicTicket(row) }]);
   return staffView(row);
 }
 
@@ -25,14 +24,14 @@ export async function recallTicket(ctx: AppContext, req: ActRequest): Promise<Ti
     const at = new Date(Math.max(Date.parse(now), previous + 1)).toISOString();
     st.markRecalled.run({ id: t.id, at });
   });
-  announce(ctx.hub, [callHappening('recalled', row)]);
+  ctx.live.tell([callHappening('recalled', row)]);
   return staffView(row);
 }
 
 export async function markNoShow(ctx: AppContext, req: ActRequest): Promise<Ticket> {
   const st = ticketStatements(ctx.db);
   const { row } = await actOnServedTicket(ctx, req, ['called'], (t, at) => st.markNoShow.run({ id: t.id, at }));
-  announce(ctx.hub, [{ kind: 'noShow', ticket: presentPublicTicket(row) }]);
+  ctx.live.tell([{ kind: 'noShow', ticket: presentPublicTicket(row) }]);
   return staffView(row);
 }
 
@@ -40,6 +39,6 @@ export async function markNoShow(ctx: AppContext, req: ActRequest): Promise<Tick
 export async function holdTicket(ctx: AppContext, req: ActRequest): Promise<Ticket> {
   const st = ticketStatements(ctx.db);
   const { row } = await actOnServedTicket(ctx, req, ['called'], (t, at) => st.markHeld.run({ id: t.id, at }));
-  announce(ctx.hub, [{ kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'held' }]);
+  ctx.live.tell([{ kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'held' }]);
   return staffView(row);
 }

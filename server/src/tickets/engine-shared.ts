@@ -1,7 +1,7 @@
 import type { Ticket } from '../../../shared/records';
 import type { Db } from '../db/database';
 import { conflict, notFound } from '../http/errors';
-import type { Happening } from './announce';
+import type { Happening } from '../live/announce';
 import { presentPublicTicket, presentTicket } from './present';
 import type { TicketRow } from './rows';
 import { ticketById, ticketStatements } from './statements';

@@ -1,8 +1,7 @@
 import type { Ticket } from '../../../shared/records';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import type { AuthUser } from '../http/access';
 import { badRequest, notFound } from '../http/errors';
-import { announce } from './announce';
 import { actOnServedTicket } from './engine-act';
 import { staffView } from './engine-shared';
 import { presentTransfer, type TransferRow } from './present';
@@ -33,7 +32,7 @@ export async function transferTicket(ctx: AppContext, req: TransferRequest): Pro
     st.markTransferred.run({ id: t.id, toServiceId: target.id, at });
     return t.service_zone_id;
   });
-  announce(ctx.hub, [{ kind: 'queueChanged', zoneIds: [fromZoneId, row.service_zone_id], reason: 'transferred' }]);
+  ctx.live.tell([{ kind: 'queueChanged', zoneIds: [fromZoneId, row.service_zone_id], reason: 'transferred' }]);
   const transfers = (st.transfersOf.all(row.id) as TransferRow[]).map(presentTransfer);
   return { ...staffView(row), transfers };
 }

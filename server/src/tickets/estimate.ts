@@ -1,4 +1,4 @@
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 import type { Db } from '../db/database';
 
 const DURATION = "(julianday(completed_at) - julianday(called_at)) * 86400000.0";

@@ -1,4 +1,4 @@
-import type { RequestFamily } from '../app';
+import type { RequestFamily } from '../context';
 import { runAutoNoShow, runDayRollover } from './engine-jobs';
 import { ticketActionRoutes } from './routes-actions';
 import { deskRoutes } from './routes-desk';

@@ -1,6 +1,6 @@
 import type { Ticket, TicketStatus } from '../../../shared/records';
 import type { Db } from '../db/database';
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 import { presentTicket } from './present';
 import { CALL_ORDER, TICKET_SELECT, type TicketRow } from './rows';
 import type { Statement } from 'better-sqlite3';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { idParams, parse } from '../http/validate';
 import type { ActRequest } from './engine-act';
 import { resumeTicket } from './engine-resume';

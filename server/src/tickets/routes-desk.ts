@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { hallDay } from '../clock';
 import { inTransaction } from '../db/database';
 import { notFound } from '../http/errors';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { parse } from '../http/validate';
 import { issueTicketGrouped } from './engine-issue-batch';
 import { generateBody } from './schemas';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { AuthUser } from '../http/access';
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 
 export interface CounterSession {
   id: number;

@@ -1,4 +1,4 @@
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 import { TICKET_SELECT, type TicketRow } from './rows';
 import type { Db } from '../db/database';
 
