@@ -27,7 +27,10 @@ import { createAuditLog } from './audit/log';
 import { createScheduler } from './jobs/scheduler';
 import { ticketsFamily } from './tickets/index';
 import { displayFamily } from './display/index';
-import { mobileFamily } from './mobile/index';
+import { phoneFamily } from './phone/index';
+import { appointmentsFamily } from './appointments/index';
+import { feedbackFamily } from './feedback/index';
+import { createPublicLimits } from './http/public-limits';
 import { adminFamily } from './admin/index';
 
 export interface LumenoApp {
@@ -91,6 +94,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     writer: createGroupWriter(db),
     live: createLive(hub),
     settings: createSettingsRepository(db),
+    publicLimits: createPublicLimits(config.now),
     auth,
     audit,
     jobs,
@@ -124,4 +128,6 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   return { app, ctx, io, hub, routes };
 }
 
-const requestFamilies: RequestFamily[] = [ticketsFamily, displayFamily, mobileFamily, adminFamily];
+const requestFamilies: RequestFamily[] = [
+  ticketsFamily, displayFamily, phoneFamily, appointmentsFamily, feedbackFamily, adminFamily,
+];

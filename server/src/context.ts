@@ -7,6 +7,7 @@ import type { SettingsRepository } from './settings/repository';
 import type { AuthContext } from './auth/context';
 import type { AuditLog } from './audit/log';
 import type { Scheduler } from './jobs/scheduler';
+import type { PublicLimits } from './http/public-limits';
 
 /** What the request families and the timed jobs are built from; buildApp makes each piece once. */
 export interface AppContext {
@@ -18,6 +19,8 @@ export interface AppContext {
   /** The one way to tell the hall's screens what happened. */
   live: Live;
   settings: SettingsRepository;
+  /** Per-phone and per-address limits of the public join, code and booking requests. */
+  publicLimits: PublicLimits;
   auth: AuthContext;
   audit: AuditLog;
   /** Timed jobs; they run only when the config says so. */
