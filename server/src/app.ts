@@ -17,7 +17,7 @@ import type { AppContext, RequestFamily } from './context';
 import { createUsersRepository } from './users/repository';
 import { createSettingsRepository } from './settings/repository';
 import { settingsRoutes } from './settings/routes';
-import { publicZoneRoutes } from './zones/public-routes';
+import { publicZoneRoutes } from './hall/zones/public-routes';
 import { attachLiveChannel, type LiveHub, type LiveServer } from './live/hub';
 import { createLive } from './live/announce';
 import { createGroupWriter } from './db/group-commit';

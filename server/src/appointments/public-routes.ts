@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { hallDay } from '../clock';
-import { findService } from '../hall/services';
+import { findService } from '../hall/services/repository';
 import { AppError, notFound } from '../http/errors';
 import { idSchema, objectBody } from '../http/validate';
 import { createBooking } from './booking';

@@ -1,6 +1,6 @@
 import type { RequestFamily } from '../context';
 import { hallDay } from '../clock';
-import { listPublicCounters } from '../hall/counters';
+import { listPublicCounters } from '../hall/counters/repository';
 import { parse } from '../http/validate';
 import { listPendingForDisplays, listRecentCalls } from './queries';
 import { recentQuery } from './schemas';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { hallDay } from '../clock';
-import { listServices, presentService } from '../hall/services';
+import { listServices, presentService } from '../hall/services/repository';
 import { idSchema } from '../http/validate';
 
 const query = z.object({ zoneId: idSchema.optional() });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Service, Zone } from '../../../shared/records';
-import type { Db } from '../db/database';
+import type { Service, Zone } from '../../../../shared/records';
+import type { Db } from '../../db/database';
 
 interface ZoneRow { id: number; name: string; description: string; branch_id: number | null }
 interface ServiceRow { id: number; name: string; prefix_letter: string; zone_id: number; parent_id: number | null }
