@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { ServerConfig } from './config';
-import { openDatabase, type Db } from './db/database';
+import { openDatabase } from './db/database';
 import { frameworkError, installErrorHandler } from './http/errors';
 import { installAccessGuard, type RegisteredRoute } from './http/access';
 import { createTokenService, loadSigningKey } from './auth/tokens';
@@ -81,7 +81,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     tokens,
     attempts: createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
   };
-  const routes = installAccessGuard(app, db, tokens);
+  const routes = installAccessGuard(app, auth.users, tokens);
   const { io, hub } = attachLiveChannel(app.server);
   const audit = createAuditLog(db, config.now);
   const jobs = createScheduler(config.runJobs, (name, err) => app.log.error({ err }, `job ${name} failed`));
@@ -119,7 +119,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     settings: ctx.settings,
     onWrite: (userId, keys, patch) => audit.record({ userId, action: 'settings.update', entity: 'settings', changes: patch }),
   });
-  await app.register(publicZoneRoutes, { db });
+  await app.register(publicZoneRoutes, { ctx });
   for (const family of requestFamilies) await app.register(family, { ctx });
 
   await serveStatic(app, config);

@@ -1,47 +1,15 @@
 import type { Counter, CounterService } from '../../../../shared/records';
 import type { Db } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
+import { endSessionsOfCounter } from '../../tickets/store/sessions';
+import { LIVE_TICKET } from '../live-tickets';
+import { serviceIdsOfZone } from '../services/repository';
+import {
+  presentCounter, presentCounterService, presentPublicCounter,
+  type CounterRow, type CounterServiceRow, type PublicCounter,
+} from './present';
 
-export interface CounterRow {
-  id: number;
-  name_or_number: string;
-  zone_id: number;
-  zone_name: string;
-  is_active: number;
-  assigned_user_id: number | null;
-  assigned_full_name: string | null;
-}
-
-interface CounterServiceRow {
-  counter_id: number;
-  service_id: number;
-  prefix_letter: string;
-  name: string;
-}
-
-/** What stations without a sign-in may see of a counter: no employee. */
-export type PublicCounter = Pick<Counter, 'id' | 'nameOrNumber' | 'zoneId' | 'zone' | 'isActive'>;
-
-export function presentPublicCounter(row: CounterRow): PublicCounter {
-  return {
-    id: row.id,
-    nameOrNumber: row.name_or_number,
-    zoneId: row.zone_id,
-    zone: { id: row.zone_id, name: row.zone_name },
-    isActive: row.is_active === 1,
-  };
-}
-
-export function presentCounter(row: CounterRow, services: CounterService[]): Counter {
-  return {
-    ...presentPublicCounter(row),
-    assignedUserId: row.assigned_user_id,
-    assignedUser: row.assigned_user_id === null || row.assigned_full_name === null
-      ? null
-      : { id: row.assigned_user_id, fullName: row.assigned_full_name },
-    counterServices: services,
-  };
-}
+export type { CounterRow, PublicCounter } from './present';
 
 const SELECT = `
   SELECT c.id, c.name_or_number, c.zone_id, z.name AS zone_name, c.is_active, c.assigned_user_id,
@@ -62,13 +30,29 @@ const statements = preparedFor((db) => ({
     SELECT cs.counter_id, s.id AS service_id, s.prefix_letter, s.name
     FROM counter_services cs JOIN services s ON s.id = cs.service_id
     WHERE cs.counter_id = ? AND s.deleted_at IS NULL ORDER BY s.id`),
-  zoneServices: db.prepare('SELECT id FROM services WHERE zone_id = ? AND deleted_at IS NULL ORDER BY id').pluck(),
   hasChoice: db.prepare('SELECT EXISTS (SELECT 1 FROM counter_services WHERE counter_id = ?)').pluck(),
+  idsOfZone: db.prepare('SELECT id FROM counters WHERE zone_id = ? AND deleted_at IS NULL ORDER BY id').pluck(),
+  insert: db.prepare(`INSERT INTO counters (name_or_number, zone_id, is_active, assigned_user_id, created_at)
+    VALUES (@nameOrNumber, @zoneId, @active, @assignedUserId, @at)`),
+  update: db.prepare(`UPDATE counters SET name_or_number = @nameOrNumber, zone_id = @zoneId,
+    is_active = @active, assigned_user_id = @assignedUserId WHERE id = @id`),
+  clearServices: db.prepare('DELETE FROM counter_services WHERE counter_id = ?'),
+  addService: db.prepare('INSERT INTO counter_services (counter_id, service_id) VALUES (?, ?)'),
+  unlinkService: db.prepare('DELETE FROM counter_services WHERE service_id = ?'),
+  unlinkServiceOutsideZone: db.prepare(`DELETE FROM counter_services WHERE service_id = ?
+    AND counter_id IN (SELECT id FROM counters WHERE zone_id != ?)`),
+  unassignUser: db.prepare('UPDATE counters SET assigned_user_id = NULL WHERE assigned_user_id = ?'),
+  archive: db.prepare('UPDATE counters SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
+  hasLiveTickets: db.prepare(`SELECT EXISTS (SELECT 1 FROM tickets WHERE counter_id = ? AND ${LIVE_TICKET})`).pluck(),
 }));
 
-function toCounterService(r: CounterServiceRow): CounterService {
-  return { serviceId: r.service_id, service: { id: r.service_id, prefixLetter: r.prefix_letter, name: r.name } };
-}
+export type CounterValues = {
+  nameOrNumber: string;
+  zoneId: number;
+  isActive: boolean;
+  assignedUserId: number | null;
+  serviceIds: number[];
+};
 
 /** Live counters (archived ones left out) with zone, chosen services and assigned employee. */
 export function listCounters(db: Db, options: { activeOnly?: boolean } = {}): Counter[] {
@@ -77,7 +61,7 @@ export function listCounters(db: Db, options: { activeOnly?: boolean } = {}): Co
   const byCounter = new Map<number, CounterService[]>();
   for (const r of st.servicesOfAll.all() as CounterServiceRow[]) {
     const list = byCounter.get(r.counter_id) ?? [];
-    list.push(toCounterService(r));
+    list.push(presentCounterService(r));
     byCounter.set(r.counter_id, list);
   }
   return rows.map((row) => presentCounter(row, byCounter.get(row.id) ?? []));
@@ -95,7 +79,7 @@ export function findCounter(db: Db, id: number): CounterRow | undefined {
 export function findPresentedCounter(db: Db, id: number): Counter | undefined {
   const row = findCounter(db, id);
   if (!row) return undefined;
-  return presentCounter(row, (statements(db).servicesOfOne.all(id) as CounterServiceRow[]).map(toCounterService));
+  return presentCounter(row, (statements(db).servicesOfOne.all(id) as CounterServiceRow[]).map(presentCounterService));
 }
 
 /** The services a counter calls from: its chosen ones, or every live service of its zone when it has none. */
@@ -105,5 +89,44 @@ export function servedServiceIds(db: Db, counter: Pick<CounterRow, 'id' | 'zone_
   if (st.hasChoice.get(counter.id)) {
     return (st.servicesOfOne.all(counter.id) as CounterServiceRow[]).map((r) => r.service_id);
   }
-  return st.zoneServices.all(counter.zone_id) as number[];
+  return serviceIdsOfZone(db, counter.zone_id);
+}
+
+export function counterIdsOfZone(db: Db, zoneId: number): number[] {
+  return statements(db).idsOfZone.all(zoneId) as number[];
+}
+
+const stored = (v: CounterValues) => ({
+  nameOrNumber: v.nameOrNumber, zoneId: v.zoneId, active: v.isActive ? 1 : 0, assignedUserId: v.assignedUserId,
+});
+
+/** Call inside a transaction. */
+export function insertCounter(db: Db, values: CounterValues, at: string): number {
+  const id = Number(statements(db).insert.run({ ...stored(values), at }).lastInsertRowid);
+  setCounterServices(db, id, values.serviceIds);
+  return id;
+}
+
+/** Call inside a transaction; the chosen services are saved only when `withServices`. */
+export function updateCounter(db: Db, id: number, values: CounterValues, withServices: boolean): void {
+  statements(db).update.run({ ...stored(values), id });
+  if (withServices) setCounterServices(db, id, values.serviceIds);
+}
+
+function setCounterServices(db: Db, id: number, serviceIds: number[]): void {
+  const st = statements(db);
+  st.clearServices.run(id);
+  for (const sid of serviceIds) st.addService.run(id, sid);
+}
+
+export const unlinkService = (db: Db, serviceId: number) => void statements(db).unlinkService.run(serviceId);
+export const unlinkServiceOutsideZone = (db: Db, serviceId: number, zoneId: number) =>
+  void statements(db).unlinkServiceOutsideZone.run(serviceId, zoneId);
+export const unassignUserFromCounters = (db: Db, userId: number) => void statements(db).unassignUser.run(userId);
+export const counterHasLiveTickets = (db: Db, id: number) => statements(db).hasLiveTickets.get(id) === 1;
+
+/** An open session at an archived counter ends with it. */
+export function archiveCounter(db: Db, id: number, at: string): void {
+  statements(db).archive.run(at, id);
+  endSessionsOfCounter(db, id, at);
 }
