@@ -3,7 +3,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations, type Migration } from './migrations';
 
-export type Db = Database.Database;
+/** Statements prepared on one connection, made on first use and kept with it. */
+export interface StatementCache {
+  of<T>(make: (db: Db) => T): T;
+}
+
+/** A connection that carries its own prepared statements: they live and die with it. */
+export type Db = Database.Database & { readonly statements: StatementCache };
 
 /**
  * Opens the hall's database. WAL with synchronous FULL: a hall can lose power,
@@ -11,13 +17,25 @@ export type Db = Database.Database;
  */
 export function openDatabase(file: string, list: Migration[] = migrations): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = withStatementCache(new Database(file));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, list);
   return db;
+}
+
+function withStatementCache(raw: Database.Database): Db {
+  const made = new Map<(db: Db) => unknown, unknown>();
+  const db = raw as Db;
+  const statements: StatementCache = {
+    of<T>(make: (db: Db) => T): T {
+      if (!made.has(make)) made.set(make, make(db));
+      return made.get(make) as T;
+    },
+  };
+  return Object.assign(raw, { statements }) as Db;
 }
 
 export function migrate(db: Db, list: Migration[]): void {
