@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { ServerConfig } from './config';
-import { openDatabase, type Db } from './db/database';
+import { openDatabase } from './db/database';
 import { frameworkError, installErrorHandler } from './http/errors';
 import { installAccessGuard, type RegisteredRoute } from './http/access';
 import { createTokenService, loadSigningKey } from './auth/tokens';
