@@ -117,7 +117,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   await app.register(authRoutes, auth);
   await app.register(settingsRoutes, {
     settings: ctx.settings,
-    onWrite: (userId, keys, patch) => audit.record({ userId, action: 'settings.update', entity: 'settings', changes: patch }),
+    onWrite: (userId, _keys, patch) => audit.record({ userId, action: 'settings.update', entity: 'settings', changes: patch }),
   });
   await app.register(publicZoneRoutes, { ctx });
   for (const family of requestFamilies) await app.register(family, { ctx });

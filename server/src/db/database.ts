@@ -38,7 +38,7 @@ function withStatementCache(raw: Database.Database): Db {
   return Object.assign(raw, { statements }) as Db;
 }
 
-export function migrate(db: Db, list: Migration[]): void {
+export function migrate(db: Database.Database, list: Migration[]): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
   const applied = new Set(

@@ -1,7 +1,7 @@
 import type { Ticket } from '../../../../shared/records';
 import type { AppContext } from '../../context';
 import type { AuthUser } from '../../http/access';
-import { badRequest, notFound } from '../../http/errors';
+import { badRequest, conflict, notFound } from '../../http/errors';
 import { actOnServedTicket } from './act';
 import { staffView } from './shared';
 import { presentTransfer, type TransferRow } from '../store/present';
@@ -21,6 +21,8 @@ export interface TransferRequest {
  * now); the counter lets go of it, and the move is recorded.
  */
 export async function transferTicket(ctx: AppContext, req: TransferRequest): Promise<Ticket> {
+  // Off only when the administrator switched it off: a fresh system offers transfer.
+  if (!ctx.settings.view().featTransferEnabled) throw conflict('نقل التذاكر بين الخدمات موقوف في الإعدادات', 'transfer_disabled');
   const st = ticketStatements(ctx.db);
   const { row, result: fromZoneId } = await actOnServedTicket(ctx, req, ['called'], (t, at) => {
     const target = st.serviceForIssue.get(req.toServiceId) as { id: number; zone_id: number } | undefined;

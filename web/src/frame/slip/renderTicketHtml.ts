@@ -2,7 +2,7 @@
 // so both show exactly the same lines from the same printing keys.
 import type { IssuedTicket } from '../../../../shared/records';
 import { readSettings } from '../../../../shared/settings';
-import { formatSlipDate, formatSlipTime } from '../../frame/format';
+import { formatSlipDate, formatSlipTime } from '../format';
 import { escapeHtml, textLinesHtml } from './escapeHtml';
 import { toAbsoluteUrl } from './toAbsoluteUrl';
 
