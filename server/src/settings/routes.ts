@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { SettingsRepository } from './repository';
+import { settingsRecord } from '#shared/contracts/settings';
 
 const MAX_KEYS = 500;
 const settingValue = z.union([z.string().max(5_000_000), z.number(), z.boolean(), z.null()], {
@@ -15,9 +16,9 @@ export async function settingsRoutes(
   opts: { settings: SettingsRepository; onWrite?: (userId: number, keys: string[], patch: Record<string, unknown>) => void },
 ): Promise<void> {
   const { settings } = opts;
-  app.get('/api/public/settings', { config: { access: 'public' } }, async () => settings.readPublic());
-  app.get('/api/settings', { config: { access: 'admin' } }, async () => settings.read());
-  app.put('/api/settings', { config: { access: 'admin' } }, async (request) => {
+  app.get('/api/public/settings', { config: { access: 'public' }, schema: { response: { 200: settingsRecord } } }, async () => settings.readPublic());
+  app.get('/api/settings', { config: { access: 'admin' }, schema: { response: { 200: settingsRecord } } }, async () => settings.read());
+  app.put('/api/settings', { config: { access: 'admin' }, schema: { response: { 200: settingsRecord } } }, async (request) => {
     const patch = settingsPatch.parse(request.body ?? {});
     const record = settings.merge(patch);
     opts.onWrite?.(request.user!.id, Object.keys(patch), patch);
