@@ -16,6 +16,7 @@ import type { AuthContext } from './auth/context';
 import { createUsersRepository } from './users/repository';
 import { createSettingsRepository, type SettingsRepository } from './settings/repository';
 import { settingsRoutes } from './settings/routes';
+import { createSecretBox, loadSecretKey, type SecretBox } from './settings/secrets';
 import { publicZoneRoutes } from './zones/public-routes';
 import { attachLiveChannel, type LiveHub, type LiveServer } from './live/hub';
 import { serveStatic } from './http/static';
@@ -26,6 +27,7 @@ import { ticketsFamily } from './tickets/index';
 import { displayFamily } from './display/index';
 import { mobileFamily } from './mobile/index';
 import { adminFamily } from './admin/index';
+import { engagementFamily } from './engagement';
 
 /** What the request families and the timed jobs are built from. */
 export interface AppContext {
@@ -37,6 +39,8 @@ export interface AppContext {
   audit: AuditLog;
   /** Timed jobs; they run only when the config says so. */
   jobs: Scheduler;
+  /** Seals and opens the secrets the server keeps. */
+  secrets: SecretBox;
 }
 
 export interface LumenoApp {
@@ -92,7 +96,8 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   auth.onSignIn = (e) => audit.record({
     userId: e.userId, username: e.username, action: e.ok ? 'auth.sign-in' : 'auth.sign-in-refused', entity: 'user', entityId: e.userId, ip: e.ip,
   });
-  const ctx: AppContext = { config, db, hub, settings: createSettingsRepository(db), auth, audit, jobs };
+  const ctx: AppContext = { config, db, hub, settings: createSettingsRepository(db), auth, audit, jobs,
+    secrets: createSecretBox(loadSecretKey(config.dataDir)) };
 
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.
   // Closing the transports (not disconnecting the sockets) lets stations reconnect on their own.
@@ -111,6 +116,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   await app.register(authRoutes, auth);
   await app.register(settingsRoutes, {
     settings: ctx.settings,
+    secrets: ctx.secrets,
     onWrite: (userId, keys, patch) => audit.record({ userId, action: 'settings.update', entity: 'settings', changes: patch }),
   });
   await app.register(publicZoneRoutes, { db });
@@ -124,4 +130,4 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 
 /** A group of routes (and its jobs); each is a Fastify plugin taking { ctx }. */
 export type RequestFamily = (app: FastifyInstance, opts: { ctx: AppContext }) => Promise<void>;
-const requestFamilies: RequestFamily[] = [ticketsFamily, displayFamily, mobileFamily, adminFamily];
+const requestFamilies: RequestFamily[] = [ticketsFamily, displayFamily, mobileFamily, adminFamily, engagementFamily];

@@ -3,6 +3,7 @@ import type { AppContext } from '../app';
 import type { AuthUser } from '../http/access';
 import { conflict, notFound } from '../http/errors';
 import { servedServiceIds } from '../hall/counters';
+import { noticeCalled } from '../outbox/notices';
 import { announce } from './announce';
 import { counterForDesk } from './desk-access';
 import { callHappening, completedHappenings, finishCalledAt, reread, staffView } from './engine-shared';
@@ -38,6 +39,7 @@ export async function callNext(ctx: AppContext, counterId: number, user: AuthUse
     if (!best) throw notFound('لا توجد تذاكر في الانتظار', 'queue_empty');
     const finished = finishCalledAt(db, counter.id, at);
     st.markCalled.run({ id: best.id, counterId: counter.id, at, userId: user?.id ?? null });
+    noticeCalled(db, ctx.settings.view(), best.id, at);
     return { row: reread(db, best.id), finished: completedHappenings(db, finished) };
   });
 

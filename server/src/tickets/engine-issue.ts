@@ -5,6 +5,7 @@ import type { AppContext } from '../app';
 import { hallDay } from '../clock';
 import { inTransaction, type Db } from '../db/database';
 import { notFound } from '../http/errors';
+import { noticeIssued } from '../outbox/notices';
 import { announce } from './announce';
 import { estimateWaitMinutes } from './estimate';
 import { formatTicketNumber } from './numbering';
@@ -57,6 +58,7 @@ export function issueInTransaction(db: Db, req: IssueRequest, m: IssueMoment): I
   }).lastInsertRowid);
   // A newcomer joins the back of its priority class: all of that class and above are ahead of it.
   const ahead = Math.max(0, (st.queuedBefore.get(service.id, priority) as number) - 1);
+  noticeIssued(db, m.rules, id, ahead, m.at);
   return { id, ahead, serviceId: service.id, zoneId: service.zone_id };
 }
 

@@ -5,10 +5,14 @@ import { actOnServedTicket, type ActRequest } from './engine-act';
 import { callHappening, staffView } from './engine-shared';
 import { presentPublicTicket } from './present';
 import { ticketStatements } from './statements';
+import { noticeCompleted } from '../outbox/notices';
 
 export async function completeTicket(ctx: AppContext, req: ActRequest): Promise<Ticket> {
   const st = ticketStatements(ctx.db);
-  const { row } = await actOnServedTicket(ctx, req, ['called'], (t, at) => st.markCompleted.run({ id: t.id, at }));
+  const { row } = await actOnServedTicket(ctx, req, ['called'], (t, at) => {
+    st.markCompleted.run({ id: t.id, at });
+    noticeCompleted(ctx.db, [t.id], at);
+  });
   announce(ctx.hub, [{ kind: 'completed', ticket: presentPublicTicket(row) }]);
   return staffView(row);
 }

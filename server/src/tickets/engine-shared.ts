@@ -1,6 +1,7 @@
 import type { Ticket } from '../../../shared/records';
 import type { Db } from '../db/database';
 import { conflict, notFound } from '../http/errors';
+import { noticeCompleted } from '../outbox/notices';
 import type { Happening } from './announce';
 import { presentPublicTicket, presentTicket } from './present';
 import type { TicketRow } from './rows';
@@ -11,6 +12,7 @@ export function finishCalledAt(db: Db, counterId: number, at: string): number[] 
   const st = ticketStatements(db);
   const ids = st.calledAtCounter.all(counterId) as number[];
   for (const id of ids) st.markCompleted.run({ id, at });
+  noticeCompleted(db, ids, at);
   return ids;
 }
 
