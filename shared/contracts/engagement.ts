@@ -9,15 +9,12 @@ export const SECRET_SETTING_KEYS = ['whatsappToken', 'smsGatewayKey'] as const;
 export const WEBHOOK_EVENT_NAMES = ['ticket.created', 'ticket.completed', 'appointment.booked', 'feedback.submitted'] as const;
 export type WebhookEventName = (typeof WEBHOOK_EVENT_NAMES)[number];
 
+// http(s), a host, then anything but blanks, quotes and angle brackets (the
+// address is pasted into markup and links).
+const HTTP_URL = /^https?:\/\/[^\s/?#"'<>`\\@]+(?:[/?#][^\s"'<>`\\]*)?$/i;
+
 const httpUrl = (message: string) =>
-  z.string({ error: message }).trim().max(2000, { error: 'الرابط أطول من المسموح' }).refine((v) => {
-    try {
-      const u = new URL(v);
-      return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
-    } catch {
-      return false;
-    }
-  }, { error: message });
+  z.string({ error: message }).trim().max(2000, { error: 'الرابط أطول من المسموح' }).regex(HTTP_URL, { error: message });
 
 export const webhookCreate = z.object({
   url: httpUrl('أدخل رابطاً يبدأ بـ http:// أو https://'),

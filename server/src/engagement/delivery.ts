@@ -1,5 +1,5 @@
 // What the outbox worker does with each kind of notice, and how long it keeps trying.
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { logNotification } from '../notify/log';
 import { sendMessage, statusOf, worthRetrying } from '../notify/send';

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import type { AppContext, RequestFamily } from '../app';
+import type { AppContext, RequestFamily } from '../context';
 import { pruneNotificationLog } from '../notify/log';
 import { pruneOutbox } from '../outbox/store';
 import type { OutboxWorker } from '../outbox/worker';

@@ -6,7 +6,7 @@ import {
   idParams, notificationLogEntry, notificationLogQuery, notificationTest, notificationTestAnswer, serverInfo as serverInfoSchema,
   webhookCreate, webhookRecord, webhookTestAnswer, webhookUpdate,
 } from '../../../shared/contracts/engagement';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { AppError, notFound } from '../http/errors';
 import { latestNotifications, logNotification } from '../notify/log';
 import { sendMessage, statusOf } from '../notify/send';

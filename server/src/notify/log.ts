@@ -1,7 +1,7 @@
 // The notification log: one row per attempt to message a customer.
 import type { NotificationLogEntry } from '../../../shared/contracts/engagement';
 import type { Db } from '../db/database';
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 
 const statements = preparedFor((db: Db) => ({
   insert: db.prepare('INSERT INTO notification_log (created_at, channel, to_phone, status, body) VALUES (@at, @channel, @to, @status, @body)'),

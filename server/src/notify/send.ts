@@ -1,7 +1,7 @@
 // Sends one customer message over a channel with the stored settings.
 import type { NotificationChannel } from '../../../shared/contracts/engagement';
-import type { AppContext } from '../app';
-import { gatewayFrom, sendSms } from '../mobile/sms-gateway';
+import type { AppContext } from '../context';
+import { gatewayFrom, sendSms } from '../appointments/sms-gateway';
 import { revealSetting } from '../settings/secrets';
 import { sendWhatsapp, whatsappApi, type SendResult } from './whatsapp';
 

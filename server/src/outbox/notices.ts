@@ -1,15 +1,15 @@
 // What the ticket engine and the phone pages write into the outbox, inside
 // their own transaction: customer messages and webhook notices. Nothing here
 // sends; the delivery worker does, after the commit.
-import type { Appointment } from '../mobile/appointments';
+import type { Appointment } from '../appointments/appointments';
 import type { SettingsView } from '../../../shared/settings';
 import type { NotificationChannel, WebhookEventName } from '../../../shared/contracts/engagement';
 import type { Db } from '../db/database';
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 import { messageText, type MessageEvent } from '../notify/wording';
-import { presentPublicTicket } from '../tickets/present';
-import { CALL_ORDER, TICKET_SELECT, type TicketRow } from '../tickets/rows';
-import { ticketById } from '../tickets/statements';
+import { presentPublicTicket } from '../tickets/store/present';
+import { CALL_ORDER, TICKET_SELECT, type TicketRow } from '../tickets/store/rows';
+import { ticketById } from '../tickets/store/statements';
 import { webhookSubscribers } from '../webhooks/repository';
 import { enqueue, type OutboxKind } from './store';
 

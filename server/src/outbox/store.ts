@@ -1,7 +1,7 @@
 // The outbox table: notices written with the change that caused them and
 // kept until delivered, so a restart or a crash loses none.
 import type { Db } from '../db/database';
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 
 export type OutboxKind = 'message' | 'webhook';
 

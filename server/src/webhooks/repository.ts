@@ -1,7 +1,7 @@
 // The webhooks table. Secrets are stored sealed and never presented in clear.
 import { SECRET_MASK, type WebhookCreate, type WebhookRecord } from '../../../shared/contracts/engagement';
 import type { Db } from '../db/database';
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 import type { SecretBox } from '../settings/secrets';
 
 /** Failed deliveries in a row after which a webhook is paused. */
