@@ -1,3 +1,4 @@
+-- outbox, webhooks and the notification log
 -- notices waiting for delivery, written in the transaction of the change that
 -- caused them; uid is the id receivers drop repeats by
 CREATE TABLE outbox (
