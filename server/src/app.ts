@@ -17,6 +17,7 @@ import type { AppContext, RequestFamily } from './context';
 import { createUsersRepository } from './users/repository';
 import { createSettingsRepository } from './settings/repository';
 import { settingsRoutes } from './settings/routes';
+import { createSecretBox, loadSecretKey } from './settings/secrets';
 import { publicZoneRoutes } from './zones/public-routes';
 import { attachLiveChannel, type LiveHub, type LiveServer } from './live/hub';
 import { createLive } from './live/announce';
@@ -32,6 +33,7 @@ import { appointmentsFamily } from './appointments/index';
 import { feedbackFamily } from './feedback/index';
 import { createPublicLimits } from './http/public-limits';
 import { adminFamily } from './admin/index';
+import { engagementFamily } from './engagement';
 
 export interface LumenoApp {
   app: FastifyInstance;
@@ -98,6 +100,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     auth,
     audit,
     jobs,
+    secrets: createSecretBox(loadSecretKey(config.dataDir)),
   };
 
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.
@@ -117,6 +120,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   await app.register(authRoutes, auth);
   await app.register(settingsRoutes, {
     settings: ctx.settings,
+    secrets: ctx.secrets,
     onWrite: (userId, _keys, patch) => audit.record({ userId, action: 'settings.update', entity: 'settings', changes: patch }),
   });
   await app.register(publicZoneRoutes, { db });
@@ -129,5 +133,5 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 }
 
 const requestFamilies: RequestFamily[] = [
-  ticketsFamily, displayFamily, phoneFamily, appointmentsFamily, feedbackFamily, adminFamily,
+  ticketsFamily, displayFamily, phoneFamily, appointmentsFamily, feedbackFamily, adminFamily, engagementFamily,
 ];
