@@ -25,6 +25,7 @@ export function BranchesManager() {
       logFailure('branches: read failed', err);
     }
   }, []);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
   useEffect(() => void load(), [load]);
 
   const save = async () => {

@@ -42,6 +42,7 @@ export function CountersManager() {
       logFailure('counters: read failed', err);
     }
   }, []);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
   useEffect(() => void load(), [load]);
 
   const save = async () => {

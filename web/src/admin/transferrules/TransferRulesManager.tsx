@@ -24,6 +24,7 @@ export function TransferRulesManager() {
   }, []);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
     void loadRules();
     apiClient
       .get('/services')

@@ -28,6 +28,7 @@ export function ZonesManager() {
   }, []);
 
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
     void loadZones();
     apiClient
       .get('/branches')
