@@ -13,8 +13,8 @@ beforeAll(async () => {
   s = await startTestApp({ now: clock.now });
   // Listen to what the hub is told, keeping what it does.
   for (const kind of ['queueUpdated', 'displayUpdated'] as const) {
-    const real = s.ctx.hub[kind].bind(s.ctx.hub);
-    s.ctx.hub[kind] = (zones, payload) => {
+    const real = s.hub[kind].bind(s.hub);
+    s.hub[kind] = (zones, payload) => {
       hints.push({ kind, zones: [...zones].sort() });
       real(zones, payload);
     };

@@ -1,4 +1,4 @@
-import type { RequestFamily } from '../app';
+import type { RequestFamily } from '../context';
 import { hallDay } from '../clock';
 import { listPublicCounters } from '../hall/counters';
 import { parse } from '../http/validate';

@@ -1,6 +1,6 @@
 import type { Service } from '../../../shared/records';
 import type { Db } from '../db/database';
-import { preparedFor } from './prepared';
+import { preparedFor } from '../db/prepared';
 
 export interface ServiceRow {
   id: number;

@@ -1,6 +1,6 @@
 import type { Zone } from '../../../shared/records';
 import type { Db } from '../db/database';
-import { preparedFor } from './prepared';
+import { preparedFor } from '../db/prepared';
 
 export interface ZoneRow {
   id: number;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AuditLogEntry, AuditLogPage } from '../../../../shared/records';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../../context';
 import { reference } from '../common/fields';
 import { dayRange, isCalendarDay } from './day-range';
 

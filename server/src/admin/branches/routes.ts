@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Branch } from '../../../../shared/records';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
 import { notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import { preparedFor } from '../../hall/prepared';
+import { preparedFor } from '../../db/prepared';
 
 // Archiving keeps the row, so past tickets, reports and journeys keep their
 // names and numbers; the lists and public reads leave archived rows out.

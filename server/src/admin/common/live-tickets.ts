@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import { preparedFor } from '../../hall/prepared';
+import { preparedFor } from '../../db/prepared';
 
 // Tickets still in the hall's hands: waiting, at a counter or put aside.
 const LIVE = `status IN ('pending', 'called', 'on_hold')`;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Counter } from '../../../../shared/records';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
 import { findPresentedCounter } from '../../hall/counters';
 import { findZone } from '../../hall/zones';
@@ -88,7 +88,7 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       return findPresentedCounter(db, id)!;
     });
     recordChange(ctx, request, 'counter', 'create', counter.id, fields(counter));
-    ctx.hub.displayUpdated([counter.zoneId]);
+    ctx.live.tell([{ kind: 'displayChanged', zoneIds: [counter.zoneId], reason: 'counter-created' }]);
     return reply.status(201).send(counter);
   });
 
@@ -105,8 +105,7 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       return { before: found, after: findPresentedCounter(db, id)! };
     });
     recordChange(ctx, request, 'counter', 'update', id, diff(fields(before), fields(after)));
-    ctx.hub.queueUpdated([before.zoneId, after.zoneId]);
-    ctx.hub.displayUpdated([before.zoneId, after.zoneId]);
+    ctx.live.tell([{ kind: 'queueChanged', zoneIds: [before.zoneId, after.zoneId], reason: 'counter-updated' }]);
     return after;
   });
 
@@ -122,8 +121,7 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       return found;
     });
     recordChange(ctx, request, 'counter', 'delete', id, fields(counter));
-    ctx.hub.queueUpdated([counter.zoneId]);
-    ctx.hub.displayUpdated([counter.zoneId]);
+    ctx.live.tell([{ kind: 'queueChanged', zoneIds: [counter.zoneId], reason: 'counter-deleted' }]);
     return { ok: true };
   });
 }

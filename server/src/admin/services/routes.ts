@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Service } from '../../../../shared/records';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../../context';
 import { hallDay } from '../../clock';
 import { inTransaction } from '../../db/database';
 import { findService, presentService } from '../../hall/services';
@@ -81,7 +81,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       return find(id)!;
     });
     recordChange(ctx, request, 'service', 'create', service.id, fields(service));
-    ctx.hub.displayUpdated([service.zoneId]);
+    ctx.live.tell([{ kind: 'displayChanged', zoneIds: [service.zoneId], reason: 'service-created' }]);
     return reply.status(201).send(service);
   });
 
@@ -97,8 +97,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       return { before: found, after: find(id)! };
     });
     recordChange(ctx, request, 'service', 'update', id, diff(fields(before), fields(after)));
-    ctx.hub.queueUpdated([before.zoneId, after.zoneId]);
-    ctx.hub.displayUpdated([before.zoneId, after.zoneId]);
+    ctx.live.tell([{ kind: 'queueChanged', zoneIds: [before.zoneId, after.zoneId], reason: 'service-updated' }]);
     return after;
   });
 
@@ -114,8 +113,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       return found;
     });
     recordChange(ctx, request, 'service', 'delete', id, fields(service));
-    ctx.hub.queueUpdated([service.zoneId]);
-    ctx.hub.displayUpdated([service.zoneId]);
+    ctx.live.tell([{ kind: 'queueChanged', zoneIds: [service.zoneId], reason: 'service-deleted' }]);
     return { ok: true };
   });
 }

@@ -1,7 +1,6 @@
-import type { AppContext } from '../../app';
+import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
-import { preparedFor } from '../../hall/prepared';
-import { announce } from '../../tickets/announce';
+import { preparedFor } from '../../db/prepared';
 import { createTransferRules } from './repository';
 
 export const TRANSFER_RULES_EVERY_MS = 30_000;
@@ -54,6 +53,6 @@ export function runTransferRules(ctx: AppContext): { moved: number } {
   }
 
   // Desks reload their waiting lists and displays their counts.
-  if (moved > 0) announce(ctx.hub, [{ kind: 'queueChanged', zoneIds: [...zones], reason: 'transfer-rule' }]);
+  if (moved > 0) ctx.live.tell([{ kind: 'queueChanged', zoneIds: [...zones], reason: 'transfer-rule' }]);
   return { moved };
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
 import { badRequest, notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ROLES } from '../../../../shared/records';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../../context';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../../auth/passwords';
 import { inTransaction } from '../../db/database';
 import { conflict, notFound } from '../../http/errors';

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database';
 import type { UserRow } from '../../users/repository';
 import { badRequest, conflict } from '../../http/errors';
-import { preparedFor } from '../../hall/prepared';
+import { preparedFor } from '../../db/prepared';
 
 const statements = preparedFor((db) => ({
   otherActiveAdmins: db.prepare(

@@ -1,6 +1,6 @@
 import type { Zone } from '../../../../shared/records';
 import type { Db } from '../../db/database';
-import { preparedFor } from '../../hall/prepared';
+import { preparedFor } from '../../db/prepared';
 
 interface ZoneListRow {
   id: number;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';
@@ -56,7 +56,7 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       return { before: found, after: findAdminZone(db, id)! };
     });
     recordChange(ctx, request, 'zone', 'update', id, diff(fields(before), fields(after)));
-    ctx.hub.displayUpdated([id]);
+    ctx.live.tell([{ kind: 'displayChanged', zoneIds: [id], reason: 'zone-updated' }]);
     return after;
   });
 
@@ -71,8 +71,7 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       return { zone: found, archived: archiveZone(db, id, now()) };
     });
     recordChange(ctx, request, 'zone', 'delete', id, { ...fields(zone), archivedServices: archived.services, archivedCounters: archived.counters });
-    ctx.hub.queueUpdated([id]);
-    ctx.hub.displayUpdated([id]);
+    ctx.live.tell([{ kind: 'queueChanged', zoneIds: [id], reason: 'zone-deleted' }]);
     return { ok: true };
   });
 }

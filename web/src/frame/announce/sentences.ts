@@ -1,6 +1,6 @@
 // The words of one call: the Arabic sentence and the English one, each filled
 // from its template. Only the first of each placeholder is filled.
-import { DEFAULT_TEMPLATE_AR, DEFAULT_TEMPLATE_EN, textSetting, type Settings } from '../../frame/settings';
+import { DEFAULT_TEMPLATE_AR, DEFAULT_TEMPLATE_EN, textSetting, type Settings } from '../settings';
 
 /** What the English sentence is made of. */
 export interface AnnouncementParts {
