@@ -18,7 +18,7 @@ import { createUsersRepository } from './users/repository';
 import { createSettingsRepository } from './settings/repository';
 import { settingsRoutes } from './settings/routes';
 import { createSecretBox, loadSecretKey } from './settings/secrets';
-import { publicZoneRoutes } from './zones/public-routes';
+import { publicZoneRoutes } from './hall/zones/public-routes';
 import { attachLiveChannel, type LiveHub, type LiveServer } from './live/hub';
 import { createLive } from './live/announce';
 import { createGroupWriter } from './db/group-commit';
@@ -83,7 +83,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     tokens,
     attempts: createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
   };
-  const routes = installAccessGuard(app, db, tokens);
+  const routes = installAccessGuard(app, auth.users, tokens);
   const { io, hub } = attachLiveChannel(app.server);
   const audit = createAuditLog(db, config.now);
   const jobs = createScheduler(config.runJobs, (name, err) => app.log.error({ err }, `job ${name} failed`));
@@ -123,7 +123,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     secrets: ctx.secrets,
     onWrite: (userId, _keys, patch) => audit.record({ userId, action: 'settings.update', entity: 'settings', changes: patch }),
   });
-  await app.register(publicZoneRoutes, { db });
+  await app.register(publicZoneRoutes, { ctx });
   for (const family of requestFamilies) await app.register(family, { ctx });
 
   await serveStatic(app, config);

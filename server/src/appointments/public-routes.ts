@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { hallDay } from '../clock';
-import { findService } from '../hall/services';
+import { hallDay, hallTimeLabel } from '../hall/time';
+import { findService } from '../hall/services/repository';
 import { AppError, notFound } from '../http/errors';
 import { idSchema, objectBody } from '../http/validate';
 import { createBooking } from './booking';
-import { hallTimeLabel } from '../hall/time';
 import { dateSchema, optionalNameSchema, phoneSchema } from '../phone/inputs';
 import { createOtpCodes, OTP_TTL_MS } from './otp-codes';
 import type { PublicLimits } from '../http/public-limits';
