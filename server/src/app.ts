@@ -17,6 +17,7 @@ import type { AppContext, RequestFamily } from './context';
 import { createUsersRepository } from './users/repository';
 import { createSettingsRepository } from './settings/repository';
 import { settingsRoutes } from './settings/routes';
+import { createSecretBox, loadSecretKey } from './settings/secrets';
 import { publicZoneRoutes } from './hall/zones/public-routes';
 import { attachLiveChannel, type LiveHub, type LiveServer } from './live/hub';
 import { createLive } from './live/announce';
@@ -33,6 +34,7 @@ import { feedbackFamily } from './feedback/index';
 import { createPublicLimits } from './http/public-limits';
 import { adminFamily } from './admin/index';
 import { healthAnswer } from '#shared/contracts/system';
+import { engagementFamily } from './engagement';
 
 export interface LumenoApp {
   app: FastifyInstance;
@@ -99,6 +101,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     auth,
     audit,
     jobs,
+    secrets: createSecretBox(loadSecretKey(config.dataDir)),
   };
 
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.
@@ -118,6 +121,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   await app.register(authRoutes, auth);
   await app.register(settingsRoutes, {
     settings: ctx.settings,
+    secrets: ctx.secrets,
     onWrite: (userId, _keys, patch) => audit.record({ userId, action: 'settings.update', entity: 'settings', changes: patch }),
   });
   await app.register(publicZoneRoutes, { ctx });
@@ -130,5 +134,5 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 }
 
 const requestFamilies: RequestFamily[] = [
-  ticketsFamily, displayFamily, phoneFamily, appointmentsFamily, feedbackFamily, adminFamily,
+  ticketsFamily, displayFamily, phoneFamily, appointmentsFamily, feedbackFamily, adminFamily, engagementFamily,
 ];

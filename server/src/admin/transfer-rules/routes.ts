@@ -21,6 +21,13 @@ const ruleBody = objectBody({
   isActive: activeFlag.optional(),
 });
 
+/** A rule from a service to itself would never move a ticket. */
+function refuseSelfTransfer(fromServiceId: number, toServiceId: number): void {
+  if (fromServiceId === toServiceId) {
+    throw badRequest('الخدمة الهدف يجب أن تختلف عن الخدمة المصدر', 'same_service', 'toServiceId');
+  }
+}
+
 const fields = (r: TransferRule) =>
   ({ fromServiceId: r.fromServiceId, toServiceId: r.toServiceId, afterMinutes: r.afterMinutes, isActive: r.isActive });
 
@@ -38,6 +45,7 @@ export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     if (body.fromServiceId === undefined) throw badRequest('اختر الخدمة المصدر', 'invalid_input');
     if (body.toServiceId === undefined) throw badRequest('اختر الخدمة الهدف', 'invalid_input');
     const { fromServiceId, toServiceId } = body;
+    refuseSelfTransfer(fromServiceId, toServiceId);
     const rule = inTransaction(db, () => {
       checkService(fromServiceId, 'الخدمة المصدر');
       checkService(toServiceId, 'الخدمة الهدف');
@@ -56,6 +64,7 @@ export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     const { before, after } = inTransaction(db, () => {
       const found = rules.find(id);
       if (!found) throw notFound(NOT_FOUND);
+      refuseSelfTransfer(body.fromServiceId ?? found.fromServiceId, body.toServiceId ?? found.toServiceId);
       if (body.fromServiceId !== undefined && body.fromServiceId !== found.fromServiceId) checkService(body.fromServiceId, 'الخدمة المصدر');
       if (body.toServiceId !== undefined && body.toServiceId !== found.toServiceId) checkService(body.toServiceId, 'الخدمة الهدف');
       rules.update(id, {
