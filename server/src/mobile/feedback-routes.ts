@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { feedbackQuery, feedbackReview } from '../../../shared/contracts/insight';
 import type { AppContext } from '../app';
 import { hallDay } from '../clock';
 import { AppError, conflict } from '../http/errors';
 import { objectBody } from '../http/validate';
 import { textSetting } from '../../../shared/settings';
 import { createFeedback, feedbackOptions, MAX_COMMENT_LENGTH } from './feedback';
-import { dateSchema } from './inputs';
 import { ticketByPublicId } from './public-ticket';
 
 const submission = objectBody({
@@ -16,7 +17,6 @@ const submission = objectBody({
     .refine((v) => v.length <= MAX_COMMENT_LENGTH, { error: `الملاحظات أطول من ${MAX_COMMENT_LENGTH} حرف` }),
   lang: z.string().max(10).nullish(),
 });
-const period = z.object({ from: dateSchema.optional(), to: dateSchema.optional() });
 
 const NOT_SERVED = 'يمكن تقييم الزيارة بعد اكتمال الخدمة فقط';
 const ALREADY = 'تم إرسال تقييم هذه الزيارة من قبل';
@@ -58,8 +58,11 @@ export async function feedbackRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     return { ok: true };
   });
 
-  app.get('/api/admin/feedback', { config: { access: 'admin' } }, async (request) => {
-    const { from, to } = period.parse(request.query);
-    return feedback.review({ from: from ?? null, to: to ?? null });
+  app.withTypeProvider<ZodTypeProvider>().get('/api/admin/feedback', {
+    config: { access: 'admin' },
+    schema: { querystring: feedbackQuery, response: { 200: feedbackReview } },
+  }, async (request) => {
+    const { from, to } = request.query;
+    return feedback.review({ from: from ?? null, to: to ?? null }, feedbackOptions(ctx.settings.read()).scale);
   });
 }

@@ -1,0 +1,37 @@
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { RequestFamily } from '../app';
+import { hallDay } from '../clock';
+import { notFound } from '../http/errors';
+import {
+  dashboardStats, journeyQuery, journeyResult, reportData, reportQuery,
+} from '../../../shared/contracts/insight';
+import { dashboardFigures, reportFigures } from './figures';
+import { findJourney } from './journey';
+
+const NO_TICKET = 'لا توجد تذكرة بهذا الرقم أو رقم الجوال';
+
+/** Today's figures, a period's report and one ticket's road, all read in the hall's day and clock. */
+export const insightFamily: RequestFamily = async (plain, { ctx }) => {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
+  const today = () => hallDay(ctx.config.now(), ctx.config.timeZone);
+
+  app.get('/api/admin/dashboard', {
+    config: { access: 'admin' },
+    schema: { response: { 200: dashboardStats } },
+  }, async () => dashboardFigures(ctx.db, today()));
+
+  app.get('/api/admin/reports', {
+    config: { access: 'admin' },
+    schema: { querystring: reportQuery, response: { 200: reportData } },
+  }, async (request) => reportFigures(ctx.db, { ...request.query, timeZone: ctx.config.timeZone }));
+
+  // Customers' phone numbers are personal: supervisors and administrators only.
+  app.get('/api/admin/journey', {
+    config: { access: 'supervisor' },
+    schema: { querystring: journeyQuery, response: { 200: journeyResult } },
+  }, async (request) => {
+    const found = findJourney(ctx.db, request.query.q, today());
+    if (!found) throw notFound(NO_TICKET, 'no_journey');
+    return found;
+  });
+};
