@@ -91,11 +91,19 @@ describe('the period report', () => {
     ['?from=2026-12-22&to=2026-12-20', 'تاريخ البداية بعد تاريخ النهاية'],
     ['?from=2025-12-01&to=2026-12-02', 'الفترة المطلوبة أطول من سنة'],
     ['?from=2026-02-30&to=2026-03-01', 'تاريخ البداية غير صالح'],
-    ['?from=2026-12-01', 'تاريخ النهاية غير صالح'],
+    ['?to=2026-13-01', 'تاريخ النهاية غير صالح'],
+    ['?from=2026-12-24', 'تاريخ البداية بعد تاريخ النهاية'],
   ])('refuses %s in Arabic', async (query, message) => {
     const res = await get(`/api/admin/reports${query}`);
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toBe(message);
+  });
+
+  test("without dates: the hall's last 7 days, told back with the hall's today", async () => {
+    const r = (await get('/api/admin/reports')).json();
+    expect([r.from, r.to, r.today]).toEqual(['2026-12-17', '2026-12-23', '2026-12-23']);
+    expect(r.summary.total).toBe(8);
+    expect((await get('/api/admin/reports?to=2026-12-21')).json()).toMatchObject({ from: '2026-12-15', to: '2026-12-21' });
   });
 
   test('a whole leap year is one report', async () => {

@@ -24,10 +24,10 @@ export function dashboardFigures(db: Db, today: string): DashboardStats {
 }
 
 /**
- * A month at a time, giving the event loop back between months: a year of a
+ * A week at a time, giving the event loop back between weeks: a year of a
  * busy hall is a million tickets, and the hall's stations must not wait on it.
  */
-export async function reportFigures(db: Db, q: { from: string; to: string; timeZone: string }): Promise<ReportData> {
+export async function reportFigures(db: Db, q: { from: string; to: string; timeZone: string }): Promise<Omit<ReportData, 'today'>> {
   const st = insightStatements(db);
   const tally = new Tally();
   for (const piece of piecesOf(q.from, q.to, q.timeZone)) {

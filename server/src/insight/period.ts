@@ -4,8 +4,8 @@
 import { dayRange } from '../admin/audit-logs/day-range';
 import { hallTimeLabel } from '../mobile/hall-time';
 
-/** Days per piece: a month of a busy hall is about 90,000 tickets. */
-export const DAYS_PER_PIECE = 31;
+/** Days per piece: a busy hall's week is about 20,000 tickets, read in some 15 ms. */
+export const DAYS_PER_PIECE = 7;
 
 export interface Stretch {
   /** Instants [from, to) as ISO texts. */
@@ -57,7 +57,7 @@ export function piecesOf(from: string, to: string, timeZone: string): Piece[] {
   const pieces: Piece[] = [];
   for (let first = from; first <= to; first = addDays(first, DAYS_PER_PIECE)) {
     const last = addDays(first, DAYS_PER_PIECE - 1) < to ? addDays(first, DAYS_PER_PIECE - 1) : to;
-    // No hall's clocks change twice within a month, so equal ends mean one offset throughout.
+    // No hall's clocks change twice within a week, so equal ends mean one offset throughout.
     const stretches = stretchesOf(Date.parse(dayRange(first, timeZone).from), Date.parse(dayRange(last, timeZone).to), timeZone);
     pieces.push({ firstDay: first, lastDay: last, stretches });
   }

@@ -1,12 +1,13 @@
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { RequestFamily } from '../app';
 import { hallDay } from '../clock';
-import { notFound } from '../http/errors';
+import { badRequest, notFound } from '../http/errors';
 import {
-  dashboardStats, journeyQuery, journeyResult, reportData, reportQuery,
+  dashboardStats, journeyQuery, journeyResult, periodFault, reportData, reportQuery,
 } from '../../../shared/contracts/insight';
 import { dashboardFigures, reportFigures } from './figures';
 import { findJourney } from './journey';
+import { addDays } from './period';
 
 const NO_TICKET = 'لا توجد تذكرة بهذا الرقم أو رقم الجوال';
 
@@ -23,7 +24,14 @@ export const insightFamily: RequestFamily = async (plain, { ctx }) => {
   app.get('/api/admin/reports', {
     config: { access: 'admin' },
     schema: { querystring: reportQuery, response: { 200: reportData } },
-  }, async (request) => reportFigures(ctx.db, { ...request.query, timeZone: ctx.config.timeZone }));
+  }, async (request) => {
+    const day = today();
+    const to = request.query.to ?? day;
+    const from = request.query.from ?? addDays(to, -6);
+    const fault = periodFault(from, to);
+    if (fault) throw badRequest(fault, 'invalid_period');
+    return { ...(await reportFigures(ctx.db, { from, to, timeZone: ctx.config.timeZone })), today: day };
+  });
 
   // Customers' phone numbers are personal: supervisors and administrators only.
   app.get('/api/admin/journey', {

@@ -60,7 +60,7 @@ export class Tally {
       }));
   }
 
-  report(from: string, to: string, lists: { services: ServiceRow[]; zones: ZoneRow[]; counters: CounterRow[] }): ReportData {
+  report(from: string, to: string, lists: { services: ServiceRow[]; zones: ZoneRow[]; counters: CounterRow[] }): Omit<ReportData, 'today'> {
     const zoneOf = new Map(lists.services.map((s) => [s.id, s.zone_id]));
     const zones = new Map<number, Outcome>();
     for (const [serviceId, o] of this.services) {
