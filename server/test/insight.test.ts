@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { hallDay } from '../src/clock';
+import { hallDay } from '../src/hall/time';
 import { insightStatements } from '../src/insight/statements';
 import { journeyStatements } from '../src/insight/journey';
-import { ticketStatements } from '../src/tickets/statements';
+import { ticketStatements } from '../src/tickets/store/statements';
 import { signIn, signInAdmin, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 

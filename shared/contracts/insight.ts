@@ -2,14 +2,7 @@
 // ticket's road and the ratings review. Both the server's route schemas and
 // the panels' types come from here.
 import { z } from 'zod';
-
-/** A year-month-day text that names a real calendar date. */
-export const calendarDate = (message: string) => z.string({ error: message }).refine((v) => {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
-  const [y, m, d] = v.split('-').map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
-}, { error: message });
+import { calendarDate } from './common';
 
 /** The longest period one report covers, in days (a leap year). */
 export const MAX_REPORT_DAYS = 366;
@@ -17,12 +10,18 @@ export const MAX_REPORT_DAYS = 366;
 export const dayCount = (from: string, to: string) =>
   Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000) + 1;
 
+/** Without dates the report covers the hall's last 7 days; without `from`, the 7 days up to `to`. */
 export const reportQuery = z.object({
-  from: calendarDate('تاريخ البداية غير صالح'),
-  to: calendarDate('تاريخ النهاية غير صالح'),
-})
-  .refine((q) => q.from <= q.to, { error: 'تاريخ البداية بعد تاريخ النهاية' })
-  .refine((q) => q.from > q.to || dayCount(q.from, q.to) <= MAX_REPORT_DAYS, { error: 'الفترة المطلوبة أطول من سنة' });
+  from: calendarDate('تاريخ البداية غير صالح').optional(),
+  to: calendarDate('تاريخ النهاية غير صالح').optional(),
+});
+
+/** Why a period cannot be reported, or null when it can. */
+export function periodFault(from: string, to: string): string | null {
+  if (from > to) return 'تاريخ البداية بعد تاريخ النهاية';
+  if (dayCount(from, to) > MAX_REPORT_DAYS) return 'الفترة المطلوبة أطول من سنة';
+  return null;
+}
 
 const zoneRef = z.object({ id: z.number(), name: z.string() });
 
@@ -52,8 +51,10 @@ export type DashboardStats = z.infer<typeof dashboardStats>;
 const outcome = { total: z.number(), completed: z.number(), noShow: z.number() };
 
 export const reportData = z.object({
+  /** The period the figures are for, and the hall's day when they were read. */
   from: z.string(),
   to: z.string(),
+  today: z.string(),
   summary: z.object({
     ...outcome,
     pending: z.number(),
@@ -104,41 +105,3 @@ export const journeyResult = z.object({
   feedback: z.object({ rating: z.number(), scale: z.number(), comment: z.string() }).nullable(),
 });
 export type JourneyResult = z.infer<typeof journeyResult>;
-
-export const feedbackQuery = z.object({
-  from: calendarDate('تاريخ البداية غير صالح').optional(),
-  to: calendarDate('تاريخ النهاية غير صالح').optional(),
-});
-
-const ratingSpread = z.object({
-  scale: z.number(),
-  count: z.number(),
-  /** The plain mean on this scale. */
-  avg: z.number().nullable(),
-  /** Rating value to number of ratings; values nobody gave may be absent. */
-  distribution: z.record(z.string(), z.number()),
-});
-export type RatingSpread = z.infer<typeof ratingSpread>;
-
-export const feedbackReview = z.object({
-  summary: z.object({
-    count: z.number(),
-    /** The scale `avg` and `distribution` are read on: the hall's current one. */
-    scale: z.number(),
-    /** Every rating brought onto `scale` before averaging, so mixed scales never mix raw values. */
-    avg: z.number().nullable(),
-    /** The ratings given on `scale` only; `scales` holds each scale apart. */
-    distribution: z.record(z.string(), z.number()),
-    scales: z.array(ratingSpread),
-  }),
-  data: z.array(z.object({
-    id: z.number(),
-    rating: z.number(),
-    scale: z.number(),
-    comment: z.string(),
-    createdAt: z.string(),
-    ticketNumber: z.string(),
-    service: z.string(),
-  })),
-});
-export type FeedbackReview = z.infer<typeof feedbackReview>;

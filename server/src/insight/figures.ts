@@ -1,6 +1,6 @@
 // Today's figures and a period's report, read in the hall's calendar and clock.
 import type { Db } from '../db/database';
-import type { DashboardStats, ReportData } from '../../../shared/contracts/insight';
+import type { DashboardStats, ReportData } from '#shared/contracts/insight';
 import { piecesOf } from './period';
 import { insightStatements, type CounterRow, type FactRow, type ServiceRow, type ZoneRow } from './statements';
 import { Tally, meanMinutes } from './tally';
@@ -34,7 +34,7 @@ export async function reportFigures(db: Db, q: { from: string; to: string; timeZ
     const days = { first: piece.firstDay, last: piece.lastDay };
     tally.add(st.facts.all(days) as FactRow[]);
     for (const s of piece.stretches) {
-      tally.addHours(st.hours.all({ ...days, from: s.from, to: s.to, shift: `+${s.offset} minutes` }) as { hour: number; n: number }[]);
+      tally.addHours(st.hours.all({ ...days, from: s.from, to: s.to, shift: `${s.offset >= 0 ? '+' : ''}${s.offset} minutes` }) as { hour: number; n: number }[]);
     }
     await yieldToLoop();
   }

@@ -1,11 +1,11 @@
 // One ticket's road: found by its number (today's first) or by the customer's
 // mobile number (the latest visit).
 import type { Db } from '../db/database';
-import type { JourneyResult } from '../../../shared/contracts/insight';
-import { preparedFor } from '../hall/prepared';
-import { normalizePhone } from '../mobile/inputs';
-import { presentTicket, presentTransfer, type TransferRow } from '../tickets/present';
-import { TICKET_SELECT, type TicketRow } from '../tickets/rows';
+import type { JourneyResult } from '#shared/contracts/insight';
+import { preparedFor } from '../db/prepared';
+import { normalizePhone } from '../phone/inputs';
+import { presentTicket, presentTransfer, type TransferRow } from '../tickets/store/present';
+import { TICKET_SELECT, type TicketRow } from '../tickets/store/rows';
 
 export const journeyStatements = preparedFor((db: Db) => ({
   byNumber: db.prepare(`${TICKET_SELECT} WHERE t.ticket_number = ? ORDER BY t.day = ? DESC, t.day DESC, t.id DESC LIMIT 1`),

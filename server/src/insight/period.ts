@@ -1,8 +1,7 @@
 // A report period in the hall's calendar, cut into pieces small enough that
 // one piece reads in a few milliseconds, so a year's report never holds the
 // event loop for long.
-import { dayRange } from '../admin/audit-logs/day-range';
-import { hallTimeLabel } from '../mobile/hall-time';
+import { dayRange, offsetAt as offsetMs } from '../hall/time';
 
 /** Days per piece: a busy hall's week is about 20,000 tickets, read in some 15 ms. */
 export const DAYS_PER_PIECE = 7;
@@ -11,7 +10,7 @@ export interface Stretch {
   /** Instants [from, to) as ISO texts. */
   from: string;
   to: string;
-  /** The hall clock's lead over UTC in this stretch, in minutes, modulo a day. */
+  /** The hall clock's lead over UTC in this stretch, in minutes (behind is negative). */
   offset: number;
 }
 
@@ -27,11 +26,7 @@ export function addDays(day: string, n: number): string {
   return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
 }
 
-function offsetAt(at: number, timeZone: string): number {
-  const [h, m] = hallTimeLabel(new Date(at), timeZone).split(':').map(Number);
-  const d = new Date(at);
-  return (((h * 60 + m) - (d.getUTCHours() * 60 + d.getUTCMinutes())) % 1440 + 1440) % 1440;
-}
+const offsetAt = (at: number, timeZone: string) => Math.round(offsetMs(at, timeZone) / 60_000);
 
 /** Splits [from, to) where the offset changes. */
 function stretchesOf(from: number, to: number, timeZone: string): Stretch[] {

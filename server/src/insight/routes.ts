@@ -1,10 +1,10 @@
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { RequestFamily } from '../app';
-import { hallDay } from '../clock';
+import type { RequestFamily } from '../context';
+import { hallDay } from '../hall/time';
 import { badRequest, notFound } from '../http/errors';
 import {
   dashboardStats, journeyQuery, journeyResult, periodFault, reportData, reportQuery,
-} from '../../../shared/contracts/insight';
+} from '#shared/contracts/insight';
 import { dashboardFigures, reportFigures } from './figures';
 import { findJourney } from './journey';
 import { addDays } from './period';

@@ -1,7 +1,7 @@
 // The monitoring reads. Each runs on the covering report index of the tickets,
 // so it touches only the days asked for and never the table itself.
 import type { Db } from '../db/database';
-import { preparedFor } from '../hall/prepared';
+import { preparedFor } from '../db/prepared';
 
 /** One group of tickets of a day, service, counter and status, with its time sums in seconds. */
 export interface FactRow {

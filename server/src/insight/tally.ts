@@ -1,5 +1,5 @@
 // Sums the grouped ticket facts into the report's figures.
-import type { ReportData, ServiceCount } from '../../../shared/contracts/insight';
+import type { ReportData, ServiceCount } from '#shared/contracts/insight';
 import type { CounterRow, FactRow, ServiceRow, ZoneRow } from './statements';
 
 interface Outcome { total: number; completed: number; noShow: number }

@@ -1,6 +1,6 @@
 // What customers said: how many rated, the average, the spread per scale and the latest remarks.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FeedbackReview } from '../../../../shared/contracts/insight';
+import type { FeedbackReview } from '#shared/contracts/feedback';
 import { apiClient } from '../../frame/apiClient';
 import { errorText } from '../../frame/apiAnswers';
 import { LoadFailure } from './common/LoadFailure';
@@ -20,9 +20,6 @@ export function FeedbackPanel() {
 
   const load = useCallback(async (period: { from: string; to: string }) => {
     const id = ++latest.current;
-    setFailure('');
-    // The review on screen must belong to the dates asked for, so it goes until the answer comes.
-    setReview(null);
     try {
       const answer = await apiClient.get('/admin/feedback', { params: { from: period.from || undefined, to: period.to || undefined } });
       if (id === latest.current) setReview(readReview(answer.data));
@@ -30,13 +27,21 @@ export function FeedbackPanel() {
       if (id === latest.current) setFailure(errorText(err, 'تعذّر تحميل التقييمات'));
     }
   }, []);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
   useEffect(() => void load({ from: '', to: '' }), [load]);
+
+  const show = () => {
+    setFailure('');
+    // The review on screen must belong to the dates asked for, so it goes until the answer comes.
+    setReview(null);
+    void load({ from, to });
+  };
 
   const spreads = review ? spreadsToShow(review) : [];
   return (
     <section className="space-y-4">
       <h1 className="text-2xl font-bold text-slate-800">تقييمات العملاء ورضاهم</h1>
-      <form className="flex flex-wrap items-end gap-3" onSubmit={(e) => { e.preventDefault(); void load({ from, to }); }}>
+      <form className="flex flex-wrap items-end gap-3" onSubmit={(e) => { e.preventDefault(); show(); }}>
         <label className="flex items-center gap-2 text-sm text-slate-600">
           من <input type="date" className={FIELD} value={from} onChange={(e) => setFrom(e.target.value)} />
         </label>
@@ -46,7 +51,7 @@ export function FeedbackPanel() {
         <button type="submit" className="rounded-lg bg-[var(--lumeno-primary)] px-4 py-1.5 text-sm font-semibold text-white">عرض</button>
       </form>
       {failure ? (
-        <LoadFailure message={failure} onRetry={() => void load({ from, to })} />
+        <LoadFailure message={failure} onRetry={show} />
       ) : !review ? (
         <Loading />
       ) : (

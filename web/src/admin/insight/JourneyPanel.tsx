@@ -1,7 +1,7 @@
 // One ticket's whole road, found by its number or the customer's phone.
 import { useRef, useState } from 'react';
 import { Search } from 'lucide-react';
-import type { JourneyResult } from '../../../../shared/contracts/insight';
+import type { JourneyResult } from '#shared/contracts/insight';
 import { apiClient } from '../../frame/apiClient';
 import { errorText } from '../../frame/apiAnswers';
 import { JourneyCards } from './journey/JourneyCards';

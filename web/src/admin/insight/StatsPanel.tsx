@@ -1,7 +1,7 @@
 // Today's figures at a glance, in the hall's day.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Bell, CircleCheck, CircleX, ClipboardList, Hourglass, Timer, type LucideIcon } from 'lucide-react';
-import type { DashboardStats } from '../../../../shared/contracts/insight';
+import type { DashboardStats } from '#shared/contracts/insight';
 import { apiClient } from '../../frame/apiClient';
 import { errorText } from '../../frame/apiAnswers';
 import { nested, num, rawList, text } from '../ui/records';
@@ -39,18 +39,26 @@ export function StatsPanel() {
 
   const load = useCallback(async () => {
     const id = ++latest.current;
-    setFailure('');
     try {
       const answer = await apiClient.get('/admin/dashboard');
-      if (id === latest.current) setStats(readDashboard(answer.data));
+      if (id === latest.current) {
+        setStats(readDashboard(answer.data));
+        setFailure('');
+      }
     } catch (err) {
       console.error('dashboard', err);
       if (id === latest.current) setFailure(errorText(err, 'خطأ في تحميل البيانات'));
     }
   }, []);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
   useEffect(() => void load(), [load]);
 
-  if (failure) return <LoadFailure message={failure} onRetry={() => void load()} />;
+  const retry = () => {
+    setFailure('');
+    void load();
+  };
+
+  if (failure) return <LoadFailure message={failure} onRetry={retry} />;
   if (!stats) return <Loading />;
   return (
     <section className="space-y-6">

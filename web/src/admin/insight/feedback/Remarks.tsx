@@ -1,5 +1,5 @@
 import { Star } from 'lucide-react';
-import type { FeedbackReview } from '../../../../../shared/contracts/insight';
+import type { FeedbackReview } from '#shared/contracts/feedback';
 import { formatDateTime } from '../../../frame/format';
 
 export function Remarks({ entries }: { entries: FeedbackReview['data'] }) {

@@ -1,5 +1,5 @@
 import { Star } from 'lucide-react';
-import type { RatingSpread } from '../../../../../shared/contracts/insight';
+import type { RatingSpread } from '#shared/contracts/feedback';
 import { spreadLines } from './readReview';
 
 export function SpreadBox({ spread, titled }: { spread: RatingSpread; titled: boolean }) {

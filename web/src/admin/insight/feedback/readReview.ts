@@ -1,5 +1,5 @@
 // A ratings review read field by field; the scales are kept apart.
-import type { FeedbackReview, RatingSpread } from '../../../../../shared/contracts/insight';
+import type { FeedbackReview, RatingSpread } from '#shared/contracts/feedback';
 import { nested, num, rawList, text, type Raw } from '../../ui/records';
 
 const DEFAULT_SCALE = 5;

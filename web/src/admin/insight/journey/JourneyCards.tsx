@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { JourneyResult } from '../../../../../shared/contracts/insight';
+import type { JourneyResult } from '#shared/contracts/insight';
 import { formatDateTime } from '../../../frame/format';
 import { minutesBetween, minutesLabel } from './minutesBetween';
 

@@ -1,5 +1,5 @@
 // A journey answer read field by field, with a default for anything missing.
-import type { JourneyResult } from '../../../../../shared/contracts/insight';
+import type { JourneyResult } from '#shared/contracts/insight';
 import { nested, num, optionalId, rawList, text, type Raw } from '../../ui/records';
 
 const optionalText = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);

@@ -1,4 +1,4 @@
-import type { ReportData } from '../../../../../shared/contracts/insight';
+import type { ReportData } from '#shared/contracts/insight';
 import { formatCount } from '../../../frame/format';
 import { Box } from './Box';
 import { RatioBar } from './RatioBar';

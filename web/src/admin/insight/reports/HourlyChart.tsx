@@ -1,5 +1,5 @@
 import { Flame } from 'lucide-react';
-import type { ReportData } from '../../../../../shared/contracts/insight';
+import type { ReportData } from '#shared/contracts/insight';
 import { Box } from './Box';
 import { barHeight, CHART_HOURS, maxOf, peakHour, twoDigits } from './reportMath';
 

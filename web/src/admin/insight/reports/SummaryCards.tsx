@@ -1,5 +1,5 @@
 import { Calendar, CircleCheck, CircleX, ConciergeBell, Flame, Hourglass, Ticket, Timer } from 'lucide-react';
-import type { ReportData } from '../../../../../shared/contracts/insight';
+import type { ReportData } from '#shared/contracts/insight';
 import { formatCount } from '../../../frame/format';
 import { minutesText, peakHour, twoDigits } from './reportMath';
 import { SummaryCard } from './SummaryCard';

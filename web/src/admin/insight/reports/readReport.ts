@@ -1,5 +1,5 @@
 // A report answer read field by field: a missing list is an empty one.
-import type { ReportData, ServiceCount } from '../../../../../shared/contracts/insight';
+import type { ReportData, ServiceCount } from '#shared/contracts/insight';
 import { nested, num, rawList, text, type Raw } from '../../ui/records';
 
 const orNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);

@@ -1,5 +1,5 @@
 // The report as a CSV file that spreadsheet programs open: the days, then the services.
-import type { ReportData } from '../../../../../shared/contracts/insight';
+import type { ReportData } from '#shared/contracts/insight';
 import { percentOf } from './reportMath';
 
 type Cell = string | number | null | undefined;

@@ -1,6 +1,6 @@
 // The printable report: one whole document written into a new window, which
 // prints itself once loaded. Every text from the data is escaped.
-import type { ReportData } from '../../../../../shared/contracts/insight';
+import type { ReportData } from '#shared/contracts/insight';
 import { escapeHtml } from '../../../frame/slip/escapeHtml';
 import { formatCount, LOCALE_AR } from '../../../frame/format';
 import { minutesText, percentOf, serviceShare, servicesByCount } from './reportMath';

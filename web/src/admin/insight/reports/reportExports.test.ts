@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { ReportData } from '../../../../../shared/contracts/insight';
+import type { ReportData } from '#shared/contracts/insight';
 import { buildReportCsv, csvCell, reportCsvName } from './reportCsv';
 import { buildReportDocument } from './reportDocument';
 

@@ -1,5 +1,5 @@
 // The figures the report screen and its exports derive from a loaded report.
-import type { ServiceCount } from '../../../../../shared/contracts/insight';
+import type { ServiceCount } from '#shared/contracts/insight';
 
 /** Whole-number percentage, halves upward; 0 when the whole is 0 or missing. */
 export function percentOf(part: number | null | undefined, whole: number | null | undefined): number {
