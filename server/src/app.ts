@@ -26,6 +26,7 @@ import { ticketsFamily } from './tickets/index';
 import { displayFamily } from './display/index';
 import { mobileFamily } from './mobile/index';
 import { adminFamily } from './admin/index';
+import { uploadsFamily } from './uploads/routes';
 
 /** What the request families and the timed jobs are built from. */
 export interface AppContext {
@@ -124,4 +125,4 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 
 /** A group of routes (and its jobs); each is a Fastify plugin taking { ctx }. */
 export type RequestFamily = (app: FastifyInstance, opts: { ctx: AppContext }) => Promise<void>;
-const requestFamilies: RequestFamily[] = [ticketsFamily, displayFamily, mobileFamily, adminFamily];
+const requestFamilies: RequestFamily[] = [ticketsFamily, displayFamily, mobileFamily, adminFamily, uploadsFamily];
