@@ -2,7 +2,7 @@
 // held in memory: its first bytes decide its type, its size is counted as it
 // arrives, and anything short of a complete, accepted file leaves nothing behind.
 import fs from 'node:fs';
-import { Transform, type TransformCallback } from 'node:stream';
+import { Transform, Writable, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { AppError, badRequest } from '../http/errors';
@@ -61,6 +61,53 @@ class TypeGate extends Transform {
   }
 }
 
+// Written data is pushed to the disk every few megabytes: a large upload then
+// never leaves a mountain of dirty pages for the queue's own fsync to wait behind.
+const SYNC_EVERY_BYTES = 8 * 1024 * 1024;
+
+/** A new file that is on the disk, not only in the page cache, by the time it finishes. */
+class DiskFile extends Writable {
+  private handle: fs.promises.FileHandle | null = null;
+  private unsynced = 0;
+
+  constructor(private readonly file: string) {
+    super({ highWaterMark: 1024 * 1024 });
+  }
+
+  override _construct(done: (err?: Error | null) => void): void {
+    fs.promises.open(this.file, 'wx', 0o600).then((h) => {
+      this.handle = h;
+      done();
+    }, done);
+  }
+
+  override _write(chunk: Buffer, _enc: BufferEncoding, done: (err?: Error | null) => void): void {
+    void this.writeAll(chunk).then(() => done(), done);
+  }
+
+  private async writeAll(chunk: Buffer): Promise<void> {
+    const h = this.handle!;
+    let at = 0;
+    while (at < chunk.length) at += (await h.write(chunk, at)).bytesWritten;
+    this.unsynced += chunk.length;
+    if (this.unsynced >= SYNC_EVERY_BYTES) {
+      this.unsynced = 0;
+      await h.datasync();
+    }
+  }
+
+  override _final(done: (err?: Error | null) => void): void {
+    this.handle!.sync().then(() => done(), done);
+  }
+
+  override _destroy(err: Error | null, done: (err?: Error | null) => void): void {
+    const h = this.handle;
+    this.handle = null;
+    if (!h) return done(err);
+    h.close().then(() => done(err), () => done(err));
+  }
+}
+
 /** A declared length already over the limit is refused before a byte is read. */
 export function refuseDeclaredOversize(request: FastifyRequest, rule: ReceiveRule): void {
   const declared = Number(request.headers['content-length']);
@@ -73,7 +120,7 @@ export async function receiveFile(request: FastifyRequest, store: UploadStore, r
     throw new AppError(415, 'not_multipart', 'يجب إرسال الملف كنموذج رفع ملفات');
   }
   const tmp = store.incomingPath();
-  let out: fs.WriteStream | null = null;
+  let out: DiskFile | null = null;
   try {
     const part = await request.file({ limits: { fileSize: rule.maxBytes, files: 1, fields: 10, parts: 11 }, throwFileSizeLimit: false });
     if (!part) throw badRequest('لم يُرسل أي ملف', 'no_file');
@@ -82,8 +129,7 @@ export async function receiveFile(request: FastifyRequest, store: UploadStore, r
       throw badRequest(`يجب إرسال الملف في الحقل "${rule.field}"`, 'wrong_field');
     }
     const gate = new TypeGate(rule.kind);
-    // flush: the file reaches the disk before it counts as complete
-    out = fs.createWriteStream(tmp, { flags: 'wx', mode: 0o600, flush: true });
+    out = new DiskFile(tmp);
     await pipeline(part.file, gate, out);
     if (part.file.truncated) throw tooLarge(rule.tooLargeText);
     if (!gate.type) throw new AppError(415, 'unsupported_type', 'الملف فارغ');
