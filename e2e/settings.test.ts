@@ -2,7 +2,7 @@
 // save sends, two administrators at once, uploads, clips and the printed slip.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { launchBrowser, newDevice, screenshot, sessionStorageFor, startServer, type Api, type RunningServer } from './harness';
+import { launchBrowser, newDevice, screenshot, startServer, type Api, type RunningServer } from './harness';
 import { openConsole, readyAdmin } from './admin-scene';
 import { wav } from '../server/test/upload-fixtures';
 

@@ -1,8 +1,8 @@
 // A clip's name says what it announces; it is checked against the hall as it
 // is now and never becomes part of a path.
 import type { Db } from '../db/database';
-import { findCounter } from '../hall/counters';
-import { listServices } from '../hall/services';
+import { findCounter } from '../hall/counters/repository';
+import { listServices } from '../hall/services/repository';
 
 const FIXED = new Set(['chime', '0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
 const COUNTER = /^counter_([1-9][0-9]{0,9})$/;

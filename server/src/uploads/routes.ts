@@ -2,7 +2,7 @@
 // once, apart from the settings panel's save.
 import multipart from '@fastify/multipart';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { RequestFamily } from '../app';
+import type { RequestFamily } from '../context';
 import { badRequest, notFound } from '../http/errors';
 import {
   CLIP_MAX_BYTES, clipMap, clipParams, logoBody, removedAnswer, VIDEO_MAX_BYTES, videoAnswer,
@@ -12,6 +12,7 @@ import { checkedLogo } from './logo';
 import { receiveFile, refuseDeclaredOversize, type ReceiveRule } from './receive';
 import { serveUploads } from './serve';
 import { createUploadStore } from './store';
+import { maskSettings } from '../settings/secrets';
 
 const admin = { access: 'admin' as const };
 
@@ -39,7 +40,8 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
     const logoUrl = await checkedLogo(request.body.logoUrl);
     const record = ctx.settings.merge({ logoUrl });
     audit(request.user!.id, 'settings.logo', { logoUrl });
-    return record;
+    // the same record GET /settings answers: secrets masked
+    return maskSettings(record);
   });
 
   app.post('/api/settings/video', {

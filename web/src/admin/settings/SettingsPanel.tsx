@@ -2,8 +2,8 @@
 // Uploads are stored by their own requests at once.
 import { useState } from 'react';
 import { Monitor, Music, Palette, Printer, Puzzle, Settings as SettingsIcon, Volume2, type LucideIcon } from 'lucide-react';
-import { errorText } from '../../frame/apiAnswers';
-import { alertText } from '../ui/actions';
+import { failureText } from '../../frame/apiAnswers';
+import { alertText } from './alerts';
 import { useLeaveGuard } from '../shell/leaveGuard';
 import { readAsDataUrl, uploadLogo } from './settingsApi';
 import { useSettingsRecord } from './useSettingsRecord';
@@ -54,7 +54,7 @@ export function SettingsPanel() {
       await settings.save();
       alertText('تم الحفظ بنجاح');
     } catch (err) {
-      alertText(`خطأ في الحفظ: ${errorText(err, 'تعذّر الاتصال بالخادم')}`);
+      alertText(`خطأ في الحفظ: ${failureText(err)}`);
     } finally {
       setSaving(false);
     }
@@ -68,7 +68,7 @@ export function SettingsPanel() {
       stored('logoUrl', record.logoUrl);
       setLogoFile(null);
     } catch (err) {
-      alertText(`خطأ في رفع الشعار: ${errorText(err, 'تعذّر الاتصال بالخادم')}`);
+      alertText(`خطأ في رفع الشعار: ${failureText(err)}`);
     } finally {
       setUploadingLogo(false);
     }

@@ -16,7 +16,6 @@ export function useSettingsRecord() {
 
   useEffect(() => {
     let live = true;
-    setState('loading');
     loadSettings().then(
       (loaded) => {
         if (!live) return;
@@ -53,7 +52,10 @@ export function useSettingsRecord() {
   return {
     state, form, updateField, save, stored,
     dirty: Object.keys(patch).length > 0,
-    retry: () => setAttempt((n) => n + 1),
+    retry: () => {
+      setState('loading');
+      setAttempt((n) => n + 1);
+    },
   };
 }
 

@@ -2,7 +2,7 @@
 // kiosk's own slip renderer, so what is seen here is what prints.
 import { useEffect, useRef, useState } from 'react';
 import { Ticket } from 'lucide-react';
-import { errorText } from '../../frame/apiAnswers';
+import { failureText } from '../../frame/apiAnswers';
 import { SlipPreview } from '../../frame/slip/SlipPreview';
 import { logFailure } from '../ui/actions';
 import { useLeaveGuard } from '../shell/leaveGuard';
@@ -22,7 +22,6 @@ export function TicketDesigner() {
 
   useEffect(() => {
     let live = true;
-    setFailed(false);
     loadSettings().then(
       (record) => {
         if (!live) return;
@@ -51,7 +50,10 @@ export function TicketDesigner() {
     return (
       <div role="alert" className="mx-auto max-w-md rounded-xl border border-red-200 bg-red-50 p-6 text-center">
         <p className="font-bold text-red-700">تعذّر تحميل إعدادات التذكرة</p>
-        <button type="button" onClick={() => setAttempt((n) => n + 1)} className="mt-4 rounded-lg bg-red-600 px-5 py-2 font-semibold text-white">
+        <button type="button" onClick={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }} className="mt-4 rounded-lg bg-red-600 px-5 py-2 font-semibold text-white">
           إعادة المحاولة
         </button>
       </div>
@@ -70,7 +72,7 @@ export function TicketDesigner() {
       setStatus('تم الحفظ');
       clearTimer.current = setTimeout(() => setStatus(''), 2500);
     } catch (err) {
-      setStatus(`فشل الحفظ: ${errorText(err, 'تعذّر الاتصال بالخادم')}`);
+      setStatus(`فشل الحفظ: ${failureText(err)}`);
     } finally {
       setSaving(false);
     }

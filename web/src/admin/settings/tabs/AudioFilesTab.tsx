@@ -4,8 +4,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { Bell, Hash, Monitor, Type, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { apiClient } from '../../../frame/apiClient';
-import { asList, errorText } from '../../../frame/apiAnswers';
-import { alertText, confirmed, logFailure } from '../../ui/actions';
+import { asList, failureText } from '../../../frame/apiAnswers';
+import { confirmed, logFailure } from '../../ui/actions';
+import { alertText } from '../alerts';
 import type { ClipMap } from '../../../../../shared/contracts/uploads';
 import { loadClips, removeClip, uploadClip } from '../settingsApi';
 import { AudioClipCard } from './AudioClipCard';
@@ -83,7 +84,7 @@ export function AudioFilesTab() {
       await uploadClip(name, file);
       reloadClips();
     } catch (err) {
-      alertText(`خطأ في رفع ${name}: ${errorText(err, 'تعذّر الاتصال بالخادم')}`);
+      alertText(`خطأ في رفع ${name}: ${failureText(err)}`);
     } finally {
       setUploading((u) => ({ ...u, [name]: false }));
     }
@@ -94,7 +95,7 @@ export function AudioFilesTab() {
     try {
       await removeClip(name);
     } catch (err) {
-      alertText(`تعذّر حذف صوت ${name}: ${errorText(err, 'تعذّر الاتصال بالخادم')}`);
+      alertText(`تعذّر حذف صوت ${name}: ${failureText(err)}`);
     }
     reloadClips();
   };

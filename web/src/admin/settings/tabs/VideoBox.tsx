@@ -2,9 +2,10 @@
 // apart from the panel's save.
 import { useState } from 'react';
 import { CheckCircle2, Film, FolderOpen } from 'lucide-react';
-import { errorText } from '../../../frame/apiAnswers';
+import { failureText } from '../../../frame/apiAnswers';
 import { mediaUrl } from '../../../frame/serverHost';
-import { alertText, confirmed } from '../../ui/actions';
+import { confirmed } from '../../ui/actions';
+import { alertText } from '../alerts';
 import { removeVideo, uploadVideo } from '../settingsApi';
 
 const ACCEPT = '.mp4,.webm,.ogg,.mov';
@@ -23,7 +24,7 @@ export function VideoBox({ address, onStored }: { address: string; onStored: (ad
       setFile(null);
       alertText('تم رفع الفيديو بنجاح');
     } catch (err) {
-      alertText(`خطأ في رفع الفيديو: ${errorText(err, 'تعذّر الاتصال بالخادم')}`);
+      alertText(`خطأ في رفع الفيديو: ${failureText(err)}`);
     } finally {
       setUploading(false);
     }
@@ -36,7 +37,7 @@ export function VideoBox({ address, onStored }: { address: string; onStored: (ad
       await removeVideo();
       onStored('');
     } catch (err) {
-      alertText(`تعذّر حذف الفيديو: ${errorText(err, 'تعذّر الاتصال بالخادم')}`);
+      alertText(`تعذّر حذف الفيديو: ${failureText(err)}`);
     } finally {
       setRemoving(false);
     }
