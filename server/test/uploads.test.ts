@@ -99,6 +99,14 @@ describe('video', () => {
     expect(s.ctx.settings.read()).not.toHaveProperty('displayVideoUrl');
   });
 
+  test('the sent file name is never used: "../" in it stores nothing outside the folder', async () => {
+    const res = await upload('/api/settings/video', 'video', '../../lumeno.db', 'video/mp4', MP4);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().displayVideoUrl).toMatch(/^\/uploads\/video-[0-9a-f]{24}\.mp4$/);
+    expect(filesOnDisk()).toEqual([path.basename(res.json().displayVideoUrl)]);
+    expect(fs.readFileSync(path.join(s.dataDir, 'lumeno.db')).subarray(0, 15).toString()).toBe('SQLite format 3');
+  });
+
   test('a JSON body is no upload', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/api/settings/video', payload: { video: 'x' }, headers: admin });
     expect(res.statusCode).toBe(415);
