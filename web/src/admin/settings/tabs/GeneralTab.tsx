@@ -1,3 +1,4 @@
+import { ImageUp } from 'lucide-react';
 import { mediaUrl } from '../../../frame/serverHost';
 import { INPUT, SettingsField, TabHeading, type TabProps } from '../controls';
 import { textShown } from '../bindings';
@@ -19,20 +20,20 @@ export function GeneralTab({ form, updateField, logoFile, setLogoFile, uploadLog
           <input id={id} className={INPUT} value={textShown(form, 'organizationName')} onChange={(e) => updateField('organizationName', e.target.value)} />
         )}
       </SettingsField>
-      <SettingsField label="شعار المنشأة" hint="PNG أو JPEG أو WebP أو GIF — حتى 512 كيلوبايت">
+      <SettingsField label="شعار المنشأة">
         {(id) => (
           <div className="space-y-3">
             <div className="flex flex-wrap items-center gap-3">
               {logo && (
                 <img src={mediaUrl(logo)} alt="Logo" className="h-16 w-16 rounded-lg border border-slate-200 bg-white object-contain" />
               )}
-              <input
-                id={id}
-                type="file"
-                accept="image/*"
-                onChange={(e) => setLogoFile(e.target.files?.[0] ?? null)}
-                className="text-sm text-slate-600 file:me-3 file:rounded-lg file:border-0 file:bg-slate-100 file:px-3 file:py-2 file:font-semibold"
-              />
+              {/* the browser's own picker text follows its language, not the page's */}
+              <label htmlFor={id} className="inline-flex cursor-pointer items-center gap-2 rounded-lg border border-slate-300 bg-white px-4 py-2 text-sm font-semibold text-slate-700 focus-within:ring-2 focus-within:ring-blue-200 hover:bg-slate-50">
+                <ImageUp size={16} aria-hidden="true" />
+                اختر صورة
+                <input id={id} type="file" accept="image/*" className="sr-only" onChange={(e) => setLogoFile(e.target.files?.[0] ?? null)} />
+              </label>
+              {logoFile && <span dir="ltr" className="text-sm text-slate-600">{logoFile.name}</span>}
               {logoFile && (
                 <button
                   type="button"
@@ -44,6 +45,7 @@ export function GeneralTab({ form, updateField, logoFile, setLogoFile, uploadLog
                 </button>
               )}
             </div>
+            <p className="text-xs text-slate-500">PNG أو JPEG أو WebP أو GIF — حتى 512 كيلوبايت</p>
             <SettingsField label="أو رابط الشعار">
               {(linkId) => (
                 <input
