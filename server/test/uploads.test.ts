@@ -84,6 +84,8 @@ describe('video', () => {
     expect(removed.json()).toEqual({ displayVideoUrl: '' });
     expect(s.ctx.settings.read().displayVideoUrl).toBe('');
     expect(filesOnDisk()).toEqual([]);
+    const actions = s.ctx.db.prepare("SELECT action FROM audit_logs WHERE entity = 'display-video' ORDER BY id DESC LIMIT 3").pluck().all();
+    expect(actions).toEqual(['display-video.delete', 'display-video.update', 'display-video.update']);
   });
 
   test.each([

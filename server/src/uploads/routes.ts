@@ -33,13 +33,13 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
   await serveUploads(app, store);
 
   const audit = (userId: number, action: string, changes: Record<string, unknown>) =>
-    ctx.audit.record({ userId, action, entity: 'settings', changes });
+    ctx.audit.record({ userId, action, entity: action.slice(0, action.lastIndexOf('.')), changes });
 
   // A data URL of at most 512 KB of image is about 700 KB of text.
   app.post('/api/settings/logo', { config: admin, bodyLimit: 2 * 1024 * 1024, schema: { body: logoBody } }, async (request) => {
     const logoUrl = await checkedLogo(request.body.logoUrl);
     const record = ctx.settings.merge({ logoUrl });
-    audit(request.user!.id, 'settings.logo', { logoUrl });
+    audit(request.user!.id, 'logo.update', { logoUrl });
     // the same record GET /settings answers: secrets masked
     return maskSettings(record);
   });
@@ -53,13 +53,13 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
     const displayVideoUrl = store.commit(file.tmp, 'video', file.type, file.bytes, (address) => {
       ctx.settings.merge({ displayVideoUrl: address });
     });
-    audit(request.user!.id, 'settings.video', { displayVideoUrl, bytes: file.bytes });
+    audit(request.user!.id, 'display-video.update', { displayVideoUrl, bytes: file.bytes });
     return { displayVideoUrl };
   });
 
   app.delete('/api/settings/video', { config: admin, schema: { response: { 200: videoAnswer } } }, async (request) => {
     store.remove('video', () => ctx.settings.merge({ displayVideoUrl: '' }));
-    audit(request.user!.id, 'settings.video-removed', {});
+    audit(request.user!.id, 'display-video.delete', {});
     return { displayVideoUrl: '' };
   });
 
@@ -79,7 +79,7 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
     }
     const file = await receiveFile(request, store, CLIP_RULE);
     const address = store.commit(file.tmp, clipRole(name), file.type, file.bytes);
-    audit(request.user!.id, 'audio.upload', { name, bytes: file.bytes });
+    audit(request.user!.id, 'audio-clip.update', { name, bytes: file.bytes });
     return { [name]: address };
   });
 
@@ -89,7 +89,7 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
   }, async (request) => {
     const { name } = request.params;
     if (!store.remove(clipRole(name))) throw notFound('لا يوجد صوت محفوظ بهذا الاسم', 'clip_not_found');
-    audit(request.user!.id, 'audio.removed', { name });
+    audit(request.user!.id, 'audio-clip.delete', { name });
     return { ok: true as const };
   });
 };
