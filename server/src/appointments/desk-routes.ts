@@ -8,6 +8,7 @@ import { idParams } from '../http/validate';
 import { announceIssued, issuedAnswer, issueInTransaction, issueMoment, QUEUE_FULL_TEXT } from '../tickets/engine/issue';
 import { createAppointments, type AppointmentStatus } from './appointments';
 import { dateSchema } from '../phone/inputs';
+import { appointmentDay, appointmentSettled, checkInAnswer } from '#shared/contracts/appointments';
 
 const listQuery = z.object({ date: dateSchema.optional() });
 const NOT_BOOKED = 'لا يمكن تغيير حالة موعد غير محجوز';
@@ -26,13 +27,13 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
   const audit = (userId: number, action: string, id: number, changes?: Record<string, unknown>) =>
     ctx.audit.record({ userId, action: `appointment.${action}`, entity: 'appointment', entityId: id, changes });
 
-  app.get('/api/appointments', desk, async (request) => {
+  app.get('/api/appointments', { ...desk, schema: { response: { 200: appointmentDay } } }, async (request) => {
     const { date } = listQuery.parse(request.query);
     return { data: appointments.onDay(date ?? hallDay(ctx.config.now(), ctx.config.timeZone)) };
   });
 
   // The customer has come: they join the service's queue like anyone else, marked as an appointment.
-  app.post('/api/appointments/:id/checkin', desk, async (request) => {
+  app.post('/api/appointments/:id/checkin', { ...desk, schema: { response: { 200: checkInAnswer } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const moment = issueMoment(ctx);
     // The ticket and the appointment's new state are one write: a check-in never issues twice.
@@ -60,7 +61,7 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
     ['no-show', 'no_show'],
   ];
   for (const [action, status] of settleRoutes) {
-    app.post(`/api/appointments/:id/${action}`, desk, async (request) => {
+    app.post(`/api/appointments/:id/${action}`, { ...desk, schema: { response: { 200: appointmentSettled } } }, async (request) => {
       const { id } = idParams.parse(request.params);
       bookedOne(id);
       if (!appointments.settle(id, status)) throw conflict(NOT_BOOKED, 'appointment_not_booked');

@@ -7,6 +7,8 @@ import { conflict, notFound } from '../http/errors';
 import { idParams, idSchema, objectBody } from '../http/validate';
 import { dateSchema } from '../phone/inputs';
 import { createSchedules } from './schedules';
+import { holidayList, holidayRecord, scheduleTemplateList, scheduleTemplateRecord } from '#shared/contracts/appointments';
+import { okAnswer } from '#shared/contracts/common';
 
 const whole = (message: string, min: number, max: number) =>
   z.number({ error: message }).int({ error: message }).min(min, { error: message }).max(max, { error: message });
@@ -35,12 +37,12 @@ export async function scheduleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
   const audit = (userId: number, action: string, entityId: number, changes?: Record<string, unknown>) =>
     ctx.audit.record({ userId, action, entity: action.split('.')[0], entityId, changes });
 
-  app.get('/api/schedules/templates', admin, async (request) => {
+  app.get('/api/schedules/templates', { ...admin, schema: { response: { 200: scheduleTemplateList } } }, async (request) => {
     const { serviceId } = templatesQuery.parse(request.query);
     return schedules.templates(serviceId);
   });
 
-  app.post('/api/schedules/templates', admin, async (request, reply) => {
+  app.post('/api/schedules/templates', { ...admin, schema: { response: { 201: scheduleTemplateRecord } } }, async (request, reply) => {
     const t = templateBody.parse(request.body);
     if (!findService(ctx.db, t.serviceId, hallDay(ctx.config.now(), ctx.config.timeZone))) {
       throw notFound('الخدمة غير موجودة', 'service_not_found');
@@ -51,23 +53,23 @@ export async function scheduleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     return reply.status(201).send(created);
   });
 
-  app.delete('/api/schedules/templates/:id', admin, async (request) => {
+  app.delete('/api/schedules/templates/:id', { ...admin, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     if (!schedules.removeTemplate(id)) throw notFound('ساعات العمل غير موجودة', 'template_not_found');
     audit(request.user!.id, 'schedule.template-delete', id);
     return { ok: true };
   });
 
-  app.get('/api/schedules/holidays', admin, async () => schedules.holidays());
+  app.get('/api/schedules/holidays', { ...admin, schema: { response: { 200: holidayList } } }, async () => schedules.holidays());
 
-  app.post('/api/schedules/holidays', admin, async (request, reply) => {
+  app.post('/api/schedules/holidays', { ...admin, schema: { response: { 201: holidayRecord } } }, async (request, reply) => {
     const { date, name } = holidayBody.parse(request.body);
     const created = schedules.addHoliday(date, name);
     audit(request.user!.id, 'holiday.add', created.id, { date, name });
     return reply.status(201).send(created);
   });
 
-  app.delete('/api/schedules/holidays/:id', admin, async (request) => {
+  app.delete('/api/schedules/holidays/:id', { ...admin, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     if (!schedules.removeHoliday(id)) throw notFound('الإجازة غير موجودة', 'holiday_not_found');
     audit(request.user!.id, 'holiday.delete', id);

@@ -4,6 +4,7 @@ import type { AuditLogPage } from '../../../../shared/records';
 import type { AppContext } from '../../context';
 import { reference } from '../common/fields';
 import { dayRange, isCalendarDay } from '../../hall/time';
+import { auditActions, auditLogPage } from '#shared/contracts/audit';
 
 const PAGE = 'رقم الصفحة غير صالح';
 const SIZE = 'حجم الصفحة يجب أن يكون بين 1 و 100';
@@ -21,7 +22,7 @@ const auditQuery = z.object({
 
 // Read-only by design: the table's triggers refuse updates and deletes, and no route writes it.
 export async function auditLogRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
-  app.get('/api/admin/audit-logs', { config: { access: 'admin' } }, async (request): Promise<AuditLogPage> => {
+  app.get('/api/admin/audit-logs', { config: { access: 'admin' }, schema: { response: { 200: auditLogPage } } }, async (request): Promise<AuditLogPage> => {
     const q = auditQuery.parse(request.query ?? {});
     const range = q.day ? dayRange(q.day, ctx.config.timeZone) : null;
     const { data, total } = ctx.audit.page({ userId: q.userId ?? null, action: q.action || null, range }, q.page, q.pageSize);
@@ -29,5 +30,5 @@ export async function auditLogRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
   });
 
   /** The actions found in the log, for the panel's filter. */
-  app.get('/api/admin/audit-logs/actions', { config: { access: 'admin' } }, async () => ctx.audit.actions());
+  app.get('/api/admin/audit-logs/actions', { config: { access: 'admin' }, schema: { response: { 200: auditActions } } }, async () => ctx.audit.actions());
 }

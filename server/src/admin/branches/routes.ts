@@ -8,6 +8,8 @@ import { idParams, objectBody } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
 import { archiveBranch, findBranch, insertBranch, listBranches, updateBranch } from '../../hall/branches/repository';
 import { activeFlag, nameField, optionalText } from '../common/fields';
+import { okAnswer } from '#shared/contracts/common';
+import { branchList, branchRecord } from '#shared/contracts/hall';
 
 const NOT_FOUND = 'الفرع غير موجود';
 
@@ -35,9 +37,9 @@ const fields = (b: Branch | BranchInput) =>
 
 export async function branchRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const { db } = ctx;
-  app.get('/api/branches', { config: { access: 'admin' } }, async () => listBranches(db));
+  app.get('/api/branches', { config: { access: 'admin' }, schema: { response: { 200: branchList } } }, async () => listBranches(db));
 
-  app.post('/api/branches', { config: { access: 'admin' } }, async (request, reply) => {
+  app.post('/api/branches', { config: { access: 'admin' }, schema: { response: { 201: branchRecord } } }, async (request, reply) => {
     const body = branchBody.parse(request.body);
     const id = insertBranch(db, body, ctx.config.now().toISOString());
     const branch = findBranch(db, id)!;
@@ -45,7 +47,7 @@ export async function branchRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     return reply.status(201).send(branch);
   });
 
-  app.put('/api/branches/:id', { config: { access: 'admin' } }, async (request) => {
+  app.put('/api/branches/:id', { config: { access: 'admin' }, schema: { response: { 200: branchRecord } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const body = branchBody.parse(request.body);
     const { before, after } = inTransaction(db, () => {
@@ -58,7 +60,7 @@ export async function branchRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     return after;
   });
 
-  app.delete('/api/branches/:id', { config: { access: 'admin' } }, async (request) => {
+  app.delete('/api/branches/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const { branch, zones } = inTransaction(db, () => {
       const found = findBranch(db, id);

@@ -12,6 +12,8 @@ import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
 import { activeFlag, nameField, reference, requiredReference } from '../common/fields';
+import { okAnswer } from '#shared/contracts/common';
+import { counterRecord } from '#shared/contracts/hall';
 
 const NOT_FOUND = 'الكاونتر غير موجود';
 
@@ -62,7 +64,7 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return { nameOrNumber, zoneId, isActive: body.isActive ?? current?.isActive ?? true, assignedUserId, serviceIds };
   }
 
-  app.post('/api/counters', { config: { access: 'admin' } }, async (request, reply) => {
+  app.post('/api/counters', { config: { access: 'admin' }, schema: { response: { 201: counterRecord } } }, async (request, reply) => {
     const body = counterBody.parse(request.body);
     const counter = inTransaction(db, () => {
       const values = resolve(body, null);
@@ -74,7 +76,7 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return reply.status(201).send(counter);
   });
 
-  app.put('/api/counters/:id', { config: { access: 'admin' } }, async (request) => {
+  app.put('/api/counters/:id', { config: { access: 'admin' }, schema: { response: { 200: counterRecord } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const body = counterBody.parse(request.body);
     const { before, after } = inTransaction(db, () => {
@@ -90,7 +92,7 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return after;
   });
 
-  app.delete('/api/counters/:id', { config: { access: 'admin' } }, async (request) => {
+  app.delete('/api/counters/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const counter = inTransaction(db, () => {
       const found = findPresentedCounter(db, id);

@@ -14,6 +14,8 @@ import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
 import { nameField, reference, requiredReference } from '../common/fields';
+import { okAnswer } from '#shared/contracts/common';
+import { serviceRecord } from '#shared/contracts/hall';
 
 const NOT_FOUND = 'الخدمة غير موجودة';
 
@@ -63,7 +65,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return { name: body.name, prefixLetter: body.prefixLetter, zoneId: body.zoneId, parentId };
   }
 
-  app.post('/api/services', { config: { access: 'admin' } }, async (request, reply) => {
+  app.post('/api/services', { config: { access: 'admin' }, schema: { response: { 201: serviceRecord } } }, async (request, reply) => {
     const body = serviceBody.parse(request.body);
     const service = inTransaction(db, () => {
       const values = check(body, null);
@@ -75,7 +77,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return reply.status(201).send(service);
   });
 
-  app.put('/api/services/:id', { config: { access: 'admin' } }, async (request) => {
+  app.put('/api/services/:id', { config: { access: 'admin' }, schema: { response: { 200: serviceRecord } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const body = serviceBody.parse(request.body);
     const { before, after } = inTransaction(db, () => {
@@ -90,7 +92,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return after;
   });
 
-  app.delete('/api/services/:id', { config: { access: 'admin' } }, async (request) => {
+  app.delete('/api/services/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const service = inTransaction(db, () => {
       const found = find(id);

@@ -7,6 +7,8 @@ import { diff, recordChange } from '../common/audit';
 import { activeFlag, requiredReference, wholeNumber } from '../common/fields';
 import { zoneOfService } from '../../hall/services/repository';
 import { createTransferRules, type TransferRule } from './repository';
+import { okAnswer } from '#shared/contracts/common';
+import { transferRuleList, transferRuleRecord } from '#shared/contracts/hall';
 
 const NOT_FOUND = 'قاعدة التحويل غير موجودة';
 const MINUTES = 'المدة يجب أن تكون عدداً صحيحاً من الدقائق بين 1 و 1440';
@@ -36,9 +38,9 @@ export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     if (zoneOfService(db, id) === undefined) throw badRequest(`${which} غير موجودة`, 'unknown_service');
   };
 
-  app.get('/api/transfer-rules', { config: { access: 'admin' } }, async () => rules.list());
+  app.get('/api/transfer-rules', { config: { access: 'admin' }, schema: { response: { 200: transferRuleList } } }, async () => rules.list());
 
-  app.post('/api/transfer-rules', { config: { access: 'admin' } }, async (request, reply) => {
+  app.post('/api/transfer-rules', { config: { access: 'admin' }, schema: { response: { 201: transferRuleRecord } } }, async (request, reply) => {
     const body = ruleBody.parse(request.body);
     if (body.fromServiceId === undefined) throw badRequest('اختر الخدمة المصدر', 'invalid_input');
     if (body.toServiceId === undefined) throw badRequest('اختر الخدمة الهدف', 'invalid_input');
@@ -56,7 +58,7 @@ export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: A
   });
 
   // The console sends only `isActive` to pause or resume; any other field may change too.
-  app.put('/api/transfer-rules/:id', { config: { access: 'admin' } }, async (request) => {
+  app.put('/api/transfer-rules/:id', { config: { access: 'admin' }, schema: { response: { 200: transferRuleRecord } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const body = ruleBody.parse(request.body);
     const { before, after } = inTransaction(db, () => {
@@ -77,7 +79,7 @@ export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return after;
   });
 
-  app.delete('/api/transfer-rules/:id', { config: { access: 'admin' } }, async (request) => {
+  app.delete('/api/transfer-rules/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const rule = inTransaction(db, () => {
       const found = rules.find(id);

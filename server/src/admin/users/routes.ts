@@ -12,6 +12,8 @@ import { activeFlag, nameField } from '../common/fields';
 import { checkAccountChange } from './rules';
 import { unassignUserFromCounters } from '../../hall/counters/repository';
 import { endSessionsOfUser } from '../../tickets/store/sessions';
+import { okAnswer } from '#shared/contracts/common';
+import { userList, userRecord } from '#shared/contracts/users';
 
 const NOT_FOUND = 'الموظف غير موجود';
 
@@ -47,9 +49,9 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     auth.refreshTokens.revokeAllOf(id);
   };
 
-  app.get('/api/admin/users', { config: { access: 'admin' } }, async () => auth.users.list().map(presentUser));
+  app.get('/api/admin/users', { config: { access: 'admin' }, schema: { response: { 200: userList } } }, async () => auth.users.list().map(presentUser));
 
-  app.post('/api/admin/users', { config: { access: 'admin' } }, async (request, reply) => {
+  app.post('/api/admin/users', { config: { access: 'admin' }, schema: { response: { 201: userRecord } } }, async (request, reply) => {
     const body = createBody.parse(request.body);
     const hash = await hashPassword(body.password);
     const row = inTransaction(db, () => {
@@ -64,7 +66,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     return reply.status(201).send(presentUser(row));
   });
 
-  app.put('/api/admin/users/:id', { config: { access: 'admin' } }, async (request) => {
+  app.put('/api/admin/users/:id', { config: { access: 'admin' }, schema: { response: { 200: userRecord } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const body = updateBody.parse(request.body);
     const hash = body.password === undefined ? null : await hashPassword(body.password);
@@ -89,7 +91,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     return presentUser(after);
   });
 
-  app.delete('/api/admin/users/:id', { config: { access: 'admin' } }, async (request) => {
+  app.delete('/api/admin/users/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const row = inTransaction(db, () => {
       const found = auth.users.findById(id);

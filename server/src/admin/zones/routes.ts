@@ -9,6 +9,8 @@ import { branchExists } from '../../hall/branches/repository';
 import {
   archiveZone, findListedZone, insertZone, listListedZones, updateZone, zoneHasLiveTickets,
 } from '../../hall/zones/repository';
+import { okAnswer } from '#shared/contracts/common';
+import { zoneList, zoneRecord } from '#shared/contracts/hall';
 
 const NOT_FOUND = 'المنطقة غير موجودة';
 
@@ -30,9 +32,9 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
   const fields = (z: { name: string; description: string; branchId: number | null }) =>
     ({ name: z.name, description: z.description, branchId: z.branchId });
 
-  app.get('/api/zones', { config: { access: 'admin' } }, async () => listListedZones(db));
+  app.get('/api/zones', { config: { access: 'admin' }, schema: { response: { 200: zoneList } } }, async () => listListedZones(db));
 
-  app.post('/api/zones', { config: { access: 'admin' } }, async (request, reply) => {
+  app.post('/api/zones', { config: { access: 'admin' }, schema: { response: { 201: zoneRecord } } }, async (request, reply) => {
     const body = zoneBody.parse(request.body);
     const zone = inTransaction(db, () => {
       const branchId = checkBranch(body.branchId);
@@ -43,7 +45,7 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     return reply.status(201).send(zone);
   });
 
-  app.put('/api/zones/:id', { config: { access: 'admin' } }, async (request) => {
+  app.put('/api/zones/:id', { config: { access: 'admin' }, schema: { response: { 200: zoneRecord } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const body = zoneBody.parse(request.body);
     const { before, after } = inTransaction(db, () => {
@@ -58,7 +60,7 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     return after;
   });
 
-  app.delete('/api/zones/:id', { config: { access: 'admin' } }, async (request) => {
+  app.delete('/api/zones/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const { zone, archived } = inTransaction(db, () => {
       const found = findListedZone(db, id);
