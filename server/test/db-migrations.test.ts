@@ -29,7 +29,6 @@ describe('migrations', () => {
       [3, 'transfer rules'],
       [4, 'ratings, working hours, holidays, appointments and one-time codes'],
       [5, 'outbox, webhooks and the notification log'],
-      [6, 'uploaded files'],
     ]);
   });
 

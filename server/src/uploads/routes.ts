@@ -13,6 +13,7 @@ import { receiveFile, refuseDeclaredOversize, type ReceiveRule } from './receive
 import { serveUploads } from './serve';
 import { createUploadStore } from './store';
 import { maskSettings } from '../settings/secrets';
+import { settingsRecord } from '../../../shared/contracts/settings';
 
 const admin = { access: 'admin' as const };
 
@@ -36,7 +37,7 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
     ctx.audit.record({ userId, action, entity: action.slice(0, action.lastIndexOf('.')), changes });
 
   // A data URL of at most 512 KB of image is about 700 KB of text.
-  app.post('/api/settings/logo', { config: admin, bodyLimit: 2 * 1024 * 1024, schema: { body: logoBody } }, async (request) => {
+  app.post('/api/settings/logo', { config: admin, bodyLimit: 2 * 1024 * 1024, schema: { body: logoBody, response: { 200: settingsRecord } } }, async (request) => {
     const logoUrl = await checkedLogo(request.body.logoUrl);
     const record = ctx.settings.merge({ logoUrl });
     audit(request.user!.id, 'logo.update', { logoUrl });
