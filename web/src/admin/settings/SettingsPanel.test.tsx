@@ -20,7 +20,7 @@ function fakeServer(record: Record<string, unknown>): Fake {
       return fake.failRead ? { status: 500, data: { error: 'حدث خطأ في الخادم' } } : { status: 200, data: { ...fake.record } };
     }
     if (config.method === 'put' && config.url === '/settings') {
-      if (fake.failSave) return { status: 400, data: { error: 'قيمة اللون غير صالحة' } };
+      if (fake.failSave) return { status: 400, data: { error: 'قيمة اللون غير صالحة', field: 'primaryColor' } };
       const body = config.data as Record<string, unknown>;
       fake.puts.push(body);
       fake.record = { ...fake.record, ...body };
@@ -79,14 +79,17 @@ describe('saving', () => {
     expect(fake.record).toMatchObject({ organizationName: 'مصرف الفجر', soundType: 'ding' });
   });
 
-  test('a refused save shows the server\'s Arabic error and keeps the edit', async () => {
+  test('a refused save shows the server\'s Arabic error beside the key it names, in that key\'s tab, and keeps the edit', async () => {
     const fake = await openPanel({});
     fake.failSave = true;
     tab('المظهر');
     fireEvent.change(screen.getByLabelText('اللون الرئيسي (نص)'), { target: { value: 'red' } });
+    tab('عام');
     await save();
     expect(alerts).toEqual(['خطأ في الحفظ: قيمة اللون غير صالحة']);
+    expect(screen.getByRole('tab', { name: 'المظهر' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.getByLabelText('اللون الرئيسي (نص)')).toHaveProperty('value', 'red');
+    expect(screen.getByRole('alert').textContent).toBe('قيمة اللون غير صالحة');
   });
 
   test('a failed read offers no save, only a retry', async () => {

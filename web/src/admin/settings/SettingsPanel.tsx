@@ -2,7 +2,7 @@
 // Uploads are stored by their own requests at once.
 import { useState } from 'react';
 import { Monitor, Music, Palette, Printer, Puzzle, Settings as SettingsIcon, Volume2, type LucideIcon } from 'lucide-react';
-import { failureText } from '../../frame/apiAnswers';
+import { failureField, failureText } from '../../frame/apiAnswers';
 import { alertText } from './alerts';
 import { useLeaveGuard } from '../shell/leaveGuard';
 import { readAsDataUrl, uploadLogo } from './settingsApi';
@@ -27,6 +27,17 @@ export const SETTINGS_TABS: ReadonlyArray<{ id: SettingsTabId; label: string; ic
   { id: 'appearance', label: 'المظهر', icon: Palette },
 ];
 
+/** The tab that edits a key, so a refusal naming the key can be shown where it is typed. */
+export function tabOfKey(key: string): SettingsTabId | null {
+  if (key === 'organizationName' || key === 'logoUrl') return 'general';
+  if (/^display/.test(key)) return 'display';
+  if (/^feat/.test(key)) return 'features';
+  if (/^(announce|sound|useCustomAudio)/.test(key)) return 'sound';
+  if (/^print/.test(key)) return 'print';
+  if (/Color$/.test(key) || key === 'darkMode') return 'appearance';
+  return null;
+}
+
 export function SettingsPanel() {
   const settings = useSettingsRecord();
   const { state, form, updateField, dirty, stored } = settings;
@@ -34,6 +45,7 @@ export function SettingsPanel() {
   const [saving, setSaving] = useState(false);
   const [logoFile, setLogoFile] = useState<File | null>(null);
   const [uploadingLogo, setUploadingLogo] = useState(false);
+  const [refusal, setRefusal] = useState<{ key: string; text: string } | null>(null);
   useLeaveGuard(dirty);
 
   if (state === 'loading') return <p className="py-16 text-center text-lg text-slate-500">جاري التحميل...</p>;
@@ -50,10 +62,15 @@ export function SettingsPanel() {
 
   const save = async () => {
     setSaving(true);
+    setRefusal(null);
     try {
       await settings.save();
       alertText('تم الحفظ بنجاح');
     } catch (err) {
+      const key = failureField(err);
+      const home = key ? tabOfKey(key) : null;
+      if (key) setRefusal({ key, text: failureText(err) });
+      if (home) setTab(home);
       alertText(`خطأ في الحفظ: ${failureText(err)}`);
     } finally {
       setSaving(false);
@@ -74,7 +91,8 @@ export function SettingsPanel() {
     }
   };
 
-  const tabProps = { form, updateField };
+  const errorFor = (key: string) => (refusal?.key === key ? refusal.text : null);
+  const tabProps = { form, updateField, errorFor };
   return (
     <section className="space-y-5">
       <header className="flex flex-wrap items-center justify-between gap-3">

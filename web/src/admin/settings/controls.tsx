@@ -1,27 +1,41 @@
 // The settings panel's two shared controls and the pieces its tabs repeat.
 import { useId, type ReactNode } from 'react';
 import type { Settings } from '../../frame/settings';
+import { controlClass, labelClass } from '../../frame/ui';
 
 export interface TabProps {
   form: Settings;
   updateField: (key: string, value: unknown) => void;
+  /** Why the last save was refused, when the server named this key. */
+  errorFor?: (key: string) => string | null;
 }
 
-export const INPUT =
-  'w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-slate-800 shadow-sm focus:border-[var(--lumeno-primary)] focus:outline-none focus:ring-2 focus:ring-blue-200';
+export const INPUT = controlClass('console');
 
 /** A label above, the control, and an optional grey hint below; the label names the control. */
-export function SettingsField({ label, hint, children }: { label: string; hint?: ReactNode; children: (id: string) => ReactNode }) {
+export function SettingsField({
+  label, hint, error, children,
+}: {
+  label: string;
+  hint?: ReactNode;
+  error?: string | null;
+  children: (id: string) => ReactNode;
+}) {
   const id = useId();
   return (
     <div>
-      <label htmlFor={id} className="mb-1 block text-sm font-semibold text-slate-700">
+      <label htmlFor={id} className={labelClass('console')}>
         {label}
       </label>
       {children(id)}
       {hint && <p className="mt-1 text-xs text-slate-500">{hint}</p>}
+      {error && <FieldRefusal text={error} />}
     </div>
   );
+}
+
+export function FieldRefusal({ text }: { text: string }) {
+  return <p role="alert" className="mt-1 text-sm font-semibold text-red-600">{text}</p>;
 }
 
 export function SettingsToggle({

@@ -1,4 +1,4 @@
-import { INPUT, SettingsToggle, TabHeading, type TabProps } from '../controls';
+import { FieldRefusal, INPUT, SettingsToggle, TabHeading, type TabProps } from '../controls';
 import { colourShown, switchValue, type ColourKey } from '../bindings';
 
 const COLOURS: ReadonlyArray<{ key: ColourKey; label: string; chip: string }> = [
@@ -7,7 +7,7 @@ const COLOURS: ReadonlyArray<{ key: ColourKey; label: string; chip: string }> = 
   { key: 'accentColor', label: 'لون التمييز', chip: 'التمييز' },
 ];
 
-export function AppearanceTab({ form, updateField }: TabProps) {
+export function AppearanceTab({ form, updateField, errorFor }: TabProps) {
   const dark = switchValue(form, 'darkMode', 'off-unless-true');
   return (
     <div className="space-y-6">
@@ -18,8 +18,9 @@ export function AppearanceTab({ form, updateField }: TabProps) {
             <div className="mb-1 text-sm font-semibold text-slate-700">{c.label}</div>
             <div className="flex gap-2">
               <input type="color" aria-label={c.label} value={colourShown(form, c.key)} onChange={(e) => updateField(c.key, e.target.value)} className="h-10 w-14 cursor-pointer rounded border border-slate-300" />
-              <input dir="ltr" aria-label={`${c.label} (نص)`} value={colourShown(form, c.key)} onChange={(e) => updateField(c.key, e.target.value)} className={`${INPUT} text-left font-mono`} />
+              <input dir="ltr" aria-label={`${c.label} (نص)`} aria-invalid={errorFor?.(c.key) ? true : undefined} value={colourShown(form, c.key)} onChange={(e) => updateField(c.key, e.target.value)} className={`${INPUT} text-left font-mono`} />
             </div>
+            {errorFor?.(c.key) && <FieldRefusal text={errorFor(c.key) ?? ''} />}
           </div>
         ))}
       </div>

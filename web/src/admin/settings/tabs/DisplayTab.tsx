@@ -18,7 +18,7 @@ const SHOW_SWITCHES = [
   { key: 'displayShowWaitingCount', label: 'عرض عدد المنتظرين' },
 ] as const;
 
-export function DisplayTab({ form, updateField, onVideoStored }: TabProps & { onVideoStored: (address: string) => void }) {
+export function DisplayTab({ form, updateField, errorFor, onVideoStored }: TabProps & { onVideoStored: (address: string) => void }) {
   return (
     <div className="space-y-6">
       <TabHeading>إعدادات شاشة العرض</TabHeading>
@@ -58,7 +58,7 @@ export function DisplayTab({ form, updateField, onVideoStored }: TabProps & { on
           />
         ))}
       </div>
-      <SettingsField label="عدد الأرقام الأخيرة المعروضة" hint="عدد التذاكر الأخيرة في القائمة الجانبية">
+      <SettingsField error={errorFor?.('displayRecentCount')} label="عدد الأرقام الأخيرة المعروضة" hint="عدد التذاكر الأخيرة في القائمة الجانبية">
         {(id) => (
           <NumberInput id={id} min={1} max={20} value={shownNumber(form, 'displayRecentCount', 5)} onChange={(t) => updateField('displayRecentCount', typedNumber(t))} />
         )}

@@ -39,7 +39,7 @@ function LabelWithBadges({ text, kinds }: { text: string; kinds: Business[] }) {
   );
 }
 
-export function FeaturesTab({ form, updateField }: TabProps) {
+export function FeaturesTab({ form, updateField, errorFor }: TabProps) {
   const vip = switchValue(form, 'featVipEnabled', 'off-unless-true');
   const ticker = switchValue(form, 'featTickerEnabled', 'off-unless-true');
   return (
@@ -48,12 +48,12 @@ export function FeaturesTab({ form, updateField }: TabProps) {
       <Card title="إدارة الطابور">
         <div className="grid gap-4 md:grid-cols-2">
           <NumberSetting
-            form={form} updateField={updateField} k="featMaxQueueSize" min={0} max={500}
+            form={form} updateField={updateField} errorFor={errorFor} k="featMaxQueueSize" min={0} max={500}
             label="الحد الأقصى لحجم الطابور" kinds={['hospital', 'bank', 'gov', 'retail']}
             hint="يمنع إصدار تذاكر جديدة عند امتلاء الطابور — 0 يعني غير محدود"
           />
           <NumberSetting
-            form={form} updateField={updateField} k="featNoShowAutoMinutes" min={0} max={60}
+            form={form} updateField={updateField} errorFor={errorFor} k="featNoShowAutoMinutes" min={0} max={60}
             label="تسجيل «لم يحضر» تلقائياً بعد (دقيقة)" kinds={['hospital', 'bank', 'gov']}
             hint='يحوّل التذاكر المناداة تلقائياً لـ "لم يحضر" بعد هذه المدة — 0 يعطّل الميزة'
           />
@@ -73,7 +73,7 @@ export function FeaturesTab({ form, updateField }: TabProps) {
           onChange={(on) => updateField('featVipEnabled', on)}
         />
         {vip && (
-          <SettingsField label="بادئة تذاكر كبار العملاء (حروف لاتينية تظهر قبل الرقم)">
+          <SettingsField error={errorFor?.('featVipPrefix')} label="بادئة تذاكر كبار العملاء (حروف لاتينية تظهر قبل الرقم)">
             {(id) => (
               <input
                 id={id} dir="ltr" maxLength={5} placeholder="VIP" className={`${INPUT} text-left`}
@@ -92,7 +92,7 @@ export function FeaturesTab({ form, updateField }: TabProps) {
           onChange={(on) => updateField('featTickerEnabled', on)}
         />
         {ticker && (
-          <SettingsField label="نص الشريط المتحرك">
+          <SettingsField error={errorFor?.('featTickerText')} label="نص الشريط المتحرك">
             {(id) => (
               <input
                 id={id} className={INPUT} placeholder="أوقات العمل: 8 صباحاً - 4 مساءً | مرحباً بكم..."
@@ -116,10 +116,10 @@ export function FeaturesTab({ form, updateField }: TabProps) {
 }
 
 function NumberSetting({
-  form, updateField, k, min, max, label, kinds, hint,
+  form, updateField, errorFor, k, min, max, label, kinds, hint,
 }: TabProps & { k: string; min: number; max: number; label: string; kinds: Business[]; hint: string }) {
   return (
-    <SettingsField label={label} hint={hint}>
+    <SettingsField error={errorFor?.(k)} label={label} hint={hint}>
       {(id) => (
         <>
           <div className="-mt-1 mb-1"><LabelWithBadges text="" kinds={kinds} /></div>

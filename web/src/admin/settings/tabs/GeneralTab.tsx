@@ -10,12 +10,12 @@ interface Props extends TabProps {
   uploadingLogo: boolean;
 }
 
-export function GeneralTab({ form, updateField, logoFile, setLogoFile, uploadLogo, uploadingLogo }: Props) {
+export function GeneralTab({ form, updateField, errorFor, logoFile, setLogoFile, uploadLogo, uploadingLogo }: Props) {
   const logo = textShown(form, 'logoUrl');
   return (
     <div className="space-y-5">
       <TabHeading>الإعدادات العامة</TabHeading>
-      <SettingsField label="اسم المؤسسة">
+      <SettingsField error={errorFor?.('organizationName')} label="اسم المؤسسة">
         {(id) => (
           <input id={id} className={INPUT} value={textShown(form, 'organizationName')} onChange={(e) => updateField('organizationName', e.target.value)} />
         )}
@@ -46,7 +46,7 @@ export function GeneralTab({ form, updateField, logoFile, setLogoFile, uploadLog
               )}
             </div>
             <p className="text-xs text-slate-500">PNG أو JPEG أو WebP أو GIF — حتى 512 كيلوبايت</p>
-            <SettingsField label="أو رابط الشعار">
+            <SettingsField error={errorFor?.('logoUrl')} label="أو رابط الشعار">
               {(linkId) => (
                 <input
                   id={linkId}

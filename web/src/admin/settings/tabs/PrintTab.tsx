@@ -12,17 +12,17 @@ const SWITCHES = [
   { key: 'printShowWaiting', label: 'عرض عدد المنتظرين' },
 ] as const;
 
-export function PrintTab({ form, updateField }: TabProps) {
+export function PrintTab({ form, updateField, errorFor }: TabProps) {
   const [createdAt] = useState(() => new Date().toISOString());
   return (
     <div className="grid gap-6 lg:grid-cols-[1fr_auto]">
       <div className="space-y-5">
         <TabHeading>تصميم تذكرة الطباعة</TabHeading>
         <div className="grid gap-4 md:grid-cols-2">
-          <SettingsField label="عنوان التذكرة">
+          <SettingsField error={errorFor?.('printHeader')} label="عنوان التذكرة">
             {(id) => <input id={id} className={INPUT} value={textShown(form, 'printHeader')} onChange={(e) => updateField('printHeader', e.target.value)} />}
           </SettingsField>
-          <SettingsField label="تذييل التذكرة">
+          <SettingsField error={errorFor?.('printFooter')} label="تذييل التذكرة">
             {(id) => <input id={id} className={INPUT} value={textShown(form, 'printFooter')} onChange={(e) => updateField('printFooter', e.target.value)} />}
           </SettingsField>
         </div>
@@ -31,7 +31,7 @@ export function PrintTab({ form, updateField }: TabProps) {
             <SettingsToggle key={s.key} label={s.label} value={switchValue(form, s.key, 'on-unless-false')} onChange={(on) => updateField(s.key, on)} />
           ))}
         </div>
-        <SettingsField label="حجم الخط">
+        <SettingsField error={errorFor?.('printFontSize')} label="حجم الخط">
           {(id) => <NumberInput id={id} min={10} max={24} value={shownNumber(form, 'printFontSize', 14)} onChange={(t) => updateField('printFontSize', typedNumber(t))} />}
         </SettingsField>
       </div>

@@ -23,7 +23,7 @@ const SWITCHES = [
   { key: 'announceEnglish', label: 'النطق بالإنجليزية أيضاً', hint: 'نطق النداء بالعربية ثم الإنجليزية (رقم التذكرة والكاونتر)', rule: 'off-unless-true' },
 ] as const;
 
-export function SoundTab({ form, updateField }: TabProps) {
+export function SoundTab({ form, updateField, errorFor }: TabProps) {
   const rate = rateShown(form);
   const volume = volumeShown(form);
   return (
@@ -54,7 +54,7 @@ export function SoundTab({ form, updateField }: TabProps) {
           })}
         </div>
       </fieldset>
-      <SettingsField label="تركيبة النداء (نص النطق)" hint="استخدم {ticket} للرقم و {counter} لاسم الكاونتر">
+      <SettingsField error={errorFor?.('announcementTemplate')} label="تركيبة النداء (نص النطق)" hint="استخدم {ticket} للرقم و {counter} لاسم الكاونتر">
         {(id) => (
           <textarea
             id={id} rows={3} className={INPUT} placeholder={DEFAULT_TEMPLATE_AR}
@@ -64,7 +64,7 @@ export function SoundTab({ form, updateField }: TabProps) {
         )}
       </SettingsField>
       <div className="grid gap-5 md:grid-cols-2">
-        <SettingsField label="سرعة النطق">
+        <SettingsField error={errorFor?.('announcementRate')} label="سرعة النطق">
           {(id) => (
             <>
               <input id={id} type="range" min={0.5} max={1.5} step={0.05} value={rate} onChange={(e) => updateField('announcementRate', Number(e.target.value))} className="w-full accent-[var(--lumeno-primary)]" />
@@ -72,7 +72,7 @@ export function SoundTab({ form, updateField }: TabProps) {
             </>
           )}
         </SettingsField>
-        <SettingsField label="مستوى الصوت">
+        <SettingsField error={errorFor?.('soundVolume')} label="مستوى الصوت">
           {(id) => (
             <>
               <input id={id} type="range" min={0} max={1} step={0.1} value={volume} onChange={(e) => updateField('soundVolume', Number(e.target.value))} className="w-full accent-[var(--lumeno-primary)]" />
@@ -81,7 +81,7 @@ export function SoundTab({ form, updateField }: TabProps) {
           )}
         </SettingsField>
       </div>
-      <SettingsField label="لغة النطق">
+      <SettingsField error={errorFor?.('announcementLang')} label="لغة النطق">
         {(id) => (
           <select id={id} className={INPUT} value={textShown(form, 'announcementLang') || 'ar-SA'} onChange={(e) => updateField('announcementLang', e.target.value)}>
             {SPEECH_LANGUAGES.map((l) => (
