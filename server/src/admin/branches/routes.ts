@@ -7,6 +7,7 @@ import { notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
 import { activeFlag, nameField, optionalText } from '../common/fields';
+import { refuseTakenBranchName } from '../common/unique-names';
 
 const NOT_FOUND = 'الفرع غير موجود';
 
@@ -57,8 +58,11 @@ export async function branchRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   app.post('/api/branches', { config: { access: 'admin' } }, async (request, reply) => {
     const body = branchBody.parse(request.body);
-    const id = Number(insert.run({ ...params(body), at: ctx.config.now().toISOString() }).lastInsertRowid);
-    const branch = find(id)!;
+    const branch = inTransaction(db, () => {
+      refuseTakenBranchName(db, body.name, null);
+      return find(Number(insert.run({ ...params(body), at: ctx.config.now().toISOString() }).lastInsertRowid))!;
+    });
+    const id = branch.id;
     recordChange(ctx, request, 'branch', 'create', id, fields(branch));
     return reply.status(201).send(branch);
   });
@@ -69,6 +73,7 @@ export async function branchRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     const { before, after } = inTransaction(db, () => {
       const found = find(id);
       if (!found) throw notFound(NOT_FOUND);
+      refuseTakenBranchName(db, body.name, id);
       update.run({ ...params(body), id });
       return { before: found, after: find(id)! };
     });

@@ -11,6 +11,7 @@ import { archiveCounter } from '../common/archive';
 import { diff, recordChange } from '../common/audit';
 import { activeFlag, nameField, reference, requiredReference } from '../common/fields';
 import { counterHasLiveTickets } from '../common/live-tickets';
+import { refuseTakenCounterName } from '../common/unique-names';
 
 const NOT_FOUND = 'الكاونتر غير موجود';
 
@@ -48,12 +49,13 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   const addService = db.prepare('INSERT INTO counter_services (counter_id, service_id) VALUES (?, ?)');
 
   /** The stored values after applying the body; references checked. */
-  function resolve(body: CounterInput, current: CounterValues | null): CounterValues {
+  function resolve(body: CounterInput, current: CounterValues | null, self: number | null): CounterValues {
     const nameOrNumber = body.nameOrNumber ?? current?.nameOrNumber;
     if (nameOrNumber === undefined) throw badRequest('اسم أو رقم الكاونتر مطلوب', 'invalid_input');
     const zoneId = body.zoneId ?? current?.zoneId;
     if (zoneId === undefined) throw badRequest('اختر المنطقة', 'invalid_input');
     if (!findZone(db, zoneId)) throw badRequest('المنطقة غير موجودة', 'unknown_zone');
+    refuseTakenCounterName(db, zoneId, nameOrNumber, self);
 
     const assignedUserId = body.assignedUserId === undefined ? (current?.assignedUserId ?? null) : body.assignedUserId;
     if (assignedUserId !== null && !ctx.auth.users.findById(assignedUserId)) {
@@ -82,7 +84,7 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   app.post('/api/counters', { config: { access: 'admin' } }, async (request, reply) => {
     const body = counterBody.parse(request.body);
     const counter = inTransaction(db, () => {
-      const values = resolve(body, null);
+      const values = resolve(body, null, null);
       const id = Number(insert.run({ ...params(values), at: ctx.config.now().toISOString() }).lastInsertRowid);
       saveServices(id, values.serviceIds);
       return findPresentedCounter(db, id)!;
@@ -98,7 +100,7 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const { before, after } = inTransaction(db, () => {
       const found = findPresentedCounter(db, id);
       if (!found) throw notFound(NOT_FOUND);
-      const values = resolve(body, fields(found));
+      const values = resolve(body, fields(found), id);
       update.run({ ...params(values), id });
       // Left alone unless asked: choices of archived services still mean "not those".
       if (body.serviceIds != null || values.zoneId !== found.zoneId) saveServices(id, values.serviceIds);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Service } from '../../../../shared/records';
 import type { AppContext } from '../../context';
@@ -12,6 +12,8 @@ import { archiveService } from '../common/archive';
 import { diff, recordChange } from '../common/audit';
 import { nameField, reference, requiredReference } from '../common/fields';
 import { serviceHasLiveTickets } from '../common/live-tickets';
+import { refuseTakenServiceName } from '../common/unique-names';
+import { guardCountersOfService, type CounterServiceChange } from './counter-guard';
 
 const NOT_FOUND = 'الخدمة غير موجودة';
 
@@ -53,6 +55,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   /** Checks the references of a body; `self` is the service being edited. */
   function check(body: ServiceInput, self: number | null): { name: string; prefixLetter: string; zoneId: number; parentId: number | null } {
     if (!findZone(db, body.zoneId)) throw badRequest('المنطقة غير موجودة', 'unknown_zone');
+    refuseTakenServiceName(db, body.zoneId, body.name, self);
     if (prefixTaken.get(body.prefixLetter, self ?? 0) === 1) {
       throw conflict('الحرف التعريفي مستخدم لخدمة أخرى', 'prefix_taken');
     }
@@ -73,6 +76,11 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return { name: body.name, prefixLetter: body.prefixLetter, zoneId: body.zoneId, parentId };
   }
 
+  /** A counter that lost this service among others: its change is in the audit log too. */
+  const tellCounterChanges = (request: FastifyRequest, changes: CounterServiceChange[]) => {
+    for (const c of changes) recordChange(ctx, request, 'counter', 'update', c.counterId, { serviceIds: { from: c.from, to: c.to } });
+  };
+
   app.post('/api/services', { config: { access: 'admin' } }, async (request, reply) => {
     const body = serviceBody.parse(request.body);
     const service = inTransaction(db, () => {
@@ -88,31 +96,35 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   app.put('/api/services/:id', { config: { access: 'admin' } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const body = serviceBody.parse(request.body);
-    const { before, after } = inTransaction(db, () => {
+    const { before, after, counters } = inTransaction(db, () => {
       const found = find(id);
       if (!found) throw notFound(NOT_FOUND);
       const values = check(body, id);
+      const moved = values.zoneId !== found.zoneId ? guardCountersOfService(db, id, values.zoneId) : [];
       update.run({ ...values, id });
       if (values.zoneId !== found.zoneId) unlinkOtherZones.run(id, values.zoneId);
-      return { before: found, after: find(id)! };
+      return { before: found, after: find(id)!, counters: moved };
     });
     recordChange(ctx, request, 'service', 'update', id, diff(fields(before), fields(after)));
+    tellCounterChanges(request, counters);
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [before.zoneId, after.zoneId], reason: 'service-updated' }]);
     return after;
   });
 
   app.delete('/api/services/:id', { config: { access: 'admin' } }, async (request) => {
     const { id } = idParams.parse(request.params);
-    const service = inTransaction(db, () => {
+    const { service, counters } = inTransaction(db, () => {
       const found = find(id);
       if (!found) throw notFound(NOT_FOUND);
       if (serviceHasLiveTickets(db, id)) {
         throw conflict('لا يمكن حذف الخدمة وفيها تذاكر منتظرة أو قيد الخدمة', 'service_has_live_tickets');
       }
+      const changed = guardCountersOfService(db, id);
       archiveService(db, id, ctx.config.now().toISOString());
-      return found;
+      return { service: found, counters: changed };
     });
     recordChange(ctx, request, 'service', 'delete', id, fields(service));
+    tellCounterChanges(request, counters);
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [service.zoneId], reason: 'service-deleted' }]);
     return { ok: true };
   });

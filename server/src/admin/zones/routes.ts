@@ -7,6 +7,7 @@ import { archiveZone } from '../common/archive';
 import { diff, recordChange } from '../common/audit';
 import { nameField, optionalText, reference } from '../common/fields';
 import { zoneHasLiveTickets } from '../common/live-tickets';
+import { refuseTakenZoneName } from '../common/unique-names';
 import { findAdminZone, listAdminZones } from './queries';
 
 const NOT_FOUND = 'المنطقة غير موجودة';
@@ -37,6 +38,7 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
   app.post('/api/zones', { config: { access: 'admin' } }, async (request, reply) => {
     const body = zoneBody.parse(request.body);
     const zone = inTransaction(db, () => {
+      refuseTakenZoneName(db, body.name, null);
       const branchId = checkBranch(body.branchId);
       const id = Number(insert.run(body.name, body.description, branchId, now()).lastInsertRowid);
       return findAdminZone(db, id)!;
@@ -51,6 +53,7 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     const { before, after } = inTransaction(db, () => {
       const found = findAdminZone(db, id);
       if (!found) throw notFound(NOT_FOUND);
+      refuseTakenZoneName(db, body.name, id);
       const branchId = checkBranch(body.branchId);
       update.run(body.name, body.description, branchId, id);
       return { before: found, after: findAdminZone(db, id)! };
