@@ -17,7 +17,8 @@ import type { AppContext, RequestFamily } from './context';
 import { createUsersRepository } from './users/repository';
 import { createSettingsRepository } from './settings/repository';
 import { settingsRoutes } from './settings/routes';
-import { publicZoneRoutes } from './zones/public-routes';
+import { createSecretBox, loadSecretKey } from './settings/secrets';
+import { publicZoneRoutes } from './hall/zones/public-routes';
 import { attachLiveChannel, type LiveHub, type LiveServer } from './live/hub';
 import { createLive } from './live/announce';
 import { createGroupWriter } from './db/group-commit';
@@ -32,6 +33,7 @@ import { appointmentsFamily } from './appointments/index';
 import { feedbackFamily } from './feedback/index';
 import { createPublicLimits } from './http/public-limits';
 import { adminFamily } from './admin/index';
+import { engagementFamily } from './engagement';
 
 export interface LumenoApp {
   app: FastifyInstance;
@@ -81,7 +83,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     tokens,
     attempts: createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
   };
-  const routes = installAccessGuard(app, db, tokens);
+  const routes = installAccessGuard(app, auth.users, tokens);
   const { io, hub } = attachLiveChannel(app.server);
   const audit = createAuditLog(db, config.now);
   const jobs = createScheduler(config.runJobs, (name, err) => app.log.error({ err }, `job ${name} failed`));
@@ -102,6 +104,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     auth,
     audit,
     jobs,
+    secrets: createSecretBox(loadSecretKey(config.dataDir)),
   };
 
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.
@@ -121,9 +124,10 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   await app.register(authRoutes, auth);
   await app.register(settingsRoutes, {
     settings: ctx.settings,
+    secrets: ctx.secrets,
     onWrite: (userId, _keys, patch) => audit.record({ userId, action: 'settings.update', entity: 'settings', changes: patch }),
   });
-  await app.register(publicZoneRoutes, { db });
+  await app.register(publicZoneRoutes, { ctx });
   for (const family of requestFamilies) await app.register(family, { ctx });
 
   await serveStatic(app, config);
@@ -133,5 +137,5 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 }
 
 const requestFamilies: RequestFamily[] = [
-  ticketsFamily, displayFamily, phoneFamily, appointmentsFamily, feedbackFamily, adminFamily,
+  ticketsFamily, displayFamily, phoneFamily, appointmentsFamily, feedbackFamily, adminFamily, engagementFamily,
 ];

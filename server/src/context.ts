@@ -8,6 +8,7 @@ import type { AuthContext } from './auth/context';
 import type { AuditLog } from './audit/log';
 import type { Scheduler } from './jobs/scheduler';
 import type { PublicLimits } from './http/public-limits';
+import type { SecretBox } from './settings/secrets';
 
 /** What the request families and the timed jobs are built from; buildApp makes each piece once. */
 export interface AppContext {
@@ -25,6 +26,8 @@ export interface AppContext {
   audit: AuditLog;
   /** Timed jobs; they run only when the config says so. */
   jobs: Scheduler;
+  /** Seals and opens the secrets the server keeps. */
+  secrets: SecretBox;
 }
 
 /** A group of routes (and its jobs); each is a Fastify plugin taking { ctx }. */

@@ -27,6 +27,7 @@ describe('migrations', () => {
       [2, 'ticket engine read paths'],
       [3, 'transfer rules'],
       [4, 'ratings, working hours, holidays, appointments and one-time codes'],
+      [5, 'outbox, webhooks and the notification log'],
     ]);
   });
 

@@ -1,9 +1,9 @@
 import type { AppContext } from '../context';
-import { hallDay } from '../clock';
+import { hallDay, weekdayOf } from '../hall/time';
 import { inTransaction } from '../db/database';
+import { noticeBooked } from '../outbox/notices';
 import { conflict } from '../http/errors';
 import { createAppointments, type Appointment } from './appointments';
-import { weekdayOf } from '../hall/time';
 import { createSchedules } from './schedules';
 import { daySlots, freeSlots, type AppointmentSlot } from './slots';
 
@@ -53,7 +53,9 @@ export function createBooking(ctx: AppContext) {
       return inTransaction(ctx.db, () => {
         const slot = checkSlot(b.serviceId, b.slotStart);
         beforeWrite?.();
-        return appointments.book({ ...b, slotStart: slot.slotStart, day: slot.date });
+        const booked = appointments.book({ ...b, slotStart: slot.slotStart, day: slot.date });
+        noticeBooked(ctx.db, booked, booked.createdAt);
+        return booked;
       });
     },
   };

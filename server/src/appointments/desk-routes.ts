@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { hallDay } from '../clock';
+import { hallDay } from '../hall/time';
 import { inTransaction } from '../db/database';
 import { conflict, notFound } from '../http/errors';
 import { idParams } from '../http/validate';

@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { hallDay } from '../clock';
-import { findService } from '../hall/services';
+import { hallDay, hallTimeLabel } from '../hall/time';
+import { findService } from '../hall/services/repository';
 import { AppError, notFound } from '../http/errors';
 import { idSchema, objectBody } from '../http/validate';
 import { createBooking } from './booking';
-import { hallTimeLabel } from '../hall/time';
 import { dateSchema, optionalNameSchema, phoneSchema } from '../phone/inputs';
 import { createOtpCodes, OTP_TTL_MS } from './otp-codes';
 import type { PublicLimits } from '../http/public-limits';
 import { gatewayFrom, sendSms } from './sms-gateway';
+import { revealSetting } from '../settings/secrets';
 
 const slotsQuery = z.object({ serviceId: idSchema, date: dateSchema });
 const otpBody = objectBody({ phone: phoneSchema });
@@ -55,7 +55,7 @@ export async function appointmentPublicRoutes(
     const { phone } = otpBody.parse(request.body);
     limits.take('otp', phone, request.ip);
     const view = ctx.settings.view();
-    const gateway = gatewayFrom(view);
+    const gateway = gatewayFrom(view, revealSetting(ctx.secrets, view.raw, 'smsGatewayKey'));
     if (!gateway.url) throw new AppError(503, 'sms_not_configured', 'خدمة الرسائل غير مهيأة، يرجى التواصل مع المنشأة');
     const { id, code } = codes.issue(phone);
     const minutes = Math.round(OTP_TTL_MS / 60_000);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { hallDay } from '../clock';
-import { findService } from '../hall/services';
+import { hallDay } from '../hall/time';
+import { findService } from '../hall/services/repository';
 import { conflict, notFound } from '../http/errors';
 import { idParams, idSchema, objectBody } from '../http/validate';
 import { dateSchema } from '../phone/inputs';

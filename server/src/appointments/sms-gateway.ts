@@ -5,24 +5,29 @@ export interface SmsGatewaySettings {
   method: 'GET' | 'POST';
   contentType: string;
   body: string;
+  /** The provider's key, filled where the address or body says {key}. */
+  key: string;
 }
 
 export type SmsResult = { ok: true } | { ok: false; reason: 'not_configured' | 'unreachable' | 'refused'; status?: number };
 
 const TIMEOUT_MS = 10_000;
 
-export function gatewayFrom(view: SettingsView): SmsGatewaySettings {
+export function gatewayFrom(view: SettingsView, key = ''): SmsGatewaySettings {
   return {
     url: view.smsGatewayUrl.trim(),
     method: view.smsGatewayMethod.trim().toUpperCase() === 'GET' ? 'GET' : 'POST',
     contentType: view.smsGatewayContentType.trim(),
     body: view.smsGatewayBody,
+    key,
   };
 }
 
-/** Fills {to} and {message} everywhere they occur, each value escaped for where it lands. */
-function fill(template: string, values: { to: string; message: string }, escape: (v: string) => string): string {
-  return template.replace(/\{(to|message)\}/g, (_, name: 'to' | 'message') => escape(values[name]));
+type Filled = { to: string; message: string; key: string };
+
+/** Fills {to}, {message} and {key} everywhere they occur, each value escaped for where it lands. */
+function fill(template: string, values: Filled, escape: (v: string) => string): string {
+  return template.replace(/\{(to|message|key)\}/g, (_, name: keyof Filled) => escape(values[name]));
 }
 
 const jsonEscape = (v: string) => JSON.stringify(v).slice(1, -1);
@@ -36,12 +41,12 @@ function bodyEscaper(contentType: string): (v: string) => string {
 
 /** The request the gateway receives; apart so it can be checked without a network. */
 export function buildGatewayRequest(gw: SmsGatewaySettings, to: string, message: string) {
-  const url = new URL(fill(gw.url, { to, message }, encodeURIComponent));
+  const url = new URL(fill(gw.url, { to, message, key: gw.key }, encodeURIComponent));
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new TypeError('gateway address is not http(s)');
   const headers: Record<string, string> = {};
   let body: string | undefined;
   if (gw.method === 'POST') {
-    body = fill(gw.body, { to, message }, bodyEscaper(gw.contentType));
+    body = fill(gw.body, { to, message, key: gw.key }, bodyEscaper(gw.contentType));
     if (gw.contentType) headers['content-type'] = gw.contentType;
   }
   return { url: url.toString(), method: gw.method, headers, body };

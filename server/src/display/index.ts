@@ -1,8 +1,8 @@
 import type { RequestFamily } from '../context';
-import { hallDay } from '../clock';
-import { listPublicCounters } from '../hall/counters';
+import { hallDay } from '../hall/time';
+import { listPublicCounters } from '../hall/counters/repository';
 import { parse } from '../http/validate';
-import { listPendingForDisplays, listRecentCalls } from './queries';
+import { listPendingForDisplays, listRecentCalls } from '../tickets/store/boards';
 import { recentQuery } from './schemas';
 
 const open = { config: { access: 'public' as const } };

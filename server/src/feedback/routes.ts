@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { hallDay } from '../clock';
+import { hallDay } from '../hall/time';
+import { inTransaction } from '../db/database';
+import { noticeFeedback } from '../outbox/notices';
 import { AppError, conflict } from '../http/errors';
 import { objectBody } from '../http/validate';
 import { textSetting } from '../../../shared/settings';
@@ -50,9 +52,11 @@ export async function feedbackRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     if (ticket.status !== 'completed') throw conflict(NOT_SERVED, 'not_served');
     if (body.rating < 1 || body.rating > options.scale) throw new AppError(400, 'invalid_rating', 'اختر تقييمك');
     const at = ctx.config.now();
-    const stored = feedback.add({
-      ticketId: ticket.id, rating: body.rating, scale: options.scale, comment: body.comment || null,
-      lang: body.lang ?? null, day: hallDay(at, ctx.config.timeZone), at: at.toISOString(),
+    const rating = { rating: body.rating, scale: options.scale, comment: body.comment || null };
+    const stored = inTransaction(ctx.db, () => {
+      const added = feedback.add({ ticketId: ticket.id, ...rating, lang: body.lang ?? null, day: hallDay(at, ctx.config.timeZone), at: at.toISOString() });
+      if (added) noticeFeedback(ctx.db, ticket.id, rating, at.toISOString());
+      return added;
     });
     if (!stored) throw conflict(ALREADY, 'already_rated');
     return { ok: true };

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { hallDay } from '../clock';
-import { listServices, presentService } from '../hall/services';
+import { hallDay } from '../hall/time';
+import { listServices } from '../hall/services/repository';
+import { presentService } from '../hall/services/present';
 import { idSchema } from '../http/validate';
 
 const query = z.object({ zoneId: idSchema.optional() });

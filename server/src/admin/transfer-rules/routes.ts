@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
 import { activeFlag, requiredReference, wholeNumber } from '../common/fields';
+import { zoneOfService } from '../../hall/services/repository';
 import { createTransferRules, type TransferRule } from './repository';
 
 const NOT_FOUND = 'قاعدة التحويل غير موجودة';
@@ -31,9 +32,8 @@ const fields = (r: TransferRule) =>
 export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const { db } = ctx;
   const rules = createTransferRules(db);
-  const serviceExists = db.prepare('SELECT EXISTS (SELECT 1 FROM services WHERE id = ? AND deleted_at IS NULL)').pluck();
   const checkService = (id: number, which: string) => {
-    if (serviceExists.get(id) !== 1) throw badRequest(`${which} غير موجودة`, 'unknown_service');
+    if (zoneOfService(db, id) === undefined) throw badRequest(`${which} غير موجودة`, 'unknown_service');
   };
 
   app.get('/api/transfer-rules', { config: { access: 'admin' } }, async () => rules.list());

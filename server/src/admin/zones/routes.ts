@@ -3,12 +3,13 @@ import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';
-import { archiveZone } from '../common/archive';
 import { diff, recordChange } from '../common/audit';
 import { nameField, optionalText, reference } from '../common/fields';
-import { zoneHasLiveTickets } from '../common/live-tickets';
 import { refuseTakenZoneName } from '../common/unique-names';
-import { findAdminZone, listAdminZones } from './queries';
+import { branchExists } from '../../hall/branches/repository';
+import {
+  archiveZone, findListedZone, insertZone, listListedZones, updateZone, zoneHasLiveTickets,
+} from '../../hall/zones/repository';
 
 const NOT_FOUND = 'المنطقة غير موجودة';
 
@@ -20,28 +21,25 @@ const zoneBody = objectBody({
 
 export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const { db } = ctx;
-  const branchExists = db.prepare('SELECT EXISTS (SELECT 1 FROM branches WHERE id = ? AND deleted_at IS NULL)').pluck();
-  const insert = db.prepare('INSERT INTO zones (name, description, branch_id, created_at) VALUES (?, ?, ?, ?)');
-  const update = db.prepare('UPDATE zones SET name = ?, description = ?, branch_id = ? WHERE id = ?');
   const now = () => ctx.config.now().toISOString();
 
   function checkBranch(branchId: number | null | undefined): number | null {
     if (branchId == null) return null;
-    if (branchExists.get(branchId) !== 1) throw badRequest('الفرع غير موجود', 'unknown_branch');
+    if (!branchExists(db, branchId)) throw badRequest('الفرع غير موجود', 'unknown_branch');
     return branchId;
   }
   const fields = (z: { name: string; description: string; branchId: number | null }) =>
     ({ name: z.name, description: z.description, branchId: z.branchId });
 
-  app.get('/api/zones', { config: { access: 'admin' } }, async () => listAdminZones(db));
+  app.get('/api/zones', { config: { access: 'admin' } }, async () => listListedZones(db));
 
   app.post('/api/zones', { config: { access: 'admin' } }, async (request, reply) => {
     const body = zoneBody.parse(request.body);
     const zone = inTransaction(db, () => {
       refuseTakenZoneName(db, body.name, null);
       const branchId = checkBranch(body.branchId);
-      const id = Number(insert.run(body.name, body.description, branchId, now()).lastInsertRowid);
-      return findAdminZone(db, id)!;
+      const id = insertZone(db, { name: body.name, description: body.description, branchId }, now());
+      return findListedZone(db, id)!;
     });
     recordChange(ctx, request, 'zone', 'create', zone.id, fields(zone));
     return reply.status(201).send(zone);
@@ -51,12 +49,12 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     const { id } = idParams.parse(request.params);
     const body = zoneBody.parse(request.body);
     const { before, after } = inTransaction(db, () => {
-      const found = findAdminZone(db, id);
+      const found = findListedZone(db, id);
       if (!found) throw notFound(NOT_FOUND);
       refuseTakenZoneName(db, body.name, id);
       const branchId = checkBranch(body.branchId);
-      update.run(body.name, body.description, branchId, id);
-      return { before: found, after: findAdminZone(db, id)! };
+      updateZone(db, id, { name: body.name, description: body.description, branchId });
+      return { before: found, after: findListedZone(db, id)! };
     });
     recordChange(ctx, request, 'zone', 'update', id, diff(fields(before), fields(after)));
     ctx.live.tell([{ kind: 'displayChanged', zoneIds: [id], reason: 'zone-updated' }]);
@@ -66,7 +64,7 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
   app.delete('/api/zones/:id', { config: { access: 'admin' } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const { zone, archived } = inTransaction(db, () => {
-      const found = findAdminZone(db, id);
+      const found = findListedZone(db, id);
       if (!found) throw notFound(NOT_FOUND);
       if (zoneHasLiveTickets(db, id)) {
         throw conflict('لا يمكن حذف المنطقة وفيها تذاكر منتظرة أو قيد الخدمة', 'zone_has_live_tickets');

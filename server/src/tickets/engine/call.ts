@@ -2,10 +2,11 @@ import type { Ticket } from '../../../../shared/records';
 import type { AppContext } from '../../context';
 import type { AuthUser } from '../../http/access';
 import { conflict, notFound } from '../../http/errors';
-import { servedServiceIds } from '../../hall/counters';
+import { servedServiceIds } from '../../hall/counters/repository';
 import { counterForDesk } from './desk-access';
 import { callHappening, completedHappenings, finishCalledAt, reread, staffView } from './shared';
 import { ticketStatements } from '../store/statements';
+import { noticeCalled } from '../../outbox/notices';
 
 interface Head { id: number; priority: number; queued_at: string }
 
@@ -36,6 +37,7 @@ export async function callNext(ctx: AppContext, counterId: number, user: AuthUse
     if (!best) throw notFound('لا توجد تذاكر في الانتظار', 'queue_empty');
     const finished = finishCalledAt(db, counter.id, at);
     st.markCalled.run({ id: best.id, counterId: counter.id, at, userId: user?.id ?? null });
+    noticeCalled(db, ctx.settings.view(), best.id, at);
     return { row: reread(db, best.id), finished: completedHappenings(db, finished) };
   });
 

@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import type { IssuedTicket, TicketChannel } from '../../../../shared/records';
 import type { SettingsView } from '../../../../shared/settings';
 import type { AppContext } from '../../context';
-import { hallDay } from '../../clock';
+import { hallDay } from '../../hall/time';
 import { inTransaction, type Db } from '../../db/database';
 import { notFound } from '../../http/errors';
 import { estimateWaitMinutes } from '../store/estimate';
+import { noticeIssued } from '../../outbox/notices';
 import { formatTicketNumber } from './numbering';
 import { presentTicket } from '../store/present';
 import { ticketStatements } from '../store/statements';
@@ -56,6 +57,7 @@ export function issueInTransaction(db: Db, req: IssueRequest, m: IssueMoment): I
   }).lastInsertRowid);
   // A newcomer joins the back of its priority class: all of that class and above are ahead of it.
   const ahead = Math.max(0, (st.queuedBefore.get(service.id, priority) as number) - 1);
+  noticeIssued(db, m.rules, id, ahead, m.at);
   return { id, ahead, serviceId: service.id, zoneId: service.zone_id };
 }
 

@@ -4,10 +4,14 @@ import { actOnServedTicket, type ActRequest } from './act';
 import { callHappening, staffView } from './shared';
 import { presentPublicTicket } from '../store/present';
 import { ticketStatements } from '../store/statements';
+import { noticeCompleted } from '../../outbox/notices';
 
 export async function completeTicket(ctx: AppContext, req: ActRequest): Promise<Ticket> {
   const st = ticketStatements(ctx.db);
-  const { row } = await actOnServedTicket(ctx, req, ['called'], (t, at) => st.markCompleted.run({ id: t.id, at }));
+  const { row } = await actOnServedTicket(ctx, req, ['called'], (t, at) => {
+    st.markCompleted.run({ id: t.id, at });
+    noticeCompleted(ctx.db, [t.id], at);
+  });
   ctx.live.tell([{ kind: 'completed', ticket: presentPublicTicket(row) }]);
   return staffView(row);
 }

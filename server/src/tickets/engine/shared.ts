@@ -5,12 +5,14 @@ import type { Happening } from '../../live/announce';
 import { presentPublicTicket, presentTicket } from '../store/present';
 import type { TicketRow } from '../store/rows';
 import { ticketById, ticketStatements } from '../store/statements';
+import { noticeCompleted } from '../../outbox/notices';
 
 /** A counter serves one ticket at a time: whatever it still has called is finished first. */
 export function finishCalledAt(db: Db, counterId: number, at: string): number[] {
   const st = ticketStatements(db);
   const ids = st.calledAtCounter.all(counterId) as number[];
   for (const id of ids) st.markCompleted.run({ id, at });
+  noticeCompleted(db, ids, at);
   return ids;
 }
 

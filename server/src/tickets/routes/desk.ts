@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
-import { hallDay } from '../../clock';
+import { hallDay } from '../../hall/time';
 import { inTransaction } from '../../db/database';
 import { notFound } from '../../http/errors';
 import { idParams, parse } from '../../http/validate';
-import { listCounters } from '../../hall/counters';
-import { listServices, presentService } from '../../hall/services';
-import { findZone } from '../../hall/zones';
+import { listCounters } from '../../hall/counters/repository';
+import { listServices } from '../../hall/services/repository';
+import { presentService } from '../../hall/services/present';
+import { findZone } from '../../hall/zones/repository';
 import { counterForDesk } from '../engine/desk-access';
 import { callNext } from '../engine/call';
 import { listTickets } from '../store/list';

@@ -77,6 +77,7 @@ export function AuditLogsPanel() {
       if (ticket === latest.current) setState({ status: 'failed', error: errorText(err, 'تعذّر تحميل سجل التدقيق') });
     }
   }, []);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
   useEffect(() => void load(filter, page), [load, filter, page]);
 
   const changeFilter = (next: AuditFilter) => {

@@ -41,7 +41,9 @@ export function useRecordManager<R extends { id: number }, B>(resource: RecordRe
 
   useEffect(() => {
     live.current = true;
-    void reload();
+    // The list starts in its loading state, so the first read sets state only after its await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- see above
+    void reload(true);
     return () => {
       live.current = false;
     };

@@ -1,8 +1,8 @@
-import type { Ticket } from '../../../shared/records';
-import type { Db } from '../db/database';
-import { preparedFor } from '../db/prepared';
-import { presentPublicTicket } from '../tickets/store/present';
-import { CALL_ORDER, TICKET_SELECT, type TicketRow } from '../tickets/store/rows';
+import type { Ticket } from '../../../../shared/records';
+import type { Db } from '../../db/database';
+import { preparedFor } from '../../db/prepared';
+import { presentPublicTicket } from './present';
+import { CALL_ORDER, TICKET_SELECT, type TicketRow } from './rows';
 
 const statements = preparedFor((db: Db) => ({
   pending: db.prepare(`${TICKET_SELECT} WHERE t.status = 'pending' ORDER BY ${CALL_ORDER}`),
