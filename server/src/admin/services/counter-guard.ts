@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import { preparedFor } from '../../db/prepared';
+import { chosenServiceIds, countersChoosingService } from '../../hall/counters/repository';
 import { conflict } from '../../http/errors';
 
 // A counter limited to some services calls only those. If the last of them
@@ -7,16 +7,6 @@ import { conflict } from '../../http/errors';
 // "every service of the zone" and the counter would call tickets it was never
 // set up for. Such a change is refused, naming the counters to edit first;
 // counters that keep other services lose this one, and their change is told.
-
-const statements = preparedFor((db) => ({
-  // counters of `zone` keep the service through a move; null: every counter loses it
-  losing: db.prepare(`SELECT c.id, c.name_or_number AS name
-      FROM counter_services cs JOIN counters c ON c.id = cs.counter_id AND c.deleted_at IS NULL
-      WHERE cs.service_id = @service AND (@zone IS NULL OR c.zone_id != @zone) ORDER BY c.id`),
-  chosen: db.prepare(`SELECT cs.service_id FROM counter_services cs
-      JOIN services s ON s.id = cs.service_id AND s.deleted_at IS NULL
-      WHERE cs.counter_id = ? ORDER BY cs.service_id`).pluck(),
-}));
 
 export interface CounterServiceChange {
   counterId: number;
@@ -30,10 +20,8 @@ export interface CounterServiceChange {
  * keep other services, with their choices before and after.
  */
 export function guardCountersOfService(db: Db, serviceId: number, movingTo?: number): CounterServiceChange[] {
-  const st = statements(db);
-  const losing = st.losing.all({ service: serviceId, zone: movingTo ?? null }) as { id: number; name: string }[];
-  const changes = losing.map((c) => {
-    const from = st.chosen.all(c.id) as number[];
+  const changes = countersChoosingService(db, serviceId, movingTo ?? null).map((c) => {
+    const from = chosenServiceIds(db, c.id);
     return { counterId: c.id, name: c.name, from, to: from.filter((id) => id !== serviceId) };
   });
   const stranded = changes.filter((c) => c.to.length === 0).map((c) => `«${c.name}»`);
