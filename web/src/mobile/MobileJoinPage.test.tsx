@@ -88,7 +88,7 @@ test.each([
   ['a service that no longer exists', '/m/join?s=999', 'الخدمة في الرابط الذي فتحته لم تعد متاحة. اختر خدمة من القائمة.', 2],
   ['a good zone', '/m/join?z=2', null, 1],
 ])('a link to %s: says so and offers the services', async (_name, address, notice, offered) => {
-  await open(address, () => fail(500, {}));
+  await open(address, () => fail(500, 'لا انضمام في هذا الاختبار'));
   await act(async () => undefined);
   const status = screen.queryByRole('status');
   expect(status?.textContent ?? null).toBe(notice);
