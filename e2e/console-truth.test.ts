@@ -132,7 +132,7 @@ describe('on a desk screen', () => {
     await about.waitFor({ state: 'detached' });
   });
 
-  test('the account actions stay in sight at 1440×900, and the sound control covers none of them', async () => {
+  test('the account actions stay in sight at 1440×900 and 1280×800, and the sound control covers none of them', async () => {
     const signOut = page.getByRole('button', { name: 'تسجيل الخروج' });
     const password = page.getByRole('link', { name: 'تغيير كلمة المرور' });
     for (const el of [signOut, password]) {
@@ -143,6 +143,14 @@ describe('on a desk screen', () => {
     const bar = (await page.locator('#lumeno-admin-sidebar').boundingBox())!;
     expect(sound.x + sound.width).toBeLessThan(bar.x);
     await screenshot(page, 'console-1440');
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    for (const el of [signOut, password]) {
+      const b = (await el.boundingBox())!;
+      expect(b.y + b.height).toBeLessThanOrEqual(800);
+    }
+    await screenshot(page, 'console-1280');
+    await page.setViewportSize(DESKTOP);
   });
 });
 
