@@ -33,6 +33,7 @@ import { appointmentsFamily } from './appointments/index';
 import { feedbackFamily } from './feedback/index';
 import { createPublicLimits } from './http/public-limits';
 import { adminFamily } from './admin/index';
+import { healthAnswer } from '#shared/contracts/system';
 import { engagementFamily } from './engagement';
 
 export interface LumenoApp {
@@ -120,7 +121,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 
   await app.register(compress, { global: true, threshold: 1024 });
 
-  app.get('/api/health', { config: { access: 'public' } }, async () => ({ ok: true, version: '1.1.0' }));
+  app.get('/api/health', { config: { access: 'public' }, schema: { response: { 200: healthAnswer } } }, async () => ({ ok: true, version: '1.1.0' }));
   await app.register(authRoutes, auth);
   await app.register(settingsRoutes, {
     settings: ctx.settings,

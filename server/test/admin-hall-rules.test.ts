@@ -29,6 +29,12 @@ describe('names that would read the same are refused', () => {
     expect(res.json()).toMatchObject({ error, field });
   });
 
+  test('an input refusal names its field too, so the form can mark it', async () => {
+    const res = await admin.post('/api/zones', { name: '', description: '', branchId: '' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: 'الاسم مطلوب', field: 'name' });
+  });
+
   test('the same name in another zone, an unchanged name and the name of an archived record are fine', async () => {
     await created(admin, '/api/services', { name: 'فتح حساب', prefixLetter: 'Q', zoneId: 2, parentId: '' });
     await created(admin, '/api/counters', { nameOrNumber: 'كاونتر 1', zoneId: 2 });

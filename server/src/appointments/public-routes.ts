@@ -12,6 +12,7 @@ import { dateSchema, optionalNameSchema, phoneSchema } from '../phone/inputs';
 import { createOtpCodes, OTP_TTL_MS } from './otp-codes';
 import type { PublicLimits } from '../http/public-limits';
 import { gatewayFrom, sendSms } from './sms-gateway';
+import { bookedAnswer, codeSent, slotList } from '#shared/contracts/appointments';
 import { revealSetting } from '../settings/secrets';
 
 const slotsQuery = z.object({ serviceId: idSchema, date: dateSchema });
@@ -53,13 +54,15 @@ export async function appointmentPublicRoutes(
     async () => ({ date: today() }),
   );
 
-  app.get('/api/appointments/slots', pub, async (request) => {
-    const { serviceId, date } = slotsQuery.parse(request.query);
+  app.withTypeProvider<ZodTypeProvider>().get('/api/appointments/slots', {
+    ...pub, schema: { querystring: slotsQuery, response: { 200: slotList } },
+  }, async (request) => {
+    const { serviceId, date } = request.query;
     requireService(serviceId);
     return booking.free(serviceId, date).map(({ slotStart, time, remaining }) => ({ slotStart, time, remaining }));
   });
 
-  app.post('/api/appointments/otp/send', pub, async (request) => {
+  app.post('/api/appointments/otp/send', { ...pub, schema: { response: { 200: codeSent } } }, async (request) => {
     requireOpen();
     const { phone } = otpBody.parse(request.body);
     limits.take('otp', phone, request.ip);
@@ -80,7 +83,7 @@ export async function appointmentPublicRoutes(
     return { ok: true, expiresInSeconds: OTP_TTL_MS / 1000 };
   });
 
-  app.post('/api/appointments/book', pub, async (request) => {
+  app.post('/api/appointments/book', { ...pub, schema: { response: { 200: bookedAnswer } } }, async (request) => {
     requireOpen();
     const body = bookBody.parse(request.body);
     limits.take('book', body.customerPhone, request.ip);

@@ -10,6 +10,8 @@ import { textSetting } from '../../../shared/settings';
 import { createFeedback, feedbackOptions, MAX_COMMENT_LENGTH } from './feedback';
 import { dateSchema } from '../phone/inputs';
 import { ticketByPublicId } from '../phone/public-ticket';
+import { okAnswer } from '#shared/contracts/common';
+import { feedbackForm, feedbackReview } from '#shared/contracts/feedback';
 
 const submission = objectBody({
   rating: z.number({ error: 'اختر تقييمك' }).int({ error: 'اختر تقييمك' }),
@@ -28,7 +30,7 @@ export async function feedbackRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
   const feedback = createFeedback(ctx.db);
   type P = { Params: { publicId: string } };
 
-  app.get<P>('/api/feedback/:publicId', { config: { access: 'public' } }, async (request) => {
+  app.get<P>('/api/feedback/:publicId', { config: { access: 'public' }, schema: { response: { 200: feedbackForm } } }, async (request) => {
     const ticket = ticketByPublicId(ctx.db, request.params.publicId);
     const raw = ctx.settings.read();
     const options = feedbackOptions(raw);
@@ -44,7 +46,7 @@ export async function feedbackRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     };
   });
 
-  app.post<P>('/api/feedback/:publicId', { config: { access: 'public' } }, async (request) => {
+  app.post<P>('/api/feedback/:publicId', { config: { access: 'public' }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const ticket = ticketByPublicId(ctx.db, request.params.publicId);
     const body = submission.parse(request.body);
     const options = feedbackOptions(ctx.settings.read());
@@ -62,7 +64,7 @@ export async function feedbackRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     return { ok: true };
   });
 
-  app.get('/api/admin/feedback', { config: { access: 'admin' } }, async (request) => {
+  app.get('/api/admin/feedback', { config: { access: 'admin' }, schema: { response: { 200: feedbackReview } } }, async (request) => {
     const { from, to } = period.parse(request.query);
     return feedback.review({ from: from ?? null, to: to ?? null });
   });

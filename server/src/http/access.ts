@@ -30,6 +30,8 @@ export interface RegisteredRoute {
   method: string;
   url: string;
   access: Access;
+  /** Status codes whose answer the route declares a schema for. */
+  answers: string[];
 }
 
 const ALLOWED: Record<Exclude<Access, 'public' | 'signed-in'>, readonly Role[]> = {
@@ -46,7 +48,8 @@ export function installAccessGuard(app: FastifyInstance, users: UsersRepository,
     const access = route.config?.access;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     if (!access) throw new Error(`${methods.join(',')} ${route.url} declares no access`);
-    for (const method of methods) if (method !== 'HEAD') routes.push({ method, url: route.url, access });
+    const answers = Object.keys((route.schema?.response as Record<string, unknown> | undefined) ?? {});
+    for (const method of methods) if (method !== 'HEAD') routes.push({ method, url: route.url, access, answers });
   });
 
   app.addHook('onRequest', async (request: FastifyRequest) => {

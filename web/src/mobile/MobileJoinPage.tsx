@@ -1,6 +1,6 @@
 // Take a number from a phone, usually after scanning the hall's code
 // (/m/join?s=<service>&z=<zone>), then follow it on /m/t/:publicId.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { Ticket } from 'lucide-react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { publicApiClient } from '../frame/apiClient';
@@ -18,11 +18,9 @@ export function MobileJoinPage() {
   const settings = usePublicSettings();
   const linked = params.get('s');
   const { services, stale } = useJoinServices(params.get('z') || undefined, linked);
-  const [serviceId, setServiceId] = useState(() => linked ?? '');
+  const [typedService, setServiceId] = useState(() => linked ?? '');
   // a service the link names but the hall no longer offers is not chosen
-  useEffect(() => {
-    if (stale === 'service') setServiceId('');
-  }, [stale]);
+  const serviceId = stale === 'service' && typedService === linked ? '' : typedService;
   const [phone, setPhone] = useState('');
   const [name, setName] = useState('');
   const [error, setError] = useState('');

@@ -7,6 +7,7 @@ import { presentService } from '../services/present';
 import { listServices } from '../services/repository';
 import { presentZone } from './present';
 import { listZoneRows } from './repository';
+import { zoneList } from '#shared/contracts/hall';
 
 /** Zones with their live services, as the kiosk and the console's links read them. */
 export function listZonesWithServices(db: Db, day: string): Zone[] {
@@ -18,6 +19,6 @@ export function listZonesWithServices(db: Db, day: string): Zone[] {
 }
 
 export async function publicZoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
-  app.get('/api/public/zones', { config: { access: 'public' } }, async () =>
+  app.get('/api/public/zones', { config: { access: 'public' }, schema: { response: { 200: zoneList } } }, async () =>
     listZonesWithServices(ctx.db, hallDay(ctx.config.now(), ctx.config.timeZone)));
 }
