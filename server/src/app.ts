@@ -35,6 +35,7 @@ import { createPublicLimits } from './http/public-limits';
 import { adminFamily } from './admin/index';
 import { healthAnswer } from '#shared/contracts/system';
 import { engagementFamily } from './engagement';
+import { insightFamily } from './insight/routes';
 import { uploadsFamily } from './uploads/routes';
 
 export interface LumenoApp {
@@ -135,5 +136,13 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 }
 
 const requestFamilies: RequestFamily[] = [
-  ticketsFamily, displayFamily, phoneFamily, appointmentsFamily, feedbackFamily, adminFamily, engagementFamily, uploadsFamily,
+  ticketsFamily,
+  displayFamily,
+  phoneFamily,
+  appointmentsFamily,
+  feedbackFamily,
+  adminFamily,
+  engagementFamily,
+  insightFamily,
+  uploadsFamily,
 ];
