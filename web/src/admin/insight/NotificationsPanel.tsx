@@ -120,7 +120,7 @@ export function NotificationsPanel() {
         <Check label="تفعيل الرسائل النصية عبر بوابة مزوّد الرسائل" checked={on('featSmsEnabled')} onChange={(v) => set('featSmsEnabled', v)} />
         <Line label="رابط البوابة (يدعم {to} و {message})">{field('smsGatewayUrl', 'https://sms.provider.example/api/send?to={to}&text={message}')}</Line>
         <Line label="الطريقة">
-          <select dir="ltr" className={INPUT} value={str('smsGatewayMethod') || 'POST'} onChange={(e) => set('smsGatewayMethod', e.target.value)}>
+          <select dir="ltr" aria-label="الطريقة" className={INPUT} value={str('smsGatewayMethod') || 'POST'} onChange={(e) => set('smsGatewayMethod', e.target.value)}>
             <option value="POST">POST</option>
             <option value="GET">GET</option>
           </select>
@@ -157,7 +157,7 @@ export function NotificationsPanel() {
       <Box title="إرسال رسالة اختبار">
         <div className="flex flex-wrap items-end gap-3">
           <Line label="القناة">
-            <select className={INPUT} value={channel} onChange={(e) => setChannel(e.target.value === 'whatsapp' ? 'whatsapp' : 'sms')}>
+            <select aria-label="القناة" className={INPUT} value={channel} onChange={(e) => setChannel(e.target.value === 'whatsapp' ? 'whatsapp' : 'sms')}>
               <option value="sms">رسالة نصية</option>
               <option value="whatsapp">واتساب</option>
             </select>

@@ -110,7 +110,7 @@ export function SchedulesManager() {
           <>
             <div className="mb-4 flex flex-wrap items-end gap-3">
               <label><span className={label}>اليوم</span>
-                <select className={INPUT} value={tpl.weekday} onChange={(e) => setTpl({ ...tpl, weekday: Number(e.target.value) })}>
+                <select aria-label="اليوم" className={INPUT} value={tpl.weekday} onChange={(e) => setTpl({ ...tpl, weekday: Number(e.target.value) })}>
                   {WEEKDAY_NAMES.map((d, i) => <option key={d} value={i}>{d}</option>)}
                 </select>
               </label>
