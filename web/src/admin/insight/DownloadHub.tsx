@@ -67,8 +67,8 @@ export function DownloadHub() {
                       <QrCode id={zoneQrElementId(z.id)} value={url} size={110} />
                       <code dir="ltr" className="mt-2 block break-all text-[11px] text-slate-600">{url}</code>
                       <div className="mt-2 flex justify-center gap-2">
-                        <button type="button" className={BTN} onClick={() => printZoneQr(z.id, z.name, url)}>طباعة الرمز</button>
-                        <button type="button" className={BTN} onClick={() => downloadZoneQrPng(z.id, z.name)}>تحميل PNG</button>
+                        <button type="button" className={`${BTN} whitespace-nowrap`} onClick={() => printZoneQr(z.id, z.name, url)}>طباعة الرمز</button>
+                        <button type="button" className={`${BTN} whitespace-nowrap`} onClick={() => downloadZoneQrPng(z.id, z.name)}>تحميل PNG</button>
                       </div>
                     </div>
                   );
