@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { httpClient } from './support/http';
+import { issueFlatOut } from './support/issue-load';
 import type { Figure } from './support/report';
 import { spawnServer, tempDataDir, type ServerProcess } from './support/spawn-server';
 
@@ -52,29 +52,9 @@ const setting = (db: Database.Database, key: string, value: unknown) =>
   db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, JSON.stringify(value));
 
 async function issueThroughput(server: ServerProcess): Promise<number> {
-  const client = httpClient(server.url, CLIENTS);
-  let count = 0;
-  let measuring = false;
-  const started = performance.now();
-  let measureStart = 0;
-  try {
-    await Promise.all(Array.from({ length: CLIENTS }, async (_, i) => {
-      for (;;) {
-        const now = performance.now();
-        if (!measuring && now - started >= WARMUP_MS) {
-          measuring = true;
-          measureStart = now;
-        }
-        if (measuring && now - measureStart >= MEASURE_MS) return;
-        const res = await client.post('/api/public/tickets/generate', { serviceId: (i % 4) + 1, vip: false });
-        if (res.status !== 200) throw new Error(`issue failed: ${res.status} ${res.body}`);
-        if (measuring) count += 1;
-      }
-    }));
-  } finally {
-    client.close();
-  }
-  return count / ((performance.now() - measureStart) / 1000);
+  const run = await issueFlatOut(server.url, { clients: CLIENTS, warmupMs: WARMUP_MS, measureMs: MEASURE_MS });
+  if (run.errors) throw new Error(`${run.errors} tickets were refused`);
+  return run.latencies.length / run.seconds;
 }
 
 function memoryOf(server: ServerProcess): Promise<number> {
