@@ -121,7 +121,7 @@ async function drainMemory(): Promise<Figure[]> {
   const server = await spawnServer({ dataDir: dir, probe: true });
   const started = performance.now();
   let peak = 0;
-  let baseline = 0;
+  let baseline: number;
   try {
     baseline = await memoryOf(server);
     while (hook.delivered() < DRAIN_NOTICES && performance.now() - started < 120_000) {

@@ -30,14 +30,12 @@ let server: RunningServer;
 let browser: Browser;
 let admin: Api;
 let page: Page;
-const dialogs: string[] = [];
 
 beforeAll(async () => {
   server = await startServer({ env: { LUMENO_TIMEZONE: 'UTC' } });
   browser = await launchBrowser();
   admin = await readyAdmin(server.url);
   page = (await openConsole(browser, server.url, admin)).page;
-  page.on('dialog', (d) => void dialogs.push(d.message()));
 });
 afterAll(async () => {
   await browser?.close();
@@ -141,7 +139,7 @@ describe('webhooks', () => {
       await expect.poll(() => row.getByRole('cell').nth(1).innerText()).toBe('إصدار تذكرة');
 
       await row.getByRole('button', { name: 'اختبار' }).click();
-      await until(() => (dialogs.includes('تم الإرسال بنجاح') ? true : undefined), 'the test outcome');
+      await page.getByText('تم الإرسال بنجاح').waitFor();
       const verifier = new Webhook('e2e-secret', { format: 'raw' });
       const sign = (h: Hit) => verifier.verify(h.body, h.headers as Record<string, string>) as { type: string; data: { ticketNumber?: string } };
       expect(sign(rx.hits[0]).type).toBe('webhook.test');

@@ -18,7 +18,7 @@ import { createUsersRepository } from './users/repository';
 import { createSettingsRepository } from './settings/repository';
 import { settingsRoutes } from './settings/routes';
 import { createSecretBox, loadSecretKey } from './settings/secrets';
-import { publicZoneRoutes } from './zones/public-routes';
+import { publicZoneRoutes } from './hall/zones/public-routes';
 import { attachLiveChannel, type LiveHub, type LiveServer } from './live/hub';
 import { createLive } from './live/announce';
 import { createGroupWriter } from './db/group-commit';
@@ -33,7 +33,10 @@ import { appointmentsFamily } from './appointments/index';
 import { feedbackFamily } from './feedback/index';
 import { createPublicLimits } from './http/public-limits';
 import { adminFamily } from './admin/index';
+import { healthAnswer } from '#shared/contracts/system';
 import { engagementFamily } from './engagement';
+import { insightFamily } from './insight/routes';
+import { uploadsFamily } from './uploads/routes';
 
 export interface LumenoApp {
   app: FastifyInstance;
@@ -83,7 +86,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     tokens,
     attempts: createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
   };
-  const routes = installAccessGuard(app, db, tokens);
+  const routes = installAccessGuard(app, auth.users, tokens);
   const { io, hub } = attachLiveChannel(app.server);
   const audit = createAuditLog(db, config.now);
   const jobs = createScheduler(config.runJobs, (name, err) => app.log.error({ err }, `job ${name} failed`));
@@ -116,14 +119,14 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 
   await app.register(compress, { global: true, threshold: 1024 });
 
-  app.get('/api/health', { config: { access: 'public' } }, async () => ({ ok: true, version: '1.1.0' }));
+  app.get('/api/health', { config: { access: 'public' }, schema: { response: { 200: healthAnswer } } }, async () => ({ ok: true, version: '1.1.0' }));
   await app.register(authRoutes, auth);
   await app.register(settingsRoutes, {
     settings: ctx.settings,
     secrets: ctx.secrets,
     onWrite: (userId, _keys, patch) => audit.record({ userId, action: 'settings.update', entity: 'settings', changes: patch }),
   });
-  await app.register(publicZoneRoutes, { db });
+  await app.register(publicZoneRoutes, { ctx });
   for (const family of requestFamilies) await app.register(family, { ctx });
 
   await serveStatic(app, config);
@@ -133,5 +136,13 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 }
 
 const requestFamilies: RequestFamily[] = [
-  ticketsFamily, displayFamily, phoneFamily, appointmentsFamily, feedbackFamily, adminFamily, engagementFamily,
+  ticketsFamily,
+  displayFamily,
+  phoneFamily,
+  appointmentsFamily,
+  feedbackFamily,
+  adminFamily,
+  engagementFamily,
+  insightFamily,
+  uploadsFamily,
 ];

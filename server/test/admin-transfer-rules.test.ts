@@ -91,7 +91,8 @@ test('nothing moves for a paused rule, a rule onto itself, an archived target or
   const self = await issue(3);
   const paused = await rule(2, 1, 1);
   await admin.put(`/api/transfer-rules/${paused.id}`, { isActive: false });
-  await rule(3, 3, 1);
+  // a rule onto itself, as stored before such rules were refused
+  s.ctx.db.prepare("INSERT INTO transfer_rules (from_service_id, to_service_id, after_minutes, is_active, created_at) VALUES (3, 3, 1, 1, '2026-01-01')").run();
   const target = await created(admin, '/api/services', { name: 'مؤقتة', prefixLetter: 'R', zoneId: 1, parentId: '' });
   await rule(4, target.id, 1);
   const toArchived = await issue(4);

@@ -1,10 +1,9 @@
 import type { AppContext } from '../context';
-import { hallDay } from '../clock';
+import { hallDay, weekdayOf } from '../hall/time';
 import { inTransaction } from '../db/database';
 import { noticeBooked } from '../outbox/notices';
 import { conflict } from '../http/errors';
 import { createAppointments, type Appointment } from './appointments';
-import { weekdayOf } from '../hall/time';
 import { createSchedules } from './schedules';
 import { daySlots, freeSlots, type AppointmentSlot } from './slots';
 

@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { hallDay } from '../clock';
-import { findService } from '../hall/services';
+import { hallDay, hallTimeLabel } from '../hall/time';
+import { findService } from '../hall/services/repository';
 import { AppError, notFound } from '../http/errors';
 import { idSchema, objectBody } from '../http/validate';
 import { createBooking } from './booking';
-import { hallTimeLabel } from '../hall/time';
 import { dateSchema, optionalNameSchema, phoneSchema } from '../phone/inputs';
 import { createOtpCodes, OTP_TTL_MS } from './otp-codes';
 import type { PublicLimits } from '../http/public-limits';
 import { gatewayFrom, sendSms } from './sms-gateway';
+import { bookedAnswer, codeSent, slotList } from '#shared/contracts/appointments';
 import { revealSetting } from '../settings/secrets';
 
 const slotsQuery = z.object({ serviceId: idSchema, date: dateSchema });
@@ -45,13 +46,15 @@ export async function appointmentPublicRoutes(
     if (!ctx.settings.view().featAppointments) throw new AppError(403, 'booking_off', BOOKING_OFF);
   };
 
-  app.get('/api/appointments/slots', pub, async (request) => {
-    const { serviceId, date } = slotsQuery.parse(request.query);
+  app.withTypeProvider<ZodTypeProvider>().get('/api/appointments/slots', {
+    ...pub, schema: { querystring: slotsQuery, response: { 200: slotList } },
+  }, async (request) => {
+    const { serviceId, date } = request.query;
     requireService(serviceId);
     return booking.free(serviceId, date).map(({ slotStart, time, remaining }) => ({ slotStart, time, remaining }));
   });
 
-  app.post('/api/appointments/otp/send', pub, async (request) => {
+  app.post('/api/appointments/otp/send', { ...pub, schema: { response: { 200: codeSent } } }, async (request) => {
     requireOpen();
     const { phone } = otpBody.parse(request.body);
     limits.take('otp', phone, request.ip);
@@ -72,7 +75,7 @@ export async function appointmentPublicRoutes(
     return { ok: true, expiresInSeconds: OTP_TTL_MS / 1000 };
   });
 
-  app.post('/api/appointments/book', pub, async (request) => {
+  app.post('/api/appointments/book', { ...pub, schema: { response: { 200: bookedAnswer } } }, async (request) => {
     requireOpen();
     const body = bookBody.parse(request.body);
     limits.take('book', body.customerPhone, request.ip);

@@ -5,6 +5,7 @@ import { idSchema, objectBody } from '../http/validate';
 import { issueTicketGrouped } from '../tickets/engine/issue-batch';
 import { optionalNameSchema, phoneSchema } from './inputs';
 import type { PublicLimits } from '../http/public-limits';
+import { joinAnswer } from '#shared/contracts/tickets';
 
 const joinBody = objectBody({
   serviceId: idSchema,
@@ -15,7 +16,7 @@ const joinBody = objectBody({
 export const MOBILE_OFF = 'الانضمام للطابور عبر الجوال غير متاح حالياً';
 
 export async function joinRoutes(app: FastifyInstance, { ctx, limits }: { ctx: AppContext; limits: PublicLimits }): Promise<void> {
-  app.post('/api/m/join', { config: { access: 'public' } }, async (request) => {
+  app.post('/api/m/join', { config: { access: 'public' }, schema: { response: { 200: joinAnswer } } }, async (request) => {
     if (!ctx.settings.view().featMobileQueue) throw new AppError(403, 'mobile_queue_off', MOBILE_OFF);
     const body = joinBody.parse(request.body);
     limits.take('join', body.customerPhone, request.ip);

@@ -1,22 +1,16 @@
 import type { PublicTicketStatus } from '../../../shared/records';
 import type { Db } from '../db/database';
-import { preparedFor } from '../db/prepared';
-import { TICKET_SELECT, type TicketRow } from '../tickets/store/rows';
+import type { TicketRow } from '../tickets/store/rows';
 import { ticketStatements } from '../tickets/store/statements';
 import { notFound } from '../http/errors';
 import { isPublicIdShape } from './inputs';
-
-
-const statements = preparedFor((db: Db) => ({
-  byPublicId: db.prepare(`${TICKET_SELECT} WHERE t.public_id = ?`),
-}));
 
 export const UNKNOWN_TICKET = 'التذكرة غير موجودة';
 
 /** The ticket behind a public handle; anything else, a numeric id included, is not found. */
 export function ticketByPublicId(db: Db, publicId: unknown): TicketRow {
   const row = isPublicIdShape(publicId)
-    ? (statements(db).byPublicId.get(publicId) as TicketRow | undefined)
+    ? (ticketStatements(db).byPublicId.get(publicId) as TicketRow | undefined)
     : undefined;
   if (!row) throw notFound(UNKNOWN_TICKET, 'ticket_not_found');
   return row;

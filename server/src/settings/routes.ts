@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { SettingsRepository } from './repository';
+import { settingsRecord } from '#shared/contracts/settings';
 import { checkEngagementSettings, maskSettings, sealPatch, type SecretBox } from './secrets';
 
 const MAX_KEYS = 500;
@@ -16,9 +17,10 @@ export async function settingsRoutes(
   opts: { settings: SettingsRepository; secrets: SecretBox; onWrite?: (userId: number, keys: string[], patch: Record<string, unknown>) => void },
 ): Promise<void> {
   const { settings } = opts;
-  app.get('/api/public/settings', { config: { access: 'public' } }, async () => settings.readPublic());
-  app.get('/api/settings', { config: { access: 'admin' } }, async () => maskSettings(settings.read()));
-  app.put('/api/settings', { config: { access: 'admin' } }, async (request) => {
+  const answer = { schema: { response: { 200: settingsRecord } } };
+  app.get('/api/public/settings', { config: { access: 'public' }, ...answer }, async () => settings.readPublic());
+  app.get('/api/settings', { config: { access: 'admin' }, ...answer }, async () => maskSettings(settings.read()));
+  app.put('/api/settings', { config: { access: 'admin' }, ...answer }, async (request) => {
     const patch = settingsPatch.parse(request.body ?? {});
     checkEngagementSettings(patch);
     const record = settings.merge(sealPatch(opts.secrets, patch));

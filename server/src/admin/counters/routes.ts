@@ -1,33 +1,24 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Counter } from '../../../../shared/records';
 import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
-import { findPresentedCounter } from '../../hall/counters';
-import { findZone } from '../../hall/zones';
+import {
+  archiveCounter, counterHasLiveTickets, findPresentedCounter, insertCounter, updateCounter, type CounterValues,
+} from '../../hall/counters/repository';
+import { zoneOfService } from '../../hall/services/repository';
+import { findZone } from '../../hall/zones/repository';
 import { badRequest, conflict, notFound } from '../../http/errors';
-import { idParams, objectBody } from '../../http/validate';
-import { archiveCounter } from '../common/archive';
+import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
-import { activeFlag, nameField, reference, requiredReference } from '../common/fields';
-import { counterHasLiveTickets } from '../common/live-tickets';
+import { okAnswer } from '#shared/contracts/common';
+import { counterRecord } from '#shared/contracts/hall';
+import { counterBody } from '#shared/contracts/hall-inputs';
 
 const NOT_FOUND = 'الكاونتر غير موجود';
 
-// Every key may be left out of an edit, which then keeps the stored value.
-const counterBody = objectBody({
-  nameOrNumber: nameField('اسم أو رقم الكاونتر مطلوب', 50).optional(),
-  zoneId: requiredReference('اختر المنطقة', 'المنطقة غير صالحة').optional(),
-  isActive: activeFlag.optional(),
-  assignedUserId: reference('الموظف غير صالح'),
-  serviceIds: z
-    .array(requiredReference('الخدمة غير صالحة', 'الخدمة غير صالحة'), { error: 'قائمة الخدمات غير صالحة' })
-    .max(500, { error: 'قائمة الخدمات طويلة جداً' })
-    .nullish(),
-});
 type CounterInput = z.infer<typeof counterBody>;
-
-type CounterValues = { nameOrNumber: string; zoneId: number; isActive: boolean; assignedUserId: number | null; serviceIds: number[] };
 
 const fields = (c: Counter): CounterValues => ({
   nameOrNumber: c.nameOrNumber,
@@ -38,15 +29,8 @@ const fields = (c: Counter): CounterValues => ({
 });
 
 export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const r = app.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
-  const serviceZone = db.prepare('SELECT zone_id FROM services WHERE id = ? AND deleted_at IS NULL').pluck();
-  const insert = db.prepare(`INSERT INTO counters (name_or_number, zone_id, is_active, assigned_user_id, created_at)
-    VALUES (@nameOrNumber, @zoneId, @active, @assignedUserId, @at)`);
-  const update = db.prepare(`UPDATE counters SET name_or_number = @nameOrNumber, zone_id = @zoneId,
-    is_active = @active, assigned_user_id = @assignedUserId WHERE id = @id`);
-  const clearServices = db.prepare('DELETE FROM counter_services WHERE counter_id = ?');
-  const addService = db.prepare('INSERT INTO counter_services (counter_id, service_id) VALUES (?, ?)');
-
   /** The stored values after applying the body; references checked. */
   function resolve(body: CounterInput, current: CounterValues | null): CounterValues {
     const nameOrNumber = body.nameOrNumber ?? current?.nameOrNumber;
@@ -64,27 +48,18 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const kept = current && current.zoneId === zoneId ? current.serviceIds : [];
     const serviceIds = [...new Set(body.serviceIds ?? kept)];
     for (const sid of serviceIds) {
-      const zone = serviceZone.get(sid) as number | undefined;
+      const zone = zoneOfService(db, sid);
       if (zone === undefined) throw badRequest('الخدمة المختارة غير موجودة', 'unknown_service');
       if (zone !== zoneId) throw badRequest('الخدمات المختارة يجب أن تكون من خدمات منطقة الكاونتر', 'service_outside_zone');
     }
     return { nameOrNumber, zoneId, isActive: body.isActive ?? current?.isActive ?? true, assignedUserId, serviceIds };
   }
 
-  function saveServices(id: number, serviceIds: number[]): void {
-    clearServices.run(id);
-    for (const sid of serviceIds) addService.run(id, sid);
-  }
-  const params = (v: CounterValues) => ({
-    nameOrNumber: v.nameOrNumber, zoneId: v.zoneId, active: v.isActive ? 1 : 0, assignedUserId: v.assignedUserId,
-  });
-
-  app.post('/api/counters', { config: { access: 'admin' } }, async (request, reply) => {
-    const body = counterBody.parse(request.body);
+  r.post('/api/counters', { config: { access: 'admin' }, schema: { body: counterBody, response: { 201: counterRecord } } }, async (request, reply) => {
+    const body = request.body;
     const counter = inTransaction(db, () => {
       const values = resolve(body, null);
-      const id = Number(insert.run({ ...params(values), at: ctx.config.now().toISOString() }).lastInsertRowid);
-      saveServices(id, values.serviceIds);
+      const id = insertCounter(db, values, ctx.config.now().toISOString());
       return findPresentedCounter(db, id)!;
     });
     recordChange(ctx, request, 'counter', 'create', counter.id, fields(counter));
@@ -92,16 +67,15 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return reply.status(201).send(counter);
   });
 
-  app.put('/api/counters/:id', { config: { access: 'admin' } }, async (request) => {
-    const { id } = idParams.parse(request.params);
-    const body = counterBody.parse(request.body);
+  r.put('/api/counters/:id', { config: { access: 'admin' }, schema: { params: idParams, body: counterBody, response: { 200: counterRecord } } }, async (request) => {
+    const { id } = request.params;
+    const body = request.body;
     const { before, after } = inTransaction(db, () => {
       const found = findPresentedCounter(db, id);
       if (!found) throw notFound(NOT_FOUND);
       const values = resolve(body, fields(found));
-      update.run({ ...params(values), id });
       // Left alone unless asked: choices of archived services still mean "not those".
-      if (body.serviceIds != null || values.zoneId !== found.zoneId) saveServices(id, values.serviceIds);
+      updateCounter(db, id, values, body.serviceIds != null || values.zoneId !== found.zoneId);
       return { before: found, after: findPresentedCounter(db, id)! };
     });
     recordChange(ctx, request, 'counter', 'update', id, diff(fields(before), fields(after)));
@@ -109,8 +83,8 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return after;
   });
 
-  app.delete('/api/counters/:id', { config: { access: 'admin' } }, async (request) => {
-    const { id } = idParams.parse(request.params);
+  r.delete('/api/counters/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
+    const { id } = request.params;
     const counter = inTransaction(db, () => {
       const found = findPresentedCounter(db, id);
       if (!found) throw notFound(NOT_FOUND);
@@ -122,6 +96,6 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     });
     recordChange(ctx, request, 'counter', 'delete', id, fields(counter));
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [counter.zoneId], reason: 'counter-deleted' }]);
-    return { ok: true };
+    return { ok: true as const };
   });
 }

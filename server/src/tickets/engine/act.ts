@@ -1,7 +1,7 @@
 import type { AppContext } from '../../context';
 import type { AuthUser } from '../../http/access';
 import { conflict } from '../../http/errors';
-import { findCounter } from '../../hall/counters';
+import { findCounter } from '../../hall/counters/repository';
 import { assertCounterAccess } from './desk-access';
 import { requireState, requireTicket, reread } from './shared';
 import type { TicketRow } from '../store/rows';

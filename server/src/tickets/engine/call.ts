@@ -2,7 +2,7 @@ import type { Ticket } from '../../../../shared/records';
 import type { AppContext } from '../../context';
 import type { AuthUser } from '../../http/access';
 import { conflict, notFound } from '../../http/errors';
-import { servedServiceIds } from '../../hall/counters';
+import { servedServiceIds } from '../../hall/counters/repository';
 import { counterForDesk } from './desk-access';
 import { callHappening, completedHappenings, finishCalledAt, reread, staffView } from './shared';
 import { ticketStatements } from '../store/statements';

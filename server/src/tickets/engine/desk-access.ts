@@ -1,6 +1,6 @@
 import type { AuthUser } from '../../http/access';
 import { AppError, forbidden, notFound } from '../../http/errors';
-import { findCounter, type CounterRow } from '../../hall/counters';
+import { findCounter, type CounterRow } from '../../hall/counters/repository';
 import type { Db } from '../../db/database';
 
 /** Agents work only at counters assigned to them; supervisors and administrators at any. */

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { IssuedTicket, TicketChannel } from '../../../../shared/records';
 import type { SettingsView } from '../../../../shared/settings';
 import type { AppContext } from '../../context';
-import { hallDay } from '../../clock';
+import { hallDay } from '../../hall/time';
 import { inTransaction, type Db } from '../../db/database';
 import { notFound } from '../../http/errors';
 import { estimateWaitMinutes } from '../store/estimate';

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../context';
-import { hallDay } from '../../clock';
+import { hallDay } from '../../hall/time';
 import { inTransaction } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
 import type { Happening } from '../../live/announce';

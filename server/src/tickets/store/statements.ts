@@ -5,6 +5,7 @@ import type { Db } from '../../db/database';
 // Every statement the engine runs, prepared once per database.
 export const ticketStatements = preparedFor((db: Db) => ({
   byId: db.prepare(`${TICKET_SELECT} WHERE t.id = ?`),
+  byPublicId: db.prepare(`${TICKET_SELECT} WHERE t.public_id = ?`),
   serviceForIssue: db.prepare('SELECT id, prefix_letter, zone_id FROM services WHERE id = ? AND deleted_at IS NULL'),
   nextSequence: db.prepare(`
     INSERT INTO service_sequences (service_id, day, last_number) VALUES (?, ?, 1)

@@ -40,6 +40,7 @@ export function AppointmentsPanel() {
       setMessage({ text: failureText(err, 'تعذّر تحميل المواعيد'), ok: false });
     }
   }, []);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
   useEffect(() => void load(day), [day, load]);
 
   const act = async (row: Row, action: (typeof ACTIONS)[number]) => {

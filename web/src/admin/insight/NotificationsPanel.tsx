@@ -55,8 +55,10 @@ export function NotificationsPanel() {
     apiClient.get('/admin/notifications', { params: { limit: 50 } }).then((a) => setLog(readLog(a.data))).catch(() => {});
   }, []);
   const reload = useCallback(() => {
-    setLoadFailed(false);
-    apiClient.get('/settings').then((a) => setForm((a.data as Raw) ?? {})).catch(() => setLoadFailed(true));
+    apiClient.get('/settings').then((a) => {
+      setForm((a.data as Raw) ?? {});
+      setLoadFailed(false);
+    }).catch(() => setLoadFailed(true));
     loadLog();
   }, [loadLog]);
   useEffect(() => {

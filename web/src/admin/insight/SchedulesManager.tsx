@@ -32,7 +32,7 @@ export function SchedulesManager() {
     apiClient.get('/schedules/holidays').then((a) => setHolidays(readHolidays(a.data))).catch(() => {});
   }, []);
   const loadTemplates = useCallback((id: number) => {
-    if (!id) return setTemplates([]);
+    if (!id) return;
     apiClient.get('/schedules/templates', { params: { serviceId: id } }).then((a) => setTemplates(readTemplates(a.data))).catch(() => setTemplates([]));
   }, []);
 
@@ -47,6 +47,8 @@ export function SchedulesManager() {
     return () => clearTimeout(timer.current);
   }, [loadHolidays]);
   useEffect(() => loadTemplates(serviceId), [serviceId, loadTemplates]);
+  // With no service chosen there are no hours to list.
+  const shown = serviceId > 0 ? templates : [];
 
   // Every write says when it fails; the lists stay as they were.
   const write = async (what: string, run: () => Promise<unknown>, after: () => void) => {
@@ -128,9 +130,9 @@ export function SchedulesManager() {
               </label>
               <button type="button" className={BUTTON} onClick={() => void addTemplate()}>إضافة</button>
             </div>
-            {templates.length === 0 ? <p className="text-slate-500">لا ساعات عمل</p> : (
+            {shown.length === 0 ? <p className="text-slate-500">لا ساعات عمل</p> : (
               <ul className="divide-y divide-slate-100">
-                {templates.map((t) => (
+                {shown.map((t) => (
                   <li key={t.id} className="flex items-center justify-between py-2">
                     <span>{WEEKDAY_NAMES[t.weekday] ?? t.weekday}: <span dir="ltr">{formatHHMM(t.startMin)}–{formatHHMM(t.endMin)}</span> · كل {t.slotMinutes}د · سعة {t.capacity}</span>
                     <button type="button" className="text-red-700 hover:underline" onClick={() => void write('تعذّر حذف ساعات العمل', () => apiClient.delete(`/schedules/templates/${t.id}`), () => loadTemplates(serviceId))}>حذف</button>

@@ -1,7 +1,7 @@
 // Webhooks: addresses of other systems that receive signed notices of events.
 import { useCallback, useEffect, useState } from 'react';
 import { apiClient } from '../../frame/apiClient';
-import { alertText, confirmed } from '../ui/actions';
+import { confirmed } from '../ui/actions';
 import { Badge } from '../ui/Badge';
 import { flag, num, rawList, text } from '../ui/records';
 import { Box, BUTTON, INPUT, Notice } from './Box';
@@ -17,6 +17,7 @@ export function WebhooksPanel() {
   const [form, setForm] = useState(blank);
   const [error, setError] = useState('');
   const [rowError, setRowError] = useState('');
+  const [outcome, setOutcome] = useState<{ text: string; ok: boolean } | null>(null);
 
   const load = useCallback(async () => {
     try {
@@ -28,6 +29,7 @@ export function WebhooksPanel() {
       setRowError(failureText(err, 'تعذّر تحميل الروابط'));
     }
   }, []);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
   useEffect(() => void load(), [load]);
 
   const add = async () => {
@@ -60,11 +62,13 @@ export function WebhooksPanel() {
     void act('تعذّر حذف الرابط', () => apiClient.delete(`/webhooks/${h.id}`));
   };
   const test = async (h: WebhookRow) => {
+    setOutcome({ text: '...', ok: true });
     try {
       const a = (await apiClient.post(`/webhooks/${h.id}/test`)).data as Record<string, unknown>;
-      alertText(a.ok === true ? 'تم الإرسال بنجاح' : `فشل: ${a.status !== undefined ? text(a.status) : text(a.error)}`);
+      const ok = a.ok === true;
+      setOutcome({ ok, text: ok ? 'تم الإرسال بنجاح' : `فشل: ${a.status !== undefined ? text(a.status) : text(a.error)}` });
     } catch (err) {
-      alertText(`خطأ: ${failureText(err, 'تعذّر الاختبار')}`);
+      setOutcome({ ok: false, text: `خطأ: ${failureText(err, 'تعذّر الاختبار')}` });
     }
   };
   const tick = (name: string, on: boolean) =>
@@ -102,6 +106,7 @@ export function WebhooksPanel() {
         </div>
       </Box>
       {rowError && <div className="mb-3"><Notice tone="red" text={rowError} /></div>}
+      {outcome && <div className="mb-3">اختبار الرابط: <Notice tone={outcome.ok ? 'green' : 'red'} text={outcome.text} /></div>}
       <div className="overflow-x-auto rounded-xl border border-slate-200 bg-white shadow-sm">
         <table className="w-full text-right text-sm">
           <thead className="bg-slate-50 text-slate-600">
