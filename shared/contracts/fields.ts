@@ -1,7 +1,24 @@
 import { z } from 'zod';
 
-// Body pieces shared by the console's managers. Form controls hold ids as text,
-// so a reference may arrive as a number, as numeric text or as empty text.
+// Pieces of the request schemas; every message is the Arabic text the client
+// shows. Form controls hold ids as text, so a reference may arrive as a
+// number, as numeric text or as empty text.
+
+export const idSchema = z.coerce
+  .number({ error: 'المعرّف غير صالح' })
+  .int({ error: 'المعرّف غير صالح' })
+  .positive({ error: 'المعرّف غير صالح' })
+  .max(Number.MAX_SAFE_INTEGER, { error: 'المعرّف غير صالح' });
+
+export const idParams = z.object({ id: idSchema });
+
+/** A body that must be a JSON object; a missing body counts as empty. */
+export function objectBody<T extends z.ZodRawShape>(shape: T) {
+  return z.preprocess(
+    (v) => (v === undefined || v === null ? {} : v),
+    z.object(shape, { error: 'نص الطلب يجب أن يكون كائناً' }),
+  );
+}
 
 const MAX_ID = Number.MAX_SAFE_INTEGER;
 
