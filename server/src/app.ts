@@ -4,12 +4,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
-import type { ServerConfig } from './config';
+import { SIGN_IN_SECONDS, type ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { frameworkError, installErrorHandler } from './http/errors';
 import { installAccessGuard, type RegisteredRoute } from './http/access';
 import { createTokenService, loadSigningKey } from './auth/tokens';
-import { createRefreshTokens } from './auth/refresh-tokens';
+import { createRefreshTokens, ROTATION_GRACE_MS } from './auth/refresh-tokens';
 import { createAttemptLimiter, DEFAULT_ATTEMPT_LIMITS } from './auth/attempt-limiter';
 import { authRoutes } from './auth/routes';
 import type { AuthContext } from './auth/context';
@@ -81,11 +81,15 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   const tokens = createTokenService(loadSigningKey(config.dataDir), config.accessTokenSeconds, config.now);
   const auth: AuthContext = {
     users: createUsersRepository(db),
-    refreshTokens: createRefreshTokens(db, config.refreshTokenSeconds, config.now),
+    refreshTokens: createRefreshTokens(db, {
+      idleSeconds: config.refreshTokenSeconds,
+      signInSeconds: config.signInSeconds ?? SIGN_IN_SECONDS,
+      graceMs: ROTATION_GRACE_MS,
+    }, config.now),
     tokens,
     attempts: createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
   };
-  const routes = installAccessGuard(app, db, tokens);
+  const routes = installAccessGuard(app, db, tokens, auth.refreshTokens);
   const { io, hub } = attachLiveChannel(app.server);
   const audit = createAuditLog(db, config.now);
   const jobs = createScheduler(config.runJobs, (name, err) => app.log.error({ err }, `job ${name} failed`));

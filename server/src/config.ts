@@ -18,6 +18,8 @@ export interface ServerConfig {
   accessTokenSeconds: number;
   /** Lifetime of a refresh token, seconds. */
   refreshTokenSeconds: number;
+  /** Longest a sign-in lasts, however often it is renewed, seconds. */
+  signInSeconds?: number;
   /** Run the timed jobs (auto no-show, day roll-over...). Tests drive them by hand. */
   runJobs: boolean;
   /** Where one-time secrets (generated passwords) are told; the console by default. */
@@ -25,6 +27,9 @@ export interface ServerConfig {
   /** Time source; tests pass a controlled clock. */
   now: () => Date;
 }
+
+/** A week: a station's sign-in outlasts a working week's shifts, then the employee signs in again. */
+export const SIGN_IN_SECONDS = 7 * 24 * 3600;
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? '', 10);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hashPassword } from '../src/auth/passwords';
 import { installAccessGuard, type RegisteredRoute } from '../src/http/access';
 import type { Role } from '../../shared/records';
-import { startTestApp, type TestServer } from './helper';
+import { bearerFor, startTestApp, type TestServer } from './helper';
 
 // Walks every /api route the app registered, whoever added it: only the
 // guard's answer is checked, so a route may answer 400 or 404 after it.
@@ -26,9 +26,7 @@ afterAll(async () => { await s.close(); });
 
 /** A fresh token per call: a route may end the caller's sign-ins (a password change, a logout). */
 async function bearer(role: Role): Promise<string> {
-  const id = userIds[role]!;
-  const epoch = s.ctx.db.prepare('SELECT auth_epoch FROM users WHERE id = ?').pluck().get(id) as number;
-  return `Bearer ${await s.ctx.auth.tokens.signAccess(id, epoch)}`;
+  return bearerFor(s.ctx, userIds[role]!);
 }
 
 /** Path parameters become 1, wildcards a harmless segment. */
@@ -116,7 +114,7 @@ describe('the role guard over every registered route', () => {
 
 test('a route under /api that declares no access stops the start', async () => {
   const app = Fastify();
-  installAccessGuard(app, s.ctx.db, s.ctx.auth.tokens);
+  installAccessGuard(app, s.ctx.db, s.ctx.auth.tokens, s.ctx.auth.refreshTokens);
   expect(() => app.get('/api/forgotten', async () => ({}))).toThrow(/declares no access/);
   await app.close();
 });

@@ -2,11 +2,17 @@ import { z } from 'zod';
 
 // Shared pieces of the request schemas; every message is the Arabic text the client shows.
 
-export const idSchema = z.coerce
-  .number({ error: 'المعرّف غير صالح' })
-  .int({ error: 'المعرّف غير صالح' })
-  .positive({ error: 'المعرّف غير صالح' })
-  .max(Number.MAX_SAFE_INTEGER, { error: 'المعرّف غير صالح' });
+const ID_TEXT = 'المعرّف غير صالح';
+
+/**
+ * An id: a whole positive number, or its plain decimal text in a path or a
+ * query. "0x10", "1e1" or " 7" are refused rather than read as some other id.
+ */
+export const idSchema = z.union([
+  z.number({ error: ID_TEXT }),
+  z.string({ error: ID_TEXT }).regex(/^[1-9][0-9]{0,15}$/, { error: ID_TEXT }).transform(Number),
+], { error: ID_TEXT }).pipe(z.number().int({ error: ID_TEXT }).positive({ error: ID_TEXT })
+  .max(Number.MAX_SAFE_INTEGER, { error: ID_TEXT }));
 
 export const idParams = z.object({ id: idSchema });
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { visibleName } from '../../http/names';
 
 // Body pieces shared by the console's managers. Form controls hold ids as text,
 // so a reference may arrive as a number, as numeric text or as empty text.
@@ -48,13 +49,9 @@ export function requiredReference(missing: string, invalid: string) {
   });
 }
 
-/** A required display name, trimmed. */
+/** A required display name, normalised and trimmed, with nothing hidden in it. */
 export function nameField(missing = 'الاسم مطلوب', max = 100) {
-  return z
-    .string({ error: missing })
-    .trim()
-    .min(1, { error: missing })
-    .max(max, { error: `الاسم يجب ألا يتجاوز ${max} حرفاً` });
+  return visibleName(missing, max, `الاسم يجب ألا يتجاوز ${max} حرفاً`);
 }
 
 /** Free text that may be left out or null; stored trimmed, empty by default. */

@@ -4,8 +4,10 @@ import { ROLES } from '../../../../shared/records';
 import type { AppContext } from '../../app';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../../auth/passwords';
 import { inTransaction } from '../../db/database';
-import { conflict, notFound } from '../../http/errors';
+import { passwordProblem } from '../../auth/password-rules';
+import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';
+import { visibleName } from '../../http/names';
 import { presentUser, type UserRow } from '../../users/repository';
 import { diff, recordChange } from '../common/audit';
 import { activeFlag, nameField } from '../common/fields';
@@ -13,8 +15,7 @@ import { checkAccountChange } from './rules';
 
 const NOT_FOUND = 'الموظف غير موجود';
 
-const username = z.string({ error: 'اسم المستخدم مطلوب' }).trim()
-  .min(1, { error: 'اسم المستخدم مطلوب' }).max(100, { error: 'اسم المستخدم طويل جداً' });
+const username = visibleName('اسم المستخدم مطلوب', 100, 'اسم المستخدم طويل جداً');
 const password = z.string({ error: 'كلمة المرور مطلوبة' })
   .min(MIN_PASSWORD_LENGTH, { error: `كلمة المرور يجب أن تكون ${MIN_PASSWORD_LENGTH} أحرف على الأقل` })
   .max(500, { error: 'كلمة المرور طويلة جداً' });
@@ -41,13 +42,19 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     'SELECT EXISTS (SELECT 1 FROM users WHERE username = ? COLLATE NOCASE AND id != ? AND deleted_at IS NULL)',
   ).pluck();
   const insert = db.prepare(`INSERT INTO users (username, full_name, password_hash, role, is_active, must_change_password, created_at)
-    VALUES (@username, @fullName, @hash, @role, @active, 0, @at)`);
+    VALUES (@username, @fullName, @hash, @role, @active, 1, @at)`);
+  // A password an administrator sets for someone else is known to two people: its owner replaces it first.
   const update = db.prepare(`UPDATE users SET username = @username, full_name = @fullName, role = @role,
-    is_active = @active, password_hash = COALESCE(@hash, password_hash) WHERE id = @id`);
+    is_active = @active, password_hash = COALESCE(@hash, password_hash),
+    must_change_password = CASE WHEN @hash IS NOT NULL AND @id != @actor THEN 1 ELSE must_change_password END WHERE id = @id`);
   const archive = db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?');
   const unassignCounters = db.prepare('UPDATE counters SET assigned_user_id = NULL WHERE assigned_user_id = ?');
   const endCounterSessions = db.prepare('UPDATE counter_sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL');
 
+  const refuseWeak = (pass: string, name: string) => {
+    const problem = passwordProblem(pass, name);
+    if (problem) throw badRequest(problem, 'weak_password');
+  };
   const checkName = (name: string, self: number) => {
     if (nameTaken.get(name, self) === 1) throw conflict('اسم المستخدم مستخدم من قبل', 'username_taken');
   };
@@ -61,6 +68,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
 
   app.post('/api/admin/users', { config: { access: 'admin' } }, async (request, reply) => {
     const body = createBody.parse(request.body);
+    refuseWeak(body.password, body.username);
     const hash = await hashPassword(body.password);
     const row = inTransaction(db, () => {
       checkName(body.username, 0);
@@ -77,6 +85,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
   app.put('/api/admin/users/:id', { config: { access: 'admin' } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const body = updateBody.parse(request.body);
+    if (body.password !== undefined) refuseWeak(body.password, body.username ?? auth.users.findById(id)?.username ?? '');
     const hash = body.password === undefined ? null : await hashPassword(body.password);
     const { before, after } = inTransaction(db, () => {
       const found = auth.users.findById(id);
@@ -89,7 +98,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
         active: body.isActive === undefined ? found.is_active : body.isActive ? 1 : 0,
       };
       if (next.username !== found.username) checkName(next.username, id);
-      update.run({ ...next, hash, id });
+      update.run({ ...next, hash, id, actor: request.user!.id });
       if (hash !== null || next.role !== found.role || (found.is_active === 1 && next.active === 0)) endSignIns(id);
       return { before: found, after: auth.users.findById(id)! };
     });
