@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
@@ -6,8 +5,11 @@ import compress from '@fastify/compress';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { SIGN_IN_SECONDS, type ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
+import { lockDataFolder, secureDataFolder } from './db/data-folder';
 import { frameworkError, installErrorHandler } from './http/errors';
 import { installAccessGuard, type RegisteredRoute } from './http/access';
+import { DEFAULT_RATES, installRequestLimits, serverTimeouts } from './http/limits';
+import { installSecurityHeaders } from './http/security-headers';
 import { createTokenService, loadSigningKey } from './auth/tokens';
 import { createRefreshTokens, ROTATION_GRACE_MS } from './auth/refresh-tokens';
 import { createAttemptLimiter, DEFAULT_ATTEMPT_LIMITS } from './auth/attempt-limiter';
@@ -48,8 +50,15 @@ export interface LumenoApp {
 }
 
 export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
-  fs.mkdirSync(path.join(config.dataDir, 'uploads'), { recursive: true });
-  const db = openDatabase(path.join(config.dataDir, 'lumeno.db'));
+  secureDataFolder(config.dataDir);
+  const folderLock = lockDataFolder(config.dataDir);
+  let db: Db;
+  try {
+    db = openDatabase(path.join(config.dataDir, 'lumeno.db'));
+  } catch (err) {
+    folderLock.release();
+    throw err;
+  }
 
   const app = Fastify({
     logger: process.env.LUMENO_LOG === 'silent' ? false : { level: process.env.LUMENO_LOG ?? 'warn' },
@@ -59,6 +68,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkError,
+    ...serverTimeouts,
   });
   // Routes declare their input and answer as zod schemas (shared with the pages).
   app.setValidatorCompiler(validatorCompiler);
@@ -68,6 +78,8 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   // Before the access guard: a refused request must still carry the CORS headers, or a
   // station sees a network failure instead of the 401 that starts its token renewal.
   await app.register(cors, { origin: '*', credentials: false, methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] });
+  await installRequestLimits(app, { ...DEFAULT_RATES, ...config.rates });
+  await installSecurityHeaders(app);
 
   // A body-less POST that still says "application/json" (some HTTP clients always do) means no body.
   app.addHook('onRequest', async (request) => {
@@ -107,6 +119,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   app.addHook('onClose', async () => {
     await new Promise<void>((resolve) => io.close(() => resolve()));
     db.close();
+    folderLock.release();
   });
 
   await app.register(compress, { global: true, threshold: 1024 });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { AddressRates } from './http/limits';
 
 export interface ServerConfig {
   port: number;
@@ -18,6 +19,8 @@ export interface ServerConfig {
   accessTokenSeconds: number;
   /** Lifetime of a refresh token, seconds. */
   refreshTokenSeconds: number;
+  /** Per-address limits of the kiosk and phone routes; the defaults fit a real hall. */
+  rates?: Partial<AddressRates>;
   /** Longest a sign-in lasts, however often it is renewed, seconds. */
   signInSeconds?: number;
   /** Run the timed jobs (auto no-show, day roll-over...). Tests drive them by hand. */
@@ -33,6 +36,7 @@ export const SIGN_IN_SECONDS = 7 * 24 * 3600;
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? '', 10);
+  const issueRate = Number.parseInt(env.LUMENO_ISSUE_RATE ?? '', 10);
   return {
     port: Number.isFinite(port) ? port : 3000,
     host: env.HOST?.trim() || '0.0.0.0',
@@ -45,6 +49,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     accessTokenSeconds: 15 * 60,
     refreshTokenSeconds: 30 * 24 * 3600,
     runJobs: true,
+    rates: Number.isSafeInteger(issueRate) && issueRate >= 0 ? { issuePerMinute: issueRate } : {},
     announce: (line) => console.log(line),
     now: () => new Date(),
   };

@@ -43,6 +43,8 @@ export async function startTestApp(
     accessTokenSeconds: 900,
     refreshTokenSeconds: 30 * 24 * 3600,
     runJobs: false,
+    // Tests issue tickets faster than any kiosk; the limit has tests of its own.
+    rates: { issuePerMinute: 0 },
     announce: () => {},
     now: () => new Date(),
     ...overrides,
