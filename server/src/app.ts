@@ -20,6 +20,7 @@ import { createSettingsRepository, type SettingsRepository } from './settings/re
 import { settingsRoutes } from './settings/routes';
 import { publicZoneRoutes } from './zones/public-routes';
 import { attachLiveChannel, type LiveHub, type LiveServer } from './live/hub';
+import { joinChecksFor } from './live/join-limits';
 import { serveStatic } from './http/static';
 import { seedIfEmpty } from './seed';
 import { createAuditLog, type AuditLog } from './audit/log';
@@ -102,7 +103,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     attempts: createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
   };
   const routes = installAccessGuard(app, db, tokens, auth.refreshTokens);
-  const { io, hub } = attachLiveChannel(app.server);
+  const { io, hub } = attachLiveChannel(app.server, joinChecksFor(db));
   const audit = createAuditLog(db, config.now);
   const jobs = createScheduler(config.runJobs, (name, err) => app.log.error({ err }, `job ${name} failed`));
   auth.onSignIn = (e) => audit.record({

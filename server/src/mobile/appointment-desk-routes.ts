@@ -6,6 +6,8 @@ import { inTransaction } from '../db/database';
 import { conflict, notFound } from '../http/errors';
 import { idParams } from '../http/validate';
 import { announceIssued, issuedAnswer, issueInTransaction, issueMoment, QUEUE_FULL_TEXT } from '../tickets/engine-issue';
+import type { AuthUser } from '../http/access';
+import { assertServesService, scopedAgent } from '../tickets/agent-scope';
 import { createAppointments, type AppointmentStatus } from './appointments';
 import { dateSchema } from './inputs';
 
@@ -17,9 +19,10 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
   const appointments = createAppointments(ctx.db, ctx.config.now);
   const desk = { config: { access: 'desk' as const } };
 
-  const bookedOne = (id: number) => {
+  const bookedOne = (id: number, user: AuthUser | null) => {
     const found = appointments.find(id);
     if (!found) throw notFound('الموعد غير موجود', 'appointment_not_found');
+    assertServesService(ctx.db, user, found.serviceId);
     if (found.status !== 'booked') throw conflict(NOT_BOOKED, 'appointment_not_booked');
     return found;
   };
@@ -28,7 +31,7 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
 
   app.get('/api/appointments', desk, async (request) => {
     const { date } = listQuery.parse(request.query);
-    return { data: appointments.onDay(date ?? hallDay(ctx.config.now(), ctx.config.timeZone)) };
+    return { data: appointments.onDay(date ?? hallDay(ctx.config.now(), ctx.config.timeZone), scopedAgent(request.user)) };
   });
 
   // The customer has come: they join the service's queue like anyone else, marked as an appointment.
@@ -37,7 +40,7 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
     const moment = issueMoment(ctx);
     // The ticket and the appointment's new state are one write: a check-in never issues twice.
     const step = inTransaction(ctx.db, () => {
-      const a = bookedOne(id);
+      const a = bookedOne(id, request.user);
       const issued = issueInTransaction(ctx.db, {
         serviceId: a.serviceId, priority: false, channel: 'appointment', customerName: a.customerName, customerPhone: a.customerPhone,
       }, moment);
@@ -62,7 +65,7 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
   for (const [action, status] of settleRoutes) {
     app.post(`/api/appointments/:id/${action}`, desk, async (request) => {
       const { id } = idParams.parse(request.params);
-      bookedOne(id);
+      bookedOne(id, request.user);
       if (!appointments.settle(id, status)) throw conflict(NOT_BOOKED, 'appointment_not_booked');
       audit(request.user!.id, action, id);
       return { ok: true, appointment: appointments.find(id) };

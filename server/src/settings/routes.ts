@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { SettingsRepository } from './repository';
+import { checkSettingsPatch } from './checks';
 
 const MAX_KEYS = 500;
 const settingValue = z.union([z.string().max(5_000_000), z.number(), z.boolean(), z.null()], {
@@ -18,7 +19,7 @@ export async function settingsRoutes(
   app.get('/api/public/settings', { config: { access: 'public' } }, async () => settings.readPublic());
   app.get('/api/settings', { config: { access: 'admin' } }, async () => settings.read());
   app.put('/api/settings', { config: { access: 'admin' } }, async (request) => {
-    const patch = settingsPatch.parse(request.body ?? {});
+    const patch = checkSettingsPatch(settingsPatch.parse(request.body ?? {}), settings.read());
     const record = settings.merge(patch);
     opts.onWrite?.(request.user!.id, Object.keys(patch), patch);
     return record;

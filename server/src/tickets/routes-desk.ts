@@ -7,6 +7,7 @@ import { idParams, parse } from '../http/validate';
 import { listCounters } from '../hall/counters';
 import { listServices, presentService } from '../hall/services';
 import { findZone } from '../hall/zones';
+import { scopedAgent } from './agent-scope';
 import { counterForDesk } from './desk-access';
 import { callNext } from './engine-call';
 import { listTickets } from './list';
@@ -37,7 +38,7 @@ export async function deskRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const q = parse(ticketListQuery, request.query);
     if (q.counterId !== undefined) counterForDesk(db, request.user, q.counterId);
     if (q.zoneId !== undefined && !findZone(db, q.zoneId)) throw notFound('المنطقة غير موجودة', 'zone_not_found');
-    return listTickets(db, q);
+    return listTickets(db, { ...q, agentId: scopedAgent(request.user) });
   });
 
   app.post('/api/tickets/call-next', desk, async (request) => {
