@@ -41,7 +41,7 @@ describe('pages', () => {
   test('the booking page may sit in another site\'s frame', async () => {
     const res = await s.app.inject('/book');
     const csp = directives(res.headers['content-security-policy']);
-    expect(csp.get('frame-ancestors')).toEqual(['*']);
+    expect(csp.has('frame-ancestors')).toBe(false);
     expect(csp.get('script-src')).toEqual(["'self'"]);
     expect(res.headers['x-frame-options']).toBeUndefined();
   });

@@ -26,8 +26,9 @@ const toHeader = (directives: Record<string, string[]>) =>
     .map(([name, values]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} ${values.join(' ')}`)
     .join('; ');
 
-/** The booking page is made to sit in an inline frame on the organisation's own site. */
-const EMBEDDABLE_CSP = toHeader({ ...PAGE_DIRECTIVES, frameAncestors: ['*'] });
+/** The booking page is made to sit in an inline frame on the organisation's own site, whatever it is. */
+const { frameAncestors: _anywhere, ...EMBEDDABLE_DIRECTIVES } = PAGE_DIRECTIVES;
+const EMBEDDABLE_CSP = toHeader(EMBEDDABLE_DIRECTIVES);
 
 /** Uploaded files are shown, never run: an SVG with a script gets no script and no origin. */
 const UPLOADS_CSP = "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox";
