@@ -1,7 +1,7 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { PENDING_SHOWN } from '../src/display/queries';
+import { PENDING_SHOWN } from '../src/tickets/store/boards';
 import { BODY_LIMITS, TIMEOUTS } from '../src/http/limits';
 import { signInAdmin, startTestApp, type TestServer } from './helper';
 

@@ -7,6 +7,8 @@ import { normalizeName } from '../http/names';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstNothing, verifyPassword } from './passwords';
 import { passwordProblem } from './password-rules';
 import type { AuthContext } from './context';
+import { okAnswer } from '#shared/contracts/common';
+import { refreshAnswer, signInAnswer as signedIn, userRecord } from '#shared/contracts/users';
 
 const loginBody = objectBody({
   username: z.string({ error: 'أدخل اسم المستخدم' }).max(100).transform(normalizeName)
@@ -42,7 +44,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
     };
   }
 
-  app.post('/api/auth/login', { config: { access: 'public' } }, async (request) => {
+  app.post('/api/auth/login', { config: { access: 'public' }, schema: { response: { 200: signedIn } } }, async (request) => {
     const { username, password } = loginBody.parse(request.body);
     const attempt = attempts.begin(username, request.ip);
     if (!attempt) throw new AppError(429, 'too_many_attempts', TOO_MANY);
@@ -58,7 +60,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
     return signInAnswer(row);
   });
 
-  app.post('/api/auth/refresh', { config: { access: 'public' } }, async (request) => {
+  app.post('/api/auth/refresh', { config: { access: 'public' }, schema: { response: { 200: refreshAnswer } } }, async (request) => {
     const { refreshToken } = refreshBody.parse(request.body);
     const result = refreshTokens.rotate(refreshToken);
     if (!result.ok) throw unauthorized(SESSION_ENDED, `refresh_${result.reason}`);
@@ -71,14 +73,14 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
   });
 
   // The caller's own record, open before a forced password change so the pages can tell.
-  app.get('/api/auth/me', { config: { access: 'signed-in', beforePasswordChange: true } }, async (request) => {
+  app.get('/api/auth/me', { config: { access: 'signed-in', beforePasswordChange: true }, schema: { response: { 200: userRecord } } }, async (request) => {
     const row = users.findById(request.user!.id);
     if (!row) throw unauthorized(SESSION_ENDED);
     return presentUser(row);
   });
 
   // Sign-out ends the sign-in the access token belongs to, so that token stops working too.
-  app.post('/api/auth/logout', { config: { access: 'signed-in', beforePasswordChange: true } }, async (request) => {
+  app.post('/api/auth/logout', { config: { access: 'signed-in', beforePasswordChange: true }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { refreshToken } = logoutBody.parse(request.body);
     const user = request.user!;
     refreshTokens.endSignIn(user.signInId, user.id);
@@ -86,7 +88,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
     return { ok: true };
   });
 
-  app.post('/api/auth/change-password', { config: { access: 'signed-in', beforePasswordChange: true } }, async (request) => {
+  app.post('/api/auth/change-password', { config: { access: 'signed-in', beforePasswordChange: true }, schema: { response: { 200: signedIn } } }, async (request) => {
     const { currentPassword, newPassword } = changeBody.parse(request.body);
     const row = users.findById(request.user!.id);
     if (!row) throw unauthorized(SESSION_ENDED);

@@ -3,7 +3,7 @@ import type { Role } from '../../../shared/records';
 import { forbidden, unauthorized } from './errors';
 import type { TokenService } from '../auth/tokens';
 import type { RefreshTokens } from '../auth/refresh-tokens';
-import type { Db } from '../db/database';
+import type { UsersRepository } from '../users/repository';
 
 /**
  * Who may call a route. Every /api route must declare one, so a route added
@@ -35,6 +35,8 @@ export interface RegisteredRoute {
   method: string;
   url: string;
   access: Access;
+  /** Status codes whose answer the route declares a schema for. */
+  answers: string[];
 }
 
 const ALLOWED: Record<Exclude<Access, 'public' | 'signed-in'>, readonly Role[]> = {
@@ -46,7 +48,7 @@ export const PASSWORD_CHANGE_REQUIRED = 'يجب تغيير كلمة المرور
 
 export function installAccessGuard(
   app: FastifyInstance,
-  db: Db,
+  users: UsersRepository,
   tokens: TokenService,
   signIns: Pick<RefreshTokens, 'isLive'>,
 ): RegisteredRoute[] {
@@ -58,12 +60,9 @@ export function installAccessGuard(
     const access = route.config?.access;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     if (!access) throw new Error(`${methods.join(',')} ${route.url} declares no access`);
-    for (const method of methods) if (method !== 'HEAD') routes.push({ method, url: route.url, access });
+    const answers = Object.keys((route.schema?.response as Record<string, unknown> | undefined) ?? {});
+    for (const method of methods) if (method !== 'HEAD') routes.push({ method, url: route.url, access, answers });
   });
-
-  const findUser = db.prepare(
-    'SELECT id, username, full_name, role, is_active, auth_epoch, must_change_password FROM users WHERE id = ? AND deleted_at IS NULL',
-  );
 
   app.addHook('onRequest', async (request: FastifyRequest) => {
     const access = request.routeOptions.config?.access;
@@ -75,9 +74,7 @@ export function installAccessGuard(
     const claims = await tokens.verifyAccess(match[1]);
     if (!claims) throw unauthorized('انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً', 'token_invalid');
     // The account's current state decides: a deactivated or re-roled employee loses access at once.
-    const row = findUser.get(claims.userId) as
-      | { id: number; username: string; full_name: string; role: Role; is_active: number; auth_epoch: number; must_change_password: number }
-      | undefined;
+    const row = users.findById(claims.userId);
     // So does the sign-in: a sign-out or a detected token theft ends its access tokens too.
     if (!row || !row.is_active || row.auth_epoch !== claims.epoch || !signIns.isLive(claims.signInId, row.id)) {
       throw unauthorized('انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً', 'token_invalid');

@@ -21,7 +21,10 @@ export function useCallBoard({ zoneFilter, onAccepted, onDisplayUpdate, onOpen }
   const latestSettings = useRef<Settings>({});
   const zoneRef = useRef(zoneFilter);
   const callbacks = useRef({ onAccepted, onDisplayUpdate, onOpen });
-  callbacks.current = { onAccepted, onDisplayUpdate, onOpen };
+  // Declared before the channel's effect, so it runs first in every commit.
+  useEffect(() => {
+    callbacks.current = { onAccepted, onDisplayUpdate, onOpen };
+  });
 
   const commit = useCallback((next: CallBoard) => {
     if (next === boardRef.current) return false;

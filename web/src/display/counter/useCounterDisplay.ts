@@ -31,6 +31,7 @@ export function useCounterDisplay(counterId: string | null) {
     if (counterId !== null) {
       live.joinCounter(idOf(counterId) ?? Number.NaN);
       live.joinDisplay();
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
       void load();
     }
     const onCall = (payload: unknown) => {

@@ -1,7 +1,7 @@
 // The whole announcement of one call: chime, pause, then speech in this
 // device's language or languages. Announcements are not queued: a later one
 // cuts the speech of an earlier one short.
-import { textSetting, type Settings } from '../../frame/settings';
+import { textSetting, type Settings } from '../settings';
 import { playChime } from './chime';
 import { callSentences, englishSentence, type AnnouncementParts } from './sentences';
 import { soundPrefs } from './soundPrefs';

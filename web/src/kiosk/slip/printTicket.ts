@@ -2,7 +2,7 @@
 // logo, fit the page to the slip, print, and close.
 import { printPaperWidth, asSettings } from '../../../../shared/settings';
 import { fitPageToContent, pageBaseCss, pageRule } from './pageCss';
-import { renderTicketHtml, type SlipTicket } from './renderTicketHtml';
+import { renderTicketHtml, type SlipTicket } from '../../frame/slip';
 import { waitForImages } from './waitForImages';
 
 export const POPUP_BLOCKED_TEXT = 'تعذّرت الطباعة: النوافذ المنبثقة محظورة في المتصفح. فعّلها لطباعة التذاكر.';
