@@ -8,7 +8,7 @@ import type { auditLogEntry, auditLogPage } from './contracts/audit';
 import type { errorAnswer } from './contracts/common';
 import type { feedbackForm } from './contracts/feedback';
 import type {
-  branchRecord, counterRecord, counterServiceRecord, serviceRecord, transferRuleRecord, zoneRecord,
+  branchRecord, counterRecord, counterServiceRecord, publicCounterRecord, serviceRecord, transferRuleRecord, zoneRecord,
 } from './contracts/hall';
 import type {
   calledTicket, issuedTicket, publicTicketStatus, ticketRecord, ticketServiceRecord, ticketTransferRecord,
@@ -65,6 +65,8 @@ export type Service = z.infer<typeof serviceRecord>;
 export type User = z.infer<typeof userRecord>;
 export type CounterService = z.infer<typeof counterServiceRecord>;
 export type Counter = z.infer<typeof counterRecord>;
+/** What stations without a sign-in see of a counter: no employee. */
+export type PublicCounter = z.infer<typeof publicCounterRecord>;
 export type TicketTransfer = z.infer<typeof ticketTransferRecord>;
 export type TicketService = z.infer<typeof ticketServiceRecord>;
 export type Ticket = z.infer<typeof ticketRecord>;

@@ -10,12 +10,17 @@ const dataDir = path.join(root, 'data');
 // What an upload of a hostile image could hold.
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>localStorage.clear()</script></svg>';
 
+const CLIP = 'clip-0123456789abcdef01234567.svg';
 let s: TestServer;
 beforeAll(async () => {
   fs.mkdirSync(webDir, { recursive: true });
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><html lang="ar" dir="rtl"><div id="root"></div></html>');
   s = await startTestApp({ dataDir, webDir });
+  // One dropped into the folder by hand, and one the server recorded as it would a clip.
   fs.writeFileSync(path.join(dataDir, 'uploads', 'logo.svg'), SVG);
+  fs.writeFileSync(path.join(dataDir, 'uploads', CLIP), SVG);
+  s.ctx.db.prepare("INSERT INTO uploads (file_name, role, content_type, bytes, created_at) VALUES (?, 'clip:x', 'image/svg+xml', ?, ?)")
+    .run(CLIP, SVG.length, new Date().toISOString());
 });
 afterAll(async () => {
   await s.close();
@@ -53,8 +58,9 @@ describe('pages', () => {
   });
 });
 
-test('an uploaded SVG is served as an image in a sandbox: its script has no origin to act in', async () => {
-  const res = await s.app.inject('/uploads/logo.svg');
+test('an uploaded SVG is never run: unrecorded files are not served, recorded ones only in a sandbox', async () => {
+  expect((await s.app.inject('/uploads/logo.svg')).statusCode).toBe(404);
+  const res = await s.app.inject(`/uploads/${CLIP}`);
   expect(res.statusCode).toBe(200);
   expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
   expect(res.headers['x-content-type-options']).toBe('nosniff');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { hallDay, hallTimeLabel } from '../hall/time';
@@ -45,8 +46,10 @@ export async function appointmentPublicRoutes(
     if (!ctx.settings.view().featAppointments) throw new AppError(403, 'booking_off', BOOKING_OFF);
   };
 
-  app.get('/api/appointments/slots', { ...pub, schema: { response: { 200: slotList } } }, async (request) => {
-    const { serviceId, date } = slotsQuery.parse(request.query);
+  app.withTypeProvider<ZodTypeProvider>().get('/api/appointments/slots', {
+    ...pub, schema: { querystring: slotsQuery, response: { 200: slotList } },
+  }, async (request) => {
+    const { serviceId, date } = request.query;
     requireService(serviceId);
     return booking.free(serviceId, date).map(({ slotStart, time, remaining }) => ({ slotStart, time, remaining }));
   });

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { AppError, unauthorized } from '../http/errors';
 import { objectBody } from '../http/validate';
 import { presentUser, type UserRow } from '../users/repository';
-import { normalizeName } from '../http/names';
+import { normalizeName } from '#shared/contracts/names';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstNothing, verifyPassword } from './passwords';
 import { passwordProblem } from './password-rules';
 import type { AuthContext } from './context';

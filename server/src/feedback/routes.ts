@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../context';
 import { hallDay } from '../hall/time';
 import { inTransaction } from '../db/database';
@@ -8,10 +9,9 @@ import { AppError, conflict } from '../http/errors';
 import { objectBody } from '../http/validate';
 import { textSetting } from '../../../shared/settings';
 import { createFeedback, feedbackOptions, MAX_COMMENT_LENGTH } from './feedback';
-import { dateSchema } from '../phone/inputs';
 import { ticketByPublicId } from '../phone/public-ticket';
 import { okAnswer } from '#shared/contracts/common';
-import { feedbackForm, feedbackReview } from '#shared/contracts/feedback';
+import { feedbackForm, feedbackQuery, feedbackReview } from '#shared/contracts/feedback';
 
 const submission = objectBody({
   rating: z.number({ error: 'اختر تقييمك' }).int({ error: 'اختر تقييمك' }),
@@ -20,7 +20,6 @@ const submission = objectBody({
     .refine((v) => v.length <= MAX_COMMENT_LENGTH, { error: `الملاحظات أطول من ${MAX_COMMENT_LENGTH} حرف` }),
   lang: z.string().max(10).nullish(),
 });
-const period = z.object({ from: dateSchema.optional(), to: dateSchema.optional() });
 
 const NOT_SERVED = 'يمكن تقييم الزيارة بعد اكتمال الخدمة فقط';
 const ALREADY = 'تم إرسال تقييم هذه الزيارة من قبل';
@@ -64,8 +63,11 @@ export async function feedbackRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     return { ok: true };
   });
 
-  app.get('/api/admin/feedback', { config: { access: 'admin' }, schema: { response: { 200: feedbackReview } } }, async (request) => {
-    const { from, to } = period.parse(request.query);
-    return feedback.review({ from: from ?? null, to: to ?? null });
+  app.withTypeProvider<ZodTypeProvider>().get('/api/admin/feedback', {
+    config: { access: 'admin' },
+    schema: { querystring: feedbackQuery, response: { 200: feedbackReview } },
+  }, async (request) => {
+    const { from, to } = request.query;
+    return feedback.review({ from: from ?? null, to: to ?? null }, feedbackOptions(ctx.settings.read()).scale);
   });
 }

@@ -3,7 +3,7 @@
 // sends; the delivery worker does, after the commit.
 import type { Appointment } from '../appointments/appointments';
 import type { SettingsView } from '../../../shared/settings';
-import type { NotificationChannel, WebhookEventName } from '../../../shared/contracts/engagement';
+import type { NotificationChannel, WebhookEventName } from '#shared/contracts/engagement';
 import type { Db } from '../db/database';
 import { preparedFor } from '../db/prepared';
 import { messageText, type MessageEvent } from '../notify/wording';

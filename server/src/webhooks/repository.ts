@@ -1,5 +1,5 @@
 // The webhooks table. Secrets are stored sealed and never presented in clear.
-import { SECRET_MASK, type WebhookCreate, type WebhookRecord } from '../../../shared/contracts/engagement';
+import { SECRET_MASK, type WebhookCreate, type WebhookRecord } from '#shared/contracts/engagement';
 import type { Db } from '../db/database';
 import { preparedFor } from '../db/prepared';
 import type { SecretBox } from '../settings/secrets';

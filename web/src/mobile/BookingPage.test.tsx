@@ -3,8 +3,17 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, expect, test } from 'vitest';
 import { BookingPage } from './BookingPage';
 import { fail, fakePublicServer, ok, type SeenRequest } from './fakePublicServer';
+import type { Service } from '../../../shared/records';
+import type { z } from 'zod';
+import type { bookedAnswer } from '../../../shared/contracts/appointments';
 
-const SERVICES = [{ id: 1, name: 'فتح حساب', zone: { name: 'خدمة العملاء' } }];
+const SERVICES: Service[] = [
+  { id: 1, name: 'فتح حساب', prefixLetter: 'A', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, parentId: null, currentNumber: 0 },
+];
+const BOOKED = {
+  id: 5, service: 'فتح حساب', serviceId: 1, slotStart: '2030-01-07T07:00:00.000Z', time: '10:00',
+  status: 'booked', customerName: null, customerPhone: '0501234567',
+} satisfies z.infer<typeof bookedAnswer>;
 const slotsOf = (date: string) =>
   date === '2030-01-06'
     ? [{ slotStart: '2030-01-06T06:00:00.000Z', time: '09:00' }, { slotStart: '2030-01-06T06:30:00.000Z', time: '09:30' }]
@@ -37,7 +46,7 @@ const change = async (label: string, value: string) => {
 const confirm = () => screen.getByRole('button', { name: 'تأكيد الحجز' }) as HTMLButtonElement;
 
 test('a new day clears the chosen time and loads that day; without a code no otp is sent', async () => {
-  await open(ok({ featAppointments: true }), () => ok({ service: 'فتح حساب', slotStart: '2030-01-07T07:00:00.000Z' }));
+  await open(ok({ featAppointments: true }), () => ok(BOOKED));
   expect(screen.queryByText('الوقت المتاح')).toBeNull();
   await change('الخدمة', '1');
   await change('التاريخ', '2030-01-06');
@@ -65,7 +74,7 @@ test('a new day clears the chosen time and loads that day; without a code no otp
 
 test('with a code required: send it once, then confirm waits for the typed code', async () => {
   await open(ok({ featAppointments: true, apptOtpRequired: true }), (req) =>
-    req.url === '/appointments/otp/send' ? ok({ ok: true }) : fail(400, 'رمز التحقق غير صحيح'));
+    req.url === '/appointments/otp/send' ? ok({ ok: true, expiresInSeconds: 300 }) : fail(400, 'رمز التحقق غير صحيح'));
   await change('الخدمة', '1');
   await change('التاريخ', '2030-01-06');
   fireEvent.click(screen.getByRole('button', { name: '09:00' }));

@@ -3,10 +3,11 @@ import { MemoryRouter, Route, Routes, useParams } from 'react-router';
 import { afterEach, expect, test } from 'vitest';
 import { fail, fakePublicServer, ok, type Route as FakeRoute } from './fakePublicServer';
 import { MobileJoinPage } from './MobileJoinPage';
+import type { Service } from '../../../shared/records';
 
-const SERVICES = [
-  { id: 1, name: 'فتح حساب', zone: { id: 1, name: 'خدمة العملاء' } },
-  { id: 3, name: 'تمويل', zone: { id: 2, name: 'خدمات الأعمال' } },
+const SERVICES: Service[] = [
+  { id: 1, name: 'فتح حساب', prefixLetter: 'A', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, parentId: null, currentNumber: 0 },
+  { id: 3, name: 'تمويل', prefixLetter: 'C', zoneId: 2, zone: { id: 2, name: 'خدمات الأعمال' }, parentId: null, currentNumber: 0 },
 ];
 let server: ReturnType<typeof fakePublicServer>;
 afterEach(() => {
@@ -53,7 +54,10 @@ test('a code link preselects its service; joining leads to the tracking page', a
   fireEvent.submit(busy.form!);
   expect(server.of('POST', '/m/join')).toHaveLength(1);
   expect(server.of('POST', '/m/join')[0].body).toEqual({ serviceId: 3, customerPhone: '0501234567' });
-  await act(async () => answer(ok({ publicId: 'Pub_Id-123456789abc' })));
+  await act(async () => answer(ok({
+    publicId: 'Pub_Id-123456789abc', ticketNumber: 'C-001', status: 'pending', service: { id: 3, name: 'تمويل', zone: { id: 2, name: 'خدمات الأعمال' } },
+    createdAt: '2030-01-06T06:00:00.000Z', waitingCount: 0, estimatedMinutes: null,
+  })));
   expect(screen.getByText('tracking Pub_Id-123456789abc')).toBeTruthy();
 });
 

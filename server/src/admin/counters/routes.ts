@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Counter } from '../../../../shared/records';
 import type { AppContext } from '../../context';
@@ -9,25 +10,14 @@ import {
 import { zoneOfService } from '../../hall/services/repository';
 import { findZone } from '../../hall/zones/repository';
 import { badRequest, conflict, notFound } from '../../http/errors';
-import { idParams, objectBody } from '../../http/validate';
+import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
-import { activeFlag, nameField, reference, requiredReference } from '../common/fields';
 import { okAnswer } from '#shared/contracts/common';
 import { counterRecord } from '#shared/contracts/hall';
+import { counterBody } from '#shared/contracts/hall-inputs';
 
 const NOT_FOUND = 'الكاونتر غير موجود';
 
-// Every key may be left out of an edit, which then keeps the stored value.
-const counterBody = objectBody({
-  nameOrNumber: nameField('اسم أو رقم الكاونتر مطلوب', 50).optional(),
-  zoneId: requiredReference('اختر المنطقة', 'المنطقة غير صالحة').optional(),
-  isActive: activeFlag.optional(),
-  assignedUserId: reference('الموظف غير صالح'),
-  serviceIds: z
-    .array(requiredReference('الخدمة غير صالحة', 'الخدمة غير صالحة'), { error: 'قائمة الخدمات غير صالحة' })
-    .max(500, { error: 'قائمة الخدمات طويلة جداً' })
-    .nullish(),
-});
 type CounterInput = z.infer<typeof counterBody>;
 
 const fields = (c: Counter): CounterValues => ({
@@ -39,6 +29,7 @@ const fields = (c: Counter): CounterValues => ({
 });
 
 export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const r = app.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
   /** The stored values after applying the body; references checked. */
   function resolve(body: CounterInput, current: CounterValues | null): CounterValues {
@@ -64,8 +55,8 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return { nameOrNumber, zoneId, isActive: body.isActive ?? current?.isActive ?? true, assignedUserId, serviceIds };
   }
 
-  app.post('/api/counters', { config: { access: 'admin' }, schema: { response: { 201: counterRecord } } }, async (request, reply) => {
-    const body = counterBody.parse(request.body);
+  r.post('/api/counters', { config: { access: 'admin' }, schema: { body: counterBody, response: { 201: counterRecord } } }, async (request, reply) => {
+    const body = request.body;
     const counter = inTransaction(db, () => {
       const values = resolve(body, null);
       const id = insertCounter(db, values, ctx.config.now().toISOString());
@@ -76,9 +67,9 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return reply.status(201).send(counter);
   });
 
-  app.put('/api/counters/:id', { config: { access: 'admin' }, schema: { response: { 200: counterRecord } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
-    const body = counterBody.parse(request.body);
+  r.put('/api/counters/:id', { config: { access: 'admin' }, schema: { params: idParams, body: counterBody, response: { 200: counterRecord } } }, async (request) => {
+    const { id } = request.params;
+    const body = request.body;
     const { before, after } = inTransaction(db, () => {
       const found = findPresentedCounter(db, id);
       if (!found) throw notFound(NOT_FOUND);
@@ -92,8 +83,8 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return after;
   });
 
-  app.delete('/api/counters/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
+  r.delete('/api/counters/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
+    const { id } = request.params;
     const counter = inTransaction(db, () => {
       const found = findPresentedCounter(db, id);
       if (!found) throw notFound(NOT_FOUND);
@@ -105,6 +96,6 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     });
     recordChange(ctx, request, 'counter', 'delete', id, fields(counter));
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [counter.zoneId], reason: 'counter-deleted' }]);
-    return { ok: true };
+    return { ok: true as const };
   });
 }

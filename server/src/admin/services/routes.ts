@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Service } from '../../../../shared/records';
 import type { AppContext } from '../../context';
@@ -11,30 +12,20 @@ import {
 } from '../../hall/services/repository';
 import { findZone } from '../../hall/zones/repository';
 import { badRequest, conflict, notFound } from '../../http/errors';
-import { idParams, objectBody } from '../../http/validate';
+import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
-import { nameField, reference, requiredReference } from '../common/fields';
 import { okAnswer } from '#shared/contracts/common';
 import { serviceRecord } from '#shared/contracts/hall';
+import { serviceBody } from '#shared/contracts/hall-inputs';
 
 const NOT_FOUND = 'الخدمة غير موجودة';
 
-const serviceBody = objectBody({
-  name: nameField(),
-  prefixLetter: z
-    .string({ error: 'الحرف التعريفي مطلوب' })
-    .trim()
-    .min(1, { error: 'الحرف التعريفي مطلوب' })
-    .transform((v) => v.toUpperCase())
-    .pipe(z.string().regex(/^[A-Z]{1,3}$/, { error: 'الحرف التعريفي من حرف إلى ثلاثة أحرف لاتينية' })),
-  zoneId: requiredReference('اختر المنطقة', 'المنطقة غير صالحة'),
-  parentId: reference('المجموعة الأم غير صالحة'),
-});
 type ServiceInput = z.infer<typeof serviceBody>;
 
 const fields = (s: Service) => ({ name: s.name, prefixLetter: s.prefixLetter, zoneId: s.zoneId, parentId: s.parentId });
 
 export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const r = app.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
   const day = () => hallDay(ctx.config.now(), ctx.config.timeZone);
   const find = (id: number) => {
@@ -65,8 +56,8 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return { name: body.name, prefixLetter: body.prefixLetter, zoneId: body.zoneId, parentId };
   }
 
-  app.post('/api/services', { config: { access: 'admin' }, schema: { response: { 201: serviceRecord } } }, async (request, reply) => {
-    const body = serviceBody.parse(request.body);
+  r.post('/api/services', { config: { access: 'admin' }, schema: { body: serviceBody, response: { 201: serviceRecord } } }, async (request, reply) => {
+    const body = request.body;
     const service = inTransaction(db, () => {
       const values = check(body, null);
       const id = insertService(db, values, ctx.config.now().toISOString());
@@ -77,9 +68,9 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return reply.status(201).send(service);
   });
 
-  app.put('/api/services/:id', { config: { access: 'admin' }, schema: { response: { 200: serviceRecord } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
-    const body = serviceBody.parse(request.body);
+  r.put('/api/services/:id', { config: { access: 'admin' }, schema: { params: idParams, body: serviceBody, response: { 200: serviceRecord } } }, async (request) => {
+    const { id } = request.params;
+    const body = request.body;
     const { before, after } = inTransaction(db, () => {
       const found = find(id);
       if (!found) throw notFound(NOT_FOUND);
@@ -92,8 +83,8 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return after;
   });
 
-  app.delete('/api/services/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
+  r.delete('/api/services/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
+    const { id } = request.params;
     const service = inTransaction(db, () => {
       const found = find(id);
       if (!found) throw notFound(NOT_FOUND);
@@ -105,6 +96,6 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     });
     recordChange(ctx, request, 'service', 'delete', id, fields(service));
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [service.zoneId], reason: 'service-deleted' }]);
-    return { ok: true };
+    return { ok: true as const };
   });
 }

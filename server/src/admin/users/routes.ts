@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { ROLES } from '../../../../shared/records';
 import type { AppContext } from '../../context';
@@ -7,10 +8,10 @@ import { inTransaction } from '../../db/database';
 import { passwordProblem } from '../../auth/password-rules';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';
-import { visibleName } from '../../http/names';
+import { visibleName } from '#shared/contracts/names';
 import { presentUser, type UserRow } from '../../users/repository';
 import { diff, recordChange } from '../common/audit';
-import { activeFlag, nameField } from '../common/fields';
+import { activeFlag, nameField } from '#shared/contracts/fields';
 import { checkAccountChange } from './rules';
 import { unassignUserFromCounters } from '../../hall/counters/repository';
 import { endSessionsOfUser } from '../../tickets/store/sessions';
@@ -40,6 +41,7 @@ const updateBody = objectBody({
 const fields = (r: UserRow) => ({ username: r.username, fullName: r.full_name, role: r.role, isActive: r.is_active === 1 });
 
 export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const r = app.withTypeProvider<ZodTypeProvider>();
   const { db, auth } = ctx;
   const refuseWeak = (pass: string, name: string) => {
     const problem = passwordProblem(pass, name);
@@ -54,10 +56,10 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     auth.refreshTokens.revokeAllOf(id);
   };
 
-  app.get('/api/admin/users', { config: { access: 'admin' }, schema: { response: { 200: userList } } }, async () => auth.users.list().map(presentUser));
+  r.get('/api/admin/users', { config: { access: 'admin' }, schema: { response: { 200: userList } } }, async () => auth.users.list().map(presentUser));
 
-  app.post('/api/admin/users', { config: { access: 'admin' }, schema: { response: { 201: userRecord } } }, async (request, reply) => {
-    const body = createBody.parse(request.body);
+  r.post('/api/admin/users', { config: { access: 'admin' }, schema: { body: createBody, response: { 201: userRecord } } }, async (request, reply) => {
+    const body = request.body;
     refuseWeak(body.password, body.username);
     const hash = await hashPassword(body.password);
     const row = inTransaction(db, () => {
@@ -72,9 +74,9 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     return reply.status(201).send(presentUser(row));
   });
 
-  app.put('/api/admin/users/:id', { config: { access: 'admin' }, schema: { response: { 200: userRecord } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
-    const body = updateBody.parse(request.body);
+  r.put('/api/admin/users/:id', { config: { access: 'admin' }, schema: { params: idParams, body: updateBody, response: { 200: userRecord } } }, async (request) => {
+    const { id } = request.params;
+    const body = request.body;
     if (body.password !== undefined) refuseWeak(body.password, body.username ?? auth.users.findById(id)?.username ?? '');
     const hash = body.password === undefined ? null : await hashPassword(body.password);
     const { before, after } = inTransaction(db, () => {
@@ -98,8 +100,8 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     return presentUser(after);
   });
 
-  app.delete('/api/admin/users/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
+  r.delete('/api/admin/users/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
+    const { id } = request.params;
     const row = inTransaction(db, () => {
       const found = auth.users.findById(id);
       if (!found) throw notFound(NOT_FOUND);
@@ -112,6 +114,6 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       return found;
     });
     recordChange(ctx, request, 'user', 'delete', id, fields(row));
-    return { ok: true };
+    return { ok: true as const };
   });
 }
