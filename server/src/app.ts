@@ -80,7 +80,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   // Before the access guard: a refused request must still carry the CORS headers, or a
   // station sees a network failure instead of the 401 that starts its token renewal.
   await app.register(cors, { origin: '*', credentials: false, methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] });
-  await installRequestLimits(app, { ...DEFAULT_RATES, ...config.rates });
+  await installRequestLimits(app, { ...DEFAULT_RATES, ...config.rates }, config.bodyTimeoutMs);
   await installSecurityHeaders(app);
 
   // A body-less POST that still says "application/json" (some HTTP clients always do) means no body.

@@ -19,6 +19,8 @@ export interface ServerConfig {
   accessTokenSeconds: number;
   /** Lifetime of a refresh token, seconds. */
   refreshTokenSeconds: number;
+  /** How long a body other than an upload may take to arrive, ms; tests shorten it. */
+  bodyTimeoutMs?: number;
   /** Per-address limits of the kiosk and phone routes; the defaults fit a real hall. */
   rates?: Partial<AddressRates>;
   /** Longest a sign-in lasts, however often it is renewed, seconds. */

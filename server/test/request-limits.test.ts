@@ -7,10 +7,11 @@ import { signInAdmin, startTestApp, type TestServer } from './helper';
 
 const ISSUE_RATE = 120;
 const PHONE_RATE = 30;
+const BODY_MS = 1500;
 let s: TestServer;
 let port: number;
 beforeAll(async () => {
-  s = await startTestApp({ rates: { issuePerMinute: ISSUE_RATE, phonePerMinute: PHONE_RATE } });
+  s = await startTestApp({ rates: { issuePerMinute: ISSUE_RATE, phonePerMinute: PHONE_RATE }, bodyTimeoutMs: BODY_MS });
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   port = (s.app.server.address() as AddressInfo).port;
 });
@@ -88,6 +89,22 @@ test('connections that drip their headers are closed, and the server keeps answe
   expect(Math.max(...closed)).toBeLessThan(TIMEOUTS.headersMs + 3 * TIMEOUTS.checkEveryMs);
   expect((await fetch(`http://127.0.0.1:${port}/api/health`)).status).toBe(200);
 }, 30_000);
+
+test('a body dripped byte by byte is cut off, while a whole one goes through on the same server', async () => {
+  const drip = await new Promise<net.Socket>((resolve) => {
+    const c = net.connect(port, '127.0.0.1', () => {
+      c.write('POST /api/public/tickets/generate HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{');
+      resolve(c);
+    });
+    c.on('error', () => {});
+  });
+  const timer = setInterval(() => !drip.destroyed && drip.write(' '), 200);
+  const started = Date.now();
+  await new Promise((resolve) => drip.on('close', resolve));
+  clearInterval(timer);
+  expect(Date.now() - started).toBeLessThan(BODY_MS + 1000);
+  expect((await issue({ serviceId: 1, vip: false }, '10.3.9.9')).statusCode).toBe(200);
+});
 
 test('a priority ticket is refused while the hall does not offer them, and issued once it does', async () => {
   const refused = await issue({ serviceId: 1, vip: true }, '10.3.0.1');

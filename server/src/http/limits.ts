@@ -24,8 +24,10 @@ const LARGER_BODIES: Record<string, number> = {
 export const TIMEOUTS = {
   /** Headers come in one packet from any real station; a drip is an attack. */
   headersMs: 10_000,
-  /** The whole request, body included; wide enough for a video sent over the hall's Wi-Fi. */
-  requestMs: 120_000,
+  /** A body of a few kilobytes that takes longer than this is dripped on purpose. */
+  bodyMs: 30_000,
+  /** The whole request; wide enough for the 500 MB display video over a slow hall Wi-Fi. */
+  requestMs: 15 * 60_000,
   /** How often Node looks for connections past those times. */
   checkEveryMs: 2_000,
 };
@@ -57,7 +59,7 @@ const isPhoneRoute = (url: string) =>
 const TOO_MANY = 'طلبات كثيرة من هذا الجهاز. يرجى الانتظار قليلاً ثم المحاولة مجدداً';
 
 /** Must be installed before any route registers: the limits are set as routes arrive. */
-export async function installRequestLimits(app: FastifyInstance, rates: AddressRates): Promise<void> {
+export async function installRequestLimits(app: FastifyInstance, rates: AddressRates, bodyMs = TIMEOUTS.bodyMs): Promise<void> {
   app.addHook('onRoute', (route: RouteOptions) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const keys = methods.map((m) => `${m} ${route.url}`);
@@ -71,6 +73,22 @@ export async function installRequestLimits(app: FastifyInstance, rates: AddressR
     if (perMinute > 0 && route.config?.rateLimit === undefined) {
       route.config = { ...route.config, rateLimit: { max: perMinute, timeWindow: 60_000 } };
     }
+  });
+  // Node's own limit covers the whole request, which must be long for an upload:
+  // every other body gets a short time of its own.
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw;
+    const hasBody = (raw.headers['content-length'] ?? '0') !== '0' || raw.headers['transfer-encoding'] !== undefined;
+    const upload = /multipart\/form-data/i.test(raw.headers['content-type'] ?? '') && request.routeOptions.config?.access === 'admin';
+    if (!hasBody || upload || raw.complete) return;
+    const timer = setTimeout(() => {
+      if (!raw.complete) raw.socket.destroy();
+    }, bodyMs);
+    timer.unref();
+    const clear = () => clearTimeout(timer);
+    raw.once('end', clear);
+    raw.once('close', clear);
+    reply.raw.once('finish', clear);
   });
   await app.register(rateLimit, {
     global: false,
