@@ -22,7 +22,8 @@ const recorded = (db: Database.Database) =>
 
 describe('migrations', () => {
   test('keep the numbers and names that databases already in use have recorded', () => {
-    expect(migrations.map((m) => [m.version, m.name])).toEqual([
+    // later migrations follow these; the ones already shipped never change
+    expect(migrations.slice(0, 5).map((m) => [m.version, m.name])).toEqual([
       [1, 'hall, people and tickets'],
       [2, 'ticket engine read paths'],
       [3, 'transfer rules'],
