@@ -8,7 +8,7 @@ import { conflict, notFound } from '../http/errors';
 import { idParams } from '../http/validate';
 import { announceIssued, issuedAnswer, issueInTransaction, issueMoment, QUEUE_FULL_TEXT } from '../tickets/engine/issue';
 import { createAppointments, type AppointmentStatus } from './appointments';
-import { dateSchema } from '../phone/inputs';
+import { dateSchema } from '#shared/contracts/phone-inputs';
 import { appointmentDay, appointmentSettled, checkInAnswer } from '#shared/contracts/appointments';
 
 const listQuery = z.object({ date: dateSchema.optional() });

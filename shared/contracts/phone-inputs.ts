@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { idSchema, objectBody } from './fields';
 
 export const PHONE_ERROR = 'أدخل رقم جوال صحيح';
 const MIN_PHONE_DIGITS = 6;
@@ -57,3 +58,11 @@ function isCalendarDate(text: string): boolean {
 export function isPublicIdShape(value: unknown): value is string {
   return typeof value === 'string' && /^[A-Za-z0-9_-]{16,64}$/.test(value);
 }
+
+/** Joining a service's queue from a phone. */
+export const joinFields = z.object({
+  serviceId: idSchema,
+  customerPhone: phoneSchema,
+  customerName: optionalNameSchema,
+});
+export const joinBody = objectBody(joinFields.shape);
