@@ -35,6 +35,8 @@ import { createPublicLimits } from './http/public-limits';
 import { adminFamily } from './admin/index';
 import { healthAnswer } from '#shared/contracts/system';
 import { engagementFamily } from './engagement';
+import { insightFamily } from './insight/routes';
+import { uploadsFamily } from './uploads/routes';
 
 export interface LumenoApp {
   app: FastifyInstance;
@@ -134,5 +136,13 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 }
 
 const requestFamilies: RequestFamily[] = [
-  ticketsFamily, displayFamily, phoneFamily, appointmentsFamily, feedbackFamily, adminFamily, engagementFamily,
+  ticketsFamily,
+  displayFamily,
+  phoneFamily,
+  appointmentsFamily,
+  feedbackFamily,
+  adminFamily,
+  engagementFamily,
+  insightFamily,
+  uploadsFamily,
 ];

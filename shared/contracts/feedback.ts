@@ -1,7 +1,6 @@
 import { z } from 'zod';
-import { id, isoTime } from './common';
+import { calendarDate, id, isoTime } from './common';
 import { objectBody } from './fields';
-import { dateSchema } from './phone-inputs';
 
 export const MAX_COMMENT_LENGTH = 1000;
 
@@ -14,9 +13,6 @@ export const feedbackFields = z.object({
   lang: z.string().max(10).nullish(),
 });
 export const feedbackSubmission = objectBody(feedbackFields.shape);
-
-/** The days the review covers, both included. */
-export const feedbackPeriod = z.object({ from: dateSchema.optional(), to: dateSchema.optional() });
 
 /** What the rating page needs to draw itself. */
 export const feedbackForm = z.object({
@@ -41,12 +37,32 @@ export const feedbackEntry = z.object({
   service: z.string(),
 });
 
+export const feedbackQuery = z.object({
+  from: calendarDate('تاريخ البداية غير صالح').optional(),
+  to: calendarDate('تاريخ النهاية غير صالح').optional(),
+});
+
+const ratingSpread = z.object({
+  scale: z.number().int(),
+  count: z.number().int(),
+  /** The plain mean on this scale. */
+  avg: z.number().nullable(),
+  /** Rating value to number of ratings; values nobody gave may be absent. */
+  distribution: z.record(z.string(), z.number().int()),
+});
+export type RatingSpread = z.infer<typeof ratingSpread>;
+
 export const feedbackReview = z.object({
   summary: z.object({
     count: z.number().int(),
+    /** The scale `avg` and `distribution` are read on: the hall's current one. */
+    scale: z.number().int(),
+    /** Every rating brought onto `scale` before averaging, so mixed scales never mix raw values. */
     avg: z.number().nullable(),
-    /** How many ratings of each value. */
+    /** The ratings given on `scale` only; `scales` holds each scale apart. */
     distribution: z.record(z.string(), z.number().int()),
+    scales: z.array(ratingSpread),
   }),
   data: z.array(feedbackEntry),
 });
+export type FeedbackReview = z.infer<typeof feedbackReview>;

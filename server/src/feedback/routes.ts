@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../context';
 import { hallDay } from '../hall/time';
 import { inTransaction } from '../db/database';
@@ -8,8 +9,7 @@ import { textSetting } from '../../../shared/settings';
 import { createFeedback, feedbackOptions } from './feedback';
 import { ticketByPublicId } from '../phone/public-ticket';
 import { okAnswer } from '#shared/contracts/common';
-import { feedbackForm, feedbackPeriod, feedbackReview, feedbackSubmission } from '#shared/contracts/feedback';
-
+import { feedbackForm, feedbackQuery, feedbackReview, feedbackSubmission } from '#shared/contracts/feedback';
 
 const NOT_SERVED = 'يمكن تقييم الزيارة بعد اكتمال الخدمة فقط';
 const ALREADY = 'تم إرسال تقييم هذه الزيارة من قبل';
@@ -53,8 +53,11 @@ export async function feedbackRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     return { ok: true };
   });
 
-  app.get('/api/admin/feedback', { config: { access: 'admin' }, schema: { response: { 200: feedbackReview } } }, async (request) => {
-    const { from, to } = feedbackPeriod.parse(request.query);
-    return feedback.review({ from: from ?? null, to: to ?? null });
+  app.withTypeProvider<ZodTypeProvider>().get('/api/admin/feedback', {
+    config: { access: 'admin' },
+    schema: { querystring: feedbackQuery, response: { 200: feedbackReview } },
+  }, async (request) => {
+    const { from, to } = request.query;
+    return feedback.review({ from: from ?? null, to: to ?? null }, feedbackOptions(ctx.settings.read()).scale);
   });
 }

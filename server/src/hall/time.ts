@@ -29,7 +29,7 @@ function parts(at: number, timeZone: string) {
 }
 
 /** How far the zone's wall clock is ahead of UTC at that instant, in ms. */
-function offsetAt(at: number, timeZone: string): number {
+export function offsetAt(at: number, timeZone: string): number {
   const p = parts(at, timeZone);
   const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
   return wall - Math.floor(at / 1000) * 1000;

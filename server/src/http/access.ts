@@ -8,7 +8,7 @@ import type { UsersRepository } from '../users/repository';
  * Who may call a route. Every /api route must declare one, so a route added
  * without a decision fails at start instead of being open by accident.
  */
-export type Access = 'public' | 'signed-in' | 'desk' | 'admin';
+export type Access = 'public' | 'signed-in' | 'desk' | 'supervisor' | 'admin';
 
 export interface AuthUser {
   id: number;
@@ -36,6 +36,7 @@ export interface RegisteredRoute {
 
 const ALLOWED: Record<Exclude<Access, 'public' | 'signed-in'>, readonly Role[]> = {
   desk: ['admin', 'supervisor', 'agent'],
+  supervisor: ['admin', 'supervisor'],
   admin: ['admin'],
 };
 

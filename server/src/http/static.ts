@@ -6,16 +6,8 @@ import type { ServerConfig } from '../config';
 
 const API_PREFIXES = ['/api/', '/uploads/', '/socket.io/'];
 
-/** The built pages with a history fallback, and the uploads from the data folder. */
+/** The built pages with a history fallback (the uploads family serves /uploads). */
 export async function serveStatic(app: FastifyInstance, config: ServerConfig): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: path.join(config.dataDir, 'uploads'),
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-  });
-
   const webDir = config.webDir;
   const indexFile = webDir ? path.join(webDir, 'index.html') : null;
   if (webDir && fs.existsSync(webDir)) {

@@ -6,6 +6,7 @@ test.each([
   ['transfer-rule.create', 'إضافة قاعدة تحويل'],
   ['auth.sign-in-refused', 'محاولة دخول مرفوضة'],
   ['settings.update', 'تعديل الإعدادات'],
+  ['display-video.delete', 'حذف فيديو الشاشة'],
   ['robot.dance', 'robot.dance'],
   ['plain', 'plain'],
 ])('action %s reads %s', (action, label) => {

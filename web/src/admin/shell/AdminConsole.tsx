@@ -10,6 +10,7 @@ import { TopBar } from './TopBar';
 import { useAnnouncer } from './useAnnouncer';
 import { useAudioUnlock } from '../../frame/announce';
 import { useDisplayZones } from './useDisplayZones';
+import { mayLeave } from './leaveGuard';
 
 export function AdminConsole({ user }: { user: User }) {
   const [active, setActive] = useState<AdminSectionId>(FIRST_SECTION);
@@ -21,6 +22,7 @@ export function AdminConsole({ user }: { user: User }) {
 
   const section = sectionById(active);
   const choose = (id: AdminSectionId) => {
+    if (id !== active && !mayLeave()) return;
     setActive(id);
     setMenuOpen(false);
   };
@@ -44,7 +46,9 @@ export function AdminConsole({ user }: { user: User }) {
           zones={zones}
           unlocked={unlocked}
           onUnlock={unlock}
-          onSignOut={() => void signOut()}
+          onSignOut={() => {
+            if (mayLeave()) void signOut();
+          }}
         />
       </aside>
       <main className="flex min-w-0 flex-1 flex-col overflow-y-auto">
