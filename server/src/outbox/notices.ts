@@ -5,11 +5,11 @@ import type { Appointment } from '../appointments/appointments';
 import type { SettingsView } from '../../../shared/settings';
 import type { NotificationChannel, WebhookEventName } from '#shared/contracts/engagement';
 import type { Db } from '../db/database';
-import { preparedFor } from '../db/prepared';
 import { messageText, type MessageEvent } from '../notify/wording';
 import { presentPublicTicket } from '../tickets/store/present';
-import { CALL_ORDER, TICKET_SELECT, type TicketRow } from '../tickets/store/rows';
+import type { TicketRow } from '../tickets/store/rows';
 import { ticketById } from '../tickets/store/statements';
+import { queueHeadOf } from '../tickets/store/boards';
 import { webhookSubscribers } from '../webhooks/repository';
 import { enqueue, type OutboxKind } from './store';
 
@@ -17,10 +17,6 @@ export interface MessagePayload { channel: NotificationChannel; to: string; body
 export interface WebhookPayload { webhookId: number; body: string }
 
 type Notice = { uid: string; kind: OutboxKind; payload: MessagePayload | WebhookPayload };
-
-const statements = preparedFor((db: Db) => ({
-  queueHead: db.prepare(`${TICKET_SELECT} WHERE t.service_id = ? AND t.status = 'pending' ORDER BY ${CALL_ORDER} LIMIT ?`),
-}));
 
 function channels(rules: SettingsView): NotificationChannel[] {
   const on: NotificationChannel[] = [];
@@ -70,7 +66,7 @@ export function noticeCalled(db: Db, rules: SettingsView, ticketId: number, at: 
   const out = rules.notifyOnCalled ? messages(rules, row, 'called', 0, `called:${row.id}:${row.call_count}`) : [];
   const near = rules.notifyNearAhead;
   if (near > 0) {
-    const queue = statements(db).queueHead.all(row.service_id, near + 1) as TicketRow[];
+    const queue = queueHeadOf(db, row.service_id, near + 1);
     const waiting = queue[near];
     if (waiting) out.push(...messages(rules, waiting, 'near', near, `near:${waiting.id}`));
   }
