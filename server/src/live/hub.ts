@@ -9,6 +9,7 @@ import {
   type TicketPayload,
   type UpdatePayload,
 } from '../../../shared/live';
+import { socketJoins, type JoinChecks } from './join-limits';
 
 export type LiveServer = Server<ClientToServerEvents, ServerToClientEvents>;
 
@@ -26,7 +27,7 @@ export interface LiveHub {
   displayUpdated(zoneIds: Iterable<number>, payload?: UpdatePayload): void;
 }
 
-export function attachLiveChannel(httpServer: HttpServer): { io: LiveServer; hub: LiveHub } {
+export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | null = null): { io: LiveServer; hub: LiveHub } {
   const io: LiveServer = new Server(httpServer, {
     path: LIVE_PATH,
     // Stations running as installed apps connect cross-origin, without cookies.
@@ -39,10 +40,11 @@ export function attachLiveChannel(httpServer: HttpServer): { io: LiveServer; hub
   });
 
   io.on('connection', (socket) => {
-    socket.on('join:display', () => void socket.join(rooms.display));
-    socket.on('join:counter', (id) => validId(id) && void socket.join(rooms.counter(id)));
-    socket.on('join:agent-zone', (id) => validId(id) && void socket.join(rooms.agentZone(id)));
-    socket.on('join:zone', (id) => validId(id) && void socket.join(rooms.zone(id)));
+    const join = socketJoins(socket, checks);
+    socket.on('join:display', () => void join('display'));
+    socket.on('join:counter', (id) => void join('counter', id));
+    socket.on('join:agent-zone', (id) => void join('agent-zone', id));
+    socket.on('join:zone', (id) => void join('zone', id));
   });
 
   const hub: LiveHub = {

@@ -4,6 +4,7 @@ import { createHttpClient, type HttpClient, type HttpAdapter } from './http';
 import { apiBaseUrl } from './serverHost';
 import { readKey, STORAGE_KEYS } from './storage';
 import { createTokenRenewal } from './tokenRenewal';
+import { passwordChangeStep } from './passwordChangeStep';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
@@ -16,7 +17,7 @@ export function createApiClient(options: { adapter?: HttpAdapter } = {}) {
     return config;
   });
   const renewal = createTokenRenewal(client);
-  client.steps.failure.push(renewal.answerStep);
+  client.steps.failure.push(renewal.answerStep, passwordChangeStep);
   return { client, refreshAccessToken: renewal.refreshAccessToken };
 }
 

@@ -5,8 +5,10 @@ import { ROLES } from '../../../../shared/records';
 import type { AppContext } from '../../context';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../../auth/passwords';
 import { inTransaction } from '../../db/database';
-import { conflict, notFound } from '../../http/errors';
+import { passwordProblem } from '../../auth/password-rules';
+import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';
+import { visibleName } from '#shared/contracts/names';
 import { presentUser, type UserRow } from '../../users/repository';
 import { diff, recordChange } from '../common/audit';
 import { activeFlag, nameField } from '#shared/contracts/fields';
@@ -18,8 +20,7 @@ import { userList, userRecord } from '#shared/contracts/users';
 
 const NOT_FOUND = 'الموظف غير موجود';
 
-const username = z.string({ error: 'اسم المستخدم مطلوب' }).trim()
-  .min(1, { error: 'اسم المستخدم مطلوب' }).max(100, { error: 'اسم المستخدم طويل جداً' });
+const username = visibleName('اسم المستخدم مطلوب', 100, 'اسم المستخدم طويل جداً');
 const password = z.string({ error: 'كلمة المرور مطلوبة' })
   .min(MIN_PASSWORD_LENGTH, { error: `كلمة المرور يجب أن تكون ${MIN_PASSWORD_LENGTH} أحرف على الأقل` })
   .max(500, { error: 'كلمة المرور طويلة جداً' });
@@ -42,6 +43,10 @@ const fields = (r: UserRow) => ({ username: r.username, fullName: r.full_name, r
 export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
   const { db, auth } = ctx;
+  const refuseWeak = (pass: string, name: string) => {
+    const problem = passwordProblem(pass, name);
+    if (problem) throw badRequest(problem, 'weak_password');
+  };
   const checkName = (name: string, self: number) => {
     if (auth.users.nameTaken(name, self)) throw conflict('اسم المستخدم مستخدم من قبل', 'username_taken');
   };
@@ -55,6 +60,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
 
   r.post('/api/admin/users', { config: { access: 'admin' }, schema: { body: createBody, response: { 201: userRecord } } }, async (request, reply) => {
     const body = request.body;
+    refuseWeak(body.password, body.username);
     const hash = await hashPassword(body.password);
     const row = inTransaction(db, () => {
       checkName(body.username, 0);
@@ -71,6 +77,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
   r.put('/api/admin/users/:id', { config: { access: 'admin' }, schema: { params: idParams, body: updateBody, response: { 200: userRecord } } }, async (request) => {
     const { id } = request.params;
     const body = request.body;
+    if (body.password !== undefined) refuseWeak(body.password, body.username ?? auth.users.findById(id)?.username ?? '');
     const hash = body.password === undefined ? null : await hashPassword(body.password);
     const { before, after } = inTransaction(db, () => {
       const found = auth.users.findById(id);
@@ -83,7 +90,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
         active: body.isActive === undefined ? found.is_active : body.isActive ? 1 : 0,
       };
       if (next.username !== found.username) checkName(next.username, id);
-      auth.users.updateAccount(id, { ...next, hash });
+      auth.users.updateAccount(id, { ...next, hash, mustChange: hash !== null && id !== request.user!.id });
       if (hash !== null || next.role !== found.role || (found.is_active === 1 && next.active === 0)) endSignIns(id);
       return { before: found, after: auth.users.findById(id)! };
     });
