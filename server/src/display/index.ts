@@ -2,6 +2,7 @@ import type { RequestFamily } from '../app';
 import { hallDay } from '../clock';
 import { listPublicCounters } from '../hall/counters';
 import { parse } from '../http/validate';
+import { currentCallRoutes } from './current-call';
 import { listPendingForDisplays, listRecentCalls } from './queries';
 import { recentQuery } from './schemas';
 
@@ -16,4 +17,5 @@ export const displayFamily: RequestFamily = async (app, { ctx }) => {
     return listRecentCalls(db, hallDay(ctx.config.now(), ctx.config.timeZone), limit);
   });
   app.get('/api/public/counters', open, async () => listPublicCounters(db));
+  await app.register(currentCallRoutes, { ctx });
 };

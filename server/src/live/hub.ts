@@ -12,6 +12,9 @@ import {
 
 export type LiveServer = Server<ClientToServerEvents, ServerToClientEvents>;
 
+/** How long the server keeps a dropped station's rooms and missed events. */
+export const RECOVERY_WINDOW_MS = 2 * 60_000;
+
 const validId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
 /** Where each kind of event goes. Screens filter again on their side. */
@@ -36,13 +39,22 @@ export function attachLiveChannel(httpServer: HttpServer): { io: LiveServer; hub
     perMessageDeflate: false,
     httpCompression: false,
     maxHttpBufferSize: 1e4,
+    // A short drop (Wi-Fi blip, router restart) replays what the station
+    // missed and keeps its rooms; longer drops and restarts rebuild over HTTP.
+    connectionStateRecovery: { maxDisconnectionDuration: RECOVERY_WINDOW_MS, skipMiddlewares: true },
   });
 
   io.on('connection', (socket) => {
-    socket.on('join:display', () => void socket.join(rooms.display));
-    socket.on('join:counter', (id) => validId(id) && void socket.join(rooms.counter(id)));
-    socket.on('join:agent-zone', (id) => validId(id) && void socket.join(rooms.agentZone(id)));
-    socket.on('join:zone', (id) => validId(id) && void socket.join(rooms.zone(id)));
+    // Each join answers once it has taken effect, so a station can load
+    // knowing nothing that happens from then on passes it by.
+    const joinRoom = (room: string | null, ack: unknown) => {
+      if (room) void socket.join(room);
+      if (typeof ack === 'function') ack(room !== null);
+    };
+    socket.on('join:display', (ack) => joinRoom(rooms.display, ack));
+    socket.on('join:counter', (id, ack) => joinRoom(validId(id) ? rooms.counter(id) : null, ack));
+    socket.on('join:agent-zone', (id, ack) => joinRoom(validId(id) ? rooms.agentZone(id) : null, ack));
+    socket.on('join:zone', (id, ack) => joinRoom(validId(id) ? rooms.zone(id) : null, ack));
   });
 
   const hub: LiveHub = {
