@@ -35,19 +35,20 @@ export async function startTcpProxy(target: { host?: string; port: number }): Pr
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as net.AddressInfo).port;
+  const cut = () => {
+    down = true;
+    for (const s of open) s.destroy();
+    open.clear();
+  };
   return {
     port,
     url: `http://127.0.0.1:${port}`,
-    cut() {
-      down = true;
-      for (const s of open) s.destroy();
-      open.clear();
-    },
+    cut,
     restore() {
       down = false;
     },
     async close() {
-      this.cut();
+      cut();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };

@@ -76,7 +76,7 @@ test('a short drop keeps the rooms and replays the calls it missed', async () =>
   const issued = await kit.issue(1);
   const called = await kit.callNext(admin, 1);
   expect(called.id).toBe(issued.id);
-  const back = new Promise((r) => c.once('connect', r));
+  const back = new Promise<void>((r) => c.once('connect', () => r()));
   proxy.restore();
   await back;
   expect(c.recovered).toBe(true);

@@ -22,7 +22,8 @@ export function currentCallOf(db: Db, counterId: number): CounterCallAnswer {
   return {
     counterId,
     counterName: row?.counter_name ?? counter?.name ?? '',
-    ticket: row ? presentPublicTicket(row) : null,
+    // A plain copy: the answer's schema lets the ticket carry every public field.
+    ticket: row ? { ...presentPublicTicket(row) } : null,
   };
 }
 

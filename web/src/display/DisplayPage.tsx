@@ -32,6 +32,7 @@ export function DisplayPage() {
     onAccepted: () => void data.loadWaitingTickets(),
     onDisplayUpdate: () => void data.loadWaitingTickets(),
     onOpen: (latest) => void data.loadDisplayData((s) => (latest.current = s)),
+    loadRecentCalls: data.loadRecentCalls,
   });
 
   const getPendingByZone = useMemo(() => pendingCounter(data.pending), [data.pending]);
