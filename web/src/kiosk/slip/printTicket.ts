@@ -1,8 +1,10 @@
 // One slip, one small window the size of the roll: write it, wait for the
-// logo, fit the page to the slip, print, and close.
+// logo and the Arabic font, fit the page to the slip, print, and close.
 import { printPaperWidth, asSettings } from '../../../../shared/settings';
 import { fitPageToContent, pageBaseCss, pageRule } from './pageCss';
+import { shrinkNumberToFit } from './numberFit';
 import { renderTicketHtml, type SlipTicket } from './renderTicketHtml';
+import { slipFontCss, waitForSlipFonts } from './slipFont';
 import { waitForImages } from './waitForImages';
 
 export const POPUP_BLOCKED_TEXT = 'تعذّرت الطباعة: النوافذ المنبثقة محظورة في المتصفح. فعّلها لطباعة التذاكر.';
@@ -20,6 +22,7 @@ export function printDocumentHtml(slipHtml: string, widthMm: number): string {
     '<title>طباعة تذكرة</title>' +
     `<style id="lumeno-page-style">${pageRule(widthMm)}</style>` +
     `<style>${pageBaseCss(widthMm)}</style>` +
+    `<style>${slipFontCss()}</style>` +
     `</head><body>${slipHtml}</body></html>`
   );
 }
@@ -40,7 +43,9 @@ export function printTicket(ticket: SlipTicket | null | undefined, settings?: un
   doc.open();
   doc.write(printDocumentHtml(slip, width));
   doc.close();
-  waitForImages(win, doc, () => {
+  const ready = (next: () => void) => waitForImages(win, doc, () => waitForSlipFonts(win, doc, next));
+  ready(() => {
+    shrinkNumberToFit(doc);
     fitPageToContent(doc, width);
     win.focus();
     win.print();
