@@ -41,14 +41,20 @@ export function printTicket(ticket: SlipTicket | null | undefined, settings?: un
   }
   const doc = win.document;
   doc.open();
-  doc.write(printDocumentHtml(slip, width));
+  // The Arabic font loads before the slip is laid out: text shaped while it
+  // was still loading can keep its boxes.
+  doc.write(printDocumentHtml('', width));
   doc.close();
-  const ready = (next: () => void) => waitForImages(win, doc, () => waitForSlipFonts(win, doc, next));
-  ready(() => {
-    shrinkNumberToFit(doc);
-    fitPageToContent(doc, width);
-    win.focus();
-    win.print();
-    win.setTimeout(() => win.close(), CLOSE_AFTER_PRINT_MS);
+  waitForSlipFonts(win, doc, () => {
+    doc.body.innerHTML = slip;
+    waitForImages(win, doc, () => print(win, doc, width));
   });
+}
+
+function print(win: Window, doc: Document, width: number): void {
+  shrinkNumberToFit(doc);
+  fitPageToContent(doc, width);
+  win.focus();
+  win.print();
+  win.setTimeout(() => win.close(), CLOSE_AFTER_PRINT_MS);
 }
