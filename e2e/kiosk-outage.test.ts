@@ -127,6 +127,8 @@ describe('the kiosk while the server is away', () => {
     const { context, page } = await openKiosk();
     let popups = 0;
     page.on('popup', () => void popups++);
+    // The screen's own fonts have arrived; then the server goes.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await server.stop();
     await page.getByRole('button', { name: /فتح حساب/ }).first().click();
     const notice = page.getByRole('alert');
