@@ -61,7 +61,7 @@ export function RecentStrip({ calls, direction, look, max = RECENT_SHOWN_MAX, sl
           <span dir="ltr" className={`whitespace-nowrap tabular-nums ${look.number}`} style={{ fontSize: 'var(--lumeno-recent-number)' }}>
             {ticketNumberOf(call)}
           </span>
-          {joiner}
+          {joiner !== undefined && <span className="whitespace-pre">{joiner}</span>}
           <span className={`truncate ${look.counter}`} style={{ fontSize: 'var(--lumeno-recent-counter)' }}>
             {counterNameOf(call)}
           </span>
