@@ -1,5 +1,5 @@
 // The console's managers against the real server: add, edit and delete in each,
-// the counter dialog's zone-bound services and agents-only employee list.
+// the counter dialog's zone-bound services and its list of active desk staff.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser, screenshot, startServer, type Api, type RunningServer } from './harness';
@@ -125,7 +125,7 @@ describe('services', () => {
 });
 
 describe('counters', () => {
-  test("services follow the zone; only agents can be assigned; add, edit, delete", async () => {
+  test('services follow the zone; active agents and supervisors can be assigned; add, edit, delete', async () => {
     await admin.post('/admin/users', { username: 'sup1', fullName: 'مشرف القاعة', password: 'supervisor-pass-1', role: 'supervisor' });
     await admin.post('/admin/users', { username: 'agent2', fullName: 'موظفة الاستقبال', password: 'agent-pass-22', role: 'agent' });
     await openSection('الكاونترات', 'إدارة الكاونترات');
@@ -137,7 +137,8 @@ describe('counters', () => {
     expect((await tickNames()).length).toBe(4);
     const employees = await optionsOf(dialog().getByLabel('الموظف المعين'));
     expect(employees[0]).toBe('بدون تعيين محدد');
-    expect(employees.some((e) => e.includes('مشرف القاعة') || e.includes('(admin)'))).toBe(false);
+    expect(employees.some((e) => e.includes('(admin)'))).toBe(false);
+    expect(employees).toContain('مشرف القاعة (sup1)');
     expect(employees).toContain('موظفة الاستقبال (agent2)');
 
     await dialog().getByLabel('اسم / رقم الكاونتر').fill('كاونتر 9');
@@ -207,24 +208,24 @@ describe('users', () => {
 describe('transfer rules', () => {
   test('add, pause, delete', async () => {
     await openSection('قواعد التحويل', 'قواعد التحويل التلقائي');
-    await page.getByText('لا قواعد').waitFor();
-    await page.getByLabel('من خدمة').selectOption({ label: 'فتح حساب' });
+    await page.getByText('لا توجد قواعد تحويل بعد').waitFor();
+    await page.getByLabel('من خدمة').selectOption({ label: 'فتح حساب — خدمة العملاء' });
     await page.getByRole('button', { name: 'إضافة', exact: true }).click();
-    expect(await page.getByText('لا قواعد').count()).toBe(1); // only one side chosen: nothing sent
+    expect(await page.getByText('لا توجد قواعد تحويل بعد').count()).toBe(1); // only one side chosen: nothing sent
 
-    await page.getByLabel('إلى خدمة').selectOption({ label: 'استفسارات عامة' });
+    await page.getByLabel('إلى خدمة').selectOption({ label: 'استفسارات عامة — خدمة العملاء' });
     await page.getByLabel('بعد (دقيقة)').fill('20');
     await page.getByRole('button', { name: 'إضافة', exact: true }).click();
     await row('فتح حساب').waitFor();
-    expect(await cells(row('فتح حساب'))).toEqual(['فتح حساب', 'استفسارات عامة', '20 د', 'نشطة', 'إيقاف حذف']);
+    expect(await cells(row('فتح حساب'))).toEqual(['فتح حساب — خدمة العملاء', 'استفسارات عامة — خدمة العملاء', '20 د', 'نشطة', 'إيقاف حذف']);
     expect(await page.getByLabel('بعد (دقيقة)').inputValue()).toBe('15');
 
     await row('فتح حساب').getByRole('button', { name: 'إيقاف' }).click();
-    await expect.poll(() => cells(row('فتح حساب'))).toEqual(['فتح حساب', 'استفسارات عامة', '20 د', 'متوقفة', 'تفعيل حذف']);
+    await expect.poll(() => cells(row('فتح حساب'))).toEqual(['فتح حساب — خدمة العملاء', 'استفسارات عامة — خدمة العملاء', '20 د', 'متوقفة', 'تفعيل حذف']);
     await screenshot(page, 'admin-transferrules');
 
     await row('فتح حساب').getByRole('button', { name: 'حذف' }).click();
-    await page.getByText('لا قواعد').waitFor();
+    await page.getByText('لا توجد قواعد تحويل بعد').waitFor();
   });
 });
 

@@ -16,8 +16,8 @@ let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  // The setup screen probes port 3000 of the device itself.
-  server = await startServer({ port: 3000 });
+  server = await startServer();
+  home = `http://localhost:${server.port}`;
   browser = await launchBrowser();
 });
 
@@ -26,11 +26,16 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const home = 'http://localhost:3000';
+// Served on a free port; the setup screen's probe of port 3000 is passed on to it,
+// so the journeys never need the real port 3000 of the machine.
+let home = '';
 
 describe('server address setup', () => {
   test('a new device asks for the server, keeps "localhost" and lands on its start route', async () => {
     const { context, page } = await newDevice(browser, { serverIp: null });
+    await context.route('http://localhost:3000/api/health', async (route) =>
+      route.fulfill({ response: await route.fetch({ url: `${home}/api/health` }) }),
+    );
     await page.goto(`${home}/`);
     await expect.poll(() => page.getByRole('heading', { name: 'إعداد الاتصال' }).isVisible()).toBe(true);
     await screenshot(page, 'frame-setup');

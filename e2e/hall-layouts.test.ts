@@ -11,7 +11,7 @@ let server: RunningServer;
 let browser: Browser;
 let admin: Api;
 let agent: Api;
-let calledNumbers: string[] = []; // newest first
+const calledNumbers: string[] = []; // newest first
 
 interface Issued { id: number; ticketNumber: string }
 const issue = (serviceId = 1) => publicApi(server.url).post<Issued>('/public/tickets/generate', { serviceId });

@@ -25,10 +25,14 @@ describe('switches', () => {
     expect(offUnlessTrue(s, 'k')).toBe(offKind);
   });
 
-  test('featTransferEnabled absent: the desk offers transfer while the editor shows it off', () => {
-    const view = readSettings({});
-    expect([view.deskTransferEnabled, view.editorTransferEnabled]).toEqual([true, false]);
-    expect(readSettings({ featTransferEnabled: false }).deskTransferEnabled).toBe(false);
+  test.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+    // only an explicit false turns transfer off: a fresh system offers it
+    [0, true],
+  ])('featTransferEnabled %j reads %s for everyone', (value, on) => {
+    expect(readSettings(value === undefined ? {} : { featTransferEnabled: value }).featTransferEnabled).toBe(on);
   });
 });
 

@@ -169,9 +169,8 @@ export function readSettings(raw: unknown) {
     // queue rules and kiosk
     featMaxQueueSize: Math.max(0, Math.trunc(numberSetting(s, 'featMaxQueueSize', 0))),
     featNoShowAutoMinutes: Math.max(0, numberSetting(s, 'featNoShowAutoMinutes', 0)),
-    /** The desk offers transfer unless the key is false; the settings editor shows it off unless true. */
-    deskTransferEnabled: onUnlessFalse(s, 'featTransferEnabled'),
-    editorTransferEnabled: offUnlessTrue(s, 'featTransferEnabled'),
+    /** On unless false everywhere: the desk, the settings editor and the server's refusal agree. */
+    featTransferEnabled: onUnlessFalse(s, 'featTransferEnabled'),
     featVipEnabled: offUnlessTrue(s, 'featVipEnabled'),
     featVipPrefix: textSetting(s, 'featVipPrefix', DEFAULT_VIP_PREFIX),
     // integration, phone queue and appointments

@@ -1,5 +1,5 @@
 import { io as connect, type Socket } from 'socket.io-client';
-import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '../../shared/live';
+import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '#shared/live';
 
 // A share of the benchmark's displays, in a process of its own so that
 // receiving the events is not queued behind the other displays' parsing.

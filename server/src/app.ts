@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { ServerConfig } from './config';
-import { openDatabase, type Db } from './db/database';
+import { openDatabase } from './db/database';
 import { frameworkError, installErrorHandler } from './http/errors';
 import { installAccessGuard, type RegisteredRoute } from './http/access';
 import { createTokenService, loadSigningKey } from './auth/tokens';
@@ -13,36 +13,35 @@ import { createRefreshTokens } from './auth/refresh-tokens';
 import { createAttemptLimiter, DEFAULT_ATTEMPT_LIMITS } from './auth/attempt-limiter';
 import { authRoutes } from './auth/routes';
 import type { AuthContext } from './auth/context';
+import type { AppContext, RequestFamily } from './context';
 import { createUsersRepository } from './users/repository';
-import { createSettingsRepository, type SettingsRepository } from './settings/repository';
+import { createSettingsRepository } from './settings/repository';
 import { settingsRoutes } from './settings/routes';
-import { publicZoneRoutes } from './zones/public-routes';
+import { createSecretBox, loadSecretKey } from './settings/secrets';
+import { publicZoneRoutes } from './hall/zones/public-routes';
 import { attachLiveChannel, type LiveHub, type LiveServer } from './live/hub';
+import { createLive } from './live/announce';
+import { createGroupWriter } from './db/group-commit';
 import { serveStatic } from './http/static';
 import { seedIfEmpty } from './seed';
-import { createAuditLog, type AuditLog } from './audit/log';
-import { createScheduler, type Scheduler } from './jobs/scheduler';
+import { createAuditLog } from './audit/log';
+import { createScheduler } from './jobs/scheduler';
 import { ticketsFamily } from './tickets/index';
 import { displayFamily } from './display/index';
-import { mobileFamily } from './mobile/index';
+import { phoneFamily } from './phone/index';
+import { appointmentsFamily } from './appointments/index';
+import { feedbackFamily } from './feedback/index';
+import { createPublicLimits } from './http/public-limits';
 import { adminFamily } from './admin/index';
-
-/** What the request families and the timed jobs are built from. */
-export interface AppContext {
-  config: ServerConfig;
-  db: Db;
-  hub: LiveHub;
-  settings: SettingsRepository;
-  auth: AuthContext;
-  audit: AuditLog;
-  /** Timed jobs; they run only when the config says so. */
-  jobs: Scheduler;
-}
+import { healthAnswer } from '#shared/contracts/system';
+import { engagementFamily } from './engagement';
 
 export interface LumenoApp {
   app: FastifyInstance;
   ctx: AppContext;
   io: LiveServer;
+  /** The live channel's rooms; families reach it through `ctx.live` only. */
+  hub: LiveHub;
   /** Every /api route with its declared access, collected as routes register. */
   routes: RegisteredRoute[];
 }
@@ -85,14 +84,25 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     tokens,
     attempts: createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
   };
-  const routes = installAccessGuard(app, db, tokens);
+  const routes = installAccessGuard(app, auth.users, tokens);
   const { io, hub } = attachLiveChannel(app.server);
   const audit = createAuditLog(db, config.now);
   const jobs = createScheduler(config.runJobs, (name, err) => app.log.error({ err }, `job ${name} failed`));
   auth.onSignIn = (e) => audit.record({
     userId: e.userId, username: e.username, action: e.ok ? 'auth.sign-in' : 'auth.sign-in-refused', entity: 'user', entityId: e.userId, ip: e.ip,
   });
-  const ctx: AppContext = { config, db, hub, settings: createSettingsRepository(db), auth, audit, jobs };
+  const ctx: AppContext = {
+    config,
+    db,
+    writer: createGroupWriter(db),
+    live: createLive(hub),
+    settings: createSettingsRepository(db),
+    publicLimits: createPublicLimits(config.now),
+    auth,
+    audit,
+    jobs,
+    secrets: createSecretBox(loadSecretKey(config.dataDir)),
+  };
 
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.
   // Closing the transports (not disconnecting the sockets) lets stations reconnect on their own.
@@ -107,21 +117,22 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 
   await app.register(compress, { global: true, threshold: 1024 });
 
-  app.get('/api/health', { config: { access: 'public' } }, async () => ({ ok: true, version: '1.1.0' }));
+  app.get('/api/health', { config: { access: 'public' }, schema: { response: { 200: healthAnswer } } }, async () => ({ ok: true, version: '1.1.0' }));
   await app.register(authRoutes, auth);
   await app.register(settingsRoutes, {
     settings: ctx.settings,
-    onWrite: (userId, keys, patch) => audit.record({ userId, action: 'settings.update', entity: 'settings', changes: patch }),
+    secrets: ctx.secrets,
+    onWrite: (userId, _keys, patch) => audit.record({ userId, action: 'settings.update', entity: 'settings', changes: patch }),
   });
-  await app.register(publicZoneRoutes, { db });
+  await app.register(publicZoneRoutes, { ctx });
   for (const family of requestFamilies) await app.register(family, { ctx });
 
   await serveStatic(app, config);
   await seedIfEmpty(db, config);
 
-  return { app, ctx, io, routes };
+  return { app, ctx, io, hub, routes };
 }
 
-/** A group of routes (and its jobs); each is a Fastify plugin taking { ctx }. */
-export type RequestFamily = (app: FastifyInstance, opts: { ctx: AppContext }) => Promise<void>;
-const requestFamilies: RequestFamily[] = [ticketsFamily, displayFamily, mobileFamily, adminFamily];
+const requestFamilies: RequestFamily[] = [
+  ticketsFamily, displayFamily, phoneFamily, appointmentsFamily, feedbackFamily, adminFamily, engagementFamily,
+];

@@ -2,6 +2,10 @@ import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import { generatePassword, hashPassword } from './auth/passwords';
 import { createUsersRepository } from './users/repository';
+import { insertBranch } from './hall/branches/repository';
+import { insertCounter } from './hall/counters/repository';
+import { insertService } from './hall/services/repository';
+import { insertZone } from './hall/zones/repository';
 
 /**
  * First start on an empty database: the first administrator and, unless told
@@ -22,23 +26,22 @@ export async function seedIfEmpty(db: Db, config: ServerConfig): Promise<void> {
     users.create({ username: 'admin', fullName: 'مدير النظام', passwordHash: adminHash, role: 'admin', mustChangePassword: true, createdAt: at });
     if (config.seed !== 'starter') return;
 
-    const branch = Number(db.prepare('INSERT INTO branches (name, address, phone, timezone, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run('الفرع الرئيسي', '', '', config.timeZone, at).lastInsertRowid);
-    const zone = db.prepare('INSERT INTO zones (name, description, branch_id, created_at) VALUES (?, ?, ?, ?)');
-    const service = db.prepare('INSERT INTO services (name, prefix_letter, zone_id, created_at) VALUES (?, ?, ?, ?)');
-    const counter = db.prepare('INSERT INTO counters (name_or_number, zone_id, assigned_user_id, created_at) VALUES (?, ?, ?, ?)');
-
-    const hall = Number(zone.run('خدمة العملاء', 'الحسابات والاستفسارات', branch, at).lastInsertRowid);
-    const business = Number(zone.run('خدمات الأعمال', 'الشركات والتمويل', branch, at).lastInsertRowid);
-    service.run('فتح حساب', 'A', hall, at);
-    service.run('استفسارات عامة', 'B', hall, at);
-    service.run('خدمات الشركات', 'C', business, at);
-    service.run('التمويل', 'D', business, at);
+    const branch = insertBranch(db, { name: 'الفرع الرئيسي', address: '', phone: '', timezone: config.timeZone, isActive: true }, at);
+    const hall = insertZone(db, { name: 'خدمة العملاء', description: 'الحسابات والاستفسارات', branchId: branch }, at);
+    const business = insertZone(db, { name: 'خدمات الأعمال', description: 'الشركات والتمويل', branchId: branch }, at);
+    const service = (name: string, prefixLetter: string, zoneId: number) =>
+      insertService(db, { name, prefixLetter, zoneId, parentId: null }, at);
+    service('فتح حساب', 'A', hall);
+    service('استفسارات عامة', 'B', hall);
+    service('خدمات الشركات', 'C', business);
+    service('التمويل', 'D', business);
 
     const agentId = users.create({ username: 'agent', fullName: 'موظف الخدمة', passwordHash: agentHash, role: 'agent', mustChangePassword: false, createdAt: at });
-    counter.run('كاونتر 1', hall, agentId, at);
-    counter.run('كاونتر 2', hall, null, at);
-    counter.run('كاونتر 3', business, null, at);
+    const counter = (nameOrNumber: string, zoneId: number, assignedUserId: number | null) =>
+      insertCounter(db, { nameOrNumber, zoneId, isActive: true, assignedUserId, serviceIds: [] }, at);
+    counter('كاونتر 1', hall, agentId);
+    counter('كاونتر 2', hall, null);
+    counter('كاونتر 3', business, null);
   })();
 
   // Told once, on the console of the machine that serves the hall.

@@ -116,7 +116,7 @@ describe('the role guard over every registered route', () => {
 
 test('a route under /api that declares no access stops the start', async () => {
   const app = Fastify();
-  installAccessGuard(app, s.ctx.db, s.ctx.auth.tokens);
+  installAccessGuard(app, s.ctx.auth.users, s.ctx.auth.tokens);
   expect(() => app.get('/api/forgotten', async () => ({}))).toThrow(/declares no access/);
   await app.close();
 });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { dayRange } from '../src/admin/audit-logs/day-range';
-import { hallDay } from '../src/clock';
+import { dayRange, hallDay } from '../src/hall/time';
 import { signIn, signInAdmin, startTestApp, testClock, type TestServer } from './helper';
 import { auditOf, caller, created, type Caller } from './admin-helper';
 

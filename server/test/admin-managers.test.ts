@@ -221,15 +221,24 @@ describe('transfer rules', () => {
     ['negative minutes', { fromServiceId: '1', toServiceId: '2', afterMinutes: '-5' }, 400],
     ['fractional minutes', { fromServiceId: '1', toServiceId: '2', afterMinutes: 1.5 }, 400],
     ['minutes as words', { fromServiceId: '1', toServiceId: '2', afterMinutes: 'abc' }, 400],
+    // it would never move a ticket, yet would be listed as active
+    ['the same service on both sides', { fromServiceId: '1', toServiceId: '1', afterMinutes: 5 }, 400, 'الخدمة الهدف يجب أن تختلف عن الخدمة المصدر'],
   ])('refuses %s', async (_l, payload, status, error) => {
     await expectRefusal(await admin.post('/api/transfer-rules', payload), status, error);
+  });
+
+  test('an edit cannot point a rule at its own source', async () => {
+    const rule = await created(admin, '/api/transfer-rules', { fromServiceId: '1', toServiceId: '2', afterMinutes: 30 });
+    const res = await admin.put(`/api/transfer-rules/${rule.id}`, { toServiceId: 1 });
+    await expectRefusal(res, 400, 'الخدمة الهدف يجب أن تختلف عن الخدمة المصدر');
+    expect(res.json()).toMatchObject({ field: 'toServiceId' });
+    await admin.del(`/api/transfer-rules/${rule.id}`);
   });
 
   test.each([
     ['ids as text and 15 minutes', { fromServiceId: '1', toServiceId: '2', afterMinutes: 15 }, 1, 2, 15],
     ['typed minutes as text', { fromServiceId: '3', toServiceId: '4', afterMinutes: '20' }, 3, 4, 20],
     ['no minutes', { fromServiceId: 2, toServiceId: 1 }, 2, 1, 15],
-    ['the same service on both sides', { fromServiceId: '1', toServiceId: '1', afterMinutes: 5 }, 1, 1, 5],
   ])('accepts %s and answers numbers', async (_l, payload, from, to, minutes) => {
     const rule = await created<Record<string, unknown>>(admin, '/api/transfer-rules', payload);
     expect(rule).toEqual({ id: expect.any(Number), fromServiceId: from, toServiceId: to, afterMinutes: minutes, isActive: true });

@@ -13,8 +13,8 @@ beforeAll(async () => {
   s = await startTestApp({ now: clock.now });
   // Listen to what the hub is told, keeping what it does.
   for (const kind of ['queueUpdated', 'displayUpdated'] as const) {
-    const real = s.ctx.hub[kind].bind(s.ctx.hub);
-    s.ctx.hub[kind] = (zones, payload) => {
+    const real = s.hub[kind].bind(s.hub);
+    s.hub[kind] = (zones, payload) => {
       hints.push({ kind, zones: [...zones].sort() });
       real(zones, payload);
     };
@@ -91,7 +91,8 @@ test('nothing moves for a paused rule, a rule onto itself, an archived target or
   const self = await issue(3);
   const paused = await rule(2, 1, 1);
   await admin.put(`/api/transfer-rules/${paused.id}`, { isActive: false });
-  await rule(3, 3, 1);
+  // a rule onto itself, as stored before such rules were refused
+  s.ctx.db.prepare("INSERT INTO transfer_rules (from_service_id, to_service_id, after_minutes, is_active, created_at) VALUES (3, 3, 1, 1, '2026-01-01')").run();
   const target = await created(admin, '/api/services', { name: 'مؤقتة', prefixLetter: 'R', zoneId: 1, parentId: '' });
   await rule(4, target.id, 1);
   const toArchived = await issue(4);

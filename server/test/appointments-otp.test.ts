@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { OTP_MAX_TRIES, OTP_TTL_MS } from '../src/mobile/otp-codes';
-import { MOBILE_LIMITS } from '../src/mobile/rate-limits';
+import { OTP_MAX_TRIES, OTP_TTL_MS } from '../src/appointments/otp-codes';
+import { MOBILE_LIMITS } from '../src/http/public-limits';
 import { startTestApp, testClock, type TestServer } from './helper';
 import { arabic, mobileKit, startGateway } from './mobile-kit';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { hallInstant, hallTimeLabel } from '../src/mobile/hall-time';
+import { hallInstant, hallTimeLabel } from '../src/hall/time';
 import { startTestApp, testClock, type TestServer } from './helper';
 import { arabic, mobileKit, type Headers } from './mobile-kit';
 

@@ -17,11 +17,13 @@ function record(socket: Client, who: string) {
   socket.onAny((name: string, payload: unknown) => seen.push({ name: `${who}:${name}`, payload }));
 }
 
-async function until(name: string, count = 1): Promise<{ name: string; payload: any }[]> {
+type Event = { name: string; payload: { ticket: Record<string, unknown> } };
+
+async function until(name: string, count = 1): Promise<Event[]> {
   const deadline = Date.now() + 3000;
   for (;;) {
     const found = seen.filter((e) => e.name === name);
-    if (found.length >= count) return found;
+    if (found.length >= count) return found as Event[];
     if (Date.now() > deadline) throw new Error(`no ${name} (saw ${seen.map((e) => e.name).join(', ')})`);
     await new Promise((r) => setTimeout(r, 10));
   }

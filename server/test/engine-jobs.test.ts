@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { runAutoNoShow, runDayRollover } from '../src/tickets/engine-jobs';
+import { runAutoNoShow, runDayRollover } from '../src/tickets/engine/jobs';
 import { startTestApp, testClock, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';
 

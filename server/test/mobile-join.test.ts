@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { MOBILE_LIMITS } from '../src/mobile/rate-limits';
+import { MOBILE_LIMITS } from '../src/http/public-limits';
 import { startTestApp, testClock, type TestServer } from './helper';
 import { arabic, mobileKit } from './mobile-kit';
 

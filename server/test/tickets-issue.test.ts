@@ -52,6 +52,12 @@ describe('numbering', () => {
     const byId = new Map(services.map((x) => [x.id, x]));
     expect(byId.get(2)).toMatchObject({ currentNumber: 2, prefixLetter: 'B', zone: { id: 1 } });
     expect(byId.get(1)?.currentNumber).toBe(0);
+
+    // The kiosk's zone list presents the same service the same way.
+    const zones = (await s.app.inject('/api/public/zones')).json() as { services: Service[] }[];
+    const listed = new Map(zones.flatMap((z) => z.services).map((x) => [x.id, x]));
+    expect(listed.get(2)).toEqual(byId.get(2));
+    expect(listed.get(1)).toEqual(byId.get(1));
   });
 });
 

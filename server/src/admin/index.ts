@@ -1,4 +1,4 @@
-import type { RequestFamily } from '../app';
+import type { RequestFamily } from '../context';
 import { auditLogRoutes } from './audit-logs/routes';
 import { branchRoutes } from './branches/routes';
 import { counterRoutes } from './counters/routes';

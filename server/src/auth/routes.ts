@@ -5,6 +5,8 @@ import { objectBody } from '../http/validate';
 import { presentUser, type UserRow } from '../users/repository';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstNothing, verifyPassword } from './passwords';
 import type { AuthContext } from './context';
+import { okAnswer } from '#shared/contracts/common';
+import { refreshAnswer, signInAnswer as signedIn } from '#shared/contracts/users';
 
 const loginBody = objectBody({
   username: z.string({ error: 'أدخل اسم المستخدم' }).trim().min(1, { error: 'أدخل اسم المستخدم' }).max(100),
@@ -37,7 +39,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
     };
   }
 
-  app.post('/api/auth/login', { config: { access: 'public' } }, async (request) => {
+  app.post('/api/auth/login', { config: { access: 'public' }, schema: { response: { 200: signedIn } } }, async (request) => {
     const { username, password } = loginBody.parse(request.body);
     const attempt = attempts.begin(username, request.ip);
     if (!attempt) throw new AppError(429, 'too_many_attempts', TOO_MANY);
@@ -53,7 +55,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
     return signInAnswer(row);
   });
 
-  app.post('/api/auth/refresh', { config: { access: 'public' } }, async (request) => {
+  app.post('/api/auth/refresh', { config: { access: 'public' }, schema: { response: { 200: refreshAnswer } } }, async (request) => {
     const { refreshToken } = refreshBody.parse(request.body);
     const result = refreshTokens.rotate(refreshToken);
     if (!result.ok) throw unauthorized(SESSION_ENDED, `refresh_${result.reason}`);
@@ -65,13 +67,13 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
     return { token: await tokens.signAccess(row.id, row.auth_epoch), refreshToken: result.refreshToken };
   });
 
-  app.post('/api/auth/logout', { config: { access: 'signed-in' } }, async (request) => {
+  app.post('/api/auth/logout', { config: { access: 'signed-in' }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { refreshToken } = logoutBody.parse(request.body);
     if (refreshToken && request.user) refreshTokens.revoke(refreshToken, request.user.id);
     return { ok: true };
   });
 
-  app.post('/api/auth/change-password', { config: { access: 'signed-in' } }, async (request) => {
+  app.post('/api/auth/change-password', { config: { access: 'signed-in' }, schema: { response: { 200: signedIn } } }, async (request) => {
     const { currentPassword, newPassword } = changeBody.parse(request.body);
     const row = users.findById(request.user!.id);
     if (!row) throw unauthorized(SESSION_ENDED);

@@ -3,7 +3,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations, type Migration } from './migrations';
 
-export type Db = Database.Database;
+/** Statements prepared on one connection, made on first use and kept with it. */
+export interface StatementCache {
+  of<T>(make: (db: Db) => T): T;
+}
+
+/** A connection that carries its own prepared statements: they live and die with it. */
+export type Db = Database.Database & { readonly statements: StatementCache };
 
 /**
  * Opens the hall's database. WAL with synchronous FULL: a hall can lose power,
@@ -11,7 +17,7 @@ export type Db = Database.Database;
  */
 export function openDatabase(file: string, list: Migration[] = migrations): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = withStatementCache(new Database(file));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
@@ -20,7 +26,19 @@ export function openDatabase(file: string, list: Migration[] = migrations): Db {
   return db;
 }
 
-export function migrate(db: Db, list: Migration[]): void {
+function withStatementCache(raw: Database.Database): Db {
+  const made = new Map<(db: Db) => unknown, unknown>();
+  const db = raw as Db;
+  const statements: StatementCache = {
+    of<T>(make: (db: Db) => T): T {
+      if (!made.has(make)) made.set(make, make(db));
+      return made.get(make) as T;
+    },
+  };
+  return Object.assign(raw, { statements }) as Db;
+}
+
+export function migrate(db: Database.Database, list: Migration[]): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
   const applied = new Set(

@@ -1,30 +1,17 @@
 // Which ticket each counter is serving now: the counter display's own read,
 // so a burst of calls elsewhere never pushes its ticket off the screen.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { counterCallAnswer, counterCallParams, type CounterCallAnswer } from '../../../shared/contracts/current-call';
-import type { RequestFamily } from '../app';
+import { counterCallAnswer, counterCallParams, type CounterCallAnswer } from '#shared/contracts/current-call';
+import type { RequestFamily } from '../context';
 import type { Db } from '../db/database';
-import { preparedFor } from '../hall/prepared';
-import { presentPublicTicket } from '../tickets/present';
-import { TICKET_SELECT, type TicketRow } from '../tickets/rows';
-
-const statements = preparedFor((db: Db) => ({
-  serving: db.prepare(`${TICKET_SELECT}
-    WHERE t.counter_id = ? AND t.status = 'called'
-    ORDER BY t.called_at DESC, t.id DESC LIMIT 1`),
-  counterName: db.prepare(`SELECT name_or_number AS name FROM counters WHERE id = ? AND deleted_at IS NULL`),
-}));
+import { findCounter } from '../hall/counters/repository';
+import { servingAt } from '../tickets/store/serving';
 
 export function currentCallOf(db: Db, counterId: number): CounterCallAnswer {
-  const s = statements(db);
-  const row = s.serving.get(counterId) as TicketRow | undefined;
-  const counter = s.counterName.get(counterId) as { name: string } | undefined;
-  return {
-    counterId,
-    counterName: row?.counter_name ?? counter?.name ?? '',
-    // A plain copy: the answer's schema lets the ticket carry every public field.
-    ticket: row ? { ...presentPublicTicket(row) } : null,
-  };
+  const ticket = servingAt(db, counterId);
+  const counter = findCounter(db, counterId);
+  const name = ticket?.counter?.nameOrNumber ?? counter?.name_or_number ?? '';
+  return { counterId, counterName: name, ticket };
 }
 
 export const currentCallRoutes: RequestFamily = async (app, { ctx }) => {

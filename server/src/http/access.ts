@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Role } from '../../../shared/records';
 import { forbidden, unauthorized } from './errors';
 import type { TokenService } from '../auth/tokens';
-import type { Db } from '../db/database';
+import type { UsersRepository } from '../users/repository';
 
 /**
  * Who may call a route. Every /api route must declare one, so a route added
@@ -30,6 +30,8 @@ export interface RegisteredRoute {
   method: string;
   url: string;
   access: Access;
+  /** Status codes whose answer the route declares a schema for. */
+  answers: string[];
 }
 
 const ALLOWED: Record<Exclude<Access, 'public' | 'signed-in'>, readonly Role[]> = {
@@ -37,7 +39,7 @@ const ALLOWED: Record<Exclude<Access, 'public' | 'signed-in'>, readonly Role[]> 
   admin: ['admin'],
 };
 
-export function installAccessGuard(app: FastifyInstance, db: Db, tokens: TokenService): RegisteredRoute[] {
+export function installAccessGuard(app: FastifyInstance, users: UsersRepository, tokens: TokenService): RegisteredRoute[] {
   const routes: RegisteredRoute[] = [];
   app.decorateRequest('user', null);
 
@@ -46,12 +48,9 @@ export function installAccessGuard(app: FastifyInstance, db: Db, tokens: TokenSe
     const access = route.config?.access;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     if (!access) throw new Error(`${methods.join(',')} ${route.url} declares no access`);
-    for (const method of methods) if (method !== 'HEAD') routes.push({ method, url: route.url, access });
+    const answers = Object.keys((route.schema?.response as Record<string, unknown> | undefined) ?? {});
+    for (const method of methods) if (method !== 'HEAD') routes.push({ method, url: route.url, access, answers });
   });
-
-  const findUser = db.prepare(
-    'SELECT id, username, full_name, role, is_active, auth_epoch FROM users WHERE id = ? AND deleted_at IS NULL',
-  );
 
   app.addHook('onRequest', async (request: FastifyRequest) => {
     const access = request.routeOptions.config?.access;
@@ -63,9 +62,7 @@ export function installAccessGuard(app: FastifyInstance, db: Db, tokens: TokenSe
     const claims = await tokens.verifyAccess(match[1]);
     if (!claims) throw unauthorized('انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً', 'token_invalid');
     // The account's current state decides: a deactivated or re-roled employee loses access at once.
-    const row = findUser.get(claims.userId) as
-      | { id: number; username: string; full_name: string; role: Role; is_active: number; auth_epoch: number }
-      | undefined;
+    const row = users.findById(claims.userId);
     if (!row || !row.is_active || row.auth_epoch !== claims.epoch) {
       throw unauthorized('انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً', 'token_invalid');
     }

@@ -8,15 +8,17 @@ export class AppError extends Error {
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    /** The body field at fault, so a form can mark it. */
+    readonly field?: string,
   ) {
     super(message);
   }
 }
 
-export const badRequest = (message: string, code = 'bad_request') => new AppError(400, code, message);
+export const badRequest = (message: string, code = 'bad_request', field?: string) => new AppError(400, code, message, field);
 export const notFound = (message = 'العنصر المطلوب غير موجود', code = 'not_found') =>
   new AppError(404, code, message);
-export const conflict = (message: string, code = 'conflict') => new AppError(409, code, message);
+export const conflict = (message: string, code = 'conflict', field?: string) => new AppError(409, code, message, field);
 export const unauthorized = (message = 'يجب تسجيل الدخول', code = 'unauthorized') =>
   new AppError(401, code, message);
 export const forbidden = (message = 'ليست لديك صلاحية لهذا الإجراء', code = 'forbidden') =>
@@ -44,11 +46,18 @@ export function frameworkError(err: FastifyError, _request: unknown, reply: Fast
   void reply.status(status).send({ error: GENERIC[status] ?? GENERIC[400], code: 'bad_url' });
 }
 
+/** The top-level body key an input refusal is about, when there is one. */
+function fieldOf(issue: object): string | undefined {
+  if ('path' in issue && Array.isArray(issue.path) && typeof issue.path[0] === 'string') return issue.path[0];
+  if ('instancePath' in issue && typeof issue.instancePath === 'string') return /^\/([^/]+)/.exec(issue.instancePath)?.[1];
+  return undefined;
+}
+
 /** Every failure leaves as { error, code }; a 5xx never carries internals. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | AppError | ZodError, request, reply) => {
     if (err instanceof AppError) {
-      return reply.status(err.statusCode).send({ error: err.message, code: err.code });
+      return reply.status(err.statusCode).send({ error: err.message, code: err.code, ...(err.field ? { field: err.field } : {}) });
     }
     // Input refused by a hand-called parse or by a route's declared schema: the same answer.
     if (err instanceof ZodError || hasZodFastifySchemaValidationErrors(err)) {
@@ -57,7 +66,8 @@ export function installErrorHandler(app: FastifyInstance): void {
       const text = first && typeof first.message === 'string' && /[\u0600-\u06FF]/.test(first.message)
         ? first.message
         : GENERIC[400];
-      return reply.status(400).send({ error: text, code: 'invalid_input' });
+      const field = first ? fieldOf(first) : undefined;
+      return reply.status(400).send({ error: text, code: 'invalid_input', ...(field ? { field } : {}) });
     }
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) {

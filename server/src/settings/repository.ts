@@ -1,4 +1,4 @@
-import { PUBLIC_SETTING_KEYS, readSettings, type Settings } from '../../../shared/settings';
+import { PUBLIC_SETTING_KEYS, readSettings, type Settings } from '#shared/settings';
 import type { Db } from '../db/database';
 
 export function createSettingsRepository(db: Db) {

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { SettingsRepository } from './repository';
+import { settingsRecord } from '#shared/contracts/settings';
+import { checkEngagementSettings, maskSettings, sealPatch, type SecretBox } from './secrets';
 
 const MAX_KEYS = 500;
 const settingValue = z.union([z.string().max(5_000_000), z.number(), z.boolean(), z.null()], {
@@ -12,15 +14,17 @@ const settingsPatch = z
 
 export async function settingsRoutes(
   app: FastifyInstance,
-  opts: { settings: SettingsRepository; onWrite?: (userId: number, keys: string[], patch: Record<string, unknown>) => void },
+  opts: { settings: SettingsRepository; secrets: SecretBox; onWrite?: (userId: number, keys: string[], patch: Record<string, unknown>) => void },
 ): Promise<void> {
   const { settings } = opts;
-  app.get('/api/public/settings', { config: { access: 'public' } }, async () => settings.readPublic());
-  app.get('/api/settings', { config: { access: 'admin' } }, async () => settings.read());
-  app.put('/api/settings', { config: { access: 'admin' } }, async (request) => {
+  const answer = { schema: { response: { 200: settingsRecord } } };
+  app.get('/api/public/settings', { config: { access: 'public' }, ...answer }, async () => settings.readPublic());
+  app.get('/api/settings', { config: { access: 'admin' }, ...answer }, async () => maskSettings(settings.read()));
+  app.put('/api/settings', { config: { access: 'admin' }, ...answer }, async (request) => {
     const patch = settingsPatch.parse(request.body ?? {});
-    const record = settings.merge(patch);
-    opts.onWrite?.(request.user!.id, Object.keys(patch), patch);
-    return record;
+    checkEngagementSettings(patch);
+    const record = settings.merge(sealPatch(opts.secrets, patch));
+    opts.onWrite?.(request.user!.id, Object.keys(patch), maskSettings(patch));
+    return maskSettings(record);
   });
 }

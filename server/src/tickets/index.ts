@@ -1,8 +1,8 @@
-import type { RequestFamily } from '../app';
-import { runAutoNoShow, runDayRollover } from './engine-jobs';
-import { ticketActionRoutes } from './routes-actions';
-import { deskRoutes } from './routes-desk';
-import { publicTicketRoutes } from './routes-public';
+import type { RequestFamily } from '../context';
+import { runAutoNoShow, runDayRollover } from './engine/jobs';
+import { ticketActionRoutes } from './routes/actions';
+import { deskRoutes } from './routes/desk';
+import { publicTicketRoutes } from './routes/public';
 
 export const ticketsFamily: RequestFamily = async (app, { ctx }) => {
   await publicTicketRoutes(app, ctx);

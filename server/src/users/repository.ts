@@ -1,29 +1,8 @@
-import type { Role, User } from '../../../shared/records';
+import type { Role } from '../../../shared/records';
+import type { UserRow } from './present';
 import type { Db } from '../db/database';
 
-export interface UserRow {
-  id: number;
-  username: string;
-  full_name: string;
-  password_hash: string;
-  role: Role;
-  is_active: number;
-  must_change_password: number;
-  auth_epoch: number;
-  created_at: string;
-  deleted_at: string | null;
-}
-
-export function presentUser(row: UserRow): User {
-  return {
-    id: row.id,
-    username: row.username,
-    fullName: row.full_name,
-    role: row.role,
-    isActive: row.is_active === 1,
-    mustChangePassword: row.must_change_password === 1,
-  };
-}
+export { presentUser, type UserRow } from './present';
 
 export function createUsersRepository(db: Db) {
   const byName = db.prepare(
@@ -38,6 +17,18 @@ export function createUsersRepository(db: Db) {
   );
   const bump = db.prepare('UPDATE users SET auth_epoch = auth_epoch + 1 WHERE id = ?');
   const count = db.prepare('SELECT COUNT(*) FROM users').pluck();
+  const all = db.prepare('SELECT * FROM users WHERE deleted_at IS NULL ORDER BY id');
+  const nameTaken = db.prepare(
+    'SELECT EXISTS (SELECT 1 FROM users WHERE username = ? COLLATE NOCASE AND id != ? AND deleted_at IS NULL)',
+  ).pluck();
+  const insertAccount = db.prepare(`INSERT INTO users (username, full_name, password_hash, role, is_active, must_change_password, created_at)
+    VALUES (@username, @fullName, @hash, @role, @active, 0, @at)`);
+  const updateAccount = db.prepare(`UPDATE users SET username = @username, full_name = @fullName, role = @role,
+    is_active = @active, password_hash = COALESCE(@hash, password_hash) WHERE id = @id`);
+  const archive = db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?');
+  const otherActiveAdmins = db.prepare(
+    "SELECT COUNT(*) FROM users WHERE role = 'admin' AND is_active = 1 AND deleted_at IS NULL AND id != ?",
+  ).pluck();
 
   return {
     findByUsername: (username: string) => byName.get(username) as UserRow | undefined,
@@ -50,7 +41,22 @@ export function createUsersRepository(db: Db) {
     /** A new password ends every other sign-in of the account. */
     setPassword: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
     endSignIns: (id: number) => void bump.run(id),
+    /** Live accounts, oldest first. */
+    list: () => all.all() as UserRow[],
+    /** Whether another live account than `self` has the name, in any letter case. */
+    nameTaken: (username: string, self: number) => nameTaken.get(username, self) === 1,
+    /** An account made in the console; `hash` is the password's. */
+    insertAccount(input: AccountValues & { hash: string; at: string }): number {
+      return Number(insertAccount.run(input).lastInsertRowid);
+    },
+    /** A null `hash` keeps the stored password. */
+    updateAccount: (id: number, input: AccountValues & { hash: string | null }) => void updateAccount.run({ ...input, id }),
+    archive: (id: number, at: string) => void archive.run(at, id),
+    otherActiveAdmins: (id: number) => otherActiveAdmins.get(id) as number,
   };
 }
+
+/** What the console stores of an account; `active` as stored (1 or 0). */
+export interface AccountValues { username: string; fullName: string; role: Role; active: number }
 
 export type UsersRepository = ReturnType<typeof createUsersRepository>;

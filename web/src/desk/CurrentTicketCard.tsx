@@ -24,6 +24,7 @@ export function CurrentTicketCard({ current, waitingCount, onCallNext, actions }
     );
   }
   // Worked out on each draw; nothing redraws the card just to move the minutes on.
+  // eslint-disable-next-line react-hooks/purity -- read afresh on each draw on purpose (see above)
   const minutes = minutesSince(current.calledAt, Date.now());
   return (
     <section className="flex flex-col items-center gap-6 rounded-2xl bg-white px-8 py-8 shadow-sm">

@@ -17,7 +17,7 @@ import { WaitingQueue } from './WaitingQueue';
 
 export function DeskScreen({ desk, counter }: { desk: Desk; counter: Counter }) {
   const { current, waiting } = desk;
-  const transferEnabled = readSettings(desk.settings).deskTransferEnabled;
+  const transferEnabled = readSettings(desk.settings).featTransferEnabled;
   const fullName = typeof desk.user.fullName === 'string' ? desk.user.fullName : '';
   const prompting = desk.noShowPrompt && waiting.length > 0;
   const transferring = desk.transferOpen && current !== null;

@@ -1,10 +1,10 @@
 // After a no-show, while others wait: offer to call the next customer.
 import { User } from 'lucide-react';
-import { DeskModal } from './DeskModal';
+import { Modal } from '../frame/ui/Modal';
 
 export function NoShowPrompt({ waitingCount, onAnswer }: { waitingCount: number; onAnswer: (callNext: boolean) => void }) {
   return (
-    <DeskModal labelledBy="lumeno-noshow-title">
+    <Modal labelledBy="lumeno-noshow-title" onClose={() => onAnswer(false)} className="w-full max-w-lg rounded-2xl bg-white p-8 shadow-2xl" backdropClassName="bg-slate-900/60 p-6 backdrop-blur-sm">
       <div className="flex flex-col items-center gap-4 text-center">
         <span className="flex h-16 w-16 items-center justify-center rounded-full bg-rose-100 text-rose-700">
           <User size={32} aria-hidden="true" />
@@ -32,6 +32,6 @@ export function NoShowPrompt({ waitingCount, onAnswer }: { waitingCount: number;
           </button>
         </div>
       </div>
-    </DeskModal>
+    </Modal>
   );
 }

@@ -1,6 +1,6 @@
 // Sending the current ticket to another service; never to the one it already waits for.
 import type { Service, Ticket } from '../../../shared/records';
-import { DeskModal } from './DeskModal';
+import { Modal } from '../frame/ui/Modal';
 import { serviceId, serviceName, serviceZoneName, ticketNumberOf, ticketServiceId } from './deskRecords';
 
 interface Props {
@@ -16,7 +16,7 @@ export function TransferDialog({ ticket, services, target, onTarget, onTransfer,
   const own = ticketServiceId(ticket);
   const choices = services.filter((s) => serviceId(s) !== null && serviceId(s) !== own);
   return (
-    <DeskModal labelledBy="lumeno-transfer-title">
+    <Modal labelledBy="lumeno-transfer-title" onClose={onCancel} className="w-full max-w-lg rounded-2xl bg-white p-8 shadow-2xl" backdropClassName="bg-slate-900/60 p-6 backdrop-blur-sm">
       <h2 id="lumeno-transfer-title" className="mb-6 text-2xl font-bold text-slate-900">
         تحويل التذكرة <span dir="ltr">{ticketNumberOf(ticket)}</span>
       </h2>
@@ -50,6 +50,6 @@ export function TransferDialog({ ticket, services, target, onTarget, onTransfer,
           إلغاء
         </button>
       </div>
-    </DeskModal>
+    </Modal>
   );
 }

@@ -1,26 +1,21 @@
 // Field readers for what the desk shows. The server may leave out nested
 // records and optional fields, so every read has its default.
 import type { Counter, Service, Ticket } from '../../../shared/records';
+import { isRecord, numOrNull, text } from '../frame/fields';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const num = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : null;
-};
 
-export const ticketId = (t: Ticket): number | null => num(t.id);
+export const ticketId = (t: Ticket): number | null => numOrNull(t.id);
 export const ticketNumberOf = (t: Ticket): string => text(t.ticketNumber);
-export const ticketServiceId = (t: Ticket): number | null => num(t.serviceId);
+export const ticketServiceId = (t: Ticket): number | null => numOrNull(t.serviceId);
 export const ticketServiceName = (t: Ticket): string => (isRecord(t.service) ? text(t.service.name) : '');
 
-export const counterId = (c: Counter): number | null => num(c.id);
-export const counterZoneId = (c: Counter): number | null => num(c.zoneId);
+export const counterId = (c: Counter): number | null => numOrNull(c.id);
+export const counterZoneId = (c: Counter): number | null => numOrNull(c.zoneId);
 export const counterName = (c: Counter): string => text(c.nameOrNumber);
 export const counterZoneName = (c: Counter): string => (isRecord(c.zone) ? text(c.zone.name) : '');
-export const counterAssignedTo = (c: Counter): number | null => num(c.assignedUserId);
+export const counterAssignedTo = (c: Counter): number | null => numOrNull(c.assignedUserId);
 
-export const serviceId = (s: Service): number | null => num(s.id);
+export const serviceId = (s: Service): number | null => numOrNull(s.id);
 export const serviceName = (s: Service): string => text(s.name);
 export const serviceZoneName = (s: Service): string => (isRecord(s.zone) ? text(s.zone.name) : '');
 
@@ -31,7 +26,7 @@ export function recordsOnly<T>(list: unknown[]): T[] {
 
 /** The counters this employee works at. */
 export function assignedCounters(counters: Counter[], userId: unknown): Counter[] {
-  const id = num(userId);
+  const id = numOrNull(userId);
   if (id === null) return [];
   return counters.filter((c) => counterAssignedTo(c) === id);
 }

@@ -28,12 +28,7 @@ export function useActionStatus() {
   /** Runs one action; `body` resolves to false when its request failed. */
   const track = useCallback(async (action: DeskAction, body: () => Promise<boolean>) => {
     setBusy(action);
-    let ok = false;
-    try {
-      ok = await body();
-    } catch {
-      ok = false;
-    }
+    const ok = await body().catch(() => false);
     setBusy((b) => (b === action ? null : b));
     window.clearTimeout(timer.current);
     setFailed(ok ? null : action);

@@ -32,7 +32,7 @@ export function useDesk(user: User) {
 
   function chooseCounter(counter: Counter) {
     setChosen(counter);
-    lists.mirror.current = counter;
+    lists.follow(counter);
     const id = counterId(counter);
     if (id !== null) {
       startSession(id).catch((err) => console.error('session start error:', failureDetail(err)));
@@ -49,7 +49,7 @@ export function useDesk(user: User) {
     const id = chosen ? counterId(chosen) : null;
     if (id !== null) endSession(id).catch((err) => console.error('session end error:', failureDetail(err)));
     setChosen(null);
-    lists.mirror.current = null;
+    lists.follow(null);
     lists.setCurrent(null);
     lists.setWaiting([]);
   }

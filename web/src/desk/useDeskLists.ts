@@ -1,7 +1,7 @@
 // The three lists of the chosen counter, their loads, and the live reloads.
 // Loads read the counter from the mirror (a ref), so the live handlers that
 // are registered once on open always act for the counter chosen last.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Counter, Ticket } from '../../../shared/records';
 import { useLiveChannel } from '../frame/live/useLiveChannel';
 import { failureDetail, fetchCurrent, fetchHeld, fetchWaiting } from './deskApi';
@@ -48,7 +48,11 @@ export function useDeskLists() {
     return () => offs.forEach((off) => off());
   }, [live, loads]);
 
-  return { mirror, waiting, setWaiting, held, current, setCurrent, ...loads };
+  const follow = useCallback((counter: Counter | null) => {
+    mirror.current = counter;
+  }, []);
+
+  return { follow, waiting, setWaiting, held, current, setCurrent, ...loads };
 }
 
 export type DeskLists = ReturnType<typeof useDeskLists>;

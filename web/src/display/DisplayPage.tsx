@@ -48,6 +48,7 @@ export function DisplayPage() {
   return (
     <div dir="rtl" className="fixed inset-0 overflow-hidden bg-gray-900" style={{ '--lumeno-bottom': `${bottom}px` } as CSSProperties}>
       <div className="absolute inset-x-0 top-0" style={{ bottom: 'var(--lumeno-bottom)' }}>
+        {/* eslint-disable-next-line react-hooks/static-components -- one of five module-level components, the same for a key */}
         <Layout
           currentCall={board.currentCall}
           recentCalls={board.recentCalls}

@@ -1,10 +1,9 @@
 // Field readers for what the displays show: the server may send less than
 // the records promise, so every field has its default here.
 import type { CalledTicket, Counter, Ticket, Zone } from '../../../shared/records';
+import { text } from '../frame/fields';
 
 export type DisplayCall = CalledTicket;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** An id as a number, or null when it is none. */
 export function idOf(v: unknown): number | null {

@@ -33,6 +33,7 @@ export function useLongPress(action: () => void, holdMs = 3000): LongPressHandle
   useEffect(() => {
     latest.current = action;
   });
+  // eslint-disable-next-line react-hooks/refs -- the ref is read when the timer fires, never during render
   const handlers = useMemo(() => longPressHandlers(() => latest.current(), holdMs), [holdMs]);
   useEffect(() => handlers.onPointerUp, [handlers]);
   return handlers;

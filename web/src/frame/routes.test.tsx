@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { isPublicPath } from './paths';
 import { AppRoutes } from './routes';
+import { reloadPage } from './pageNavigation';
 
 // Each feature page stands in as a marker that shows its route parameters.
 function marker(name: string) {
@@ -18,6 +19,8 @@ vi.mock('../mobile/MobileJoinPage', () => ({ MobileJoinPage: marker('join') }));
 vi.mock('../mobile/MobileTicketPage', () => ({ MobileTicketPage: marker('ticket') }));
 vi.mock('../mobile/FeedbackPage', () => ({ FeedbackPage: marker('feedback') }));
 vi.mock('../mobile/BookingPage', () => ({ BookingPage: marker('booking') }));
+vi.mock('./pageNavigation', () => ({ reloadPage: vi.fn(), loadPage: vi.fn() }));
+vi.mock('./serverAddress', async (original) => ({ ...(await original<object>()), probeServer: async () => true }));
 vi.mock('./live/connection', () => ({ connectLive: () => { throw new Error('no live channel in route tests'); } }));
 
 function Where() {
@@ -112,6 +115,15 @@ describe('server-address gate', () => {
     openAt(path);
     expect(screen.getByRole('heading', { name: 'إعداد الاتصال' })).toBeTruthy();
     expect(screen.queryByTestId('screen')).toBeNull();
+  });
+
+  test('saving the address reloads the page without drawing the station first', async () => {
+    openAt('/');
+    fireEvent.change(screen.getByLabelText('عنوان الخادم'), { target: { value: 'localhost' } });
+    fireEvent.click(screen.getByRole('button', { name: 'اتصال' }));
+    await waitFor(() => expect(reloadPage).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('screen')).toBeNull();
+    expect(window.location.pathname).toBe('/');
   });
 
   test('a 3-second press brings the setup screen back, pre-filled', () => {

@@ -2,6 +2,7 @@
 // field, so a record the server sends short never breaks the screen.
 import type { IssuedTicket } from '../../../shared/records';
 import { asList } from '../frame/apiAnswers';
+import { isRecord, numberOnly, text, type Raw } from '../frame/fields';
 
 export interface KioskService {
   id: number;
@@ -17,15 +18,10 @@ export interface KioskZone {
   services: KioskService[] | null;
 }
 
-type Loose = Record<string, unknown>;
-const isObject = (v: unknown): v is Loose => typeof v === 'object' && v !== null;
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-function readService(raw: Loose): KioskService {
-  const zone = isObject(raw.zone) ? raw.zone : null;
+function readService(raw: Raw): KioskService {
+  const zone = isRecord(raw.zone) ? raw.zone : null;
   return {
-    id: num(raw.id),
+    id: numberOnly(raw.id),
     name: text(raw.name),
     prefixLetter: text(raw.prefixLetter),
     zoneName: zone ? text(zone.name) : null,
@@ -34,11 +30,11 @@ function readService(raw: Loose): KioskService {
 
 export function readZones(answer: unknown): KioskZone[] {
   return asList(answer)
-    .filter(isObject)
+    .filter(isRecord)
     .map((z) => ({
-      id: num(z.id),
+      id: numberOnly(z.id),
       name: text(z.name),
-      services: Array.isArray(z.services) ? z.services.filter(isObject).map(readService) : null,
+      services: Array.isArray(z.services) ? z.services.filter(isRecord).map(readService) : null,
     }));
 }
 
@@ -50,15 +46,15 @@ export function shownServices(zones: KioskZone[], chosenZoneId: number | null): 
 }
 
 export function readIssuedTicket(answer: unknown): IssuedTicket {
-  const raw: Loose = isObject(answer) ? answer : {};
-  const service = isObject(raw.service) ? raw.service : null;
+  const raw: Raw = isRecord(answer) ? answer : {};
+  const service = isRecord(raw.service) ? raw.service : null;
   const minutes = raw.estimatedMinutes;
   return {
     ...raw,
     ticketNumber: text(raw.ticketNumber),
     service: service ? ({ ...service, name: text(service.name) } as IssuedTicket['service']) : null,
     createdAt: text(raw.createdAt) || undefined,
-    waitingCount: num(raw.waitingCount),
+    waitingCount: numberOnly(raw.waitingCount),
     estimatedMinutes: typeof minutes === 'number' && Number.isFinite(minutes) ? minutes : null,
     queueFull: raw.queueFull === true,
     error: text(raw.error),

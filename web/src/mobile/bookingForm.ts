@@ -2,7 +2,7 @@
 import type { AppointmentSlot, BookingRequest } from '../../../shared/records';
 import { asList } from '../frame/apiAnswers';
 import { chosenId, isPhoneLike, optionalText, PHONE_ERROR, type Checked } from './fields';
-import { text } from './serviceRecords';
+import { text } from '../frame/fields';
 
 export interface BookingForm {
   serviceId: string;

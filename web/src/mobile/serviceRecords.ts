@@ -1,5 +1,6 @@
 // Services as the phone pages offer them, read field by field.
 import { asList } from '../frame/apiAnswers';
+import { isRecord, text } from '../frame/fields';
 
 export interface PhoneService {
   id: number;
@@ -7,14 +8,11 @@ export interface PhoneService {
   zoneName: string;
 }
 
-type Loose = Record<string, unknown>;
-const isObject = (v: unknown): v is Loose => typeof v === 'object' && v !== null;
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function readServices(answer: unknown): PhoneService[] {
   return asList(answer)
-    .filter(isObject)
-    .map((s) => ({ id: typeof s.id === 'number' ? s.id : 0, name: text(s.name), zoneName: isObject(s.zone) ? text(s.zone.name) : '' }))
+    .filter(isRecord)
+    .map((s) => ({ id: typeof s.id === 'number' ? s.id : 0, name: text(s.name), zoneName: isRecord(s.zone) ? text(s.zone.name) : '' }))
     .filter((s) => s.id > 0);
 }
 

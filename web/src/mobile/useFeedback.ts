@@ -14,6 +14,7 @@ export function useFeedback(publicId: string) {
 
   useEffect(() => {
     let open = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- clears the previous ticket's page when the id changes
     setForm(null);
     setDone(false);
     setError('');

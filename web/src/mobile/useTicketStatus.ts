@@ -12,6 +12,7 @@ export function useTicketStatus(publicId: string) {
   const [error, setError] = useState('');
   useEffect(() => {
     let open = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- clears the previous ticket's page when the id changes
     setRecord(null);
     setError('');
     const load = () =>

@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Counter } from '../../../../shared/records';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
-import { findPresentedCounter } from '../../hall/counters';
-import { findZone } from '../../hall/zones';
+import {
+  archiveCounter, counterHasLiveTickets, findPresentedCounter, insertCounter, updateCounter, type CounterValues,
+} from '../../hall/counters/repository';
+import { zoneOfService } from '../../hall/services/repository';
+import { findZone } from '../../hall/zones/repository';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';
-import { archiveCounter } from '../common/archive';
 import { diff, recordChange } from '../common/audit';
 import { activeFlag, nameField, reference, requiredReference } from '../common/fields';
-import { counterHasLiveTickets } from '../common/live-tickets';
+import { okAnswer } from '#shared/contracts/common';
+import { counterRecord } from '#shared/contracts/hall';
 
 const NOT_FOUND = 'الكاونتر غير موجود';
 
@@ -27,8 +30,6 @@ const counterBody = objectBody({
 });
 type CounterInput = z.infer<typeof counterBody>;
 
-type CounterValues = { nameOrNumber: string; zoneId: number; isActive: boolean; assignedUserId: number | null; serviceIds: number[] };
-
 const fields = (c: Counter): CounterValues => ({
   nameOrNumber: c.nameOrNumber,
   zoneId: c.zoneId,
@@ -39,14 +40,6 @@ const fields = (c: Counter): CounterValues => ({
 
 export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const { db } = ctx;
-  const serviceZone = db.prepare('SELECT zone_id FROM services WHERE id = ? AND deleted_at IS NULL').pluck();
-  const insert = db.prepare(`INSERT INTO counters (name_or_number, zone_id, is_active, assigned_user_id, created_at)
-    VALUES (@nameOrNumber, @zoneId, @active, @assignedUserId, @at)`);
-  const update = db.prepare(`UPDATE counters SET name_or_number = @nameOrNumber, zone_id = @zoneId,
-    is_active = @active, assigned_user_id = @assignedUserId WHERE id = @id`);
-  const clearServices = db.prepare('DELETE FROM counter_services WHERE counter_id = ?');
-  const addService = db.prepare('INSERT INTO counter_services (counter_id, service_id) VALUES (?, ?)');
-
   /** The stored values after applying the body; references checked. */
   function resolve(body: CounterInput, current: CounterValues | null): CounterValues {
     const nameOrNumber = body.nameOrNumber ?? current?.nameOrNumber;
@@ -64,53 +57,42 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const kept = current && current.zoneId === zoneId ? current.serviceIds : [];
     const serviceIds = [...new Set(body.serviceIds ?? kept)];
     for (const sid of serviceIds) {
-      const zone = serviceZone.get(sid) as number | undefined;
+      const zone = zoneOfService(db, sid);
       if (zone === undefined) throw badRequest('الخدمة المختارة غير موجودة', 'unknown_service');
       if (zone !== zoneId) throw badRequest('الخدمات المختارة يجب أن تكون من خدمات منطقة الكاونتر', 'service_outside_zone');
     }
     return { nameOrNumber, zoneId, isActive: body.isActive ?? current?.isActive ?? true, assignedUserId, serviceIds };
   }
 
-  function saveServices(id: number, serviceIds: number[]): void {
-    clearServices.run(id);
-    for (const sid of serviceIds) addService.run(id, sid);
-  }
-  const params = (v: CounterValues) => ({
-    nameOrNumber: v.nameOrNumber, zoneId: v.zoneId, active: v.isActive ? 1 : 0, assignedUserId: v.assignedUserId,
-  });
-
-  app.post('/api/counters', { config: { access: 'admin' } }, async (request, reply) => {
+  app.post('/api/counters', { config: { access: 'admin' }, schema: { response: { 201: counterRecord } } }, async (request, reply) => {
     const body = counterBody.parse(request.body);
     const counter = inTransaction(db, () => {
       const values = resolve(body, null);
-      const id = Number(insert.run({ ...params(values), at: ctx.config.now().toISOString() }).lastInsertRowid);
-      saveServices(id, values.serviceIds);
+      const id = insertCounter(db, values, ctx.config.now().toISOString());
       return findPresentedCounter(db, id)!;
     });
     recordChange(ctx, request, 'counter', 'create', counter.id, fields(counter));
-    ctx.hub.displayUpdated([counter.zoneId]);
+    ctx.live.tell([{ kind: 'displayChanged', zoneIds: [counter.zoneId], reason: 'counter-created' }]);
     return reply.status(201).send(counter);
   });
 
-  app.put('/api/counters/:id', { config: { access: 'admin' } }, async (request) => {
+  app.put('/api/counters/:id', { config: { access: 'admin' }, schema: { response: { 200: counterRecord } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const body = counterBody.parse(request.body);
     const { before, after } = inTransaction(db, () => {
       const found = findPresentedCounter(db, id);
       if (!found) throw notFound(NOT_FOUND);
       const values = resolve(body, fields(found));
-      update.run({ ...params(values), id });
       // Left alone unless asked: choices of archived services still mean "not those".
-      if (body.serviceIds != null || values.zoneId !== found.zoneId) saveServices(id, values.serviceIds);
+      updateCounter(db, id, values, body.serviceIds != null || values.zoneId !== found.zoneId);
       return { before: found, after: findPresentedCounter(db, id)! };
     });
     recordChange(ctx, request, 'counter', 'update', id, diff(fields(before), fields(after)));
-    ctx.hub.queueUpdated([before.zoneId, after.zoneId]);
-    ctx.hub.displayUpdated([before.zoneId, after.zoneId]);
+    ctx.live.tell([{ kind: 'queueChanged', zoneIds: [before.zoneId, after.zoneId], reason: 'counter-updated' }]);
     return after;
   });
 
-  app.delete('/api/counters/:id', { config: { access: 'admin' } }, async (request) => {
+  app.delete('/api/counters/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const counter = inTransaction(db, () => {
       const found = findPresentedCounter(db, id);
@@ -122,8 +104,7 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       return found;
     });
     recordChange(ctx, request, 'counter', 'delete', id, fields(counter));
-    ctx.hub.queueUpdated([counter.zoneId]);
-    ctx.hub.displayUpdated([counter.zoneId]);
+    ctx.live.tell([{ kind: 'queueChanged', zoneIds: [counter.zoneId], reason: 'counter-deleted' }]);
     return { ok: true };
   });
 }

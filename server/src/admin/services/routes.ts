@@ -1,17 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Service } from '../../../../shared/records';
-import type { AppContext } from '../../app';
-import { hallDay } from '../../clock';
+import type { AppContext } from '../../context';
+import { hallDay } from '../../hall/time';
 import { inTransaction } from '../../db/database';
-import { findService, presentService } from '../../hall/services';
-import { findZone } from '../../hall/zones';
+import { presentService } from '../../hall/services/present';
+import {
+  archiveService, findService, insertService, parentOfService, prefixTaken, serviceHasLiveTickets, updateService,
+  type ServiceValues,
+} from '../../hall/services/repository';
+import { findZone } from '../../hall/zones/repository';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';
-import { archiveService } from '../common/archive';
 import { diff, recordChange } from '../common/audit';
 import { nameField, reference, requiredReference } from '../common/fields';
-import { serviceHasLiveTickets } from '../common/live-tickets';
+import { okAnswer } from '#shared/contracts/common';
+import { serviceRecord } from '#shared/contracts/hall';
 
 const NOT_FOUND = 'الخدمة غير موجودة';
 
@@ -32,18 +36,6 @@ const fields = (s: Service) => ({ name: s.name, prefixLetter: s.prefixLetter, zo
 
 export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const { db } = ctx;
-  const prefixTaken = db.prepare(
-    'SELECT EXISTS (SELECT 1 FROM services WHERE prefix_letter = ? AND id != ? AND deleted_at IS NULL)',
-  ).pluck();
-  const parentOf = db.prepare('SELECT parent_id FROM services WHERE id = ? AND deleted_at IS NULL');
-  const insert = db.prepare(`INSERT INTO services (name, prefix_letter, zone_id, parent_id, created_at)
-    VALUES (@name, @prefixLetter, @zoneId, @parentId, @at)`);
-  const update = db.prepare(`UPDATE services SET name = @name, prefix_letter = @prefixLetter,
-    zone_id = @zoneId, parent_id = @parentId WHERE id = @id`);
-  // a counter chooses only services of its own zone
-  const unlinkOtherZones = db.prepare(`DELETE FROM counter_services WHERE service_id = ?
-    AND counter_id IN (SELECT id FROM counters WHERE zone_id != ?)`);
-
   const day = () => hallDay(ctx.config.now(), ctx.config.timeZone);
   const find = (id: number) => {
     const row = findService(db, id, day());
@@ -51,9 +43,9 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   };
 
   /** Checks the references of a body; `self` is the service being edited. */
-  function check(body: ServiceInput, self: number | null): { name: string; prefixLetter: string; zoneId: number; parentId: number | null } {
+  function check(body: ServiceInput, self: number | null): ServiceValues {
     if (!findZone(db, body.zoneId)) throw badRequest('المنطقة غير موجودة', 'unknown_zone');
-    if (prefixTaken.get(body.prefixLetter, self ?? 0) === 1) {
+    if (prefixTaken(db, body.prefixLetter, self)) {
       throw conflict('الحرف التعريفي مستخدم لخدمة أخرى', 'prefix_taken');
     }
     const parentId = body.parentId ?? null;
@@ -62,47 +54,45 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       let at: number | null = parentId;
       for (let steps = 0; at !== null; steps++) {
         if (at === self || steps > 1000) throw badRequest('لا يمكن وضع الخدمة تحت نفسها أو تحت إحدى خدماتها الفرعية', 'parent_loop');
-        const row = parentOf.get(at) as { parent_id: number | null } | undefined;
-        if (!row) {
+        const up = parentOfService(db, at);
+        if (up === undefined) {
           if (at === parentId) throw badRequest('المجموعة الأم غير موجودة', 'unknown_parent');
           break;
         }
-        at = row.parent_id;
+        at = up;
       }
     }
     return { name: body.name, prefixLetter: body.prefixLetter, zoneId: body.zoneId, parentId };
   }
 
-  app.post('/api/services', { config: { access: 'admin' } }, async (request, reply) => {
+  app.post('/api/services', { config: { access: 'admin' }, schema: { response: { 201: serviceRecord } } }, async (request, reply) => {
     const body = serviceBody.parse(request.body);
     const service = inTransaction(db, () => {
       const values = check(body, null);
-      const id = Number(insert.run({ ...values, at: ctx.config.now().toISOString() }).lastInsertRowid);
+      const id = insertService(db, values, ctx.config.now().toISOString());
       return find(id)!;
     });
     recordChange(ctx, request, 'service', 'create', service.id, fields(service));
-    ctx.hub.displayUpdated([service.zoneId]);
+    ctx.live.tell([{ kind: 'displayChanged', zoneIds: [service.zoneId], reason: 'service-created' }]);
     return reply.status(201).send(service);
   });
 
-  app.put('/api/services/:id', { config: { access: 'admin' } }, async (request) => {
+  app.put('/api/services/:id', { config: { access: 'admin' }, schema: { response: { 200: serviceRecord } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const body = serviceBody.parse(request.body);
     const { before, after } = inTransaction(db, () => {
       const found = find(id);
       if (!found) throw notFound(NOT_FOUND);
       const values = check(body, id);
-      update.run({ ...values, id });
-      if (values.zoneId !== found.zoneId) unlinkOtherZones.run(id, values.zoneId);
+      updateService(db, id, values, found.zoneId);
       return { before: found, after: find(id)! };
     });
     recordChange(ctx, request, 'service', 'update', id, diff(fields(before), fields(after)));
-    ctx.hub.queueUpdated([before.zoneId, after.zoneId]);
-    ctx.hub.displayUpdated([before.zoneId, after.zoneId]);
+    ctx.live.tell([{ kind: 'queueChanged', zoneIds: [before.zoneId, after.zoneId], reason: 'service-updated' }]);
     return after;
   });
 
-  app.delete('/api/services/:id', { config: { access: 'admin' } }, async (request) => {
+  app.delete('/api/services/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const service = inTransaction(db, () => {
       const found = find(id);
@@ -114,8 +104,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       return found;
     });
     recordChange(ctx, request, 'service', 'delete', id, fields(service));
-    ctx.hub.queueUpdated([service.zoneId]);
-    ctx.hub.displayUpdated([service.zoneId]);
+    ctx.live.tell([{ kind: 'queueChanged', zoneIds: [service.zoneId], reason: 'service-deleted' }]);
     return { ok: true };
   });
 }

@@ -1,6 +1,6 @@
 import type { TransferRule } from '../../../../shared/records';
 import type { Db } from '../../db/database';
-import { preparedFor } from '../../hall/prepared';
+import { preparedFor } from '../../db/prepared';
 
 export type { TransferRule };
 

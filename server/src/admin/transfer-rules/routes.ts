@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
 import { badRequest, notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
 import { activeFlag, requiredReference, wholeNumber } from '../common/fields';
+import { zoneOfService } from '../../hall/services/repository';
 import { createTransferRules, type TransferRule } from './repository';
+import { okAnswer } from '#shared/contracts/common';
+import { transferRuleList, transferRuleRecord } from '#shared/contracts/hall';
 
 const NOT_FOUND = 'قاعدة التحويل غير موجودة';
 const MINUTES = 'المدة يجب أن تكون عدداً صحيحاً من الدقائق بين 1 و 1440';
@@ -18,24 +21,31 @@ const ruleBody = objectBody({
   isActive: activeFlag.optional(),
 });
 
+/** A rule from a service to itself would never move a ticket. */
+function refuseSelfTransfer(fromServiceId: number, toServiceId: number): void {
+  if (fromServiceId === toServiceId) {
+    throw badRequest('الخدمة الهدف يجب أن تختلف عن الخدمة المصدر', 'same_service', 'toServiceId');
+  }
+}
+
 const fields = (r: TransferRule) =>
   ({ fromServiceId: r.fromServiceId, toServiceId: r.toServiceId, afterMinutes: r.afterMinutes, isActive: r.isActive });
 
 export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const { db } = ctx;
   const rules = createTransferRules(db);
-  const serviceExists = db.prepare('SELECT EXISTS (SELECT 1 FROM services WHERE id = ? AND deleted_at IS NULL)').pluck();
   const checkService = (id: number, which: string) => {
-    if (serviceExists.get(id) !== 1) throw badRequest(`${which} غير موجودة`, 'unknown_service');
+    if (zoneOfService(db, id) === undefined) throw badRequest(`${which} غير موجودة`, 'unknown_service');
   };
 
-  app.get('/api/transfer-rules', { config: { access: 'admin' } }, async () => rules.list());
+  app.get('/api/transfer-rules', { config: { access: 'admin' }, schema: { response: { 200: transferRuleList } } }, async () => rules.list());
 
-  app.post('/api/transfer-rules', { config: { access: 'admin' } }, async (request, reply) => {
+  app.post('/api/transfer-rules', { config: { access: 'admin' }, schema: { response: { 201: transferRuleRecord } } }, async (request, reply) => {
     const body = ruleBody.parse(request.body);
     if (body.fromServiceId === undefined) throw badRequest('اختر الخدمة المصدر', 'invalid_input');
     if (body.toServiceId === undefined) throw badRequest('اختر الخدمة الهدف', 'invalid_input');
     const { fromServiceId, toServiceId } = body;
+    refuseSelfTransfer(fromServiceId, toServiceId);
     const rule = inTransaction(db, () => {
       checkService(fromServiceId, 'الخدمة المصدر');
       checkService(toServiceId, 'الخدمة الهدف');
@@ -48,12 +58,13 @@ export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: A
   });
 
   // The console sends only `isActive` to pause or resume; any other field may change too.
-  app.put('/api/transfer-rules/:id', { config: { access: 'admin' } }, async (request) => {
+  app.put('/api/transfer-rules/:id', { config: { access: 'admin' }, schema: { response: { 200: transferRuleRecord } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const body = ruleBody.parse(request.body);
     const { before, after } = inTransaction(db, () => {
       const found = rules.find(id);
       if (!found) throw notFound(NOT_FOUND);
+      refuseSelfTransfer(body.fromServiceId ?? found.fromServiceId, body.toServiceId ?? found.toServiceId);
       if (body.fromServiceId !== undefined && body.fromServiceId !== found.fromServiceId) checkService(body.fromServiceId, 'الخدمة المصدر');
       if (body.toServiceId !== undefined && body.toServiceId !== found.toServiceId) checkService(body.toServiceId, 'الخدمة الهدف');
       rules.update(id, {
@@ -68,7 +79,7 @@ export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return after;
   });
 
-  app.delete('/api/transfer-rules/:id', { config: { access: 'admin' } }, async (request) => {
+  app.delete('/api/transfer-rules/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const rule = inTransaction(db, () => {
       const found = rules.find(id);

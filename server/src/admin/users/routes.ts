@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ROLES } from '../../../../shared/records';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../../context';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../../auth/passwords';
 import { inTransaction } from '../../db/database';
 import { conflict, notFound } from '../../http/errors';
@@ -10,6 +10,10 @@ import { presentUser, type UserRow } from '../../users/repository';
 import { diff, recordChange } from '../common/audit';
 import { activeFlag, nameField } from '../common/fields';
 import { checkAccountChange } from './rules';
+import { unassignUserFromCounters } from '../../hall/counters/repository';
+import { endSessionsOfUser } from '../../tickets/store/sessions';
+import { okAnswer } from '#shared/contracts/common';
+import { userList, userRecord } from '#shared/contracts/users';
 
 const NOT_FOUND = 'الموظف غير موجود';
 
@@ -36,20 +40,8 @@ const fields = (r: UserRow) => ({ username: r.username, fullName: r.full_name, r
 
 export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const { db, auth } = ctx;
-  const all = db.prepare('SELECT * FROM users WHERE deleted_at IS NULL ORDER BY id');
-  const nameTaken = db.prepare(
-    'SELECT EXISTS (SELECT 1 FROM users WHERE username = ? COLLATE NOCASE AND id != ? AND deleted_at IS NULL)',
-  ).pluck();
-  const insert = db.prepare(`INSERT INTO users (username, full_name, password_hash, role, is_active, must_change_password, created_at)
-    VALUES (@username, @fullName, @hash, @role, @active, 0, @at)`);
-  const update = db.prepare(`UPDATE users SET username = @username, full_name = @fullName, role = @role,
-    is_active = @active, password_hash = COALESCE(@hash, password_hash) WHERE id = @id`);
-  const archive = db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?');
-  const unassignCounters = db.prepare('UPDATE counters SET assigned_user_id = NULL WHERE assigned_user_id = ?');
-  const endCounterSessions = db.prepare('UPDATE counter_sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL');
-
   const checkName = (name: string, self: number) => {
-    if (nameTaken.get(name, self) === 1) throw conflict('اسم المستخدم مستخدم من قبل', 'username_taken');
+    if (auth.users.nameTaken(name, self)) throw conflict('اسم المستخدم مستخدم من قبل', 'username_taken');
   };
   /** Every token of the account stops working at once: access tokens by the epoch, refresh tokens by revocation. */
   const endSignIns = (id: number) => {
@@ -57,31 +49,31 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     auth.refreshTokens.revokeAllOf(id);
   };
 
-  app.get('/api/admin/users', { config: { access: 'admin' } }, async () => (all.all() as UserRow[]).map(presentUser));
+  app.get('/api/admin/users', { config: { access: 'admin' }, schema: { response: { 200: userList } } }, async () => auth.users.list().map(presentUser));
 
-  app.post('/api/admin/users', { config: { access: 'admin' } }, async (request, reply) => {
+  app.post('/api/admin/users', { config: { access: 'admin' }, schema: { response: { 201: userRecord } } }, async (request, reply) => {
     const body = createBody.parse(request.body);
     const hash = await hashPassword(body.password);
     const row = inTransaction(db, () => {
       checkName(body.username, 0);
-      const id = Number(insert.run({
+      const id = auth.users.insertAccount({
         username: body.username, fullName: body.fullName, hash, role: body.role,
         active: body.isActive ? 1 : 0, at: ctx.config.now().toISOString(),
-      }).lastInsertRowid);
+      });
       return auth.users.findById(id)!;
     });
     recordChange(ctx, request, 'user', 'create', row.id, { ...fields(row), password: 'set' });
     return reply.status(201).send(presentUser(row));
   });
 
-  app.put('/api/admin/users/:id', { config: { access: 'admin' } }, async (request) => {
+  app.put('/api/admin/users/:id', { config: { access: 'admin' }, schema: { response: { 200: userRecord } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const body = updateBody.parse(request.body);
     const hash = body.password === undefined ? null : await hashPassword(body.password);
     const { before, after } = inTransaction(db, () => {
       const found = auth.users.findById(id);
       if (!found) throw notFound(NOT_FOUND);
-      checkAccountChange(db, request.user!.id, found, { isActive: body.isActive, role: body.role });
+      checkAccountChange(auth.users, request.user!.id, found, { isActive: body.isActive, role: body.role });
       const next = {
         username: body.username ?? found.username,
         fullName: body.fullName ?? found.full_name,
@@ -89,7 +81,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
         active: body.isActive === undefined ? found.is_active : body.isActive ? 1 : 0,
       };
       if (next.username !== found.username) checkName(next.username, id);
-      update.run({ ...next, hash, id });
+      auth.users.updateAccount(id, { ...next, hash });
       if (hash !== null || next.role !== found.role || (found.is_active === 1 && next.active === 0)) endSignIns(id);
       return { before: found, after: auth.users.findById(id)! };
     });
@@ -99,16 +91,16 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     return presentUser(after);
   });
 
-  app.delete('/api/admin/users/:id', { config: { access: 'admin' } }, async (request) => {
+  app.delete('/api/admin/users/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const row = inTransaction(db, () => {
       const found = auth.users.findById(id);
       if (!found) throw notFound(NOT_FOUND);
-      checkAccountChange(db, request.user!.id, found, { deleting: true });
+      checkAccountChange(auth.users, request.user!.id, found, { deleting: true });
       const at = ctx.config.now().toISOString();
-      archive.run(at, id);
-      unassignCounters.run(id);
-      endCounterSessions.run(at, id);
+      auth.users.archive(id, at);
+      unassignUserFromCounters(db, id);
+      endSessionsOfUser(db, id, at);
       endSignIns(id);
       return found;
     });

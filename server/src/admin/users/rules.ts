@@ -1,13 +1,5 @@
-import type { Db } from '../../db/database';
-import type { UserRow } from '../../users/repository';
+import type { UserRow, UsersRepository } from '../../users/repository';
 import { badRequest, conflict } from '../../http/errors';
-import { preparedFor } from '../../hall/prepared';
-
-const statements = preparedFor((db) => ({
-  otherActiveAdmins: db.prepare(
-    "SELECT COUNT(*) FROM users WHERE role = 'admin' AND is_active = 1 AND deleted_at IS NULL AND id != ?",
-  ).pluck(),
-}));
 
 /**
  * The console must always keep someone able to open it: nobody removes their
@@ -15,7 +7,7 @@ const statements = preparedFor((db) => ({
  * off or given another role.
  */
 export function checkAccountChange(
-  db: Db,
+  users: UsersRepository,
   actorId: number,
   target: UserRow,
   change: { deleting?: boolean; isActive?: boolean; role?: string },
@@ -26,7 +18,7 @@ export function checkAccountChange(
   }
   const leavesAdmins = deactivating || (change.role !== undefined && change.role !== 'admin');
   if (target.role === 'admin' && target.is_active === 1 && leavesAdmins
-      && (statements(db).otherActiveAdmins.get(target.id) as number) === 0) {
+      && users.otherActiveAdmins(target.id) === 0) {
     throw conflict('لا يمكن حذف آخر مدير نشط أو تعطيله أو تغيير دوره', 'last_admin');
   }
 }

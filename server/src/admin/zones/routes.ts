@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams, objectBody } from '../../http/validate';
-import { archiveZone } from '../common/archive';
 import { diff, recordChange } from '../common/audit';
 import { nameField, optionalText, reference } from '../common/fields';
-import { zoneHasLiveTickets } from '../common/live-tickets';
-import { findAdminZone, listAdminZones } from './queries';
+import { branchExists } from '../../hall/branches/repository';
+import {
+  archiveZone, findListedZone, insertZone, listListedZones, updateZone, zoneHasLiveTickets,
+} from '../../hall/zones/repository';
+import { okAnswer } from '#shared/contracts/common';
+import { zoneList, zoneRecord } from '#shared/contracts/hall';
 
 const NOT_FOUND = 'المنطقة غير موجودة';
 
@@ -19,51 +22,48 @@ const zoneBody = objectBody({
 
 export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const { db } = ctx;
-  const branchExists = db.prepare('SELECT EXISTS (SELECT 1 FROM branches WHERE id = ? AND deleted_at IS NULL)').pluck();
-  const insert = db.prepare('INSERT INTO zones (name, description, branch_id, created_at) VALUES (?, ?, ?, ?)');
-  const update = db.prepare('UPDATE zones SET name = ?, description = ?, branch_id = ? WHERE id = ?');
   const now = () => ctx.config.now().toISOString();
 
   function checkBranch(branchId: number | null | undefined): number | null {
     if (branchId == null) return null;
-    if (branchExists.get(branchId) !== 1) throw badRequest('الفرع غير موجود', 'unknown_branch');
+    if (!branchExists(db, branchId)) throw badRequest('الفرع غير موجود', 'unknown_branch');
     return branchId;
   }
   const fields = (z: { name: string; description: string; branchId: number | null }) =>
     ({ name: z.name, description: z.description, branchId: z.branchId });
 
-  app.get('/api/zones', { config: { access: 'admin' } }, async () => listAdminZones(db));
+  app.get('/api/zones', { config: { access: 'admin' }, schema: { response: { 200: zoneList } } }, async () => listListedZones(db));
 
-  app.post('/api/zones', { config: { access: 'admin' } }, async (request, reply) => {
+  app.post('/api/zones', { config: { access: 'admin' }, schema: { response: { 201: zoneRecord } } }, async (request, reply) => {
     const body = zoneBody.parse(request.body);
     const zone = inTransaction(db, () => {
       const branchId = checkBranch(body.branchId);
-      const id = Number(insert.run(body.name, body.description, branchId, now()).lastInsertRowid);
-      return findAdminZone(db, id)!;
+      const id = insertZone(db, { name: body.name, description: body.description, branchId }, now());
+      return findListedZone(db, id)!;
     });
     recordChange(ctx, request, 'zone', 'create', zone.id, fields(zone));
     return reply.status(201).send(zone);
   });
 
-  app.put('/api/zones/:id', { config: { access: 'admin' } }, async (request) => {
+  app.put('/api/zones/:id', { config: { access: 'admin' }, schema: { response: { 200: zoneRecord } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const body = zoneBody.parse(request.body);
     const { before, after } = inTransaction(db, () => {
-      const found = findAdminZone(db, id);
+      const found = findListedZone(db, id);
       if (!found) throw notFound(NOT_FOUND);
       const branchId = checkBranch(body.branchId);
-      update.run(body.name, body.description, branchId, id);
-      return { before: found, after: findAdminZone(db, id)! };
+      updateZone(db, id, { name: body.name, description: body.description, branchId });
+      return { before: found, after: findListedZone(db, id)! };
     });
     recordChange(ctx, request, 'zone', 'update', id, diff(fields(before), fields(after)));
-    ctx.hub.displayUpdated([id]);
+    ctx.live.tell([{ kind: 'displayChanged', zoneIds: [id], reason: 'zone-updated' }]);
     return after;
   });
 
-  app.delete('/api/zones/:id', { config: { access: 'admin' } }, async (request) => {
+  app.delete('/api/zones/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const { id } = idParams.parse(request.params);
     const { zone, archived } = inTransaction(db, () => {
-      const found = findAdminZone(db, id);
+      const found = findListedZone(db, id);
       if (!found) throw notFound(NOT_FOUND);
       if (zoneHasLiveTickets(db, id)) {
         throw conflict('لا يمكن حذف المنطقة وفيها تذاكر منتظرة أو قيد الخدمة', 'zone_has_live_tickets');
@@ -71,8 +71,7 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       return { zone: found, archived: archiveZone(db, id, now()) };
     });
     recordChange(ctx, request, 'zone', 'delete', id, { ...fields(zone), archivedServices: archived.services, archivedCounters: archived.counters });
-    ctx.hub.queueUpdated([id]);
-    ctx.hub.displayUpdated([id]);
+    ctx.live.tell([{ kind: 'queueChanged', zoneIds: [id], reason: 'zone-deleted' }]);
     return { ok: true };
   });
 }

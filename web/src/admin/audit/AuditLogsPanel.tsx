@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiClient } from '../../frame/apiClient';
 import { errorText } from '../../frame/apiAnswers';
 import { formatDateTime } from '../../frame/format';
-import { DataTable, type Column } from '../ui/DataTable';
+import { DataTable, type Column, type ListState } from '../../frame/ui/DataTable';
 import { ManagerHeader } from '../ui/ManagerHeader';
 import { nested, num, optionalId, rawList, text, type Raw } from '../ui/records';
 import { AuditChanges } from './AuditChanges';
@@ -45,7 +45,7 @@ export function AuditLogsPanel() {
   const [page, setPage] = useState(1);
   const [entries, setEntries] = useState<Entry[]>([]);
   const [total, setTotal] = useState(0);
-  const [failure, setFailure] = useState('');
+  const [state, setState] = useState<ListState>({ status: 'loading' });
   const [employees, setEmployees] = useState<{ value: string; label: string }[]>([]);
   const [actions, setActions] = useState<{ value: string; label: string }[]>([]);
   const latest = useRef(0);
@@ -72,11 +72,12 @@ export function AuditLogsPanel() {
       const body = nested(answer.data);
       setEntries(rawList(body.data).map(readEntry));
       setTotal(num(body.total));
-      setFailure('');
+      setState({ status: 'ready' });
     } catch (err) {
-      if (ticket === latest.current) setFailure(errorText(err, 'تعذّر تحميل سجل التدقيق'));
+      if (ticket === latest.current) setState({ status: 'failed', error: errorText(err, 'تعذّر تحميل سجل التدقيق') });
     }
   }, []);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
   useEffect(() => void load(filter, page), [load, filter, page]);
 
   const changeFilter = (next: AuditFilter) => {
@@ -88,12 +89,15 @@ export function AuditLogsPanel() {
     <section>
       <ManagerHeader title="سجل التدقيق" />
       <AuditFilters filter={filter} employees={employees} actions={actions} onChange={changeFilter} />
-      {failure && (
-        <p role="alert" className="mb-3 rounded-lg bg-red-50 px-4 py-2 text-sm text-red-700">
-          {failure}
-        </p>
-      )}
-      <DataTable columns={columns} rows={entries} rowKey={(e) => e.id} emptyText="لا توجد سجلات" />
+      <DataTable
+        label="سجل التدقيق"
+        columns={columns}
+        rows={entries}
+        rowKey={(e) => e.id}
+        state={state}
+        onRetry={() => void load(filter, page)}
+        emptyText="لا توجد سجلات"
+      />
       <AuditPager page={page} pages={pageCount(total, AUDIT_PAGE_SIZE)} total={total} onPage={setPage} />
     </section>
   );

@@ -1,53 +1,31 @@
-// The console's branches: list, add, edit and delete. No failure is shown here.
-import { useCallback, useEffect, useState } from 'react';
-import { apiClient } from '../../frame/apiClient';
-import { confirmed, logFailure } from '../ui/actions';
+// The console's branches: list, add, edit and delete.
+import { useCallback } from 'react';
+import type { Column } from '../../frame/ui/DataTable';
+import { zonesApi } from '../zones/zonesApi';
 import { ActiveState } from '../ui/Badge';
-import { DataTable, type Column } from '../ui/DataTable';
 import { Dialog } from '../ui/Dialog';
 import { CheckField, TextField } from '../ui/Field';
 import { ManagerHeader } from '../ui/ManagerHeader';
-import { rawList } from '../ui/records';
+import { RecordTable } from '../ui/RecordTable';
 import { RowActions } from '../ui/RowActions';
 import { useEditor } from '../ui/useEditor';
-import { blankBranch, branchBody, branchFields, readBranch, type BranchRow } from './branchForm';
+import { useLookup } from '../ui/useLookup';
+import { useRecordManager } from '../ui/useRecordManager';
+import { blankBranch, branchBody, branchDeleteQuestion, branchFields, type BranchRow } from './branchForm';
+import { branchesApi } from './branchesApi';
 
 export function BranchesManager() {
-  const [branches, setBranches] = useState<BranchRow[]>([]);
-  const editor = useEditor(blankBranch, branchFields);
+  const branches = useRecordManager(branchesApi, 'branches');
+  const editor = useEditor(blankBranch, branchFields, branches.clearRefusal);
   const { fields, set, editing } = editor;
-
-  const load = useCallback(async () => {
-    try {
-      const answer = await apiClient.get('/branches');
-      setBranches(rawList(answer.data).map(readBranch));
-    } catch (err) {
-      logFailure('branches: read failed', err);
-    }
-  }, []);
-  useEffect(() => void load(), [load]);
+  const zones = useLookup(useCallback(() => zonesApi.list(), []), 'المناطق');
+  const fault = branches.refusal?.field ?? null;
 
   const save = async () => {
-    try {
-      const body = branchBody(fields);
-      if (editing) await apiClient.put(`/branches/${editing.id}`, body);
-      else await apiClient.post('/branches', body);
-      editor.finish();
-      await load();
-    } catch (err) {
-      logFailure('branches: save failed', err);
-    }
+    if (await branches.save(editing?.id ?? null, branchBody(fields))) editor.finish();
   };
-
-  const remove = async (b: BranchRow) => {
-    if (!confirmed('حذف هذا الفرع؟ (المناطق المرتبطة ستصبح بلا فرع)')) return;
-    try {
-      await apiClient.delete(`/branches/${b.id}`);
-      await load();
-    } catch (err) {
-      logFailure('branches: delete failed', err);
-    }
-  };
+  const remove = (b: BranchRow) =>
+    void branches.remove(b, branchDeleteQuestion(b, zones.items.filter((z) => z.branchId === b.id).map((z) => z.name)));
 
   const columns: Column<BranchRow>[] = [
     { header: '#', cell: (b) => b.id, className: 'text-slate-400' },
@@ -55,18 +33,24 @@ export function BranchesManager() {
     { header: 'العنوان', cell: (b) => b.address, className: 'text-slate-600' },
     { header: 'الهاتف', cell: (b) => <span dir="ltr">{b.phone}</span> },
     { header: 'الحالة', cell: (b) => <ActiveState active={b.isActive} off="متوقف" /> },
-    { header: 'إجراءات', cell: (b) => <RowActions onEdit={() => editor.startEdit(b)} onDelete={() => void remove(b)} /> },
+    { header: 'إجراءات', cell: (b) => <RowActions onEdit={() => editor.startEdit(b)} onDelete={() => remove(b)} /> },
   ];
 
   return (
     <section>
       <ManagerHeader title="إدارة الفروع" addLabel="+ إضافة فرع" onAdd={editor.startAdd} />
-      <DataTable columns={columns} rows={branches} rowKey={(b) => b.id} emptyText="لا توجد فروع" />
+      <RecordTable source={branches} label="الفروع" columns={columns} emptyText="لا توجد فروع بعد" />
       {editor.open && (
-        <Dialog title={editing ? 'تعديل فرع' : 'إضافة فرع'} onSave={() => void save()} onCancel={editor.cancel}>
-          <TextField label="اسم الفرع" value={fields.name} onChange={(v) => set('name', v)} />
-          <TextField label="العنوان" value={fields.address} onChange={(v) => set('address', v)} />
-          <TextField label="الهاتف" dir="ltr" value={fields.phone} onChange={(v) => set('phone', v)} />
+        <Dialog
+          title={editing ? 'تعديل فرع' : 'إضافة فرع'}
+          onSave={() => void save()}
+          onCancel={editor.cancel}
+          error={branches.refusal?.text}
+          saving={branches.saving}
+        >
+          <TextField label="اسم الفرع" required maxLength={100} invalid={fault === 'name'} value={fields.name} onChange={(v) => set('name', v)} />
+          <TextField label="العنوان" maxLength={300} invalid={fault === 'address'} value={fields.address} onChange={(v) => set('address', v)} />
+          <TextField label="الهاتف" ltr maxLength={40} invalid={fault === 'phone'} value={fields.phone} onChange={(v) => set('phone', v)} />
           {editing && <CheckField label="نشط" checked={fields.isActive} onChange={(on) => set('isActive', on)} />}
         </Dialog>
       )}

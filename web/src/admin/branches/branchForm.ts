@@ -21,6 +21,8 @@ export const blankBranch = (): BranchFields => ({ name: '', address: '', phone: 
 export const branchFields = ({ id: _id, ...fields }: BranchRow): BranchFields => fields;
 
 /** All five keys every time; the time zone rides along unchanged, as no control edits it. */
+export type BranchBody = ReturnType<typeof branchBody>;
+
 export const branchBody = (f: BranchFields) => ({
   name: f.name,
   address: f.address,
@@ -28,3 +30,9 @@ export const branchBody = (f: BranchFields) => ({
   timezone: f.timezone,
   isActive: f.isActive,
 });
+
+/** The deletion question names the branch and the zones left without one. */
+export function branchDeleteQuestion(b: BranchRow, zoneNames: readonly string[]): string {
+  const tail = zoneNames.length > 0 ? ` المناطق المرتبطة به ستصبح بلا فرع: ${zoneNames.join('، ')}.` : '';
+  return `حذف الفرع «${b.name}»؟${tail}`;
+}

@@ -13,18 +13,25 @@ interface Props {
   agents: readonly Agent[];
   onSave: () => void;
   onCancel: () => void;
+  error: string | null;
+  /** The field the last refusal named. */
+  fault: string | null;
+  saving: boolean;
 }
 
-export function CounterDialog({ title, fields, set, zones, services, agents, onSave, onCancel }: Props) {
+export function CounterDialog({ title, fields, set, zones, services, agents, onSave, onCancel, error, fault, saving }: Props) {
   const chooseZone = (zone: string) => {
     set('zone', zone);
     // Services of another zone no longer apply.
     set('serviceIds', []);
   };
   return (
-    <Dialog title={title} onSave={onSave} onCancel={onCancel}>
+    <Dialog title={title} onSave={onSave} onCancel={onCancel} error={error} saving={saving}>
       <TextField
         label="اسم / رقم الكاونتر"
+        required
+        maxLength={50}
+        invalid={fault === 'nameOrNumber'}
         placeholder="مثال: كاونتر 1 أو 01"
         value={fields.nameOrNumber}
         onChange={(v) => set('nameOrNumber', v)}
@@ -33,6 +40,8 @@ export function CounterDialog({ title, fields, set, zones, services, agents, onS
         label="المنطقة"
         value={fields.zone}
         none="اختر المنطقة"
+        required
+        invalid={fault === 'zoneId'}
         choices={zones.map((z) => ({ value: String(z.id), label: z.name }))}
         onChange={chooseZone}
       />
@@ -46,7 +55,8 @@ export function CounterDialog({ title, fields, set, zones, services, agents, onS
         note="(اختياري — للمرجعية فقط)"
         value={fields.employee}
         none="بدون تعيين محدد"
-        choices={agents.map((a) => ({ value: String(a.id), label: `${a.fullName} (${a.username})` }))}
+        invalid={fault === 'assignedUserId'}
+        choices={agents.map((a) => ({ value: String(a.id), label: a.username ? `${a.fullName} (${a.username})` : a.fullName }))}
         onChange={(v) => set('employee', v)}
       />
       <SwitchField

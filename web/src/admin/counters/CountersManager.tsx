@@ -1,70 +1,31 @@
-// The console's counters: list, add, edit and delete; a refused save is alerted.
-import { useCallback, useEffect, useState } from 'react';
-import { apiClient } from '../../frame/apiClient';
-import { alertText, confirmed, logFailure } from '../ui/actions';
+// The console's counters: list, add, edit and delete.
+import { useCallback } from 'react';
+import type { Column } from '../../frame/ui/DataTable';
+import { zonesApi } from '../zones/zonesApi';
 import { ActiveState, Badge } from '../ui/Badge';
-import { DataTable, type Column } from '../ui/DataTable';
 import { ManagerHeader } from '../ui/ManagerHeader';
-import { num, rawList, text } from '../ui/records';
+import { RecordTable } from '../ui/RecordTable';
 import { RowActions } from '../ui/RowActions';
 import { useEditor } from '../ui/useEditor';
+import { useLookup } from '../ui/useLookup';
+import { useRecordManager } from '../ui/useRecordManager';
 import { CounterDialog } from './CounterDialog';
-import {
-  agentsOf, blankCounter, counterBody, counterFields, readCounter, readServiceOption,
-  type Agent, type CounterRow, type ServiceOption,
-} from './counterForm';
-
-interface Lists {
-  counters: CounterRow[];
-  zones: { id: number; name: string }[];
-  services: ServiceOption[];
-  agents: Agent[];
-}
-const EMPTY: Lists = { counters: [], zones: [], services: [], agents: [] };
+import { blankCounter, counterBody, counterFields, employeeChoices, type CounterRow } from './counterForm';
+import { countersApi, listAgents, listServiceOptions } from './countersApi';
 
 export function CountersManager() {
-  const [lists, setLists] = useState<Lists>(EMPTY);
-  const editor = useEditor(blankCounter, counterFields);
+  const counters = useRecordManager(countersApi, 'counters');
+  const editor = useEditor(blankCounter, counterFields, counters.clearRefusal);
   const { editing } = editor;
-
-  const load = useCallback(async () => {
-    try {
-      const [c, z, s, u] = await Promise.all(
-        ['/counters', '/zones', '/services', '/admin/users'].map((path) => apiClient.get(path)),
-      );
-      setLists({
-        counters: rawList(c.data).map(readCounter),
-        zones: rawList(z.data).map((r) => ({ id: num(r.id), name: text(r.name) })),
-        services: rawList(s.data).map(readServiceOption),
-        agents: agentsOf(rawList(u.data)),
-      });
-    } catch (err) {
-      logFailure('counters: read failed', err);
-    }
-  }, []);
-  useEffect(() => void load(), [load]);
+  const zones = useLookup(useCallback(() => zonesApi.list(), []), 'المناطق');
+  const services = useLookup(listServiceOptions, 'الخدمات');
+  const agents = useLookup(listAgents, 'الموظفين');
 
   const save = async () => {
-    try {
-      const body = counterBody(editor.fields, lists.services);
-      if (editing) await apiClient.put(`/counters/${editing.id}`, body);
-      else await apiClient.post('/counters', body);
-      editor.finish();
-      await load();
-    } catch {
-      alertText('خطأ في الحفظ');
-    }
+    if (await counters.save(editing?.id ?? null, counterBody(editor.fields, services.items))) editor.finish();
   };
-
-  const remove = async (c: CounterRow) => {
-    if (!confirmed('هل أنت متأكد من حذف هذا الكاونتر؟')) return;
-    try {
-      await apiClient.delete(`/counters/${c.id}`);
-      await load();
-    } catch (err) {
-      logFailure('counters: delete failed', err);
-    }
-  };
+  const remove = (c: CounterRow) =>
+    void counters.remove(c, `حذف الكاونتر «${c.nameOrNumber}» من ${c.zoneName || 'منطقته'}؟ تنتهي جلسة العمل المفتوحة عليه.`);
 
   const columns: Column<CounterRow>[] = [
     { header: '#', cell: (c) => c.id, className: 'text-slate-400' },
@@ -88,23 +49,26 @@ export function CountersManager() {
       cell: (c) => (c.assignedName ? <Badge tone="purple">{c.assignedName}</Badge> : <span className="text-slate-400">—</span>),
     },
     { header: 'الحالة', cell: (c) => <ActiveState active={c.isActive} off="غير نشط" /> },
-    { header: 'إجراءات', cell: (c) => <RowActions onEdit={() => editor.startEdit(c)} onDelete={() => void remove(c)} /> },
+    { header: 'إجراءات', cell: (c) => <RowActions onEdit={() => editor.startEdit(c)} onDelete={() => remove(c)} /> },
   ];
 
   return (
     <section>
       <ManagerHeader title="إدارة الكاونترات" addLabel="+ إضافة كاونتر" onAdd={editor.startAdd} />
-      <DataTable columns={columns} rows={lists.counters} rowKey={(c) => c.id} emptyText="لا توجد كاونترات بعد" />
+      <RecordTable source={counters} label="الكاونترات" columns={columns} emptyText="لا توجد كاونترات بعد" />
       {editor.open && (
         <CounterDialog
           title={editing ? 'تعديل كاونتر' : 'إضافة كاونتر'}
           fields={editor.fields}
           set={editor.set}
-          zones={lists.zones}
-          services={lists.services}
-          agents={lists.agents}
+          zones={zones.items}
+          services={services.items}
+          agents={employeeChoices(agents.items, editing)}
           onSave={() => void save()}
           onCancel={editor.cancel}
+          error={counters.refusal?.text ?? zones.error ?? services.error ?? agents.error}
+          fault={counters.refusal?.field ?? null}
+          saving={counters.saving}
         />
       )}
     </section>

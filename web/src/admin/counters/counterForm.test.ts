@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { agentsOf, blankCounter, counterBody, counterFields, readCounter, servicesForZone } from './counterForm';
+import { agentsOf, blankCounter, employeeChoices, counterBody, counterFields, readCounter, servicesForZone } from './counterForm';
 
 const services = [
   { id: 1, name: 'فتح حساب', prefixLetter: 'A', zoneId: 1 },
@@ -39,11 +39,17 @@ test('the services offered follow the zone; every service when none is chosen', 
   expect(servicesForZone(services, '9')).toEqual([]);
 });
 
-test('only agents can be assigned', () => {
+test('agents and supervisors who may sign in can be assigned; admins and deactivated staff are not offered', () => {
   const users = [
-    { id: 1, role: 'admin', fullName: 'المدير', username: 'admin' },
-    { id: 2, role: 'agent', fullName: 'موظف', username: 'agent' },
-    { id: 3, role: 'supervisor', fullName: 'مشرف', username: 'sup' },
+    { id: 1, role: 'admin', fullName: 'المدير', username: 'admin', isActive: true },
+    { id: 2, role: 'agent', fullName: 'موظف', username: 'agent', isActive: true },
+    { id: 3, role: 'supervisor', fullName: 'مشرف', username: 'sup', isActive: true },
+    { id: 4, role: 'agent', fullName: 'موظف سابق', username: 'old', isActive: false },
   ];
-  expect(agentsOf(users)).toEqual([{ id: 2, fullName: 'موظف', username: 'agent' }]);
+  const agents = agentsOf(users);
+  expect(agents.map((a) => a.id)).toEqual([2, 3]);
+  // a counter still held by the deactivated employee shows who holds it, marked
+  const held = readCounter({ id: 9, nameOrNumber: '9', zoneId: 1, assignedUserId: 4, assignedUser: { fullName: 'موظف سابق' } });
+  expect(employeeChoices(agents, held).map((a) => a.fullName)).toEqual(['موظف', 'مشرف', 'موظف سابق (معطل)']);
+  expect(employeeChoices(agents, null)).toEqual(agents);
 });

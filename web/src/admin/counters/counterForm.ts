@@ -46,9 +46,17 @@ export const readServiceOption = (r: Raw): ServiceOption => ({
   zoneId: num(r.zoneId),
 });
 
-/** Only agents can be given a counter; every other role is left out. */
+/** Those who serve at a desk (agents and supervisors) and may sign in: the ones a counter can be given to. */
 export const agentsOf = (users: readonly Raw[]): Agent[] =>
-  users.filter((u) => u.role === 'agent').map((u) => ({ id: num(u.id), fullName: text(u.fullName), username: text(u.username) }));
+  users
+    .filter((u) => (u.role === 'agent' || u.role === 'supervisor') && u.isActive !== false && u.isActive !== 0)
+    .map((u) => ({ id: num(u.id), fullName: text(u.fullName), username: text(u.username) }));
+
+/** The employee choices of the dialog: the one already assigned stays listed even when no longer offered. */
+export function employeeChoices(agents: readonly Agent[], current: CounterRow | null): Agent[] {
+  if (!current || current.assignedUserId === null || agents.some((a) => a.id === current.assignedUserId)) return [...agents];
+  return [...agents, { id: current.assignedUserId, fullName: `${current.assignedName || current.assignedUserId} (معطل)`, username: '' }];
+}
 
 export interface CounterFields {
   nameOrNumber: string;
@@ -81,6 +89,8 @@ export const chosenServiceIds = (f: CounterFields, services: readonly ServiceOpt
   const offered = new Set(servicesForZone(services, f.zone).map((s) => s.id));
   return f.serviceIds.filter((id) => offered.has(id));
 };
+
+export type CounterBody = ReturnType<typeof counterBody>;
 
 export const counterBody = (f: CounterFields, services: readonly ServiceOption[]) => ({
   nameOrNumber: f.nameOrNumber,

@@ -1,57 +1,30 @@
-// The console's services: list, add, edit and delete. No failure is shown here.
-import { useCallback, useEffect, useState } from 'react';
-import { apiClient } from '../../frame/apiClient';
-import { confirmed, logFailure } from '../ui/actions';
+// The console's services: list, add, edit and delete.
+import { useCallback } from 'react';
+import type { Column } from '../../frame/ui/DataTable';
+import { zonesApi } from '../zones/zonesApi';
 import { Badge } from '../ui/Badge';
-import { DataTable, type Column } from '../ui/DataTable';
 import { Dialog } from '../ui/Dialog';
 import { SelectField, TextField } from '../ui/Field';
 import { ManagerHeader } from '../ui/ManagerHeader';
-import { rawList } from '../ui/records';
+import { RecordTable } from '../ui/RecordTable';
 import { RowActions } from '../ui/RowActions';
 import { useEditor } from '../ui/useEditor';
+import { useLookup } from '../ui/useLookup';
+import { useRecordManager } from '../ui/useRecordManager';
 import {
-  blankService, parentChoices, prefixInput, readService, readZoneChoice, serviceBody, serviceFields,
-  type ServiceRow, type ZoneChoice,
+  blankService, parentChoices, prefixInput, serviceBody, serviceDeleteQuestion, serviceFields, type ServiceRow,
 } from './serviceForm';
+import { servicesApi } from './servicesApi';
 
 export function ServicesManager() {
-  const [services, setServices] = useState<ServiceRow[]>([]);
-  const [zones, setZones] = useState<ZoneChoice[]>([]);
-  const editor = useEditor(blankService, serviceFields);
+  const services = useRecordManager(servicesApi, 'services');
+  const editor = useEditor(blankService, serviceFields, services.clearRefusal);
   const { fields, set, editing } = editor;
-
-  const load = useCallback(async () => {
-    try {
-      const [s, z] = await Promise.all([apiClient.get('/services'), apiClient.get('/zones')]);
-      setServices(rawList(s.data).map(readService));
-      setZones(rawList(z.data).map(readZoneChoice));
-    } catch (err) {
-      logFailure('services: read failed', err);
-    }
-  }, []);
-  useEffect(() => void load(), [load]);
+  const zones = useLookup(useCallback(() => zonesApi.list(), []), 'المناطق');
+  const fault = services.refusal?.field ?? null;
 
   const save = async () => {
-    try {
-      const body = serviceBody(fields);
-      if (editing) await apiClient.put(`/services/${editing.id}`, body);
-      else await apiClient.post('/services', body);
-      editor.finish();
-      await load();
-    } catch (err) {
-      logFailure('services: save failed', err);
-    }
-  };
-
-  const remove = async (s: ServiceRow) => {
-    if (!confirmed('هل أنت متأكد؟')) return;
-    try {
-      await apiClient.delete(`/services/${s.id}`);
-      await load();
-    } catch (err) {
-      logFailure('services: delete failed', err);
-    }
+    if (await services.save(editing?.id ?? null, serviceBody(fields))) editor.finish();
   };
 
   const columns: Column<ServiceRow>[] = [
@@ -60,35 +33,56 @@ export function ServicesManager() {
     { header: 'الحرف', cell: (s) => <Badge ltr>{s.prefixLetter}</Badge> },
     { header: 'المنطقة', cell: (s) => s.zoneName },
     { header: 'الرقم الحالي', cell: (s) => <span dir="ltr">{s.currentNumber}</span> },
-    { header: 'إجراءات', cell: (s) => <RowActions onEdit={() => editor.startEdit(s)} onDelete={() => void remove(s)} /> },
+    {
+      header: 'إجراءات',
+      cell: (s) => (
+        <RowActions
+          onEdit={() => editor.startEdit(s)}
+          onDelete={() => void services.remove(s, serviceDeleteQuestion(s, services.rows))}
+        />
+      ),
+    },
   ];
 
   return (
     <section>
       <ManagerHeader title="إدارة الخدمات" addLabel="+ إضافة خدمة" onAdd={editor.startAdd} />
-      <DataTable columns={columns} rows={services} rowKey={(s) => s.id} emptyText="لا توجد خدمات" />
+      <RecordTable source={services} label="الخدمات" columns={columns} emptyText="لا توجد خدمات بعد" />
       {editor.open && (
-        <Dialog title={editing ? 'تعديل خدمة' : 'إضافة خدمة'} onSave={() => void save()} onCancel={editor.cancel}>
-          <TextField label="اسم الخدمة" value={fields.name} onChange={(v) => set('name', v)} />
+        <Dialog
+          title={editing ? 'تعديل خدمة' : 'إضافة خدمة'}
+          onSave={() => void save()}
+          onCancel={editor.cancel}
+          error={services.refusal?.text ?? zones.error}
+          saving={services.saving}
+        >
+          <TextField label="اسم الخدمة" required maxLength={100} invalid={fault === 'name'} value={fields.name} onChange={(v) => set('name', v)} />
           <TextField
             label="الحرف التعريفي"
+            note="(من حرف إلى ثلاثة أحرف لاتينية)"
+            required
             value={fields.prefix}
             maxLength={3}
-            dir="ltr"
+            pattern="[A-Za-z]{1,3}"
+            ltr
+            invalid={fault === 'prefixLetter'}
             onChange={(v) => set('prefix', prefixInput(v))}
           />
           <SelectField
             label="المنطقة"
             value={fields.zone}
             none="اختر المنطقة"
-            choices={zones.map((z) => ({ value: String(z.id), label: z.name }))}
+            required
+            invalid={fault === 'zoneId'}
+            choices={zones.items.map((z) => ({ value: String(z.id), label: z.name }))}
             onChange={(v) => set('zone', v)}
           />
           <SelectField
             label="المجموعة الأم (اختياري)"
             value={fields.parent}
             none="بلا مجموعة"
-            choices={parentChoices(services, editing?.id ?? null)}
+            invalid={fault === 'parentId'}
+            choices={parentChoices(services.rows, editing?.id ?? null)}
             onChange={(v) => set('parent', v)}
           />
         </Dialog>

@@ -48,6 +48,8 @@ export const serviceFields = (s: ServiceRow): ServiceFields => ({
 export const prefixInput = (typed: string): string => typed.toUpperCase().slice(0, 3);
 
 /** The zone travels as a number (0 for none); the parent as the choice list's text. */
+export type ServiceBody = ReturnType<typeof serviceBody>;
+
 export const serviceBody = (f: ServiceFields) => ({
   name: f.name,
   prefixLetter: f.prefix,
@@ -58,3 +60,10 @@ export const serviceBody = (f: ServiceFields) => ({
 /** Every service may be a parent, except the one being edited. */
 export const parentChoices = (services: readonly ServiceRow[], editingId: number | null) =>
   services.filter((s) => s.id !== editingId).map((s) => ({ value: String(s.id), label: s.name }));
+
+/** The deletion question names the service and the groups it leaves standing alone. */
+export function serviceDeleteQuestion(s: ServiceRow, all: readonly ServiceRow[]): string {
+  const children = all.filter((c) => c.parentId === s.id).map((c) => c.name);
+  const tail = children.length > 0 ? ` الخدمات الفرعية تحتها ستصبح مستقلة: ${children.join('، ')}.` : '';
+  return `حذف الخدمة «${s.name}» (${s.prefixLetter})؟${tail} تُزال من الكاونترات المرتبطة بها.`;
+}

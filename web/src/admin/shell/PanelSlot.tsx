@@ -19,6 +19,7 @@ export function PanelSlot({ section }: { section: AdminSection }) {
   return (
     <LoadBoundary key={`${section.id}:${attempt}`} onRetry={retry}>
       <Suspense fallback={<Loading />}>
+        {/* eslint-disable-next-line react-hooks/static-components -- cached per section; only a retry swaps it, on purpose */}
         <Panel />
       </Suspense>
     </LoadBoundary>

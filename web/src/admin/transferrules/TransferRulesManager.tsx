@@ -1,72 +1,43 @@
-// Rules that move a ticket waiting too long in one service to another. Failures show nothing.
-import { useCallback, useEffect, useState } from 'react';
-import { apiClient } from '../../frame/apiClient';
-import { confirmed } from '../ui/actions';
+// Rules that move a ticket waiting too long in one service to another.
+import { useState } from 'react';
+import type { Column } from '../../frame/ui/DataTable';
 import { ActiveState } from '../ui/Badge';
-import { DataTable, type Column } from '../ui/DataTable';
 import { SelectField, TextField } from '../ui/Field';
 import { ManagerHeader } from '../ui/ManagerHeader';
-import { rawList } from '../ui/records';
+import { RecordTable } from '../ui/RecordTable';
 import { LinkButton } from '../ui/RowActions';
-import { blankRuleForm, readRule, readServiceName, ruleBody, serviceName, type RuleRow } from './ruleForm';
+import { useLookup } from '../ui/useLookup';
+import { useRecordManager } from '../ui/useRecordManager';
+import { blankRuleForm, ruleBody, ruleRuns, serviceLabel, serviceName, type RuleRow } from './ruleForm';
+import { listRuleServices, rulesApi } from './rulesApi';
 
 export function TransferRulesManager() {
-  const [rules, setRules] = useState<RuleRow[]>([]);
-  const [services, setServices] = useState<{ id: number; name: string }[]>([]);
+  const rules = useRecordManager(rulesApi, 'transfer rules');
+  const services = useLookup(listRuleServices, 'الخدمات');
   const [form, setForm] = useState(blankRuleForm);
-
-  const loadRules = useCallback(async () => {
-    try {
-      setRules(rawList((await apiClient.get('/transfer-rules')).data).map(readRule));
-    } catch {
-      setRules([]);
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadRules();
-    apiClient
-      .get('/services')
-      .then((answer) => setServices(rawList(answer.data).map(readServiceName)))
-      .catch(() => setServices([]));
-  }, [loadRules]);
+  const fault = rules.refusal?.field ?? null;
 
   const add = async () => {
-    const body = ruleBody(form);
-    if (!body) return;
-    try {
-      await apiClient.post('/transfer-rules', body);
-      setForm(blankRuleForm());
-      await loadRules();
-    } catch {
-      // the form keeps its values for another try
-    }
+    if (await rules.save(null, ruleBody(form))) setForm(blankRuleForm());
   };
+  const switchRule = (r: RuleRow) => void rules.act(r, () => rulesApi.update(r.id, { isActive: !r.isActive }));
+  const remove = (r: RuleRow) =>
+    void rules.remove(
+      r,
+      `حذف قاعدة التحويل من «${serviceName(services.items, r.fromServiceId)}» إلى «${serviceName(services.items, r.toServiceId)}»؟`,
+    );
 
-  const act = async (request: () => Promise<unknown>) => {
-    try {
-      await request();
-      await loadRules();
-    } catch {
-      // nothing shown; the list stays as it was
-    }
-  };
-  const switchRule = (r: RuleRow) => act(() => apiClient.put(`/transfer-rules/${r.id}`, { isActive: !r.isActive }));
-  const remove = (r: RuleRow) => {
-    if (confirmed('حذف القاعدة؟')) void act(() => apiClient.delete(`/transfer-rules/${r.id}`));
-  };
-
-  const choices = services.map((s) => ({ value: String(s.id), label: s.name }));
+  const choices = services.items.map((s) => ({ value: String(s.id), label: serviceLabel(s) }));
   const columns: Column<RuleRow>[] = [
-    { header: 'من', cell: (r) => serviceName(services, r.fromServiceId), className: 'font-semibold' },
-    { header: 'إلى', cell: (r) => serviceName(services, r.toServiceId), className: 'font-semibold' },
+    { header: 'من', cell: (r) => serviceName(services.items, r.fromServiceId), className: 'font-semibold' },
+    { header: 'إلى', cell: (r) => serviceName(services.items, r.toServiceId), className: 'font-semibold' },
     { header: 'بعد', cell: (r) => `${r.afterMinutes} د` },
-    { header: 'الحالة', cell: (r) => <ActiveState active={r.isActive} on="نشطة" off="متوقفة" /> },
+    { header: 'الحالة', cell: (r) => <ActiveState active={ruleRuns(r, services.items)} on="نشطة" off="متوقفة" /> },
     {
       header: 'إجراءات',
       cell: (r) => (
         <div className="flex items-center gap-4 whitespace-nowrap">
-          <LinkButton onClick={() => void switchRule(r)}>{r.isActive ? 'إيقاف' : 'تفعيل'}</LinkButton>
+          <LinkButton onClick={() => switchRule(r)}>{r.isActive ? 'إيقاف' : 'تفعيل'}</LinkButton>
           <LinkButton tone="red" onClick={() => remove(r)}>
             حذف
           </LinkButton>
@@ -81,26 +52,43 @@ export function TransferRulesManager() {
       <p className="-mt-3 mb-5 text-slate-600">
         تُحوَّل التذكرة المنتظرة في الخدمة المصدر تلقائياً إلى الخدمة الهدف إذا تجاوز انتظارها المدة المحددة.
       </p>
-      <div className="mb-6 grid grid-cols-1 items-end gap-3 rounded-xl border border-slate-200 bg-white p-4 shadow-sm sm:grid-cols-[1fr_1fr_9rem_auto]">
-        <SelectField label="من خدمة" value={form.from} none="اختر" choices={choices} onChange={(v) => setForm({ ...form, from: v })} />
-        <SelectField label="إلى خدمة" value={form.to} none="اختر" choices={choices} onChange={(v) => setForm({ ...form, to: v })} />
-        <TextField
-          label="بعد (دقيقة)"
-          type="number"
-          min={1}
-          dir="ltr"
-          value={form.minutes}
-          onChange={(v) => setForm({ ...form, minutes: v })}
-        />
-        <button
-          type="button"
-          onClick={() => void add()}
-          className="h-[42px] rounded-lg bg-[var(--lumeno-primary)] px-6 font-semibold text-white hover:brightness-110"
-        >
-          إضافة
-        </button>
-      </div>
-      <DataTable columns={columns} rows={rules} rowKey={(r) => r.id} emptyText="لا قواعد" />
+      <form
+        aria-label="إضافة قاعدة"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void add();
+        }}
+        className="mb-6 rounded-xl border border-slate-200 bg-white p-4 shadow-sm"
+      >
+        <div className="grid grid-cols-1 items-end gap-3 sm:grid-cols-[1fr_1fr_9rem_auto]">
+          <SelectField label="من خدمة" value={form.from} none="اختر" required invalid={fault === 'fromServiceId'} choices={choices} onChange={(v) => setForm({ ...form, from: v })} />
+          <SelectField label="إلى خدمة" value={form.to} none="اختر" required invalid={fault === 'toServiceId'} choices={choices} onChange={(v) => setForm({ ...form, to: v })} />
+          <TextField
+            label="بعد (دقيقة)"
+            type="number"
+            min={1}
+            max={1440}
+            required
+            ltr
+            invalid={fault === 'afterMinutes'}
+            value={form.minutes}
+            onChange={(v) => setForm({ ...form, minutes: v })}
+          />
+          <button
+            type="submit"
+            disabled={rules.saving}
+            className="h-[42px] rounded-lg bg-[var(--lumeno-primary)] px-6 font-semibold text-white hover:brightness-110 disabled:opacity-60"
+          >
+            إضافة
+          </button>
+        </div>
+        {(rules.refusal || services.error) && (
+          <p role="alert" className="mt-3 rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm font-semibold text-red-800">
+            {rules.refusal?.text ?? services.error}
+          </p>
+        )}
+      </form>
+      <RecordTable source={rules} label="قواعد التحويل" columns={columns} emptyText="لا توجد قواعد تحويل بعد" />
     </section>
   );
 }

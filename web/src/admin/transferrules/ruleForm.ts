@@ -1,5 +1,5 @@
 // The transfer rules' add form and the names shown for their services.
-import { flag, num, text, type Raw } from '../ui/records';
+import { flag, nested, num, text, type Raw } from '../ui/records';
 
 export interface RuleRow {
   id: number;
@@ -26,12 +26,30 @@ export interface RuleForm {
 
 export const blankRuleForm = (): RuleForm => ({ from: '', to: '', minutes: 15 });
 
-/** Null while a side is not chosen: the add does nothing then. */
-export const ruleBody = (f: RuleForm) =>
-  f.from === '' || f.to === '' ? null : { fromServiceId: f.from, toServiceId: f.to, afterMinutes: f.minutes };
+/** The form as sent; the server says what is missing or wrong. */
+export const ruleBody = (f: RuleForm) => ({ fromServiceId: f.from, toServiceId: f.to, afterMinutes: f.minutes });
 
-/** A service's name, or its bare id when it no longer exists. */
-export const serviceName = (services: readonly { id: number; name: string }[], id: number): string =>
-  services.find((s) => s.id === id)?.name ?? String(id);
+export interface RuleService {
+  id: number;
+  name: string;
+  zoneName: string;
+}
 
-export const readServiceName = (r: Raw) => ({ id: num(r.id), name: text(r.name) });
+/** A service named with its zone, as two zones may each have a service of one name. */
+export const serviceLabel = (s: RuleService): string => (s.zoneName ? `${s.name} — ${s.zoneName}` : s.name);
+
+/** A service's label, or a note that it was deleted. */
+export const serviceName = (services: readonly RuleService[], id: number): string => {
+  const found = services.find((s) => s.id === id);
+  return found ? serviceLabel(found) : `خدمة محذوفة (${id})`;
+};
+
+/** A rule runs only while it is on and both its services still exist. */
+export const ruleRuns = (r: RuleRow, services: readonly RuleService[]): boolean =>
+  r.isActive && services.some((s) => s.id === r.fromServiceId) && services.some((s) => s.id === r.toServiceId);
+
+export const readServiceName = (r: Raw): RuleService => ({
+  id: num(r.id),
+  name: text(r.name),
+  zoneName: text(nested(r.zone).name),
+});

@@ -1,51 +1,38 @@
 // Labelled form controls shared by the managers' dialogs.
-import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { controlClass, labelClass } from '../../frame/ui/TextField';
 
-const CONTROL =
-  'w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-slate-800 shadow-sm focus:border-[var(--lumeno-primary)] focus:outline-none focus:ring-2 focus:ring-blue-200 disabled:bg-slate-100 disabled:text-slate-500';
+const CONTROL = controlClass('console');
 
 function Label({ htmlFor, label, note }: { htmlFor: string; label: string; note?: string }) {
   return (
-    <label htmlFor={htmlFor} className="mb-1 block text-sm font-semibold text-slate-700">
+    <label htmlFor={htmlFor} className={labelClass('console')}>
       {label}
       {note && <span className="ms-1 text-xs font-normal text-slate-500">{note}</span>}
     </label>
   );
 }
 
-type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'>;
-
-export function TextField({
-  label,
-  value,
-  onChange,
-  ...rest
-}: InputProps & { label: string; value: string | number; onChange: (value: string) => void }) {
-  const id = useId();
-  return (
-    <div>
-      <Label htmlFor={id} label={label} />
-      <input id={id} value={value} onChange={(e) => onChange(e.target.value)} className={CONTROL} {...rest} />
-    </div>
-  );
-}
+export { TextField } from '../../frame/ui/TextField';
 
 export function TextAreaField({
   label,
   value,
   onChange,
   rows = 3,
+  maxLength,
 }: {
   label: string;
   value: string;
   onChange: (value: string) => void;
   rows?: number;
+  maxLength?: number;
 }) {
   const id = useId();
   return (
     <div>
       <Label htmlFor={id} label={label} />
-      <textarea id={id} rows={rows} value={value} onChange={(e) => onChange(e.target.value)} className={CONTROL} />
+      <textarea id={id} rows={rows} maxLength={maxLength} value={value} onChange={(e) => onChange(e.target.value)} className={CONTROL} />
     </div>
   );
 }
@@ -63,6 +50,8 @@ export function SelectField({
   onChange,
   none,
   choices,
+  required,
+  invalid = false,
 }: {
   label: string;
   note?: string;
@@ -70,12 +59,22 @@ export function SelectField({
   onChange: (value: string) => void;
   none?: string;
   choices: readonly Choice[];
+  required?: boolean;
+  /** Marks the list as the field a refusal named. */
+  invalid?: boolean;
 }) {
   const id = useId();
   return (
     <div>
       <Label htmlFor={id} label={label} note={note} />
-      <select id={id} value={String(value)} onChange={(e) => onChange(e.target.value)} className={CONTROL}>
+      <select
+        id={id}
+        value={String(value)}
+        required={required}
+        aria-invalid={invalid || undefined}
+        onChange={(e) => onChange(e.target.value)}
+        className={invalid ? controlClass('console', true) : CONTROL}
+      >
         {none !== undefined && <option value="">{none}</option>}
         {choices.map((c) => (
           <option key={c.value} value={c.value}>

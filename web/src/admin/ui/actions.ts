@@ -9,7 +9,3 @@ export function confirmed(text: string): boolean {
 export function logFailure(what: string, err: unknown): void {
   console.error(`[admin] ${what}`, err);
 }
-
-export function alertText(text: string): void {
-  window.alert(text);
-}

@@ -1,17 +1,11 @@
 // Reading the managers' records field by field, with a default for anything missing.
 import { asList } from '../../frame/apiAnswers';
+import { isRecord, num, type Raw } from '../../frame/fields';
 
-export type Raw = Record<string, unknown>;
+export { num, text, type Raw } from '../../frame/fields';
 
 export const rawList = (answer: unknown): Raw[] =>
-  asList(answer).filter((x): x is Raw => typeof x === 'object' && x !== null);
-
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-export const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
+  asList(answer).filter(isRecord);
 
 export const optionalId = (v: unknown): number | null => {
   const n = num(v);
@@ -20,7 +14,7 @@ export const optionalId = (v: unknown): number | null => {
 
 export const flag = (v: unknown): boolean => v === true || v === 1;
 
-export const nested = (v: unknown): Raw => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Raw) : {});
+export const nested = (v: unknown): Raw => (isRecord(v) && !Array.isArray(v) ? v : {});
 
 /** The id of a record as a choice list's value. */
 export const idText = (id: number | null): string => (id === null ? '' : String(id));

@@ -1,17 +1,20 @@
 // A manager's dialog state: open or not, the record being edited, and the fields.
 import { useCallback, useState } from 'react';
 
-export function useEditor<R, F>(blank: () => F, fromRecord: (record: R) => F) {
+/** `onOpen` runs whenever the dialog opens (a manager clears the last refusal there). */
+export function useEditor<R, F>(blank: () => F, fromRecord: (record: R) => F, onOpen?: () => void) {
   const [open, setOpen] = useState(false);
   const [editing, setEditing] = useState<R | null>(null);
   const [fields, setFields] = useState<F>(blank);
 
   const startAdd = () => {
+    onOpen?.();
     setFields(blank());
     setEditing(null);
     setOpen(true);
   };
   const startEdit = (record: R) => {
+    onOpen?.();
     setFields(fromRecord(record));
     setEditing(record);
     setOpen(true);

@@ -1,62 +1,27 @@
-// The console's employees: list, add, edit, switch on or off and delete. No failure is shown here.
-import { useCallback, useEffect, useState } from 'react';
-import { apiClient } from '../../frame/apiClient';
-import { confirmed, logFailure } from '../ui/actions';
+// The console's employees: list, add, edit, switch on or off and delete.
+import type { Column } from '../../frame/ui/DataTable';
 import { Badge } from '../ui/Badge';
-import { DataTable, type Column } from '../ui/DataTable';
 import { Dialog } from '../ui/Dialog';
 import { SelectField, TextField } from '../ui/Field';
 import { ManagerHeader } from '../ui/ManagerHeader';
-import { rawList } from '../ui/records';
+import { RecordTable } from '../ui/RecordTable';
 import { RowActions } from '../ui/RowActions';
 import { useEditor } from '../ui/useEditor';
-import { blankUser, readUser, ROLE_LABELS, roleLabel, userBody, userFields, type UserRow } from './userForm';
+import { useRecordManager } from '../ui/useRecordManager';
+import { blankUser, ROLE_LABELS, roleLabel, userBody, userFields, type UserRow } from './userForm';
+import { usersApi } from './usersApi';
 
 export function UsersManager() {
-  const [users, setUsers] = useState<UserRow[]>([]);
-  const editor = useEditor(blankUser, userFields);
+  const users = useRecordManager(usersApi, 'users');
+  const editor = useEditor(blankUser, userFields, users.clearRefusal);
   const { fields, set, editing } = editor;
-
-  const load = useCallback(async () => {
-    try {
-      const answer = await apiClient.get('/admin/users');
-      setUsers(rawList(answer.data).map(readUser));
-    } catch (err) {
-      logFailure('users: read failed', err);
-    }
-  }, []);
-  useEffect(() => void load(), [load]);
+  const fault = users.refusal?.field ?? null;
 
   const save = async () => {
-    try {
-      const body = userBody(fields, editing !== null);
-      if (editing) await apiClient.put(`/admin/users/${editing.id}`, body);
-      else await apiClient.post('/admin/users', body);
-      editor.finish();
-      await load();
-    } catch (err) {
-      logFailure('users: save failed', err);
-    }
+    if (await users.save(editing?.id ?? null, userBody(fields, editing !== null))) editor.finish();
   };
-
-  const switchActive = async (u: UserRow) => {
-    try {
-      await apiClient.put(`/admin/users/${u.id}`, { isActive: !u.isActive });
-      await load();
-    } catch {
-      // the row keeps its state
-    }
-  };
-
-  const remove = async (u: UserRow) => {
-    if (!confirmed('هل أنت متأكد؟')) return;
-    try {
-      await apiClient.delete(`/admin/users/${u.id}`);
-      await load();
-    } catch (err) {
-      logFailure('users: delete failed', err);
-    }
-  };
+  const switchActive = (u: UserRow) => void users.act(u, () => usersApi.update(u.id, { isActive: !u.isActive }));
+  const remove = (u: UserRow) => void users.remove(u, `حذف الموظف «${u.fullName}» (${u.username})؟ لن يتمكن من تسجيل الدخول بعد ذلك.`);
 
   const columns: Column<UserRow>[] = [
     { header: '#', cell: (u) => u.id, className: 'text-slate-400' },
@@ -68,7 +33,8 @@ export function UsersManager() {
       cell: (u) => (
         <button
           type="button"
-          onClick={() => void switchActive(u)}
+          onClick={() => switchActive(u)}
+          title={u.isActive ? 'اضغط للتعطيل' : 'اضغط للتفعيل'}
           className={`rounded-full px-3 py-0.5 text-xs font-semibold ${
             u.isActive ? 'bg-green-100 text-green-800 hover:bg-green-200' : 'bg-red-100 text-red-700 hover:bg-red-200'
           }`}
@@ -77,34 +43,54 @@ export function UsersManager() {
         </button>
       ),
     },
-    { header: 'إجراءات', cell: (u) => <RowActions onEdit={() => editor.startEdit(u)} onDelete={() => void remove(u)} /> },
+    { header: 'إجراءات', cell: (u) => <RowActions onEdit={() => editor.startEdit(u)} onDelete={() => remove(u)} /> },
   ];
 
   return (
     <section>
       <ManagerHeader title="إدارة الموظفين" addLabel="+ إضافة موظف" onAdd={editor.startAdd} />
-      <DataTable columns={columns} rows={users} rowKey={(u) => u.id} />
+      <RecordTable source={users} label="الموظفون" columns={columns} emptyText="لا يوجد موظفون بعد" />
       {editor.open && (
-        <Dialog title={editing ? 'تعديل موظف' : 'إضافة موظف'} onSave={() => void save()} onCancel={editor.cancel}>
+        <Dialog
+          title={editing ? 'تعديل موظف' : 'إضافة موظف'}
+          onSave={() => void save()}
+          onCancel={editor.cancel}
+          error={users.refusal?.text}
+          saving={users.saving}
+        >
           <TextField
             label="اسم المستخدم"
-            dir="ltr"
+            ltr
             autoComplete="off"
+            required
+            maxLength={100}
+            invalid={fault === 'username'}
             disabled={editing !== null}
             value={fields.username}
             onChange={(v) => set('username', v)}
           />
-          <TextField label="الاسم الكامل" value={fields.fullName} onChange={(v) => set('fullName', v)} />
+          <TextField
+            label="الاسم الكامل"
+            required
+            maxLength={100}
+            invalid={fault === 'fullName'}
+            value={fields.fullName}
+            onChange={(v) => set('fullName', v)}
+          />
           <TextField
             label={editing ? 'كلمة المرور الجديدة (اختياري)' : 'كلمة المرور'}
             type="password"
             autoComplete="new-password"
+            required={editing === null}
+            maxLength={500}
+            invalid={fault === 'password'}
             value={fields.password}
             onChange={(v) => set('password', v)}
           />
           <SelectField
             label="الدور"
             value={fields.role}
+            invalid={fault === 'role'}
             choices={ROLE_LABELS.map((r) => ({ value: r.role, label: r.label }))}
             onChange={(v) => set('role', v)}
           />

@@ -1,60 +1,28 @@
-// The console's zones with their service and counter counts. No failure is shown here.
-import { useCallback, useEffect, useState } from 'react';
-import { apiClient } from '../../frame/apiClient';
-import { confirmed, logFailure } from '../ui/actions';
+// The console's zones with their service and counter counts.
+import { useCallback } from 'react';
+import type { Column } from '../../frame/ui/DataTable';
+import { branchesApi } from '../branches/branchesApi';
 import { Badge } from '../ui/Badge';
-import { DataTable, type Column } from '../ui/DataTable';
 import { Dialog } from '../ui/Dialog';
 import { SelectField, TextAreaField, TextField } from '../ui/Field';
 import { ManagerHeader } from '../ui/ManagerHeader';
-import { num, rawList, text } from '../ui/records';
+import { RecordTable } from '../ui/RecordTable';
 import { RowActions } from '../ui/RowActions';
 import { useEditor } from '../ui/useEditor';
-import { blankZone, readZone, zoneBody, zoneFields, type ZoneRow } from './zoneForm';
+import { useLookup } from '../ui/useLookup';
+import { useRecordManager } from '../ui/useRecordManager';
+import { blankZone, zoneBody, zoneDeleteQuestion, zoneFields, type ZoneRow } from './zoneForm';
+import { zonesApi } from './zonesApi';
 
 export function ZonesManager() {
-  const [zones, setZones] = useState<ZoneRow[]>([]);
-  const [branches, setBranches] = useState<{ id: number; name: string }[]>([]);
-  const editor = useEditor(blankZone, zoneFields);
+  const zones = useRecordManager(zonesApi, 'zones');
+  const editor = useEditor(blankZone, zoneFields, zones.clearRefusal);
   const { fields, set, editing } = editor;
-
-  const loadZones = useCallback(async () => {
-    try {
-      const answer = await apiClient.get('/zones');
-      setZones(rawList(answer.data).map(readZone));
-    } catch (err) {
-      logFailure('zones: read failed', err);
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadZones();
-    apiClient
-      .get('/branches')
-      .then((answer) => setBranches(rawList(answer.data).map((b) => ({ id: num(b.id), name: text(b.name) }))))
-      .catch(() => {});
-  }, [loadZones]);
+  const branches = useLookup(useCallback(() => branchesApi.list(), []), 'الفروع');
+  const fault = zones.refusal?.field ?? null;
 
   const save = async () => {
-    try {
-      const body = zoneBody(fields);
-      if (editing) await apiClient.put(`/zones/${editing.id}`, body);
-      else await apiClient.post('/zones', body);
-      editor.finish();
-      await loadZones();
-    } catch (err) {
-      logFailure('zones: save failed', err);
-    }
-  };
-
-  const remove = async (z: ZoneRow) => {
-    if (!confirmed('هل أنت متأكد من حذف هذه المنطقة؟')) return;
-    try {
-      await apiClient.delete(`/zones/${z.id}`);
-      await loadZones();
-    } catch (err) {
-      logFailure('zones: delete failed', err);
-    }
+    if (await zones.save(editing?.id ?? null, zoneBody(fields))) editor.finish();
   };
 
   const columns: Column<ZoneRow>[] = [
@@ -64,22 +32,39 @@ export function ZonesManager() {
     { header: 'الفرع', cell: (z) => z.branchName || '—' },
     { header: 'الخدمات', cell: (z) => <Badge tone="blue">{z.services}</Badge> },
     { header: 'الكاونترات', cell: (z) => <Badge tone="green">{z.counters}</Badge> },
-    { header: 'إجراءات', cell: (z) => <RowActions onEdit={() => editor.startEdit(z)} onDelete={() => void remove(z)} /> },
+    {
+      header: 'إجراءات',
+      cell: (z) => <RowActions onEdit={() => editor.startEdit(z)} onDelete={() => void zones.remove(z, zoneDeleteQuestion(z))} />,
+    },
   ];
 
   return (
     <section>
       <ManagerHeader title="إدارة المناطق" addLabel="+ إضافة منطقة" onAdd={editor.startAdd} />
-      <DataTable columns={columns} rows={zones} rowKey={(z) => z.id} emptyText="لا توجد مناطق" />
+      <RecordTable source={zones} label="المناطق" columns={columns} emptyText="لا توجد مناطق بعد" />
       {editor.open && (
-        <Dialog title={editing ? 'تعديل منطقة' : 'إضافة منطقة'} onSave={() => void save()} onCancel={editor.cancel}>
-          <TextField label="اسم المنطقة" value={fields.name} onChange={(v) => set('name', v)} />
-          <TextAreaField label="الوصف" value={fields.description} onChange={(v) => set('description', v)} />
+        <Dialog
+          title={editing ? 'تعديل منطقة' : 'إضافة منطقة'}
+          onSave={() => void save()}
+          onCancel={editor.cancel}
+          error={zones.refusal?.text ?? branches.error}
+          saving={zones.saving}
+        >
+          <TextField
+            label="اسم المنطقة"
+            required
+            maxLength={100}
+            invalid={fault === 'name'}
+            value={fields.name}
+            onChange={(v) => set('name', v)}
+          />
+          <TextAreaField label="الوصف" maxLength={1000} value={fields.description} onChange={(v) => set('description', v)} />
           <SelectField
             label="الفرع"
             value={fields.branch}
             none="بلا فرع"
-            choices={branches.map((b) => ({ value: String(b.id), label: b.name }))}
+            invalid={fault === 'branchId'}
+            choices={branches.items.map((b) => ({ value: String(b.id), label: b.name }))}
             onChange={(v) => set('branch', v)}
           />
         </Dialog>

@@ -39,4 +39,16 @@ export const zoneFields = (z: ZoneRow): ZoneFields => ({
   branch: z.branchId ?? '',
 });
 
+export type ZoneBody = ReturnType<typeof zoneBody>;
+
 export const zoneBody = (f: ZoneFields) => ({ name: f.name, description: f.description, branchId: f.branch });
+
+/** The deletion question names the zone and what goes with it. */
+export function zoneDeleteQuestion(z: ZoneRow): string {
+  const goes = [
+    z.services > 0 ? `${z.services} خدمة` : '',
+    z.counters > 0 ? `${z.counters} كاونتر` : '',
+  ].filter(Boolean);
+  const tail = goes.length > 0 ? ` سيُحذف معها: ${goes.join(' و')}.` : '';
+  return `حذف المنطقة «${z.name}»؟${tail} لا يمكن التراجع عن ذلك.`;
+}

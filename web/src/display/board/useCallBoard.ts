@@ -24,7 +24,10 @@ export function useCallBoard({ zoneFilter, onAccepted, onDisplayUpdate, onOpen, 
   const latestSettings = useRef<Settings>({});
   const zoneRef = useRef(zoneFilter);
   const callbacks = useRef({ onAccepted, onDisplayUpdate, onOpen, loadRecentCalls });
-  callbacks.current = { onAccepted, onDisplayUpdate, onOpen, loadRecentCalls };
+  // Declared before the channel's effect, so it runs first in every commit.
+  useEffect(() => {
+    callbacks.current = { onAccepted, onDisplayUpdate, onOpen, loadRecentCalls };
+  });
 
   const commit = useCallback((next: CallBoard) => {
     if (next === boardRef.current) return false;

@@ -1,6 +1,6 @@
 // The whole announcement of one call: chime, pause, then speech in this
 // device's language or languages. Call events queue up one after another.
-import { onUnlessFalse, textSetting, type Settings } from '../../frame/settings';
+import { onUnlessFalse, textSetting, type Settings } from '../settings';
 import { createAnnounceQueue } from './announceQueue';
 import { playChime } from './chime';
 import { callSentences, englishSentence, type AnnouncementParts } from './sentences';

@@ -1,6 +1,7 @@
 // The words of one call: the Arabic sentence and the English one, each filled
 // from its template. Only the first of each placeholder is filled.
-import { DEFAULT_TEMPLATE_AR, DEFAULT_TEMPLATE_EN, textSetting, type Settings } from '../../frame/settings';
+import { stringOnly } from '../fields';
+import { DEFAULT_TEMPLATE_AR, DEFAULT_TEMPLATE_EN, textSetting, type Settings } from '../settings';
 
 /** What the English sentence is made of. */
 export interface AnnouncementParts {
@@ -38,8 +39,6 @@ interface CallEventLike {
   counterName?: unknown;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
 /** The Arabic sentence and English parts of a call event; null without a ticket. */
 export function callSentences(
   event: CallEventLike | null | undefined,
@@ -47,8 +46,8 @@ export function callSentences(
 ): { arabic: string; parts: AnnouncementParts } | null {
   const ticket = event?.ticket;
   if (!ticket || typeof ticket !== 'object') return null;
-  const number = text(ticket.ticketNumber);
-  const counterName = text(event.counterName);
+  const number = stringOnly(ticket.ticketNumber);
+  const counterName = stringOnly(event.counterName);
   const template = textSetting(settings, 'announcementTemplate', DEFAULT_TEMPLATE_AR);
   const arabic = fillTemplate(template, spokenTicket(number), counterName || 'الكاونتر');
   return { arabic, parts: { ticket: number, counter: spokenCounter(counterName) } };

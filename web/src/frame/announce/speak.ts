@@ -1,5 +1,5 @@
 // Speech of one sentence through the platform's installed voices.
-import { numberSetting, textSetting, type Settings } from '../../frame/settings';
+import { numberSetting, textSetting, type Settings } from '../settings';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -1,5 +1,6 @@
 // How staff read a device's set-up on site: station, version, build and server.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { Modal } from '../ui/Modal';
 import { APP_VERSION, BUILD_DATE, stationLabel } from '../station';
 import { BrandFooter } from './BrandFooter';
 import { BrandMark } from './BrandMark';
@@ -25,36 +26,23 @@ interface Props {
 }
 
 export function AboutDialog({ kind, onClose, interactive = true }: Props) {
-  const closeRef = useRef<HTMLButtonElement>(null);
   const [app, setApp] = useState<InstalledApp | null>(null);
-  // The opener may pass a fresh close action each render; the dialog opens once.
-  const closeAction = useRef(onClose);
-  useEffect(() => {
-    closeAction.current = onClose;
-  });
-
   useEffect(() => {
     let open = true;
     void installedAppInfo().then((info) => open && setApp(info));
-    closeRef.current?.focus();
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && closeAction.current();
-    document.addEventListener('keydown', onKey);
     return () => {
       open = false;
-      document.removeEventListener('keydown', onKey);
     };
   }, []);
 
   return (
-    <div className="fixed inset-0 z-[10000] flex items-center justify-center bg-black/60 p-4" onClick={onClose}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="lumeno-about-title"
-        dir="rtl"
-        className="w-full max-w-sm rounded-2xl bg-white p-6 text-sm shadow-2xl"
-        onClick={(e) => e.stopPropagation()}
-      >
+    <Modal
+      labelledBy="lumeno-about-title"
+      onClose={onClose}
+      closeOnBackdrop
+      backdropClassName="bg-black/60"
+      className="w-full max-w-sm rounded-2xl bg-white p-6 text-sm shadow-2xl"
+    >
         <div className="flex flex-col items-center text-center">
           <BrandMark size={48} />
           <h2 id="lumeno-about-title" className="mt-3 text-lg font-bold text-slate-900">
@@ -75,14 +63,13 @@ export function AboutDialog({ kind, onClose, interactive = true }: Props) {
           <BrandFooter tone="dark" interactive={interactive} legal={interactive} />
         </div>
         <button
-          ref={closeRef}
+          data-autofocus
           type="button"
           onClick={onClose}
           className="mt-5 w-full rounded-xl bg-slate-900 py-2.5 font-semibold text-white hover:bg-slate-700 focus:outline-none focus-visible:ring-2 focus-visible:ring-blue-500 focus-visible:ring-offset-2"
         >
           إغلاق
         </button>
-      </div>
-    </div>
+    </Modal>
   );
 }

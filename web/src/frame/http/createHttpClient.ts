@@ -11,6 +11,18 @@ import type {
   RequestStep,
 } from './types';
 
+/** What a person reads when the server could not be reached at all. */
+export const UNREACHABLE = 'تعذّر الاتصال بالخادم، تحقق من الشبكة ثم أعد المحاولة';
+
+/** The server's own Arabic `error` when it sent one; else a plain line with the status. */
+export function refusalText(status: number, data: unknown): string {
+  if (typeof data === 'object' && data !== null) {
+    const error = (data as { error?: unknown }).error;
+    if (typeof error === 'string' && error.trim() !== '') return error;
+  }
+  return status >= 500 ? `حدث خطأ في الخادم (${status})` : `رفض الخادم الطلب (${status})`;
+}
+
 type Options = Omit<HttpRequestConfig, 'method' | 'url' | 'data'>;
 
 export interface HttpClient {
@@ -50,11 +62,11 @@ export function createHttpClient(defaults: HttpDefaults): HttpClient {
     try {
       answer = await adapter(config);
     } catch (err) {
-      throw new HttpError(err instanceof Error ? err.message : 'Network Error', config, undefined, err);
+      throw new HttpError(UNREACHABLE, config, undefined, err);
     }
     const response = { status: answer.status, data: answer.data, headers: answer.headers ?? {} };
     if (response.status < 200 || response.status > 299) {
-      throw new HttpError(`Request failed with status code ${response.status}`, config, response);
+      throw new HttpError(refusalText(response.status, response.data), config, response);
     }
     return response;
   }

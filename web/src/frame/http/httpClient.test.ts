@@ -78,6 +78,18 @@ describe('what comes back', () => {
     expect(failure.config).toMatchObject({ method: 'post', url: '/public/tickets/generate', data: { serviceId: 2 } });
   });
 
+  test.each([
+    ['the server’s own Arabic error', () => Response.json({ error: 'اسم المنطقة مستخدم' }, { status: 409 }), 'اسم المنطقة مستخدم'],
+    ['a refusal with no error text', () => new Response('nope', { status: 404 }), 'رفض الخادم الطلب (404)'],
+    ['a failure inside the server', () => new Response('', { status: 502 }), 'حدث خطأ في الخادم (502)'],
+    ['no server at all', () => Promise.reject(new TypeError('Failed to fetch')), 'تعذّر الاتصال بالخادم، تحقق من الشبكة ثم أعد المحاولة'],
+  ])('the failure reads in Arabic: %s', async (_name, answer, message) => {
+    network(answer);
+    const failure = (await client().get('/zones').catch((e) => e)) as HttpError;
+    expect(failure.message).toBe(message);
+    expect(failure.message).not.toMatch(/status code/);
+  });
+
   test('an unreachable server fails with the request and no answer', async () => {
     network(() => Promise.reject(new TypeError('Failed to fetch')));
     const failure = (await client().get('/health').catch((e) => e)) as HttpError;

@@ -1,8 +1,6 @@
-// The slip renderer and its printing, free of any screen: it builds only on
-// shared/ and frame/format, so the ticket designer and reports can use it too.
-export { escapeHtml, textLinesHtml } from './escapeHtml';
-export { toAbsoluteUrl } from './toAbsoluteUrl';
+// The kiosk's printing; the slip's markup itself lives in the frame, where the
+// console's ticket designer previews the same lines.
+export { escapeHtml, textLinesHtml, toAbsoluteUrl, renderTicketHtml, type SlipTicket } from '../../frame/slip';
 export { pageBaseCss, pageRule, pageHeightMm, fitPageToContent } from './pageCss';
 export { waitForImages } from './waitForImages';
-export { renderTicketHtml, type SlipTicket } from './renderTicketHtml';
 export { printTicket, printWindowFeatures, printDocumentHtml, POPUP_BLOCKED_TEXT } from './printTicket';

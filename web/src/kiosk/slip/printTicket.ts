@@ -2,9 +2,7 @@
 // logo and the Arabic font, fit the page to the slip, print, and close.
 import { printPaperWidth, asSettings } from '../../../../shared/settings';
 import { fitPageToContent, pageBaseCss, pageRule } from './pageCss';
-import { shrinkNumberToFit } from './numberFit';
-import { renderTicketHtml, type SlipTicket } from './renderTicketHtml';
-import { slipFontCss, waitForSlipFonts } from './slipFont';
+import { renderTicketHtml, shrinkNumberToFit, slipFontCss, waitForSlipFonts, type SlipTicket } from '../../frame/slip';
 import { waitForImages } from './waitForImages';
 
 export const POPUP_BLOCKED_TEXT = 'تعذّرت الطباعة: النوافذ المنبثقة محظورة في المتصفح. فعّلها لطباعة التذاكر.';

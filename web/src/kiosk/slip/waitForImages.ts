@@ -22,7 +22,7 @@ function whenReady(img: HTMLImageElement, ready: () => void): void {
 
 export function waitForImages(win: Timers, doc: Document, next: () => void): void {
   let done = false;
-  let ceiling: number | undefined;
+  let ceiling: number | undefined = undefined;
   const finish = () => {
     if (done) return;
     done = true;

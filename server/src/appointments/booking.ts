@@ -1,0 +1,64 @@
+import type { AppContext } from '../context';
+import { hallDay, weekdayOf } from '../hall/time';
+import { inTransaction } from '../db/database';
+import { noticeBooked } from '../outbox/notices';
+import { conflict } from '../http/errors';
+import { createAppointments, type Appointment } from './appointments';
+import { createSchedules } from './schedules';
+import { daySlots, freeSlots, type AppointmentSlot } from './slots';
+
+const SLOT_UNKNOWN = 'الموعد المختار غير متاح، اختر وقتاً آخر';
+const SLOT_FULL = 'اكتمل هذا الموعد، اختر وقتاً آخر';
+
+export interface BookingRequest {
+  serviceId: number;
+  slotStart: string;
+  customerName: string | null;
+  customerPhone: string;
+}
+
+/** Free slots from working hours, holidays and bookings; and bookings that respect them. */
+export function createBooking(ctx: AppContext) {
+  const schedules = createSchedules(ctx.db, ctx.config.now);
+  const appointments = createAppointments(ctx.db, ctx.config.now);
+  const { timeZone } = ctx.config;
+
+  const dayOf = (serviceId: number, date: string) => ({
+    date, timeZone, holiday: schedules.isHoliday(date), templates: schedules.templatesOn(serviceId, weekdayOf(date)),
+  });
+
+  /** Refuses an unknown, past or full slot. */
+  function checkSlot(serviceId: number, slotStart: string) {
+    const at = new Date(slotStart);
+    if (Number.isNaN(at.getTime()) || at <= ctx.config.now()) throw conflict(SLOT_UNKNOWN, 'slot_unknown');
+    const date = hallDay(at, timeZone);
+    const slot = daySlots(dayOf(serviceId, date)).find((s) => s.slotStart === at.toISOString());
+    if (!slot) throw conflict(SLOT_UNKNOWN, 'slot_unknown');
+    if (appointments.takenInSlot(serviceId, slot.slotStart) >= slot.capacity) throw conflict(SLOT_FULL, 'slot_full');
+    return { ...slot, date };
+  }
+
+  return {
+    appointments,
+    checkSlot,
+    free(serviceId: number, date: string): AppointmentSlot[] {
+      return freeSlots({ ...dayOf(serviceId, date), taken: appointments.takenOnDay(serviceId, date), now: ctx.config.now() });
+    },
+    /**
+     * Books one place. The slot is checked again inside the write, so two
+     * customers racing for the last place cannot both get it; `beforeWrite`
+     * runs in the same write (using up the one-time code).
+     */
+    book(b: BookingRequest, beforeWrite?: () => void): Appointment {
+      return inTransaction(ctx.db, () => {
+        const slot = checkSlot(b.serviceId, b.slotStart);
+        beforeWrite?.();
+        const booked = appointments.book({ ...b, slotStart: slot.slotStart, day: slot.date });
+        noticeBooked(ctx.db, booked, booked.createdAt);
+        return booked;
+      });
+    },
+  };
+}
+
+export type Booking = ReturnType<typeof createBooking>;

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { hallDay, hallTimeLabel } from '../hall/time';
+import { findService } from '../hall/services/repository';
+import { AppError, notFound } from '../http/errors';
+import { idSchema, objectBody } from '../http/validate';
+import { createBooking } from './booking';
+import { dateSchema, optionalNameSchema, phoneSchema } from '../phone/inputs';
+import { createOtpCodes, OTP_TTL_MS } from './otp-codes';
+import type { PublicLimits } from '../http/public-limits';
+import { gatewayFrom, sendSms } from './sms-gateway';
+import { bookedAnswer, codeSent, slotList } from '#shared/contracts/appointments';
+import { revealSetting } from '../settings/secrets';
+
+const slotsQuery = z.object({ serviceId: idSchema, date: dateSchema });
+const otpBody = objectBody({ phone: phoneSchema });
+const bookBody = objectBody({
+  serviceId: idSchema,
+  slotStart: z.string({ error: 'اختر الوقت' }).min(1, { error: 'اختر الوقت' }).max(40, { error: 'اختر الوقت' }),
+  customerName: optionalNameSchema,
+  customerPhone: phoneSchema,
+  otp: z.string().max(20).nullish().transform((v) => (v ?? '').trim()),
+});
+
+const BOOKING_OFF = 'خدمة الحجز غير مفعّلة حالياً.';
+const CODE_MISSING = 'أدخل رمز التحقق';
+const CODE_WRONG = 'رمز التحقق غير صحيح';
+const CODE_DEAD = 'رمز التحقق منتهي الصلاحية أو غير صالح، اطلب رمزاً جديداً';
+
+const codeError = (message: string) => new AppError(400, 'otp_invalid', message);
+
+export async function appointmentPublicRoutes(
+  app: FastifyInstance,
+  { ctx, limits }: { ctx: AppContext; limits: PublicLimits },
+): Promise<void> {
+  const booking = createBooking(ctx);
+  const codes = createOtpCodes(ctx.db, ctx.config.now);
+  const pub = { config: { access: 'public' as const } };
+  const today = () => hallDay(ctx.config.now(), ctx.config.timeZone);
+  const requireService = (id: number) => {
+    if (!findService(ctx.db, id, today())) throw notFound('الخدمة غير موجودة', 'service_not_found');
+  };
+  const requireOpen = () => {
+    if (!ctx.settings.view().featAppointments) throw new AppError(403, 'booking_off', BOOKING_OFF);
+  };
+
+  app.get('/api/appointments/slots', { ...pub, schema: { response: { 200: slotList } } }, async (request) => {
+    const { serviceId, date } = slotsQuery.parse(request.query);
+    requireService(serviceId);
+    return booking.free(serviceId, date).map(({ slotStart, time, remaining }) => ({ slotStart, time, remaining }));
+  });
+
+  app.post('/api/appointments/otp/send', { ...pub, schema: { response: { 200: codeSent } } }, async (request) => {
+    requireOpen();
+    const { phone } = otpBody.parse(request.body);
+    limits.take('otp', phone, request.ip);
+    const view = ctx.settings.view();
+    const gateway = gatewayFrom(view, revealSetting(ctx.secrets, view.raw, 'smsGatewayKey'));
+    if (!gateway.url) throw new AppError(503, 'sms_not_configured', 'خدمة الرسائل غير مهيأة، يرجى التواصل مع المنشأة');
+    const { id, code } = codes.issue(phone);
+    const minutes = Math.round(OTP_TTL_MS / 60_000);
+    const org = view.raw.organizationName;
+    const message = `${typeof org === 'string' && org.trim() ? `${org.trim()}: ` : ''}رمز التحقق لحجز موعدك ${code} (صالح ${minutes} دقائق)`;
+    const sent = await sendSms(gateway, phone, message);
+    if (!sent.ok) {
+      codes.discard(id);
+      // The reason only; the message carries the code.
+      request.log.warn({ reason: sent.reason, status: sent.status }, 'one-time code not sent');
+      throw new AppError(502, 'sms_failed', 'تعذّر إرسال رمز التحقق، يرجى المحاولة لاحقاً');
+    }
+    return { ok: true, expiresInSeconds: OTP_TTL_MS / 1000 };
+  });
+
+  app.post('/api/appointments/book', { ...pub, schema: { response: { 200: bookedAnswer } } }, async (request) => {
+    requireOpen();
+    const body = bookBody.parse(request.body);
+    limits.take('book', body.customerPhone, request.ip);
+    requireService(body.serviceId);
+    booking.checkSlot(body.serviceId, body.slotStart);
+
+    let codeId: number | null = null;
+    if (ctx.settings.view().apptOtpRequired) {
+      if (!body.otp) throw codeError(CODE_MISSING);
+      const check = codes.check(body.customerPhone, body.otp);
+      if (!check.ok) throw codeError(check.reason === 'wrong' ? CODE_WRONG : CODE_DEAD);
+      codeId = check.codeId;
+    }
+    const booked = booking.book(
+      { serviceId: body.serviceId, slotStart: body.slotStart, customerName: body.customerName, customerPhone: body.customerPhone },
+      () => { if (codeId !== null && !codes.spend(codeId)) throw codeError(CODE_DEAD); },
+    );
+    return {
+      id: booked.id,
+      service: booked.service.name,
+      serviceId: booked.serviceId,
+      slotStart: booked.slotStart,
+      time: hallTimeLabel(new Date(booked.slotStart), ctx.config.timeZone),
+      status: booked.status,
+      customerName: booked.customerName,
+      customerPhone: booked.customerPhone,
+    };
+  });
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { hallDay } from '../hall/time';
+import { findService } from '../hall/services/repository';
+import { conflict, notFound } from '../http/errors';
+import { idParams, idSchema, objectBody } from '../http/validate';
+import { dateSchema } from '../phone/inputs';
+import { createSchedules } from './schedules';
+import { holidayList, holidayRecord, scheduleTemplateList, scheduleTemplateRecord } from '#shared/contracts/appointments';
+import { okAnswer } from '#shared/contracts/common';
+
+const whole = (message: string, min: number, max: number) =>
+  z.number({ error: message }).int({ error: message }).min(min, { error: message }).max(max, { error: message });
+
+const templateBody = objectBody({
+  serviceId: idSchema,
+  weekday: whole('اليوم غير صالح', 0, 6),
+  startMin: whole('وقت البداية غير صالح', 0, 1439),
+  endMin: whole('وقت النهاية غير صالح', 1, 1440),
+  slotMinutes: whole('مدة الموعد يجب أن تكون 5 دقائق على الأقل', 5, 1440),
+  capacity: whole('السعة يجب أن تكون 1 على الأقل', 1, 1000),
+}).refine((t) => t.startMin < t.endMin, { error: 'وقت النهاية يجب أن يكون بعد وقت البداية' })
+  .refine((t) => t.startMin + t.slotMinutes <= t.endMin, { error: 'مدة الموعد أطول من ساعات العمل' });
+
+const templatesQuery = z.object({ serviceId: idSchema.optional() });
+const holidayBody = objectBody({
+  date: dateSchema,
+  name: z.string({ error: 'اسم المناسبة غير صالح' }).max(200, { error: 'اسم المناسبة طويل جداً' }).nullish()
+    .transform((v) => (v ?? '').trim()),
+});
+
+/** Working hours and holidays, from which the bookable slots are made. */
+export async function scheduleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const schedules = createSchedules(ctx.db, ctx.config.now);
+  const admin = { config: { access: 'admin' as const } };
+  const audit = (userId: number, action: string, entityId: number, changes?: Record<string, unknown>) =>
+    ctx.audit.record({ userId, action, entity: action.split('.')[0], entityId, changes });
+
+  app.get('/api/schedules/templates', { ...admin, schema: { response: { 200: scheduleTemplateList } } }, async (request) => {
+    const { serviceId } = templatesQuery.parse(request.query);
+    return schedules.templates(serviceId);
+  });
+
+  app.post('/api/schedules/templates', { ...admin, schema: { response: { 201: scheduleTemplateRecord } } }, async (request, reply) => {
+    const t = templateBody.parse(request.body);
+    if (!findService(ctx.db, t.serviceId, hallDay(ctx.config.now(), ctx.config.timeZone))) {
+      throw notFound('الخدمة غير موجودة', 'service_not_found');
+    }
+    if (schedules.overlaps(t)) throw conflict('هذه الساعات تتداخل مع ساعات عمل أخرى للخدمة في اليوم نفسه', 'template_overlap');
+    const created = schedules.addTemplate(t);
+    audit(request.user!.id, 'schedule.template-add', created.id, { ...t });
+    return reply.status(201).send(created);
+  });
+
+  app.delete('/api/schedules/templates/:id', { ...admin, schema: { response: { 200: okAnswer } } }, async (request) => {
+    const { id } = idParams.parse(request.params);
+    if (!schedules.removeTemplate(id)) throw notFound('ساعات العمل غير موجودة', 'template_not_found');
+    audit(request.user!.id, 'schedule.template-delete', id);
+    return { ok: true };
+  });
+
+  app.get('/api/schedules/holidays', { ...admin, schema: { response: { 200: holidayList } } }, async () => schedules.holidays());
+
+  app.post('/api/schedules/holidays', { ...admin, schema: { response: { 201: holidayRecord } } }, async (request, reply) => {
+    const { date, name } = holidayBody.parse(request.body);
+    const created = schedules.addHoliday(date, name);
+    audit(request.user!.id, 'holiday.add', created.id, { date, name });
+    return reply.status(201).send(created);
+  });
+
+  app.delete('/api/schedules/holidays/:id', { ...admin, schema: { response: { 200: okAnswer } } }, async (request) => {
+    const { id } = idParams.parse(request.params);
+    if (!schedules.removeHoliday(id)) throw notFound('الإجازة غير موجودة', 'holiday_not_found');
+    audit(request.user!.id, 'holiday.delete', id);
+    return { ok: true };
+  });
+}

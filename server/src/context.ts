@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from './config';
+import type { Db } from './db/database';
+import type { GroupWriter } from './db/group-commit';
+import type { Live } from './live/announce';
+import type { SettingsRepository } from './settings/repository';
+import type { AuthContext } from './auth/context';
+import type { AuditLog } from './audit/log';
+import type { Scheduler } from './jobs/scheduler';
+import type { PublicLimits } from './http/public-limits';
+import type { SecretBox } from './settings/secrets';
+
+/** What the request families and the timed jobs are built from; buildApp makes each piece once. */
+export interface AppContext {
+  config: ServerConfig;
+  /** The database handle; it also carries the statements prepared on it. */
+  db: Db;
+  /** Transactions shared by the work of one event-loop turn (the ticket engine's writes). */
+  writer: GroupWriter;
+  /** The one way to tell the hall's screens what happened. */
+  live: Live;
+  settings: SettingsRepository;
+  /** Per-phone and per-address limits of the public join, code and booking requests. */
+  publicLimits: PublicLimits;
+  auth: AuthContext;
+  audit: AuditLog;
+  /** Timed jobs; they run only when the config says so. */
+  jobs: Scheduler;
+  /** Seals and opens the secrets the server keeps. */
+  secrets: SecretBox;
+}
+
+/** A group of routes (and its jobs); each is a Fastify plugin taking { ctx }. */
+export type RequestFamily = (app: FastifyInstance, opts: { ctx: AppContext }) => Promise<void>;

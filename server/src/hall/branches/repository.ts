@@ -1,0 +1,48 @@
+import type { Branch } from '../../../../shared/records';
+import type { Db } from '../../db/database';
+import { preparedFor } from '../../db/prepared';
+import { detachZonesFromBranch } from '../zones/repository';
+import { presentBranch, type BranchRow } from './present';
+
+const statements = preparedFor((db) => ({
+  all: db.prepare('SELECT * FROM branches WHERE deleted_at IS NULL ORDER BY id'),
+  byId: db.prepare('SELECT * FROM branches WHERE id = ? AND deleted_at IS NULL'),
+  exists: db.prepare('SELECT EXISTS (SELECT 1 FROM branches WHERE id = ? AND deleted_at IS NULL)').pluck(),
+  insert: db.prepare(`INSERT INTO branches (name, address, phone, timezone, is_active, created_at)
+    VALUES (@name, @address, @phone, @timezone, @active, @at)`),
+  update: db.prepare(`UPDATE branches SET name = @name, address = @address, phone = @phone,
+    timezone = @timezone, is_active = @active WHERE id = @id`),
+  archive: db.prepare('UPDATE branches SET deleted_at = ? WHERE id = ?'),
+}));
+
+export type BranchValues = Omit<Branch, 'id'>;
+
+const stored = (v: BranchValues) => ({
+  name: v.name, address: v.address, phone: v.phone, timezone: v.timezone, active: v.isActive ? 1 : 0,
+});
+
+export function listBranches(db: Db): Branch[] {
+  return (statements(db).all.all() as BranchRow[]).map(presentBranch);
+}
+
+export function findBranch(db: Db, id: number): Branch | undefined {
+  const row = statements(db).byId.get(id) as BranchRow | undefined;
+  return row && presentBranch(row);
+}
+
+export const branchExists = (db: Db, id: number) => statements(db).exists.get(id) === 1;
+
+export function insertBranch(db: Db, values: BranchValues, at: string): number {
+  return Number(statements(db).insert.run({ ...stored(values), at }).lastInsertRowid);
+}
+
+export function updateBranch(db: Db, id: number, values: BranchValues): void {
+  statements(db).update.run({ ...stored(values), id });
+}
+
+/** Its zones stay, on their own; answers how many were detached. Call inside a transaction. */
+export function archiveBranch(db: Db, id: number, at: string): number {
+  const detached = detachZonesFromBranch(db, id);
+  statements(db).archive.run(at, id);
+  return detached;
+}

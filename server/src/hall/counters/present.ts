@@ -1,0 +1,46 @@
+import type { Counter, CounterService } from '../../../../shared/records';
+
+export interface CounterRow {
+  id: number;
+  name_or_number: string;
+  zone_id: number;
+  zone_name: string;
+  is_active: number;
+  assigned_user_id: number | null;
+  assigned_full_name: string | null;
+}
+
+export interface CounterServiceRow {
+  counter_id: number;
+  service_id: number;
+  prefix_letter: string;
+  name: string;
+}
+
+/** What stations without a sign-in may see of a counter: no employee. */
+export type PublicCounter = Pick<Counter, 'id' | 'nameOrNumber' | 'zoneId' | 'zone' | 'isActive'>;
+
+export function presentPublicCounter(row: CounterRow): PublicCounter {
+  return {
+    id: row.id,
+    nameOrNumber: row.name_or_number,
+    zoneId: row.zone_id,
+    zone: { id: row.zone_id, name: row.zone_name },
+    isActive: row.is_active === 1,
+  };
+}
+
+export function presentCounterService(r: CounterServiceRow): CounterService {
+  return { serviceId: r.service_id, service: { id: r.service_id, prefixLetter: r.prefix_letter, name: r.name } };
+}
+
+export function presentCounter(row: CounterRow, services: CounterService[]): Counter {
+  return {
+    ...presentPublicCounter(row),
+    assignedUserId: row.assigned_user_id,
+    assignedUser: row.assigned_user_id === null || row.assigned_full_name === null
+      ? null
+      : { id: row.assigned_user_id, fullName: row.assigned_full_name },
+    counterServices: services,
+  };
+}

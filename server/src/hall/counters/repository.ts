@@ -1,0 +1,132 @@
+import type { Counter, CounterService } from '../../../../shared/records';
+import type { Db } from '../../db/database';
+import { preparedFor } from '../../db/prepared';
+import { endSessionsOfCounter } from '../../tickets/store/sessions';
+import { LIVE_TICKET } from '../live-tickets';
+import { serviceIdsOfZone } from '../services/repository';
+import {
+  presentCounter, presentCounterService, presentPublicCounter,
+  type CounterRow, type CounterServiceRow, type PublicCounter,
+} from './present';
+
+export type { CounterRow, PublicCounter } from './present';
+
+const SELECT = `
+  SELECT c.id, c.name_or_number, c.zone_id, z.name AS zone_name, c.is_active, c.assigned_user_id,
+         u.full_name AS assigned_full_name
+  FROM counters c
+  JOIN zones z ON z.id = c.zone_id
+  LEFT JOIN users u ON u.id = c.assigned_user_id AND u.deleted_at IS NULL`;
+
+const statements = preparedFor((db) => ({
+  all: db.prepare(`${SELECT} WHERE c.deleted_at IS NULL ORDER BY c.id`),
+  active: db.prepare(`${SELECT} WHERE c.deleted_at IS NULL AND c.is_active = 1 ORDER BY c.id`),
+  byId: db.prepare(`${SELECT} WHERE c.id = ? AND c.deleted_at IS NULL`),
+  servicesOfAll: db.prepare(`
+    SELECT cs.counter_id, s.id AS service_id, s.prefix_letter, s.name
+    FROM counter_services cs JOIN services s ON s.id = cs.service_id
+    WHERE s.deleted_at IS NULL ORDER BY cs.counter_id, s.id`),
+  servicesOfOne: db.prepare(`
+    SELECT cs.counter_id, s.id AS service_id, s.prefix_letter, s.name
+    FROM counter_services cs JOIN services s ON s.id = cs.service_id
+    WHERE cs.counter_id = ? AND s.deleted_at IS NULL ORDER BY s.id`),
+  hasChoice: db.prepare('SELECT EXISTS (SELECT 1 FROM counter_services WHERE counter_id = ?)').pluck(),
+  idsOfZone: db.prepare('SELECT id FROM counters WHERE zone_id = ? AND deleted_at IS NULL ORDER BY id').pluck(),
+  insert: db.prepare(`INSERT INTO counters (name_or_number, zone_id, is_active, assigned_user_id, created_at)
+    VALUES (@nameOrNumber, @zoneId, @active, @assignedUserId, @at)`),
+  update: db.prepare(`UPDATE counters SET name_or_number = @nameOrNumber, zone_id = @zoneId,
+    is_active = @active, assigned_user_id = @assignedUserId WHERE id = @id`),
+  clearServices: db.prepare('DELETE FROM counter_services WHERE counter_id = ?'),
+  addService: db.prepare('INSERT INTO counter_services (counter_id, service_id) VALUES (?, ?)'),
+  unlinkService: db.prepare('DELETE FROM counter_services WHERE service_id = ?'),
+  unlinkServiceOutsideZone: db.prepare(`DELETE FROM counter_services WHERE service_id = ?
+    AND counter_id IN (SELECT id FROM counters WHERE zone_id != ?)`),
+  unassignUser: db.prepare('UPDATE counters SET assigned_user_id = NULL WHERE assigned_user_id = ?'),
+  archive: db.prepare('UPDATE counters SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
+  hasLiveTickets: db.prepare(`SELECT EXISTS (SELECT 1 FROM tickets WHERE counter_id = ? AND ${LIVE_TICKET})`).pluck(),
+}));
+
+export type CounterValues = {
+  nameOrNumber: string;
+  zoneId: number;
+  isActive: boolean;
+  assignedUserId: number | null;
+  serviceIds: number[];
+};
+
+/** Live counters (archived ones left out) with zone, chosen services and assigned employee. */
+export function listCounters(db: Db, options: { activeOnly?: boolean } = {}): Counter[] {
+  const st = statements(db);
+  const rows = (options.activeOnly ? st.active : st.all).all() as CounterRow[];
+  const byCounter = new Map<number, CounterService[]>();
+  for (const r of st.servicesOfAll.all() as CounterServiceRow[]) {
+    const list = byCounter.get(r.counter_id) ?? [];
+    list.push(presentCounterService(r));
+    byCounter.set(r.counter_id, list);
+  }
+  return rows.map((row) => presentCounter(row, byCounter.get(row.id) ?? []));
+}
+
+/** Active, live counters as the public displays list them. */
+export function listPublicCounters(db: Db): PublicCounter[] {
+  return (statements(db).active.all() as CounterRow[]).map(presentPublicCounter);
+}
+
+export function findCounter(db: Db, id: number): CounterRow | undefined {
+  return statements(db).byId.get(id) as CounterRow | undefined;
+}
+
+export function findPresentedCounter(db: Db, id: number): Counter | undefined {
+  const row = findCounter(db, id);
+  if (!row) return undefined;
+  return presentCounter(row, (statements(db).servicesOfOne.all(id) as CounterServiceRow[]).map(presentCounterService));
+}
+
+/** The services a counter calls from: its chosen ones, or every live service of its zone when it has none. */
+export function servedServiceIds(db: Db, counter: Pick<CounterRow, 'id' | 'zone_id'>): number[] {
+  const st = statements(db);
+  // A counter whose chosen services were all archived calls nothing, rather than the whole zone.
+  if (st.hasChoice.get(counter.id)) {
+    return (st.servicesOfOne.all(counter.id) as CounterServiceRow[]).map((r) => r.service_id);
+  }
+  return serviceIdsOfZone(db, counter.zone_id);
+}
+
+export function counterIdsOfZone(db: Db, zoneId: number): number[] {
+  return statements(db).idsOfZone.all(zoneId) as number[];
+}
+
+const stored = (v: CounterValues) => ({
+  nameOrNumber: v.nameOrNumber, zoneId: v.zoneId, active: v.isActive ? 1 : 0, assignedUserId: v.assignedUserId,
+});
+
+/** Call inside a transaction. */
+export function insertCounter(db: Db, values: CounterValues, at: string): number {
+  const id = Number(statements(db).insert.run({ ...stored(values), at }).lastInsertRowid);
+  setCounterServices(db, id, values.serviceIds);
+  return id;
+}
+
+/** Call inside a transaction; the chosen services are saved only when `withServices`. */
+export function updateCounter(db: Db, id: number, values: CounterValues, withServices: boolean): void {
+  statements(db).update.run({ ...stored(values), id });
+  if (withServices) setCounterServices(db, id, values.serviceIds);
+}
+
+function setCounterServices(db: Db, id: number, serviceIds: number[]): void {
+  const st = statements(db);
+  st.clearServices.run(id);
+  for (const sid of serviceIds) st.addService.run(id, sid);
+}
+
+export const unlinkService = (db: Db, serviceId: number) => void statements(db).unlinkService.run(serviceId);
+export const unlinkServiceOutsideZone = (db: Db, serviceId: number, zoneId: number) =>
+  void statements(db).unlinkServiceOutsideZone.run(serviceId, zoneId);
+export const unassignUserFromCounters = (db: Db, userId: number) => void statements(db).unassignUser.run(userId);
+export const counterHasLiveTickets = (db: Db, id: number) => statements(db).hasLiveTickets.get(id) === 1;
+
+/** An open session at an archived counter ends with it. */
+export function archiveCounter(db: Db, id: number, at: string): void {
+  statements(db).archive.run(at, id);
+  endSessionsOfCounter(db, id, at);
+}

@@ -1,0 +1,97 @@
+import type { Db } from '../../db/database';
+import { preparedFor } from '../../db/prepared';
+import { unlinkService, unlinkServiceOutsideZone } from '../counters/repository';
+import { LIVE_TICKET } from '../live-tickets';
+import type { ServiceRow } from './present';
+
+const SELECT = `
+  SELECT s.id, s.name, s.prefix_letter, s.zone_id, s.parent_id, z.name AS zone_name,
+         COALESCE(q.last_number, 0) AS current_number
+  FROM services s
+  JOIN zones z ON z.id = s.zone_id
+  LEFT JOIN service_sequences q ON q.service_id = s.id AND q.day = @day`;
+
+const statements = preparedFor((db) => ({
+  all: db.prepare(`${SELECT} WHERE s.deleted_at IS NULL ORDER BY s.id`),
+  byId: db.prepare(`${SELECT} WHERE s.id = @id AND s.deleted_at IS NULL`),
+  zoneOf: db.prepare('SELECT zone_id FROM services WHERE id = ? AND deleted_at IS NULL').pluck(),
+  /** Archived services too: moves and reports still name where a ticket was. */
+  zoneOfAny: db.prepare('SELECT zone_id FROM services WHERE id = ?').pluck(),
+  idsOfZone: db.prepare('SELECT id FROM services WHERE zone_id = ? AND deleted_at IS NULL ORDER BY id').pluck(),
+  prefixTaken: db.prepare(
+    'SELECT EXISTS (SELECT 1 FROM services WHERE prefix_letter = ? AND id != ? AND deleted_at IS NULL)',
+  ).pluck(),
+  parentOf: db.prepare('SELECT parent_id FROM services WHERE id = ? AND deleted_at IS NULL'),
+  insert: db.prepare(`INSERT INTO services (name, prefix_letter, zone_id, parent_id, created_at)
+    VALUES (@name, @prefixLetter, @zoneId, @parentId, @at)`),
+  update: db.prepare(`UPDATE services SET name = @name, prefix_letter = @prefixLetter,
+    zone_id = @zoneId, parent_id = @parentId WHERE id = @id`),
+  archive: db.prepare('UPDATE services SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
+  // groups placed under an archived service stand on their own again
+  orphans: db.prepare('UPDATE services SET parent_id = NULL WHERE parent_id = ? AND deleted_at IS NULL'),
+  hasLiveTickets: db.prepare(`SELECT EXISTS (SELECT 1 FROM tickets WHERE service_id = ? AND ${LIVE_TICKET})`).pluck(),
+}));
+
+export interface ServiceValues {
+  name: string;
+  prefixLetter: string;
+  zoneId: number;
+  parentId: number | null;
+}
+
+/** Every live service with its zone and its current number on the given hall day. */
+export function listServices(db: Db, day: string): ServiceRow[] {
+  return statements(db).all.all({ day }) as ServiceRow[];
+}
+
+export function findService(db: Db, id: number, day: string): ServiceRow | undefined {
+  return statements(db).byId.get({ id, day }) as ServiceRow | undefined;
+}
+
+/** The zone of a live service, or undefined when there is none. */
+export function zoneOfService(db: Db, id: number): number | undefined {
+  return statements(db).zoneOf.get(id) as number | undefined;
+}
+
+/** The zone of a service, archived or not. */
+export function zoneOfAnyService(db: Db, id: number): number | undefined {
+  return statements(db).zoneOfAny.get(id) as number | undefined;
+}
+
+export function serviceIdsOfZone(db: Db, zoneId: number): number[] {
+  return statements(db).idsOfZone.all(zoneId) as number[];
+}
+
+/** Whether another live service than `self` already uses the prefix. */
+export function prefixTaken(db: Db, prefix: string, self: number | null): boolean {
+  return statements(db).prefixTaken.get(prefix, self ?? 0) === 1;
+}
+
+/** The parent of a live service: undefined when there is no such service, null at the top. */
+export function parentOfService(db: Db, id: number): number | null | undefined {
+  const row = statements(db).parentOf.get(id) as { parent_id: number | null } | undefined;
+  return row?.parent_id;
+}
+
+export function insertService(db: Db, values: ServiceValues, at: string): number {
+  return Number(statements(db).insert.run({ ...values, at }).lastInsertRowid);
+}
+
+/** Call inside a transaction: a move to another zone drops the choices of counters elsewhere. */
+export function updateService(db: Db, id: number, values: ServiceValues, previousZoneId: number): void {
+  statements(db).update.run({ ...values, id });
+  // a counter chooses only services of its own zone
+  if (values.zoneId !== previousZoneId) unlinkServiceOutsideZone(db, id, values.zoneId);
+}
+
+export const serviceHasLiveTickets = (db: Db, id: number) => statements(db).hasLiveTickets.get(id) === 1;
+
+// Archiving keeps the row, so past tickets, reports and journeys keep their
+// names and numbers; the lists and public reads leave archived rows out.
+export function archiveService(db: Db, id: number, at: string): void {
+  const st = statements(db);
+  st.archive.run(at, id);
+  st.orphans.run(id);
+  // a counter's choice of an archived service goes, so the console and the desk agree on what it calls
+  unlinkService(db, id);
+}

@@ -1,0 +1,83 @@
+import type { Ticket } from '../../../shared/records';
+import type { LiveHub } from './hub';
+
+/** What a request or a job tells the hall once its change has committed. */
+export type Happening =
+  | { kind: 'called' | 'recalled'; ticket: Ticket; counterId: number; counterName: string }
+  | { kind: 'completed' | 'noShow'; ticket: Ticket }
+  /** Waiting or held lists (and, unless `displays` is false, what the displays show) changed in these zones. */
+  | { kind: 'queueChanged'; zoneIds: number[]; reason: string; displays?: boolean }
+  /** Only what the displays show changed in these zones (a name, a counter's place). */
+  | { kind: 'displayChanged'; zoneIds: number[]; reason: string };
+
+/** The one place that turns happenings into live events. */
+export interface Live {
+  tell(happenings: readonly Happening[]): void;
+}
+
+// Reload hints are coalesced: a burst of issues at the kiosks must not make
+// every desk and display reload thousands of times a second. The first hint
+// goes out at once; later ones within the window leave together at its end.
+const HINT_WINDOW_MS = 150;
+
+type HintKind = 'queueUpdated' | 'displayUpdated';
+
+interface HintGate {
+  timer: NodeJS.Timeout | null;
+  waiting: Set<number>;
+  due: boolean;
+}
+
+export function createLive(hub: LiveHub): Live {
+  const gates: Record<HintKind, HintGate> = {
+    queueUpdated: { timer: null, waiting: new Set(), due: false },
+    displayUpdated: { timer: null, waiting: new Set(), due: false },
+  };
+
+  function hint(kind: HintKind, zoneIds: number[], reason: string): void {
+    const gate = gates[kind];
+    if (gate.timer) {
+      for (const z of zoneIds) gate.waiting.add(z);
+      gate.due = true;
+      return;
+    }
+    hub[kind](zoneIds, { reason });
+    const close = () => {
+      if (!gate.due) {
+        gate.timer = null;
+        return;
+      }
+      const zones = [...gate.waiting];
+      gate.waiting.clear();
+      gate.due = false;
+      hub[kind](zones, {});
+      gate.timer = setTimeout(close, HINT_WINDOW_MS).unref();
+    };
+    gate.timer = setTimeout(close, HINT_WINDOW_MS).unref();
+  }
+
+  return {
+    tell(happenings) {
+      for (const h of happenings) {
+        switch (h.kind) {
+          case 'called':
+          case 'recalled':
+            hub[h.kind]({ ticket: h.ticket, counterName: h.counterName, counterId: h.counterId }, h.ticket.service?.zoneId ?? 0);
+            break;
+          case 'completed':
+          case 'noShow':
+            hub[h.kind]({ ticket: h.ticket, counterId: h.ticket.counterId }, h.ticket.service?.zoneId ?? null);
+            break;
+          case 'queueChanged':
+            hint('queueUpdated', h.zoneIds, h.reason);
+            // A call reaches the displays through its own event; they reload on it.
+            if (h.displays !== false) hint('displayUpdated', h.zoneIds, h.reason);
+            break;
+          case 'displayChanged':
+            hint('displayUpdated', h.zoneIds, h.reason);
+            break;
+        }
+      }
+    },
+  };
+}

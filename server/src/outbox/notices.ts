@@ -1,0 +1,98 @@
+// What the ticket engine and the phone pages write into the outbox, inside
+// their own transaction: customer messages and webhook notices. Nothing here
+// sends; the delivery worker does, after the commit.
+import type { Appointment } from '../appointments/appointments';
+import type { SettingsView } from '../../../shared/settings';
+import type { NotificationChannel, WebhookEventName } from '../../../shared/contracts/engagement';
+import type { Db } from '../db/database';
+import { preparedFor } from '../db/prepared';
+import { messageText, type MessageEvent } from '../notify/wording';
+import { presentPublicTicket } from '../tickets/store/present';
+import { CALL_ORDER, TICKET_SELECT, type TicketRow } from '../tickets/store/rows';
+import { ticketById } from '../tickets/store/statements';
+import { webhookSubscribers } from '../webhooks/repository';
+import { enqueue, type OutboxKind } from './store';
+
+export interface MessagePayload { channel: NotificationChannel; to: string; body: string }
+export interface WebhookPayload { webhookId: number; body: string }
+
+type Notice = { uid: string; kind: OutboxKind; payload: MessagePayload | WebhookPayload };
+
+const statements = preparedFor((db: Db) => ({
+  queueHead: db.prepare(`${TICKET_SELECT} WHERE t.service_id = ? AND t.status = 'pending' ORDER BY ${CALL_ORDER} LIMIT ?`),
+}));
+
+function channels(rules: SettingsView): NotificationChannel[] {
+  const on: NotificationChannel[] = [];
+  if (rules.featSmsEnabled) on.push('sms');
+  if (rules.featWhatsappEnabled) on.push('whatsapp');
+  return on;
+}
+
+function messages(rules: SettingsView, row: TicketRow, event: MessageEvent, waiting: number, key: string): Notice[] {
+  const to = row.customer_phone?.trim();
+  if (!to) return [];
+  const body = messageText(rules.raw, event, {
+    ticket: row.ticket_number, service: row.service_name, counter: row.counter_name ?? '', waiting, name: row.customer_name ?? '',
+  });
+  return channels(rules).map((channel) => ({ uid: `${key}:${channel}`, kind: 'message', payload: { channel, to, body } }));
+}
+
+/** One notice per subscribed webhook; its uid is the id receivers drop repeats by. */
+function webhookNotices(db: Db, event: WebhookEventName, entityId: number, at: string, data: unknown): Notice[] {
+  const ids = webhookSubscribers(db, event);
+  if (!ids.length) return [];
+  const body = JSON.stringify({ type: event, timestamp: at, data });
+  return ids.map((webhookId) => ({ uid: `msg_${event}_${entityId}_w${webhookId}`, kind: 'webhook', payload: { webhookId, body } }));
+}
+
+const ticketData = (row: TicketRow) => ({ ...presentPublicTicket(row), customerName: row.customer_name, customerPhone: row.customer_phone });
+
+export function noticeIssued(db: Db, rules: SettingsView, ticketId: number, ahead: number, at: string): void {
+  // The kiosk's hot path: nothing read when nobody is to be told.
+  if (!(rules.notifyOnCreate && channels(rules).length) && !webhookSubscribers(db, 'ticket.created').length) return;
+  const row = ticketById(db, ticketId);
+  if (!row) return;
+  const out = rules.notifyOnCreate ? messages(rules, row, 'created', ahead, `created:${row.id}`) : [];
+  out.push(...webhookNotices(db, 'ticket.created', row.id, at, ticketData(row)));
+  enqueue(db, at, out);
+}
+
+/**
+ * The called customer's message, and the "near" message of the one who now
+ * has exactly the chosen number of customers ahead in that queue. Calls take
+ * one ticket at a time, so every place is passed through; the uid keeps it once per ticket.
+ */
+export function noticeCalled(db: Db, rules: SettingsView, ticketId: number, at: string): void {
+  if (!channels(rules).length || !(rules.notifyOnCalled || rules.notifyNearAhead > 0)) return;
+  const row = ticketById(db, ticketId);
+  if (!row) return;
+  const out = rules.notifyOnCalled ? messages(rules, row, 'called', 0, `called:${row.id}:${row.call_count}`) : [];
+  const near = rules.notifyNearAhead;
+  if (near > 0) {
+    const queue = statements(db).queueHead.all(row.service_id, near + 1) as TicketRow[];
+    const waiting = queue[near];
+    if (waiting) out.push(...messages(rules, waiting, 'near', near, `near:${waiting.id}`));
+  }
+  enqueue(db, at, out);
+}
+
+export function noticeCompleted(db: Db, ticketIds: readonly number[], at: string): void {
+  if (!ticketIds.length || !webhookSubscribers(db, 'ticket.completed').length) return;
+  for (const id of ticketIds) {
+    const row = ticketById(db, id);
+    if (row) enqueue(db, at, webhookNotices(db, 'ticket.completed', id, at, ticketData(row)));
+  }
+}
+
+export function noticeBooked(db: Db, appointment: Appointment, at: string): void {
+  enqueue(db, at, webhookNotices(db, 'appointment.booked', appointment.id, at, appointment));
+}
+
+/** A visit is rated once, so the ticket names the rating. */
+export function noticeFeedback(db: Db, ticketId: number, rating: { rating: number; scale: number; comment: string | null }, at: string): void {
+  const row = ticketById(db, ticketId);
+  if (!row) return;
+  const data = { ticketId, ticketNumber: row.ticket_number, service: row.service_name, ...rating, createdAt: at };
+  enqueue(db, at, webhookNotices(db, 'feedback.submitted', ticketId, at, data));
+}

@@ -1,0 +1,68 @@
+// The outbox table: notices written with the change that caused them and
+// kept until delivered, so a restart or a crash loses none.
+import type { Db } from '../db/database';
+import { preparedFor } from '../db/prepared';
+
+export type OutboxKind = 'message' | 'webhook';
+
+export interface OutboxRow {
+  id: number;
+  uid: string;
+  kind: OutboxKind;
+  payload: string;
+  attempts: number;
+}
+
+export type Settlement =
+  | { id: number; outcome: 'delivered' }
+  | { id: number; outcome: 'retry'; nextAt: string; error: string }
+  | { id: number; outcome: 'given_up'; error: string };
+
+const statements = preparedFor((db: Db) => ({
+  // The uid is unique: a notice already written (a repeat) is kept once.
+  insert: db.prepare(`INSERT OR IGNORE INTO outbox (uid, kind, payload, next_at, created_at)
+    VALUES (@uid, @kind, @payload, @at, @at)`),
+  due: db.prepare(`SELECT id, uid, kind, payload, attempts FROM outbox
+    WHERE done_at IS NULL AND next_at <= ? ORDER BY next_at, id LIMIT ?`),
+  nextDue: db.prepare('SELECT MIN(next_at) FROM outbox WHERE done_at IS NULL').pluck(),
+  delivered: db.prepare('UPDATE outbox SET done_at = @at, attempts = attempts + 1, last_error = NULL WHERE id = @id'),
+  retry: db.prepare('UPDATE outbox SET attempts = attempts + 1, next_at = @nextAt, last_error = @error WHERE id = @id'),
+  givenUp: db.prepare('UPDATE outbox SET done_at = @at, attempts = attempts + 1, last_error = @error WHERE id = @id'),
+  prune: db.prepare('DELETE FROM outbox WHERE done_at IS NOT NULL AND done_at < ?'),
+  waiting: db.prepare('SELECT COUNT(*) FROM outbox WHERE done_at IS NULL').pluck(),
+}));
+
+/** Writes notices inside the caller's transaction. */
+export function enqueue(db: Db, at: string, notices: readonly { uid: string; kind: OutboxKind; payload: unknown }[]): void {
+  const st = statements(db);
+  for (const n of notices) st.insert.run({ uid: n.uid, kind: n.kind, payload: JSON.stringify(n.payload), at });
+}
+
+export function dueNotices(db: Db, now: string, limit: number): OutboxRow[] {
+  return statements(db).due.all(now, limit) as OutboxRow[];
+}
+
+/** When the next waiting notice falls due, or null when none waits. */
+export function nextDueAt(db: Db): string | null {
+  return (statements(db).nextDue.get() as string | null) ?? null;
+}
+
+/** Records many outcomes in one write, so deliveries cost the hall's disk one flush per batch. */
+export function settle(db: Db, at: string, outcomes: readonly Settlement[]): void {
+  const st = statements(db);
+  db.transaction(() => {
+    for (const o of outcomes) {
+      if (o.outcome === 'delivered') st.delivered.run({ id: o.id, at });
+      else if (o.outcome === 'retry') st.retry.run({ id: o.id, nextAt: o.nextAt, error: o.error });
+      else st.givenUp.run({ id: o.id, at, error: o.error });
+    }
+  }).immediate();
+}
+
+export function pruneOutbox(db: Db, before: string): number {
+  return statements(db).prune.run(before).changes;
+}
+
+export function waitingCount(db: Db): number {
+  return statements(db).waiting.get() as number;
+}

@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { presentTicketStatus, ticketByPublicId } from './public-ticket';
+import { publicTicketStatus } from '#shared/contracts/tickets';
+
+export async function ticketStatusRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  app.get<{ Params: { publicId: string } }>('/api/m/ticket/:publicId', { config: { access: 'public' }, schema: { response: { 200: publicTicketStatus } } }, async (request, reply) => {
+    // Polled every few seconds; an in-between cache would show a stale place in the queue.
+    reply.header('cache-control', 'no-store');
+    return presentTicketStatus(ctx.db, ticketByPublicId(ctx.db, request.params.publicId));
+  });
+}

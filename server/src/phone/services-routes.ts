@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { hallDay } from '../hall/time';
+import { listServices } from '../hall/services/repository';
+import { presentService } from '../hall/services/present';
+import { idSchema } from '../http/validate';
+import { serviceList } from '#shared/contracts/hall';
+
+const query = z.object({ zoneId: idSchema.optional() });
+
+/** The live services a phone may join or book, with their zone. */
+export async function publicServiceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  app.get('/api/public/services', { config: { access: 'public' }, schema: { response: { 200: serviceList } } }, async (request) => {
+    const { zoneId } = query.parse(request.query);
+    const rows = listServices(ctx.db, hallDay(ctx.config.now(), ctx.config.timeZone));
+    return rows.filter((r) => zoneId === undefined || r.zone_id === zoneId).map(presentService);
+  });
+}

@@ -1,0 +1,95 @@
+// Secrets kept by the server (the messaging token, the gateway key, webhook
+// secrets) are sealed with a key of the data folder and never answered in
+// clear: a read gets a mask, and saving the mask keeps what is stored.
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Settings } from '../../../shared/settings';
+import { isPublicBaseUrl, SECRET_MASK, SECRET_SETTING_KEYS } from '../../../shared/contracts/engagement';
+import { AppError } from '../http/errors';
+
+const SEALED = 'sealed:v1:';
+const KEY_FILE = 'secrets.key';
+
+export interface SecretBox {
+  seal(clear: string): string;
+  /** The clear text of a sealed value; a value stored before sealing existed is taken as it is. */
+  open(stored: string): string;
+}
+
+/** The data folder's key, made on first use and readable by the owner only. */
+export function loadSecretKey(dataDir: string): Buffer {
+  const file = path.join(dataDir, KEY_FILE);
+  try {
+    const key = fs.readFileSync(file);
+    if (key.length === 32) return key;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  const key = randomBytes(32);
+  fs.writeFileSync(file, key, { mode: 0o600 });
+  fs.chmodSync(file, 0o600);
+  return key;
+}
+
+export function createSecretBox(key: Buffer): SecretBox {
+  return {
+    seal(clear) {
+      if (clear === '') return '';
+      const iv = randomBytes(12);
+      const cipher = createCipheriv('aes-256-gcm', key, iv);
+      const body = Buffer.concat([cipher.update(clear, 'utf8'), cipher.final()]);
+      return SEALED + Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
+    },
+    open(stored) {
+      if (!stored.startsWith(SEALED)) return stored;
+      const raw = Buffer.from(stored.slice(SEALED.length), 'base64');
+      const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, 12));
+      decipher.setAuthTag(raw.subarray(12, 28));
+      return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
+    },
+  };
+}
+
+const isSecretKey = (key: string) => (SECRET_SETTING_KEYS as readonly string[]).includes(key);
+
+/** The record as an administrator reads it: a stored secret shows as the mask. */
+export function maskSettings(record: Settings): Settings {
+  const out: Settings = { ...record };
+  for (const key of SECRET_SETTING_KEYS) {
+    if (typeof out[key] === 'string' && out[key] !== '') out[key] = SECRET_MASK;
+  }
+  return out;
+}
+
+/** A patch ready to store: the mask keeps the stored secret, any other text is sealed. */
+export function sealPatch(box: SecretBox, patch: Settings): Settings {
+  const out: Settings = {};
+  for (const [key, value] of Object.entries(patch)) {
+    if (!isSecretKey(key)) out[key] = value;
+    else if (value === SECRET_MASK) continue;
+    else out[key] = typeof value === 'string' ? box.seal(value) : value;
+  }
+  return out;
+}
+
+/** One secret setting in clear, for the senders. */
+export function revealSetting(box: SecretBox, record: Settings, key: (typeof SECRET_SETTING_KEYS)[number]): string {
+  const value = record[key];
+  if (typeof value !== 'string' || value === '') return '';
+  try {
+    return box.open(value);
+  } catch {
+    // A key file replaced by hand cannot open what the old one sealed.
+    return '';
+  }
+}
+
+/** The addresses this server hands to phones and embedding sites must be web addresses. */
+export function checkEngagementSettings(patch: Settings): void {
+  const url = patch.publicBaseUrl;
+  if (url === undefined || url === null) return;
+  if (typeof url !== 'string' || !isPublicBaseUrl(url.trim())) {
+    throw new AppError(400, 'invalid_input', 'العنوان العام يجب أن يكون رابطاً يبدأ بـ http:// أو https://');
+  }
+}

@@ -1,0 +1,43 @@
+import type { AppContext } from '../../context';
+import type { AuthUser } from '../../http/access';
+import { conflict } from '../../http/errors';
+import { findCounter } from '../../hall/counters/repository';
+import { assertCounterAccess } from './desk-access';
+import { requireState, requireTicket, reread } from './shared';
+import type { TicketRow } from '../store/rows';
+
+export interface ActRequest {
+  ticketId: number;
+  user: AuthUser | null;
+  /** When the desk names its counter, the ticket must be that counter's. */
+  counterId?: number;
+}
+
+/**
+ * The common shape of an action on a ticket a counter is serving: one
+ * transaction step that finds the ticket, checks its state, the
+ * counter and the caller's right to it, and applies the change.
+ */
+export async function actOnServedTicket<T>(
+  ctx: AppContext,
+  req: ActRequest,
+  allowed: readonly TicketRow['status'][],
+  apply: (row: TicketRow, at: string) => T,
+): Promise<{ row: TicketRow; result: T }> {
+  const { db } = ctx;
+  const out = await ctx.writer.commit(() => {
+    const at = ctx.config.now().toISOString();
+    const row = requireTicket(db, req.ticketId);
+    requireState(row, allowed);
+    if (req.counterId !== undefined && row.counter_id !== req.counterId) {
+      throw conflict('التذكرة تخص كاونتراً آخر', 'other_counter');
+    }
+    // An archived counter keeps its tickets; only supervisors may still act on them.
+    const counter = row.counter_id === null ? undefined : findCounter(db, row.counter_id);
+    assertCounterAccess(req.user, counter ?? { assigned_user_id: null });
+    const result = apply(row, at);
+    // Read inside the step: the answer shows this change, not a later one of the same group.
+    return { row: reread(db, row.id), result };
+  });
+  return out;
+}

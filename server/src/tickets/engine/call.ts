@@ -1,0 +1,52 @@
+import type { Ticket } from '../../../../shared/records';
+import type { AppContext } from '../../context';
+import type { AuthUser } from '../../http/access';
+import { conflict, notFound } from '../../http/errors';
+import { servedServiceIds } from '../../hall/counters/repository';
+import { counterForDesk } from './desk-access';
+import { callHappening, completedHappenings, finishCalledAt, reread, staffView } from './shared';
+import { ticketStatements } from '../store/statements';
+import { noticeCalled } from '../../outbox/notices';
+
+interface Head { id: number; priority: number; queued_at: string }
+
+function before(a: Head, b: Head): boolean {
+  if (a.priority !== b.priority) return a.priority > b.priority;
+  if (a.queued_at !== b.queued_at) return a.queued_at < b.queued_at;
+  return a.id < b.id;
+}
+
+/**
+ * Calls the next customer to a counter: the head of each queue it serves is
+ * read from the queue index, and the best of them is taken. The whole step is
+ * one transaction step (see group-commit.ts), so two counters never take the same ticket.
+ */
+export async function callNext(ctx: AppContext, counterId: number, user: AuthUser | null): Promise<Ticket> {
+  const { db } = ctx;
+  const st = ticketStatements(db);
+
+  const done = await ctx.writer.commit(() => {
+    const at = ctx.config.now().toISOString();
+    const counter = counterForDesk(db, user, counterId);
+    if (counter.is_active !== 1) throw conflict('الكاونتر غير مفعّل', 'counter_inactive');
+    let best: Head | undefined;
+    for (const serviceId of servedServiceIds(db, counter)) {
+      const head = st.headOfService.get(serviceId) as Head | undefined;
+      if (head && (!best || before(head, best))) best = head;
+    }
+    if (!best) throw notFound('لا توجد تذاكر في الانتظار', 'queue_empty');
+    const finished = finishCalledAt(db, counter.id, at);
+    st.markCalled.run({ id: best.id, counterId: counter.id, at, userId: user?.id ?? null });
+    noticeCalled(db, ctx.settings.view(), best.id, at);
+    return { row: reread(db, best.id), finished: completedHappenings(db, finished) };
+  });
+
+  const { row } = done;
+  // The call first: it is what the hall is waiting to see; the finished ticket only triggers reloads.
+  ctx.live.tell([
+    callHappening('called', row),
+    ...done.finished,
+    { kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'called', displays: false },
+  ]);
+  return staffView(row);
+}

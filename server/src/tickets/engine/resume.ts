@@ -1,0 +1,26 @@
+import type { Ticket } from '../../../../shared/records';
+import type { AppContext } from '../../context';
+import type { AuthUser } from '../../http/access';
+import { conflict } from '../../http/errors';
+import { actOnServedTicket } from './act';
+import { completedHappenings, finishCalledAt, staffView } from './shared';
+import { ticketStatements } from '../store/statements';
+
+/**
+ * Takes a held ticket back at the counter that put it aside. Whatever that
+ * counter is serving now is finished first, as with a call.
+ */
+export async function resumeTicket(ctx: AppContext, req: { ticketId: number; user: AuthUser | null; counterId: number }): Promise<Ticket> {
+  const st = ticketStatements(ctx.db);
+  const { row, result: finished } = await actOnServedTicket(ctx, req, ['on_hold'], (t, at) => {
+    if (t.counter_id === null) throw conflict('التذكرة تخص كاونتراً آخر', 'other_counter');
+    const done = finishCalledAt(ctx.db, t.counter_id, at);
+    st.markCalled.run({ id: t.id, counterId: t.counter_id, at, userId: req.user?.id ?? null });
+    return completedHappenings(ctx.db, done);
+  });
+  ctx.live.tell([
+    ...finished,
+    { kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'resumed' },
+  ]);
+  return staffView(row);
+}

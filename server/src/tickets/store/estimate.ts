@@ -1,0 +1,40 @@
+import { preparedFor } from '../../db/prepared';
+import type { Db } from '../../db/database';
+
+const DURATION = "(julianday(completed_at) - julianday(called_at)) * 86400000.0";
+
+const statements = preparedFor((db: Db) => ({
+  byService: db.prepare(`SELECT AVG(${DURATION}) FROM tickets
+    WHERE day = ? AND status = 'completed' AND service_id = ? AND called_at IS NOT NULL`).pluck(),
+  byZone: db.prepare(`SELECT AVG(${DURATION}) FROM tickets
+    WHERE day = ? AND status = 'completed' AND called_at IS NOT NULL
+      AND service_id IN (SELECT id FROM services WHERE zone_id = ?)`).pluck(),
+  byHall: db.prepare(`SELECT AVG(${DURATION}) FROM tickets
+    WHERE day = ? AND status = 'completed' AND called_at IS NOT NULL`).pluck(),
+  openCounters: db.prepare(`
+    SELECT COUNT(*) FROM counters c
+    WHERE c.deleted_at IS NULL AND c.is_active = 1
+      AND EXISTS (SELECT 1 FROM counter_sessions o WHERE o.counter_id = c.id AND o.ended_at IS NULL)
+      AND (EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id AND cs.service_id = @serviceId)
+           OR (c.zone_id = @zoneId AND NOT EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id)))`).pluck(),
+}));
+
+/**
+ * Expected wait in whole minutes: today's mean service time (of the service,
+ * else its zone, else the hall) for each ticket ahead, shared by the open
+ * counters that serve it. Null with no measured service or no open counter.
+ */
+export function estimateWaitMinutes(
+  db: Db,
+  q: { day: string; serviceId: number; zoneId: number; ahead: number },
+): number | null {
+  const st = statements(db);
+  const mean = (st.byService.get(q.day, q.serviceId) as number | null)
+    ?? (st.byZone.get(q.day, q.zoneId) as number | null)
+    ?? (st.byHall.get(q.day) as number | null);
+  if (mean === null || !Number.isFinite(mean)) return null;
+  const open = st.openCounters.get({ serviceId: q.serviceId, zoneId: q.zoneId }) as number;
+  if (open === 0) return null;
+  // Whole milliseconds first: julianday arithmetic leaves a trace of float noise.
+  return Math.ceil(Math.round((q.ahead * Math.max(0, mean)) / open) / 60_000);
+}

@@ -1,0 +1,53 @@
+import type { Ticket, TicketStatus } from '../../../../shared/records';
+import type { Db } from '../../db/database';
+import { preparedFor } from '../../db/prepared';
+import { presentTicket } from './present';
+import { CALL_ORDER, TICKET_SELECT, type TicketRow } from './rows';
+import type { Statement } from 'better-sqlite3';
+
+export interface TicketFilter {
+  status?: TicketStatus;
+  zoneId?: number;
+  counterId?: number;
+  limit: number;
+}
+
+// Waiting tickets come in call order; every other list shows the latest first,
+// by the moment the ticket reached its state.
+const LATEST_FIRST: Record<TicketStatus, string> = {
+  pending: CALL_ORDER,
+  called: 't.called_at DESC, t.id DESC',
+  on_hold: 't.held_at DESC, t.id DESC',
+  completed: 't.completed_at DESC, t.id DESC',
+  no_show: 't.no_show_at DESC, t.id DESC',
+  expired: 't.expired_at DESC, t.id DESC',
+};
+
+const cache = preparedFor(() => new Map<string, Statement>());
+
+/** The desk's ticket lists. Only fixed SQL fragments are joined; every value is bound. */
+export function listTickets(db: Db, f: TicketFilter): Ticket[] {
+  const where: string[] = [];
+  const params: Record<string, unknown> = { limit: f.limit };
+  if (f.status) {
+    where.push('t.status = @status');
+    params.status = f.status;
+  }
+  if (f.zoneId !== undefined) {
+    where.push('s.zone_id = @zoneId');
+    params.zoneId = f.zoneId;
+  }
+  if (f.counterId !== undefined) {
+    where.push('t.counter_id = @counterId');
+    params.counterId = f.counterId;
+  }
+  const order = f.status ? LATEST_FIRST[f.status] : 't.id DESC';
+  const sql = `${TICKET_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT @limit`;
+  const statements = cache(db);
+  let st = statements.get(sql);
+  if (!st) {
+    st = db.prepare(sql);
+    statements.set(sql, st);
+  }
+  return (st.all(params) as TicketRow[]).map((row) => presentTicket(row));
+}

@@ -1,0 +1,58 @@
+import { preparedFor } from '../../db/prepared';
+import { TICKET_SELECT, type TicketRow } from './rows';
+import type { Db } from '../../db/database';
+
+// Every statement the engine runs, prepared once per database.
+export const ticketStatements = preparedFor((db: Db) => ({
+  byId: db.prepare(`${TICKET_SELECT} WHERE t.id = ?`),
+  byPublicId: db.prepare(`${TICKET_SELECT} WHERE t.public_id = ?`),
+  serviceForIssue: db.prepare('SELECT id, prefix_letter, zone_id FROM services WHERE id = ? AND deleted_at IS NULL'),
+  nextSequence: db.prepare(`
+    INSERT INTO service_sequences (service_id, day, last_number) VALUES (?, ?, 1)
+    ON CONFLICT (service_id, day) DO UPDATE SET last_number = last_number + 1
+    RETURNING last_number`).pluck(),
+  insert: db.prepare(`
+    INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, status,
+                         priority, channel, customer_name, customer_phone, queued_at, created_at)
+    VALUES (@publicId, @ticketNumber, @serviceId, @day, @sequence, @serviceId, 'pending',
+            @priority, @channel, @customerName, @customerPhone, @at, @at)`),
+  pendingInService: db.prepare('SELECT COALESCE(SUM(pending), 0) FROM service_queue_counts WHERE service_id = ?').pluck(),
+  /** Waiting tickets of the service that are called before a newcomer of this priority (the newcomer itself included). */
+  queuedBefore: db.prepare(
+    'SELECT COALESCE(SUM(pending), 0) FROM service_queue_counts WHERE service_id = ? AND priority >= ?',
+  ).pluck(),
+  /** Place of any waiting ticket in its queue: those called before it (counts the queue; for one ticket at a time). */
+  aheadOf: db.prepare(`
+    SELECT COUNT(*) FROM tickets
+    WHERE service_id = @serviceId AND status = 'pending'
+      AND (priority > @priority OR (priority = @priority AND (queued_at < @queuedAt OR (queued_at = @queuedAt AND id < @id))))`).pluck(),
+  /** Head of one service's queue; the queue index gives it without sorting. */
+  headOfService: db.prepare(`
+    SELECT id, priority, queued_at FROM tickets
+    WHERE service_id = ? AND status = 'pending'
+    ORDER BY priority DESC, queued_at, id LIMIT 1`),
+  calledAtCounter: db.prepare("SELECT id FROM tickets WHERE counter_id = ? AND status = 'called' ORDER BY id").pluck(),
+  markCalled: db.prepare(`
+    UPDATE tickets SET status = 'called', counter_id = @counterId, called_at = @at, call_count = call_count + 1,
+                       served_by_user_id = @userId, held_at = NULL
+    WHERE id = @id`),
+  markRecalled: db.prepare(`
+    UPDATE tickets SET called_at = @at, recalled_at = @at, call_count = call_count + 1 WHERE id = @id`),
+  markCompleted: db.prepare("UPDATE tickets SET status = 'completed', completed_at = @at WHERE id = @id"),
+  markNoShow: db.prepare("UPDATE tickets SET status = 'no_show', no_show_at = @at WHERE id = @id"),
+  markHeld: db.prepare("UPDATE tickets SET status = 'on_hold', held_at = @at WHERE id = @id"),
+  markTransferred: db.prepare(`
+    UPDATE tickets SET status = 'pending', service_id = @toServiceId, counter_id = NULL, queued_at = @at, held_at = NULL
+    WHERE id = @id`),
+  insertTransfer: db.prepare(`
+    INSERT INTO ticket_transfers (ticket_id, from_service_id, to_service_id, reason, by_user_id, source, transferred_at)
+    VALUES (@ticketId, @fromServiceId, @toServiceId, @reason, @userId, 'desk', @at)`),
+  transfersOf: db.prepare(`
+    SELECT id, from_service_id, to_service_id, reason, transferred_at FROM ticket_transfers
+    WHERE ticket_id = ? ORDER BY transferred_at, id`),
+}));
+
+export function ticketById(db: Db, id: number): TicketRow | undefined {
+  return ticketStatements(db).byId.get(id) as TicketRow | undefined;
+}
+

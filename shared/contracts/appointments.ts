@@ -1,0 +1,71 @@
+import { z } from 'zod';
+import { id, isoTime } from './common';
+
+export const appointmentStatusSchema = z.enum(['booked', 'checked_in', 'cancelled', 'no_show', 'completed']);
+
+/** One free time of a service on a day. */
+export const appointmentSlot = z.object({
+  /** Sent back unchanged when booking. */
+  slotStart: isoTime,
+  /** The hall's wall-clock time, as the slot's button shows it. */
+  time: z.string(),
+  /** Places still free in it. */
+  remaining: z.number().int().optional(),
+});
+export const slotList = z.array(appointmentSlot);
+
+/** A booked appointment as the desk lists it. */
+export const appointmentRecord = z.object({
+  id,
+  serviceId: id,
+  service: z.object({ id, name: z.string() }),
+  slotStart: isoTime,
+  customerName: z.string().nullable(),
+  customerPhone: z.string(),
+  status: appointmentStatusSchema,
+  createdAt: isoTime,
+});
+
+export const appointmentDay = z.object({ data: z.array(appointmentRecord) });
+
+export const appointmentSettled = z.object({ ok: z.literal(true), appointment: appointmentRecord.nullish() });
+
+export const checkInAnswer = appointmentSettled.extend({
+  ticket: z.object({
+    id: id.optional(),
+    ticketNumber: z.string().optional(),
+    publicId: z.string().optional(),
+    waitingCount: z.number().int().optional(),
+  }),
+});
+
+export const codeSent = z.object({ ok: z.literal(true), expiresInSeconds: z.number() });
+
+/** Answer of a booking from the phone page. */
+export const bookedAnswer = z.object({
+  id,
+  /** The service's name. */
+  service: z.string(),
+  serviceId: id,
+  slotStart: isoTime,
+  time: z.string(),
+  status: appointmentStatusSchema,
+  customerName: z.string().nullable(),
+  customerPhone: z.string(),
+});
+
+/** One weekly block of a service's working hours. */
+export const scheduleTemplateRecord = z.object({
+  id,
+  serviceId: id,
+  weekday: z.number().int(),
+  startMin: z.number().int(),
+  endMin: z.number().int(),
+  slotMinutes: z.number().int(),
+  capacity: z.number().int(),
+});
+export const scheduleTemplateList = z.array(scheduleTemplateRecord);
+
+export const holidayRecord = z.object({ id, date: z.string(), name: z.string() });
+export const holidayList = z.array(holidayRecord);
+

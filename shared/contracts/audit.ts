@@ -1,0 +1,27 @@
+import { z } from 'zod';
+import { id, isoTime } from './common';
+
+/** One entry of the audit log, newest first. */
+export const auditLogEntry = z.object({
+  id,
+  at: isoTime,
+  userId: id.nullable(),
+  username: z.string().nullable(),
+  fullName: z.string().nullable(),
+  /** "<entity>.<create|update|delete>", "settings.update", "auth.sign-in", "auth.sign-in-refused" */
+  action: z.string(),
+  entity: z.string().nullable(),
+  entityId: id.nullable(),
+  /** Created or deleted record's fields, or { field: { from, to } } for an update; secrets masked. */
+  changes: z.record(z.string(), z.unknown()).nullable(),
+  ip: z.string().nullable(),
+});
+
+export const auditLogPage = z.object({
+  data: z.array(auditLogEntry),
+  total: z.number().int(),
+  page: z.number().int(),
+  pageSize: z.number().int(),
+});
+
+export const auditActions = z.array(z.string());

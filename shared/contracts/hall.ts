@@ -1,0 +1,68 @@
+import { z } from 'zod';
+import { id, named } from './common';
+
+export const branchRecord = z.object({
+  id,
+  name: z.string(),
+  address: z.string(),
+  phone: z.string(),
+  timezone: z.string(),
+  isActive: z.boolean(),
+});
+
+export const serviceRecord = z.object({
+  id,
+  name: z.string(),
+  prefixLetter: z.string(),
+  zoneId: id,
+  zone: named.nullish(),
+  parentId: id.nullable(),
+  /** Today's last number of the service, 0 before its first ticket. */
+  currentNumber: z.number().int(),
+});
+
+export const zoneRecord = z.object({
+  id,
+  name: z.string(),
+  description: z.string(),
+  branchId: id.nullable(),
+  branch: named.nullish(),
+  services: z.array(serviceRecord).optional(),
+  _count: z.object({ services: z.number().int(), counters: z.number().int() }).optional(),
+});
+
+export const counterServiceRecord = z.object({
+  serviceId: id,
+  service: z.object({ id, prefixLetter: z.string(), name: z.string() }).optional(),
+});
+
+/** What stations without a sign-in see of a counter: no employee. */
+export const publicCounterRecord = z.object({
+  id,
+  nameOrNumber: z.string(),
+  zoneId: id,
+  zone: named.nullish(),
+  isActive: z.boolean(),
+});
+
+export const counterRecord = publicCounterRecord.extend({
+  assignedUserId: id.nullable(),
+  assignedUser: z.object({ id, fullName: z.string() }).nullish(),
+  counterServices: z.array(counterServiceRecord).optional(),
+});
+
+/** A rule that moves tickets waiting too long in one service to another. */
+export const transferRuleRecord = z.object({
+  id,
+  fromServiceId: id,
+  toServiceId: id,
+  afterMinutes: z.number().int(),
+  isActive: z.boolean(),
+});
+
+export const zoneList = z.array(zoneRecord);
+export const serviceList = z.array(serviceRecord);
+export const counterList = z.array(counterRecord);
+export const publicCounterList = z.array(publicCounterRecord);
+export const branchList = z.array(branchRecord);
+export const transferRuleList = z.array(transferRuleRecord);

@@ -1,0 +1,161 @@
+// Every manager tells the truth about its list and its saves: a failed list
+// is not an empty hall, and a refused save stays open with the server's words.
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { apiClient } from '../../frame/apiClient';
+import type { HttpConfig } from '../../frame/http';
+import { BranchesManager } from '../branches/BranchesManager';
+import { CountersManager } from '../counters/CountersManager';
+import { ServicesManager } from '../services/ServicesManager';
+import { TransferRulesManager } from '../transferrules/TransferRulesManager';
+import { UsersManager } from '../users/UsersManager';
+import { ZonesManager } from '../zones/ZonesManager';
+
+type Answer = { status: number; data: unknown };
+let answer: (config: HttpConfig) => Answer;
+const sent: HttpConfig[] = [];
+
+const LISTS: Record<string, unknown> = {
+  '/zones': [{ id: 1, name: 'الاستقبال', _count: { services: 1, counters: 1 } }],
+  '/branches': [],
+  '/services': [{ id: 2, name: 'فتح حساب', prefixLetter: 'A', zoneId: 1, zone: { name: 'الاستقبال' } }],
+  '/counters': [],
+  '/admin/users': [{ id: 1, username: 'admin', fullName: 'المدير', role: 'admin', isActive: true }],
+  '/transfer-rules': [],
+};
+const lists = (config: HttpConfig): Answer => ({ status: 200, data: LISTS[config.url] ?? [] });
+
+beforeEach(() => {
+  sent.length = 0;
+  answer = lists;
+  apiClient.defaults.adapter = async (config) => {
+    sent.push(config);
+    return answer(config);
+  };
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+interface Case {
+  name: string;
+  Manager: ComponentType;
+  list: string;
+  empty: string;
+  /** Fills the form the way an administrator would; returns what must still be shown after the refusal. */
+  fill: () => string;
+  /** Opens the form (a button) or nothing for a form always shown. */
+  add?: string;
+  submit: string;
+}
+
+const type = (label: string, value: string) => {
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+  return value;
+};
+const pick = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+
+const CASES: Case[] = [
+  { name: 'zones', Manager: ZonesManager, list: '/zones', empty: 'لا توجد مناطق بعد', add: '+ إضافة منطقة', submit: 'حفظ', fill: () => type('اسم المنطقة', 'الاستقبال') },
+  {
+    name: 'services', Manager: ServicesManager, list: '/services', empty: 'لا توجد خدمات بعد', add: '+ إضافة خدمة', submit: 'حفظ',
+    fill: () => {
+      fireEvent.change(screen.getByLabelText(/الحرف التعريفي/), { target: { value: 'A' } });
+      pick('المنطقة', '1');
+      return type('اسم الخدمة', 'صرف');
+    },
+  },
+  {
+    name: 'counters', Manager: CountersManager, list: '/counters', empty: 'لا توجد كاونترات بعد', add: '+ إضافة كاونتر', submit: 'حفظ',
+    fill: () => {
+      pick('المنطقة', '1');
+      return type('اسم / رقم الكاونتر', 'شباك 1');
+    },
+  },
+  {
+    name: 'users', Manager: UsersManager, list: '/admin/users', empty: 'لا يوجد موظفون بعد', add: '+ إضافة موظف', submit: 'حفظ',
+    fill: () => {
+      type('الاسم الكامل', 'سارة');
+      type('كلمة المرور', 'abc');
+      return type('اسم المستخدم', 'sara');
+    },
+  },
+  { name: 'branches', Manager: BranchesManager, list: '/branches', empty: 'لا توجد فروع بعد', add: '+ إضافة فرع', submit: 'حفظ', fill: () => type('اسم الفرع', 'الفرع الرئيسي') },
+  {
+    name: 'transfer rules', Manager: TransferRulesManager, list: '/transfer-rules', empty: 'لا توجد قواعد تحويل بعد', submit: 'إضافة',
+    fill: () => {
+      pick('من خدمة', '2');
+      pick('إلى خدمة', '2');
+      return type('بعد (دقيقة)', '20');
+    },
+  },
+];
+
+describe.each(CASES)('$name', ({ Manager, list, empty, add, submit, fill }) => {
+  test('loading, failed with a retry, then empty: three states', async () => {
+    let release: (a: Answer) => void = () => {};
+    answer = (config) => (config.url === list && config.method === 'get' ? (null as never) : lists(config));
+    apiClient.defaults.adapter = async (config) => {
+      sent.push(config);
+      if (config.url === list && config.method === 'get') return new Promise<Answer>((r) => (release = r));
+      return answer(config);
+    };
+    render(<Manager />);
+    expect(await screen.findByText('جارٍ التحميل…')).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
+    release({ status: 500, data: { error: 'حدث خطأ في الخادم' } });
+    expect(await screen.findByText('تعذّر تحميل القائمة: حدث خطأ في الخادم')).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
+
+    const reads = () => sent.filter((c) => c.url === list && c.method === 'get').length;
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText('جارٍ التحميل…')).toBeTruthy();
+    await waitFor(() => expect(reads()).toBe(2));
+    release({ status: 200, data: [] });
+    expect(await screen.findByText(empty)).toBeTruthy();
+  });
+
+  test('a refused save shows the server’s words and keeps what was typed', async () => {
+    const refusal = 'الاسم مستخدم من قبل';
+    answer = (config) => (config.method === 'post' ? { status: 409, data: { error: refusal, code: 'name_taken' } } : lists(config));
+    render(<Manager />);
+    await waitFor(() => expect(screen.queryByText('جارٍ التحميل…')).toBeNull());
+    if (add) fireEvent.click(screen.getByRole('button', { name: add }));
+    // the lists the form chooses from arrive
+    await new Promise((r) => setTimeout(r, 20));
+    const typed = fill();
+    fireEvent.submit(screen.getByRole('button', { name: submit }).closest('form')!);
+    const shown = await screen.findByText(refusal);
+    expect(shown.getAttribute('role')).toBe('alert');
+    expect((screen.getByDisplayValue(typed) as HTMLInputElement).value).toBe(typed);
+    if (add) expect(within(screen.getByRole('dialog')).getByText(refusal)).toBeTruthy();
+    expect(sent.filter((c) => c.method === 'post')).toHaveLength(1);
+  });
+});
+
+test('a refusal that names its field marks that field', async () => {
+  answer = (config) =>
+    config.method === 'post' ? { status: 409, data: { error: 'يوجد منطقة بهذا الاسم', field: 'name' } } : lists(config);
+  render(<ZonesManager />);
+  fireEvent.click(await screen.findByRole('button', { name: '+ إضافة منطقة' }));
+  type('اسم المنطقة', 'الاستقبال');
+  fireEvent.submit(screen.getByRole('button', { name: 'حفظ' }).closest('form')!);
+  await screen.findByText('يوجد منطقة بهذا الاسم');
+  expect(screen.getByLabelText('اسم المنطقة').getAttribute('aria-invalid')).toBe('true');
+});
+
+test('a refused deletion says why beside the row, and the confirmation names what goes', async () => {
+  const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
+  answer = (config) =>
+    config.method === 'delete'
+      ? { status: 409, data: { error: 'لا يمكن حذف المنطقة وفيها تذاكر منتظرة أو قيد الخدمة' } }
+      : lists(config);
+  render(<ZonesManager />);
+  fireEvent.click(await screen.findByRole('button', { name: 'حذف' }));
+  expect(confirm).toHaveBeenCalledWith('حذف المنطقة «الاستقبال»؟ سيُحذف معها: 1 خدمة و1 كاونتر. لا يمكن التراجع عن ذلك.');
+  expect((await screen.findByRole('alert')).textContent).toBe('لا يمكن حذف المنطقة وفيها تذاكر منتظرة أو قيد الخدمة');
+  expect(screen.getByText('الاستقبال')).toBeTruthy();
+});

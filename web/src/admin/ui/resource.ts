@@ -1,0 +1,20 @@
+// A record family the console manages over the usual REST routes: the list,
+// add, change and delete. Each manager's API module is one of these.
+import { apiClient } from '../../frame/apiClient';
+import { rawList, type Raw } from './records';
+
+export interface RecordResource<R, B> {
+  list: () => Promise<R[]>;
+  create: (body: B) => Promise<unknown>;
+  update: (id: number, body: Partial<B>) => Promise<unknown>;
+  remove: (id: number) => Promise<unknown>;
+}
+
+export function restResource<R, B>(path: string, read: (raw: Raw) => R): RecordResource<R, B> {
+  return {
+    list: async () => rawList((await apiClient.get(path)).data).map(read),
+    create: (body) => apiClient.post(path, body),
+    update: (id, body) => apiClient.put(`${path}/${id}`, body),
+    remove: (id) => apiClient.delete(`${path}/${id}`),
+  };
+}
