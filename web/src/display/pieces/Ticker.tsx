@@ -1,13 +1,13 @@
 // The news band along the bottom: a seamless loop at a constant reading speed,
 // whatever the text's length (see tickerMotion).
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { tickerMotion, type TickerMotion } from './tickerMotion';
 
 const GAP = '\u00a0'.repeat(5);
 
-function Unit({ text, hidden }: { text: string; hidden: boolean }) {
+function Unit({ text, hidden, measure }: { text: string; hidden: boolean; measure?: Ref<HTMLSpanElement> }) {
   return (
-    <span className="shrink-0" aria-hidden={hidden || undefined}>
+    <span ref={measure} className="shrink-0" aria-hidden={hidden || undefined}>
       <span dir="rtl">{text}</span>
       {GAP}
     </span>
@@ -38,7 +38,8 @@ export function Ticker({ text }: { text: string }) {
   const copy = (hidden: boolean, key: string) => (
     <span key={key} className="flex shrink-0" aria-hidden={hidden || undefined}>
       {Array.from({ length: repeats }, (_, i) => (
-        <Unit key={i} text={text} hidden={hidden || i > 0} />
+        // The very first text is measured: one text and its gap.
+        <Unit key={i} text={text} hidden={hidden || i > 0} measure={!hidden && i === 0 ? unit : undefined} />
       ))}
     </span>
   );
@@ -52,10 +53,6 @@ export function Ticker({ text }: { text: string }) {
       dir="ltr"
       className="fixed inset-x-0 bottom-0 z-[8000] flex h-11 items-center overflow-hidden whitespace-nowrap bg-black/85 text-[#facc15]"
     >
-      {/* Measured alone, so the loop knows the width of one text and gap. */}
-      <span ref={unit} aria-hidden="true" className="invisible absolute flex text-[clamp(1rem,1.5vw,2rem)] font-bold">
-        <Unit text={text} hidden />
-      </span>
       <div className="lumeno-ticker-track flex shrink-0 items-center text-[clamp(1rem,1.5vw,2rem)] font-bold" style={style}>
         {copy(false, 'a')}
         {copy(true, 'b')}
