@@ -69,7 +69,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
   admin = await signInAdminApi(server.url);
   agent = await signInAgentApi(server.url);
-  await makeCalls(11);
 });
 
 afterAll(async () => {
@@ -89,7 +88,10 @@ describe('every layout shows its recent calls whole', () => {
       for (const viewport of [{ width: 1920, height: 1080 }, { width: 1280, height: 720 }]) {
         const { context, page } = await newDevice(browser, { viewport });
         await page.goto(`${server.url}/display`);
-        await page.getByText(calledNumbers[recent]).first().waitFor();
+        await page.getByText(/^إجمالي المنتظرين:/).waitFor();
+        // Called while the display watches, so the board fills from the live calls.
+        await makeCalls(recent + 1);
+        await page.locator('main').getByText(calledNumbers[0], { exact: true }).waitFor();
         for (const layout of Object.keys(SHOWN)) {
           await page.getByRole('combobox').selectOption(layout);
           await page.waitForTimeout(700); // entries slide and bounce in
@@ -162,8 +164,8 @@ describe('date lines follow the clock', () => {
     for (const page of [display, counter]) await page.clock.install({ time: new Date('2026-12-24T20:59:50Z') });
     await display.goto(`${server.url}/display`);
     await counter.goto(`${server.url}/counter-display?counter=1`);
-    const longDate = display.locator('header span').filter({ hasText: /\d{4}/ }).first();
-    const shortDate = counter.locator('header span').filter({ hasText: /\d{4}/ }).first();
+    const longDate = display.locator('header').getByText(/\d{4}/).first();
+    const shortDate = counter.locator('header').getByText(/\d{4}/).first();
     await longDate.waitFor();
     await shortDate.waitFor();
     const before = [await longDate.textContent(), await shortDate.textContent()];
