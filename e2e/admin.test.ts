@@ -62,8 +62,8 @@ describe('the console on a 1440×900 screen', () => {
   test('shows the side bar on the right with every section, the station links and the sign-out', async () => {
     // Signing out ends this sign-in, so it gets its own.
     const { page, context } = await openConsole(browser, server.url, await freshAdmin(server.url), DESKTOP);
-    await page.getByText('جاري التحميل...').or(page.getByRole('heading', { name: 'الإحصائيات' })).first().waitFor();
-    await page.getByRole('heading', { name: 'الإحصائيات' }).waitFor();
+    await page.getByText('جاري التحميل...').or(page.getByRole('heading', { name: 'إحصائيات اليوم' })).first().waitFor();
+    await page.getByRole('heading', { name: 'إحصائيات اليوم' }).waitFor();
 
     const box = await sideBar(page).boundingBox();
     expect(box?.width).toBe(256);
@@ -90,7 +90,7 @@ describe('the console on a 1440×900 screen', () => {
 
     // The first click anywhere primes audio; the sound button says so.
     await expect.poll(() => page.getByText('اضغط لتفعيل الصوت').count()).toBe(1);
-    await page.getByRole('heading', { name: 'الإحصائيات' }).click();
+    await page.getByRole('heading', { name: 'إحصائيات اليوم' }).click();
     await page.getByText('الصوت مفعّل').waitFor();
     await screenshot(page, 'admin-shell-desktop');
 
@@ -152,12 +152,16 @@ describe('the console on a 390×844 phone', () => {
   });
 });
 
-test('a signed-in agent opening /admin is sent to the sign-in page', async () => {
+test('a signed-in agent opening /admin is told why and led to the desk; nobody signed in signs in', async () => {
   const agent = await signInAgentApi(server.url);
   const { page, context } = await newDevice(browser, { storage: sessionStorageFor(agent) });
   await page.goto(`${server.url}/admin`);
-  await page.waitForURL(/\/login/);
+  await page.getByRole('heading', { name: 'لوحة الإدارة لمديري النظام فقط' }).waitFor();
+  expect(await page.getByText('أنت مسجّل الدخول بدور «موظف»').count()).toBe(1);
   expect(await page.getByRole('navigation', { name: 'أقسام لوحة الإدارة' }).count()).toBe(0);
+  await screenshot(page, 'admin-wrong-role');
+  await page.getByRole('link', { name: 'الذهاب إلى شاشة الموظف' }).click();
+  await page.waitForURL(/\/agent/);
   await context.close();
 
   const nobody = await newDevice(browser);

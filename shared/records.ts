@@ -3,12 +3,13 @@
 // fields may be missing.
 
 import type { z } from 'zod';
-import type { appointmentRecord, appointmentSlot, appointmentStatusSchema } from './contracts/appointments';
+import type { appointmentRecord, appointmentSlot, appointmentStatusSchema, bookingFields } from './contracts/appointments';
 import type { auditLogEntry, auditLogPage } from './contracts/audit';
 import type { errorAnswer } from './contracts/common';
-import type { feedbackForm } from './contracts/feedback';
+import type { feedbackFields, feedbackForm } from './contracts/feedback';
+import type { joinFields } from './contracts/phone-inputs';
 import type {
-  branchRecord, counterRecord, counterServiceRecord, serviceRecord, transferRuleRecord, zoneRecord,
+  branchRecord, counterRecord, counterServiceRecord, publicCounterRecord, serviceRecord, transferRuleRecord, zoneRecord,
 } from './contracts/hall';
 import type {
   calledTicket, issuedTicket, publicTicketStatus, ticketRecord, ticketServiceRecord, ticketTransferRecord,
@@ -35,29 +36,6 @@ export const DESK_ROLES: readonly Role[] = ['admin', 'supervisor', 'agent'];
 
 export type TicketChannel = 'kiosk' | 'mobile' | 'appointment' | 'api';
 
-/** Body of POST /m/join. */
-export interface JoinRequest {
-  serviceId: number;
-  customerPhone: string;
-  customerName?: string;
-}
-
-/** Body of POST /feedback/:publicId. */
-export interface FeedbackSubmission {
-  rating: number;
-  comment?: string;
-  lang: 'ar';
-}
-
-/** Body of POST /appointments/book. */
-export interface BookingRequest {
-  serviceId: number;
-  slotStart: string;
-  customerName?: string;
-  customerPhone: string;
-  otp?: string;
-}
-
 // The answers, inferred from the schemas the server declares on its routes.
 export type Branch = z.infer<typeof branchRecord>;
 export type Zone = z.infer<typeof zoneRecord>;
@@ -65,6 +43,8 @@ export type Service = z.infer<typeof serviceRecord>;
 export type User = z.infer<typeof userRecord>;
 export type CounterService = z.infer<typeof counterServiceRecord>;
 export type Counter = z.infer<typeof counterRecord>;
+/** What stations without a sign-in see of a counter: no employee. */
+export type PublicCounter = z.infer<typeof publicCounterRecord>;
 export type TicketTransfer = z.infer<typeof ticketTransferRecord>;
 export type TicketService = z.infer<typeof ticketServiceRecord>;
 export type Ticket = z.infer<typeof ticketRecord>;
@@ -88,3 +68,11 @@ export type AppointmentSlot = z.infer<typeof appointmentSlot>;
 export type AppointmentStatus = z.infer<typeof appointmentStatusSchema>;
 /** A booked appointment as the queue server lists it. */
 export type Appointment = z.infer<typeof appointmentRecord>;
+
+// What the phone pages send, as the server's checks read it.
+/** Body of POST /m/join. */
+export type JoinRequest = z.input<typeof joinFields>;
+/** Body of POST /feedback/:publicId. */
+export type FeedbackSubmission = z.input<typeof feedbackFields>;
+/** Body of POST /appointments/book. */
+export type BookingRequest = z.input<typeof bookingFields>;

@@ -138,14 +138,22 @@ describe('the feedback review', () => {
     const admin = await signInAdmin(s.app);
     const review = async (q: string) => (await kit.get(`/api/admin/feedback${q}`, admin.headers)).json();
 
+    // The hall now rates on 3 points: 5 of 5 reads 3, 4 of 5 reads 2.5, 1 of 3 stays 1.
     const all = await review('');
-    expect(all.summary).toEqual({ count: 4, avg: 3.5, distribution: { 1: 1, 4: 2, 5: 1 } });
+    expect(all.summary).toEqual({
+      count: 4, scale: 3, avg: 2.25, distribution: { 1: 1 },
+      scales: [
+        { scale: 5, count: 3, avg: 4.33, distribution: { 4: 2, 5: 1 } },
+        { scale: 3, count: 1, avg: 1, distribution: { 1: 1 } },
+      ],
+    });
     expect(all.data.map((e: { rating: number; scale: number; comment: string }) => [e.rating, e.scale, e.comment]))
       .toEqual([[1, 3, 'انتظار طويل'], [4, 5, ''], [4, 5, ''], [5, 5, 'ممتاز']]);
 
-    expect((await review('?from=2026-12-21&to=2026-12-21')).summary).toEqual({ count: 2, avg: 4, distribution: { 4: 2 } });
+    kit.settings({ feedbackScale: 5 });
+    expect((await review('?from=2026-12-21&to=2026-12-21')).summary).toMatchObject({ count: 2, scale: 5, avg: 4, distribution: { 4: 2 } });
     expect((await review('?from=2026-12-22')).summary.count).toBe(1);
-    expect((await review('?to=2026-12-19')).summary).toEqual({ count: 0, avg: null, distribution: {} });
+    expect((await review('?to=2026-12-19')).summary).toEqual({ count: 0, scale: 5, avg: null, distribution: {}, scales: [] });
     expect((await kit.get('/api/admin/feedback?from=21-12-2026', admin.headers)).statusCode).toBe(400);
     expect((await kit.get('/api/admin/feedback', await kit.as('agent'))).statusCode).toBe(403);
   });

@@ -86,7 +86,8 @@ describe('the built pages', () => {
 });
 
 describe('uploads', () => {
-  test('a file in the data folder\'s uploads is served', async () => {
+  test('a file the server recorded in the data folder\'s uploads is served', async () => {
+    s.ctx.db.prepare("INSERT INTO uploads (file_name, role, content_type, bytes, created_at) VALUES ('x.png', 'test', 'image/png', 1, '')").run();
     const res = await rawGet('/uploads/x.png');
     expect(res.status).toBe(200);
     expect(res.type).toContain('image/png');

@@ -1,34 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { hallTodayAnswer } from '#shared/contracts/hall-day';
 import type { AppContext } from '../context';
 import { hallDay, hallTimeLabel } from '../hall/time';
 import { findService } from '../hall/services/repository';
 import { AppError, notFound } from '../http/errors';
-import { idSchema, objectBody } from '../http/validate';
 import { createBooking } from './booking';
-import { dateSchema, optionalNameSchema, phoneSchema } from '../phone/inputs';
 import { createOtpCodes, OTP_TTL_MS } from './otp-codes';
 import type { PublicLimits } from '../http/public-limits';
 import { gatewayFrom, sendSms } from './sms-gateway';
-import { bookedAnswer, codeSent, slotList } from '#shared/contracts/appointments';
+import {
+  bookedAnswer, bookingBody, codeRequestBody, codeSent, slotList, slotsQuery,
+} from '#shared/contracts/appointments';
 import { revealSetting } from '../settings/secrets';
 
-const slotsQuery = z.object({ serviceId: idSchema, date: dateSchema });
-const otpBody = objectBody({ phone: phoneSchema });
-const bookBody = objectBody({
-  serviceId: idSchema,
-  slotStart: z.string({ error: 'اختر الوقت' }).min(1, { error: 'اختر الوقت' }).max(40, { error: 'اختر الوقت' }),
-  customerName: optionalNameSchema,
-  customerPhone: phoneSchema,
-  otp: z.string().max(20).nullish().transform((v) => (v ?? '').trim()),
-});
 
 const BOOKING_OFF = 'خدمة الحجز غير مفعّلة حالياً.';
 const CODE_MISSING = 'أدخل رمز التحقق';
 const CODE_WRONG = 'رمز التحقق غير صحيح';
 const CODE_DEAD = 'رمز التحقق منتهي الصلاحية أو غير صالح، اطلب رمزاً جديداً';
 
-const codeError = (message: string) => new AppError(400, 'otp_invalid', message);
+// A dead code (expired, or its tries used up) has its own id, so the page can offer a new one.
+const codeError = (message: string, code = 'otp_invalid') => new AppError(400, code, message);
 
 export async function appointmentPublicRoutes(
   app: FastifyInstance,
@@ -45,15 +38,23 @@ export async function appointmentPublicRoutes(
     if (!ctx.settings.view().featAppointments) throw new AppError(403, 'booking_off', BOOKING_OFF);
   };
 
-  app.get('/api/appointments/slots', { ...pub, schema: { response: { 200: slotList } } }, async (request) => {
-    const { serviceId, date } = slotsQuery.parse(request.query);
+  app.withTypeProvider<ZodTypeProvider>().get(
+    '/api/appointments/today',
+    { ...pub, schema: { response: { 200: hallTodayAnswer } } },
+    async () => ({ date: today() }),
+  );
+
+  app.withTypeProvider<ZodTypeProvider>().get('/api/appointments/slots', {
+    ...pub, schema: { querystring: slotsQuery, response: { 200: slotList } },
+  }, async (request) => {
+    const { serviceId, date } = request.query;
     requireService(serviceId);
     return booking.free(serviceId, date).map(({ slotStart, time, remaining }) => ({ slotStart, time, remaining }));
   });
 
   app.post('/api/appointments/otp/send', { ...pub, schema: { response: { 200: codeSent } } }, async (request) => {
     requireOpen();
-    const { phone } = otpBody.parse(request.body);
+    const { phone } = codeRequestBody.parse(request.body);
     limits.take('otp', phone, request.ip);
     const view = ctx.settings.view();
     const gateway = gatewayFrom(view, revealSetting(ctx.secrets, view.raw, 'smsGatewayKey'));
@@ -74,7 +75,7 @@ export async function appointmentPublicRoutes(
 
   app.post('/api/appointments/book', { ...pub, schema: { response: { 200: bookedAnswer } } }, async (request) => {
     requireOpen();
-    const body = bookBody.parse(request.body);
+    const body = bookingBody.parse(request.body);
     limits.take('book', body.customerPhone, request.ip);
     requireService(body.serviceId);
     booking.checkSlot(body.serviceId, body.slotStart);
@@ -83,12 +84,12 @@ export async function appointmentPublicRoutes(
     if (ctx.settings.view().apptOtpRequired) {
       if (!body.otp) throw codeError(CODE_MISSING);
       const check = codes.check(body.customerPhone, body.otp);
-      if (!check.ok) throw codeError(check.reason === 'wrong' ? CODE_WRONG : CODE_DEAD);
+      if (!check.ok) throw check.reason === 'wrong' ? codeError(CODE_WRONG) : codeError(CODE_DEAD, 'otp_expired');
       codeId = check.codeId;
     }
     const booked = booking.book(
       { serviceId: body.serviceId, slotStart: body.slotStart, customerName: body.customerName, customerPhone: body.customerPhone },
-      () => { if (codeId !== null && !codes.spend(codeId)) throw codeError(CODE_DEAD); },
+      () => { if (codeId !== null && !codes.spend(codeId)) throw codeError(CODE_DEAD, 'otp_expired'); },
     );
     return {
       id: booked.id,

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { hallDay } from '../hall/time';
 import { findService } from '../hall/services/repository';
 import { conflict, notFound } from '../http/errors';
 import { idParams, idSchema, objectBody } from '../http/validate';
-import { dateSchema } from '../phone/inputs';
+import { dateSchema } from '#shared/contracts/phone-inputs';
 import { createSchedules } from './schedules';
 import { holidayList, holidayRecord, scheduleTemplateList, scheduleTemplateRecord } from '#shared/contracts/appointments';
 import { okAnswer } from '#shared/contracts/common';
@@ -32,18 +33,19 @@ const holidayBody = objectBody({
 
 /** Working hours and holidays, from which the bookable slots are made. */
 export async function scheduleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const r = app.withTypeProvider<ZodTypeProvider>();
   const schedules = createSchedules(ctx.db, ctx.config.now);
   const admin = { config: { access: 'admin' as const } };
   const audit = (userId: number, action: string, entityId: number, changes?: Record<string, unknown>) =>
     ctx.audit.record({ userId, action, entity: action.split('.')[0], entityId, changes });
 
-  app.get('/api/schedules/templates', { ...admin, schema: { response: { 200: scheduleTemplateList } } }, async (request) => {
-    const { serviceId } = templatesQuery.parse(request.query);
+  r.get('/api/schedules/templates', { ...admin, schema: { querystring: templatesQuery, response: { 200: scheduleTemplateList } } }, async (request) => {
+    const { serviceId } = request.query;
     return schedules.templates(serviceId);
   });
 
-  app.post('/api/schedules/templates', { ...admin, schema: { response: { 201: scheduleTemplateRecord } } }, async (request, reply) => {
-    const t = templateBody.parse(request.body);
+  r.post('/api/schedules/templates', { ...admin, schema: { body: templateBody, response: { 201: scheduleTemplateRecord } } }, async (request, reply) => {
+    const t = request.body;
     if (!findService(ctx.db, t.serviceId, hallDay(ctx.config.now(), ctx.config.timeZone))) {
       throw notFound('الخدمة غير موجودة', 'service_not_found');
     }
@@ -53,26 +55,26 @@ export async function scheduleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     return reply.status(201).send(created);
   });
 
-  app.delete('/api/schedules/templates/:id', { ...admin, schema: { response: { 200: okAnswer } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
+  r.delete('/api/schedules/templates/:id', { ...admin, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
+    const { id } = request.params;
     if (!schedules.removeTemplate(id)) throw notFound('ساعات العمل غير موجودة', 'template_not_found');
     audit(request.user!.id, 'schedule.template-delete', id);
-    return { ok: true };
+    return { ok: true as const };
   });
 
-  app.get('/api/schedules/holidays', { ...admin, schema: { response: { 200: holidayList } } }, async () => schedules.holidays());
+  r.get('/api/schedules/holidays', { ...admin, schema: { response: { 200: holidayList } } }, async () => schedules.holidays());
 
-  app.post('/api/schedules/holidays', { ...admin, schema: { response: { 201: holidayRecord } } }, async (request, reply) => {
-    const { date, name } = holidayBody.parse(request.body);
+  r.post('/api/schedules/holidays', { ...admin, schema: { body: holidayBody, response: { 201: holidayRecord } } }, async (request, reply) => {
+    const { date, name } = request.body;
     const created = schedules.addHoliday(date, name);
     audit(request.user!.id, 'holiday.add', created.id, { date, name });
     return reply.status(201).send(created);
   });
 
-  app.delete('/api/schedules/holidays/:id', { ...admin, schema: { response: { 200: okAnswer } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
+  r.delete('/api/schedules/holidays/:id', { ...admin, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
+    const { id } = request.params;
     if (!schedules.removeHoliday(id)) throw notFound('الإجازة غير موجودة', 'holiday_not_found');
     audit(request.user!.id, 'holiday.delete', id);
-    return { ok: true };
+    return { ok: true as const };
   });
 }

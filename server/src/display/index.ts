@@ -1,7 +1,7 @@
 import type { RequestFamily } from '../context';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { hallDay } from '../hall/time';
 import { listPublicCounters } from '../hall/counters/repository';
-import { parse } from '../http/validate';
 import { listPendingForDisplays, listRecentCalls } from '../tickets/store/boards';
 import { currentCallRoutes } from './current-call';
 import { recentQuery } from './schemas';
@@ -12,12 +12,13 @@ const open = { config: { access: 'public' as const } };
 
 /** What the waiting-room and counter displays read, without a sign-in. */
 export const displayFamily: RequestFamily = async (app, { ctx }) => {
+  const r = app.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
-  app.get('/api/public/tickets/pending', { ...open, schema: { response: { 200: ticketList } } }, async () => listPendingForDisplays(db));
-  app.get('/api/public/tickets/recent-called', { ...open, schema: { response: { 200: ticketList } } }, async (request) => {
-    const { limit } = parse(recentQuery, request.query);
+  r.get('/api/public/tickets/pending', { ...open, schema: { response: { 200: ticketList } } }, async () => listPendingForDisplays(db));
+  r.get('/api/public/tickets/recent-called', { ...open, schema: { querystring: recentQuery, response: { 200: ticketList } } }, async (request) => {
+    const { limit } = request.query;
     return listRecentCalls(db, hallDay(ctx.config.now(), ctx.config.timeZone), limit);
   });
-  app.get('/api/public/counters', { ...open, schema: { response: { 200: publicCounterList } } }, async () => listPublicCounters(db));
+  r.get('/api/public/counters', { ...open, schema: { response: { 200: publicCounterList } } }, async () => listPublicCounters(db));
   await app.register(currentCallRoutes, { ctx });
 };

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import {
   idParams, notificationLogEntry, notificationLogQuery, notificationTest, notificationTestAnswer, serverInfo as serverInfoSchema,
   webhookCreate, webhookRecord, webhookTestAnswer, webhookUpdate,
-} from '../../../shared/contracts/engagement';
+} from '#shared/contracts/engagement';
 import type { AppContext } from '../context';
 import { AppError, notFound } from '../http/errors';
 import { latestNotifications, logNotification } from '../notify/log';

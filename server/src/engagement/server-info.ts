@@ -1,6 +1,6 @@
 // The address hall devices reach this server at: the first private IPv4 interface.
 import os from 'node:os';
-import type { ServerInfo } from '../../../shared/contracts/engagement';
+import type { ServerInfo } from '#shared/contracts/engagement';
 
 const PRIVATE = [/^10\./, /^192\.168\./, /^172\.(1[6-9]|2\d|3[01])\./];
 

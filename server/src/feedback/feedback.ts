@@ -1,9 +1,9 @@
 import type { Db } from '../db/database';
 import { preparedFor } from '../db/prepared';
+import type { FeedbackReview, RatingSpread } from '#shared/contracts/feedback';
 import { numberSetting, onUnlessFalse, textSetting, type Settings } from '../../../shared/settings';
 
 export const DEFAULT_FEEDBACK_COLOR = '#1D4ED8';
-export const MAX_COMMENT_LENGTH = 1000;
 /** Remarks the review answers at most, newest first. */
 export const REVIEW_LIMIT = 200;
 
@@ -36,8 +36,7 @@ const statements = preparedFor((db: Db) => ({
   ofTicket: db.prepare('SELECT EXISTS (SELECT 1 FROM feedback WHERE ticket_id = ?)').pluck(),
   insert: db.prepare(`INSERT INTO feedback (ticket_id, rating, scale, comment, lang, day, created_at)
     VALUES (@ticketId, @rating, @scale, @comment, @lang, @day, @at) ON CONFLICT (ticket_id) DO NOTHING`),
-  summary: db.prepare(`SELECT COUNT(*) AS count, AVG(rating) AS avg FROM feedback f WHERE ${PERIOD}`),
-  distribution: db.prepare(`SELECT rating, COUNT(*) AS n FROM feedback f WHERE ${PERIOD} GROUP BY rating`),
+  spread: db.prepare(`SELECT scale, rating, COUNT(*) AS n FROM feedback f WHERE ${PERIOD} GROUP BY scale, rating`),
   latest: db.prepare(`SELECT f.id, f.rating, f.scale, f.comment, f.created_at, t.ticket_number, s.name AS service_name
     FROM feedback f JOIN tickets t ON t.id = f.ticket_id JOIN services s ON s.id = t.service_id
     WHERE ${PERIOD} ORDER BY f.created_at DESC, f.id DESC LIMIT ${REVIEW_LIMIT}`),
@@ -53,18 +52,45 @@ export function createFeedback(db: Db) {
     add(r: { ticketId: number; rating: number; scale: number; comment: string | null; lang: string | null; day: string; at: string }): boolean {
       return st.insert.run(r).changes === 1;
     },
-    review(period: { from: string | null; to: string | null }) {
-      const s = st.summary.get(period) as { count: number; avg: number | null };
-      const distribution: Record<string, number> = {};
-      for (const r of st.distribution.all(period) as { rating: number; n: number }[]) distribution[r.rating] = r.n;
+    /** `scale` is the hall's current one, onto which every rating is brought for the average. */
+    review(period: { from: string | null; to: string | null }, scale: number): FeedbackReview {
+      const summary = summarizeRatings(st.spread.all(period) as { scale: number; rating: number; n: number }[], scale);
       const data: FeedbackEntry[] = (st.latest.all(period) as EntryRow[]).map((r) => ({
         id: r.id, rating: r.rating, scale: r.scale, comment: r.comment ?? '', createdAt: r.created_at,
         ticketNumber: r.ticket_number, service: r.service_name,
       }));
-      return {
-        summary: { count: s.count, avg: s.avg === null ? null : Math.round(s.avg * 100) / 100, distribution },
-        data,
-      };
+      return { summary, data };
     },
+  };
+}
+
+const twoDecimals = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * Ratings given on 3 and on 5 points are different answers: each scale is
+ * counted apart, and the overall average maps every rating linearly onto
+ * `scale` (1 stays the lowest, the top stays the top) before averaging.
+ */
+export function summarizeRatings(rows: { scale: number; rating: number; n: number }[], scale: number): FeedbackReview['summary'] {
+  const spreads = new Map<number, RatingSpread & { sum: number }>();
+  let count = 0;
+  let onScale = 0;
+  for (const r of rows) {
+    let s = spreads.get(r.scale);
+    if (!s) spreads.set(r.scale, (s = { scale: r.scale, count: 0, avg: null, distribution: {}, sum: 0 }));
+    s.count += r.n;
+    s.sum += r.rating * r.n;
+    s.distribution[r.rating] = (s.distribution[r.rating] ?? 0) + r.n;
+    count += r.n;
+    onScale += (1 + ((r.rating - 1) * (scale - 1)) / (r.scale - 1)) * r.n;
+  }
+  const scales = [...spreads.values()].sort((a, b) => b.scale - a.scale)
+    .map(({ sum, ...s }) => ({ ...s, avg: twoDecimals(sum / s.count) }));
+  return {
+    count,
+    scale,
+    avg: count > 0 ? twoDecimals(onScale / count) : null,
+    distribution: spreads.get(scale)?.distribution ?? {},
+    scales,
   };
 }

@@ -9,6 +9,7 @@ import {
   type TicketPayload,
   type UpdatePayload,
 } from '../../../shared/live';
+import { socketJoins, type JoinChecks } from './join-limits';
 
 export type LiveServer = Server<ClientToServerEvents, ServerToClientEvents>;
 
@@ -29,7 +30,7 @@ export interface LiveHub {
   displayUpdated(zoneIds: Iterable<number>, payload?: UpdatePayload): void;
 }
 
-export function attachLiveChannel(httpServer: HttpServer): { io: LiveServer; hub: LiveHub } {
+export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | null = null): { io: LiveServer; hub: LiveHub } {
   const io: LiveServer = new Server(httpServer, {
     path: LIVE_PATH,
     // Stations running as installed apps connect cross-origin, without cookies.
@@ -45,16 +46,16 @@ export function attachLiveChannel(httpServer: HttpServer): { io: LiveServer; hub
   });
 
   io.on('connection', (socket) => {
+    const join = socketJoins(socket, checks);
     // Each join answers once it has taken effect, so a station can load
     // knowing nothing that happens from then on passes it by.
-    const joinRoom = (room: string | null, ack: unknown) => {
-      if (room) void socket.join(room);
-      if (typeof ack === 'function') ack(room !== null);
+    const answer = (ack: unknown, joined: boolean) => {
+      if (typeof ack === 'function') ack(joined);
     };
-    socket.on('join:display', (ack) => joinRoom(rooms.display, ack));
-    socket.on('join:counter', (id, ack) => joinRoom(validId(id) ? rooms.counter(id) : null, ack));
-    socket.on('join:agent-zone', (id, ack) => joinRoom(validId(id) ? rooms.agentZone(id) : null, ack));
-    socket.on('join:zone', (id, ack) => joinRoom(validId(id) ? rooms.zone(id) : null, ack));
+    socket.on('join:display', (ack) => answer(ack, join('display')));
+    socket.on('join:counter', (id, ack) => answer(ack, join('counter', id)));
+    socket.on('join:agent-zone', (id, ack) => answer(ack, join('agent-zone', id)));
+    socket.on('join:zone', (id, ack) => answer(ack, join('zone', id)));
   });
 
   const hub: LiveHub = {

@@ -1,5 +1,5 @@
 // The notification log: one row per attempt to message a customer.
-import type { NotificationLogEntry } from '../../../shared/contracts/engagement';
+import type { NotificationLogEntry } from '#shared/contracts/engagement';
 import type { Db } from '../db/database';
 import { preparedFor } from '../db/prepared';
 

@@ -1,5 +1,5 @@
 // Sends one customer message over a channel with the stored settings.
-import type { NotificationChannel } from '../../../shared/contracts/engagement';
+import type { NotificationChannel } from '#shared/contracts/engagement';
 import type { AppContext } from '../context';
 import { gatewayFrom, sendSms } from '../appointments/sms-gateway';
 import { revealSetting } from '../settings/secrets';

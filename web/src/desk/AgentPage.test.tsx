@@ -163,7 +163,7 @@ describe('serving', () => {
     server.hall.waiting.set(1, []); // another counter took it meanwhile
     fireEvent.click(call);
     expect(await screen.findByText('لا يوجد تذاكر مطابقة')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('callNext error:', { error: 'لا توجد تذاكر في الانتظار' });
+    expect(console.error).toHaveBeenCalledWith('callNext error:', { error: 'لا توجد تذاكر في الانتظار', code: 'queue_empty' });
     expect(screen.queryByText('لا توجد تذاكر في الانتظار')).toBeNull();
     expect(screen.getByText('لا يوجد تذكرة حالية')).toBeTruthy();
   });

@@ -7,14 +7,15 @@ import { LiveChannelProvider } from '../frame/live/LiveChannelProvider';
 import { CounterDisplayPage } from './CounterDisplayPage';
 import { fakeDisplayServer } from './test/fakeDisplayServer';
 import { pendingIn, ticket } from './test/fixtures';
+import type { PublicCounter } from '../../../shared/records';
 
 let live: ReturnType<typeof fakeLiveSocket>;
 let server: ReturnType<typeof fakeDisplayServer>;
 const RECENT = '/public/tickets/recent-called';
 const SERVING = '/public/counters/2/current-call';
-const COUNTERS = [
-  { id: 1, nameOrNumber: 'كاونتر 1', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' } },
-  { id: 2, nameOrNumber: 'كاونتر 2', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' } },
+const COUNTERS: PublicCounter[] = [
+  { id: 1, nameOrNumber: 'كاونتر 1', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, isActive: true },
+  { id: 2, nameOrNumber: 'كاونتر 2', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, isActive: true },
 ];
 
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { reportRequest } from './reach/reachability';
 import { apiBaseUrl } from './serverHost';
 import { readKey, STORAGE_KEYS } from './storage';
 import { createTokenRenewal } from './tokenRenewal';
+import { passwordChangeStep } from './passwordChangeStep';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
@@ -35,7 +36,7 @@ export function createApiClient(options: { adapter?: HttpAdapter } = {}) {
     return config;
   });
   const renewal = createTokenRenewal(client);
-  client.steps.failure.push(renewal.answerStep);
+  client.steps.failure.push(renewal.answerStep, passwordChangeStep);
   return { client, refreshAccessToken: renewal.refreshAccessToken };
 }
 

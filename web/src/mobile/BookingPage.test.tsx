@@ -1,10 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { BookingPage } from './BookingPage';
 import { fail, fakePublicServer, ok, type SeenRequest } from './fakePublicServer';
+import type { Service } from '../../../shared/records';
+import type { z } from 'zod';
+import type { bookedAnswer } from '../../../shared/contracts/appointments';
 
-const SERVICES = [{ id: 1, name: 'فتح حساب', zone: { name: 'خدمة العملاء' } }];
+const SERVICES: Service[] = [
+  { id: 1, name: 'فتح حساب', prefixLetter: 'A', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, parentId: null, currentNumber: 0 },
+];
+const BOOKED = {
+  id: 5, service: 'فتح حساب', serviceId: 1, slotStart: '2030-01-07T07:00:00.000Z', time: '10:00',
+  status: 'booked', customerName: null, customerPhone: '0501234567',
+} satisfies z.infer<typeof bookedAnswer>;
 const slotsOf = (date: string) =>
   date === '2030-01-06'
     ? [{ slotStart: '2030-01-06T06:00:00.000Z', time: '09:00' }, { slotStart: '2030-01-06T06:30:00.000Z', time: '09:30' }]
@@ -37,7 +46,7 @@ const change = async (label: string, value: string) => {
 const confirm = () => screen.getByRole('button', { name: 'تأكيد الحجز' }) as HTMLButtonElement;
 
 test('a new day clears the chosen time and loads that day; without a code no otp is sent', async () => {
-  await open(ok({ featAppointments: true }), () => ok({ service: 'فتح حساب', slotStart: '2030-01-07T07:00:00.000Z' }));
+  await open(ok({ featAppointments: true }), () => ok(BOOKED));
   expect(screen.queryByText('الوقت المتاح')).toBeNull();
   await change('الخدمة', '1');
   await change('التاريخ', '2030-01-06');
@@ -65,7 +74,7 @@ test('a new day clears the chosen time and loads that day; without a code no otp
 
 test('with a code required: send it once, then confirm waits for the typed code', async () => {
   await open(ok({ featAppointments: true, apptOtpRequired: true }), (req) =>
-    req.url === '/appointments/otp/send' ? ok({ ok: true }) : fail(400, 'رمز التحقق غير صحيح'));
+    req.url === '/appointments/otp/send' ? ok({ ok: true, expiresInSeconds: 300 }) : fail(400, 'رمز التحقق غير صحيح'));
   await change('الخدمة', '1');
   await change('التاريخ', '2030-01-06');
   fireEvent.click(screen.getByRole('button', { name: '09:00' }));
@@ -109,4 +118,47 @@ test.each([
   expect(screen.queryByText('خدمة الحجز غير مفعّلة حالياً.') === null).toBe(formShown);
   expect(screen.queryByLabelText('الخدمة') !== null).toBe(formShown);
   expect(screen.queryByRole('button', { name: 'إرسال رمز التحقق' })).toBeNull();
+});
+
+test('a code past its life, or with its tries used up, offers a new one and keeps what was entered', async () => {
+  let now = Date.parse('2030-01-05T08:00:00Z');
+  const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await open(ok({ featAppointments: true, apptOtpRequired: true }), (req) =>
+      req.url === '/appointments/otp/send'
+        ? ok({ ok: true, expiresInSeconds: 300 })
+        : req.url === '/appointments/today'
+          ? ok({ date: '2030-01-05' })
+          : { status: 400, data: { error: 'رمز التحقق منتهي الصلاحية أو غير صالح، اطلب رمزاً جديداً', code: 'otp_expired' } });
+    // the earliest day is the hall's today
+    expect(screen.getByLabelText('التاريخ').getAttribute('min')).toBe('2030-01-05');
+    await change('الخدمة', '1');
+    await change('التاريخ', '2030-01-06');
+    fireEvent.click(screen.getByRole('button', { name: '09:00' }));
+    await change('رقم الجوال', '0501234567');
+    fireEvent.click(screen.getByRole('button', { name: 'إرسال رمز التحقق' }));
+    await settle();
+
+    // five minutes on: the code is gone, a new one is offered
+    now += 300_000;
+    await act(() => vi.advanceTimersByTimeAsync(300_000));
+    expect(screen.queryByLabelText('رمز التحقق المُرسل')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'إرسال رمز جديد' }));
+    await settle();
+    expect(server.of('POST', '/appointments/otp/send')).toHaveLength(2);
+
+    // the server says the tries are used up: the same offer, nothing typed lost
+    await change('رمز التحقق المُرسل', '1111');
+    fireEvent.click(confirm());
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('رمز التحقق منتهي الصلاحية أو غير صالح، اطلب رمزاً جديداً');
+    expect(screen.getByRole('button', { name: 'إرسال رمز جديد' })).toBeTruthy();
+    expect((screen.getByLabelText('رقم الجوال') as HTMLInputElement).value).toBe('0501234567');
+    expect((screen.getByLabelText('التاريخ') as HTMLInputElement).value).toBe('2030-01-06');
+    expect(screen.getByRole('button', { name: '09:00' }).getAttribute('aria-pressed')).toBe('true');
+  } finally {
+    vi.useRealTimers();
+    clock.mockRestore();
+  }
 });

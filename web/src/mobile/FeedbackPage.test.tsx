@@ -3,6 +3,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, expect, test } from 'vitest';
 import { FeedbackPage } from './FeedbackPage';
 import { fail, fakePublicServer, ok } from './fakePublicServer';
+import type { FeedbackForm } from '../../../shared/records';
 
 const ID = 'k2Vq9tXb8LmN4pRs7uWy1z';
 let server: ReturnType<typeof fakePublicServer>;
@@ -26,7 +27,10 @@ const send = async () => {
   fireEvent.click(screen.getByRole('button', { name: 'إرسال التقييم' }));
   await act(async () => undefined);
 };
-const base = { enabled: true, alreadySubmitted: false, service: 'فتح حساب', ticketNumber: 'A007' };
+const base: FeedbackForm = {
+  enabled: true, alreadySubmitted: false, scale: 5, primaryColor: '#1D4ED8', logoUrl: '', organizationName: '',
+  service: 'فتح حساب', ticketNumber: 'A007',
+};
 
 test('faces: nothing chosen is refused; the middle face sends 2, no blank comment, lang "ar"', async () => {
   await open(ok({ ...base, scale: 3 }));

@@ -3,10 +3,11 @@ import { MemoryRouter, Route, Routes, useParams } from 'react-router';
 import { afterEach, expect, test } from 'vitest';
 import { fail, fakePublicServer, ok, type Route as FakeRoute } from './fakePublicServer';
 import { MobileJoinPage } from './MobileJoinPage';
+import type { Service } from '../../../shared/records';
 
-const SERVICES = [
-  { id: 1, name: 'فتح حساب', zone: { id: 1, name: 'خدمة العملاء' } },
-  { id: 3, name: 'تمويل', zone: { id: 2, name: 'خدمات الأعمال' } },
+const SERVICES: Service[] = [
+  { id: 1, name: 'فتح حساب', prefixLetter: 'A', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, parentId: null, currentNumber: 0 },
+  { id: 3, name: 'تمويل', prefixLetter: 'C', zoneId: 2, zone: { id: 2, name: 'خدمات الأعمال' }, parentId: null, currentNumber: 0 },
 ];
 let server: ReturnType<typeof fakePublicServer>;
 afterEach(() => {
@@ -21,7 +22,10 @@ function Tracking() {
 async function open(address: string, join: FakeRoute) {
   server = fakePublicServer((req) => {
     if (req.url === '/public/settings') return ok({ organizationName: 'بنك الرياض' });
-    if (req.url === '/public/services') return ok(SERVICES);
+    if (req.url === '/public/services') {
+      const zone = req.params.zoneId === undefined ? null : Number(req.params.zoneId);
+      return ok(SERVICES.filter((x) => zone === null || x.zoneId === zone));
+    }
     return join(req);
   });
   render(
@@ -53,7 +57,10 @@ test('a code link preselects its service; joining leads to the tracking page', a
   fireEvent.submit(busy.form!);
   expect(server.of('POST', '/m/join')).toHaveLength(1);
   expect(server.of('POST', '/m/join')[0].body).toEqual({ serviceId: 3, customerPhone: '0501234567' });
-  await act(async () => answer(ok({ publicId: 'Pub_Id-123456789abc' })));
+  await act(async () => answer(ok({
+    publicId: 'Pub_Id-123456789abc', ticketNumber: 'C-001', status: 'pending', service: { id: 3, name: 'تمويل', zone: { id: 2, name: 'خدمات الأعمال' } },
+    createdAt: '2030-01-06T06:00:00.000Z', waitingCount: 0, estimatedMinutes: null,
+  })));
   expect(screen.getByText('tracking Pub_Id-123456789abc')).toBeTruthy();
 });
 
@@ -78,4 +85,17 @@ test('a refused join shows the server text and keeps what was typed; a short pho
   expect(screen.getByRole('alert').textContent).toBe('الانضمام للطابور عبر الجوال غير متاح حالياً');
   expect((screen.getByLabelText('رقم الجوال') as HTMLInputElement).value).toBe('050123');
   expect(screen.getByRole('button', { name: 'احجز دورك' })).toBeTruthy();
+});
+
+test.each([
+  ['a zone that no longer exists', '/m/join?z=999', 'الرابط الذي فتحته لم يعد صالحاً: المنطقة غير موجودة. اختر الخدمة من القائمة.', 2],
+  ['a service that no longer exists', '/m/join?s=999', 'الخدمة في الرابط الذي فتحته لم تعد متاحة. اختر خدمة من القائمة.', 2],
+  ['a good zone', '/m/join?z=2', null, 1],
+])('a link to %s: says so and offers the services', async (_name, address, notice, offered) => {
+  await open(address, () => fail(500, 'لا انضمام في هذا الاختبار'));
+  await act(async () => undefined);
+  const status = screen.queryByRole('status');
+  expect(status?.textContent ?? null).toBe(notice);
+  expect(screen.getAllByRole('option')).toHaveLength(offered + 1); // and "اختر الخدمة"
+  expect((screen.getByLabelText('الخدمة') as HTMLSelectElement).value).toBe('');
 });

@@ -1,6 +1,7 @@
 // Tests only: plays the queue server behind publicApiClient's adapter.
 import { publicApiClient } from '../frame/apiClient';
 import type { HttpAdapter } from '../frame/http';
+import { checkAgainstServer } from '../frame/testing/serverContracts';
 
 export interface SeenRequest {
   method: string;
@@ -25,7 +26,9 @@ export function fakePublicServer(route: Route) {
       authorization: config.headers.get('Authorization'),
     };
     seen.push(req);
-    return route(req);
+    const answer = await route(req);
+    checkAgainstServer(req.method, req.url, answer.status, answer.data);
+    return answer;
   };
   publicApiClient.defaults.adapter = adapter;
   return {

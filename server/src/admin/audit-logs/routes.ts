@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AuditLogPage } from '../../../../shared/records';
 import type { AppContext } from '../../context';
-import { reference } from '../common/fields';
+import { reference } from '#shared/contracts/fields';
 import { dayRange, isCalendarDay } from '../../hall/time';
 import { auditActions, auditLogPage } from '#shared/contracts/audit';
 
@@ -22,13 +23,14 @@ const auditQuery = z.object({
 
 // Read-only by design: the table's triggers refuse updates and deletes, and no route writes it.
 export async function auditLogRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
-  app.get('/api/admin/audit-logs', { config: { access: 'admin' }, schema: { response: { 200: auditLogPage } } }, async (request): Promise<AuditLogPage> => {
-    const q = auditQuery.parse(request.query ?? {});
+  const r = app.withTypeProvider<ZodTypeProvider>();
+  r.get('/api/admin/audit-logs', { config: { access: 'admin' }, schema: { querystring: auditQuery, response: { 200: auditLogPage } } }, async (request): Promise<AuditLogPage> => {
+    const q = request.query;
     const range = q.day ? dayRange(q.day, ctx.config.timeZone) : null;
     const { data, total } = ctx.audit.page({ userId: q.userId ?? null, action: q.action || null, range }, q.page, q.pageSize);
     return { data, total, page: q.page, pageSize: q.pageSize };
   });
 
   /** The actions found in the log, for the panel's filter. */
-  app.get('/api/admin/audit-logs/actions', { config: { access: 'admin' }, schema: { response: { 200: auditActions } } }, async () => ctx.audit.actions());
+  r.get('/api/admin/audit-logs/actions', { config: { access: 'admin' }, schema: { response: { 200: auditActions } } }, async () => ctx.audit.actions());
 }

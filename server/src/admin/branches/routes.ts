@@ -1,58 +1,48 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Branch } from '../../../../shared/records';
 import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
 import { notFound } from '../../http/errors';
-import { idParams, objectBody } from '../../http/validate';
+import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
 import { archiveBranch, findBranch, insertBranch, listBranches, updateBranch } from '../../hall/branches/repository';
-import { activeFlag, nameField, optionalText } from '../common/fields';
+import { refuseTakenBranchName } from '../common/unique-names';
 import { okAnswer } from '#shared/contracts/common';
 import { branchList, branchRecord } from '#shared/contracts/hall';
+import { branchBody } from '#shared/contracts/hall-inputs';
 
 const NOT_FOUND = 'الفرع غير موجود';
 
-function isTimeZone(v: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: v });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const branchBody = objectBody({
-  name: nameField(),
-  address: optionalText(300, 'العنوان طويل جداً'),
-  phone: optionalText(40, 'رقم الهاتف طويل جداً'),
-  timezone: optionalText(64, 'المنطقة الزمنية غير صالحة')
-    .refine((v) => v === '' || isTimeZone(v), { error: 'المنطقة الزمنية غير صالحة' }),
-  isActive: activeFlag.optional().default(true),
-});
 type BranchInput = z.infer<typeof branchBody>;
 
 const fields = (b: Branch | BranchInput) =>
   ({ name: b.name, address: b.address, phone: b.phone, timezone: b.timezone, isActive: b.isActive });
 
 export async function branchRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const r = app.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
-  app.get('/api/branches', { config: { access: 'admin' }, schema: { response: { 200: branchList } } }, async () => listBranches(db));
+  r.get('/api/branches', { config: { access: 'admin' }, schema: { response: { 200: branchList } } }, async () => listBranches(db));
 
-  app.post('/api/branches', { config: { access: 'admin' }, schema: { response: { 201: branchRecord } } }, async (request, reply) => {
-    const body = branchBody.parse(request.body);
-    const id = insertBranch(db, body, ctx.config.now().toISOString());
-    const branch = findBranch(db, id)!;
+  r.post('/api/branches', { config: { access: 'admin' }, schema: { body: branchBody, response: { 201: branchRecord } } }, async (request, reply) => {
+    const body = request.body;
+    const branch = inTransaction(db, () => {
+      refuseTakenBranchName(db, body.name, null);
+      return findBranch(db, insertBranch(db, body, ctx.config.now().toISOString()))!;
+    });
+    const id = branch.id;
     recordChange(ctx, request, 'branch', 'create', id, fields(branch));
     return reply.status(201).send(branch);
   });
 
-  app.put('/api/branches/:id', { config: { access: 'admin' }, schema: { response: { 200: branchRecord } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
-    const body = branchBody.parse(request.body);
+  r.put('/api/branches/:id', { config: { access: 'admin' }, schema: { params: idParams, body: branchBody, response: { 200: branchRecord } } }, async (request) => {
+    const { id } = request.params;
+    const body = request.body;
     const { before, after } = inTransaction(db, () => {
       const found = findBranch(db, id);
       if (!found) throw notFound(NOT_FOUND);
+      refuseTakenBranchName(db, body.name, id);
       updateBranch(db, id, body);
       return { before: found, after: findBranch(db, id)! };
     });
@@ -60,8 +50,8 @@ export async function branchRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     return after;
   });
 
-  app.delete('/api/branches/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
+  r.delete('/api/branches/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
+    const { id } = request.params;
     const { branch, zones } = inTransaction(db, () => {
       const found = findBranch(db, id);
       if (!found) throw notFound(NOT_FOUND);
@@ -69,6 +59,6 @@ export async function branchRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
       return { branch: found, zones: detached };
     });
     recordChange(ctx, request, 'branch', 'delete', id, { ...fields(branch), detachedZones: zones });
-    return { ok: true };
+    return { ok: true as const };
   });
 }

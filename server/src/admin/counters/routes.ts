@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Counter } from '../../../../shared/records';
 import type { AppContext } from '../../context';
@@ -9,25 +10,15 @@ import {
 import { zoneOfService } from '../../hall/services/repository';
 import { findZone } from '../../hall/zones/repository';
 import { badRequest, conflict, notFound } from '../../http/errors';
-import { idParams, objectBody } from '../../http/validate';
+import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
-import { activeFlag, nameField, reference, requiredReference } from '../common/fields';
+import { refuseTakenCounterName } from '../common/unique-names';
 import { okAnswer } from '#shared/contracts/common';
 import { counterRecord } from '#shared/contracts/hall';
+import { counterBody } from '#shared/contracts/hall-inputs';
 
 const NOT_FOUND = 'الكاونتر غير موجود';
 
-// Every key may be left out of an edit, which then keeps the stored value.
-const counterBody = objectBody({
-  nameOrNumber: nameField('اسم أو رقم الكاونتر مطلوب', 50).optional(),
-  zoneId: requiredReference('اختر المنطقة', 'المنطقة غير صالحة').optional(),
-  isActive: activeFlag.optional(),
-  assignedUserId: reference('الموظف غير صالح'),
-  serviceIds: z
-    .array(requiredReference('الخدمة غير صالحة', 'الخدمة غير صالحة'), { error: 'قائمة الخدمات غير صالحة' })
-    .max(500, { error: 'قائمة الخدمات طويلة جداً' })
-    .nullish(),
-});
 type CounterInput = z.infer<typeof counterBody>;
 
 const fields = (c: Counter): CounterValues => ({
@@ -39,14 +30,16 @@ const fields = (c: Counter): CounterValues => ({
 });
 
 export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const r = app.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
   /** The stored values after applying the body; references checked. */
-  function resolve(body: CounterInput, current: CounterValues | null): CounterValues {
+  function resolve(body: CounterInput, current: CounterValues | null, self: number | null): CounterValues {
     const nameOrNumber = body.nameOrNumber ?? current?.nameOrNumber;
     if (nameOrNumber === undefined) throw badRequest('اسم أو رقم الكاونتر مطلوب', 'invalid_input');
     const zoneId = body.zoneId ?? current?.zoneId;
     if (zoneId === undefined) throw badRequest('اختر المنطقة', 'invalid_input');
     if (!findZone(db, zoneId)) throw badRequest('المنطقة غير موجودة', 'unknown_zone');
+    refuseTakenCounterName(db, zoneId, nameOrNumber, self);
 
     const assignedUserId = body.assignedUserId === undefined ? (current?.assignedUserId ?? null) : body.assignedUserId;
     if (assignedUserId !== null && !ctx.auth.users.findById(assignedUserId)) {
@@ -64,10 +57,10 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return { nameOrNumber, zoneId, isActive: body.isActive ?? current?.isActive ?? true, assignedUserId, serviceIds };
   }
 
-  app.post('/api/counters', { config: { access: 'admin' }, schema: { response: { 201: counterRecord } } }, async (request, reply) => {
-    const body = counterBody.parse(request.body);
+  r.post('/api/counters', { config: { access: 'admin' }, schema: { body: counterBody, response: { 201: counterRecord } } }, async (request, reply) => {
+    const body = request.body;
     const counter = inTransaction(db, () => {
-      const values = resolve(body, null);
+      const values = resolve(body, null, null);
       const id = insertCounter(db, values, ctx.config.now().toISOString());
       return findPresentedCounter(db, id)!;
     });
@@ -76,13 +69,13 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return reply.status(201).send(counter);
   });
 
-  app.put('/api/counters/:id', { config: { access: 'admin' }, schema: { response: { 200: counterRecord } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
-    const body = counterBody.parse(request.body);
+  r.put('/api/counters/:id', { config: { access: 'admin' }, schema: { params: idParams, body: counterBody, response: { 200: counterRecord } } }, async (request) => {
+    const { id } = request.params;
+    const body = request.body;
     const { before, after } = inTransaction(db, () => {
       const found = findPresentedCounter(db, id);
       if (!found) throw notFound(NOT_FOUND);
-      const values = resolve(body, fields(found));
+      const values = resolve(body, fields(found), id);
       // Left alone unless asked: choices of archived services still mean "not those".
       updateCounter(db, id, values, body.serviceIds != null || values.zoneId !== found.zoneId);
       return { before: found, after: findPresentedCounter(db, id)! };
@@ -92,8 +85,8 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return after;
   });
 
-  app.delete('/api/counters/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
+  r.delete('/api/counters/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
+    const { id } = request.params;
     const counter = inTransaction(db, () => {
       const found = findPresentedCounter(db, id);
       if (!found) throw notFound(NOT_FOUND);
@@ -105,6 +98,6 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     });
     recordChange(ctx, request, 'counter', 'delete', id, fields(counter));
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [counter.zoneId], reason: 'counter-deleted' }]);
-    return { ok: true };
+    return { ok: true as const };
   });
 }

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Service } from '../../../../shared/records';
 import type { AppContext } from '../../context';
@@ -11,30 +12,22 @@ import {
 } from '../../hall/services/repository';
 import { findZone } from '../../hall/zones/repository';
 import { badRequest, conflict, notFound } from '../../http/errors';
-import { idParams, objectBody } from '../../http/validate';
+import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
-import { nameField, reference, requiredReference } from '../common/fields';
+import { refuseTakenServiceName } from '../common/unique-names';
+import { guardCountersOfService, type CounterServiceChange } from './counter-guard';
 import { okAnswer } from '#shared/contracts/common';
 import { serviceRecord } from '#shared/contracts/hall';
+import { serviceBody } from '#shared/contracts/hall-inputs';
 
 const NOT_FOUND = 'الخدمة غير موجودة';
 
-const serviceBody = objectBody({
-  name: nameField(),
-  prefixLetter: z
-    .string({ error: 'الحرف التعريفي مطلوب' })
-    .trim()
-    .min(1, { error: 'الحرف التعريفي مطلوب' })
-    .transform((v) => v.toUpperCase())
-    .pipe(z.string().regex(/^[A-Z]{1,3}$/, { error: 'الحرف التعريفي من حرف إلى ثلاثة أحرف لاتينية' })),
-  zoneId: requiredReference('اختر المنطقة', 'المنطقة غير صالحة'),
-  parentId: reference('المجموعة الأم غير صالحة'),
-});
 type ServiceInput = z.infer<typeof serviceBody>;
 
 const fields = (s: Service) => ({ name: s.name, prefixLetter: s.prefixLetter, zoneId: s.zoneId, parentId: s.parentId });
 
 export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const r = app.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
   const day = () => hallDay(ctx.config.now(), ctx.config.timeZone);
   const find = (id: number) => {
@@ -45,6 +38,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   /** Checks the references of a body; `self` is the service being edited. */
   function check(body: ServiceInput, self: number | null): ServiceValues {
     if (!findZone(db, body.zoneId)) throw badRequest('المنطقة غير موجودة', 'unknown_zone');
+    refuseTakenServiceName(db, body.zoneId, body.name, self);
     if (prefixTaken(db, body.prefixLetter, self)) {
       throw conflict('الحرف التعريفي مستخدم لخدمة أخرى', 'prefix_taken');
     }
@@ -65,8 +59,13 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return { name: body.name, prefixLetter: body.prefixLetter, zoneId: body.zoneId, parentId };
   }
 
-  app.post('/api/services', { config: { access: 'admin' }, schema: { response: { 201: serviceRecord } } }, async (request, reply) => {
-    const body = serviceBody.parse(request.body);
+  /** A counter that lost this service among others: its change is in the audit log too. */
+  const tellCounterChanges = (request: FastifyRequest, changes: CounterServiceChange[]) => {
+    for (const c of changes) recordChange(ctx, request, 'counter', 'update', c.counterId, { serviceIds: { from: c.from, to: c.to } });
+  };
+
+  r.post('/api/services', { config: { access: 'admin' }, schema: { body: serviceBody, response: { 201: serviceRecord } } }, async (request, reply) => {
+    const body = request.body;
     const service = inTransaction(db, () => {
       const values = check(body, null);
       const id = insertService(db, values, ctx.config.now().toISOString());
@@ -77,34 +76,38 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return reply.status(201).send(service);
   });
 
-  app.put('/api/services/:id', { config: { access: 'admin' }, schema: { response: { 200: serviceRecord } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
-    const body = serviceBody.parse(request.body);
-    const { before, after } = inTransaction(db, () => {
+  r.put('/api/services/:id', { config: { access: 'admin' }, schema: { params: idParams, body: serviceBody, response: { 200: serviceRecord } } }, async (request) => {
+    const { id } = request.params;
+    const body = request.body;
+    const { before, after, counters } = inTransaction(db, () => {
       const found = find(id);
       if (!found) throw notFound(NOT_FOUND);
       const values = check(body, id);
+      const moved = values.zoneId !== found.zoneId ? guardCountersOfService(db, id, values.zoneId) : [];
       updateService(db, id, values, found.zoneId);
-      return { before: found, after: find(id)! };
+      return { before: found, after: find(id)!, counters: moved };
     });
     recordChange(ctx, request, 'service', 'update', id, diff(fields(before), fields(after)));
+    tellCounterChanges(request, counters);
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [before.zoneId, after.zoneId], reason: 'service-updated' }]);
     return after;
   });
 
-  app.delete('/api/services/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
-    const service = inTransaction(db, () => {
+  r.delete('/api/services/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
+    const { id } = request.params;
+    const { service, counters } = inTransaction(db, () => {
       const found = find(id);
       if (!found) throw notFound(NOT_FOUND);
       if (serviceHasLiveTickets(db, id)) {
         throw conflict('لا يمكن حذف الخدمة وفيها تذاكر منتظرة أو قيد الخدمة', 'service_has_live_tickets');
       }
+      const changed = guardCountersOfService(db, id);
       archiveService(db, id, ctx.config.now().toISOString());
-      return found;
+      return { service: found, counters: changed };
     });
     recordChange(ctx, request, 'service', 'delete', id, fields(service));
+    tellCounterChanges(request, counters);
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [service.zoneId], reason: 'service-deleted' }]);
-    return { ok: true };
+    return { ok: true as const };
   });
 }

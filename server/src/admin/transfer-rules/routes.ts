@@ -1,25 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
 import { badRequest, notFound } from '../../http/errors';
-import { idParams, objectBody } from '../../http/validate';
+import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
-import { activeFlag, requiredReference, wholeNumber } from '../common/fields';
 import { zoneOfService } from '../../hall/services/repository';
 import { createTransferRules, type TransferRule } from './repository';
 import { okAnswer } from '#shared/contracts/common';
 import { transferRuleList, transferRuleRecord } from '#shared/contracts/hall';
+import { transferRuleBody } from '#shared/contracts/hall-inputs';
 
 const NOT_FOUND = 'قاعدة التحويل غير موجودة';
-const MINUTES = 'المدة يجب أن تكون عدداً صحيحاً من الدقائق بين 1 و 1440';
-
-// Ids and minutes come as the form holds them: numbers or numeric text.
-const ruleBody = objectBody({
-  fromServiceId: requiredReference('اختر الخدمة المصدر', 'الخدمة المصدر غير صالحة').optional(),
-  toServiceId: requiredReference('اختر الخدمة الهدف', 'الخدمة الهدف غير صالحة').optional(),
-  afterMinutes: wholeNumber(MINUTES, 1, 1440).optional(),
-  isActive: activeFlag.optional(),
-});
 
 /** A rule from a service to itself would never move a ticket. */
 function refuseSelfTransfer(fromServiceId: number, toServiceId: number): void {
@@ -32,16 +24,17 @@ const fields = (r: TransferRule) =>
   ({ fromServiceId: r.fromServiceId, toServiceId: r.toServiceId, afterMinutes: r.afterMinutes, isActive: r.isActive });
 
 export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const r = app.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
   const rules = createTransferRules(db);
   const checkService = (id: number, which: string) => {
     if (zoneOfService(db, id) === undefined) throw badRequest(`${which} غير موجودة`, 'unknown_service');
   };
 
-  app.get('/api/transfer-rules', { config: { access: 'admin' }, schema: { response: { 200: transferRuleList } } }, async () => rules.list());
+  r.get('/api/transfer-rules', { config: { access: 'admin' }, schema: { response: { 200: transferRuleList } } }, async () => rules.list());
 
-  app.post('/api/transfer-rules', { config: { access: 'admin' }, schema: { response: { 201: transferRuleRecord } } }, async (request, reply) => {
-    const body = ruleBody.parse(request.body);
+  r.post('/api/transfer-rules', { config: { access: 'admin' }, schema: { body: transferRuleBody, response: { 201: transferRuleRecord } } }, async (request, reply) => {
+    const body = request.body;
     if (body.fromServiceId === undefined) throw badRequest('اختر الخدمة المصدر', 'invalid_input');
     if (body.toServiceId === undefined) throw badRequest('اختر الخدمة الهدف', 'invalid_input');
     const { fromServiceId, toServiceId } = body;
@@ -58,9 +51,9 @@ export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: A
   });
 
   // The console sends only `isActive` to pause or resume; any other field may change too.
-  app.put('/api/transfer-rules/:id', { config: { access: 'admin' }, schema: { response: { 200: transferRuleRecord } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
-    const body = ruleBody.parse(request.body);
+  r.put('/api/transfer-rules/:id', { config: { access: 'admin' }, schema: { params: idParams, body: transferRuleBody, response: { 200: transferRuleRecord } } }, async (request) => {
+    const { id } = request.params;
+    const body = request.body;
     const { before, after } = inTransaction(db, () => {
       const found = rules.find(id);
       if (!found) throw notFound(NOT_FOUND);
@@ -79,8 +72,8 @@ export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     return after;
   });
 
-  app.delete('/api/transfer-rules/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
+  r.delete('/api/transfer-rules/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
+    const { id } = request.params;
     const rule = inTransaction(db, () => {
       const found = rules.find(id);
       if (!found) throw notFound(NOT_FOUND);
@@ -88,6 +81,6 @@ export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: A
       return found;
     });
     recordChange(ctx, request, 'transfer-rule', 'delete', id, fields(rule));
-    return { ok: true };
+    return { ok: true as const };
   });
 }

@@ -1,26 +1,24 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
 import { badRequest, conflict, notFound } from '../../http/errors';
-import { idParams, objectBody } from '../../http/validate';
+import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
-import { nameField, optionalText, reference } from '../common/fields';
+import { refuseTakenZoneName } from '../common/unique-names';
 import { branchExists } from '../../hall/branches/repository';
 import {
   archiveZone, findListedZone, insertZone, listListedZones, updateZone, zoneHasLiveTickets,
 } from '../../hall/zones/repository';
 import { okAnswer } from '#shared/contracts/common';
 import { zoneList, zoneRecord } from '#shared/contracts/hall';
+import { zoneBody } from '#shared/contracts/hall-inputs';
 
 const NOT_FOUND = 'المنطقة غير موجودة';
 
-const zoneBody = objectBody({
-  name: nameField(),
-  description: optionalText(1000, 'الوصف طويل جداً'),
-  branchId: reference('الفرع غير صالح'),
-});
 
 export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const r = app.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
   const now = () => ctx.config.now().toISOString();
 
@@ -32,11 +30,12 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
   const fields = (z: { name: string; description: string; branchId: number | null }) =>
     ({ name: z.name, description: z.description, branchId: z.branchId });
 
-  app.get('/api/zones', { config: { access: 'admin' }, schema: { response: { 200: zoneList } } }, async () => listListedZones(db));
+  r.get('/api/zones', { config: { access: 'admin' }, schema: { response: { 200: zoneList } } }, async () => listListedZones(db));
 
-  app.post('/api/zones', { config: { access: 'admin' }, schema: { response: { 201: zoneRecord } } }, async (request, reply) => {
-    const body = zoneBody.parse(request.body);
+  r.post('/api/zones', { config: { access: 'admin' }, schema: { body: zoneBody, response: { 201: zoneRecord } } }, async (request, reply) => {
+    const body = request.body;
     const zone = inTransaction(db, () => {
+      refuseTakenZoneName(db, body.name, null);
       const branchId = checkBranch(body.branchId);
       const id = insertZone(db, { name: body.name, description: body.description, branchId }, now());
       return findListedZone(db, id)!;
@@ -45,12 +44,13 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     return reply.status(201).send(zone);
   });
 
-  app.put('/api/zones/:id', { config: { access: 'admin' }, schema: { response: { 200: zoneRecord } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
-    const body = zoneBody.parse(request.body);
+  r.put('/api/zones/:id', { config: { access: 'admin' }, schema: { params: idParams, body: zoneBody, response: { 200: zoneRecord } } }, async (request) => {
+    const { id } = request.params;
+    const body = request.body;
     const { before, after } = inTransaction(db, () => {
       const found = findListedZone(db, id);
       if (!found) throw notFound(NOT_FOUND);
+      refuseTakenZoneName(db, body.name, id);
       const branchId = checkBranch(body.branchId);
       updateZone(db, id, { name: body.name, description: body.description, branchId });
       return { before: found, after: findListedZone(db, id)! };
@@ -60,8 +60,8 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     return after;
   });
 
-  app.delete('/api/zones/:id', { config: { access: 'admin' }, schema: { response: { 200: okAnswer } } }, async (request) => {
-    const { id } = idParams.parse(request.params);
+  r.delete('/api/zones/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
+    const { id } = request.params;
     const { zone, archived } = inTransaction(db, () => {
       const found = findListedZone(db, id);
       if (!found) throw notFound(NOT_FOUND);
@@ -72,6 +72,6 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     });
     recordChange(ctx, request, 'zone', 'delete', id, { ...fields(zone), archivedServices: archived.services, archivedCounters: archived.counters });
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [id], reason: 'zone-deleted' }]);
-    return { ok: true };
+    return { ok: true as const };
   });
 }

@@ -5,6 +5,7 @@ import { detachZonesFromBranch } from '../zones/repository';
 import { presentBranch, type BranchRow } from './present';
 
 const statements = preparedFor((db) => ({
+  nameOfAny: db.prepare('SELECT name FROM branches WHERE id = ?').pluck(),
   all: db.prepare('SELECT * FROM branches WHERE deleted_at IS NULL ORDER BY id'),
   byId: db.prepare('SELECT * FROM branches WHERE id = ? AND deleted_at IS NULL'),
   exists: db.prepare('SELECT EXISTS (SELECT 1 FROM branches WHERE id = ? AND deleted_at IS NULL)').pluck(),
@@ -46,3 +47,16 @@ export function archiveBranch(db: Db, id: number, at: string): number {
   statements(db).archive.run(at, id);
   return detached;
 }
+
+const naming = preparedFor((db) => ({
+  taken: db.prepare(`SELECT EXISTS (SELECT 1 FROM branches WHERE deleted_at IS NULL AND id != ?
+    AND trim(name) = trim(?) COLLATE NOCASE)`).pluck(),
+}));
+
+/** Another live branch has this name (letters compared without case, spaces around ignored). */
+export function branchNameTaken(db: Db, name: string, self: number | null): boolean {
+  return naming(db).taken.get(self ?? 0, name) === 1;
+}
+
+/** The branch's name, archived or not. */
+export const branchNameOf = (db: Db, id: number) => statements(db).nameOfAny.get(id) as string | undefined;

@@ -1,4 +1,4 @@
-import type { Counter, CounterService } from '../../../../shared/records';
+import type { Counter, CounterService, PublicCounter } from '../../../../shared/records';
 
 export interface CounterRow {
   id: number;
@@ -17,8 +17,7 @@ export interface CounterServiceRow {
   name: string;
 }
 
-/** What stations without a sign-in may see of a counter: no employee. */
-export type PublicCounter = Pick<Counter, 'id' | 'nameOrNumber' | 'zoneId' | 'zone' | 'isActive'>;
+export type { PublicCounter };
 
 export function presentPublicCounter(row: CounterRow): PublicCounter {
   return {

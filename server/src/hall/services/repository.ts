@@ -12,6 +12,7 @@ const SELECT = `
   LEFT JOIN service_sequences q ON q.service_id = s.id AND q.day = @day`;
 
 const statements = preparedFor((db) => ({
+  nameOfAny: db.prepare('SELECT name FROM services WHERE id = ?').pluck(),
   all: db.prepare(`${SELECT} WHERE s.deleted_at IS NULL ORDER BY s.id`),
   byId: db.prepare(`${SELECT} WHERE s.id = @id AND s.deleted_at IS NULL`),
   zoneOf: db.prepare('SELECT zone_id FROM services WHERE id = ? AND deleted_at IS NULL').pluck(),
@@ -95,3 +96,16 @@ export function archiveService(db: Db, id: number, at: string): void {
   // a counter's choice of an archived service goes, so the console and the desk agree on what it calls
   unlinkService(db, id);
 }
+
+const naming = preparedFor((db) => ({
+  taken: db.prepare(`SELECT EXISTS (SELECT 1 FROM services WHERE deleted_at IS NULL AND id != ? AND zone_id = ?
+    AND trim(name) = trim(?) COLLATE NOCASE)`).pluck(),
+}));
+
+/** Another live service of the zone has this name (letters compared without case, spaces around ignored). */
+export function serviceNameTaken(db: Db, zoneId: number, name: string, self: number | null): boolean {
+  return naming(db).taken.get(self ?? 0, zoneId, name) === 1;
+}
+
+/** The service's name, archived or not. */
+export const serviceNameOf = (db: Db, id: number) => statements(db).nameOfAny.get(id) as string | undefined;

@@ -1,50 +1,53 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../../context';
 import { hallDay } from '../../hall/time';
 import { inTransaction } from '../../db/database';
 import { notFound } from '../../http/errors';
-import { idParams, parse } from '../../http/validate';
+import { idParams } from '../../http/validate';
 import { listCounters } from '../../hall/counters/repository';
 import { listServices } from '../../hall/services/repository';
 import { presentService } from '../../hall/services/present';
 import { findZone } from '../../hall/zones/repository';
+import { scopedAgent } from '../store/agent-scope';
 import { counterForDesk } from '../engine/desk-access';
 import { callNext } from '../engine/call';
 import { listTickets } from '../store/list';
 import { endSession, startSession } from '../store/sessions';
-import { callNextBody, ticketListQuery } from './schemas';
+import { callNextBody, ticketListQuery } from '#shared/contracts/ticket-inputs';
 import { counterList, serviceList } from '#shared/contracts/hall';
 import { counterSessionRecord, sessionEnded, ticketList, ticketRecord } from '#shared/contracts/tickets';
 
 const desk = { config: { access: 'desk' as const } };
 
 export async function deskRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const r = app.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
 
-  app.get('/api/counters', { ...desk, schema: { response: { 200: counterList } } }, async () => listCounters(db));
+  r.get('/api/counters', { ...desk, schema: { response: { 200: counterList } } }, async () => listCounters(db));
 
-  app.get('/api/services', { ...desk, schema: { response: { 200: serviceList } } }, async () =>
+  r.get('/api/services', { ...desk, schema: { response: { 200: serviceList } } }, async () =>
     listServices(db, hallDay(ctx.config.now(), ctx.config.timeZone)).map(presentService));
 
-  app.post('/api/counters/:id/session/start', { ...desk, schema: { response: { 200: counterSessionRecord } } }, async (request) => {
-    const { id } = parse(idParams, request.params);
+  r.post('/api/counters/:id/session/start', { ...desk, schema: { params: idParams, response: { 200: counterSessionRecord } } }, async (request) => {
+    const { id } = request.params;
     return inTransaction(db, () => startSession(db, counterForDesk(db, request.user, id).id, request.user, ctx.config.now()));
   });
 
-  app.post('/api/counters/:id/session/end', { ...desk, schema: { response: { 200: sessionEnded } } }, async (request) => {
-    const { id } = parse(idParams, request.params);
+  r.post('/api/counters/:id/session/end', { ...desk, schema: { params: idParams, response: { 200: sessionEnded } } }, async (request) => {
+    const { id } = request.params;
     return inTransaction(db, () => endSession(db, counterForDesk(db, request.user, id).id, ctx.config.now()));
   });
 
-  app.get('/api/tickets', { ...desk, schema: { response: { 200: ticketList } } }, async (request) => {
-    const q = parse(ticketListQuery, request.query);
+  r.get('/api/tickets', { ...desk, schema: { querystring: ticketListQuery, response: { 200: ticketList } } }, async (request) => {
+    const q = request.query;
     if (q.counterId !== undefined) counterForDesk(db, request.user, q.counterId);
     if (q.zoneId !== undefined && !findZone(db, q.zoneId)) throw notFound('المنطقة غير موجودة', 'zone_not_found');
-    return listTickets(db, q);
+    return listTickets(db, { ...q, agentId: scopedAgent(request.user) });
   });
 
-  app.post('/api/tickets/call-next', { ...desk, schema: { response: { 200: ticketRecord } } }, async (request) => {
-    const { counterId } = parse(callNextBody, request.body);
+  r.post('/api/tickets/call-next', { ...desk, schema: { body: callNextBody, response: { 200: ticketRecord } } }, async (request) => {
+    const { counterId } = request.body;
     return callNext(ctx, counterId, request.user);
   });
 }

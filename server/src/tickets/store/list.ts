@@ -4,16 +4,21 @@ import { preparedFor } from '../../db/prepared';
 import { presentTicket } from './present';
 import { CALL_ORDER, TICKET_SELECT, type TicketRow } from './rows';
 import type { Statement } from 'better-sqlite3';
+import { agentServesSql } from './agent-scope';
 
 export interface TicketFilter {
   status?: TicketStatus;
   zoneId?: number;
   counterId?: number;
+  /** An agent sees only the services their counters serve. */
+  agentId?: number | null;
   limit: number;
 }
 
-// Waiting tickets come in call order; every other list shows the latest first,
-// by the moment the ticket reached its state.
+// Waiting tickets are the next ones in call order, sent last-called first: the
+// desk shows a list reversed, so the ticket "call next" takes heads its box,
+// and no one waiting is cut off in favour of newer arrivals. Every other list
+// shows the latest first, by the moment the ticket reached its state.
 const LATEST_FIRST: Record<TicketStatus, string> = {
   pending: CALL_ORDER,
   called: 't.called_at DESC, t.id DESC',
@@ -41,6 +46,10 @@ export function listTickets(db: Db, f: TicketFilter): Ticket[] {
     where.push('t.counter_id = @counterId');
     params.counterId = f.counterId;
   }
+  if (f.agentId != null) {
+    where.push(agentServesSql('s', 't'));
+    params.agentId = f.agentId;
+  }
   const order = f.status ? LATEST_FIRST[f.status] : 't.id DESC';
   const sql = `${TICKET_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT @limit`;
   const statements = cache(db);
@@ -49,5 +58,6 @@ export function listTickets(db: Db, f: TicketFilter): Ticket[] {
     st = db.prepare(sql);
     statements.set(sql, st);
   }
-  return (st.all(params) as TicketRow[]).map((row) => presentTicket(row));
+  const tickets = (st.all(params) as TicketRow[]).map((row) => presentTicket(row));
+  return f.status === 'pending' ? tickets.reverse() : tickets;
 }

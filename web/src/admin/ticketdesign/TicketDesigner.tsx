@@ -1,6 +1,115 @@
-// Not built yet: a plain panel stands in until this section's own panel lands.
-import { NotBuiltPanel } from '../ui/NotBuiltPanel';
+// "مصمم التذكرة": the seventeen printing keys beside a live preview made by the
+// kiosk's own slip renderer, so what is seen here is what prints.
+import { useEffect, useRef, useState } from 'react';
+import { Ticket } from 'lucide-react';
+import { failureText } from '../../frame/apiAnswers';
+import { SlipPreview } from '../../frame/slip/SlipPreview';
+import { logFailure } from '../ui/actions';
+import { useLeaveGuard } from '../shell/leaveGuard';
+import { loadSettings, saveSettings } from '../settings/settingsApi';
+import { printSaveBody, sampleTicket, withPrintDefaults, type PrintCopy } from './printDefaults';
+import { DesignerEditor } from './DesignerEditor';
 
 export function TicketDesigner() {
-  return <NotBuiltPanel title="مصمم التذكرة" />;
+  const [copy, setCopy] = useState<PrintCopy | null>(null);
+  const [saved, setSaved] = useState<string>('');
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const [status, setStatus] = useState('');
+  const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [ticket] = useState(sampleTicket);
+
+  useEffect(() => {
+    let live = true;
+    loadSettings().then(
+      (record) => {
+        if (!live) return;
+        const loaded = withPrintDefaults(record);
+        setCopy(loaded);
+        setSaved(JSON.stringify(printSaveBody(loaded)));
+      },
+      (err: unknown) => {
+        logFailure('ticket design load', err);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  useEffect(() => () => {
+    if (clearTimer.current) clearTimeout(clearTimer.current);
+  }, []);
+
+  const dirty = copy !== null && JSON.stringify(printSaveBody(copy)) !== saved;
+  useLeaveGuard(dirty);
+
+  // Defaults saved over a record that could not be read would lose the real design.
+  if (failed) {
+    return (
+      <div role="alert" className="mx-auto max-w-md rounded-xl border border-red-200 bg-red-50 p-6 text-center">
+        <p className="font-bold text-red-700">تعذّر تحميل إعدادات التذكرة</p>
+        <button type="button" onClick={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }} className="mt-4 rounded-lg bg-red-600 px-5 py-2 font-semibold text-white">
+          إعادة المحاولة
+        </button>
+      </div>
+    );
+  }
+  if (!copy) return <p className="py-16 text-center text-lg text-slate-500">جارِ التحميل…</p>;
+
+  const save = async () => {
+    setSaving(true);
+    setStatus('');
+    if (clearTimer.current) clearTimeout(clearTimer.current);
+    const body = printSaveBody(copy);
+    try {
+      await saveSettings(body);
+      setSaved(JSON.stringify(body));
+      setStatus('تم الحفظ');
+      clearTimer.current = setTimeout(() => setStatus(''), 2500);
+    } catch (err) {
+      setStatus(`فشل الحفظ: ${failureText(err)}`);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <section className="space-y-5">
+      <header className="flex flex-wrap items-center justify-between gap-3">
+        <h1 className="flex items-center gap-2 text-2xl font-bold text-slate-800">
+          <Ticket size={26} aria-hidden="true" /> مصمم التذكرة
+        </h1>
+        <div className="flex items-center gap-3">
+          {status && (
+            <span role="status" className={`text-sm font-semibold ${status.startsWith('فشل') ? 'text-red-600' : 'text-green-600'}`}>
+              {status}
+            </span>
+          )}
+          <button
+            type="button"
+            disabled={saving}
+            onClick={() => void save()}
+            className="rounded-lg bg-[var(--lumeno-primary)] px-6 py-2 font-semibold text-white shadow hover:brightness-110 disabled:opacity-60"
+          >
+            {saving ? 'جارِ الحفظ…' : 'حفظ'}
+          </button>
+        </div>
+      </header>
+      <div className="grid gap-6 lg:grid-cols-2">
+        <DesignerEditor copy={copy} set={(key, value) => setCopy((c) => (c ? { ...c, [key]: value } : c))} />
+        <div className="space-y-3">
+          <h2 className="font-bold text-slate-700">معاينة حيّة (تطابق المطبوع)</h2>
+          <SlipPreview ticket={ticket} settings={copy} title="معاينة حيّة" />
+          <p className="text-xs leading-relaxed text-slate-500">
+            ملاحظة: رأس/تذييل المتصفح (التاريخ/الرابط) يُزال بالطباعة الصامتة، لا من هنا. الطابعة الحرارية أبيض/أسود فقط — استخدم لوجو أسود واضح.
+          </p>
+        </div>
+      </div>
+    </section>
+  );
 }

@@ -1,6 +1,7 @@
 // Plays the queue server for desk screen tests through the client's adapter:
 // a small hall, a log of requests, and answers that can be held back.
-import type { Counter, Service, Ticket } from '../../../../shared/records';
+import { checkAgainstServer } from '../../frame/testing/serverContracts';
+import type { Counter, Service, Ticket, TicketStatus } from '../../../../shared/records';
 import type { HttpAdapter } from '../../frame/http';
 
 export interface Sent {
@@ -38,6 +39,11 @@ export function ticket(id: number, ticketNumber: string, serviceId: number): Tic
   };
 }
 
+const ACTION = /^\/tickets\/(\d+)\/(complete|recall|no-show|hold|resume|transfer)$/;
+const AFTER: Record<string, TicketStatus> = {
+  complete: 'completed', recall: 'called', 'no-show': 'no_show', hold: 'on_hold', resume: 'called', transfer: 'pending',
+};
+
 export function fakeDeskServer() {
   const sent: Sent[] = [];
   const hall = {
@@ -53,21 +59,33 @@ export function fakeDeskServer() {
   function answer(s: Sent): [number, unknown] {
     const p = s.params;
     if (s.method === 'get' && s.url === '/counters') return [200, hall.counters];
-    if (s.method === 'get' && s.url === '/services') return [200, { data: ZONE_SERVICES }];
+    if (s.method === 'get' && s.url === '/services') return [200, ZONE_SERVICES];
     if (s.method === 'get' && s.url === '/public/settings') return [200, hall.settings];
     if (s.method === 'get' && s.url === '/tickets') {
       if (p.status === 'pending') return [200, hall.waiting.get(Number(p.zoneId)) ?? []];
-      if (p.status === 'on_hold') return [200, { data: hall.held.get(Number(p.counterId)) ?? [] }];
+      if (p.status === 'on_hold') return [200, hall.held.get(Number(p.counterId)) ?? []];
       const current = hall.called.get(Number(p.counterId));
       return [200, current ? [current] : []];
     }
     if (s.url === '/tickets/call-next') {
       const at = hall.counters.find((c) => c.id === (s.body as { counterId: number }).counterId)!;
       const next = hall.waiting.get(at.zoneId)?.shift();
-      if (!next) return [404, { error: 'لا توجد تذاكر في الانتظار' }];
+      if (!next) return [404, { error: 'لا توجد تذاكر في الانتظار', code: 'queue_empty' }];
       const called = { ...next, status: 'called' as const, counterId: at.id, calledAt: new Date().toISOString() };
       hall.called.set(at.id, called);
       return [200, called];
+    }
+    const session = /^\/counters\/(\d+)\/session\/(start|end)$/.exec(s.url);
+    if (session?.[2] === 'start') {
+      return [200, { id: 1, counterId: Number(session[1]), userId: 7, startedAt: '2025-01-01T08:00:00.000Z', endedAt: null }];
+    }
+    if (session?.[2] === 'end') return [200, { ok: true, ended: 1 }];
+    const action = ACTION.exec(s.url);
+    if (action) {
+      // The ticket in its new state, as the server answers; the hall itself changes only when a test says so.
+      const id = Number(action[1]);
+      const known = [...hall.called.values(), ...[...hall.held.values(), ...hall.waiting.values()].flat()].find((t) => t.id === id);
+      return [200, { ...(known ?? ticket(id, 'A-000', 1)), status: AFTER[action[2]] }];
     }
     return [200, {}];
   }
@@ -77,6 +95,7 @@ export function fakeDeskServer() {
     sent.push(s);
     // The answer is worked out when the request arrives, then held back if asked.
     const [status, data] = answer(s);
+    checkAgainstServer(s.method, s.url, status, data);
     const hold = holds.find((h) => h.match(s));
     if (hold) await hold.release;
     return { status, data };

@@ -15,8 +15,11 @@ function storedLanguage(): SpeechLanguage | null {
   return v === 'ar' || v === 'en' || v === 'both' ? v : null;
 }
 
-/** Shows the language this device really speaks: its own choice, else the one the settings give it. */
-export function SoundControl({ settings = {} }: { settings?: Settings }) {
+/**
+ * `side`: the bottom corner it floats in; a screen whose side bar holds that corner picks the other.
+ * Shows the language this device really speaks: its own choice, else the one the settings give it.
+ */
+export function SoundControl({ side = 'start', settings = {} }: { side?: 'start' | 'end'; settings?: Settings }) {
   const [on, setOn] = useState(() => readStoredValue(SOUND_KEYS.on, '1') === '1');
   const [chosen, setLang] = useState(storedLanguage);
   const lang = chosen ?? languageFromSettings(settings);
@@ -32,10 +35,10 @@ export function SoundControl({ settings = {} }: { settings?: Settings }) {
     <div
       dir="rtl"
       className="fixed z-[9998]"
-      style={{ bottom: 14, insetInlineStart: 14, fontFamily: "'Noto Kufi Arabic', Tajawal, system-ui, sans-serif" }}
+      style={{ bottom: 14, ...(side === 'start' ? { insetInlineStart: 14 } : { insetInlineEnd: 14 }), fontFamily: "'Noto Kufi Arabic', Tajawal, system-ui, sans-serif" }}
     >
       {open && (
-        <div className="absolute bottom-[52px] w-[210px] rounded-xl bg-white p-3 text-sm text-slate-800 shadow-xl ring-1 ring-black/10" style={{ insetInlineStart: 0 }}>
+        <div className="absolute bottom-[52px] w-[210px] rounded-xl bg-white p-3 text-sm text-slate-800 shadow-xl ring-1 ring-black/10" style={side === 'start' ? { insetInlineStart: 0 } : { insetInlineEnd: 0 }}>
           <label className="flex cursor-pointer items-center gap-2 font-medium">
             <input type="checkbox" checked={on} onChange={(e) => save(e.target.checked, lang)} />
             الصوت على هذا الجهاز

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { TICKET_STATUSES, type TicketStatus } from '../../../../shared/records';
-import { idSchema, objectBody } from '../../http/validate';
+import { TICKET_STATUSES, type TicketStatus } from '../records';
+import { idSchema, objectBody } from './fields';
 
 const ID_TEXT = 'المعرّف غير صالح';
 

@@ -1,7 +1,31 @@
 import { z } from 'zod';
+import { visibleName } from './names';
 
-// Body pieces shared by the console's managers. Form controls hold ids as text,
-// so a reference may arrive as a number, as numeric text or as empty text.
+// Pieces of the request schemas; every message is the Arabic text the client
+// shows. Form controls hold ids as text, so a reference may arrive as a
+// number, as numeric text or as empty text.
+
+const ID_TEXT = 'المعرّف غير صالح';
+
+/**
+ * An id: a whole positive number, or its plain decimal text in a path or a
+ * query. "0x10", "1e1" or " 7" are refused rather than read as some other id.
+ */
+export const idSchema = z.union([
+  z.number({ error: ID_TEXT }),
+  z.string({ error: ID_TEXT }).regex(/^[1-9][0-9]{0,15}$/, { error: ID_TEXT }).transform(Number),
+], { error: ID_TEXT }).pipe(z.number().int({ error: ID_TEXT }).positive({ error: ID_TEXT })
+  .max(Number.MAX_SAFE_INTEGER, { error: ID_TEXT }));
+
+export const idParams = z.object({ id: idSchema });
+
+/** A body that must be a JSON object; a missing body counts as empty. */
+export function objectBody<T extends z.ZodRawShape>(shape: T) {
+  return z.preprocess(
+    (v) => (v === undefined || v === null ? {} : v),
+    z.object(shape, { error: 'نص الطلب يجب أن يكون كائناً' }),
+  );
+}
 
 const MAX_ID = Number.MAX_SAFE_INTEGER;
 
@@ -48,13 +72,9 @@ export function requiredReference(missing: string, invalid: string) {
   });
 }
 
-/** A required display name, trimmed. */
+/** A required display name, normalised and trimmed, with nothing hidden in it. */
 export function nameField(missing = 'الاسم مطلوب', max = 100) {
-  return z
-    .string({ error: missing })
-    .trim()
-    .min(1, { error: missing })
-    .max(max, { error: `الاسم يجب ألا يتجاوز ${max} حرفاً` });
+  return visibleName(missing, max, `الاسم يجب ألا يتجاوز ${max} حرفاً`);
 }
 
 /** Free text that may be left out or null; stored trimmed, empty by default. */

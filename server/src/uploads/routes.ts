@@ -1,0 +1,96 @@
+// The logo, the display video and the announcement clips. Each is stored at
+// once, apart from the settings panel's save.
+import multipart from '@fastify/multipart';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { RequestFamily } from '../context';
+import { badRequest, notFound } from '../http/errors';
+import {
+  CLIP_MAX_BYTES, clipMap, clipParams, logoBody, removedAnswer, VIDEO_MAX_BYTES, videoAnswer,
+} from '../../../shared/contracts/uploads';
+import { clipNameOf, clipRole, isAllowedClipName } from './clip-names';
+import { checkedLogo } from './logo';
+import { receiveFile, refuseDeclaredOversize, type ReceiveRule } from './receive';
+import { serveUploads } from './serve';
+import { createUploadStore } from './store';
+import { maskSettings } from '../settings/secrets';
+import { settingsRecord } from '../../../shared/contracts/settings';
+
+const admin = { access: 'admin' as const };
+
+const VIDEO_RULE: ReceiveRule = {
+  field: 'video', kind: 'video', maxBytes: VIDEO_MAX_BYTES,
+  tooLargeText: `حجم الفيديو أكبر من المسموح (${VIDEO_MAX_BYTES / 1024 / 1024} ميجابايت)`,
+};
+const CLIP_RULE: ReceiveRule = {
+  field: 'audio', kind: 'audio', maxBytes: CLIP_MAX_BYTES,
+  tooLargeText: `حجم الملف الصوتي أكبر من المسموح (${CLIP_MAX_BYTES / 1024 / 1024} ميجابايت)`,
+};
+
+export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
+  const app = parent.withTypeProvider<ZodTypeProvider>();
+  const store = createUploadStore(ctx.db, ctx.config.dataDir, ctx.config.now);
+  store.sweep();
+  await app.register(multipart);
+  await serveUploads(app, store);
+
+  const audit = (userId: number, action: string, changes: Record<string, unknown>) =>
+    ctx.audit.record({ userId, action, entity: action.slice(0, action.lastIndexOf('.')), changes });
+
+  // A data URL of at most 512 KB of image is about 700 KB of text.
+  app.post('/api/settings/logo', { config: admin, bodyLimit: 2 * 1024 * 1024, schema: { body: logoBody, response: { 200: settingsRecord } } }, async (request) => {
+    const logoUrl = await checkedLogo(request.body.logoUrl);
+    const record = ctx.settings.merge({ logoUrl });
+    audit(request.user!.id, 'logo.update', { logoUrl });
+    // the same record GET /settings answers: secrets masked
+    return maskSettings(record);
+  });
+
+  app.post('/api/settings/video', {
+    config: admin,
+    onRequest: async (request) => refuseDeclaredOversize(request, VIDEO_RULE),
+    schema: { response: { 200: videoAnswer } },
+  }, async (request) => {
+    const file = await receiveFile(request, store, VIDEO_RULE);
+    const displayVideoUrl = store.commit(file.tmp, 'video', file.type, file.bytes, (address) => {
+      ctx.settings.merge({ displayVideoUrl: address });
+    });
+    audit(request.user!.id, 'display-video.update', { displayVideoUrl, bytes: file.bytes });
+    return { displayVideoUrl };
+  });
+
+  app.delete('/api/settings/video', { config: admin, schema: { response: { 200: videoAnswer } } }, async (request) => {
+    store.remove('video', () => ctx.settings.merge({ displayVideoUrl: '' }));
+    audit(request.user!.id, 'display-video.delete', {});
+    return { displayVideoUrl: '' };
+  });
+
+  app.get('/api/audio-files', { config: admin, schema: { response: { 200: clipMap } } }, async () => {
+    return Object.fromEntries(store.clips().map((c) => [clipNameOf(c.role), `/uploads/${c.file_name}`]));
+  });
+
+  app.post('/api/audio-files/:name', {
+    config: admin,
+    onRequest: async (request) => refuseDeclaredOversize(request, CLIP_RULE),
+    schema: { params: clipParams, response: { 200: clipMap } },
+  }, async (request) => {
+    const { name } = request.params;
+    if (!isAllowedClipName(ctx.db, name)) {
+      request.raw.resume();
+      throw badRequest('اسم الصوت غير مسموح: رقم من 0 إلى 9 أو chime أو بادئة خدمة أو كاونتر موجود', 'clip_name');
+    }
+    const file = await receiveFile(request, store, CLIP_RULE);
+    const address = store.commit(file.tmp, clipRole(name), file.type, file.bytes);
+    audit(request.user!.id, 'audio-clip.update', { name, bytes: file.bytes });
+    return { [name]: address };
+  });
+
+  app.delete('/api/audio-files/:name', {
+    config: admin,
+    schema: { params: clipParams, response: { 200: removedAnswer } },
+  }, async (request) => {
+    const { name } = request.params;
+    if (!store.remove(clipRole(name))) throw notFound('لا يوجد صوت محفوظ بهذا الاسم', 'clip_not_found');
+    audit(request.user!.id, 'audio-clip.delete', { name });
+    return { ok: true as const };
+  });
+};

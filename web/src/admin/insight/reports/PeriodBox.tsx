@@ -1,0 +1,51 @@
+import { REPORT_PERIODS, type Period } from './periods';
+
+interface Props {
+  fields: Period;
+  today: string;
+  preset: number;
+  loading: boolean;
+  onPreset: (i: number) => void;
+  onEdit: (patch: Partial<Period>) => void;
+  onShow: () => void;
+}
+
+const FIELD = 'rounded-lg border border-slate-300 px-3 py-1.5 text-sm';
+
+export function PeriodBox({ fields, today, preset, loading, onPreset, onEdit, onShow }: Props) {
+  return (
+    <div className="mb-4 flex flex-wrap items-end gap-3 rounded-xl border border-slate-100 bg-white p-4 shadow-sm">
+      <div className="flex flex-wrap gap-2" role="group" aria-label="الفترة">
+        {REPORT_PERIODS.map((p, i) => (
+          <button
+            key={p.label}
+            type="button"
+            aria-pressed={preset === i}
+            onClick={() => onPreset(i)}
+            className={`rounded-lg px-3 py-1.5 text-sm font-semibold ${
+              preset === i ? 'bg-[var(--lumeno-primary)] text-white' : 'bg-slate-100 text-slate-700 hover:bg-slate-200'
+            }`}
+          >
+            {p.label}
+          </button>
+        ))}
+      </div>
+      <label className="flex items-center gap-2 text-sm text-slate-600">
+        من 
+        <input type="date" className={FIELD} value={fields.from} max={fields.to} onChange={(e) => onEdit({ from: e.target.value })} />
+      </label>
+      <label className="flex items-center gap-2 text-sm text-slate-600">
+        إلى 
+        <input type="date" className={FIELD} value={fields.to} min={fields.from} max={today} onChange={(e) => onEdit({ to: e.target.value })} />
+      </label>
+      <button
+        type="button"
+        onClick={onShow}
+        disabled={loading}
+        className="rounded-lg bg-[var(--lumeno-primary)] px-4 py-1.5 text-sm font-semibold text-white disabled:opacity-60"
+      >
+        {loading ? 'جاري...' : 'عرض'}
+      </button>
+    </div>
+  );
+}

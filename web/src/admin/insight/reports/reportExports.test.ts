@@ -1,0 +1,81 @@
+import { describe, expect, test } from 'vitest';
+import type { ReportData } from '#shared/contracts/insight';
+import { buildReportCsv, csvCell, reportCsvName } from './reportCsv';
+import { buildReportDocument } from './reportDocument';
+
+const service = (id: number, name: string, tickets: number, zone: string | null) =>
+  ({ id, name, prefixLetter: 'A', zoneId: 1, zone: zone === null ? null : { id: 1, name: zone }, _count: { tickets } });
+
+const REPORT: ReportData = {
+  from: '2026-12-01', to: '2026-12-02', today: '2026-12-24',
+  summary: { total: 8, completed: 6, noShow: 1, pending: 1, completionRate: 75, avgWaitMinutes: 4.5, avgServiceMinutes: null },
+  daily: [{ date: '2026-12-01', total: 3, completed: 2, noShow: 1 }, { date: '2026-12-02', total: 5, completed: 4, noShow: 0 }],
+  serviceStats: [
+    service(1, 'فتح, حساب', 1, 'الصالة "أ"'),
+    service(2, 'سطر\nثانٍ', 5, null),
+    service(3, '=HYPERLINK("http://x","y")', 2, '<b>منطقة</b>'),
+  ],
+  zoneStats: [],
+  counterStats: [{ id: 1, name: '<script>alert(1)</script>', zone: '', total: 8, completed: 6, noShow: 1 }],
+  hourlyDist: [],
+};
+
+describe('the CSV file', () => {
+  test('days, an empty line, then services; quoted and neutralised cells', () => {
+    expect(buildReportCsv(REPORT)).toBe([
+      '\uFEFFالتاريخ,الإجمالي,مكتملة,لم يحضر,نسبة الإنجاز',
+      '2026-12-01,3,2,1,67%',
+      '2026-12-02,5,4,0,80%',
+      '',
+      'الخدمة,المنطقة,التذاكر',
+      '"فتح, حساب","الصالة ""أ""",1',
+      '"سطر\nثانٍ",,5',
+      `"'=HYPERLINK(""http://x"",""y"")",<b>منطقة</b>,2`,
+    ].join('\n'));
+  });
+
+  test('a report without days puts the service header right after the empty line', () => {
+    const lines = buildReportCsv({ ...REPORT, daily: [], serviceStats: [] }).split('\n');
+    expect(lines).toEqual(['\uFEFFالتاريخ,الإجمالي,مكتملة,لم يحضر,نسبة الإنجاز', '', 'الخدمة,المنطقة,التذاكر']);
+  });
+
+  test.each([
+    ['+966500', "'+966500"], ['-2', "'-2"], ['@SUM(A1)', "'@SUM(A1)"], ['\tx', "'\tx"], ['\rx', `"'\rx"`],
+    ['عادي', 'عادي'], [7, '7'], [null, ''],
+  ])('cell %j is written %j', (value, expected) => {
+    expect(csvCell(value)).toBe(expected);
+  });
+
+  test('is named after the period of its figures', () => {
+    expect(reportCsvName(REPORT)).toBe('تقرير-2026-12-01-2026-12-02.csv');
+  });
+});
+
+describe('the printable document', () => {
+  const doc = buildReportDocument(REPORT, '', new Date('2026-12-24T09:00:00Z'));
+
+  test('prints markup in names as text', () => {
+    expect(doc).not.toContain('<script>alert(1)</script>');
+    expect(doc).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(doc).toContain('&lt;b&gt;منطقة&lt;/b&gt;');
+    expect(doc).toContain('الصالة &quot;أ&quot;');
+  });
+
+  test('falls back to the product name, titles the period and starts printing on load', () => {
+    expect(doc).toContain('<title>تقرير Lumeno — 2026-12-01 إلى 2026-12-02</title>');
+    expect(doc).toMatch(/<div class="sub">Lumeno — الفترة من/);
+    expect(doc).toContain("window.addEventListener('load'");
+    expect(doc).toContain('<html dir="rtl" lang="ar">');
+  });
+
+  test('services largest first, each as a share of all tickets: the same figure as on screen', () => {
+    const rows = [...doc.matchAll(/<tr><td>([^<]*)<\/td><td>[^<]*<\/td><td>[^<]*<\/td><td>(\d+)%<\/td><\/tr>/g)].map((m) => [m[1], m[2]]);
+    expect(rows).toEqual([['سطر\nثانٍ', '63'], ['=HYPERLINK(&quot;http://x&quot;,&quot;y&quot;)', '25'], ['فتح, حساب', '13']]);
+  });
+
+  test('a service without a zone shows a dash; no counters, no counter section', () => {
+    expect(doc).toContain('<td>سطر\nثانٍ</td><td>—</td>');
+    expect(doc).toContain('أداء الكاونترات');
+    expect(buildReportDocument({ ...REPORT, counterStats: [] }, 'بنك', new Date())).not.toContain('أداء الكاونترات');
+  });
+});
