@@ -4,8 +4,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  launchBrowser, newDevice, publicApi, screenshot, signInAdminApi, signInAgentApi, startServer, type Api, type RunningServer,
+  launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer, type Api, type RunningServer,
 } from './harness';
+import { readyAdmin } from './admin-scene';
 
 let server: RunningServer;
 let browser: Browser;
@@ -67,7 +68,7 @@ async function makeCalls(count: number) {
 beforeAll(async () => {
   server = await startServer();
   browser = await launchBrowser();
-  admin = await signInAdminApi(server.url);
+  admin = await readyAdmin(server.url);
   agent = await signInAgentApi(server.url);
 });
 

@@ -5,9 +5,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTcpProxy, type TcpProxy } from '../scripts/tcp-proxy';
 import {
-  freePort, launchBrowser, newDevice, publicApi, screenshot, sessionStorageFor, signInAdminApi, signInAgentApi,
+  freePort, launchBrowser, newDevice, publicApi, screenshot, sessionStorageFor, signInAgentApi,
   startServer, type Api, type RunningServer,
 } from './harness';
+import { freshAdmin, readyAdmin } from './admin-scene';
 
 let server: RunningServer;
 let proxy: TcpProxy;
@@ -52,7 +53,7 @@ beforeAll(async () => {
   proxy = await startTcpProxy({ port: server.port });
   browser = await launchBrowser();
   agent = await signInAgentApi(server.url);
-  admin = await signInAdminApi(server.url);
+  admin = await readyAdmin(server.url);
 });
 
 afterAll(async () => {
@@ -97,7 +98,7 @@ describe('the waiting-room display misses no call', () => {
     await server.stop();
     server = await startServer({ port: server.port, dataDir: server.dataDir });
     agent = await signInAgentApi(server.url);
-    admin = await signInAdminApi(server.url);
+    admin = await freshAdmin(server.url);
     const missed = await issue();
     await callAt(agent, 1);
     proxy.restore();

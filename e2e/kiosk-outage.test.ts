@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, newDevice, screenshot, signInAdminApi, startServer, type RunningServer } from './harness';
+import { launchBrowser, newDevice, screenshot, startServer, type RunningServer } from './harness';
+import { readyAdmin } from './admin-scene';
 
 let server: RunningServer;
 let browser: Browser;
@@ -72,7 +73,7 @@ async function openKiosk() {
 beforeAll(async () => {
   server = await startServer();
   browser = await launchBrowser({ env: { FONTCONFIG_FILE: latinOnlyFonts() } });
-  const admin = await signInAdminApi(server.url);
+  const admin = await readyAdmin(server.url);
   await admin.put('/settings', { featVipEnabled: true, printPaperWidth: 58, printHeader: 'بنك الأمل' });
 });
 
