@@ -6,6 +6,7 @@ import {
   AGENT_PASSWORD, launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer,
   type Api, type RunningServer,
 } from './harness';
+import { readyAdmin } from './admin-scene';
 
 let server: RunningServer;
 let browser: Browser;
@@ -114,8 +115,10 @@ describe('agent desk', () => {
     await dialog.getByRole('button', { name: 'تحويل' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByText('لا يوجد تذكرة حالية').waitFor();
-    // it keeps its number and now waits in the other zone's service
-    const moved = await agent.get<Array<Issued & { serviceId: number }>>('/tickets?status=pending&zoneId=2&limit=100');
+    // it keeps its number and now waits in the other zone's service, out of this agent's sight
+    expect(await agent.get('/tickets?status=pending&zoneId=2&limit=100')).toEqual([]);
+    const admin = await readyAdmin(server.url);
+    const moved = await admin.get<Array<Issued & { serviceId: number }>>('/tickets?status=pending&zoneId=2&limit=100');
     expect(moved.find((t) => t.ticketNumber === number)?.serviceId).toBe(3);
     expect(await waitingRow(page, number).count()).toBe(0);
   });

@@ -3,9 +3,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  launchBrowser, newDevice, publicApi, screenshot, signInAdminApi, signInAgentApi, startServer,
+  launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer,
   type Api, type RunningServer,
 } from './harness';
+import { readyAdmin } from './admin-scene';
 
 const LAYOUTS = ['modern', 'classic', 'minimal', 'split', 'bank'] as const;
 const TICKER = 'أهلاً بكم في فرع العليا — ساعات العمل من 8 صباحاً حتى 4 مساءً — نسعد بخدمتكم';
@@ -46,7 +47,7 @@ async function numberFits(page: Page, ticketNumber: string, bottomStrips: number
 beforeAll(async () => {
   server = await startServer();
   browser = await launchBrowser();
-  admin = await signInAdminApi(server.url);
+  admin = await readyAdmin(server.url);
   agent = await signInAgentApi(server.url);
   await admin.put('/settings', { organizationName: 'بنك الأمل', displayLayout: 'modern' });
   for (const s of [1, 1, 2, 3, 4, 1]) await issue(s);

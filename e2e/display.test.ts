@@ -4,9 +4,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  freePort, launchBrowser, newDevice, publicApi, screenshot, signInAdminApi, signInAgentApi, startServer,
+  freePort, launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer,
   type Api, type RunningServer,
 } from './harness';
+import { readyAdmin } from './admin-scene';
 
 let server: RunningServer;
 let browser: Browser;
@@ -36,7 +37,7 @@ beforeAll(async () => {
   server = await startServer({ port: await freePort() });
   browser = await launchBrowser();
   agent = await signInAgentApi(server.url);
-  admin = await signInAdminApi(server.url);
+  admin = await readyAdmin(server.url);
   hall = await open('/display');
   counterOne = await open('/counter-display?counter=1', { width: 1280, height: 800 });
   zoneTwo = await open('/display/zone/2');

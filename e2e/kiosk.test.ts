@@ -2,8 +2,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import {
-  launchBrowser, newDevice, screenshot, signInAdminApi, startServer, type Api, type RunningServer,
+  launchBrowser, newDevice, screenshot, startServer, type Api, type RunningServer,
 } from './harness';
+import { readyAdmin } from './admin-scene';
 
 let server: RunningServer;
 let browser: Browser;
@@ -64,7 +65,7 @@ async function openKiosk(viewport = { width: 1280, height: 800 }) {
 beforeAll(async () => {
   server = await startServer();
   browser = await launchBrowser();
-  admin = await signInAdminApi(server.url);
+  admin = await readyAdmin(server.url);
 });
 
 afterAll(async () => {

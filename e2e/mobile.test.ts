@@ -6,9 +6,10 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  launchBrowser, newDevice, publicApi, screenshot, signInAdminApi, signInAgentApi, startServer,
+  launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer,
   type Api, type RunningServer,
 } from './harness';
+import { readyAdmin } from './admin-scene';
 
 const PHONE = { width: 390, height: 844 };
 const HALL_ZONE = 'Asia/Riyadh';
@@ -45,7 +46,7 @@ beforeAll(async () => {
   await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r));
   server = await startServer({ env: { LUMENO_TIMEZONE: HALL_ZONE } });
   browser = await launchBrowser();
-  admin = await signInAdminApi(server.url);
+  admin = await readyAdmin(server.url);
   agent = await signInAgentApi(server.url);
   // A phone has never been told any server address.
   ({ page } = await newDevice(browser, { viewport: PHONE, serverIp: null }));

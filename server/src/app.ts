@@ -1,15 +1,17 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
-import type { ServerConfig } from './config';
-import { openDatabase } from './db/database';
+import { SIGN_IN_SECONDS, type ServerConfig } from './config';
+import { openDatabase, type Db } from './db/database';
+import { lockDataFolder, secureDataFolder } from './db/data-folder';
 import { frameworkError, installErrorHandler } from './http/errors';
 import { installAccessGuard, type RegisteredRoute } from './http/access';
+import { DEFAULT_RATES, installRequestLimits, serverTimeouts } from './http/limits';
+import { installSecurityHeaders } from './http/security-headers';
 import { createTokenService, loadSigningKey } from './auth/tokens';
-import { createRefreshTokens } from './auth/refresh-tokens';
+import { createRefreshTokens, ROTATION_GRACE_MS } from './auth/refresh-tokens';
 import { createAttemptLimiter, DEFAULT_ATTEMPT_LIMITS } from './auth/attempt-limiter';
 import { authRoutes } from './auth/routes';
 import type { AuthContext } from './auth/context';
@@ -20,6 +22,7 @@ import { settingsRoutes } from './settings/routes';
 import { createSecretBox, loadSecretKey } from './settings/secrets';
 import { publicZoneRoutes } from './hall/zones/public-routes';
 import { attachLiveChannel, type LiveHub, type LiveServer } from './live/hub';
+import { joinChecksFor } from './live/join-limits';
 import { createLive } from './live/announce';
 import { createGroupWriter } from './db/group-commit';
 import { serveStatic } from './http/static';
@@ -49,8 +52,15 @@ export interface LumenoApp {
 }
 
 export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
-  fs.mkdirSync(path.join(config.dataDir, 'uploads'), { recursive: true });
-  const db = openDatabase(path.join(config.dataDir, 'lumeno.db'));
+  secureDataFolder(config.dataDir);
+  const folderLock = lockDataFolder(config.dataDir);
+  let db: Db;
+  try {
+    db = openDatabase(path.join(config.dataDir, 'lumeno.db'));
+  } catch (err) {
+    folderLock.release();
+    throw err;
+  }
 
   const app = Fastify({
     logger: process.env.LUMENO_LOG === 'silent' ? false : { level: process.env.LUMENO_LOG ?? 'warn' },
@@ -60,6 +70,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkError,
+    ...serverTimeouts,
   });
   // Routes declare their input and answer as zod schemas (shared with the pages).
   app.setValidatorCompiler(validatorCompiler);
@@ -69,6 +80,8 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   // Before the access guard: a refused request must still carry the CORS headers, or a
   // station sees a network failure instead of the 401 that starts its token renewal.
   await app.register(cors, { origin: '*', credentials: false, methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] });
+  await installRequestLimits(app, { ...DEFAULT_RATES, ...config.rates }, config.bodyTimeoutMs);
+  await installSecurityHeaders(app);
 
   // A body-less POST that still says "application/json" (some HTTP clients always do) means no body.
   app.addHook('onRequest', async (request) => {
@@ -82,12 +95,16 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   const tokens = createTokenService(loadSigningKey(config.dataDir), config.accessTokenSeconds, config.now);
   const auth: AuthContext = {
     users: createUsersRepository(db),
-    refreshTokens: createRefreshTokens(db, config.refreshTokenSeconds, config.now),
+    refreshTokens: createRefreshTokens(db, {
+      idleSeconds: config.refreshTokenSeconds,
+      signInSeconds: config.signInSeconds ?? SIGN_IN_SECONDS,
+      graceMs: ROTATION_GRACE_MS,
+    }, config.now),
     tokens,
     attempts: createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
   };
-  const routes = installAccessGuard(app, auth.users, tokens);
-  const { io, hub } = attachLiveChannel(app.server);
+  const routes = installAccessGuard(app, auth.users, tokens, auth.refreshTokens);
+  const { io, hub } = attachLiveChannel(app.server, joinChecksFor(db));
   const audit = createAuditLog(db, config.now);
   const jobs = createScheduler(config.runJobs, (name, err) => app.log.error({ err }, `job ${name} failed`));
   auth.onSignIn = (e) => audit.record({
@@ -119,6 +136,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   app.addHook('onClose', async () => {
     await new Promise<void>((resolve) => io.close(() => resolve()));
     db.close();
+    folderLock.release();
   });
 
   await app.register(compress, { global: true, threshold: 1024 });
@@ -134,7 +152,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   for (const family of requestFamilies) await app.register(family, { ctx });
 
   await serveStatic(app, config);
-  await seedIfEmpty(db, config);
+  await seedIfEmpty(db, auth.users, config);
 
   return { app, ctx, io, hub, routes };
 }

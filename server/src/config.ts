@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { AddressRates } from './http/limits';
 
 export interface ServerConfig {
   port: number;
@@ -18,6 +19,12 @@ export interface ServerConfig {
   accessTokenSeconds: number;
   /** Lifetime of a refresh token, seconds. */
   refreshTokenSeconds: number;
+  /** How long a body other than an upload may take to arrive, ms; tests shorten it. */
+  bodyTimeoutMs?: number;
+  /** Per-address limits of the kiosk and phone routes; the defaults fit a real hall. */
+  rates?: Partial<AddressRates>;
+  /** Longest a sign-in lasts, however often it is renewed, seconds. */
+  signInSeconds?: number;
   /** Run the timed jobs (auto no-show, day roll-over...). Tests drive them by hand. */
   runJobs: boolean;
   /** Where one-time secrets (generated passwords) are told; the console by default. */
@@ -26,8 +33,12 @@ export interface ServerConfig {
   now: () => Date;
 }
 
+/** A week: a station's sign-in outlasts a working week's shifts, then the employee signs in again. */
+export const SIGN_IN_SECONDS = 7 * 24 * 3600;
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number.parseInt(env.PORT ?? '', 10);
+  const issueRate = Number.parseInt(env.LUMENO_ISSUE_RATE ?? '', 10);
   return {
     port: Number.isFinite(port) ? port : 3000,
     host: env.HOST?.trim() || '0.0.0.0',
@@ -40,6 +51,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     accessTokenSeconds: 15 * 60,
     refreshTokenSeconds: 30 * 24 * 3600,
     runJobs: true,
+    rates: Number.isSafeInteger(issueRate) && issueRate >= 0 ? { issuePerMinute: issueRate } : {},
     announce: (line) => console.log(line),
     now: () => new Date(),
   };

@@ -1,9 +1,14 @@
 import { buildApp } from './app';
 import { configFromEnv } from './config';
+import { DataFolderInUse } from './db/data-folder';
 
 // Reads the settings, opens the database and listens; everything else is in buildApp.
 const config = configFromEnv();
-const { app } = await buildApp(config);
+const { app } = await buildApp(config).catch((err: unknown) => {
+  if (!(err instanceof DataFolderInUse)) throw err;
+  console.error(err.message);
+  process.exit(1);
+});
 await app.listen({ port: config.port, host: config.host });
 console.log(`Lumeno queue server listening on http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.port}`);
 

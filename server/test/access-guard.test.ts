@@ -3,14 +3,15 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hashPassword } from '../src/auth/passwords';
 import { installAccessGuard, type RegisteredRoute } from '../src/http/access';
 import type { Role } from '../../shared/records';
-import { startTestApp, type TestServer } from './helper';
+import { bearerFor, startTestApp, type TestServer } from './helper';
 
 // Walks every /api route the app registered, whoever added it: only the
 // guard's answer is checked, so a route may answer 400 or 404 after it.
 
 let s: TestServer;
 let routes: RegisteredRoute[];
-const userIds: Partial<Record<Role, number>> = {};
+type Caller = Role | 'pending';
+const userIds: Partial<Record<Caller, number>> = {};
 
 beforeAll(async () => {
   s = await startTestApp();
@@ -21,14 +22,16 @@ beforeAll(async () => {
   userIds.supervisor = s.ctx.auth.users.create({
     username: 'super', fullName: 'مشرف', passwordHash: await hashPassword('super-pass'), role: 'supervisor', mustChangePassword: false, createdAt: new Date().toISOString(),
   });
+  // An administrator who has not yet replaced the password someone else gave them.
+  userIds.pending = s.ctx.auth.users.create({
+    username: 'pending', fullName: 'مدير جديد', passwordHash: await hashPassword('given-pass'), role: 'admin', mustChangePassword: true, createdAt: new Date().toISOString(),
+  });
 });
 afterAll(async () => { await s.close(); });
 
 /** A fresh token per call: a route may end the caller's sign-ins (a password change, a logout). */
-async function bearer(role: Role): Promise<string> {
-  const id = userIds[role]!;
-  const epoch = s.ctx.db.prepare('SELECT auth_epoch FROM users WHERE id = ?').pluck().get(id) as number;
-  return `Bearer ${await s.ctx.auth.tokens.signAccess(id, epoch)}`;
+async function bearer(role: Caller): Promise<string> {
+  return bearerFor(s.ctx, userIds[role]!);
 }
 
 /** Path parameters become 1, wildcards a harmless segment. */
@@ -50,13 +53,20 @@ function guardRefusal(res: { statusCode: number; json: () => { error?: string; c
   expect(body.error).toMatch(/[\u0600-\u06FF]/);
   return res.statusCode;
 }
-const GUARD_CODES = ['token_missing', 'token_invalid', 'role_forbidden'];
+const GUARD_CODES = ['token_missing', 'token_invalid', 'role_forbidden', 'password_change_required'];
 
 const label = (r: RegisteredRoute) => `${r.method} ${r.url}`;
 const byAccess = (...kinds: RegisteredRoute['access'][]) => () => routes.filter((r) => kinds.includes(r.access));
+/** What an account must reach before its password change: the change, sign-out and its own record. */
+const BEFORE_CHANGE = ['POST /api/auth/change-password', 'POST /api/auth/logout', 'GET /api/auth/me'];
+const guardedBut = (open: boolean) => () =>
+  byAccess('signed-in', 'desk', 'admin')().filter((r) => BEFORE_CHANGE.includes(label(r)) === open);
 
 /** Each case: which routes, who calls, and what the guard must answer. */
-const CASES: { name: string; routes: () => RegisteredRoute[]; as?: Role | 'garbage'; expect: 'allowed' | 401 | 403 }[] = [
+const CASES: { name: string; routes: () => RegisteredRoute[]; as?: Caller | 'garbage'; expect: 'allowed' | 401 | 403 }[] = [
+  { name: 'an account that must change its password, anywhere else', routes: guardedBut(false), as: 'pending', expect: 403 },
+  { name: 'an account that must change its password, on the change itself', routes: guardedBut(true), as: 'pending', expect: 'allowed' },
+  { name: 'an account that must change its password, on a public route', routes: byAccess('public'), as: 'pending', expect: 'allowed' },
   { name: 'no token on a guarded route', routes: byAccess('signed-in', 'desk', 'admin'), expect: 401 },
   { name: 'a garbage token on a guarded route', routes: byAccess('signed-in', 'desk', 'admin'), as: 'garbage', expect: 401 },
   { name: 'an agent on an admin route', routes: byAccess('admin'), as: 'agent', expect: 403 },
@@ -116,7 +126,7 @@ describe('the role guard over every registered route', () => {
 
 test('a route under /api that declares no access stops the start', async () => {
   const app = Fastify();
-  installAccessGuard(app, s.ctx.auth.users, s.ctx.auth.tokens);
+  installAccessGuard(app, s.ctx.auth.users, s.ctx.auth.tokens, s.ctx.auth.refreshTokens);
   expect(() => app.get('/api/forgotten', async () => ({}))).toThrow(/declares no access/);
   await app.close();
 });

@@ -19,6 +19,8 @@ const newUser = async (extra: Record<string, unknown> = {}) => {
   const password = `pass-${seq}-xyz`;
   const user = await created<{ id: number; username: string }>(admin, '/api/admin/users',
     { username, fullName: `موظف ${seq}`, password, role: 'agent', ...extra });
+  // As if its owner had already replaced the password the administrator gave.
+  s.ctx.db.prepare('UPDATE users SET must_change_password = 0 WHERE id = ?').run(user.id);
   return { ...user, password };
 };
 const tryLogin = (username: string, password: string) =>
@@ -45,7 +47,7 @@ describe('adding employees', () => {
 
   test('a new employee signs in with the given password, stored hashed and never answered', async () => {
     const u = await newUser({ role: 'supervisor' });
-    expect(u).toEqual({ id: expect.any(Number), username: u.username, fullName: expect.any(String), role: 'supervisor', isActive: true, mustChangePassword: false, password: u.password });
+    expect(u).toEqual({ id: expect.any(Number), username: u.username, fullName: expect.any(String), role: 'supervisor', isActive: true, mustChangePassword: true, password: u.password });
     const hash = s.ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(u.id) as string;
     expect(hash).toMatch(/^\$argon2id\$/);
     expect((await tryLogin(u.username, u.password)).statusCode).toBe(200);

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hashPassword } from '../src/auth/passwords';
-import { ADMIN_PASSWORD, AGENT_PASSWORD, signIn, signInAdmin, signInAgent, startTestApp, type TestServer } from './helper';
+import { ROTATION_GRACE_MS } from '../src/auth/refresh-tokens';
+import { ADMIN_PASSWORD, AGENT_PASSWORD, signIn, signInAdmin, signInAgent, startTestApp, testClock, type TestServer } from './helper';
 
+const clock = testClock();
 let s: TestServer;
-beforeAll(async () => { s = await startTestApp(); });
+beforeAll(async () => { s = await startTestApp({ now: clock.now }, { starterAdmin: true }); });
 afterAll(async () => { await s.close(); });
 
 const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
@@ -24,7 +26,10 @@ describe('sign-in', () => {
     });
     expect(body.user).not.toHaveProperty('passwordHash');
     expect(body.user).not.toHaveProperty('password_hash');
-    expect((await settingsWith(body.token)).statusCode).toBe(200);
+    // Until it is changed, the starter password opens nothing but the change itself.
+    const before = await settingsWith(body.token);
+    expect(before.statusCode).toBe(403);
+    expect(before.json().code).toBe('password_change_required');
   });
 
   test('user names match whatever their letter case', async () => {
@@ -80,6 +85,7 @@ describe('refresh tokens', () => {
   test('reusing a rotated token ends the whole sign-in: both copies are refused', async () => {
     const first = await signInAgent(s.app);
     const thief = (await refresh(first.refreshToken)).json().refreshToken as string;
+    clock.advance(ROTATION_GRACE_MS + 1);
     const replay = await refresh(first.refreshToken);
     expect(replay.statusCode).toBe(401);
     expect(replay.json().error).toMatch(/[\u0600-\u06FF]/);
@@ -91,6 +97,7 @@ describe('refresh tokens', () => {
     const phone = await signInAgent(s.app);
     const desk = await signInAgent(s.app);
     await refresh(phone.refreshToken);
+    clock.advance(ROTATION_GRACE_MS + 1);
     await refresh(phone.refreshToken);
     expect((await refresh(desk.refreshToken)).statusCode).toBe(200);
   });

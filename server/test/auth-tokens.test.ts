@@ -9,11 +9,13 @@ const clock = testClock();
 let s: TestServer;
 let key: Uint8Array;
 let adminId: number;
+let signInId: string;
 
 beforeAll(async () => {
   s = await startTestApp({ now: clock.now, accessTokenSeconds: 900 });
   key = Buffer.from(fs.readFileSync(path.join(s.dataDir, 'token-signing.key'), 'utf8').trim(), 'base64url');
   adminId = (await signInAdmin(s.app)).user.id;
+  signInId = s.ctx.auth.refreshTokens.start(adminId).signInId;
 });
 afterAll(async () => { await s.close(); });
 
@@ -30,13 +32,14 @@ interface Forgery {
   aud?: string;
   sub?: string;
   ep?: unknown;
+  sid?: unknown;
   exp?: number;
 }
 
 /** A token like the server's, with one thing changed. */
 function forge(f: Forgery = {}): Promise<string> {
   const iat = nowSeconds();
-  const claims: Record<string, unknown> = { ep: 'ep' in f ? f.ep : 0 };
+  const claims: Record<string, unknown> = { ep: 'ep' in f ? f.ep : 0, sid: 'sid' in f ? f.sid : signInId };
   return new SignJWT(claims as never)
     .setProtectedHeader({ alg: f.alg ?? 'HS256', typ: 'JWT' })
     .setSubject(f.sub ?? String(adminId))
@@ -69,6 +72,8 @@ describe('forged and foreign access tokens', () => {
     ['no epoch', () => forge({ ep: undefined })],
     ['an epoch as text', () => forge({ ep: '0' })],
     ['a later epoch', () => forge({ ep: 1 })],
+    ['no sign-in', () => forge({ sid: undefined })],
+    ['a sign-in that never was', () => forge({ sid: crypto.randomUUID() })],
     ['already expired', () => forge({ exp: nowSeconds() - 1 })],
     ['a signature cut off', async () => (await forge()).split('.').slice(0, 2).join('.') + '.'],
     ['garbage', () => 'garbage'],

@@ -12,8 +12,8 @@ afterEach(async () => {
 });
 
 /** Starts on `dataDir` and keeps the folder when the app closes, so a test can start again on it. */
-async function start(dataDir: string, overrides: Parameters<typeof startTestApp>[0] = {}) {
-  const s = await startTestApp({ dataDir, ...overrides });
+async function start(dataDir: string, overrides: Parameters<typeof startTestApp>[0] = {}, starterAdmin = true) {
+  const s = await startTestApp({ dataDir, ...overrides }, { starterAdmin });
   open.push(s);
   return s;
 }
@@ -96,13 +96,13 @@ describe('the signing key', () => {
 
   test('tokens outlive a restart on the same data folder, and the next start does not re-seed', async () => {
     const dir = freshDir();
-    const first = await start(dir);
+    const first = await start(dir, {}, false);
     const session = await signInAdmin(first.app);
     const keyBefore = fs.readFileSync(path.join(dir, 'token-signing.key'), 'utf8');
     first.ctx.settings.merge({ organizationName: 'مصرف النور' });
     await first.app.close();
 
-    const second = await start(dir, { adminPassword: 'ignored-now' });
+    const second = await start(dir, { adminPassword: 'ignored-now' }, false);
     expect(fs.readFileSync(path.join(dir, 'token-signing.key'), 'utf8')).toBe(keyBefore);
     expect((await second.app.inject({ method: 'GET', url: '/api/settings', headers: session.headers })).json())
       .toMatchObject({ organizationName: 'مصرف النور' });
@@ -115,14 +115,14 @@ describe('the signing key', () => {
   test.each([['empty', ''], ['too short', 'c2hvcnQ']])('an %s key file, as a power cut can leave, is replaced at start', async (_label, content) => {
     const dir = freshDir();
     fs.writeFileSync(path.join(dir, 'token-signing.key'), content, { mode: 0o600 });
-    const first = await start(dir);
+    const first = await start(dir, {}, false);
     const session = await signInAdmin(first.app);
     const file = path.join(dir, 'token-signing.key');
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     expect(fs.readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
     await first.app.close();
 
-    const second = await start(dir);
+    const second = await start(dir, {}, false);
     expect((await second.app.inject({ method: 'GET', url: '/api/settings', headers: session.headers })).statusCode).toBe(200);
   });
 

@@ -22,8 +22,14 @@ export interface TestServer extends LumenoApp {
   close: () => Promise<void>;
 }
 
-/** A real app on a fresh SQLite file in a temp folder. */
-export async function startTestApp(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+/**
+ * A real app on a fresh SQLite file in a temp folder. Its administrator has
+ * already replaced the starter password, unless `starterAdmin` keeps it pending.
+ */
+export async function startTestApp(
+  overrides: Partial<ServerConfig> = {},
+  options: { starterAdmin?: boolean } = {},
+): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-test-'));
   const config: ServerConfig = {
     port: 0,
@@ -37,11 +43,14 @@ export async function startTestApp(overrides: Partial<ServerConfig> = {}): Promi
     accessTokenSeconds: 900,
     refreshTokenSeconds: 30 * 24 * 3600,
     runJobs: false,
+    // Tests issue tickets faster than any kiosk; the limit has tests of its own.
+    rates: { issuePerMinute: 0 },
     announce: () => {},
     now: () => new Date(),
     ...overrides,
   };
   const built = await buildApp(config);
+  if (!options.starterAdmin) built.ctx.db.prepare("UPDATE users SET must_change_password = 0 WHERE username = 'admin'").run();
   return {
     ...built,
     dataDir,
@@ -62,3 +71,10 @@ export async function signIn(app: LumenoApp['app'], username: string, password: 
 
 export const signInAdmin = (app: LumenoApp['app']) => signIn(app, 'admin', ADMIN_PASSWORD);
 export const signInAgent = (app: LumenoApp['app']) => signIn(app, 'agent', AGENT_PASSWORD);
+
+/** A bearer header for a user, with a sign-in of its own, without the password check. */
+export async function bearerFor(ctx: LumenoApp['ctx'], userId: number): Promise<string> {
+  const epoch = ctx.db.prepare('SELECT auth_epoch FROM users WHERE id = ?').pluck().get(userId) as number;
+  const { signInId } = ctx.auth.refreshTokens.start(userId);
+  return `Bearer ${await ctx.auth.tokens.signAccess(userId, epoch, signInId)}`;
+}

@@ -100,6 +100,7 @@ describe('following a ticket', () => {
       ticketNumber: mine.ticketNumber, service: 'فتح حساب', status: 'pending', ahead: 1, counter: null, calledAt: null,
     });
     // A later ticket with priority goes before it.
+    kit.settings({ featVipEnabled: true });
     await kit.post('/api/public/tickets/generate', { serviceId: 1, vip: true });
     expect((await status(mine.publicId)).ahead).toBe(2);
 

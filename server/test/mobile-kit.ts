@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { TestServer } from './helper';
+import { bearerFor, type TestServer } from './helper';
 
 // Shared steps of the phone-page tests: real HTTP through the app, and a real
 // SMS gateway on loopback that records what it is sent.
@@ -14,7 +14,7 @@ export function mobileKit(s: TestServer) {
   return {
     async as(username: string): Promise<Headers> {
       const row = ctx.db.prepare('SELECT id, auth_epoch FROM users WHERE username = ?').get(username) as { id: number; auth_epoch: number };
-      return { authorization: `Bearer ${await ctx.auth.tokens.signAccess(row.id, row.auth_epoch)}` };
+      return { authorization: await bearerFor(ctx, row.id) };
     },
     get: (url: string, headers: Headers = {}) => app.inject({ method: 'GET', url, headers }),
     post: (url: string, payload?: object, options: { headers?: Headers; remoteAddress?: string } = {}) =>

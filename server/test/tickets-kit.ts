@@ -1,5 +1,5 @@
 import type { IssuedTicket, Ticket } from '../../shared/records';
-import type { TestServer } from './helper';
+import { bearerFor, type TestServer } from './helper';
 
 // Small steps shared by the ticket engine tests: real HTTP through the app.
 // Starter hall: zone 1 has services 1 (A) and 2 (B) and counters 1 (agent's)
@@ -13,9 +13,11 @@ export function hallKit(s: TestServer) {
     /** Fresh bearer headers at the test clock's current time (tests move the clock by days). */
     async as(username: string): Promise<Headers> {
       const row = ctx.db.prepare('SELECT id, auth_epoch FROM users WHERE username = ?').get(username) as { id: number; auth_epoch: number };
-      return { authorization: `Bearer ${await ctx.auth.tokens.signAccess(row.id, row.auth_epoch)}` };
+      return { authorization: await bearerFor(ctx, row.id) };
     },
     async issue(serviceId: number, vip = false): Promise<IssuedTicket> {
+      // Priority tickets exist only where the hall offers them.
+      if (vip) ctx.settings.merge({ featVipEnabled: true });
       const res = await app.inject({ method: 'POST', url: '/api/public/tickets/generate', payload: { serviceId, vip } });
       if (res.statusCode !== 200) throw new Error(`issue failed: ${res.statusCode} ${res.body}`);
       return res.json() as IssuedTicket;

@@ -1,14 +1,21 @@
 import { z } from 'zod';
+import { visibleName } from './names';
 
 // Pieces of the request schemas; every message is the Arabic text the client
 // shows. Form controls hold ids as text, so a reference may arrive as a
 // number, as numeric text or as empty text.
 
-export const idSchema = z.coerce
-  .number({ error: 'المعرّف غير صالح' })
-  .int({ error: 'المعرّف غير صالح' })
-  .positive({ error: 'المعرّف غير صالح' })
-  .max(Number.MAX_SAFE_INTEGER, { error: 'المعرّف غير صالح' });
+const ID_TEXT = 'المعرّف غير صالح';
+
+/**
+ * An id: a whole positive number, or its plain decimal text in a path or a
+ * query. "0x10", "1e1" or " 7" are refused rather than read as some other id.
+ */
+export const idSchema = z.union([
+  z.number({ error: ID_TEXT }),
+  z.string({ error: ID_TEXT }).regex(/^[1-9][0-9]{0,15}$/, { error: ID_TEXT }).transform(Number),
+], { error: ID_TEXT }).pipe(z.number().int({ error: ID_TEXT }).positive({ error: ID_TEXT })
+  .max(Number.MAX_SAFE_INTEGER, { error: ID_TEXT }));
 
 export const idParams = z.object({ id: idSchema });
 
@@ -65,13 +72,9 @@ export function requiredReference(missing: string, invalid: string) {
   });
 }
 
-/** A required display name, trimmed. */
+/** A required display name, normalised and trimmed, with nothing hidden in it. */
 export function nameField(missing = 'الاسم مطلوب', max = 100) {
-  return z
-    .string({ error: missing })
-    .trim()
-    .min(1, { error: missing })
-    .max(max, { error: `الاسم يجب ألا يتجاوز ${max} حرفاً` });
+  return visibleName(missing, max, `الاسم يجب ألا يتجاوز ${max} حرفاً`);
 }
 
 /** Free text that may be left out or null; stored trimmed, empty by default. */

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { preparedFor } from '../db/prepared';
+import { agentServesSql } from '../tickets/store/agent-scope';
 
 export type AppointmentStatus = 'booked' | 'checked_in' | 'cancelled' | 'no_show' | 'completed';
 
@@ -34,6 +35,7 @@ const statements = preparedFor((db: Db) => ({
     VALUES (@serviceId, @slotStart, @day, @customerName, @customerPhone, 'booked', @at, @at)`),
   byId: db.prepare(`${SELECT} WHERE a.id = ?`),
   onDay: db.prepare(`${SELECT} WHERE a.day = ? ORDER BY a.slot_start, a.id`),
+  onDayForAgent: db.prepare(`${SELECT} WHERE a.day = @day AND ${agentServesSql('s')} ORDER BY a.slot_start, a.id`),
   moveFromBooked: db.prepare(`UPDATE appointments SET status = @status, ticket_id = COALESCE(@ticketId, ticket_id), updated_at = @at
     WHERE id = @id AND status = 'booked'`),
 }));
@@ -70,8 +72,10 @@ export function createAppointments(db: Db, now: () => Date) {
       const row = st.byId.get(id) as AppointmentRow | undefined;
       return row && present(row);
     },
-    onDay(day: string): Appointment[] {
-      return (st.onDay.all(day) as AppointmentRow[]).map(present);
+    /** The day's appointments; an agent's of the services their counters serve. */
+    onDay(day: string, agentId: number | null = null): Appointment[] {
+      const rows = agentId === null ? st.onDay.all(day) : st.onDayForAgent.all({ day, agentId });
+      return (rows as AppointmentRow[]).map(present);
     },
     /** Moves a booked appointment on; false when it is no longer booked. */
     settle(id: number, status: Exclude<AppointmentStatus, 'booked'>, ticketId: number | null = null): boolean {

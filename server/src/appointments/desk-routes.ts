@@ -7,8 +7,10 @@ import { inTransaction } from '../db/database';
 import { conflict, notFound } from '../http/errors';
 import { idParams } from '../http/validate';
 import { announceIssued, issuedAnswer, issueInTransaction, issueMoment, QUEUE_FULL_TEXT } from '../tickets/engine/issue';
+import type { AuthUser } from '../http/access';
+import { assertServesService, scopedAgent } from '../tickets/store/agent-scope';
 import { createAppointments, type AppointmentStatus } from './appointments';
-import { dateSchema } from '../phone/inputs';
+import { dateSchema } from '#shared/contracts/phone-inputs';
 import { appointmentDay, appointmentSettled, checkInAnswer } from '#shared/contracts/appointments';
 
 const listQuery = z.object({ date: dateSchema.optional() });
@@ -20,9 +22,10 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
   const appointments = createAppointments(ctx.db, ctx.config.now);
   const desk = { config: { access: 'desk' as const } };
 
-  const bookedOne = (id: number) => {
+  const bookedOne = (id: number, user: AuthUser | null) => {
     const found = appointments.find(id);
     if (!found) throw notFound('الموعد غير موجود', 'appointment_not_found');
+    assertServesService(ctx.db, user, found.serviceId);
     if (found.status !== 'booked') throw conflict(NOT_BOOKED, 'appointment_not_booked');
     return found;
   };
@@ -31,7 +34,7 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
 
   r.get('/api/appointments', { ...desk, schema: { querystring: listQuery, response: { 200: appointmentDay } } }, async (request) => {
     const { date } = request.query;
-    return { data: appointments.onDay(date ?? hallDay(ctx.config.now(), ctx.config.timeZone)) };
+    return { data: appointments.onDay(date ?? hallDay(ctx.config.now(), ctx.config.timeZone), scopedAgent(request.user)) };
   });
 
   // The customer has come: they join the service's queue like anyone else, marked as an appointment.
@@ -40,7 +43,7 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
     const moment = issueMoment(ctx);
     // The ticket and the appointment's new state are one write: a check-in never issues twice.
     const step = inTransaction(ctx.db, () => {
-      const a = bookedOne(id);
+      const a = bookedOne(id, request.user);
       const issued = issueInTransaction(ctx.db, {
         serviceId: a.serviceId, priority: false, channel: 'appointment', customerName: a.customerName, customerPhone: a.customerPhone,
       }, moment);
@@ -65,7 +68,7 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
   for (const [action, status] of settleRoutes) {
     r.post(`/api/appointments/:id/${action}`, { ...desk, schema: { params: idParams, response: { 200: appointmentSettled } } }, async (request) => {
       const { id } = request.params;
-      bookedOne(id);
+      bookedOne(id, request.user);
       if (!appointments.settle(id, status)) throw conflict(NOT_BOOKED, 'appointment_not_booked');
       audit(request.user!.id, action, id);
       return { ok: true as const, appointment: appointments.find(id) };

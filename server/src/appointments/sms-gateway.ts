@@ -44,6 +44,14 @@ export function buildGatewayRequest(gw: SmsGatewaySettings, to: string, message:
   const url = new URL(fill(gw.url, { to, message, key: gw.key }, encodeURIComponent));
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new TypeError('gateway address is not http(s)');
   const headers: Record<string, string> = {};
+  // fetch refuses an address with credentials in it; gateways that take them read Basic auth.
+  if (url.username || url.password) {
+    const user = decodeURIComponent(url.username);
+    const pass = decodeURIComponent(url.password);
+    headers.authorization = `Basic ${Buffer.from(`${user}:${pass}`).toString('base64')}`;
+    url.username = '';
+    url.password = '';
+  }
   let body: string | undefined;
   if (gw.method === 'POST') {
     body = fill(gw.body, { to, message, key: gw.key }, bodyEscaper(gw.contentType));

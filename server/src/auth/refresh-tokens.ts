@@ -12,45 +12,98 @@ interface RefreshRow {
 }
 
 export type RotationResult =
-  | { ok: true; userId: number; refreshToken: string }
+  | { ok: true; userId: number; refreshToken: string; signInId: string }
   | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
 
-export function createRefreshTokens(db: Db, lifetimeSeconds: number, now: () => Date) {
+export interface RefreshLifetimes {
+  /** A refresh token unused this long expires, seconds. */
+  idleSeconds: number;
+  /** A sign-in ends this long after it began, however often it was renewed, seconds. */
+  signInSeconds: number;
+  /** A just-rotated token still answers its successor this long, ms. */
+  graceMs: number;
+}
+
+/** Two tabs of one device renew at the same moment with the same token. */
+export const ROTATION_GRACE_MS = 5_000;
+
+export function createRefreshTokens(db: Db, lifetimes: RefreshLifetimes, now: () => Date) {
   const insert = db.prepare(`INSERT INTO refresh_tokens (user_id, token_hash, family, created_at, expires_at)
     VALUES (?, ?, ?, ?, ?)`);
   const find = db.prepare('SELECT id, user_id, family, expires_at, rotated_at, revoked_at FROM refresh_tokens WHERE token_hash = ?');
   const markRotated = db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ? AND rotated_at IS NULL');
   const revokeFamily = db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL');
   const revokeUser = db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL');
+  const familyState = db.prepare(`SELECT MIN(created_at) AS started, MAX(revoked_at IS NULL) AS live, MIN(user_id) AS userId
+    FROM refresh_tokens WHERE family = ?`);
 
-  function issue(userId: number, family: string = crypto.randomUUID()): string {
+  // Successors handed out in the last few seconds, by the hash of the token they replaced.
+  // Held in memory only: a restart forgets them, which costs at most one sign-in.
+  const recent = new Map<string, { successor: string; at: number }>();
+  const forgetOld = (at: number) => {
+    for (const [hash, entry] of recent) {
+      if (at - entry.at <= lifetimes.graceMs) break;
+      recent.delete(hash);
+    }
+  };
+
+  function issue(userId: number, family: string, startedAt: Date): string {
     const token = newRefreshToken();
     const at = now();
-    insert.run(userId, hashRefreshToken(token), family, at.toISOString(),
-      new Date(at.getTime() + lifetimeSeconds * 1000).toISOString());
+    const end = Math.min(at.getTime() + lifetimes.idleSeconds * 1000, startedAt.getTime() + lifetimes.signInSeconds * 1000);
+    insert.run(userId, hashRefreshToken(token), family, at.toISOString(), new Date(end).toISOString());
     return token;
   }
 
+  function state(signInId: string) {
+    return familyState.get(signInId) as { started: string | null; live: number | null; userId: number | null };
+  }
+
   return {
-    issue: (userId: number) => issue(userId),
+    /** Starts a sign-in: its id goes into the access tokens, the refresh token to the device. */
+    start(userId: number): { signInId: string; refreshToken: string } {
+      const signInId = crypto.randomUUID();
+      return { signInId, refreshToken: issue(userId, signInId, now()) };
+    },
     /**
      * Trades a refresh token for its successor. A token used twice means a copy
-     * leaked: the whole sign-in is revoked, so both copies end up refused.
+     * leaked: the whole sign-in is revoked, so both copies end up refused. Within
+     * the grace period a second use gets the same successor instead.
      */
     rotate: db.transaction((token: string): RotationResult => {
-      const row = find.get(hashRefreshToken(token)) as RefreshRow | undefined;
-      const at = now().toISOString();
+      const hash = hashRefreshToken(token);
+      const row = find.get(hash) as RefreshRow | undefined;
+      const at = now();
+      const iso = at.toISOString();
+      forgetOld(at.getTime());
       if (!row) return { ok: false, reason: 'unknown' };
       if (row.revoked_at) return { ok: false, reason: 'revoked' };
       if (row.rotated_at) {
-        revokeFamily.run(at, row.family);
+        const kept = recent.get(hash);
+        if (kept && at.getTime() - kept.at <= lifetimes.graceMs) {
+          return { ok: true, userId: row.user_id, refreshToken: kept.successor, signInId: row.family };
+        }
+        revokeFamily.run(iso, row.family);
         return { ok: false, reason: 'reused' };
       }
-      if (row.expires_at <= at) return { ok: false, reason: 'expired' };
-      markRotated.run(at, row.id);
-      return { ok: true, userId: row.user_id, refreshToken: issue(row.user_id, row.family) };
+      if (row.expires_at <= iso) return { ok: false, reason: 'expired' };
+      markRotated.run(iso, row.id);
+      const started = new Date(state(row.family).started ?? iso);
+      const successor = issue(row.user_id, row.family, started);
+      recent.set(hash, { successor, at: at.getTime() });
+      return { ok: true, userId: row.user_id, refreshToken: successor, signInId: row.family };
     }),
-    /** Logout: ends the sign-in the token belongs to, if it is this user's. */
+    /** Whether the sign-in is still on: not ended, and not older than a sign-in may live. */
+    isLive(signInId: string, userId: number): boolean {
+      const s = state(signInId);
+      if (!s.started || s.live !== 1 || s.userId !== userId) return false;
+      return now().getTime() - new Date(s.started).getTime() < lifetimes.signInSeconds * 1000;
+    },
+    /** Logout: ends the sign-in, if it is this user's. */
+    endSignIn(signInId: string, userId: number): void {
+      if (state(signInId).userId === userId) revokeFamily.run(now().toISOString(), signInId);
+    },
+    /** Logout by refresh token: ends the sign-in it belongs to, if it is this user's. */
     revoke(token: string, userId: number): void {
       const row = find.get(hashRefreshToken(token)) as RefreshRow | undefined;
       if (row && row.user_id === userId) revokeFamily.run(now().toISOString(), row.family);

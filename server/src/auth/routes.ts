@@ -1,46 +1,34 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { changePasswordBody, loginBody, logoutBody, refreshBody } from '#shared/contracts/auth-inputs';
 import { AppError, unauthorized } from '../http/errors';
-import { objectBody } from '../http/validate';
 import { presentUser, type UserRow } from '../users/repository';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstNothing, verifyPassword } from './passwords';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
+import { passwordProblem } from './password-rules';
 import type { AuthContext } from './context';
 import { okAnswer } from '#shared/contracts/common';
-import { refreshAnswer, signInAnswer as signedIn } from '#shared/contracts/users';
-
-const loginBody = objectBody({
-  username: z.string({ error: 'أدخل اسم المستخدم' }).trim().min(1, { error: 'أدخل اسم المستخدم' }).max(100),
-  password: z.string({ error: 'أدخل كلمة المرور' }).min(1, { error: 'أدخل كلمة المرور' }).max(500),
-});
-const refreshBody = objectBody({
-  refreshToken: z.string({ error: 'رمز التجديد مفقود' }).min(1, { error: 'رمز التجديد مفقود' }).max(500),
-});
-const logoutBody = objectBody({ refreshToken: z.string().max(500).nullish() });
-const changeBody = objectBody({
-  currentPassword: z.string({ error: 'أدخل كلمة المرور الحالية' }).min(1, { error: 'أدخل كلمة المرور الحالية' }).max(500),
-  newPassword: z
-    .string({ error: 'أدخل كلمة المرور الجديدة' })
-    .min(MIN_PASSWORD_LENGTH, { error: 'كلمة المرور الجديدة يجب أن تكون 6 أحرف على الأقل' })
-    .max(500, { error: 'كلمة المرور طويلة جداً' }),
-});
+import { refreshAnswer, signInAnswer as signedIn, userRecord } from '#shared/contracts/users';
 
 const WRONG_LOGIN = 'اسم المستخدم أو كلمة المرور غير صحيحة';
 const TOO_MANY = 'محاولات دخول فاشلة كثيرة. يرجى الانتظار بضع دقائق ثم المحاولة مجدداً';
+const TOO_MANY_CHANGES = 'محاولات كثيرة بكلمة مرور حالية خاطئة. يرجى الانتظار بضع دقائق ثم المحاولة مجدداً';
 const SESSION_ENDED = 'انتهت الجلسة، يرجى تسجيل الدخول مجدداً';
 
 export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promise<void> {
+  const r = app.withTypeProvider<ZodTypeProvider>();
   const { users, refreshTokens, tokens, attempts } = ctx;
 
   async function signInAnswer(row: UserRow) {
+    const { signInId, refreshToken } = refreshTokens.start(row.id);
     return {
-      token: await tokens.signAccess(row.id, row.auth_epoch),
-      refreshToken: refreshTokens.issue(row.id),
+      token: await tokens.signAccess(row.id, row.auth_epoch, signInId),
+      refreshToken,
       user: presentUser(row),
     };
   }
 
-  app.post('/api/auth/login', { config: { access: 'public' }, schema: { response: { 200: signedIn } } }, async (request) => {
-    const { username, password } = loginBody.parse(request.body);
+  r.post('/api/auth/login', { config: { access: 'public' }, schema: { body: loginBody, response: { 200: signedIn } } }, async (request) => {
+    const { username, password } = request.body;
     const attempt = attempts.begin(username, request.ip);
     if (!attempt) throw new AppError(429, 'too_many_attempts', TOO_MANY);
     const row = users.findByUsername(username);
@@ -55,8 +43,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
     return signInAnswer(row);
   });
 
-  app.post('/api/auth/refresh', { config: { access: 'public' }, schema: { response: { 200: refreshAnswer } } }, async (request) => {
-    const { refreshToken } = refreshBody.parse(request.body);
+  r.post('/api/auth/refresh', { config: { access: 'public' }, schema: { body: refreshBody, response: { 200: refreshAnswer } } }, async (request) => {
+    const { refreshToken } = request.body;
     const result = refreshTokens.rotate(refreshToken);
     if (!result.ok) throw unauthorized(SESSION_ENDED, `refresh_${result.reason}`);
     const row = users.findById(result.userId);
@@ -64,25 +52,41 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
       refreshTokens.revokeAllOf(result.userId);
       throw unauthorized(SESSION_ENDED, 'refresh_user_inactive');
     }
-    return { token: await tokens.signAccess(row.id, row.auth_epoch), refreshToken: result.refreshToken };
+    return { token: await tokens.signAccess(row.id, row.auth_epoch, result.signInId), refreshToken: result.refreshToken };
   });
 
-  app.post('/api/auth/logout', { config: { access: 'signed-in' }, schema: { response: { 200: okAnswer } } }, async (request) => {
-    const { refreshToken } = logoutBody.parse(request.body);
-    if (refreshToken && request.user) refreshTokens.revoke(refreshToken, request.user.id);
-    return { ok: true };
-  });
-
-  app.post('/api/auth/change-password', { config: { access: 'signed-in' }, schema: { response: { 200: signedIn } } }, async (request) => {
-    const { currentPassword, newPassword } = changeBody.parse(request.body);
+  // The caller's own record, open before a forced password change so the pages can tell.
+  app.get('/api/auth/me', { config: { access: 'signed-in', beforePasswordChange: true }, schema: { response: { 200: userRecord } } }, async (request) => {
     const row = users.findById(request.user!.id);
     if (!row) throw unauthorized(SESSION_ENDED);
+    return presentUser(row);
+  });
+
+  // Sign-out ends the sign-in the access token belongs to, so that token stops working too.
+  r.post('/api/auth/logout', { config: { access: 'signed-in', beforePasswordChange: true }, schema: { body: logoutBody, response: { 200: okAnswer } } }, async (request) => {
+    const { refreshToken } = request.body;
+    const user = request.user!;
+    refreshTokens.endSignIn(user.signInId, user.id);
+    if (refreshToken) refreshTokens.revoke(refreshToken, user.id);
+    return { ok: true as const };
+  });
+
+  r.post('/api/auth/change-password', { config: { access: 'signed-in', beforePasswordChange: true }, schema: { body: changePasswordBody, response: { 200: signedIn } } }, async (request) => {
+    const { currentPassword, newPassword } = request.body;
+    const row = users.findById(request.user!.id);
+    if (!row) throw unauthorized(SESSION_ENDED);
+    // The current password is guessed like a sign-in, so it is held back like one.
+    const attempt = attempts.begin(row.username, request.ip);
+    if (!attempt) throw new AppError(429, 'too_many_attempts', TOO_MANY_CHANGES);
     if (!(await verifyPassword(row.password_hash, currentPassword))) {
       throw new AppError(400, 'wrong_current_password', 'كلمة المرور الحالية غير صحيحة');
     }
+    attempt.succeed();
     if (currentPassword === newPassword) {
       throw new AppError(400, 'same_password', 'كلمة المرور الجديدة يجب أن تختلف عن الحالية');
     }
+    const problem = passwordProblem(newPassword, row.username);
+    if (problem) throw new AppError(400, 'weak_password', problem);
     // Every other sign-in of the account ends with the old password.
     users.setPassword(row.id, await hashPassword(newPassword));
     refreshTokens.revokeAllOf(row.id);

@@ -10,10 +10,12 @@ const ALGORITHM = 'HS256';
 export interface AccessClaims {
   userId: number;
   epoch: number;
+  /** The sign-in the token belongs to; its end ends the token. */
+  signInId: string;
 }
 
 export interface TokenService {
-  signAccess(userId: number, epoch: number): Promise<string>;
+  signAccess(userId: number, epoch: number, signInId: string): Promise<string>;
   /** The claims of a valid token; null for a forged, expired or foreign one. */
   verifyAccess(token: string): Promise<AccessClaims | null>;
 }
@@ -71,9 +73,9 @@ export function createTokenService(raw: Uint8Array, lifetimeSeconds: number, now
   // Imported once: turning raw bytes into a key on every request costs each signed-in call.
   const key = crypto.createSecretKey(raw);
   return {
-    async signAccess(userId, epoch) {
+    async signAccess(userId, epoch, signInId) {
       const iat = Math.floor(now().getTime() / 1000);
-      return new SignJWT({ ep: epoch })
+      return new SignJWT({ ep: epoch, sid: signInId })
         .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
         .setSubject(String(userId))
         .setIssuer(ISSUER)
@@ -94,8 +96,9 @@ export function createTokenService(raw: Uint8Array, lifetimeSeconds: number, now
         });
         const userId = Number(payload.sub);
         const epoch = typeof payload.ep === 'number' ? payload.ep : Number.NaN;
-        if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(epoch)) return null;
-        return { userId, epoch };
+        const signInId = typeof payload.sid === 'string' ? payload.sid : '';
+        if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(epoch) || !signInId) return null;
+        return { userId, epoch, signInId };
       } catch {
         return null;
       }

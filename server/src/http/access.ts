@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Role } from '../../../shared/records';
 import { forbidden, unauthorized } from './errors';
 import type { TokenService } from '../auth/tokens';
+import type { RefreshTokens } from '../auth/refresh-tokens';
 import type { UsersRepository } from '../users/repository';
 
 /**
@@ -15,11 +16,15 @@ export interface AuthUser {
   username: string;
   fullName: string;
   role: Role;
+  /** The sign-in the request's token belongs to. */
+  signInId: string;
 }
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access;
+    /** Open to an account that must still change its password (the change itself, sign-out). */
+    beforePasswordChange?: boolean;
   }
   interface FastifyRequest {
     user: AuthUser | null;
@@ -40,7 +45,14 @@ const ALLOWED: Record<Exclude<Access, 'public' | 'signed-in'>, readonly Role[]> 
   admin: ['admin'],
 };
 
-export function installAccessGuard(app: FastifyInstance, users: UsersRepository, tokens: TokenService): RegisteredRoute[] {
+export const PASSWORD_CHANGE_REQUIRED = 'يجب تغيير كلمة المرور قبل المتابعة';
+
+export function installAccessGuard(
+  app: FastifyInstance,
+  users: UsersRepository,
+  tokens: TokenService,
+  signIns: Pick<RefreshTokens, 'isLive'>,
+): RegisteredRoute[] {
   const routes: RegisteredRoute[] = [];
   app.decorateRequest('user', null);
 
@@ -64,10 +76,15 @@ export function installAccessGuard(app: FastifyInstance, users: UsersRepository,
     if (!claims) throw unauthorized('انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً', 'token_invalid');
     // The account's current state decides: a deactivated or re-roled employee loses access at once.
     const row = users.findById(claims.userId);
-    if (!row || !row.is_active || row.auth_epoch !== claims.epoch) {
+    // So does the sign-in: a sign-out or a detected token theft ends its access tokens too.
+    if (!row || !row.is_active || row.auth_epoch !== claims.epoch || !signIns.isLive(claims.signInId, row.id)) {
       throw unauthorized('انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً', 'token_invalid');
     }
-    request.user = { id: row.id, username: row.username, fullName: row.full_name, role: row.role };
+    request.user = { id: row.id, username: row.username, fullName: row.full_name, role: row.role, signInId: claims.signInId };
+    // A starter or administrator-set password is known to someone else: nothing else until it is changed.
+    if (row.must_change_password && !request.routeOptions.config?.beforePasswordChange) {
+      throw forbidden(PASSWORD_CHANGE_REQUIRED, 'password_change_required');
+    }
     if (access !== 'signed-in' && !ALLOWED[access].includes(row.role)) throw forbidden(undefined, 'role_forbidden');
   });
 

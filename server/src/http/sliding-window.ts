@@ -31,6 +31,10 @@ export function createSlidingWindow(limit: WindowLimit, now: () => Date) {
     allows(key: string): boolean {
       return recent(key, now().getTime()).length < limit.limit;
     },
+    /** Events of the key inside the window. */
+    count(key: string): number {
+      return recent(key, now().getTime()).length;
+    },
     /** Counts one event of the key; yields its time, so it can be taken back. */
     record(key: string): number {
       const at = now().getTime();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ServerConfig } from '../config';
+import { allowEmbedding, isEmbeddablePage } from './security-headers';
 
 const API_PREFIXES = ['/api/', '/uploads/', '/socket.io/'];
 
@@ -32,6 +33,7 @@ export async function serveStatic(app: FastifyInstance, config: ServerConfig): P
     const isApi = url === '/api' || API_PREFIXES.some((p) => url.startsWith(p)) || url === '/uploads';
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApi;
     if (wantsPage && indexFile && fs.existsSync(indexFile) && !path.extname(url)) {
+      if (isEmbeddablePage(url)) allowEmbedding(reply);
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache')
         .send(fs.createReadStream(indexFile));
     }

@@ -9,8 +9,12 @@ import {
   type TicketPayload,
   type UpdatePayload,
 } from '../../../shared/live';
+import { socketJoins, type JoinChecks } from './join-limits';
 
 export type LiveServer = Server<ClientToServerEvents, ServerToClientEvents>;
+
+/** How long the server keeps a dropped station's rooms and missed events. */
+export const RECOVERY_WINDOW_MS = 2 * 60_000;
 
 const validId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
@@ -26,7 +30,7 @@ export interface LiveHub {
   displayUpdated(zoneIds: Iterable<number>, payload?: UpdatePayload): void;
 }
 
-export function attachLiveChannel(httpServer: HttpServer): { io: LiveServer; hub: LiveHub } {
+export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | null = null): { io: LiveServer; hub: LiveHub } {
   const io: LiveServer = new Server(httpServer, {
     path: LIVE_PATH,
     // Stations running as installed apps connect cross-origin, without cookies.
@@ -36,13 +40,22 @@ export function attachLiveChannel(httpServer: HttpServer): { io: LiveServer; hub
     perMessageDeflate: false,
     httpCompression: false,
     maxHttpBufferSize: 1e4,
+    // A short drop (Wi-Fi blip, router restart) replays what the station
+    // missed and keeps its rooms; longer drops and restarts rebuild over HTTP.
+    connectionStateRecovery: { maxDisconnectionDuration: RECOVERY_WINDOW_MS, skipMiddlewares: true },
   });
 
   io.on('connection', (socket) => {
-    socket.on('join:display', () => void socket.join(rooms.display));
-    socket.on('join:counter', (id) => validId(id) && void socket.join(rooms.counter(id)));
-    socket.on('join:agent-zone', (id) => validId(id) && void socket.join(rooms.agentZone(id)));
-    socket.on('join:zone', (id) => validId(id) && void socket.join(rooms.zone(id)));
+    const join = socketJoins(socket, checks);
+    // Each join answers once it has taken effect, so a station can load
+    // knowing nothing that happens from then on passes it by.
+    const answer = (ack: unknown, joined: boolean) => {
+      if (typeof ack === 'function') ack(joined);
+    };
+    socket.on('join:display', (ack) => answer(ack, join('display')));
+    socket.on('join:counter', (id, ack) => answer(ack, join('counter', id)));
+    socket.on('join:agent-zone', (id, ack) => answer(ack, join('agent-zone', id)));
+    socket.on('join:zone', (id, ack) => answer(ack, join('zone', id)));
   });
 
   const hub: LiveHub = {

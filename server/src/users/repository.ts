@@ -1,6 +1,7 @@
 import type { Role } from '../../../shared/records';
 import type { UserRow } from './present';
 import type { Db } from '../db/database';
+import { preparedFor } from '../db/prepared';
 
 export { presentUser, type UserRow } from './present';
 
@@ -22,9 +23,10 @@ export function createUsersRepository(db: Db) {
     'SELECT EXISTS (SELECT 1 FROM users WHERE username = ? COLLATE NOCASE AND id != ? AND deleted_at IS NULL)',
   ).pluck();
   const insertAccount = db.prepare(`INSERT INTO users (username, full_name, password_hash, role, is_active, must_change_password, created_at)
-    VALUES (@username, @fullName, @hash, @role, @active, 0, @at)`);
+    VALUES (@username, @fullName, @hash, @role, @active, 1, @at)`);
   const updateAccount = db.prepare(`UPDATE users SET username = @username, full_name = @fullName, role = @role,
-    is_active = @active, password_hash = COALESCE(@hash, password_hash) WHERE id = @id`);
+    is_active = @active, password_hash = COALESCE(@hash, password_hash),
+    must_change_password = CASE WHEN @mustChange = 1 THEN 1 ELSE must_change_password END WHERE id = @id`);
   const archive = db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?');
   const otherActiveAdmins = db.prepare(
     "SELECT COUNT(*) FROM users WHERE role = 'admin' AND is_active = 1 AND deleted_at IS NULL AND id != ?",
@@ -45,12 +47,16 @@ export function createUsersRepository(db: Db) {
     list: () => all.all() as UserRow[],
     /** Whether another live account than `self` has the name, in any letter case. */
     nameTaken: (username: string, self: number) => nameTaken.get(username, self) === 1,
-    /** An account made in the console; `hash` is the password's. */
+    /**
+     * An account made in the console; `hash` is the password's. A password an
+     * administrator sets for someone else is known to two people: its owner replaces it first.
+     */
     insertAccount(input: AccountValues & { hash: string; at: string }): number {
       return Number(insertAccount.run(input).lastInsertRowid);
     },
-    /** A null `hash` keeps the stored password. */
-    updateAccount: (id: number, input: AccountValues & { hash: string | null }) => void updateAccount.run({ ...input, id }),
+    /** A null `hash` keeps the stored password; `mustChange` has its owner replace a new one. */
+    updateAccount: (id: number, input: AccountValues & { hash: string | null; mustChange: boolean }) =>
+      void updateAccount.run({ ...input, mustChange: input.mustChange ? 1 : 0, id }),
     archive: (id: number, at: string) => void archive.run(at, id),
     otherActiveAdmins: (id: number) => otherActiveAdmins.get(id) as number,
   };
@@ -60,3 +66,10 @@ export function createUsersRepository(db: Db) {
 export interface AccountValues { username: string; fullName: string; role: Role; active: number }
 
 export type UsersRepository = ReturnType<typeof createUsersRepository>;
+
+const named = preparedFor((db) => ({
+  fullNameOfAny: db.prepare('SELECT full_name FROM users WHERE id = ?').pluck(),
+}));
+
+/** An employee's full name, archived or not: the audit log names who a change pointed at. */
+export const userFullNameOf = (db: Db, id: number) => named(db).fullNameOfAny.get(id) as string | undefined;

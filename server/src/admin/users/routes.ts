@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { ROLES } from '../../../../shared/records';
+import { accountCreateBody, accountUpdateBody } from '#shared/contracts/auth-inputs';
 import type { AppContext } from '../../context';
-import { hashPassword, MIN_PASSWORD_LENGTH } from '../../auth/passwords';
+import { hashPassword } from '../../auth/passwords';
 import { inTransaction } from '../../db/database';
-import { conflict, notFound } from '../../http/errors';
-import { idParams, objectBody } from '../../http/validate';
+import { passwordProblem } from '../../auth/password-rules';
+import { badRequest, conflict, notFound } from '../../http/errors';
+import { idParams } from '../../http/validate';
 import { presentUser, type UserRow } from '../../users/repository';
 import { diff, recordChange } from '../common/audit';
-import { activeFlag, nameField } from '#shared/contracts/fields';
 import { checkAccountChange } from './rules';
 import { unassignUserFromCounters } from '../../hall/counters/repository';
 import { endSessionsOfUser } from '../../tickets/store/sessions';
@@ -18,30 +17,15 @@ import { userList, userRecord } from '#shared/contracts/users';
 
 const NOT_FOUND = 'الموظف غير موجود';
 
-const username = z.string({ error: 'اسم المستخدم مطلوب' }).trim()
-  .min(1, { error: 'اسم المستخدم مطلوب' }).max(100, { error: 'اسم المستخدم طويل جداً' });
-const password = z.string({ error: 'كلمة المرور مطلوبة' })
-  .min(MIN_PASSWORD_LENGTH, { error: `كلمة المرور يجب أن تكون ${MIN_PASSWORD_LENGTH} أحرف على الأقل` })
-  .max(500, { error: 'كلمة المرور طويلة جداً' });
-const role = z.enum(ROLES, { error: 'الدور غير صالح' });
-
-const createBody = objectBody({
-  username, fullName: nameField('الاسم الكامل مطلوب'), password, role, isActive: activeFlag.optional().default(true),
-});
-// An edit leaves out what it doesn't change; an empty password keeps the stored one.
-const updateBody = objectBody({
-  username: username.optional(),
-  fullName: nameField('الاسم الكامل مطلوب').optional(),
-  password: z.preprocess((v) => (v === '' || v === null ? undefined : v), password.optional()),
-  role: role.optional(),
-  isActive: activeFlag.optional(),
-});
-
 const fields = (r: UserRow) => ({ username: r.username, fullName: r.full_name, role: r.role, isActive: r.is_active === 1 });
 
 export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
   const { db, auth } = ctx;
+  const refuseWeak = (pass: string, name: string) => {
+    const problem = passwordProblem(pass, name);
+    if (problem) throw badRequest(problem, 'weak_password');
+  };
   const checkName = (name: string, self: number) => {
     if (auth.users.nameTaken(name, self)) throw conflict('اسم المستخدم مستخدم من قبل', 'username_taken');
   };
@@ -53,8 +37,9 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
 
   r.get('/api/admin/users', { config: { access: 'admin' }, schema: { response: { 200: userList } } }, async () => auth.users.list().map(presentUser));
 
-  r.post('/api/admin/users', { config: { access: 'admin' }, schema: { body: createBody, response: { 201: userRecord } } }, async (request, reply) => {
+  r.post('/api/admin/users', { config: { access: 'admin' }, schema: { body: accountCreateBody, response: { 201: userRecord } } }, async (request, reply) => {
     const body = request.body;
+    refuseWeak(body.password, body.username);
     const hash = await hashPassword(body.password);
     const row = inTransaction(db, () => {
       checkName(body.username, 0);
@@ -68,9 +53,10 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     return reply.status(201).send(presentUser(row));
   });
 
-  r.put('/api/admin/users/:id', { config: { access: 'admin' }, schema: { params: idParams, body: updateBody, response: { 200: userRecord } } }, async (request) => {
+  r.put('/api/admin/users/:id', { config: { access: 'admin' }, schema: { params: idParams, body: accountUpdateBody, response: { 200: userRecord } } }, async (request) => {
     const { id } = request.params;
     const body = request.body;
+    if (body.password !== undefined) refuseWeak(body.password, body.username ?? auth.users.findById(id)?.username ?? '');
     const hash = body.password === undefined ? null : await hashPassword(body.password);
     const { before, after } = inTransaction(db, () => {
       const found = auth.users.findById(id);
@@ -83,7 +69,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
         active: body.isActive === undefined ? found.is_active : body.isActive ? 1 : 0,
       };
       if (next.username !== found.username) checkName(next.username, id);
-      auth.users.updateAccount(id, { ...next, hash });
+      auth.users.updateAccount(id, { ...next, hash, mustChange: hash !== null && id !== request.user!.id });
       if (hash !== null || next.role !== found.role || (found.is_active === 1 && next.active === 0)) endSignIns(id);
       return { before: found, after: auth.users.findById(id)! };
     });

@@ -9,6 +9,7 @@ import { listCounters } from '../../hall/counters/repository';
 import { listServices } from '../../hall/services/repository';
 import { presentService } from '../../hall/services/present';
 import { findZone } from '../../hall/zones/repository';
+import { scopedAgent } from '../store/agent-scope';
 import { counterForDesk } from '../engine/desk-access';
 import { callNext } from '../engine/call';
 import { listTickets } from '../store/list';
@@ -42,7 +43,7 @@ export async function deskRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const q = request.query;
     if (q.counterId !== undefined) counterForDesk(db, request.user, q.counterId);
     if (q.zoneId !== undefined && !findZone(db, q.zoneId)) throw notFound('المنطقة غير موجودة', 'zone_not_found');
-    return listTickets(db, q);
+    return listTickets(db, { ...q, agentId: scopedAgent(request.user) });
   });
 
   r.post('/api/tickets/call-next', { ...desk, schema: { body: callNextBody, response: { 200: ticketRecord } } }, async (request) => {

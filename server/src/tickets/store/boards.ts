@@ -4,8 +4,11 @@ import { preparedFor } from '../../db/prepared';
 import { presentPublicTicket } from './present';
 import { CALL_ORDER, TICKET_SELECT, type TicketRow } from './rows';
 
+/** More than any hall's queue, few enough that an open read stays cheap. */
+export const PENDING_SHOWN = 1000;
+
 const statements = preparedFor((db: Db) => ({
-  pending: db.prepare(`${TICKET_SELECT} WHERE t.status = 'pending' ORDER BY ${CALL_ORDER}`),
+  pending: db.prepare(`${TICKET_SELECT} WHERE t.status = 'pending' ORDER BY ${CALL_ORDER} LIMIT ${PENDING_SHOWN}`),
   // Calls of the hall day, newest first. A recall moves the call time, so it
   // counts as the latest call; a ticket sent back to a queue, or expired, is no
   // longer anyone's call. The day leads the index, so a morning before its
@@ -13,13 +16,19 @@ const statements = preparedFor((db: Db) => ({
   recentCalls: db.prepare(`${TICKET_SELECT}
     WHERE t.day = @day AND t.called_at IS NOT NULL AND +t.status IN ('called', 'completed', 'no_show', 'on_hold')
     ORDER BY t.called_at DESC, t.id DESC LIMIT @limit`),
+  queueHead: db.prepare(`${TICKET_SELECT} WHERE t.service_id = ? AND t.status = 'pending' ORDER BY ${CALL_ORDER} LIMIT ?`),
 }));
 
-/** Every waiting ticket of every zone, in the order they will be called. */
+/** The waiting tickets of every zone, in the order they will be called, the first thousand. */
 export function listPendingForDisplays(db: Db): Ticket[] {
   return (statements(db).pending.all() as TicketRow[]).map(presentPublicTicket);
 }
 
 export function listRecentCalls(db: Db, day: string, limit: number): Ticket[] {
   return (statements(db).recentCalls.all({ day, limit }) as TicketRow[]).map(presentPublicTicket);
+}
+
+/** The first `count` waiting tickets of a service, in the order they will be called. */
+export function queueHeadOf(db: Db, serviceId: number, count: number): TicketRow[] {
+  return statements(db).queueHead.all(serviceId, count) as TicketRow[];
 }

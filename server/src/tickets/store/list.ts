@@ -4,11 +4,14 @@ import { preparedFor } from '../../db/prepared';
 import { presentTicket } from './present';
 import { CALL_ORDER, TICKET_SELECT, type TicketRow } from './rows';
 import type { Statement } from 'better-sqlite3';
+import { agentServesSql } from './agent-scope';
 
 export interface TicketFilter {
   status?: TicketStatus;
   zoneId?: number;
   counterId?: number;
+  /** An agent sees only the services their counters serve. */
+  agentId?: number | null;
   limit: number;
 }
 
@@ -42,6 +45,10 @@ export function listTickets(db: Db, f: TicketFilter): Ticket[] {
   if (f.counterId !== undefined) {
     where.push('t.counter_id = @counterId');
     params.counterId = f.counterId;
+  }
+  if (f.agentId != null) {
+    where.push(agentServesSql('s', 't'));
+    params.agentId = f.agentId;
   }
   const order = f.status ? LATEST_FIRST[f.status] : 't.id DESC';
   const sql = `${TICKET_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT @limit`;

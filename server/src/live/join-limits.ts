@@ -1,0 +1,64 @@
+// A station joins at most the display room, one counter room and one zone room;
+// the channel is open without a sign-in, so nothing more is kept per socket.
+import type { Socket } from 'socket.io';
+import { rooms } from '../../../shared/live';
+import type { Db } from '../db/database';
+
+export type JoinKind = 'display' | 'counter' | 'agent-zone' | 'zone';
+
+export interface JoinChecks {
+  counterExists(id: number): boolean;
+  zoneExists(id: number): boolean;
+}
+
+export const JOIN_LIMITS = {
+  /** Joins a socket may send in one window; a station sends two or three per connection. */
+  perWindow: 30,
+  windowMs: 10_000,
+};
+
+const validId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+
+export function joinChecksFor(db: Db): JoinChecks {
+  const counter = db.prepare('SELECT EXISTS (SELECT 1 FROM counters WHERE id = ? AND deleted_at IS NULL)').pluck();
+  const zone = db.prepare('SELECT EXISTS (SELECT 1 FROM zones WHERE id = ? AND deleted_at IS NULL)').pluck();
+  return { counterExists: (id) => counter.get(id) === 1, zoneExists: (id) => zone.get(id) === 1 };
+}
+
+function roomOf(kind: JoinKind, id: number): string {
+  if (kind === 'counter') return rooms.counter(id);
+  if (kind === 'agent-zone') return rooms.agentZone(id);
+  return rooms.zone(id);
+}
+
+/**
+ * The join operation of one socket: one room per kind, a new join of a kind
+ * replacing the old; ids of counters and zones that exist; a socket that keeps
+ * on joining is cut off. Yields whether the socket is now in the room.
+ */
+export function socketJoins(socket: Socket, checks: JoinChecks | null, now: () => number = Date.now) {
+  const held = new Map<JoinKind, string>();
+  let recent: number[] = [];
+  return (kind: JoinKind, id?: unknown): boolean => {
+    const at = now();
+    recent = recent.filter((t) => at - t < JOIN_LIMITS.windowMs);
+    recent.push(at);
+    if (recent.length > JOIN_LIMITS.perWindow) {
+      socket.disconnect(true);
+      return false;
+    }
+    let room: string = rooms.display;
+    if (kind !== 'display') {
+      if (!validId(id)) return false;
+      const exists = kind === 'counter' ? checks?.counterExists(id) : checks?.zoneExists(id);
+      if (checks && !exists) return false;
+      room = roomOf(kind, id);
+    }
+    const before = held.get(kind);
+    if (before === room) return true;
+    if (before) void socket.leave(before);
+    held.set(kind, room);
+    void socket.join(room);
+    return true;
+  };
+}
