@@ -82,6 +82,7 @@ export default async function historyBench(): Promise<Figure[]> {
     await both(halls, 'desk held list', get('/api/tickets?status=on_hold&counterId=1&limit=50', true));
     await both(halls, 'desk current call', get('/api/tickets?status=called&counterId=1&limit=1', true));
     await both(halls, 'call next', (h) => h.client.post('/api/tickets/call-next', { counterId: 1 }, h.admin), 300);
+    await both(halls, 'counter display\'s current call', get('/api/public/counters/1/current-call'));
     await both(halls, 'recent calls after calls', get('/api/public/tickets/recent-called?limit=10'));
   } finally {
     for (const h of halls) h.client.close();
