@@ -75,4 +75,22 @@ describe('the hall\'s hot paths', () => {
       .filter((p) => p.scans.length > 0);
     expect(scans).toEqual([]);
   });
+
+  test('the console\'s lists read from the top of an index, without sorting the history', async () => {
+    const kit = hallKit(s);
+    const admin = await kit.as('admin');
+    prepared.clear();
+    for (const status of ['completed', 'no_show', 'expired', 'on_hold', 'called']) {
+      await kit.list(admin, `status=${status}&limit=100`);
+      await kit.list(admin, `status=${status}&zoneId=1&limit=100`);
+    }
+    for (const url of ['/api/admin/feedback', '/api/admin/audit-logs?action=settings.update', '/api/admin/audit-logs']) {
+      expect((await s.app.inject({ method: 'GET', url, headers: admin })).statusCode).toBe(200);
+    }
+    const sorted = [...prepared]
+      .filter((sql) => /^\s*SELECT/i.test(sql) && /ORDER BY/.test(sql))
+      .map((sql) => ({ sql: sql.replace(/\s+/g, ' ').trim(), plan: plan(sql) }))
+      .filter((p) => p.plan.some((d) => walksTickets(d) || d.startsWith('USE TEMP B-TREE FOR ORDER BY')));
+    expect(sorted).toEqual([]);
+  });
 });
