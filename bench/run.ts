@@ -4,8 +4,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { passes, printFigures, type Figure } from './support/report';
 
 // Runs every bench/*.bench.ts in turn (name order). Each exports a default
-// async function that yields its figures. A missed target is printed as FAIL;
-// only a bench that breaks makes the run fail.
+// async function that yields its figures. A missed target is printed as FAIL
+// and, like a bench that breaks, makes the run fail.
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
@@ -29,4 +29,4 @@ for (const file of files) {
 
 console.log(`\n${files.length} bench file(s); ${misses.length} target(s) missed${misses.length ? ':' : '.'}`);
 for (const m of misses) console.log(`  MISSED ${m}`);
-process.exit(broken > 0 ? 1 : 0);
+process.exit(broken > 0 || misses.length > 0 ? 1 : 0);

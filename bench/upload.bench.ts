@@ -7,7 +7,7 @@ import { BENCH_ADMIN_PASSWORD, spawnServer } from './support/spawn-server';
 const VIDEO_BYTES = 500 * 1024 * 1024 - 4096;
 const CHUNK = 1024 * 1024;
 const ANCHOR_MS = 5_000;
-const KIOSK_PAUSE_MS = 20;
+const KIOSK_PAUSE_MS = 5;
 
 
 /** The server's resident memory, read from outside so the reading costs it nothing. */

@@ -152,12 +152,16 @@ describe('the console on a 390×844 phone', () => {
   });
 });
 
-test('a signed-in agent opening /admin is sent to the sign-in page', async () => {
+test('a signed-in agent opening /admin is told why and led to the desk; nobody signed in signs in', async () => {
   const agent = await signInAgentApi(server.url);
   const { page, context } = await newDevice(browser, { storage: sessionStorageFor(agent) });
   await page.goto(`${server.url}/admin`);
-  await page.waitForURL(/\/login/);
+  await page.getByRole('heading', { name: 'لوحة الإدارة لمديري النظام فقط' }).waitFor();
+  expect(await page.getByText('أنت مسجّل الدخول بدور «موظف»').count()).toBe(1);
   expect(await page.getByRole('navigation', { name: 'أقسام لوحة الإدارة' }).count()).toBe(0);
+  await screenshot(page, 'admin-wrong-role');
+  await page.getByRole('link', { name: 'الذهاب إلى شاشة الموظف' }).click();
+  await page.waitForURL(/\/agent/);
   await context.close();
 
   const nobody = await newDevice(browser);

@@ -110,6 +110,10 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   auth.onSignIn = (e) => audit.record({
     userId: e.userId, username: e.username, action: e.ok ? 'auth.sign-in' : 'auth.sign-in-refused', entity: 'user', entityId: e.userId, ip: e.ip,
   });
+  auth.onPasswordChange = (e) => audit.record({
+    userId: e.userId, username: e.username, action: 'user.password-change', entity: 'user', entityId: e.userId,
+    changes: { password: 'changed' }, ip: e.ip,
+  });
   const ctx: AppContext = {
     config,
     db,

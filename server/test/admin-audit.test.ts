@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dayRange, hallDay } from '../src/hall/time';
 import { signIn, signInAdmin, startTestApp, testClock, type TestServer } from './helper';
+import { maskSecrets } from '../src/audit/log';
 import { auditOf, caller, created, type Caller } from './admin-helper';
 
 // The hall is in Asia/Riyadh (UTC+3): 20:59Z is 23:59 of the same day there, 21:01Z the next day.
@@ -41,7 +42,8 @@ describe('every change is recorded', () => {
     expect(entries.map((e) => e.action)).toEqual([`${entity}.create`, `${entity}.update`, `${entity}.delete`]);
     for (const e of entries) expect(e).toMatchObject({ user_id: adminId, username: 'admin' });
     expect(entries[0].changes).toMatchObject(Object.fromEntries(Object.entries(createBody).filter(([k]) => k in record).map(([k]) => [k, record[k]])));
-    expect(entries[1].changes).toEqual(changed);
+    const { _names: _, ...fieldsChanged } = entries[1].changes ?? {};
+    expect(fieldsChanged).toEqual(changed);
     expect(entries[2].changes).toBeTruthy();
   });
 
@@ -53,10 +55,34 @@ describe('every change is recorded', () => {
 
     const entries = auditOf(s, 'user', user.id);
     expect(entries.map((e) => e.action)).toEqual(['user.create', 'user.update', 'user.delete']);
-    expect(entries[0].changes).toEqual({ username: 'masked', fullName: 'موظف', role: 'agent', isActive: true, password: MASK });
-    expect(entries[1].changes).toEqual({ role: { from: 'agent', to: 'supervisor' }, password: MASK });
+    // the log says a password was set or changed, never what it is
+    expect(entries[0].changes).toMatchObject({ username: 'masked', fullName: 'موظف', role: 'agent', isActive: true, password: 'set' });
+    expect(entries[1].changes).toMatchObject({ role: { from: 'agent', to: 'supervisor' }, password: 'changed' });
     const everything = JSON.stringify(s.ctx.db.prepare('SELECT * FROM audit_logs').all());
     expect(everything).not.toContain(secret);
+  });
+
+  test('a password changed by its owner is recorded, never the password', async () => {
+    const user = await created<{ id: number }>(admin, '/api/admin/users', { username: 'owner', fullName: 'صاحب الحساب', password: 'first-pass-123', role: 'agent' });
+    const signIn = await s.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'owner', password: 'first-pass-123' } });
+    const res = await s.app.inject({
+      method: 'POST', url: '/api/auth/change-password', headers: { authorization: `Bearer ${signIn.json().token}` },
+      payload: { currentPassword: 'first-pass-123', newPassword: 'second-pass-456' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(auditOf(s, 'user', user.id).at(-1)).toMatchObject({ action: 'user.password-change', username: 'owner', changes: { password: 'changed' } });
+    expect(JSON.stringify(s.ctx.db.prepare('SELECT * FROM audit_logs').all())).not.toContain('second-pass-456');
+  });
+
+  test('ids are named as they were then; an on/off setting is not taken for a secret', async () => {
+    const zone = await created<{ id: number }>(admin, '/api/zones', { name: 'قاعة الأسماء', description: '', branchId: '' });
+    const counter = await created<{ id: number }>(admin, '/api/counters', { nameOrNumber: 'شباك الأسماء', zoneId: zone.id, assignedUserId: 2 });
+    await admin.put(`/api/zones/${zone.id}`, { name: 'قاعة جديدة', description: '', branchId: '' });
+    const entry = auditOf(s, 'counter', counter.id)[0];
+    expect(entry.changes?._names).toEqual({ [`counter:${counter.id}`]: 'شباك الأسماء', [`zone:${zone.id}`]: 'قاعة الأسماء', 'user:2': 'موظف الخدمة' });
+
+    const masked = maskSecrets({ apptOtpRequired: true, smsGatewayBody: 'key=1', nested: { password: 'x', token: 't' } });
+    expect(masked).toEqual({ apptOtpRequired: true, smsGatewayBody: MASK, nested: { password: MASK, token: MASK } });
   });
 
   test('a refused change leaves no entry', async () => {

@@ -71,18 +71,18 @@ test('deleting a zone archives its services and counters with it', async () => {
   expect((await admin.put('/api/zones/2', { name: 'x', description: '', branchId: '' })).statusCode).toBe(404);
 });
 
-test('a counter whose only chosen service is deleted calls its whole zone, as the console then shows it', async () => {
+test('a counter whose only chosen service would be deleted keeps it: the deletion is refused', async () => {
   const only = await created<{ id: number }>(admin, '/api/services', { name: 'خدمة وحيدة', prefixLetter: 'Q', zoneId: 1, parentId: '' });
   const counter = await created<{ id: number }>(admin, '/api/counters', {
     nameOrNumber: 'كاونتر مخصص', zoneId: 1, isActive: true, assignedUserId: null, serviceIds: [only.id],
   });
-  expect((await admin.del(`/api/services/${only.id}`)).statusCode).toBe(200);
+  expect((await admin.del(`/api/services/${only.id}`)).statusCode).toBe(409);
 
-  const listed = (await admin.get('/api/counters')).json() as { id: number; counterServices: unknown[] }[];
-  expect(listed.find((c) => c.id === counter.id)?.counterServices).toEqual([]);
+  const listed = (await admin.get('/api/counters')).json() as { id: number; counterServices: { serviceId: number }[] }[];
+  expect(listed.find((c) => c.id === counter.id)?.counterServices.map((x) => x.serviceId)).toEqual([only.id]);
 
-  const issued = await s.app.inject({ method: 'POST', url: '/api/public/tickets/generate', payload: { serviceId: 2 } });
+  // it still calls none of the zone's other services
+  await s.app.inject({ method: 'POST', url: '/api/public/tickets/generate', payload: { serviceId: 2 } });
   const call = await admin.post('/api/tickets/call-next', { counterId: counter.id });
-  expect(call.statusCode).toBe(200);
-  expect(call.json().id).toBe(issued.json().id);
+  expect(call.json()?.id ?? null).toBeNull();
 });

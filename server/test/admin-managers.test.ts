@@ -139,13 +139,13 @@ describe('counters', () => {
   });
 
   test('an edit keeps what it leaves out; a move to another zone drops the old zone\'s services', async () => {
-    const c = await created<{ id: number }>(admin, '/api/counters', body({ serviceIds: [1] }));
+    const c = await created<{ id: number }>(admin, '/api/counters', body({ nameOrNumber: 'كاونتر 19', serviceIds: [1] }));
     const off = await admin.put(`/api/counters/${c.id}`, { isActive: false });
-    expect(off.json()).toMatchObject({ isActive: false, nameOrNumber: 'كاونتر 9', counterServices: [{ serviceId: 1 }] });
+    expect(off.json()).toMatchObject({ isActive: false, nameOrNumber: 'كاونتر 19', counterServices: [{ serviceId: 1 }] });
     const moved = await admin.put(`/api/counters/${c.id}`, { zoneId: 2 });
     expect(moved.json()).toMatchObject({ zoneId: 2, counterServices: [] });
     await expectRefusal(await admin.put(`/api/counters/${c.id}`, { serviceIds: [1] }), 400);
-    const full = await admin.put(`/api/counters/${c.id}`, body({ zoneId: '2', serviceIds: [3], assignedUserId: null, isActive: true }));
+    const full = await admin.put(`/api/counters/${c.id}`, body({ nameOrNumber: 'كاونتر 19', zoneId: '2', serviceIds: [3], assignedUserId: null, isActive: true }));
     expect(full.json()).toMatchObject({ zoneId: 2, isActive: true, assignedUserId: null, counterServices: [{ serviceId: 3 }] });
     await expectRefusal(await admin.put('/api/counters/9999', body()), 404, 'الكاونتر غير موجود');
   });
@@ -163,10 +163,10 @@ describe('zones', () => {
 
   test.each([
     ['a number', 1, 1], ['numeric text', '1', 1], ['empty text', '', null], ['null', null, null], ['nothing', undefined, null],
-  ])('takes the branch as %s', async (_l, branchId, expected) => {
-    const z = await created<Record<string, unknown>>(admin, '/api/zones', { name: 'صالة', description: 'وصف', branchId });
+  ])('takes the branch as %s', async (l, branchId, expected) => {
+    const z = await created<Record<string, unknown>>(admin, '/api/zones', { name: `صالة ${l}`, description: 'وصف', branchId });
     expect(z).toEqual({
-      id: expect.any(Number), name: 'صالة', description: 'وصف', branchId: expected,
+      id: expect.any(Number), name: `صالة ${l}`, description: 'وصف', branchId: expected,
       branch: expected === null ? null : { id: 1, name: 'الفرع الرئيسي' }, _count: { services: 0, counters: 0 },
     });
   });

@@ -147,7 +147,8 @@ describe('booking with a code', () => {
     clock.advance(age);
     const res = await book(gateway.lastCode());
     expect(res.statusCode).toBe(expected);
-    if (expected === 400) expect(res.json().error).toMatch(arabic);
+    // a dead code has its own id, so the page can offer a new one
+    if (expected === 400) expect(res.json()).toMatchObject({ error: expect.stringMatching(arabic), code: 'otp_expired' });
   });
 
   test(`survives ${OTP_MAX_TRIES - 1} wrong tries, not ${OTP_MAX_TRIES}`, async () => {
@@ -163,6 +164,16 @@ describe('booking with a code', () => {
     const dead = await book(next);
     expect(dead.statusCode).toBe(400);
     expect(dead.json().error).not.toBe('رمز التحقق غير صحيح');
+    expect(dead.json().code).toBe('otp_expired');
+    // a new code, within the send limits, books
+    await sendCode();
+    expect((await book(gateway.lastCode())).statusCode).toBe(200);
+  });
+
+  test('the hall\'s today, for the booking date\'s earliest day', async () => {
+    clock.set('2026-12-23T22:30:00.000Z'); // already the 24th in the hall (UTC+3)
+    const res = await s.app.inject({ method: 'GET', url: '/api/appointments/today' });
+    expect(res.json()).toEqual({ date: '2026-12-24' });
   });
 
   test('a new code replaces the one before', async () => {

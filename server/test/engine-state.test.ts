@@ -150,7 +150,7 @@ describe('recall and transfer', () => {
       { id: expect.any(Number), fromServiceId: 1, toServiceId: 2, reason: 'تحويل', transferredAt: clock.now().toISOString() },
     ]);
     const pending = await kit.list(admin, 'status=pending&zoneId=1');
-    expect(pending.map((x) => x.id)).toEqual([waitingB.id, t.id]);
+    expect(pending.map((x) => x.id)).toEqual([t.id, waitingB.id]); // last-called first
 
     for (const [body, code] of [[{ toServiceId: 2 }, 409], [{}, 400], [{ toServiceId: 'x' }, 400]] as const) {
       expect((await kit.post(admin, `/api/tickets/${t.id}/transfer`, body)).statusCode).toBe(code);

@@ -232,4 +232,15 @@ describe('query plans', () => {
     expect(detail).not.toMatch(/SCAN (t|tickets|appointments|ticket_transfers)\b(?! USING)/);
     expect(detail).toMatch(/SEARCH|USING/);
   });
+
+  test("reads of a day's completed tickets (the wait estimate at every issue) skip its waiting ones", () => {
+    for (const where of ["day = 'x' AND status = 'completed' AND service_id = 1", "day = 'x' AND status = 'completed'"]) {
+      expect(plan(`SELECT AVG(julianday(completed_at) - julianday(called_at)) FROM tickets WHERE ${where} AND called_at IS NOT NULL`))
+        .toMatch(/status=\?|tickets_completed_day/);
+    }
+  });
+
+  test('the report groups in index order, without sorting', () => {
+    expect(plan(insightStatements(s.ctx.db).facts.source)).not.toMatch(/TEMP B-TREE/);
+  });
 });

@@ -5,9 +5,12 @@ import { BENCH_ADMIN_PASSWORD, spawnServer, tempDataDir } from '../../bench/supp
 import { startReceiver } from './engagement-kit';
 
 const dataDir = tempDataDir();
+async function until(ok: () => boolean): Promise<void> {
+  while (!ok()) await new Promise((r) => setTimeout(r, 10));
+}
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-test('a kill -9 during delivery loses no notice: after the restart every id arrives', async () => {
+test('a kill -9 during delivery loses no notice: after the restart every id arrives', { timeout: 60_000 }, async () => {
   const rx = await startReceiver();
   // Slow enough that the kill lands with deliveries in flight.
   rx.hold();
@@ -24,10 +27,13 @@ test('a kill -9 during delivery loses no notice: after the restart every id arri
       issued.push((JSON.parse(res.body) as { id: number }).id);
     }
   }));
-  while (rx.hits.length < 20) await new Promise((r) => setTimeout(r, 10));
-  // Some of the held deliveries are answered just before the crash, the rest never are.
+  const hits = (n: number) => until(() => rx.hits.length >= n);
+  await hits(1);
   rx.release();
+  await hits(40);
+  // The next deliveries hang: they are in flight when the server dies.
   rx.hold();
+  await hits(rx.hits.length + 1);
   await first.kill();
   client.close();
   rx.release();

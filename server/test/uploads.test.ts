@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { signInAdmin, signInAgent, startTestApp, type TestServer } from './helper';
+import { createUploadStore } from '../src/uploads/store';
 import { dataUrl, form, HTML, MP3, MP4, PNG, SVG, WEBM, wav } from './upload-fixtures';
 
 let s: TestServer;
@@ -70,6 +71,11 @@ describe('video', () => {
     expect(served.headers['content-type']).toBe('video/mp4');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.rawPayload.equals(MP4)).toBe(true);
+    // a player seeks with ranges
+    const part = await s.app.inject({ method: 'GET', url: displayVideoUrl, headers: { range: 'bytes=4-11' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.rawPayload.toString()).toBe('ftypisom');
+    expect(part.headers['content-type']).toBe('video/mp4');
   });
 
   test('a replacement removes the old file once the new one is in place; removal clears the setting', async () => {
@@ -252,6 +258,15 @@ describe('serving and access', () => {
       expect((await s.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
     }
     fs.rmSync(path.join(uploads, '.incoming', 'x.part'));
+  });
+
+  test('after a crash the sweep drops half-written parts and own files no row names, and keeps the rest', async () => {
+    const kept = (await upload('/api/settings/video', 'video', 'a.mp4', 'video/mp4', MP4)).json().displayVideoUrl as string;
+    fs.writeFileSync(path.join(uploads, '.incoming', 'abc.part'), MP4);
+    fs.writeFileSync(path.join(uploads, 'video-0123456789abcdef01234567.mp4'), MP4);
+    fs.writeFileSync(path.join(uploads, 'someone-elses.txt'), 'x');
+    createUploadStore(s.ctx.db, s.dataDir, () => new Date()).sweep();
+    expect(filesOnDisk()).toEqual([path.basename(kept), 'someone-elses.txt'].sort());
   });
 
   test('an agent may not upload, list or remove', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { hallTodayAnswer } from '#shared/contracts/hall-day';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { hallDay, hallTimeLabel } from '../hall/time';
@@ -29,7 +30,8 @@ const CODE_MISSING = 'أدخل رمز التحقق';
 const CODE_WRONG = 'رمز التحقق غير صحيح';
 const CODE_DEAD = 'رمز التحقق منتهي الصلاحية أو غير صالح، اطلب رمزاً جديداً';
 
-const codeError = (message: string) => new AppError(400, 'otp_invalid', message);
+// A dead code (expired, or its tries used up) has its own id, so the page can offer a new one.
+const codeError = (message: string, code = 'otp_invalid') => new AppError(400, code, message);
 
 export async function appointmentPublicRoutes(
   app: FastifyInstance,
@@ -45,6 +47,12 @@ export async function appointmentPublicRoutes(
   const requireOpen = () => {
     if (!ctx.settings.view().featAppointments) throw new AppError(403, 'booking_off', BOOKING_OFF);
   };
+
+  app.withTypeProvider<ZodTypeProvider>().get(
+    '/api/appointments/today',
+    { ...pub, schema: { response: { 200: hallTodayAnswer } } },
+    async () => ({ date: today() }),
+  );
 
   app.withTypeProvider<ZodTypeProvider>().get('/api/appointments/slots', {
     ...pub, schema: { querystring: slotsQuery, response: { 200: slotList } },
@@ -86,12 +94,12 @@ export async function appointmentPublicRoutes(
     if (ctx.settings.view().apptOtpRequired) {
       if (!body.otp) throw codeError(CODE_MISSING);
       const check = codes.check(body.customerPhone, body.otp);
-      if (!check.ok) throw codeError(check.reason === 'wrong' ? CODE_WRONG : CODE_DEAD);
+      if (!check.ok) throw check.reason === 'wrong' ? codeError(CODE_WRONG) : codeError(CODE_DEAD, 'otp_expired');
       codeId = check.codeId;
     }
     const booked = booking.book(
       { serviceId: body.serviceId, slotStart: body.slotStart, customerName: body.customerName, customerPhone: body.customerPhone },
-      () => { if (codeId !== null && !codes.spend(codeId)) throw codeError(CODE_DEAD); },
+      () => { if (codeId !== null && !codes.spend(codeId)) throw codeError(CODE_DEAD, 'otp_expired'); },
     );
     return {
       id: booked.id,

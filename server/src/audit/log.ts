@@ -12,8 +12,20 @@ export interface AuditEntry {
   ip?: string | null;
 }
 
+// Keys whose values are secret, named one by one: a pattern would also hide
+// plain settings that merely contain such a word (an on/off "…Otp…Required").
 // Gateway addresses and bodies often carry the provider's key.
-const SECRET_FIELD = /password|token|secret|otp|code_hash|api_?key|smsGateway(Url|Body)/i;
+const SECRET_KEYS: ReadonlySet<string> = new Set([
+  'password', 'passwordHash', 'password_hash', 'currentPassword', 'newPassword',
+  'token', 'accessToken', 'refreshToken', 'refresh_token', 'secret', 'webhookSecret', 'signingSecret',
+  'code', 'codeHash', 'code_hash', 'otp', 'otpCode', 'apiKey', 'api_key',
+  'smsGatewayUrl', 'smsGatewayBody', 'whatsappToken',
+]);
+/** What the log writes for a password instead of it: that one was set or changed. */
+const PASSWORD_NOTES: ReadonlySet<unknown> = new Set(['set', 'changed']);
+
+const masked = (key: string, value: unknown): unknown =>
+  key === 'password' && PASSWORD_NOTES.has(value) ? value : '••••••';
 const LONGEST_TEXT = 300;
 
 /**
@@ -27,7 +39,7 @@ export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, SECRET_FIELD.test(k) ? '••••••' : maskSecrets(v)]),
+      Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? masked(k, v) : maskSecrets(v)]),
     );
   }
   return value;

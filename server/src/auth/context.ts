@@ -17,4 +17,6 @@ export interface AuthContext {
   attempts: ReturnType<typeof createAttemptLimiter>;
   /** Told of every sign-in and refused sign-in (the audit log listens). */
   onSignIn?: (event: SignInEvent) => void;
+  /** Told when someone changes their own password (never the password itself). */
+  onPasswordChange?: (event: { userId: number; username: string; ip: string }) => void;
 }

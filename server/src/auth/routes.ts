@@ -107,6 +107,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
     // Every other sign-in of the account ends with the old password.
     users.setPassword(row.id, await hashPassword(newPassword));
     refreshTokens.revokeAllOf(row.id);
+    ctx.onPasswordChange?.({ userId: row.id, username: row.username, ip: request.ip });
     return signInAnswer(users.findById(row.id)!);
   });
 }

@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { logNotification } from '../notify/log';
 import { sendMessage, statusOf, worthRetrying } from '../notify/send';
-import type { MessagePayload, WebhookPayload } from '../outbox/notices';
+import { feedCreated, webhookBody, type MessagePayload, type WebhookPayload } from '../outbox/notices';
 import type { OutboxRow } from '../outbox/store';
 import { createOutboxWorker, type Outcome } from '../outbox/worker';
 import { postNotice } from '../webhooks/deliver';
@@ -32,7 +32,9 @@ export function createDelivery(ctx: AppContext, ownPort: () => number) {
     const target = webhooks.target(p.webhookId);
     // A webhook removed or paused takes no more notices.
     if (!target || !target.isActive) return { ok: false, error: target ? 'paused' : 'removed', final: true };
-    const r = await postNotice(target, row.uid, p.body, ownPort(), ctx.config.now());
+    const body = webhookBody(db, p);
+    if (body === null) return { ok: false, error: 'gone', final: true };
+    const r = await postNotice(target, row.uid, body, ownPort(), ctx.config.now());
     const webhookStatus = r.status === undefined ? (r.ok ? 'ok' : r.error) : String(r.status);
     if (r.ok) return { ok: true, webhookId: p.webhookId, webhookStatus };
     return { ok: false, error: r.error, final: r.final, webhookId: p.webhookId, webhookStatus };
@@ -42,6 +44,8 @@ export function createDelivery(ctx: AppContext, ownPort: () => number) {
     db,
     now: ctx.config.now,
     deliver,
+    commit: (work) => ctx.writer.commit(work),
+    feed: () => void feedCreated(db, ctx.config.now().toISOString()),
     backoff: (row) => (row.kind === 'message' ? MESSAGE_BACKOFF_S : WEBHOOK_BACKOFF_S),
     record(_row, outcome: Recorded, at) {
       if (outcome.logStatus && outcome.channel) {

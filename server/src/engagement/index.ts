@@ -26,7 +26,7 @@ export const engagementFamily: RequestFamily = async (app, { ctx }) => {
   const worker = createDelivery(ctx, ownPort);
   workers.set(ctx, worker);
   await engagementRoutes(app, { ctx, ownPort });
-  ctx.jobs.every('outbox', 250, () => worker.pump());
+  ctx.jobs.every('outbox', 250, () => worker.tick());
   ctx.jobs.every('outbox-prune', 3600_000, () => {
     const now = ctx.config.now().getTime();
     pruneOutbox(ctx.db, new Date(now - KEEP_DELIVERED_MS).toISOString());

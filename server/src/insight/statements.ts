@@ -24,7 +24,7 @@ export const insightStatements = preparedFor((db: Db) => ({
       COUNT(CASE WHEN status = 'completed' AND called_at IS NOT NULL AND completed_at IS NOT NULL THEN 1 END) AS service_n
     FROM tickets INDEXED BY tickets_report
     WHERE day BETWEEN @first AND @last
-    GROUP BY day, service_id, counter_id, status`),
+    GROUP BY day, status, service_id, counter_id`),
   // The hour on the hall's clock; the offset is constant within [from, to).
   hours: db.prepare(`SELECT CAST(strftime('%H', created_at, @shift) AS INTEGER) AS hour, COUNT(*) AS n
     FROM tickets INDEXED BY tickets_report

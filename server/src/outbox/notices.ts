@@ -10,16 +10,19 @@ import { messageText, type MessageEvent } from '../notify/wording';
 import { presentPublicTicket } from '../tickets/store/present';
 import { CALL_ORDER, TICKET_SELECT, type TicketRow } from '../tickets/store/rows';
 import { ticketById } from '../tickets/store/statements';
-import { webhookSubscribers } from '../webhooks/repository';
+import { feedCreatedTickets, webhookSubscribers } from '../webhooks/repository';
 import { enqueue, type OutboxKind } from './store';
 
 export interface MessagePayload { channel: NotificationChannel; to: string; body: string }
-export interface WebhookPayload { webhookId: number; body: string }
+/** A notice's body, or for a new ticket the ticket it is built from when sent (the kiosk's hot path stays light). */
+export type WebhookPayload = { webhookId: number; body: string } | { webhookId: number; createdTicketId: number };
 
 type Notice = { uid: string; kind: OutboxKind; payload: MessagePayload | WebhookPayload };
 
 const statements = preparedFor((db: Db) => ({
   queueHead: db.prepare(`${TICKET_SELECT} WHERE t.service_id = ? AND t.status = 'pending' ORDER BY ${CALL_ORDER} LIMIT ?`),
+  // One "near" message per ticket: false when it was already told.
+  markNear: db.prepare('INSERT OR IGNORE INTO near_notices (ticket_id) VALUES (?)'),
 }));
 
 function channels(rules: SettingsView): NotificationChannel[] {
@@ -38,30 +41,46 @@ function messages(rules: SettingsView, row: TicketRow, event: MessageEvent, wait
   return channels(rules).map((channel) => ({ uid: `${key}:${channel}`, kind: 'message', payload: { channel, to, body } }));
 }
 
+const uidOf = (event: WebhookEventName, entityId: number, webhookId: number) => `msg_${event}_${entityId}_w${webhookId}`;
+
 /** One notice per subscribed webhook; its uid is the id receivers drop repeats by. */
 function webhookNotices(db: Db, event: WebhookEventName, entityId: number, at: string, data: unknown): Notice[] {
   const ids = webhookSubscribers(db, event);
   if (!ids.length) return [];
   const body = JSON.stringify({ type: event, timestamp: at, data });
-  return ids.map((webhookId) => ({ uid: `msg_${event}_${entityId}_w${webhookId}`, kind: 'webhook', payload: { webhookId, body } }));
+  return ids.map((webhookId) => ({ uid: uidOf(event, entityId, webhookId), kind: 'webhook', payload: { webhookId, body } }));
 }
 
 const ticketData = (row: TicketRow) => ({ ...presentPublicTicket(row), customerName: row.customer_name, customerPhone: row.customer_phone });
 
+/** New tickets into the outbox for the webhooks that take them; runs in the delivery worker's own write. */
+export function feedCreated(db: Db, at: string): number {
+  return feedCreatedTickets(db, at, (list) => enqueue(db, at, list.map(({ webhookId, ticketId }) => ({
+    uid: uidOf('ticket.created', ticketId, webhookId), kind: 'webhook' as const, payload: { webhookId, createdTicketId: ticketId },
+  }))));
+}
+
+/** The body a webhook receives: as written, or a new ticket as it was when issued. */
+export function webhookBody(db: Db, p: WebhookPayload): string | null {
+  if ('body' in p) return p.body;
+  const row = ticketById(db, p.createdTicketId);
+  if (!row) return null;
+  const issued = { ...ticketData(row), status: 'pending', counterId: null, counter: null, calledAt: null, recalledAt: null, completedAt: null };
+  return JSON.stringify({ type: 'ticket.created', timestamp: row.created_at, data: issued });
+}
+
 export function noticeIssued(db: Db, rules: SettingsView, ticketId: number, ahead: number, at: string): void {
-  // The kiosk's hot path: nothing read when nobody is to be told.
-  if (!(rules.notifyOnCreate && channels(rules).length) && !webhookSubscribers(db, 'ticket.created').length) return;
+  // Webhooks read new tickets from the tickets table itself (feedCreated below).
+  if (!(rules.notifyOnCreate && channels(rules).length)) return;
   const row = ticketById(db, ticketId);
-  if (!row) return;
-  const out = rules.notifyOnCreate ? messages(rules, row, 'created', ahead, `created:${row.id}`) : [];
-  out.push(...webhookNotices(db, 'ticket.created', row.id, at, ticketData(row)));
-  enqueue(db, at, out);
+  if (row) enqueue(db, at, messages(rules, row, 'created', ahead, `created:${row.id}`));
 }
 
 /**
  * The called customer's message, and the "near" message of the one who now
  * has exactly the chosen number of customers ahead in that queue. Calls take
- * one ticket at a time, so every place is passed through; the uid keeps it once per ticket.
+ * one ticket at a time, so every place is passed through; a ticket pushed back
+ * by a priority one and brought forward again is told only once.
  */
 export function noticeCalled(db: Db, rules: SettingsView, ticketId: number, at: string): void {
   if (!channels(rules).length || !(rules.notifyOnCalled || rules.notifyNearAhead > 0)) return;
@@ -72,7 +91,9 @@ export function noticeCalled(db: Db, rules: SettingsView, ticketId: number, at: 
   if (near > 0) {
     const queue = statements(db).queueHead.all(row.service_id, near + 1) as TicketRow[];
     const waiting = queue[near];
-    if (waiting) out.push(...messages(rules, waiting, 'near', near, `near:${waiting.id}`));
+    if (waiting?.customer_phone && statements(db).markNear.run(waiting.id).changes === 1) {
+      out.push(...messages(rules, waiting, 'near', near, `near:${waiting.id}`));
+    }
   }
   enqueue(db, at, out);
 }

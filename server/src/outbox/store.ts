@@ -19,12 +19,10 @@ export type Settlement =
   | { id: number; outcome: 'given_up'; error: string };
 
 const statements = preparedFor((db: Db) => ({
-  // The uid is unique: a notice already written (a repeat) is kept once.
-  insert: db.prepare(`INSERT OR IGNORE INTO outbox (uid, kind, payload, next_at, created_at)
+  insert: db.prepare(`INSERT INTO outbox (uid, kind, payload, next_at, created_at)
     VALUES (@uid, @kind, @payload, @at, @at)`),
   due: db.prepare(`SELECT id, uid, kind, payload, attempts FROM outbox
-    WHERE done_at IS NULL AND next_at <= ? ORDER BY next_at, id LIMIT ?`),
-  nextDue: db.prepare('SELECT MIN(next_at) FROM outbox WHERE done_at IS NULL').pluck(),
+    WHERE kind = ? AND done_at IS NULL AND next_at <= ? ORDER BY next_at, id LIMIT ?`),
   delivered: db.prepare('UPDATE outbox SET done_at = @at, attempts = attempts + 1, last_error = NULL WHERE id = @id'),
   retry: db.prepare('UPDATE outbox SET attempts = attempts + 1, next_at = @nextAt, last_error = @error WHERE id = @id'),
   givenUp: db.prepare('UPDATE outbox SET done_at = @at, attempts = attempts + 1, last_error = @error WHERE id = @id'),
@@ -38,25 +36,20 @@ export function enqueue(db: Db, at: string, notices: readonly { uid: string; kin
   for (const n of notices) st.insert.run({ uid: n.uid, kind: n.kind, payload: JSON.stringify(n.payload), at });
 }
 
-export function dueNotices(db: Db, now: string, limit: number): OutboxRow[] {
-  return statements(db).due.all(now, limit) as OutboxRow[];
+export const OUTBOX_KINDS: readonly OutboxKind[] = ['message', 'webhook'];
+
+export function dueNotices(db: Db, kind: OutboxKind, now: string, limit: number): OutboxRow[] {
+  return statements(db).due.all(kind, now, limit) as OutboxRow[];
 }
 
-/** When the next waiting notice falls due, or null when none waits. */
-export function nextDueAt(db: Db): string | null {
-  return (statements(db).nextDue.get() as string | null) ?? null;
-}
-
-/** Records many outcomes in one write, so deliveries cost the hall's disk one flush per batch. */
+/** Records many outcomes, inside the caller's transaction. */
 export function settle(db: Db, at: string, outcomes: readonly Settlement[]): void {
   const st = statements(db);
-  db.transaction(() => {
-    for (const o of outcomes) {
-      if (o.outcome === 'delivered') st.delivered.run({ id: o.id, at });
-      else if (o.outcome === 'retry') st.retry.run({ id: o.id, nextAt: o.nextAt, error: o.error });
-      else st.givenUp.run({ id: o.id, at, error: o.error });
-    }
-  }).immediate();
+  for (const o of outcomes) {
+    if (o.outcome === 'delivered') st.delivered.run({ id: o.id, at });
+    else if (o.outcome === 'retry') st.retry.run({ id: o.id, nextAt: o.nextAt, error: o.error });
+    else st.givenUp.run({ id: o.id, at, error: o.error });
+  }
 }
 
 export function pruneOutbox(db: Db, before: string): number {

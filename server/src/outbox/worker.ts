@@ -2,7 +2,8 @@
 // back in batches. A notice is marked only after its delivery, so a crash
 // repeats it after the restart (at least once) under the same id.
 import type { Db } from '../db/database';
-import { dueNotices, settle, type OutboxRow, type Settlement } from './store';
+import { performance, type EventLoopUtilization } from 'node:perf_hooks';
+import { dueNotices, OUTBOX_KINDS, settle, type OutboxKind, type OutboxRow, type Settlement } from './store';
 
 export type Outcome =
   | { ok: true }
@@ -17,15 +18,30 @@ export interface WorkerOptions<O extends Outcome = Outcome> {
   backoff: (row: OutboxRow) => readonly number[];
   /** Writes that belong with the outcome (logs, failure counts), run in the outcome's transaction. */
   record?: (row: OutboxRow, outcome: O, at: string) => void;
+  /**
+   * Runs the outcomes' write; the app passes its group writer, so outcomes
+   * share the disk flush of the ticket engine's own writes instead of adding one.
+   */
+  commit?: (work: () => void) => Promise<void>;
+  /** Writes notices that are derived from committed records (run inside `commit` before each round). */
+  feed?: () => void;
+  /** Deliveries in flight per kind of notice. */
   concurrency?: number;
   onError?: (err: unknown) => void;
 }
 
 const FLUSH_MS = 50;
+// Above this share of busy event-loop time the ticket engine has the loop:
+// deliveries go on, one at a time.
+const BUSY_LOOP = 0.6;
+const WHEN_BUSY = 1;
 
 export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
-  const concurrency = o.concurrency ?? 32;
+  const concurrency = o.concurrency ?? 16;
   const inFlight = new Set<number>();
+  const inFlightOf: Record<OutboxKind, number> = { message: 0, webhook: 0 };
+  let loopSample: EventLoopUtilization = performance.eventLoopUtilization();
+  let window = concurrency;
   let ready: { row: OutboxRow; outcome: O }[] = [];
   let flushTimer: NodeJS.Timeout | null = null;
   let pumping = false;
@@ -39,7 +55,9 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
     return { id: row.id, outcome: 'retry', error: outcome.error, nextAt: new Date(now.getTime() + waits[row.attempts] * 1000).toISOString() };
   }
 
-  function flush(): void {
+  const commit = o.commit ?? (async (work: () => void) => o.db.transaction(work).immediate());
+
+  async function flush(): Promise<void> {
     flushTimer = null;
     const batch = ready;
     ready = [];
@@ -47,21 +65,25 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
     const now = o.now();
     const at = now.toISOString();
     try {
-      o.db.transaction(() => {
+      await commit(() => {
         settle(o.db, at, batch.map((b) => settlementOf(b.row, b.outcome, now)));
         for (const b of batch) o.record?.(b.row, b.outcome, at);
-      }).immediate();
+      });
     } catch (err) {
       // Left unmarked, these notices are simply sent again: receivers drop repeats by id.
       o.onError?.(err);
     }
-    for (const b of batch) inFlight.delete(b.row.id);
+    for (const b of batch) {
+      inFlight.delete(b.row.id);
+      inFlightOf[b.row.kind] -= 1;
+    }
     if (!stopped) pump();
     settleIdle();
   }
 
   function start(row: OutboxRow): void {
     inFlight.add(row.id);
+    inFlightOf[row.kind] += 1;
     o.deliver(row)
       // A sender that throws is a failed attempt like any other.
       .catch((err: unknown) => ({ ok: false, error: err instanceof Error ? err.message : String(err) }) as O)
@@ -69,19 +91,30 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
         // After a stop the database may be closed; the notice goes again after the restart.
         if (stopped) return;
         ready.push({ row, outcome });
-        flushTimer ??= setTimeout(flush, FLUSH_MS);
+        flushTimer ??= setTimeout(() => void flush(), FLUSH_MS);
       });
   }
 
-  /** Fills the window with due notices. */
+  /** The window shrinks while the event loop is busy, so deliveries never crowd out the hall's requests. */
+  function sampleLoad(): void {
+    const now = performance.eventLoopUtilization();
+    const since = performance.eventLoopUtilization(now, loopSample);
+    if (since.idle + since.active < 100) return;
+    loopSample = now;
+    window = since.utilization > BUSY_LOOP ? Math.min(WHEN_BUSY, concurrency) : concurrency;
+  }
+
+  /** Fills each kind's window with its due notices. */
   function pump(): void {
     if (pumping || stopped) return;
     pumping = true;
     try {
-      while (inFlight.size < concurrency) {
-        const free = concurrency - inFlight.size;
-        const rows = dueNotices(o.db, o.now().toISOString(), free + inFlight.size).filter((r) => !inFlight.has(r.id));
-        if (!rows.length) break;
+      sampleLoad();
+      const now = o.now().toISOString();
+      for (const kind of OUTBOX_KINDS) {
+        const free = window - inFlightOf[kind];
+        if (free <= 0) continue;
+        const rows = dueNotices(o.db, kind, now, free + inFlightOf[kind]).filter((r) => !inFlight.has(r.id));
         for (const r of rows.slice(0, free)) start(r);
       }
     } catch (err) {
@@ -97,14 +130,32 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
     for (const w of idleWaiters.splice(0)) w();
   }
 
+  let feeding = false;
+  /** Feeds, then fills the windows: the timed job's round. */
+  async function tick(): Promise<void> {
+    if (o.feed && !feeding && !stopped) {
+      feeding = true;
+      try {
+        await commit(o.feed);
+      } catch (err) {
+        o.onError?.(err);
+      } finally {
+        feeding = false;
+      }
+    }
+    pump();
+  }
+
   return {
     pump,
+    tick,
     /** Until nothing due is left and nothing is in flight (tests and the bench). */
     async drain(): Promise<void> {
       for (;;) {
-        pump();
+        await tick();
         if (!inFlight.size && !ready.length) {
-          if (!dueNotices(o.db, o.now().toISOString(), 1).length) return;
+          const now = o.now().toISOString();
+          if (OUTBOX_KINDS.every((k) => !dueNotices(o.db, k, now, 1).length)) return;
           continue;
         }
         await new Promise<void>((resolve) => idleWaiters.push(resolve));
@@ -115,7 +166,7 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
     stop(): void {
       if (flushTimer) {
         clearTimeout(flushTimer);
-        flush();
+        void flush();
       }
       stopped = true;
     },

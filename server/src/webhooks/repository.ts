@@ -16,8 +16,13 @@ const statements = preparedFor((db: Db) => ({
   all: db.prepare('SELECT * FROM webhooks ORDER BY id'),
   byId: db.prepare('SELECT * FROM webhooks WHERE id = ?'),
   active: db.prepare('SELECT id, events FROM webhooks WHERE is_active = 1'),
-  insert: db.prepare(`INSERT INTO webhooks (url, events, secret, is_active, created_at, updated_at)
-    VALUES (@url, @events, @secret, 1, @at, @at)`),
+  insert: db.prepare(`INSERT INTO webhooks (url, events, secret, is_active, created_cursor, created_at, updated_at)
+    VALUES (@url, @events, @secret, 1, (SELECT COALESCE(MAX(id), 0) FROM tickets), @at, @at)`),
+  // A webhook takes the tickets issued from now on, never those of before its start or of its pause.
+  skipToNow: db.prepare('UPDATE webhooks SET created_cursor = (SELECT COALESCE(MAX(id), 0) FROM tickets) WHERE id = ?'),
+  createdFeeds: db.prepare("SELECT id, created_cursor FROM webhooks WHERE is_active = 1 AND (',' || events || ',') LIKE '%,ticket.created,%'"),
+  createdSince: db.prepare('SELECT id FROM tickets WHERE id > ? ORDER BY id LIMIT ?').pluck(),
+  moveCursor: db.prepare('UPDATE webhooks SET created_cursor = ? WHERE id = ?'),
   update: db.prepare(`UPDATE webhooks SET url = @url, events = @events, secret = @secret, is_active = @isActive,
     failures = @failures, paused_at = @pausedAt, updated_at = @at WHERE id = @id`),
   remove: db.prepare('DELETE FROM webhooks WHERE id = ?'),
@@ -41,6 +46,23 @@ function present(r: WebhookRow): WebhookRecord {
     pausedAt: r.paused_at,
     lastStatus: r.last_status,
   };
+}
+
+/**
+ * Moves new tickets into the outbox as "ticket.created" notices of each
+ * webhook that takes them, a batch at a time, with the cursor in the same write.
+ */
+export function feedCreatedTickets(db: Db, at: string, enqueue: (notices: { webhookId: number; ticketId: number }[], at: string) => void, batch = 1000): number {
+  const st = statements(db);
+  let moved = 0;
+  for (const w of st.createdFeeds.all() as { id: number; created_cursor: number }[]) {
+    const ids = st.createdSince.all(w.created_cursor, batch) as number[];
+    if (!ids.length) continue;
+    enqueue(ids.map((ticketId) => ({ webhookId: w.id, ticketId })), at);
+    st.moveCursor.run(ids[ids.length - 1], w.id);
+    moved += ids.length;
+  }
+  return moved;
 }
 
 /** Ids of the active webhooks that take an event, read inside the change's own transaction. */
@@ -70,6 +92,7 @@ export function createWebhooks(db: Db, box: SecretBox) {
       const r = row(id);
       if (!r) return undefined;
       const resumed = patch.isActive === true && r.is_active === 0;
+      const takesCreated = !eventsOf(r.events).includes('ticket.created') && (patch.events ?? []).includes('ticket.created');
       const pausedByHand = patch.isActive === false;
       st.update.run({
         id, at,
@@ -80,6 +103,7 @@ export function createWebhooks(db: Db, box: SecretBox) {
         failures: resumed ? 0 : r.failures,
         pausedAt: resumed || pausedByHand ? null : r.paused_at,
       });
+      if (resumed || takesCreated) st.skipToNow.run(id);
       return present(row(id)!);
     },
     remove: (id: number): boolean => st.remove.run(id).changes > 0,

@@ -1,5 +1,7 @@
 // The bar across the desk: which counter, who is serving, and the way back to the choice.
-import { Repeat, UserRound } from 'lucide-react';
+import { KeyRound, Repeat, UserRound } from 'lucide-react';
+import { Link } from 'react-router';
+import { changePasswordPath } from '../frame/auth/session';
 import { AboutButton } from '../frame/brand/AboutButton';
 
 interface Props {
@@ -27,6 +29,14 @@ export function DeskHeader({ counterName, fullName, onChangeCounter }: Props) {
           <Repeat size={18} aria-hidden="true" />
           تغيير الكاونتر
         </button>
+        <Link
+          to={changePasswordPath('/agent')}
+          aria-label="تغيير كلمة المرور"
+          title="تغيير كلمة المرور"
+          className="inline-flex h-10 w-10 items-center justify-center rounded-xl text-slate-500 hover:bg-slate-100"
+        >
+          <KeyRound size={18} aria-hidden="true" />
+        </Link>
         <AboutButton
           kind="agent"
           iconOnly

@@ -9,6 +9,9 @@ export const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !==
 /** A string as it is, a number as its digits, anything else empty. */
 export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
+/** Anything but null or undefined as its String, as a form field shows a stored value. */
+export const valueText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
 /** A string as it is; anything else, numbers too, empty. */
 export const stringOnly = (v: unknown): string => (typeof v === 'string' ? v : '');
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { BookingPage } from './BookingPage';
 import { fail, fakePublicServer, ok, type SeenRequest } from './fakePublicServer';
 import type { Service } from '../../../shared/records';
@@ -118,4 +118,47 @@ test.each([
   expect(screen.queryByText('خدمة الحجز غير مفعّلة حالياً.') === null).toBe(formShown);
   expect(screen.queryByLabelText('الخدمة') !== null).toBe(formShown);
   expect(screen.queryByRole('button', { name: 'إرسال رمز التحقق' })).toBeNull();
+});
+
+test('a code past its life, or with its tries used up, offers a new one and keeps what was entered', async () => {
+  let now = Date.parse('2030-01-05T08:00:00Z');
+  const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    await open(ok({ featAppointments: true, apptOtpRequired: true }), (req) =>
+      req.url === '/appointments/otp/send'
+        ? ok({ ok: true, expiresInSeconds: 300 })
+        : req.url === '/appointments/today'
+          ? ok({ date: '2030-01-05' })
+          : { status: 400, data: { error: 'رمز التحقق منتهي الصلاحية أو غير صالح، اطلب رمزاً جديداً', code: 'otp_expired' } });
+    // the earliest day is the hall's today
+    expect(screen.getByLabelText('التاريخ').getAttribute('min')).toBe('2030-01-05');
+    await change('الخدمة', '1');
+    await change('التاريخ', '2030-01-06');
+    fireEvent.click(screen.getByRole('button', { name: '09:00' }));
+    await change('رقم الجوال', '0501234567');
+    fireEvent.click(screen.getByRole('button', { name: 'إرسال رمز التحقق' }));
+    await settle();
+
+    // five minutes on: the code is gone, a new one is offered
+    now += 300_000;
+    await act(() => vi.advanceTimersByTimeAsync(300_000));
+    expect(screen.queryByLabelText('رمز التحقق المُرسل')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'إرسال رمز جديد' }));
+    await settle();
+    expect(server.of('POST', '/appointments/otp/send')).toHaveLength(2);
+
+    // the server says the tries are used up: the same offer, nothing typed lost
+    await change('رمز التحقق المُرسل', '1111');
+    fireEvent.click(confirm());
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('رمز التحقق منتهي الصلاحية أو غير صالح، اطلب رمزاً جديداً');
+    expect(screen.getByRole('button', { name: 'إرسال رمز جديد' })).toBeTruthy();
+    expect((screen.getByLabelText('رقم الجوال') as HTMLInputElement).value).toBe('0501234567');
+    expect((screen.getByLabelText('التاريخ') as HTMLInputElement).value).toBe('2030-01-06');
+    expect(screen.getByRole('button', { name: '09:00' }).getAttribute('aria-pressed')).toBe('true');
+  } finally {
+    vi.useRealTimers();
+    clock.mockRestore();
+  }
 });

@@ -9,6 +9,7 @@ import { CardHead, ErrorBox, PhoneCard } from './PhoneCard';
 import { usePublicServices, usePublicSettings } from './publicData';
 import { SlotGrid } from './SlotGrid';
 import { useBookingForm } from './useBookingForm';
+import { useHallToday } from './useHallToday';
 import { useSlots } from './useSlots';
 
 export function BookingPage() {
@@ -19,6 +20,7 @@ export function BookingPage() {
   const codeRequired = view ? view.apptOtpRequired : false;
   const services = usePublicServices();
   const b = useBookingForm(codeRequired);
+  const today = useHallToday();
   const { slots, loading } = useSlots(b.form.serviceId, b.date);
   const gridState = slotGridState(b.form.serviceId, b.date, loading, slots);
 
@@ -43,13 +45,14 @@ export function BookingPage() {
         >
           <ErrorBox text={b.error} />
           <ServiceSelect id="lumeno-book-service" services={services} value={b.form.serviceId} onChange={b.chooseService} />
-          <TextField id="lumeno-book-date" label="التاريخ" type="date" value={b.date} onChange={b.chooseDate} />
+          <TextField id="lumeno-book-date" label="التاريخ" type="date" min={today || undefined} value={b.date} onChange={b.chooseDate} />
           <SlotGrid state={gridState} slots={slots} chosen={b.form.slotStart} onChoose={(slotStart) => b.set({ slotStart })} />
           <TextField id="lumeno-book-name" label="الاسم (اختياري)" autoComplete="name" value={b.form.name} onChange={(name) => b.set({ name })} />
           <PhoneField id="lumeno-book-phone" value={b.form.phone} onChange={(phone) => b.set({ phone })} />
           {codeRequired && (
             <OtpArea
               sent={b.codeSent}
+              expired={b.codeExpired}
               sending={b.sendingCode}
               phoneEmpty={b.form.phone.trim() === ''}
               code={b.form.code}

@@ -22,7 +22,10 @@ function Tracking() {
 async function open(address: string, join: FakeRoute) {
   server = fakePublicServer((req) => {
     if (req.url === '/public/settings') return ok({ organizationName: 'بنك الرياض' });
-    if (req.url === '/public/services') return ok(SERVICES);
+    if (req.url === '/public/services') {
+      const zone = req.params.zoneId === undefined ? null : Number(req.params.zoneId);
+      return ok(SERVICES.filter((x) => zone === null || x.zoneId === zone));
+    }
     return join(req);
   });
   render(
@@ -82,4 +85,17 @@ test('a refused join shows the server text and keeps what was typed; a short pho
   expect(screen.getByRole('alert').textContent).toBe('الانضمام للطابور عبر الجوال غير متاح حالياً');
   expect((screen.getByLabelText('رقم الجوال') as HTMLInputElement).value).toBe('050123');
   expect(screen.getByRole('button', { name: 'احجز دورك' })).toBeTruthy();
+});
+
+test.each([
+  ['a zone that no longer exists', '/m/join?z=999', 'الرابط الذي فتحته لم يعد صالحاً: المنطقة غير موجودة. اختر الخدمة من القائمة.', 2],
+  ['a service that no longer exists', '/m/join?s=999', 'الخدمة في الرابط الذي فتحته لم تعد متاحة. اختر خدمة من القائمة.', 2],
+  ['a good zone', '/m/join?z=2', null, 1],
+])('a link to %s: says so and offers the services', async (_name, address, notice, offered) => {
+  await open(address, () => fail(500, 'لا انضمام في هذا الاختبار'));
+  await act(async () => undefined);
+  const status = screen.queryByRole('status');
+  expect(status?.textContent ?? null).toBe(notice);
+  expect(screen.getAllByRole('option')).toHaveLength(offered + 1); // and "اختر الخدمة"
+  expect((screen.getByLabelText('الخدمة') as HTMLSelectElement).value).toBe('');
 });

@@ -9,14 +9,18 @@ import { organizationName } from '../frame/settings';
 import { PhoneField, PRIMARY_BUTTON, ServiceSelect, TextField } from './formControls';
 import { joinRequest } from './joinForm';
 import { CardHead, ErrorBox, PhoneCard } from './PhoneCard';
-import { usePublicServices, usePublicSettings } from './publicData';
+import { usePublicSettings } from './publicData';
+import { STALE_LINK_TEXT, useJoinServices } from './useJoinServices';
 
 export function MobileJoinPage() {
   const [params] = useSearchParams();
   const navigate = useNavigate();
   const settings = usePublicSettings();
-  const services = usePublicServices(params.get('z') || undefined);
-  const [serviceId, setServiceId] = useState(() => params.get('s') ?? '');
+  const linked = params.get('s');
+  const { services, stale } = useJoinServices(params.get('z') || undefined, linked);
+  const [typedService, setServiceId] = useState(() => linked ?? '');
+  // a service the link names but the hall no longer offers is not chosen
+  const serviceId = stale === 'service' && typedService === linked ? '' : typedService;
   const [phone, setPhone] = useState('');
   const [name, setName] = useState('');
   const [error, setError] = useState('');
@@ -55,6 +59,11 @@ export function MobileJoinPage() {
         title="انضم للطابور"
         organization={settings ? organizationName(settings, 'mobileJoin') : ''}
       />
+      {stale && (
+        <p role="status" className="mb-4 rounded-xl border border-amber-300 bg-amber-50 px-3 py-2 text-sm font-semibold text-amber-900">
+          {STALE_LINK_TEXT[stale]}
+        </p>
+      )}
       <ErrorBox text={error} />
       <form onSubmit={(e) => void submit(e)} noValidate>
         <ServiceSelect id="lumeno-join-service" services={services} value={serviceId} onChange={setServiceId} />

@@ -7,12 +7,16 @@ import { MobileTicketPage } from './MobileTicketPage';
 const ID = 'k2Vq9tXb8LmN4pRs7uWy1z';
 let answers: ReturnType<typeof ok | typeof fail>[] = [];
 let server: ReturnType<typeof fakePublicServer>;
+let settings: Record<string, unknown> = {};
 
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.setItem('lumeno_token', 'staff-token');
   // Each poll takes the next answer; the last one repeats.
-  server = fakePublicServer(() => (answers.length > 1 ? answers.shift()! : answers[0]));
+  settings = {};
+  server = fakePublicServer((req) =>
+    req.url === '/public/settings' ? ok(settings) : answers.length > 1 ? answers.shift()! : answers[0],
+  );
 });
 afterEach(() => {
   cleanup();
@@ -48,7 +52,7 @@ test('a waiting ticket turns into a call with its counter at the next poll, no t
   expect(screen.getByText('حان دورك!')).toBeTruthy();
   expect(screen.getByText(/توجّه إلى/).textContent).toBe('توجّه إلى كاونتر 1');
   expect(screen.queryByText('أمامك في الطابور')).toBeNull();
-  expect(server.seen.map((r) => r.url)).toEqual([`/m/ticket/${ID}`, `/m/ticket/${ID}`]);
+  expect(server.seen.map((r) => r.url).filter((u) => u !== '/public/settings')).toEqual([`/m/ticket/${ID}`, `/m/ticket/${ID}`]);
   expect(server.seen.every((r) => r.authorization === null)).toBe(true);
 });
 
@@ -76,8 +80,21 @@ test("an unknown ticket shows the server's text, keeps polling, and the poll sto
   expect(screen.queryByText('جاري التحميل...')).toBeNull();
   await tick();
   await tick();
-  expect(server.seen).toHaveLength(3);
+  const polls = () => server.of('GET', `/m/ticket/${ID}`).length;
+  expect(polls()).toBe(3);
   view.unmount();
   await tick();
-  expect(server.seen).toHaveLength(3);
+  expect(polls()).toBe(3);
+});
+
+test.each([
+  ['served, ratings on', 'completed', {}, true],
+  ['served, ratings off', 'completed', { feedbackEnabled: false }, false],
+  ['still waiting', 'pending', {}, false],
+])('the way to rate the visit: %s', async (_name, status, given, offered) => {
+  settings = given;
+  answers = [ok({ ticketNumber: 'A007', service: 'فتح حساب', status, ahead: 0, counter: null })];
+  await open();
+  const link = screen.queryByRole('link', { name: 'قيّم زيارتك' });
+  expect(link?.getAttribute('href') ?? null).toBe(offered ? `/feedback/${ID}` : null);
 });

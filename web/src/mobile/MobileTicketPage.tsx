@@ -1,12 +1,18 @@
-// Follow one ticket from a phone: number, state, place in the queue, counter.
-import { useParams } from 'react-router';
+// Follow one ticket from a phone: number, state, place in the queue, counter;
+// once served, the way to rate the visit while ratings are on.
+import { Link, useParams } from 'react-router';
+import { onUnlessFalse } from '../frame/settings';
+import { PRIMARY_BUTTON } from './formControls';
 import { PhoneCard } from './PhoneCard';
+import { usePublicSettings } from './publicData';
 import { TicketStatusView } from './TicketStatusView';
 import { useTicketStatus } from './useTicketStatus';
 
 export function MobileTicketPage() {
   const { publicId = '' } = useParams();
   const { record, error } = useTicketStatus(publicId);
+  const settings = usePublicSettings();
+  const canRate = record?.status === 'completed' && settings !== null && onUnlessFalse(settings, 'feedbackEnabled');
   return (
     <PhoneCard label="متابعة التذكرة">
       <h1 className="sr-only">متابعة التذكرة</h1>
@@ -18,6 +24,11 @@ export function MobileTicketPage() {
         )}
         {record ? <TicketStatusView record={record} /> : !error && <p className="py-8 text-slate-600">جاري التحميل...</p>}
       </div>
+      {canRate && (
+        <Link to={`/feedback/${encodeURIComponent(publicId)}`} className={`${PRIMARY_BUTTON} mt-6 text-center`}>
+          قيّم زيارتك
+        </Link>
+      )}
     </PhoneCard>
   );
 }

@@ -1,7 +1,8 @@
 // The booking form's state and its two actions: send the code, book.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { publicApiClient } from '../frame/apiClient';
 import { errorText } from '../frame/apiAnswers';
+import { isHttpError } from '../frame/http';
 import { bookingRequest, otpRequest, readBookingResult, type BookingForm, type BookingResult } from './bookingForm';
 
 const EMPTY: BookingForm = { serviceId: '', slotStart: '', name: '', phone: '', code: '' };
@@ -11,12 +12,22 @@ export function useBookingForm(codeRequired: boolean) {
   const [date, setDate] = useState('');
   const [error, setError] = useState('');
   const [codeSent, setCodeSent] = useState(false);
+  /** When the sent code stops working (the phone's clock); null before a send. */
+  const [codeExpiresAt, setCodeExpiresAt] = useState<number | null>(null);
+  const [codeExpired, setCodeExpired] = useState(false);
   const [sendingCode, setSendingCode] = useState(false);
   const [booking, setBooking] = useState(false);
   const [result, setResult] = useState<BookingResult | null>(null);
   const inFlight = useRef(false);
 
   const set = (patch: Partial<BookingForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  // Past its lifetime a code is refused anyway: offer a new one then.
+  useEffect(() => {
+    if (codeExpiresAt === null) return;
+    const timer = setTimeout(() => setCodeExpired(true), Math.max(0, codeExpiresAt - Date.now()));
+    return () => clearTimeout(timer);
+  }, [codeExpiresAt]);
 
   /** Runs one request at a time; a second tap while one is under way does nothing. */
   async function once(flag: (on: boolean) => void, run: () => Promise<void>) {
@@ -37,8 +48,12 @@ export function useBookingForm(codeRequired: boolean) {
     if (!checked.ok) return setError(checked.error);
     await once(setSendingCode, async () => {
       try {
-        await publicApiClient.post('/appointments/otp/send', checked.body);
+        const res = await publicApiClient.post('/appointments/otp/send', checked.body);
+        const seconds = Number((res.data as { expiresInSeconds?: unknown } | null)?.expiresInSeconds);
         setCodeSent(true);
+        setCodeExpired(false);
+        set({ code: '' });
+        setCodeExpiresAt(Number.isFinite(seconds) && seconds > 0 ? Date.now() + seconds * 1000 : null);
       } catch (err) {
         setError(errorText(err, 'تعذّر إرسال الرمز'));
       }
@@ -55,6 +70,8 @@ export function useBookingForm(codeRequired: boolean) {
         setResult(readBookingResult(res.data));
       } catch (err) {
         setError(errorText(err, 'تعذّر الحجز'));
+        // expired, or its tries used up: a new code is the only way on
+        if (isHttpError(err) && (err.response?.data as { code?: unknown } | null)?.code === 'otp_expired') setCodeExpired(true);
       }
     });
   }
@@ -64,6 +81,7 @@ export function useBookingForm(codeRequired: boolean) {
     date,
     error,
     codeSent,
+    codeExpired,
     sendingCode,
     booking,
     result,

@@ -8,6 +8,7 @@ import { notFound } from '../../http/errors';
 import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
 import { archiveBranch, findBranch, insertBranch, listBranches, updateBranch } from '../../hall/branches/repository';
+import { refuseTakenBranchName } from '../common/unique-names';
 import { okAnswer } from '#shared/contracts/common';
 import { branchList, branchRecord } from '#shared/contracts/hall';
 import { branchBody } from '#shared/contracts/hall-inputs';
@@ -26,8 +27,11 @@ export async function branchRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
 
   r.post('/api/branches', { config: { access: 'admin' }, schema: { body: branchBody, response: { 201: branchRecord } } }, async (request, reply) => {
     const body = request.body;
-    const id = insertBranch(db, body, ctx.config.now().toISOString());
-    const branch = findBranch(db, id)!;
+    const branch = inTransaction(db, () => {
+      refuseTakenBranchName(db, body.name, null);
+      return findBranch(db, insertBranch(db, body, ctx.config.now().toISOString()))!;
+    });
+    const id = branch.id;
     recordChange(ctx, request, 'branch', 'create', id, fields(branch));
     return reply.status(201).send(branch);
   });
@@ -38,6 +42,7 @@ export async function branchRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     const { before, after } = inTransaction(db, () => {
       const found = findBranch(db, id);
       if (!found) throw notFound(NOT_FOUND);
+      refuseTakenBranchName(db, body.name, id);
       updateBranch(db, id, body);
       return { before: found, after: findBranch(db, id)! };
     });

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
+import { withNames } from './audit-names';
 
 export type AuditVerb = 'create' | 'update' | 'delete';
 
@@ -23,7 +24,7 @@ export function recordChange(
     action: `${entity}.${verb}`,
     entity,
     entityId,
-    changes,
+    changes: withNames(ctx.db, entity, entityId, changes),
     ip: request.ip,
   });
 }

@@ -12,6 +12,7 @@ import { findZone } from '../../hall/zones/repository';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
+import { refuseTakenCounterName } from '../common/unique-names';
 import { okAnswer } from '#shared/contracts/common';
 import { counterRecord } from '#shared/contracts/hall';
 import { counterBody } from '#shared/contracts/hall-inputs';
@@ -32,12 +33,13 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   const r = app.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
   /** The stored values after applying the body; references checked. */
-  function resolve(body: CounterInput, current: CounterValues | null): CounterValues {
+  function resolve(body: CounterInput, current: CounterValues | null, self: number | null): CounterValues {
     const nameOrNumber = body.nameOrNumber ?? current?.nameOrNumber;
     if (nameOrNumber === undefined) throw badRequest('اسم أو رقم الكاونتر مطلوب', 'invalid_input');
     const zoneId = body.zoneId ?? current?.zoneId;
     if (zoneId === undefined) throw badRequest('اختر المنطقة', 'invalid_input');
     if (!findZone(db, zoneId)) throw badRequest('المنطقة غير موجودة', 'unknown_zone');
+    refuseTakenCounterName(db, zoneId, nameOrNumber, self);
 
     const assignedUserId = body.assignedUserId === undefined ? (current?.assignedUserId ?? null) : body.assignedUserId;
     if (assignedUserId !== null && !ctx.auth.users.findById(assignedUserId)) {
@@ -58,7 +60,7 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   r.post('/api/counters', { config: { access: 'admin' }, schema: { body: counterBody, response: { 201: counterRecord } } }, async (request, reply) => {
     const body = request.body;
     const counter = inTransaction(db, () => {
-      const values = resolve(body, null);
+      const values = resolve(body, null, null);
       const id = insertCounter(db, values, ctx.config.now().toISOString());
       return findPresentedCounter(db, id)!;
     });
@@ -73,7 +75,7 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const { before, after } = inTransaction(db, () => {
       const found = findPresentedCounter(db, id);
       if (!found) throw notFound(NOT_FOUND);
-      const values = resolve(body, fields(found));
+      const values = resolve(body, fields(found), id);
       // Left alone unless asked: choices of archived services still mean "not those".
       updateCounter(db, id, values, body.serviceIds != null || values.zoneId !== found.zoneId);
       return { before: found, after: findPresentedCounter(db, id)! };

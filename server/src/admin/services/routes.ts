@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Service } from '../../../../shared/records';
@@ -14,6 +14,8 @@ import { findZone } from '../../hall/zones/repository';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
+import { refuseTakenServiceName } from '../common/unique-names';
+import { guardCountersOfService, type CounterServiceChange } from './counter-guard';
 import { okAnswer } from '#shared/contracts/common';
 import { serviceRecord } from '#shared/contracts/hall';
 import { serviceBody } from '#shared/contracts/hall-inputs';
@@ -36,6 +38,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   /** Checks the references of a body; `self` is the service being edited. */
   function check(body: ServiceInput, self: number | null): ServiceValues {
     if (!findZone(db, body.zoneId)) throw badRequest('المنطقة غير موجودة', 'unknown_zone');
+    refuseTakenServiceName(db, body.zoneId, body.name, self);
     if (prefixTaken(db, body.prefixLetter, self)) {
       throw conflict('الحرف التعريفي مستخدم لخدمة أخرى', 'prefix_taken');
     }
@@ -56,6 +59,11 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     return { name: body.name, prefixLetter: body.prefixLetter, zoneId: body.zoneId, parentId };
   }
 
+  /** A counter that lost this service among others: its change is in the audit log too. */
+  const tellCounterChanges = (request: FastifyRequest, changes: CounterServiceChange[]) => {
+    for (const c of changes) recordChange(ctx, request, 'counter', 'update', c.counterId, { serviceIds: { from: c.from, to: c.to } });
+  };
+
   r.post('/api/services', { config: { access: 'admin' }, schema: { body: serviceBody, response: { 201: serviceRecord } } }, async (request, reply) => {
     const body = request.body;
     const service = inTransaction(db, () => {
@@ -71,30 +79,34 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   r.put('/api/services/:id', { config: { access: 'admin' }, schema: { params: idParams, body: serviceBody, response: { 200: serviceRecord } } }, async (request) => {
     const { id } = request.params;
     const body = request.body;
-    const { before, after } = inTransaction(db, () => {
+    const { before, after, counters } = inTransaction(db, () => {
       const found = find(id);
       if (!found) throw notFound(NOT_FOUND);
       const values = check(body, id);
+      const moved = values.zoneId !== found.zoneId ? guardCountersOfService(db, id, values.zoneId) : [];
       updateService(db, id, values, found.zoneId);
-      return { before: found, after: find(id)! };
+      return { before: found, after: find(id)!, counters: moved };
     });
     recordChange(ctx, request, 'service', 'update', id, diff(fields(before), fields(after)));
+    tellCounterChanges(request, counters);
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [before.zoneId, after.zoneId], reason: 'service-updated' }]);
     return after;
   });
 
   r.delete('/api/services/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
     const { id } = request.params;
-    const service = inTransaction(db, () => {
+    const { service, counters } = inTransaction(db, () => {
       const found = find(id);
       if (!found) throw notFound(NOT_FOUND);
       if (serviceHasLiveTickets(db, id)) {
         throw conflict('لا يمكن حذف الخدمة وفيها تذاكر منتظرة أو قيد الخدمة', 'service_has_live_tickets');
       }
+      const changed = guardCountersOfService(db, id);
       archiveService(db, id, ctx.config.now().toISOString());
-      return found;
+      return { service: found, counters: changed };
     });
     recordChange(ctx, request, 'service', 'delete', id, fields(service));
+    tellCounterChanges(request, counters);
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [service.zoneId], reason: 'service-deleted' }]);
     return { ok: true as const };
   });

@@ -5,6 +5,7 @@ import { inTransaction } from '../../db/database';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
+import { refuseTakenZoneName } from '../common/unique-names';
 import { branchExists } from '../../hall/branches/repository';
 import {
   archiveZone, findListedZone, insertZone, listListedZones, updateZone, zoneHasLiveTickets,
@@ -34,6 +35,7 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
   r.post('/api/zones', { config: { access: 'admin' }, schema: { body: zoneBody, response: { 201: zoneRecord } } }, async (request, reply) => {
     const body = request.body;
     const zone = inTransaction(db, () => {
+      refuseTakenZoneName(db, body.name, null);
       const branchId = checkBranch(body.branchId);
       const id = insertZone(db, { name: body.name, description: body.description, branchId }, now());
       return findListedZone(db, id)!;
@@ -48,6 +50,7 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     const { before, after } = inTransaction(db, () => {
       const found = findListedZone(db, id);
       if (!found) throw notFound(NOT_FOUND);
+      refuseTakenZoneName(db, body.name, id);
       const branchId = checkBranch(body.branchId);
       updateZone(db, id, { name: body.name, description: body.description, branchId });
       return { before: found, after: findListedZone(db, id)! };

@@ -46,3 +46,13 @@ export function archiveBranch(db: Db, id: number, at: string): number {
   statements(db).archive.run(at, id);
   return detached;
 }
+
+const naming = preparedFor((db) => ({
+  taken: db.prepare(`SELECT EXISTS (SELECT 1 FROM branches WHERE deleted_at IS NULL AND id != ?
+    AND trim(name) = trim(?) COLLATE NOCASE)`).pluck(),
+}));
+
+/** Another live branch has this name (letters compared without case, spaces around ignored). */
+export function branchNameTaken(db: Db, name: string, self: number | null): boolean {
+  return naming(db).taken.get(self ?? 0, name) === 1;
+}

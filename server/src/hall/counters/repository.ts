@@ -130,3 +130,30 @@ export function archiveCounter(db: Db, id: number, at: string): void {
   statements(db).archive.run(at, id);
   endSessionsOfCounter(db, id, at);
 }
+
+const naming = preparedFor((db) => ({
+  taken: db.prepare(`SELECT EXISTS (SELECT 1 FROM counters WHERE deleted_at IS NULL AND id != ? AND zone_id = ?
+    AND trim(name_or_number) = trim(?) COLLATE NOCASE)`).pluck(),
+  // counters of `zone` keep the service through a move; a null zone: every counter that chose it
+  choosing: db.prepare(`SELECT c.id, c.name_or_number AS name
+      FROM counter_services cs JOIN counters c ON c.id = cs.counter_id AND c.deleted_at IS NULL
+      WHERE cs.service_id = @service AND (@zone IS NULL OR c.zone_id != @zone) ORDER BY c.id`),
+  chosen: db.prepare(`SELECT cs.service_id FROM counter_services cs
+      JOIN services s ON s.id = cs.service_id AND s.deleted_at IS NULL
+      WHERE cs.counter_id = ? ORDER BY cs.service_id`).pluck(),
+}));
+
+/** Another live counter of the zone has this name or number (compared without case, spaces around ignored). */
+export function counterNameTaken(db: Db, zoneId: number, nameOrNumber: string, self: number | null): boolean {
+  return naming(db).taken.get(self ?? 0, zoneId, nameOrNumber) === 1;
+}
+
+/** Live counters that chose the service; with `keptInZone`, only those outside that zone (a move keeps the others). */
+export function countersChoosingService(db: Db, serviceId: number, keptInZone: number | null): { id: number; name: string }[] {
+  return naming(db).choosing.all({ service: serviceId, zone: keptInZone }) as { id: number; name: string }[];
+}
+
+/** The live services a counter chose. */
+export function chosenServiceIds(db: Db, counterId: number): number[] {
+  return naming(db).chosen.all(counterId) as number[];
+}

@@ -95,3 +95,13 @@ export function archiveService(db: Db, id: number, at: string): void {
   // a counter's choice of an archived service goes, so the console and the desk agree on what it calls
   unlinkService(db, id);
 }
+
+const naming = preparedFor((db) => ({
+  taken: db.prepare(`SELECT EXISTS (SELECT 1 FROM services WHERE deleted_at IS NULL AND id != ? AND zone_id = ?
+    AND trim(name) = trim(?) COLLATE NOCASE)`).pluck(),
+}));
+
+/** Another live service of the zone has this name (letters compared without case, spaces around ignored). */
+export function serviceNameTaken(db: Db, zoneId: number, name: string, self: number | null): boolean {
+  return naming(db).taken.get(self ?? 0, zoneId, name) === 1;
+}

@@ -80,3 +80,13 @@ export function archiveZone(db: Db, id: number, at: string): { services: number[
 export function detachZonesFromBranch(db: Db, branchId: number): number {
   return statements(db).detachBranch.run(branchId).changes;
 }
+
+const naming = preparedFor((db) => ({
+  taken: db.prepare(`SELECT EXISTS (SELECT 1 FROM zones WHERE deleted_at IS NULL AND id != ?
+    AND trim(name) = trim(?) COLLATE NOCASE)`).pluck(),
+}));
+
+/** Another live zone has this name (letters compared without case, spaces around ignored). */
+export function zoneNameTaken(db: Db, name: string, self: number | null): boolean {
+  return naming(db).taken.get(self ?? 0, name) === 1;
+}

@@ -15,8 +15,10 @@ export interface TicketFilter {
   limit: number;
 }
 
-// Waiting tickets come in call order; every other list shows the latest first,
-// by the moment the ticket reached its state.
+// Waiting tickets are the next ones in call order, sent last-called first: the
+// desk shows a list reversed, so the ticket "call next" takes heads its box,
+// and no one waiting is cut off in favour of newer arrivals. Every other list
+// shows the latest first, by the moment the ticket reached its state.
 const LATEST_FIRST: Record<TicketStatus, string> = {
   pending: CALL_ORDER,
   called: 't.called_at DESC, t.id DESC',
@@ -56,5 +58,6 @@ export function listTickets(db: Db, f: TicketFilter): Ticket[] {
     st = db.prepare(sql);
     statements.set(sql, st);
   }
-  return (st.all(params) as TicketRow[]).map((row) => presentTicket(row));
+  const tickets = (st.all(params) as TicketRow[]).map((row) => presentTicket(row));
+  return f.status === 'pending' ? tickets.reverse() : tickets;
 }

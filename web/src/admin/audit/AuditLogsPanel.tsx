@@ -9,7 +9,7 @@ import { nested, num, optionalId, rawList, text, type Raw } from '../ui/records'
 import { AuditChanges } from './AuditChanges';
 import { AuditFilters } from './AuditFilters';
 import { AUDIT_PAGE_SIZE, auditParams, NO_FILTER, pageCount, type AuditFilter } from './auditQuery';
-import { actionLabel, recordLabel } from './auditText';
+import { actionLabel, namesOf, recordLabel } from './auditText';
 import { AuditPager } from './AuditPager';
 
 interface Entry {
@@ -36,7 +36,7 @@ const columns: Column<Entry>[] = [
   { header: 'الوقت', cell: (e) => <span className="whitespace-nowrap">{formatDateTime(e.at)}</span> },
   { header: 'الموظف', cell: (e) => e.who, className: 'font-semibold' },
   { header: 'الإجراء', cell: (e) => actionLabel(e.action) },
-  { header: 'السجل', cell: (e) => recordLabel(e.entity, e.entityId), className: 'whitespace-nowrap text-slate-600' },
+  { header: 'السجل', cell: (e) => recordLabel(e.entity, e.entityId, namesOf(e.changes)), className: 'whitespace-nowrap text-slate-600' },
   { header: 'التغييرات', cell: (e) => <AuditChanges changes={e.changes} /> },
 ];
 

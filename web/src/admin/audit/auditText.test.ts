@@ -27,6 +27,29 @@ test('an update lists each changed field from and to; a create lists the values'
   expect(changeLines(null)).toEqual([]);
 });
 
-test('the record names its kind and id', () => {
+test('the record names its kind and id, and its name at the time when the entry carries it', () => {
   expect([recordLabel('zone', 3), recordLabel('settings', null), recordLabel(null, null)]).toEqual(['منطقة #3', 'الإعدادات', '—']);
+  expect(recordLabel('zone', 3, { 'zone:3': 'الاستقبال' })).toBe('منطقة #3 «الاستقبال»');
+});
+
+test('ids read with the names they had; every key the server writes has a label', () => {
+  const changes = {
+    zoneId: { from: 1, to: 4 },
+    assignedUserId: 2,
+    serviceIds: [1, 9],
+    archivedServices: [5],
+    archivedCounters: [7],
+    detachedZones: 2,
+    _names: { 'zone:1': 'الاستقبال', 'zone:4': 'كبار العملاء', 'user:2': 'سارة', 'service:1': 'فتح حساب', 'service:5': 'صرف', 'counter:7': 'شباك 7' },
+  };
+  expect(changeLines(changes)).toEqual([
+    { field: 'المنطقة', from: 'الاستقبال (1)', to: 'كبار العملاء (4)' },
+    { field: 'الموظف المعين', to: 'سارة (2)' },
+    { field: 'الخدمات المربوطة', to: 'فتح حساب (1)، 9' },
+    { field: 'الخدمات المحذوفة معها', to: 'صرف (5)' },
+    { field: 'الكاونترات المحذوفة معها', to: 'شباك 7 (7)' },
+    { field: 'مناطق أصبحت بلا فرع', to: '2' },
+  ]);
+  expect(changeLines({ password: 'changed' })).toEqual([{ field: 'كلمة المرور', to: 'تم تغييرها' }]);
+  expect(actionLabel('user.password-change')).toBe('تغيير كلمة المرور');
 });

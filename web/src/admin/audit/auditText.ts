@@ -28,6 +28,7 @@ const VERBS: Readonly<Record<string, string>> = {
   'template-delete': 'حذف قالب',
   'check-in': 'تسجيل حضور',
   cancel: 'إلغاء',
+  'password-change': 'تغيير كلمة المرور',
 };
 
 const FIELDS: Readonly<Record<string, string>> = {
@@ -51,7 +52,32 @@ const FIELDS: Readonly<Record<string, string>> = {
   fromServiceId: 'من خدمة',
   toServiceId: 'إلى خدمة',
   afterMinutes: 'بعد (دقيقة)',
+  detachedZones: 'مناطق أصبحت بلا فرع',
+  archivedServices: 'الخدمات المحذوفة معها',
+  archivedCounters: 'الكاونترات المحذوفة معها',
 };
+
+/** Which kind of record a reference key points at, for its name under `_names`. */
+const REFERENCES: Readonly<Record<string, string>> = {
+  zoneId: 'zone',
+  branchId: 'branch',
+  parentId: 'service',
+  serviceIds: 'service',
+  fromServiceId: 'service',
+  toServiceId: 'service',
+  assignedUserId: 'user',
+  archivedServices: 'service',
+  archivedCounters: 'counter',
+};
+
+export type RecordNames = Readonly<Record<string, string>>;
+
+/** The names an entry carries for the ids it points at ("zone:4" → "الاستقبال"). */
+export function namesOf(changes: unknown): RecordNames {
+  const names = typeof changes === 'object' && changes !== null ? (changes as { _names?: unknown })._names : undefined;
+  if (typeof names !== 'object' || names === null) return {};
+  return Object.fromEntries(Object.entries(names).filter((e): e is [string, string] => typeof e[1] === 'string'));
+}
 
 /** "counter.update" reads "تعديل كاونتر"; "auth.sign-in" reads "تسجيل دخول"; anything else as it comes. */
 export function actionLabel(action: string): string {
@@ -60,15 +86,18 @@ export function actionLabel(action: string): string {
   const entity = action.slice(0, dot);
   const verb = VERBS[action.slice(dot + 1)];
   if (!verb) return action;
-  if (entity === 'auth') return verb;
+  // a verb that names its record by itself
+  if (entity === 'auth' || action.endsWith('.password-change')) return verb;
   const what = ENTITIES[entity];
   return what ? `${verb} ${what}` : action;
 }
 
-export function recordLabel(entity: string | null, entityId: number | null): string {
+export function recordLabel(entity: string | null, entityId: number | null, names: RecordNames = {}): string {
   if (!entity) return '—';
   const what = ENTITIES[entity] ?? entity;
-  return entityId === null ? what : `${what} #${entityId}`;
+  if (entityId === null) return what;
+  const name = names[`${entity}:${entityId}`];
+  return name ? `${what} #${entityId} «${name}»` : `${what} #${entityId}`;
 }
 
 export const fieldLabel = (key: string): string => FIELDS[key] ?? key;
@@ -82,7 +111,16 @@ export function valueText(v: unknown): string {
   return String(v);
 }
 
-const shown = (key: string, v: unknown): string => (key === 'role' && typeof v === 'string' ? roleLabel(v) : valueText(v));
+function shown(key: string, v: unknown, names: RecordNames): string {
+  if (key === 'role' && typeof v === 'string') return roleLabel(v);
+  const kind = REFERENCES[key];
+  const named = (id: unknown) => {
+    const name = kind && typeof id === 'number' ? names[`${kind}:${id}`] : undefined;
+    return name ? `${name} (${id})` : valueText(id);
+  };
+  if (kind && Array.isArray(v)) return v.length ? v.map(named).join('، ') : '—';
+  return kind ? named(v) : valueText(v);
+}
 
 export interface ChangeLine {
   field: string;
@@ -99,11 +137,14 @@ const PASSWORD_NOTES: Readonly<Record<string, string>> = { set: 'تم تعيين
 /** One line per field: "from → to" for an update, the value alone for a created or deleted record. */
 export function changeLines(changes: unknown): ChangeLine[] {
   if (typeof changes !== 'object' || changes === null || Array.isArray(changes)) return [];
-  return Object.entries(changes as Record<string, unknown>).map(([key, v]) =>
-    key === 'password'
-      ? { field: fieldLabel(key), to: PASSWORD_NOTES[String(v)] ?? '••••' }
-      : isFromTo(v)
-        ? { field: fieldLabel(key), from: shown(key, v.from), to: shown(key, v.to) }
-        : { field: fieldLabel(key), to: shown(key, v) },
-  );
+  const names = namesOf(changes);
+  return Object.entries(changes as Record<string, unknown>)
+    .filter(([key]) => key !== '_names')
+    .map(([key, v]) =>
+      key === 'password'
+        ? { field: fieldLabel(key), to: PASSWORD_NOTES[String(v)] ?? '••••' }
+        : isFromTo(v)
+          ? { field: fieldLabel(key), from: shown(key, v.from, names), to: shown(key, v.to, names) }
+          : { field: fieldLabel(key), to: shown(key, v, names) },
+    );
 }

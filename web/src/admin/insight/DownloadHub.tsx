@@ -1,6 +1,112 @@
-// Not built yet: a plain panel stands in until this section's own panel lands.
-import { NotBuiltPanel } from '../ui/NotBuiltPanel';
+// Putting the system on the hall's devices: the server's address, each zone's
+// display with its code, and each station app with its address and package.
+import { Check, Monitor, Tv, User } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { apiClient } from '../../frame/apiClient';
+import { num, rawList, text, type Raw } from '../ui/records';
+import { Box } from './Box';
+import { QrCode } from './QrCode';
+import { appPackageUrl, appWebUrl, STATION_APPS, zoneDisplayUrl } from './qrLinks';
+import { downloadZoneQrPng, printZoneQr, zoneQrElementId } from './zoneQr';
+
+interface Info { ip: string; port: number; baseUrl: string }
+const ICONS = { user: User, tv: Tv, monitor: Monitor } as const;
+
+const STEPS = [
+  'على الجهاز اللوحي أو شاشة التلفاز افتح هذه الصفحة أو امسح رمز الاستجابة السريعة للتطبيق، ثم اضغط «أندرويد» لتحميل ملف التثبيت.',
+  'اسمح للجهاز بتثبيت التطبيقات من هذا المصدر عندما يطلب ذلك، ثم ثبّت التطبيق.',
+  'عند أول تشغيل اكتب عنوان الخادم الظاهر أعلى هذه الصفحة واضغط «اتصال».',
+  'لتغيير الخادم لاحقاً اضغط مطوّلاً 3 ثوانٍ على الشاشة. ولمعرفة إصدار التطبيق افتح «حول التطبيق».',
+];
+
+const LINK = 'text-[var(--lumeno-primary)] hover:underline';
+const BTN = 'rounded-lg border border-slate-300 px-3 py-1.5 text-sm font-semibold text-slate-700 hover:bg-slate-50';
 
 export function DownloadHub() {
-  return <NotBuiltPanel title="التحميلات" />;
+  const [info, setInfo] = useState<Info | null>(null);
+  const [zones, setZones] = useState<{ id: number; name: string }[]>([]);
+
+  useEffect(() => {
+    apiClient.get('/public/server-info').then((a) => {
+      const r = (a.data as Raw) ?? {};
+      setInfo({ ip: text(r.ip), port: num(r.port), baseUrl: text(r.baseUrl) });
+    }).catch((err: unknown) => console.error('[admin] server info failed', err));
+    apiClient.get('/public/zones').then((a) => setZones(rawList(a.data).map((z) => ({ id: num(z.id), name: text(z.name) }))))
+      .catch((err: unknown) => console.error('[admin] zones failed', err));
+  }, []);
+
+  const base = info?.baseUrl ?? '';
+  return (
+    <div className="max-w-6xl">
+      <h1 className="mb-5 text-2xl font-bold text-slate-800">مركز التحميلات</h1>
+      {info && (
+        <section className="mb-5 rounded-xl border border-green-200 bg-green-50 p-4 text-green-900">
+          <p className="mb-2 flex items-center gap-2 font-bold"><Check size={18} aria-hidden="true" /> الخادم متصل عبر الشبكة المحلية</p>
+          <div className="flex flex-wrap gap-6">
+            <span>عنوان الخادم: <b dir="ltr">{info.ip}</b></span>
+            <span>المنفذ: <b dir="ltr">{info.port}</b></span>
+            <span>الرابط: <b dir="ltr">{info.baseUrl}</b></span>
+          </div>
+        </section>
+      )}
+      {info && (
+        <Box title="روابط شاشات المناطق">
+          <div className="mb-4 flex flex-wrap gap-4">
+            <a className={LINK} href={zoneDisplayUrl(base)} target="_blank" rel="noopener noreferrer">كل المناطق</a>
+            {zones.map((z) => <a key={z.id} className={LINK} href={zoneDisplayUrl(base, z.id)} target="_blank" rel="noopener noreferrer">{z.name}</a>)}
+          </div>
+          {zones.length > 0 && (
+            <>
+              <h3 className="mb-3 font-bold text-slate-700">رمز استجابة سريعة لكل منطقة</h3>
+              <div className="grid grid-cols-[repeat(auto-fill,minmax(190px,1fr))] gap-4">
+                {zones.map((z) => {
+                  const url = zoneDisplayUrl(base, z.id);
+                  return (
+                    <div key={z.id} className="rounded-xl border border-slate-200 p-3 text-center" data-zone={z.id}>
+                      <p className="mb-2 font-bold text-slate-800">{z.name}</p>
+                      <QrCode id={zoneQrElementId(z.id)} value={url} size={110} />
+                      <code dir="ltr" className="mt-2 block break-all text-[11px] text-slate-600">{url}</code>
+                      <div className="mt-2 flex justify-center gap-2">
+                        <button type="button" className={`${BTN} whitespace-nowrap`} onClick={() => printZoneQr(z.id, z.name, url)}>طباعة الرمز</button>
+                        <button type="button" className={`${BTN} whitespace-nowrap`} onClick={() => downloadZoneQrPng(z.id, z.name)}>تحميل PNG</button>
+                      </div>
+                    </div>
+                  );
+                })}
+              </div>
+            </>
+          )}
+        </Box>
+      )}
+      <div className="mb-5 grid gap-4 md:grid-cols-3">
+        {STATION_APPS.map((app) => {
+          const Icon = ICONS[app.icon];
+          const web = appWebUrl(base, app.route);
+          return (
+            <article key={app.id} className="overflow-hidden rounded-xl border border-slate-200 bg-white shadow-sm">
+              <header className={`${app.tone} p-4 text-white`}>
+                <Icon size={36} aria-hidden="true" />
+                <h2 className="mt-2 text-lg font-bold">{app.name}</h2>
+                <p className="text-sm opacity-90">{app.description}</p>
+              </header>
+              <div className="p-4 text-center">
+                <p className="mb-1 text-sm font-semibold text-slate-600">الوصول عبر الويب</p>
+                <code dir="ltr" className="mb-3 block break-all text-xs">{web}</code>
+                <p className="mb-1 text-sm font-semibold text-slate-600">رمز الاستجابة السريعة</p>
+                <QrCode value={web} size={120} />
+                <p className="my-3 text-sm text-slate-600">على جهاز أندرويد: حمّل التطبيق من زر «أندرويد» وثبّته، ثم اكتب عنوان الخادم عند أول تشغيل. وعلى أي جهاز آخر افتح الرابط في المتصفح.</p>
+                <div className="flex justify-center gap-2">
+                  <a className={BTN} href={web || undefined} target="_blank" rel="noopener noreferrer">فتح</a>
+                  <a className={BTN} href={appPackageUrl(base, app.id) || undefined} download>أندرويد</a>
+                </div>
+              </div>
+            </article>
+          );
+        })}
+      </div>
+      <Box title="طريقة تثبيت التطبيقات على الأجهزة">
+        <ol className="list-decimal space-y-2 ps-6 text-slate-700">{STEPS.map((s) => <li key={s}>{s}</li>)}</ol>
+      </Box>
+    </div>
+  );
 }

@@ -29,13 +29,14 @@ export function AdminConsole({ user }: { user: User }) {
 
   return (
     <div dir="rtl" className="flex h-dvh overflow-hidden bg-slate-100">
-      <SoundControl />
+      {/* the side bar holds the right-hand corner */}
+      <SoundControl side="end" />
       {menuOpen && (
         <div aria-hidden="true" data-testid="menu-overlay" onClick={() => setMenuOpen(false)} className="fixed inset-0 z-30 bg-slate-950/60 md:hidden" />
       )}
       <aside
         id="lumeno-admin-sidebar"
-        className={`fixed inset-y-0 right-0 z-40 w-64 shrink-0 overflow-y-auto bg-slate-900 transition-[transform,visibility] duration-200 md:static md:translate-x-0 ${
+        className={`fixed inset-y-0 right-0 z-40 flex w-64 shrink-0 flex-col overflow-hidden bg-slate-900 transition-[transform,visibility] duration-200 md:static md:translate-x-0 ${
           menuOpen ? 'translate-x-0' : 'translate-x-full invisible md:visible'
         }`}
       >
@@ -53,7 +54,8 @@ export function AdminConsole({ user }: { user: User }) {
       </aside>
       <main className="flex min-w-0 flex-1 flex-col overflow-y-auto">
         <TopBar label={section.label} menuOpen={menuOpen} onMenu={() => setMenuOpen(true)} />
-        <div className="mx-auto w-full max-w-7xl flex-1 p-4 md:p-8">
+        {/* room at the end, so the floating sound control never sits over a last row */}
+        <div className="mx-auto w-full max-w-7xl flex-1 p-4 pb-24 md:p-8 md:pb-24">
           <PanelSlot key={section.id} section={section} />
         </div>
       </main>

@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { valueText as text } from '../../frame/fields';
 import { PRINT_FONT_CHOICES, type PrintCopy, type PrintKey } from './printDefaults';
 
 const CONTROL = 'rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm text-slate-800 focus:border-[var(--lumeno-primary)] focus:outline-none';
@@ -26,8 +27,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
     </section>
   );
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function DesignerEditor({ copy, set }: Props) {
   // size fields store what is typed, as text: "16" prints at 16 px, empty means automatic

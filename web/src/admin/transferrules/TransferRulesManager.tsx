@@ -32,7 +32,12 @@ export function TransferRulesManager() {
     { header: 'من', cell: (r) => serviceName(services.items, r.fromServiceId), className: 'font-semibold' },
     { header: 'إلى', cell: (r) => serviceName(services.items, r.toServiceId), className: 'font-semibold' },
     { header: 'بعد', cell: (r) => `${r.afterMinutes} د` },
-    { header: 'الحالة', cell: (r) => <ActiveState active={ruleRuns(r, services.items)} on="نشطة" off="متوقفة" /> },
+    {
+      header: 'الحالة',
+      cell: (r) => (
+        <ActiveState active={ruleRuns(r, services.items)} on="نشطة" off={r.isActive && services.items.length > 0 ? 'متوقفة: خدمة محذوفة' : 'متوقفة'} />
+      ),
+    },
     {
       header: 'إجراءات',
       cell: (r) => (

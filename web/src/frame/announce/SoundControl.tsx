@@ -14,7 +14,8 @@ function storedLanguage(): SpeechLanguage {
   return v === 'en' || v === 'both' ? v : 'ar';
 }
 
-export function SoundControl() {
+/** `side`: the bottom corner it floats in; a screen whose side bar holds that corner picks the other. */
+export function SoundControl({ side = 'start' }: { side?: 'start' | 'end' }) {
   const [on, setOn] = useState(() => readStoredValue(SOUND_KEYS.on, '1') === '1');
   const [lang, setLang] = useState(storedLanguage);
   const [open, setOpen] = useState(false);
@@ -29,10 +30,10 @@ export function SoundControl() {
     <div
       dir="rtl"
       className="fixed z-[9998]"
-      style={{ bottom: 14, insetInlineStart: 14, fontFamily: "'Noto Kufi Arabic', Tajawal, system-ui, sans-serif" }}
+      style={{ bottom: 14, ...(side === 'start' ? { insetInlineStart: 14 } : { insetInlineEnd: 14 }), fontFamily: "'Noto Kufi Arabic', Tajawal, system-ui, sans-serif" }}
     >
       {open && (
-        <div className="absolute bottom-[52px] w-[210px] rounded-xl bg-white p-3 text-sm text-slate-800 shadow-xl ring-1 ring-black/10" style={{ insetInlineStart: 0 }}>
+        <div className="absolute bottom-[52px] w-[210px] rounded-xl bg-white p-3 text-sm text-slate-800 shadow-xl ring-1 ring-black/10" style={side === 'start' ? { insetInlineStart: 0 } : { insetInlineEnd: 0 }}>
           <label className="flex cursor-pointer items-center gap-2 font-medium">
             <input type="checkbox" checked={on} onChange={(e) => save(e.target.checked, lang)} />
             الصوت على هذا الجهاز

@@ -1,13 +1,17 @@
 import { Lock } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { Link, useNavigate, useSearchParams } from 'react-router';
 import { apiClient } from '../apiClient';
 import { errorText } from '../apiAnswers';
 import { AuthLayout, ErrorBox, Field, SubmitButton } from './AuthLayout';
-import { roleHome, storeSignInAnswer } from './session';
+import { isInAppPath, roleHome, storeSignInAnswer } from './session';
 
 export function ChangePasswordPage() {
   const navigate = useNavigate();
+  // Opened from a station's menu (?back=/admin): a change by choice, with a way back.
+  const [query] = useSearchParams();
+  const wanted = query.get('back');
+  const back = isInAppPath(wanted) ? wanted : null;
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
@@ -23,7 +27,7 @@ export function ChangePasswordPage() {
     try {
       const answer = await apiClient.post('/auth/change-password', { currentPassword: current, newPassword: next });
       const user = storeSignInAnswer(answer.data);
-      navigate(roleHome(user?.role), { replace: true });
+      navigate(back ?? roleHome(user?.role), { replace: true });
     } catch (err) {
       setError(errorText(err, 'حدث خطأ في تغيير كلمة المرور'));
     } finally {
@@ -37,9 +41,11 @@ export function ChangePasswordPage() {
         <div className="flex h-14 w-14 items-center justify-center rounded-full bg-amber-100 text-amber-600">
           <Lock size={26} aria-hidden="true" />
         </div>
-        <h1 className="mt-4 text-xl font-bold text-slate-900">تغيير كلمة المرور مطلوب</h1>
+        <h1 className="mt-4 text-xl font-bold text-slate-900">{back ? 'تغيير كلمة المرور' : 'تغيير كلمة المرور مطلوب'}</h1>
         <p className="mt-2 text-sm leading-6 text-slate-500">
-          لأمان النظام، يجب تغيير كلمة المرور الافتراضية قبل المتابعة
+          {back
+            ? 'تنتهي جلسات حسابك الأخرى بعد التغيير'
+            : 'لأمان النظام، يجب تغيير كلمة المرور الافتراضية قبل المتابعة'}
         </p>
       </div>
       <ErrorBox text={error} />
@@ -69,8 +75,13 @@ export function ChangePasswordPage() {
           placeholder="أعد إدخال كلمة المرور"
           autoComplete="new-password"
         />
-        <SubmitButton busy={busy} idle="حفظ كلمة المرور والمتابعة" busyText="جاري الحفظ..." />
+        <SubmitButton busy={busy} idle={back ? 'حفظ كلمة المرور' : 'حفظ كلمة المرور والمتابعة'} busyText="جاري الحفظ..." />
       </form>
+      {back && (
+        <Link to={back} className="mt-4 block text-center text-sm font-semibold text-blue-700 hover:underline">
+          رجوع دون تغيير
+        </Link>
+      )}
     </AuthLayout>
   );
 }

@@ -37,3 +37,8 @@ export function pathAfterSignIn(user: User | null, redirect: string | null): str
   if (isInAppPath(redirect)) return redirect;
   return roleHome(user?.role);
 }
+
+/** The password page opened by choice from a station, returning there afterwards. */
+export function changePasswordPath(back: string): string {
+  return `/change-password?back=${encodeURIComponent(back)}`;
+}

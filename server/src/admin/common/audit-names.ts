@@ -1,0 +1,54 @@
+import type { Db } from '../../db/database';
+import { preparedFor } from '../../db/prepared';
+
+// An audit entry names the records its ids point at, as they were named at the
+// time: "المنطقة: 4" means little once the zone is renamed or archived. The
+// names ride along under `_names`, keyed "<kind>:<id>".
+
+type Kind = 'zone' | 'branch' | 'service' | 'counter' | 'user';
+
+/** Which kind of record each reference key holds. */
+const REFERENCES: Readonly<Record<string, Kind>> = {
+  zoneId: 'zone',
+  branchId: 'branch',
+  parentId: 'service',
+  serviceIds: 'service',
+  fromServiceId: 'service',
+  toServiceId: 'service',
+  assignedUserId: 'user',
+  archivedServices: 'service',
+  archivedCounters: 'counter',
+};
+
+const ENTITY_KINDS: ReadonlySet<string> = new Set(['zone', 'branch', 'service', 'counter', 'user']);
+
+const statements = preparedFor((db) => ({
+  zone: db.prepare('SELECT name FROM zones WHERE id = ?').pluck(),
+  branch: db.prepare('SELECT name FROM branches WHERE id = ?').pluck(),
+  service: db.prepare('SELECT name FROM services WHERE id = ?').pluck(),
+  counter: db.prepare('SELECT name_or_number FROM counters WHERE id = ?').pluck(),
+  user: db.prepare('SELECT full_name FROM users WHERE id = ?').pluck(),
+}));
+
+function idsIn(v: unknown): number[] {
+  if (typeof v === 'number' && Number.isInteger(v)) return [v];
+  if (Array.isArray(v)) return v.flatMap(idsIn);
+  if (v && typeof v === 'object' && 'from' in v && 'to' in v) return [...idsIn(v.from), ...idsIn(v.to)];
+  return [];
+}
+
+/** The changes with the names of every record they point at; unchanged when they point at none. */
+export function withNames(db: Db, entity: string, entityId: number, changes: Record<string, unknown>): Record<string, unknown> {
+  const st = statements(db);
+  const names: Record<string, string> = {};
+  const add = (kind: Kind, id: number) => {
+    const name = st[kind].get(id);
+    if (typeof name === 'string' && name !== '') names[`${kind}:${id}`] = name;
+  };
+  if (ENTITY_KINDS.has(entity)) add(entity as Kind, entityId);
+  for (const [key, value] of Object.entries(changes)) {
+    const kind = REFERENCES[key];
+    if (kind) for (const id of idsIn(value)) add(kind, id);
+  }
+  return Object.keys(names).length > 0 ? { ...changes, _names: names } : changes;
+}
