@@ -200,9 +200,9 @@ test('a supervisor given a counter in the console works at it from the desk, and
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   await context.close();
 
-  // A password the administrator gave is replaced at the first sign-in.
-  const first = await signInApi(server.url, 'sup9', 'supervisor-pass-9');
-  await first.post('/auth/change-password', { currentPassword: 'supervisor-pass-9', newPassword: 'supervisor-own-9' });
+  // A password set by an administrator is replaced at its owner's first sign-in.
+  const given = await signInApi(server.url, 'sup9', 'supervisor-pass-9');
+  await given.post('/auth/change-password', { currentPassword: 'supervisor-pass-9', newPassword: 'supervisor-own-9' });
   const supervisor = await signInApi(server.url, 'sup9', 'supervisor-own-9');
   const desk = await newDevice(browser, { viewport: DESKTOP, storage: sessionStorageFor(supervisor) });
   await desk.page.goto(`${server.url}/agent`);

@@ -168,12 +168,40 @@ describe('webhooks', () => {
     const listed = (await api('GET', '/api/webhooks')).json() as { id: number; isActive: boolean; pausedAt: string | null; failures: number }[];
     expect(listed.find((w) => w.id === id)).toMatchObject({ isActive: false, failures: 10, pausedAt: expect.any(String) });
 
-    // Resumed, it starts afresh and takes new notices.
-    rx.answerWith(() => 200);
-    expect((await api('PUT', `/api/webhooks/${id}`, { isActive: true })).json()).toMatchObject({ isActive: true, failures: 0, pausedAt: null });
+    // Resumed, it starts afresh with the tickets issued from then on, not those of its pause.
     await hallKit(s).issue(1);
     await worker().drain();
+    rx.answerWith(() => 200);
+    expect((await api('PUT', `/api/webhooks/${id}`, { isActive: true })).json()).toMatchObject({ isActive: true, failures: 0, pausedAt: null });
+    const fresh = await hallKit(s).issue(1);
+    await worker().drain();
     expect(rx.hits).toHaveLength(11);
+    expect(JSON.parse(rx.hits[10].body).data.ticketNumber).toBe(fresh.ticketNumber);
+  });
+
+  test('completions, bookings and ratings reach the webhooks that take them, each once', async () => {
+    // Wednesday in Riyadh; Thursday's hours open at 08:00.
+    clock.set('2026-12-23T08:00:00.000Z');
+    s.ctx.db.prepare(`INSERT INTO schedule_templates (service_id, weekday, start_min, end_min, slot_minutes, capacity, created_at)
+      VALUES (1, 4, 480, 600, 30, 3, ?)`).run(clock.now().toISOString());
+    s.ctx.settings.merge({ featAppointments: true, feedbackEnabled: true });
+    await hallKit(s).issue(1);
+    await create({ url: `${rx.base}/hook`, events: ['ticket.completed', 'appointment.booked', 'feedback.submitted'], secret: 'k' });
+    const agent = await hallKit(s).as('admin');
+    const served = await hallKit(s).callNext(agent, 1);
+    expect((await hallKit(s).post(agent, `/api/tickets/${served.id}/complete`, {})).statusCode).toBe(200);
+    expect((await s.app.inject({ method: 'POST', url: `/api/feedback/${served.publicId}`, payload: { rating: 5, comment: 'ممتاز' } })).statusCode).toBe(200);
+    const booked = await s.app.inject({ method: 'POST', url: '/api/appointments/book', payload: { serviceId: 1, slotStart: '2026-12-24T05:00:00.000Z', customerPhone: '0510000001' } });
+    expect(booked.statusCode, booked.body).toBe(200);
+    await worker().drain();
+    await worker().drain();
+    const got = rx.hits.map((h) => JSON.parse(h.body) as { type: string; data: Record<string, unknown> });
+    // The call also finished whatever the counter still had called: that one completes too.
+    expect([...new Set(got.map((g) => g.type))].sort()).toEqual(['appointment.booked', 'feedback.submitted', 'ticket.completed']);
+    expect(new Set(rx.hits.map((h) => h.headers['webhook-id'])).size).toBe(rx.hits.length);
+    expect(got.find((g) => g.type === 'ticket.completed' && g.data.id === served.id)!.data).toMatchObject({ status: 'completed' });
+    expect(got.find((g) => g.type === 'feedback.submitted')!.data).toMatchObject({ ticketId: served.id, rating: 5, comment: 'ممتاز' });
+    expect(got.find((g) => g.type === 'appointment.booked')!.data).toMatchObject({ id: booked.json().id, customerPhone: '0510000001' });
   });
 
   test('test, pause and delete; unknown ids and bad input answer in Arabic', async () => {

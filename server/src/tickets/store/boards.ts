@@ -15,6 +15,7 @@ const statements = preparedFor((db: Db) => ({
   recentCalls: db.prepare(`${TICKET_SELECT}
     WHERE t.called_at IS NOT NULL AND +t.day = @day AND +t.status IN ('called', 'completed', 'no_show', 'on_hold')
     ORDER BY t.called_at DESC, t.id DESC LIMIT @limit`),
+  queueHead: db.prepare(`${TICKET_SELECT} WHERE t.service_id = ? AND t.status = 'pending' ORDER BY ${CALL_ORDER} LIMIT ?`),
 }));
 
 /** The waiting tickets of every zone, in the order they will be called, the first thousand. */
@@ -24,4 +25,9 @@ export function listPendingForDisplays(db: Db): Ticket[] {
 
 export function listRecentCalls(db: Db, day: string, limit: number): Ticket[] {
   return (statements(db).recentCalls.all({ day, limit }) as TicketRow[]).map(presentPublicTicket);
+}
+
+/** The first `count` waiting tickets of a service, in the order they will be called. */
+export function queueHeadOf(db: Db, serviceId: number, count: number): TicketRow[] {
+  return statements(db).queueHead.all(serviceId, count) as TicketRow[];
 }

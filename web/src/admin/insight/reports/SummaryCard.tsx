@@ -1,8 +1,9 @@
+import type { ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 
 interface Props {
   icon: LucideIcon;
-  label: string;
+  label: ReactNode;
   value: string;
   sub?: string;
   color?: string;

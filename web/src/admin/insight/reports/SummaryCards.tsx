@@ -10,7 +10,7 @@ export function SummaryCards({ report }: { report: ReportData }) {
   return (
     <div className="grid grid-cols-2 gap-3 lg:grid-cols-4">
       <SummaryCard icon={Ticket} label="إجمالي التذاكر" value={formatCount(s.total)} color="#1d4ed8" background="#dbeafe" />
-      <SummaryCard icon={CircleCheck} label={`مكتملة · ${s.completionRate}%`} value={formatCount(s.completed)} color="#15803d" background="#dcfce7" />
+      <SummaryCard icon={CircleCheck} label={<>مكتملة · <bdi dir="ltr">{s.completionRate}%</bdi></>} value={formatCount(s.completed)} color="#15803d" background="#dcfce7" />
       <SummaryCard icon={CircleX} label="لم يحضر" value={formatCount(s.noShow)} color="#b91c1c" background="#fee2e2" />
       <SummaryCard icon={Hourglass} label="قيد الانتظار حالياً" value={formatCount(s.pending)} color="#b45309" background="#fef3c7" />
       <SummaryCard icon={Timer} label="متوسط وقت الانتظار" value={minutesText(s.avgWaitMinutes)} color="#6d28d9" background="#ede9fe" />
