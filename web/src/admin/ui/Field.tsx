@@ -21,18 +21,32 @@ export function TextAreaField({
   onChange,
   rows = 3,
   maxLength,
+  placeholder,
+  ltr = false,
 }: {
   label: string;
   value: string;
   onChange: (value: string) => void;
   rows?: number;
   maxLength?: number;
+  placeholder?: string;
+  /** Written left to right (a request body, code). */
+  ltr?: boolean;
 }) {
   const id = useId();
   return (
     <div>
       <Label htmlFor={id} label={label} />
-      <textarea id={id} rows={rows} maxLength={maxLength} value={value} onChange={(e) => onChange(e.target.value)} className={CONTROL} />
+      <textarea
+        id={id}
+        rows={rows}
+        maxLength={maxLength}
+        placeholder={placeholder}
+        dir={ltr ? 'ltr' : undefined}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        className={CONTROL}
+      />
     </div>
   );
 }
