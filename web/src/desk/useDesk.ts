@@ -7,6 +7,7 @@ import { useLiveChannel } from '../frame/live/useLiveChannel';
 import { callNextTicket, endSession, failureDetail, loadDeskBasics, startSession, type DeskBasics } from './deskApi';
 import { assignedCounters, counterId, counterZoneId } from './deskRecords';
 import { useDeskLists } from './useDeskLists';
+import { useActionStatus } from './useActionStatus';
 import { useTicketActions } from './useTicketActions';
 
 const NO_BASICS: DeskBasics = { counters: [], services: [], settings: {} };
@@ -53,22 +54,29 @@ export function useDesk(user: User) {
     lists.setWaiting([]);
   }
 
+  const status = useActionStatus();
+
   async function callNext() {
     const id = chosen ? counterId(chosen) : null;
     // A second touch while a call is on its way would complete the first customer unseen.
     if (id === null || lists.waiting.length === 0 || calling.current) return;
     calling.current = true;
-    try {
-      lists.setCurrent(await callNextTicket(id));
-    } catch (err) {
-      console.error('callNext error:', failureDetail(err));
-    } finally {
-      calling.current = false;
-    }
-    await lists.refreshWaitingList();
+    await status.track('call', async () => {
+      let ok = true;
+      try {
+        lists.setCurrent(await callNextTicket(id));
+      } catch (err) {
+        console.error('callNext error:', failureDetail(err));
+        ok = false;
+      } finally {
+        calling.current = false;
+      }
+      await lists.refreshWaitingList();
+      return ok;
+    });
   }
 
-  const actions = useTicketActions({ chosen, lists, callNext });
+  const actions = useTicketActions({ chosen, lists, callNext, status });
 
   return {
     user,
@@ -84,6 +92,8 @@ export function useDesk(user: User) {
     chooseCounter,
     changeCounter,
     callNext,
+    busyAction: status.busy,
+    failedAction: status.failed,
     ...actions,
   };
 }
