@@ -198,6 +198,29 @@ describe('serving', () => {
   });
 });
 
+test('a failed action says so in a line; a retry that goes through takes the line away before the queue reloads', async () => {
+  server.hall.called.set(1, { ...ticket(18, 'A-030', 1), status: 'called', counterId: 1 });
+  let down = true;
+  apiClient.defaults.adapter = async (config) => {
+    if (down && config.url?.endsWith('/complete')) throw new Error('network down');
+    return server.adapter(config);
+  };
+  renderDesk();
+  await choose('كاونتر 1');
+  await screen.findByText('A-030');
+  fireEvent.click(screen.getByRole('button', { name: /إنهاء/ }));
+  expect((await screen.findByRole('alert')).textContent).toBe('لم يتم «إنهاء»، تحقق من الاتصال وأعد المحاولة.');
+  expect(screen.getByText('A-030')).toBeTruthy();
+
+  down = false;
+  const release = server.holdAnswers((s) => s.params.status === 'pending');
+  fireEvent.click(screen.getByRole('button', { name: /إنهاء/ }));
+  await screen.findByText('لا يوجد تذكرة حالية');
+  expect(screen.queryByRole('alert')).toBeNull();
+  release();
+  await settle();
+});
+
 describe('transfer', () => {
   test("never offers the ticket's own service, starts afresh on reopening, and sends the reason", async () => {
     server.hall.called.set(1, { ...ticket(18, 'A-030', 1), status: 'called', counterId: 1 });
