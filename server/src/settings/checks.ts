@@ -79,6 +79,17 @@ const paperWidth: Check = (v) => (v === 80 || v === 58 || v === '80' || v === '5
 
 const size = number(1, 500, { emptyText: true });
 
+/** The desk's break reasons: 1 to 20 distinct texts of up to 50 characters, stored trimmed. */
+const reasonList: Check = (v) => {
+  if (!Array.isArray(v) || v.some((r) => typeof r !== 'string')) return no('يجب أن تكون قائمة نصوص');
+  const list = (v as string[]).map((r) => r.trim()).filter((r) => r !== '');
+  if (list.length === 0) return no('أضف سبباً واحداً على الأقل');
+  if (list.length > 20) return no('لا تزيد عن 20 سبباً');
+  if (list.some((r) => r.length > 50)) return no('كل سبب حتى 50 حرفاً');
+  if (new Set(list).size !== list.length) return no('سبب مكرر');
+  return ok(list);
+};
+
 export const SETTING_CHECKS: Record<string, Check> = {
   organizationName: text(200),
   logoUrl: mediaAddress(true),
@@ -126,6 +137,7 @@ export const SETTING_CHECKS: Record<string, Check> = {
   featTransferEnabled: boolean,
   featVipEnabled: boolean,
   featVipPrefix: vipPrefix,
+  breakReasons: reasonList,
   featApiV1Enabled: boolean,
   featMobileQueue: boolean,
   publicBaseUrl: publicAddress,
