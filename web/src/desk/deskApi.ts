@@ -57,3 +57,6 @@ export function failureDetail(err: unknown): unknown {
   if (isHttpError(err) && err.response) return err.response.data;
   return err instanceof Error ? err.message : err;
 }
+
+export const startBreak = (counterId: number, reason: string) => apiClient.post(`/counters/${counterId}/break`, { reason });
+export const endBreak = (counterId: number) => apiClient.post(`/counters/${counterId}/break/end`);

@@ -6,6 +6,7 @@ import type { Counter, User } from '../../../shared/records';
 import { useLiveChannel } from '../frame/live/useLiveChannel';
 import { callNextTicket, endSession, failureDetail, loadDeskBasics, startSession, type DeskBasics } from './deskApi';
 import { assignedCounters, counterId, counterZoneId } from './deskRecords';
+import { useDeskBreak } from './useDeskBreak';
 import { useDeskLists } from './useDeskLists';
 import { useTicketActions } from './useTicketActions';
 
@@ -19,6 +20,7 @@ export function useDesk(user: User) {
   const [search, setSearch] = useState('');
   const [serviceFilter, setServiceFilter] = useState('');
   const calling = useRef(false);
+  const deskBreak = useDeskBreak(chosen ? counterId(chosen) : null);
 
   useEffect(() => {
     let open = true;
@@ -31,6 +33,7 @@ export function useDesk(user: User) {
 
   function chooseCounter(counter: Counter) {
     setChosen(counter);
+    deskBreak.reset();
     lists.follow(counter);
     const id = counterId(counter);
     if (id !== null) {
@@ -48,6 +51,7 @@ export function useDesk(user: User) {
     const id = chosen ? counterId(chosen) : null;
     if (id !== null) endSession(id).catch((err) => console.error('session end error:', failureDetail(err)));
     setChosen(null);
+    deskBreak.reset();
     lists.follow(null);
     lists.setCurrent(null);
     lists.setWaiting([]);
@@ -56,7 +60,7 @@ export function useDesk(user: User) {
   async function callNext() {
     const id = chosen ? counterId(chosen) : null;
     // A second touch while a call is on its way would complete the first customer unseen.
-    if (id === null || lists.waiting.length === 0 || calling.current) return;
+    if (id === null || lists.waiting.length === 0 || calling.current || deskBreak.reason !== null) return;
     calling.current = true;
     try {
       lists.setCurrent(await callNextTicket(id));
@@ -84,6 +88,7 @@ export function useDesk(user: User) {
     chooseCounter,
     changeCounter,
     callNext,
+    deskBreak,
     ...actions,
   };
 }

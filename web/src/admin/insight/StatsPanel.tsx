@@ -9,6 +9,7 @@ import { LoadFailure } from './common/LoadFailure';
 import { Loading } from './common/Loading';
 import { readServiceCount } from './reports/readReport';
 import { minutesText } from './reports/reportMath';
+import { ServiceLevelTable } from './levels/ServiceLevelTable';
 
 interface StatCard { label: string; value: (d: DashboardStats) => string; icon: LucideIcon; colour: string }
 
@@ -97,6 +98,7 @@ export function StatsPanel() {
           </table>
         </div>
       </div>
+      <ServiceLevelTable />
     </section>
   );
 }
