@@ -11,9 +11,9 @@ export function CounterScreen({ view, counterId }: { view: CounterView; counterI
   const pause = breakOf(view.counter);
   return (
     <div className="flex h-full min-h-[420px] flex-col">
-      <header className={`flex shrink-0 items-center justify-between gap-4 ${pause === null ? "bg-emerald-700" : "bg-amber-700"} px-[3vw] py-[1.5vh] shadow-lg`}>
+      <header className={`flex shrink-0 items-center justify-between gap-4 ${pause === null ? 'bg-emerald-700' : 'bg-amber-700'} px-[3vw] py-[1.5vh] shadow-lg`}>
         <div className="flex min-w-0 items-center gap-3">
-          <span className={`h-3 w-3 shrink-0 rounded-full ${pause === null ? "animate-pulse bg-green-300" : "bg-amber-200"}`} aria-hidden="true" />
+          <span className={`h-3 w-3 shrink-0 rounded-full ${pause === null ? 'animate-pulse bg-green-300' : 'bg-amber-200'}`} aria-hidden="true" />
           <h1 className="truncate text-[clamp(1.4rem,3.2vw,3rem)] font-bold">{title}</h1>
         </div>
         <div className="shrink-0 text-left">
