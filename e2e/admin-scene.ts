@@ -1,19 +1,15 @@
 // Shared scene of the console journeys: a server whose first administrator
 // has already replaced the starter password, and a device signed in as them.
 import type { Browser } from 'playwright-core';
-import { ADMIN_PASSWORD, newDevice, sessionStorageFor, signInAdminApi, signInApi, type Api } from './harness';
+import { CHANGED_ADMIN_PASSWORD, newDevice, sessionStorageFor, signInAdminApi, signInApi, type Api } from './harness';
 
-export const NEW_ADMIN_PASSWORD = 'admin-e2e-changed-1';
+export const NEW_ADMIN_PASSWORD = CHANGED_ADMIN_PASSWORD;
 
 export const DESKTOP = { width: 1440, height: 900 };
 export const PHONE = { width: 390, height: 844 };
 
 /** The starter administrator must change its password before anything else. */
-export async function readyAdmin(url: string): Promise<Api> {
-  const first = await signInAdminApi(url);
-  await first.post('/auth/change-password', { currentPassword: ADMIN_PASSWORD, newPassword: NEW_ADMIN_PASSWORD });
-  return signInApi(url, 'admin', NEW_ADMIN_PASSWORD);
-}
+export const readyAdmin = (url: string): Promise<Api> => signInAdminApi(url);
 
 /** A sign-in of its own, for a journey that ends it. */
 export const freshAdmin = (url: string) => signInApi(url, 'admin', NEW_ADMIN_PASSWORD);

@@ -200,7 +200,10 @@ test('a supervisor given a counter in the console works at it from the desk, and
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   await context.close();
 
-  const supervisor = await signInApi(server.url, 'sup9', 'supervisor-pass-9');
+  // A password set by an administrator is replaced at its owner's first sign-in.
+  const given = await signInApi(server.url, 'sup9', 'supervisor-pass-9');
+  await given.post('/auth/change-password', { currentPassword: 'supervisor-pass-9', newPassword: 'supervisor-own-9' });
+  const supervisor = await signInApi(server.url, 'sup9', 'supervisor-own-9');
   const desk = await newDevice(browser, { viewport: DESKTOP, storage: sessionStorageFor(supervisor) });
   await desk.page.goto(`${server.url}/agent`);
   await desk.page.getByRole('button', { name: /كاونتر 2/ }).click();
@@ -210,7 +213,7 @@ test('a supervisor given a counter in the console works at it from the desk, and
 
   await desk.page.getByRole('link', { name: 'تغيير كلمة المرور' }).click();
   await desk.page.getByRole('heading', { name: 'تغيير كلمة المرور' }).waitFor();
-  await desk.page.getByLabel('كلمة المرور الحالية').fill('supervisor-pass-9');
+  await desk.page.getByLabel('كلمة المرور الحالية').fill('supervisor-own-9');
   await desk.page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill('supervisor-pass-10');
   await desk.page.getByLabel('تأكيد كلمة المرور الجديدة').fill('supervisor-pass-10');
   await screenshot(desk.page, 'desk-change-password');

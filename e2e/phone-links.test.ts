@@ -5,7 +5,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, newDevice, publicApi, screenshot, signInAdminApi, startServer, type Api, type RunningServer } from './harness';
+import { launchBrowser, newDevice, publicApi, screenshot, startServer, type Api, type RunningServer } from './harness';
+import { readyAdmin } from './admin-scene';
 
 const PHONE = { width: 390, height: 844 };
 const HALL_ZONE = 'Asia/Riyadh';
@@ -33,7 +34,7 @@ beforeAll(async () => {
   await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r));
   server = await startServer({ env: { LUMENO_TIMEZONE: HALL_ZONE } });
   browser = await launchBrowser();
-  admin = await signInAdminApi(server.url);
+  admin = await readyAdmin(server.url);
 });
 afterAll(async () => {
   await browser?.close();

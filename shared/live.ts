@@ -35,11 +35,14 @@ export interface ServerToClientEvents {
   'service-level:changed': (payload: ServiceLevelPayload) => void;
 }
 
+/** Answers a join once it has taken effect: true when joined, false when refused. */
+export type JoinAck = (joined: boolean) => void;
+
 export interface ClientToServerEvents {
-  'join:display': () => void;
-  'join:counter': (counterId: number) => void;
-  'join:agent-zone': (zoneId: number) => void;
-  'join:zone': (zoneId: number) => void;
+  'join:display': (ack?: JoinAck) => void;
+  'join:counter': (counterId: number, ack?: JoinAck) => void;
+  'join:agent-zone': (zoneId: number, ack?: JoinAck) => void;
+  'join:zone': (zoneId: number, ack?: JoinAck) => void;
 }
 
 export type LiveEventName = keyof ServerToClientEvents;

@@ -3,10 +3,11 @@
 // fields may be missing.
 
 import type { z } from 'zod';
-import type { appointmentRecord, appointmentSlot, appointmentStatusSchema } from './contracts/appointments';
+import type { appointmentRecord, appointmentSlot, appointmentStatusSchema, bookingFields } from './contracts/appointments';
 import type { auditLogEntry, auditLogPage } from './contracts/audit';
 import type { errorAnswer } from './contracts/common';
-import type { feedbackForm } from './contracts/feedback';
+import type { feedbackFields, feedbackForm } from './contracts/feedback';
+import type { joinFields } from './contracts/phone-inputs';
 import type {
   branchRecord, counterRecord, counterServiceRecord, publicCounterRecord, serviceRecord, transferRuleRecord, zoneRecord,
 } from './contracts/hall';
@@ -34,29 +35,6 @@ export const ROLES: readonly Role[] = ['admin', 'supervisor', 'agent'];
 export const DESK_ROLES: readonly Role[] = ['admin', 'supervisor', 'agent'];
 
 export type TicketChannel = 'kiosk' | 'mobile' | 'appointment' | 'api';
-
-/** Body of POST /m/join. */
-export interface JoinRequest {
-  serviceId: number;
-  customerPhone: string;
-  customerName?: string;
-}
-
-/** Body of POST /feedback/:publicId. */
-export interface FeedbackSubmission {
-  rating: number;
-  comment?: string;
-  lang: 'ar';
-}
-
-/** Body of POST /appointments/book. */
-export interface BookingRequest {
-  serviceId: number;
-  slotStart: string;
-  customerName?: string;
-  customerPhone: string;
-  otp?: string;
-}
 
 // The answers, inferred from the schemas the server declares on its routes.
 export type Branch = z.infer<typeof branchRecord>;
@@ -90,3 +68,11 @@ export type AppointmentSlot = z.infer<typeof appointmentSlot>;
 export type AppointmentStatus = z.infer<typeof appointmentStatusSchema>;
 /** A booked appointment as the queue server lists it. */
 export type Appointment = z.infer<typeof appointmentRecord>;
+
+// What the phone pages send, as the server's checks read it.
+/** Body of POST /m/join. */
+export type JoinRequest = z.input<typeof joinFields>;
+/** Body of POST /feedback/:publicId. */
+export type FeedbackSubmission = z.input<typeof feedbackFields>;
+/** Body of POST /appointments/book. */
+export type BookingRequest = z.input<typeof bookingFields>;

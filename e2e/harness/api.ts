@@ -46,7 +46,22 @@ export async function signInApi(base: string, username: string, password: string
   };
 }
 
-export const signInAdminApi = (base: string) => signInApi(base, 'admin', ADMIN_PASSWORD);
+/** What the starter administrator's password becomes once replaced. */
+export const CHANGED_ADMIN_PASSWORD = 'admin-e2e-changed-1';
+
+/**
+ * The administrator, ready to work: the server opens nothing else until the
+ * starter password is replaced, so the first call replaces it.
+ */
+export async function signInAdminApi(base: string): Promise<Api> {
+  try {
+    return await signInApi(base, 'admin', CHANGED_ADMIN_PASSWORD);
+  } catch {
+    const first = await signInApi(base, 'admin', ADMIN_PASSWORD);
+    await first.post('/auth/change-password', { currentPassword: ADMIN_PASSWORD, newPassword: CHANGED_ADMIN_PASSWORD });
+    return signInApi(base, 'admin', CHANGED_ADMIN_PASSWORD);
+  }
+}
 export const signInAgentApi = (base: string) => signInApi(base, 'agent', AGENT_PASSWORD);
 
 /** Stores a sign-in on a device the way the sign-in page does. */

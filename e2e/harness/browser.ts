@@ -19,9 +19,11 @@ export function findChromium(): string {
   throw new Error('no Chromium found: install it or set LUMENO_CHROMIUM');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `env` adds to the browser's environment (a font configuration, say). */
+export function launchBrowser(options: { env?: Record<string, string> } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
+    env: options.env ? { ...process.env, ...options.env } : undefined,
     args: [
       '--disable-gpu',
       '--disable-quic',

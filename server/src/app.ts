@@ -158,7 +158,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   for (const family of requestFamilies) await app.register(family, { ctx });
 
   await serveStatic(app, config);
-  await seedIfEmpty(db, config);
+  await seedIfEmpty(db, auth.users, config);
 
   return { app, ctx, io, hub, routes };
 }

@@ -1,7 +1,7 @@
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import { generatePassword, hashPassword } from './auth/passwords';
-import { createUsersRepository } from './users/repository';
+import type { UsersRepository } from './users/repository';
 import { insertBranch } from './hall/branches/repository';
 import { insertCounter } from './hall/counters/repository';
 import { insertService } from './hall/services/repository';
@@ -11,8 +11,7 @@ import { insertZone } from './hall/zones/repository';
  * First start on an empty database: the first administrator and, unless told
  * otherwise, a small starter hall so every screen has something to show.
  */
-export async function seedIfEmpty(db: Db, config: ServerConfig): Promise<void> {
-  const users = createUsersRepository(db);
+export async function seedIfEmpty(db: Db, users: UsersRepository, config: ServerConfig): Promise<void> {
   if (users.count() > 0) return;
   const at = config.now().toISOString();
 

@@ -1,5 +1,23 @@
 import { z } from 'zod';
 import { id, isoTime } from './common';
+import { idSchema, objectBody } from './fields';
+import { dateSchema, optionalNameSchema, phoneSchema } from './phone-inputs';
+
+/** Which service's free times on which day. */
+export const slotsQuery = z.object({ serviceId: idSchema, date: dateSchema });
+
+/** Asking for a one-time code by text message. */
+export const codeRequestBody = objectBody({ phone: phoneSchema });
+
+/** Booking a slot from the phone page. */
+export const bookingFields = z.object({
+  serviceId: idSchema,
+  slotStart: z.string({ error: 'اختر الوقت' }).min(1, { error: 'اختر الوقت' }).max(40, { error: 'اختر الوقت' }),
+  customerName: optionalNameSchema,
+  customerPhone: phoneSchema,
+  otp: z.string().max(20).nullish().transform((v) => (v ?? '').trim()),
+});
+export const bookingBody = objectBody(bookingFields.shape);
 
 export const appointmentStatusSchema = z.enum(['booked', 'checked_in', 'cancelled', 'no_show', 'completed']);
 

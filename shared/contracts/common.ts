@@ -17,10 +17,13 @@ export const errorAnswer = z.object({
 
 export const named = z.object({ id, name: z.string() });
 
-/** A year-month-day text that names a real calendar date. */
-export const calendarDate = (message: string) => z.string({ error: message }).refine((v) => {
+/** A real calendar date written YYYY-MM-DD. */
+export function isCalendarDay(v: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
   const [y, m, d] = v.split('-').map(Number);
   const date = new Date(Date.UTC(y, m - 1, d));
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
-}, { error: message });
+}
+
+/** A year-month-day text that names a real calendar date. */
+export const calendarDate = (message: string) => z.string({ error: message }).refine(isCalendarDay, { error: message });

@@ -1,5 +1,18 @@
 import { z } from 'zod';
 import { calendarDate, id, isoTime } from './common';
+import { objectBody } from './fields';
+
+export const MAX_COMMENT_LENGTH = 1000;
+
+/** A rating sent from the phone page. */
+export const feedbackFields = z.object({
+  rating: z.number({ error: 'اختر تقييمك' }).int({ error: 'اختر تقييمك' }),
+  comment: z.string({ error: 'الملاحظات غير صالحة' }).nullish()
+    .transform((v) => (v ?? '').trim())
+    .refine((v) => v.length <= MAX_COMMENT_LENGTH, { error: `الملاحظات أطول من ${MAX_COMMENT_LENGTH} حرف` }),
+  lang: z.string().max(10).nullish(),
+});
+export const feedbackSubmission = objectBody(feedbackFields.shape);
 
 /** What the rating page needs to draw itself. */
 export const feedbackForm = z.object({

@@ -10,7 +10,7 @@ import { announceIssued, issuedAnswer, issueInTransaction, issueMoment, QUEUE_FU
 import type { AuthUser } from '../http/access';
 import { assertServesService, scopedAgent } from '../tickets/store/agent-scope';
 import { createAppointments, type AppointmentStatus } from './appointments';
-import { dateSchema } from '../phone/inputs';
+import { dateSchema } from '#shared/contracts/phone-inputs';
 import { appointmentDay, appointmentSettled, checkInAnswer } from '#shared/contracts/appointments';
 
 const listQuery = z.object({ date: dateSchema.optional() });

@@ -1,29 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { hallTodayAnswer } from '#shared/contracts/hall-day';
-import { z } from 'zod';
 import type { AppContext } from '../context';
 import { hallDay, hallTimeLabel } from '../hall/time';
 import { findService } from '../hall/services/repository';
 import { AppError, notFound } from '../http/errors';
-import { idSchema, objectBody } from '../http/validate';
 import { createBooking } from './booking';
-import { dateSchema, optionalNameSchema, phoneSchema } from '../phone/inputs';
 import { createOtpCodes, OTP_TTL_MS } from './otp-codes';
 import type { PublicLimits } from '../http/public-limits';
 import { gatewayFrom, sendSms } from './sms-gateway';
-import { bookedAnswer, codeSent, slotList } from '#shared/contracts/appointments';
+import {
+  bookedAnswer, bookingBody, codeRequestBody, codeSent, slotList, slotsQuery,
+} from '#shared/contracts/appointments';
 import { revealSetting } from '../settings/secrets';
 
-const slotsQuery = z.object({ serviceId: idSchema, date: dateSchema });
-const otpBody = objectBody({ phone: phoneSchema });
-const bookBody = objectBody({
-  serviceId: idSchema,
-  slotStart: z.string({ error: 'اختر الوقت' }).min(1, { error: 'اختر الوقت' }).max(40, { error: 'اختر الوقت' }),
-  customerName: optionalNameSchema,
-  customerPhone: phoneSchema,
-  otp: z.string().max(20).nullish().transform((v) => (v ?? '').trim()),
-});
 
 const BOOKING_OFF = 'خدمة الحجز غير مفعّلة حالياً.';
 const CODE_MISSING = 'أدخل رمز التحقق';
@@ -64,7 +54,7 @@ export async function appointmentPublicRoutes(
 
   app.post('/api/appointments/otp/send', { ...pub, schema: { response: { 200: codeSent } } }, async (request) => {
     requireOpen();
-    const { phone } = otpBody.parse(request.body);
+    const { phone } = codeRequestBody.parse(request.body);
     limits.take('otp', phone, request.ip);
     const view = ctx.settings.view();
     const gateway = gatewayFrom(view, revealSetting(ctx.secrets, view.raw, 'smsGatewayKey'));
@@ -85,7 +75,7 @@ export async function appointmentPublicRoutes(
 
   app.post('/api/appointments/book', { ...pub, schema: { response: { 200: bookedAnswer } } }, async (request) => {
     requireOpen();
-    const body = bookBody.parse(request.body);
+    const body = bookingBody.parse(request.body);
     limits.take('book', body.customerPhone, request.ip);
     requireService(body.serviceId);
     booking.checkSlot(body.serviceId, body.slotStart);

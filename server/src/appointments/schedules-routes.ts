@@ -6,7 +6,7 @@ import { hallDay } from '../hall/time';
 import { findService } from '../hall/services/repository';
 import { conflict, notFound } from '../http/errors';
 import { idParams, idSchema, objectBody } from '../http/validate';
-import { dateSchema } from '../phone/inputs';
+import { dateSchema } from '#shared/contracts/phone-inputs';
 import { createSchedules } from './schedules';
 import { holidayList, holidayRecord, scheduleTemplateList, scheduleTemplateRecord } from '#shared/contracts/appointments';
 import { okAnswer } from '#shared/contracts/common';

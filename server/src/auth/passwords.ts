@@ -28,4 +28,4 @@ export function generatePassword(): string {
   return crypto.randomBytes(12).toString('base64url');
 }
 
-export const MIN_PASSWORD_LENGTH = 6;
+export { MIN_PASSWORD_LENGTH } from '#shared/contracts/auth-inputs';

@@ -1,31 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { changePasswordBody, loginBody, logoutBody, refreshBody } from '#shared/contracts/auth-inputs';
 import { AppError, unauthorized } from '../http/errors';
-import { objectBody } from '../http/validate';
 import { presentUser, type UserRow } from '../users/repository';
-import { normalizeName } from '#shared/contracts/names';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyAgainstNothing, verifyPassword } from './passwords';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
 import { passwordProblem } from './password-rules';
 import type { AuthContext } from './context';
 import { okAnswer } from '#shared/contracts/common';
 import { refreshAnswer, signInAnswer as signedIn, userRecord } from '#shared/contracts/users';
-
-const loginBody = objectBody({
-  username: z.string({ error: 'أدخل اسم المستخدم' }).max(100).transform(normalizeName)
-    .pipe(z.string().min(1, { error: 'أدخل اسم المستخدم' })),
-  password: z.string({ error: 'أدخل كلمة المرور' }).min(1, { error: 'أدخل كلمة المرور' }).max(500),
-});
-const refreshBody = objectBody({
-  refreshToken: z.string({ error: 'رمز التجديد مفقود' }).min(1, { error: 'رمز التجديد مفقود' }).max(500),
-});
-const logoutBody = objectBody({ refreshToken: z.string().max(500).nullish() });
-const changeBody = objectBody({
-  currentPassword: z.string({ error: 'أدخل كلمة المرور الحالية' }).min(1, { error: 'أدخل كلمة المرور الحالية' }).max(500),
-  newPassword: z
-    .string({ error: 'أدخل كلمة المرور الجديدة' })
-    .min(MIN_PASSWORD_LENGTH, { error: 'كلمة المرور الجديدة يجب أن تكون 6 أحرف على الأقل' })
-    .max(500, { error: 'كلمة المرور طويلة جداً' }),
-});
 
 const WRONG_LOGIN = 'اسم المستخدم أو كلمة المرور غير صحيحة';
 const TOO_MANY = 'محاولات دخول فاشلة كثيرة. يرجى الانتظار بضع دقائق ثم المحاولة مجدداً';
@@ -33,6 +15,7 @@ const TOO_MANY_CHANGES = 'محاولات كثيرة بكلمة مرور حالي
 const SESSION_ENDED = 'انتهت الجلسة، يرجى تسجيل الدخول مجدداً';
 
 export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promise<void> {
+  const r = app.withTypeProvider<ZodTypeProvider>();
   const { users, refreshTokens, tokens, attempts } = ctx;
 
   async function signInAnswer(row: UserRow) {
@@ -44,8 +27,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
     };
   }
 
-  app.post('/api/auth/login', { config: { access: 'public' }, schema: { response: { 200: signedIn } } }, async (request) => {
-    const { username, password } = loginBody.parse(request.body);
+  r.post('/api/auth/login', { config: { access: 'public' }, schema: { body: loginBody, response: { 200: signedIn } } }, async (request) => {
+    const { username, password } = request.body;
     const attempt = attempts.begin(username, request.ip);
     if (!attempt) throw new AppError(429, 'too_many_attempts', TOO_MANY);
     const row = users.findByUsername(username);
@@ -60,8 +43,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
     return signInAnswer(row);
   });
 
-  app.post('/api/auth/refresh', { config: { access: 'public' }, schema: { response: { 200: refreshAnswer } } }, async (request) => {
-    const { refreshToken } = refreshBody.parse(request.body);
+  r.post('/api/auth/refresh', { config: { access: 'public' }, schema: { body: refreshBody, response: { 200: refreshAnswer } } }, async (request) => {
+    const { refreshToken } = request.body;
     const result = refreshTokens.rotate(refreshToken);
     if (!result.ok) throw unauthorized(SESSION_ENDED, `refresh_${result.reason}`);
     const row = users.findById(result.userId);
@@ -80,16 +63,16 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
   });
 
   // Sign-out ends the sign-in the access token belongs to, so that token stops working too.
-  app.post('/api/auth/logout', { config: { access: 'signed-in', beforePasswordChange: true }, schema: { response: { 200: okAnswer } } }, async (request) => {
-    const { refreshToken } = logoutBody.parse(request.body);
+  r.post('/api/auth/logout', { config: { access: 'signed-in', beforePasswordChange: true }, schema: { body: logoutBody, response: { 200: okAnswer } } }, async (request) => {
+    const { refreshToken } = request.body;
     const user = request.user!;
     refreshTokens.endSignIn(user.signInId, user.id);
     if (refreshToken) refreshTokens.revoke(refreshToken, user.id);
-    return { ok: true };
+    return { ok: true as const };
   });
 
-  app.post('/api/auth/change-password', { config: { access: 'signed-in', beforePasswordChange: true }, schema: { response: { 200: signedIn } } }, async (request) => {
-    const { currentPassword, newPassword } = changeBody.parse(request.body);
+  r.post('/api/auth/change-password', { config: { access: 'signed-in', beforePasswordChange: true }, schema: { body: changePasswordBody, response: { 200: signedIn } } }, async (request) => {
+    const { currentPassword, newPassword } = request.body;
     const row = users.findById(request.user!.id);
     if (!row) throw unauthorized(SESSION_ENDED);
     // The current password is guessed like a sign-in, so it is held back like one.

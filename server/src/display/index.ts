@@ -3,6 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { hallDay } from '../hall/time';
 import { listPublicCounters } from '../hall/counters/repository';
 import { listPendingForDisplays, listRecentCalls } from '../tickets/store/boards';
+import { currentCallRoutes } from './current-call';
 import { recentQuery } from './schemas';
 import { publicCounterList } from '#shared/contracts/hall';
 import { ticketList } from '#shared/contracts/tickets';
@@ -19,4 +20,5 @@ export const displayFamily: RequestFamily = async (app, { ctx }) => {
     return listRecentCalls(db, hallDay(ctx.config.now(), ctx.config.timeZone), limit);
   });
   r.get('/api/public/counters', { ...open, schema: { response: { 200: publicCounterList } } }, async () => listPublicCounters(db));
+  await app.register(currentCallRoutes, { ctx });
 };

@@ -4,7 +4,6 @@ import type { FeedbackReview, RatingSpread } from '#shared/contracts/feedback';
 import { numberSetting, onUnlessFalse, textSetting, type Settings } from '../../../shared/settings';
 
 export const DEFAULT_FEEDBACK_COLOR = '#1D4ED8';
-export const MAX_COMMENT_LENGTH = 1000;
 /** Remarks the review answers at most, newest first. */
 export const REVIEW_LIMIT = 200;
 

@@ -1,25 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../context';
 import { hallDay } from '../hall/time';
 import { inTransaction } from '../db/database';
 import { noticeFeedback } from '../outbox/notices';
 import { AppError, conflict } from '../http/errors';
-import { objectBody } from '../http/validate';
 import { textSetting } from '../../../shared/settings';
-import { createFeedback, feedbackOptions, MAX_COMMENT_LENGTH } from './feedback';
+import { createFeedback, feedbackOptions } from './feedback';
 import { ticketByPublicId } from '../phone/public-ticket';
 import { okAnswer } from '#shared/contracts/common';
-import { feedbackForm, feedbackQuery, feedbackReview } from '#shared/contracts/feedback';
-
-const submission = objectBody({
-  rating: z.number({ error: 'اختر تقييمك' }).int({ error: 'اختر تقييمك' }),
-  comment: z.string({ error: 'الملاحظات غير صالحة' }).nullish()
-    .transform((v) => (v ?? '').trim())
-    .refine((v) => v.length <= MAX_COMMENT_LENGTH, { error: `الملاحظات أطول من ${MAX_COMMENT_LENGTH} حرف` }),
-  lang: z.string().max(10).nullish(),
-});
+import { feedbackForm, feedbackQuery, feedbackReview, feedbackSubmission } from '#shared/contracts/feedback';
 
 const NOT_SERVED = 'يمكن تقييم الزيارة بعد اكتمال الخدمة فقط';
 const ALREADY = 'تم إرسال تقييم هذه الزيارة من قبل';
@@ -47,7 +37,7 @@ export async function feedbackRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
 
   app.post<P>('/api/feedback/:publicId', { config: { access: 'public' }, schema: { response: { 200: okAnswer } } }, async (request) => {
     const ticket = ticketByPublicId(ctx.db, request.params.publicId);
-    const body = submission.parse(request.body);
+    const body = feedbackSubmission.parse(request.body);
     const options = feedbackOptions(ctx.settings.read());
     if (!options.enabled) throw new AppError(403, 'feedback_off', SWITCHED_OFF);
     if (ticket.status !== 'completed') throw conflict(NOT_SERVED, 'not_served');

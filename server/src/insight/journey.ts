@@ -3,7 +3,7 @@
 import type { Db } from '../db/database';
 import type { JourneyResult } from '#shared/contracts/insight';
 import { preparedFor } from '../db/prepared';
-import { normalizePhone } from '../phone/inputs';
+import { normalizePhone } from '#shared/contracts/phone-inputs';
 import { presentTicket, presentTransfer, type TransferRow } from '../tickets/store/present';
 import { TICKET_SELECT, type TicketRow } from '../tickets/store/rows';
 

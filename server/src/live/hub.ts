@@ -14,6 +14,9 @@ import { socketJoins, type JoinChecks } from './join-limits';
 
 export type LiveServer = Server<ClientToServerEvents, ServerToClientEvents>;
 
+/** How long the server keeps a dropped station's rooms and missed events. */
+export const RECOVERY_WINDOW_MS = 2 * 60_000;
+
 const validId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
 /** Where each kind of event goes. Screens filter again on their side. */
@@ -40,14 +43,22 @@ export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | n
     perMessageDeflate: false,
     httpCompression: false,
     maxHttpBufferSize: 1e4,
+    // A short drop (Wi-Fi blip, router restart) replays what the station
+    // missed and keeps its rooms; longer drops and restarts rebuild over HTTP.
+    connectionStateRecovery: { maxDisconnectionDuration: RECOVERY_WINDOW_MS, skipMiddlewares: true },
   });
 
   io.on('connection', (socket) => {
     const join = socketJoins(socket, checks);
-    socket.on('join:display', () => void join('display'));
-    socket.on('join:counter', (id) => void join('counter', id));
-    socket.on('join:agent-zone', (id) => void join('agent-zone', id));
-    socket.on('join:zone', (id) => void join('zone', id));
+    // Each join answers once it has taken effect, so a station can load
+    // knowing nothing that happens from then on passes it by.
+    const answer = (ack: unknown, joined: boolean) => {
+      if (typeof ack === 'function') ack(joined);
+    };
+    socket.on('join:display', (ack) => answer(ack, join('display')));
+    socket.on('join:counter', (id, ack) => answer(ack, join('counter', id)));
+    socket.on('join:agent-zone', (id, ack) => answer(ack, join('agent-zone', id)));
+    socket.on('join:zone', (id, ack) => answer(ack, join('zone', id)));
   });
 
   const hub: LiveHub = {

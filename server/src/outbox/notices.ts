@@ -8,8 +8,9 @@ import type { Db } from '../db/database';
 import { preparedFor } from '../db/prepared';
 import { messageText, type MessageEvent } from '../notify/wording';
 import { presentPublicTicket } from '../tickets/store/present';
-import { CALL_ORDER, TICKET_SELECT, type TicketRow } from '../tickets/store/rows';
+import type { TicketRow } from '../tickets/store/rows';
 import { ticketById } from '../tickets/store/statements';
+import { queueHeadOf } from '../tickets/store/boards';
 import { feedCreatedTickets, webhookSubscribers } from '../webhooks/repository';
 import { enqueue, type OutboxKind } from './store';
 
@@ -20,7 +21,6 @@ export type WebhookPayload = { webhookId: number; body: string } | { webhookId: 
 type Notice = { uid: string; kind: OutboxKind; payload: MessagePayload | WebhookPayload };
 
 const statements = preparedFor((db: Db) => ({
-  queueHead: db.prepare(`${TICKET_SELECT} WHERE t.service_id = ? AND t.status = 'pending' ORDER BY ${CALL_ORDER} LIMIT ?`),
   // One "near" message per ticket: false when it was already told.
   markNear: db.prepare('INSERT OR IGNORE INTO near_notices (ticket_id) VALUES (?)'),
 }));
@@ -89,7 +89,7 @@ export function noticeCalled(db: Db, rules: SettingsView, ticketId: number, at: 
   const out = rules.notifyOnCalled ? messages(rules, row, 'called', 0, `called:${row.id}:${row.call_count}`) : [];
   const near = rules.notifyNearAhead;
   if (near > 0) {
-    const queue = statements(db).queueHead.all(row.service_id, near + 1) as TicketRow[];
+    const queue = queueHeadOf(db, row.service_id, near + 1);
     const waiting = queue[near];
     if (waiting?.customer_phone && statements(db).markNear.run(waiting.id).changes === 1) {
       out.push(...messages(rules, waiting, 'near', near, `near:${waiting.id}`));

@@ -1,17 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { AppError, conflict } from '../http/errors';
-import { idSchema, objectBody } from '../http/validate';
 import { issueTicketGrouped } from '../tickets/engine/issue-batch';
-import { optionalNameSchema, phoneSchema } from './inputs';
+import { joinBody } from '#shared/contracts/phone-inputs';
 import type { PublicLimits } from '../http/public-limits';
 import { joinAnswer } from '#shared/contracts/tickets';
-
-const joinBody = objectBody({
-  serviceId: idSchema,
-  customerPhone: phoneSchema,
-  customerName: optionalNameSchema,
-});
 
 export const MOBILE_OFF = 'الانضمام للطابور عبر الجوال غير متاح حالياً';
 

@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import type { TicketRow } from '../tickets/store/rows';
 import { ticketStatements } from '../tickets/store/statements';
 import { notFound } from '../http/errors';
-import { isPublicIdShape } from './inputs';
+import { isPublicIdShape } from '#shared/contracts/phone-inputs';
 
 export const UNKNOWN_TICKET = 'التذكرة غير موجودة';
 

@@ -1,6 +1,7 @@
 import type { Role } from '../../../shared/records';
 import type { UserRow } from './present';
 import type { Db } from '../db/database';
+import { preparedFor } from '../db/prepared';
 
 export { presentUser, type UserRow } from './present';
 
@@ -65,3 +66,10 @@ export function createUsersRepository(db: Db) {
 export interface AccountValues { username: string; fullName: string; role: Role; active: number }
 
 export type UsersRepository = ReturnType<typeof createUsersRepository>;
+
+const named = preparedFor((db) => ({
+  fullNameOfAny: db.prepare('SELECT full_name FROM users WHERE id = ?').pluck(),
+}));
+
+/** An employee's full name, archived or not: the audit log names who a change pointed at. */
+export const userFullNameOf = (db: Db, id: number) => named(db).fullNameOfAny.get(id) as string | undefined;

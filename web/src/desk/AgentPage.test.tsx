@@ -63,7 +63,7 @@ describe('opening the desk', () => {
     expect(await screen.findByText('صفحة الدخول')).toBeTruthy();
   });
 
-  test('offers only counters assigned to this user; a choice joins and sends the three loads at once', async () => {
+  test('offers only counters assigned to this user; a choice joins, sends the three loads at once, and again once the joins hold', async () => {
     renderDesk();
     await screen.findByRole('button', { name: /كاونتر 1/ });
     expect(screen.queryByRole('button', { name: /كاونتر 2/ })).toBeNull();
@@ -72,9 +72,8 @@ describe('opening the desk', () => {
     const release = server.holdAnswers((s) => s.url === '/tickets');
     await choose('كاونتر 3');
     // all three leave before any answer has come back, in this order
-    await waitFor(() =>
-      expect(loadsSince(0)).toEqual(['pending zone=2 counter=-', 'called zone=- counter=3', 'on_hold zone=- counter=3']),
-    );
+    const three = ['pending zone=2 counter=-', 'called zone=- counter=3', 'on_hold zone=- counter=3'];
+    await waitFor(() => expect(loadsSince(0)).toEqual([...three, three[0], three[2]]));
     expect(server.sent.some((s) => s.url === '/counters/3/session/start')).toBe(true);
     expect(live.state.joins).toEqual([
       { name: 'join:counter', id: 3 },

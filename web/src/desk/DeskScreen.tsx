@@ -12,6 +12,7 @@ import { counterName } from './deskRecords';
 import { HeldList } from './HeldList';
 import { NoShowPrompt } from './NoShowPrompt';
 import { TicketActions } from './TicketActions';
+import { failedText } from './useActionStatus';
 import { TransferDialog } from './TransferDialog';
 import type { Desk } from './useDesk';
 import { WaitingQueue } from './WaitingQueue';
@@ -48,6 +49,7 @@ export function DeskScreen({ desk, counter }: { desk: Desk; counter: Counter }) 
                 actions={
                   <TicketActions
                     transferEnabled={transferEnabled}
+                    busy={desk.busyAction}
                     onComplete={() => void desk.completeTicket()}
                     onRecall={() => void desk.recallTicket()}
                     onNoShow={() => void desk.markNoShow()}
@@ -56,6 +58,11 @@ export function DeskScreen({ desk, counter }: { desk: Desk; counter: Counter }) 
                   />
                 }
               />
+            )}
+            {desk.failedAction && (
+              <p role="alert" className="rounded-xl bg-rose-50 px-4 py-2 text-center text-sm font-medium text-rose-800 ring-1 ring-rose-200">
+                {failedText(desk.failedAction)}
+              </p>
             )}
             {current && !onBreak && <CallNextButton waitingCount={waiting.length} onCall={() => void desk.callNext()} />}
             <HeldList held={desk.held} onResume={(t) => void desk.resumeTicket(t)} />

@@ -8,6 +8,7 @@ import { callNextTicket, endSession, failureDetail, loadDeskBasics, startSession
 import { assignedCounters, counterId, counterZoneId } from './deskRecords';
 import { useDeskBreak } from './useDeskBreak';
 import { useDeskLists } from './useDeskLists';
+import { useActionStatus } from './useActionStatus';
 import { useTicketActions } from './useTicketActions';
 
 const NO_BASICS: DeskBasics = { counters: [], services: [], settings: {} };
@@ -57,22 +58,29 @@ export function useDesk(user: User) {
     lists.setWaiting([]);
   }
 
+  const status = useActionStatus();
+
   async function callNext() {
     const id = chosen ? counterId(chosen) : null;
     // A second touch while a call is on its way would complete the first customer unseen.
     if (id === null || lists.waiting.length === 0 || calling.current || deskBreak.reason !== null) return;
     calling.current = true;
-    try {
-      lists.setCurrent(await callNextTicket(id));
-    } catch (err) {
-      console.error('callNext error:', failureDetail(err));
-    } finally {
-      calling.current = false;
-    }
-    await lists.refreshWaitingList();
+    await status.track('call', async () => {
+      let ok = true;
+      try {
+        lists.setCurrent(await callNextTicket(id));
+      } catch (err) {
+        console.error('callNext error:', failureDetail(err));
+        ok = false;
+      } finally {
+        calling.current = false;
+      }
+      await lists.refreshWaitingList();
+      return ok;
+    });
   }
 
-  const actions = useTicketActions({ chosen, lists, callNext });
+  const actions = useTicketActions({ chosen, lists, callNext, status });
 
   return {
     user,
@@ -89,6 +97,8 @@ export function useDesk(user: User) {
     changeCounter,
     callNext,
     deskBreak,
+    busyAction: status.busy,
+    failedAction: status.failed,
     ...actions,
   };
 }

@@ -1,16 +1,19 @@
 // The actions on the ticket being served, resuming held tickets, and the two
-// dialogs' state. Each action is one request; on failure it is logged and the
-// desk stays as it was (ticket kept, dialog left open, no prompt).
+// dialogs' state. Each action is one request; on failure it is logged, the
+// desk stays as it was (ticket kept, dialog left open, no prompt) and the
+// failure shows as a short line under the actions.
 import { useState } from 'react';
 import type { Counter, Ticket } from '../../../shared/records';
 import { actOnTicket, failureDetail, resumeHeld, transferTo } from './deskApi';
 import { counterId, ticketId } from './deskRecords';
+import type { ActionStatus } from './useActionStatus';
 import type { DeskLists } from './useDeskLists';
 
 interface Needs {
   chosen: Counter | null;
   lists: DeskLists;
   callNext: () => Promise<void>;
+  status: ActionStatus;
 }
 
 function logFailure(label: string) {
@@ -20,7 +23,7 @@ function logFailure(label: string) {
   };
 }
 
-export function useTicketActions({ chosen, lists, callNext }: Needs) {
+export function useTicketActions({ chosen, lists, callNext, status }: Needs) {
   const [noShowPrompt, setNoShowPrompt] = useState(false);
   const [transferOpen, setTransferOpen] = useState(false);
   const [transferTarget, setTransferTarget] = useState('');
@@ -30,42 +33,60 @@ export function useTicketActions({ chosen, lists, callNext }: Needs) {
 
   const send = (request: Promise<unknown>, label: string) => request.then(() => true, logFailure(label));
 
+  // One action at a time: a second press while one is on its way does nothing.
+  const idle = () => status.busy === null;
+
   async function completeTicket() {
-    if (!served || !(await send(actOnTicket(currentId, 'complete'), 'completeTicket error:'))) return;
-    lists.setCurrent(null);
-    await lists.refreshWaitingList();
+    if (!served || !idle()) return;
+    await status.track('complete', async () => {
+      if (!(await send(actOnTicket(currentId, 'complete'), 'completeTicket error:'))) return false;
+      lists.setCurrent(null);
+      await lists.refreshWaitingList();
+      return true;
+    });
   }
 
   async function recallTicket() {
-    if (served) await send(actOnTicket(currentId, 'recall'), 'Recall:');
+    if (!served || !idle()) return;
+    await status.track('recall', () => send(actOnTicket(currentId, 'recall'), 'Recall:'));
   }
 
   async function markNoShow() {
-    if (!served || !(await send(actOnTicket(currentId, 'no-show'), 'markNoShow error:'))) return;
-    lists.setCurrent(null);
-    await lists.refreshWaitingList();
-    setNoShowPrompt(true);
+    if (!served || !idle()) return;
+    await status.track('no-show', async () => {
+      if (!(await send(actOnTicket(currentId, 'no-show'), 'markNoShow error:'))) return false;
+      lists.setCurrent(null);
+      await lists.refreshWaitingList();
+      setNoShowPrompt(true);
+      return true;
+    });
   }
 
   async function holdTicket() {
-    if (currentId === null || !(await send(actOnTicket(currentId, 'hold'), 'holdTicket error:'))) return;
-    lists.setCurrent(null);
-    await lists.refreshWaitingList();
-    await lists.refreshHeldList();
+    if (currentId === null || !idle()) return;
+    await status.track('hold', async () => {
+      if (!(await send(actOnTicket(currentId, 'hold'), 'holdTicket error:'))) return false;
+      lists.setCurrent(null);
+      await lists.refreshWaitingList();
+      await lists.refreshHeldList();
+      return true;
+    });
   }
 
   async function resumeTicket(ticket: Ticket) {
     const id = ticketId(ticket);
     const at = chosen ? counterId(chosen) : null;
-    if (id === null || at === null) return;
-    try {
-      lists.setCurrent(await resumeHeld(id, at));
-    } catch (err) {
-      logFailure('resumeTicket error:')(err);
-      return;
-    }
-    await lists.refreshWaitingList();
-    await lists.refreshHeldList();
+    if (id === null || at === null || !idle()) return;
+    await status.track('resume', async () => {
+      try {
+        lists.setCurrent(await resumeHeld(id, at));
+      } catch (err) {
+        return logFailure('resumeTicket error:')(err);
+      }
+      await lists.refreshWaitingList();
+      await lists.refreshHeldList();
+      return true;
+    });
   }
 
   function openTransfer() {
@@ -74,12 +95,15 @@ export function useTicketActions({ chosen, lists, callNext }: Needs) {
   }
 
   async function transferTicket() {
-    if (!served || transferTarget === '') return;
-    if (!(await send(transferTo(currentId, Number(transferTarget)), 'transferTicket error:'))) return;
-    lists.setCurrent(null);
-    setTransferOpen(false);
-    setTransferTarget('');
-    await lists.refreshWaitingList();
+    if (!served || transferTarget === '' || !idle()) return;
+    await status.track('transfer', async () => {
+      if (!(await send(transferTo(currentId, Number(transferTarget)), 'transferTicket error:'))) return false;
+      lists.setCurrent(null);
+      setTransferOpen(false);
+      setTransferTarget('');
+      await lists.refreshWaitingList();
+      return true;
+    });
   }
 
   function answerPrompt(callTheNext: boolean) {

@@ -12,6 +12,7 @@ import type { PublicCounter } from '../../../shared/records';
 let live: ReturnType<typeof fakeLiveSocket>;
 let server: ReturnType<typeof fakeDisplayServer>;
 const RECENT = '/public/tickets/recent-called';
+const SERVING = '/public/counters/2/current-call';
 const COUNTERS: PublicCounter[] = [
   { id: 1, nameOrNumber: 'كاونتر 1', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, isActive: true },
   { id: 2, nameOrNumber: 'كاونتر 2', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, isActive: true },
@@ -25,6 +26,8 @@ beforeEach(() => {
     '/public/counters': COUNTERS,
     '/public/tickets/pending': pendingIn(1, 4),
     [RECENT]: [],
+    [SERVING]: { counterId: 2, counterName: 'كاونتر 2', ticket: null },
+    '/public/counters/9/current-call': { counterId: 9, counterName: '', ticket: null },
   });
   apiClient.defaults.adapter = server.adapter;
 });
@@ -72,10 +75,12 @@ describe('CounterDisplayPage', () => {
     expect(screen.queryByText('آخر الأرقام المناداة')).toBeNull();
   });
 
-  test('its own call shows before the reload answers; another counter call only reloads', async () => {
+  test('its own call shows before the reload answers, stays through calls elsewhere, and leaves when it ends', async () => {
     await open('?counter=2');
     let release = (_: unknown) => {};
     server.answers[RECENT] = new Promise((r) => (release = r));
+    const seven = ticket(7, 1, { ticketNumber: 'A-007', counterId: 2 });
+    server.answers[SERVING] = { counterId: 2, counterName: 'كاونتر 2', ticket: seven };
     act(() => live.push('ticket:called', { ticket: ticket(7, 1, { ticketNumber: 'A-007' }), counterName: 'كاونتر 2', counterId: 2 }));
     await settle();
     expect(screen.getByText('A-007')).toBeTruthy();
@@ -90,8 +95,14 @@ describe('CounterDisplayPage', () => {
     act(() => live.push('ticket:called', { ticket: ticket(8, 1), counterName: 'كاونتر 1', counterId: 1 }));
     await settle();
     expect(server.count(RECENT)).toBe(loads + 1);
-    expect(screen.getByText('في انتظار التذاكر')).toBeTruthy();
+    // The recent list no longer holds counter 2's call, but counter 2 still serves it.
+    expect(screen.getByText('يتم خدمة الرقم')).toBeTruthy();
     expect(screen.getByText('A-008').nextElementSibling?.textContent).toBe('كاونتر 1');
+
+    server.answers[SERVING] = { counterId: 2, counterName: 'كاونتر 2', ticket: null };
+    act(() => live.push('ticket:completed', { counterId: 2 }));
+    await settle();
+    expect(screen.getByText('في انتظار التذاكر')).toBeTruthy();
   });
 
   test('an unknown counter id: the title falls back to the id and the count is 0', async () => {

@@ -19,12 +19,15 @@ export function CounterDisplayPage() {
   let screen;
   if (counterId === null) screen = <CounterChoice />;
   else if (loading) screen = <p className="flex h-full animate-pulse items-center justify-center text-2xl">جاري التحميل...</p>;
-  else screen = <CounterScreen view={view} counterId={counterId} />;
+  else {
+    // In the header band between the title and the zone: it covers nothing there.
+    const prompt = unlocked ? null : <SoundPrompt onTap={unlock} className="h-7" />;
+    screen = <CounterScreen view={view} counterId={counterId} prompt={prompt} />;
+  }
 
   return (
     <div dir="rtl" className="fixed inset-0 overflow-y-auto bg-slate-900 text-white">
       {screen}
-      {!unlocked && <SoundPrompt onTap={unlock} style={{ top: 80 }} />}
       <CounterBrandCorner />
       <FullscreenButton />
     </div>

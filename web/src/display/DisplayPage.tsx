@@ -32,6 +32,7 @@ export function DisplayPage() {
     onAccepted: () => void data.loadWaitingTickets(),
     onDisplayUpdate: () => void data.loadWaitingTickets(),
     onOpen: (latest) => void data.loadDisplayData((s) => (latest.current = s)),
+    loadRecentCalls: data.loadRecentCalls,
   });
 
   const getPendingByZone = useMemo(() => pendingCounter(data.pending), [data.pending]);
@@ -60,8 +61,11 @@ export function DisplayPage() {
           zoneTitle={zone ? zoneNameOf(zone) : ALL_ZONES_TITLE}
         />
       </div>
-      {!unlocked && <SoundPrompt onTap={unlock} style={{ bottom: tickerText ? 80 : 40 }} />}
       <BrandStrip bottom={tickerText ? TICKER_PX : 0} />
+      {/* In the brand strip's free end, which every layout leaves clear. */}
+      {!unlocked && (
+        <SoundPrompt onTap={unlock} className="fixed left-2 z-[8100] h-5" style={{ bottom: (tickerText ? TICKER_PX : 0) + 2 }} />
+      )}
       {tickerText && <Ticker text={tickerText} />}
       <FullscreenButton />
     </div>

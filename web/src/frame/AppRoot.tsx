@@ -3,6 +3,7 @@ import { BrowserRouter, useLocation } from 'react-router';
 import { PublicFooter } from './brand/PublicFooter';
 import { LiveChannelProvider } from './live/LiveChannelProvider';
 import { isPublicPath } from './paths';
+import { OfflineBadge } from './reach/OfflineBadge';
 import { AppRoutes } from './routes';
 import { ServerAddressGate } from './ServerAddressGate';
 
@@ -13,6 +14,7 @@ export function RoutedScreens() {
     <LiveChannelProvider>
       <AppRoutes />
       {isPublicPath(pathname) && <PublicFooter />}
+      {!isPublicPath(pathname) && <OfflineBadge />}
     </LiveChannelProvider>
   );
 }

@@ -5,7 +5,7 @@ import type { HttpAdapter, HttpConfig } from '../frame/http';
 import { KioskPage } from './KioskPage';
 import { readZones, shownServices } from './kioskRecords';
 import { POPUP_BLOCKED_TEXT } from './slip';
-import { ISSUE_FAILED_TEXT } from './useIssueTicket';
+import { ISSUE_FAILED_TEXT, UNAVAILABLE_TEXT } from './useIssueTicket';
 
 const ZONES = [
   { id: 1, name: 'خدمة العملاء', services: [
@@ -161,6 +161,25 @@ describe('issuing', () => {
     expect(screen.queryByText('تم سحب رقمك')).toBeNull();
     await waitFor(() => expect(card('فتح حساب').disabled).toBe(false));
     expect(open).not.toHaveBeenCalled();
+  });
+
+  test('an unreachable server: the outage line on the choice screen, no ticket, no slip, no dialog', async () => {
+    render(<KioskPage />);
+    const service = await screen.findByText('فتح حساب');
+    answers['POST /public/tickets/generate'] = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    fireEvent.click(service);
+    expect((await screen.findByRole('alert')).textContent).toBe(UNAVAILABLE_TEXT);
+    expect(screen.queryByText('تم سحب رقمك')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    await waitFor(() => expect(card('فتح حساب').disabled).toBe(false));
+    // Back again: the next touch issues and the line goes.
+    serve();
+    fireEvent.click(card('فتح حساب'));
+    await screen.findByText('تم سحب رقمك');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test("the station's own printer is used when it has one", async () => {

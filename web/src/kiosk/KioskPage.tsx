@@ -6,6 +6,7 @@ import { VersionLabel } from '../frame/brand/VersionLabel';
 import { organizationName, readSettings } from '../frame/settings';
 import { KioskChoice } from './KioskChoice';
 import { KioskLoading } from './KioskLoading';
+import { KioskNotice } from './KioskNotice';
 import { KioskSuccess } from './KioskSuccess';
 import { shownServices } from './kioskRecords';
 import { useIssueTicket } from './useIssueTicket';
@@ -14,7 +15,7 @@ import { useKioskData } from './useKioskData';
 export function KioskPage() {
   const { loading, zones, settings } = useKioskData();
   const [chosenZoneId, setChosenZoneId] = useState<number | null>(null);
-  const { issuing, ticket, success, issueTicket, dismiss } = useIssueTicket(settings);
+  const { issuing, ticket, success, issueTicket, dismiss, notice } = useIssueTicket(settings);
   const view = useMemo(() => readSettings(settings), [settings]);
 
   if (!loading && success && ticket) return <KioskSuccess ticket={ticket} onAnother={dismiss} />;
@@ -22,6 +23,7 @@ export function KioskPage() {
   const activeZoneId = zones.some((z) => z.id === chosenZoneId) ? chosenZoneId : (zones[0]?.id ?? null);
   return (
     <main className="flex min-h-screen flex-col items-center bg-gradient-to-b from-blue-700 to-blue-950 select-none">
+      {notice && <KioskNotice text={notice} />}
       {loading ? (
         <KioskLoading />
       ) : (

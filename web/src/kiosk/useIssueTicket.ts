@@ -12,6 +12,11 @@ import { printTicket } from './slip';
 export const QUEUE_FULL_TEXT = 'الطابور ممتلئ';
 export const ISSUE_FAILED_TEXT = 'تعذّر إصدار التذكرة. أعد المحاولة، وإن تكرر الخطأ فاطلب المساعدة من الموظف.';
 export const SUCCESS_VIEW_MS = 5000;
+export const UNAVAILABLE_TEXT = 'الخدمة غير متاحة مؤقتاً. يرجى المحاولة بعد قليل.';
+/** How long the outage line stays on the choice screen. */
+export const UNAVAILABLE_NOTICE_MS = 8000;
+/** A hall network that swallows packets must not leave the customer waiting at a frozen screen. */
+const ISSUE_TIMEOUT_MS = 10_000;
 
 function tellCustomer(text: string): void {
   try {
@@ -34,6 +39,9 @@ function printSlip(ticket: IssuedTicket, settings: Settings): void {
   }
 }
 
+/** No answer at all: the server or the network is down. */
+const unreachable = (err: unknown) => isHttpError(err) && !err.response;
+
 /** A refusal may also come back as a failed answer carrying the same body. */
 function refusalOf(err: unknown): IssuedTicket | null {
   const body = readIssuedTicket(isHttpError(err) ? err.response?.data : undefined);
@@ -44,9 +52,11 @@ export function useIssueTicket(settings: Settings) {
   const [issuing, setIssuing] = useState(false);
   const [ticket, setTicket] = useState<IssuedTicket | null>(null);
   const [success, setSuccess] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
   const busy = useRef(false);
   const open = useRef(true);
   const timer = useRef<number | undefined>(undefined);
+  const noticeTimer = useRef<number | undefined>(undefined);
 
   const stopTimer = () => {
     if (timer.current !== undefined) window.clearTimeout(timer.current);
@@ -58,7 +68,16 @@ export function useIssueTicket(settings: Settings) {
     return () => {
       open.current = false;
       stopTimer();
+      window.clearTimeout(noticeTimer.current);
     };
+  }, []);
+
+  // The outage line sits on the choice screen without blocking it: the next
+  // customer may touch again as soon as the server is back.
+  const showUnavailable = useCallback(() => {
+    setNotice(UNAVAILABLE_TEXT);
+    window.clearTimeout(noticeTimer.current);
+    if (open.current) noticeTimer.current = window.setTimeout(() => setNotice(null), UNAVAILABLE_NOTICE_MS);
   }, []);
 
   const dismiss = useCallback(() => {
@@ -72,12 +91,17 @@ export function useIssueTicket(settings: Settings) {
       busy.current = true;
       setIssuing(true);
       try {
-        const { data } = await apiClient.post('/public/tickets/generate', { serviceId: service.id, vip });
+        const { data } = await apiClient.post(
+          '/public/tickets/generate',
+          { serviceId: service.id, vip },
+          { timeoutMs: ISSUE_TIMEOUT_MS },
+        );
         const answer = readIssuedTicket(data);
         if (answer.queueFull) {
           tellCustomer(answer.error || QUEUE_FULL_TEXT);
           return;
         }
+        setNotice(null);
         setTicket(answer);
         setSuccess(true);
         printSlip(answer, settings);
@@ -87,6 +111,9 @@ export function useIssueTicket(settings: Settings) {
         const refusal = refusalOf(err);
         if (refusal) {
           tellCustomer(refusal.error || QUEUE_FULL_TEXT);
+        } else if (unreachable(err)) {
+          console.error('kiosk: the server is unreachable', err);
+          showUnavailable();
         } else {
           console.error('kiosk: issuing a ticket failed', err);
           tellCustomer(ISSUE_FAILED_TEXT);
@@ -96,8 +123,8 @@ export function useIssueTicket(settings: Settings) {
         setIssuing(false);
       }
     },
-    [settings],
+    [settings, showUnavailable],
   );
 
-  return { issuing, ticket, success: success && ticket !== null, issueTicket, dismiss };
+  return { issuing, ticket, success: success && ticket !== null, issueTicket, dismiss, notice };
 }

@@ -1,5 +1,9 @@
 import type { Db } from '../../db/database';
-import { preparedFor } from '../../db/prepared';
+import { branchNameOf } from '../../hall/branches/repository';
+import { counterNameOf } from '../../hall/counters/repository';
+import { serviceNameOf } from '../../hall/services/repository';
+import { zoneNameOf } from '../../hall/zones/repository';
+import { userFullNameOf } from '../../users/repository';
 
 // An audit entry names the records its ids point at, as they were named at the
 // time: "المنطقة: 4" means little once the zone is renamed or archived. The
@@ -22,14 +26,13 @@ const REFERENCES: Readonly<Record<string, Kind>> = {
 
 const ENTITY_KINDS: ReadonlySet<string> = new Set(['zone', 'branch', 'service', 'counter', 'user']);
 
-const statements = preparedFor((db) => ({
-  zone: db.prepare('SELECT name FROM zones WHERE id = ?').pluck(),
-  branch: db.prepare('SELECT name FROM branches WHERE id = ?').pluck(),
-  service: db.prepare('SELECT name FROM services WHERE id = ?').pluck(),
-  counter: db.prepare('SELECT name_or_number FROM counters WHERE id = ?').pluck(),
-  user: db.prepare('SELECT full_name FROM users WHERE id = ?').pluck(),
-}));
-
+const nameOf: Record<Kind, (db: Db, id: number) => string | undefined> = {
+  zone: zoneNameOf,
+  branch: branchNameOf,
+  service: serviceNameOf,
+  counter: counterNameOf,
+  user: userFullNameOf,
+};
 function idsIn(v: unknown): number[] {
   if (typeof v === 'number' && Number.isInteger(v)) return [v];
   if (Array.isArray(v)) return v.flatMap(idsIn);
@@ -39,10 +42,9 @@ function idsIn(v: unknown): number[] {
 
 /** The changes with the names of every record they point at; unchanged when they point at none. */
 export function withNames(db: Db, entity: string, entityId: number, changes: Record<string, unknown>): Record<string, unknown> {
-  const st = statements(db);
   const names: Record<string, string> = {};
   const add = (kind: Kind, id: number) => {
-    const name = st[kind].get(id);
+    const name = nameOf[kind](db, id);
     if (typeof name === 'string' && name !== '') names[`${kind}:${id}`] = name;
   };
   if (ENTITY_KINDS.has(entity)) add(entity as Kind, entityId);

@@ -1,17 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { ROLES } from '../../../../shared/records';
+import { accountCreateBody, accountUpdateBody } from '#shared/contracts/auth-inputs';
 import type { AppContext } from '../../context';
-import { hashPassword, MIN_PASSWORD_LENGTH } from '../../auth/passwords';
+import { hashPassword } from '../../auth/passwords';
 import { inTransaction } from '../../db/database';
 import { passwordProblem } from '../../auth/password-rules';
 import { badRequest, conflict, notFound } from '../../http/errors';
-import { idParams, objectBody } from '../../http/validate';
-import { visibleName } from '#shared/contracts/names';
+import { idParams } from '../../http/validate';
 import { presentUser, type UserRow } from '../../users/repository';
 import { diff, recordChange } from '../common/audit';
-import { activeFlag, nameField } from '#shared/contracts/fields';
 import { checkAccountChange } from './rules';
 import { unassignUserFromCounters } from '../../hall/counters/repository';
 import { endSessionsOfUser } from '../../tickets/store/sessions';
@@ -19,24 +16,6 @@ import { okAnswer } from '#shared/contracts/common';
 import { userList, userRecord } from '#shared/contracts/users';
 
 const NOT_FOUND = 'الموظف غير موجود';
-
-const username = visibleName('اسم المستخدم مطلوب', 100, 'اسم المستخدم طويل جداً');
-const password = z.string({ error: 'كلمة المرور مطلوبة' })
-  .min(MIN_PASSWORD_LENGTH, { error: `كلمة المرور يجب أن تكون ${MIN_PASSWORD_LENGTH} أحرف على الأقل` })
-  .max(500, { error: 'كلمة المرور طويلة جداً' });
-const role = z.enum(ROLES, { error: 'الدور غير صالح' });
-
-const createBody = objectBody({
-  username, fullName: nameField('الاسم الكامل مطلوب'), password, role, isActive: activeFlag.optional().default(true),
-});
-// An edit leaves out what it doesn't change; an empty password keeps the stored one.
-const updateBody = objectBody({
-  username: username.optional(),
-  fullName: nameField('الاسم الكامل مطلوب').optional(),
-  password: z.preprocess((v) => (v === '' || v === null ? undefined : v), password.optional()),
-  role: role.optional(),
-  isActive: activeFlag.optional(),
-});
 
 const fields = (r: UserRow) => ({ username: r.username, fullName: r.full_name, role: r.role, isActive: r.is_active === 1 });
 
@@ -58,7 +37,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
 
   r.get('/api/admin/users', { config: { access: 'admin' }, schema: { response: { 200: userList } } }, async () => auth.users.list().map(presentUser));
 
-  r.post('/api/admin/users', { config: { access: 'admin' }, schema: { body: createBody, response: { 201: userRecord } } }, async (request, reply) => {
+  r.post('/api/admin/users', { config: { access: 'admin' }, schema: { body: accountCreateBody, response: { 201: userRecord } } }, async (request, reply) => {
     const body = request.body;
     refuseWeak(body.password, body.username);
     const hash = await hashPassword(body.password);
@@ -74,7 +53,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     return reply.status(201).send(presentUser(row));
   });
 
-  r.put('/api/admin/users/:id', { config: { access: 'admin' }, schema: { params: idParams, body: updateBody, response: { 200: userRecord } } }, async (request) => {
+  r.put('/api/admin/users/:id', { config: { access: 'admin' }, schema: { params: idParams, body: accountUpdateBody, response: { 200: userRecord } } }, async (request) => {
     const { id } = request.params;
     const body = request.body;
     if (body.password !== undefined) refuseWeak(body.password, body.username ?? auth.users.findById(id)?.username ?? '');

@@ -5,6 +5,7 @@ import { detachZonesFromBranch } from '../zones/repository';
 import { presentBranch, type BranchRow } from './present';
 
 const statements = preparedFor((db) => ({
+  nameOfAny: db.prepare('SELECT name FROM branches WHERE id = ?').pluck(),
   all: db.prepare('SELECT * FROM branches WHERE deleted_at IS NULL ORDER BY id'),
   byId: db.prepare('SELECT * FROM branches WHERE id = ? AND deleted_at IS NULL'),
   exists: db.prepare('SELECT EXISTS (SELECT 1 FROM branches WHERE id = ? AND deleted_at IS NULL)').pluck(),
@@ -56,3 +57,6 @@ const naming = preparedFor((db) => ({
 export function branchNameTaken(db: Db, name: string, self: number | null): boolean {
   return naming(db).taken.get(self ?? 0, name) === 1;
 }
+
+/** The branch's name, archived or not. */
+export const branchNameOf = (db: Db, id: number) => statements(db).nameOfAny.get(id) as string | undefined;

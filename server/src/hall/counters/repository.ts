@@ -20,6 +20,7 @@ const SELECT = `
   LEFT JOIN users u ON u.id = c.assigned_user_id AND u.deleted_at IS NULL`;
 
 const statements = preparedFor((db) => ({
+  nameOfAny: db.prepare('SELECT name_or_number FROM counters WHERE id = ?').pluck(),
   all: db.prepare(`${SELECT} WHERE c.deleted_at IS NULL ORDER BY c.id`),
   active: db.prepare(`${SELECT} WHERE c.deleted_at IS NULL AND c.is_active = 1 ORDER BY c.id`),
   byId: db.prepare(`${SELECT} WHERE c.id = ? AND c.deleted_at IS NULL`),
@@ -161,3 +162,6 @@ export function countersChoosingService(db: Db, serviceId: number, keptInZone: n
 export function chosenServiceIds(db: Db, counterId: number): number[] {
   return naming(db).chosen.all(counterId) as number[];
 }
+
+/** The counter's name or number, archived or not. */
+export const counterNameOf = (db: Db, id: number) => statements(db).nameOfAny.get(id) as string | undefined;

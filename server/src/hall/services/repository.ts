@@ -12,6 +12,7 @@ const SELECT = `
   LEFT JOIN service_sequences q ON q.service_id = s.id AND q.day = @day`;
 
 const statements = preparedFor((db) => ({
+  nameOfAny: db.prepare('SELECT name FROM services WHERE id = ?').pluck(),
   all: db.prepare(`${SELECT} WHERE s.deleted_at IS NULL ORDER BY s.id`),
   byId: db.prepare(`${SELECT} WHERE s.id = @id AND s.deleted_at IS NULL`),
   zoneOf: db.prepare('SELECT zone_id FROM services WHERE id = ? AND deleted_at IS NULL').pluck(),
@@ -107,3 +108,6 @@ const naming = preparedFor((db) => ({
 export function serviceNameTaken(db: Db, zoneId: number, name: string, self: number | null): boolean {
   return naming(db).taken.get(self ?? 0, zoneId, name) === 1;
 }
+
+/** The service's name, archived or not. */
+export const serviceNameOf = (db: Db, id: number) => statements(db).nameOfAny.get(id) as string | undefined;

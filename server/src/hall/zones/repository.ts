@@ -15,6 +15,8 @@ const LISTED = `
   LEFT JOIN branches b ON b.id = z.branch_id AND b.deleted_at IS NULL`;
 
 const statements = preparedFor((db) => ({
+  /** Archived ones too: the audit log names what a change pointed at. */
+  nameOfAny: db.prepare('SELECT name FROM zones WHERE id = ?').pluck(),
   byId: db.prepare('SELECT id, name, description, branch_id FROM zones WHERE id = ? AND deleted_at IS NULL'),
   all: db.prepare('SELECT id, name, description, branch_id FROM zones WHERE deleted_at IS NULL ORDER BY id'),
   listed: db.prepare(`${LISTED} WHERE z.deleted_at IS NULL ORDER BY z.id`),
@@ -90,3 +92,6 @@ const naming = preparedFor((db) => ({
 export function zoneNameTaken(db: Db, name: string, self: number | null): boolean {
   return naming(db).taken.get(self ?? 0, name) === 1;
 }
+
+/** The zone's name, archived or not; undefined for an id that never was. */
+export const zoneNameOf = (db: Db, id: number) => statements(db).nameOfAny.get(id) as string | undefined;

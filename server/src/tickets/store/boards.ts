@@ -11,10 +11,12 @@ const statements = preparedFor((db: Db) => ({
   pending: db.prepare(`${TICKET_SELECT} WHERE t.status = 'pending' ORDER BY ${CALL_ORDER} LIMIT ${PENDING_SHOWN}`),
   // Calls of the hall day, newest first. A recall moves the call time, so it
   // counts as the latest call; a ticket sent back to a queue, or expired, is no
-  // longer anyone's call.
+  // longer anyone's call. The day leads the index, so a morning before its
+  // first call finds nothing at once instead of walking the year's calls.
   recentCalls: db.prepare(`${TICKET_SELECT}
-    WHERE t.called_at IS NOT NULL AND +t.day = @day AND +t.status IN ('called', 'completed', 'no_show', 'on_hold')
+    WHERE t.day = @day AND t.called_at IS NOT NULL AND +t.status IN ('called', 'completed', 'no_show', 'on_hold')
     ORDER BY t.called_at DESC, t.id DESC LIMIT @limit`),
+  queueHead: db.prepare(`${TICKET_SELECT} WHERE t.service_id = ? AND t.status = 'pending' ORDER BY ${CALL_ORDER} LIMIT ?`),
 }));
 
 /** The waiting tickets of every zone, in the order they will be called, the first thousand. */
@@ -24,4 +26,9 @@ export function listPendingForDisplays(db: Db): Ticket[] {
 
 export function listRecentCalls(db: Db, day: string, limit: number): Ticket[] {
   return (statements(db).recentCalls.all({ day, limit }) as TicketRow[]).map(presentPublicTicket);
+}
+
+/** The first `count` waiting tickets of a service, in the order they will be called. */
+export function queueHeadOf(db: Db, serviceId: number, count: number): TicketRow[] {
+  return statements(db).queueHead.all(serviceId, count) as TicketRow[];
 }

@@ -1,16 +1,15 @@
 import { preparedFor } from '../../db/prepared';
 import type { Db } from '../../db/database';
 
-const DURATION = "(julianday(completed_at) - julianday(called_at)) * 86400000.0";
-
+// Each service's measured time per hall day is kept by triggers (service_day_figures):
+// one row per service, so the estimate at every issue costs the same at the
+// day's last ticket as at its first.
 const statements = preparedFor((db: Db) => ({
-  byService: db.prepare(`SELECT AVG(${DURATION}) FROM tickets
-    WHERE day = ? AND status = 'completed' AND service_id = ? AND called_at IS NOT NULL`).pluck(),
-  byZone: db.prepare(`SELECT AVG(${DURATION}) FROM tickets
-    WHERE day = ? AND status = 'completed' AND called_at IS NOT NULL
-      AND service_id IN (SELECT id FROM services WHERE zone_id = ?)`).pluck(),
-  byHall: db.prepare(`SELECT AVG(${DURATION}) FROM tickets
-    WHERE day = ? AND status = 'completed' AND called_at IS NOT NULL`).pluck(),
+  byService: db.prepare(`SELECT served_ms * 1.0 / served FROM service_day_figures
+    WHERE day = ? AND service_id = ? AND served > 0`).pluck(),
+  byZone: db.prepare(`SELECT SUM(served_ms) * 1.0 / SUM(served) FROM service_day_figures
+    WHERE day = ? AND service_id IN (SELECT id FROM services WHERE zone_id = ?)`).pluck(),
+  byHall: db.prepare('SELECT SUM(served_ms) * 1.0 / SUM(served) FROM service_day_figures WHERE day = ?').pluck(),
   openCounters: db.prepare(`
     SELECT COUNT(*) FROM counters c
     WHERE c.deleted_at IS NULL AND c.is_active = 1

@@ -19,13 +19,18 @@ export interface TicketFilter {
 // desk shows a list reversed, so the ticket "call next" takes heads its box,
 // and no one waiting is cut off in favour of newer arrivals. Every other list
 // shows the latest first, by the moment the ticket reached its state.
+// The finished states and holds are ordered by the expression of the
+// tickets_state_moment index, which for a ticket of that state is its moment.
+const STATE_MOMENT = `(CASE t.status
+  WHEN 'completed' THEN t.completed_at WHEN 'no_show' THEN t.no_show_at
+  WHEN 'expired' THEN t.expired_at WHEN 'on_hold' THEN t.held_at END) DESC, t.id DESC`;
 const LATEST_FIRST: Record<TicketStatus, string> = {
   pending: CALL_ORDER,
   called: 't.called_at DESC, t.id DESC',
-  on_hold: 't.held_at DESC, t.id DESC',
-  completed: 't.completed_at DESC, t.id DESC',
-  no_show: 't.no_show_at DESC, t.id DESC',
-  expired: 't.expired_at DESC, t.id DESC',
+  on_hold: STATE_MOMENT,
+  completed: STATE_MOMENT,
+  no_show: STATE_MOMENT,
+  expired: STATE_MOMENT,
 };
 
 const cache = preparedFor(() => new Map<string, Statement>());

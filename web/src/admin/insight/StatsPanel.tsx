@@ -1,7 +1,8 @@
 // Today's figures at a glance, in the hall's day.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Bell, CircleCheck, CircleX, ClipboardList, Hourglass, Timer, type LucideIcon } from 'lucide-react';
-import type { DashboardStats } from '#shared/contracts/insight';
+import type { DashboardStats, ServiceCount } from '#shared/contracts/insight';
+import { DataTable, type Column } from '../../frame/ui';
 import { apiClient } from '../../frame/apiClient';
 import { errorText } from '../../frame/apiAnswers';
 import { nested, num, rawList, text } from '../ui/records';
@@ -22,6 +23,12 @@ export const STAT_CARDS: readonly StatCard[] = [
   { label: 'مناداة', value: count((d) => d.called), icon: Bell, colour: 'text-purple-600' },
   { label: 'لم يحضر', value: count((d) => d.noShow), icon: CircleX, colour: 'text-red-600' },
   { label: 'متوسط الانتظار', value: (d) => minutesText(d.avgWaitMinutes), icon: Timer, colour: 'text-orange-500' },
+];
+
+const SERVICE_COLUMNS: Column<ServiceCount>[] = [
+  { header: 'الخدمة', cell: (s) => <>{s.name} <span dir="ltr">({s.prefixLetter})</span></>, className: 'font-semibold' },
+  { header: 'المنطقة', cell: (s) => s.zone?.name ?? '', className: 'text-slate-600' },
+  { header: 'عدد التذاكر', cell: (s) => <span className="rounded-full bg-blue-50 px-3 py-0.5 font-bold text-blue-700">{s._count.tickets}</span> },
 ];
 
 function readDashboard(answer: unknown): DashboardStats {
@@ -75,28 +82,7 @@ export function StatsPanel() {
       </div>
       <div>
         <h2 className="mb-3 text-lg font-bold text-slate-800">إحصائيات الخدمات</h2>
-        <div className="overflow-x-auto rounded-xl border border-slate-200 bg-white shadow-sm">
-          <table className="w-full text-right text-sm">
-            <thead className="bg-slate-50 text-slate-600">
-              <tr>
-                <th scope="col" className="px-4 py-3 font-semibold">الخدمة</th>
-                <th scope="col" className="px-4 py-3 font-semibold">المنطقة</th>
-                <th scope="col" className="px-4 py-3 font-semibold">عدد التذاكر</th>
-              </tr>
-            </thead>
-            <tbody className="divide-y divide-slate-100">
-              {stats.serviceStats.map((s) => (
-                <tr key={s.id}>
-                  <td className="px-4 py-3 font-semibold text-slate-800">{s.name} <span dir="ltr">({s.prefixLetter})</span></td>
-                  <td className="px-4 py-3 text-slate-600">{s.zone?.name ?? ''}</td>
-                  <td className="px-4 py-3">
-                    <span className="rounded-full bg-blue-50 px-3 py-0.5 font-bold text-blue-700">{s._count.tickets}</span>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <DataTable columns={SERVICE_COLUMNS} rows={stats.serviceStats} rowKey={(s) => s.id} emptyText="لا توجد خدمات" label="إحصائيات الخدمات" />
       </div>
       <ServiceLevelTable />
     </section>

@@ -20,7 +20,7 @@ export function AdminConsole({ user }: { user: User }) {
   const zones = useDisplayZones();
   const { unlocked, unlock } = useAudioUnlock();
   const signOut = useSignOut();
-  useAnnouncer();
+  const announceSettings = useAnnouncer();
   const levels = useServiceLevels();
 
   const section = sectionById(active);
@@ -33,7 +33,7 @@ export function AdminConsole({ user }: { user: User }) {
   return (
     <div dir="rtl" className="flex h-dvh overflow-hidden bg-slate-100">
       {/* the side bar holds the right-hand corner */}
-      <SoundControl side="end" />
+      <SoundControl side="end" settings={announceSettings} />
       {menuOpen && (
         <div aria-hidden="true" data-testid="menu-overlay" onClick={() => setMenuOpen(false)} className="fixed inset-0 z-30 bg-slate-950/60 md:hidden" />
       )}

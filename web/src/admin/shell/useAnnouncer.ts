@@ -1,21 +1,25 @@
-// The console is the hall's announcing station: every call and recall is spoken
+// The console is the hall's announcing station: every call and recall is queued to be spoken
 // with the settings read when the console opened.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { apiClient } from '../../frame/apiClient';
 import { useLiveChannel } from '../../frame/live/useLiveChannel';
 import { asSettings, type Settings } from '../../frame/settings';
 import { announceCallEvent } from './announce';
 
-export function useAnnouncer(): void {
+/** Gives the settings the console loaded, for the sound control to show the language spoken. */
+export function useAnnouncer(): Settings {
   const live = useLiveChannel();
   const settings = useRef<Settings>({});
+  const [loaded, setLoaded] = useState<Settings>({});
 
   useEffect(() => {
     let open = true;
     apiClient
       .get('/public/settings')
       .then((answer) => {
-        if (open) settings.current = asSettings(answer.data);
+        if (!open) return;
+        settings.current = asSettings(answer.data);
+        setLoaded(settings.current);
       })
       .catch(() => {
         // announcements fall back to every default
@@ -35,4 +39,6 @@ export function useAnnouncer(): void {
       offRecalled();
     };
   }, [live]);
+
+  return loaded;
 }

@@ -11,20 +11,31 @@ import { ServicesManager } from '../services/ServicesManager';
 import { TransferRulesManager } from '../transferrules/TransferRulesManager';
 import { UsersManager } from '../users/UsersManager';
 import { ZonesManager } from '../zones/ZonesManager';
+import type { Branch, Counter, Service, TransferRule, User, Zone } from '../../../../shared/records';
+import { checkAgainstServer } from '../../frame/testing/serverContracts';
 
 type Answer = { status: number; data: unknown };
 let answer: (config: HttpConfig) => Answer;
 const sent: HttpConfig[] = [];
 
+// The lists as the server sends them; each is checked against its declared answer.
 const LISTS: Record<string, unknown> = {
-  '/zones': [{ id: 1, name: 'الاستقبال', _count: { services: 1, counters: 1 } }],
-  '/branches': [],
-  '/services': [{ id: 2, name: 'فتح حساب', prefixLetter: 'A', zoneId: 1, zone: { name: 'الاستقبال' } }],
-  '/counters': [],
-  '/admin/users': [{ id: 1, username: 'admin', fullName: 'المدير', role: 'admin', isActive: true }],
-  '/transfer-rules': [],
+  '/zones': [{
+    id: 1, name: 'الاستقبال', description: '', branchId: null, branch: null, _count: { services: 1, counters: 1 },
+  }] satisfies Zone[],
+  '/branches': [] satisfies Branch[],
+  '/services': [{
+    id: 2, name: 'فتح حساب', prefixLetter: 'A', zoneId: 1, zone: { id: 1, name: 'الاستقبال' }, parentId: null, currentNumber: 0,
+  }] satisfies Service[],
+  '/counters': [] satisfies Counter[],
+  '/admin/users': [{ id: 1, username: 'admin', fullName: 'المدير', role: 'admin', isActive: true }] satisfies User[],
+  '/transfer-rules': [] satisfies TransferRule[],
 };
-const lists = (config: HttpConfig): Answer => ({ status: 200, data: LISTS[config.url] ?? [] });
+const lists = (config: HttpConfig): Answer => {
+  const data = LISTS[config.url] ?? [];
+  if (config.method === 'get') checkAgainstServer('GET', config.url, 200, data);
+  return { status: 200, data };
+};
 
 beforeEach(() => {
   sent.length = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { call, displayCall, ticket } from '../test/fixtures';
-import { callKey, EMPTY_BOARD, handleDisplayCall, pruneToZone, type CallBoard, type CallContext } from './callBoard';
+import { callKey, EMPTY_BOARD, handleDisplayCall, pruneToZone, rebuildBoard, type CallBoard, type CallContext } from './callBoard';
 
 const ALL: CallContext = { zoneFilter: null, recentCount: 5 };
 const feed = (events: unknown[], ctx: CallContext = ALL, from: CallBoard = EMPTY_BOARD) =>
@@ -107,5 +107,43 @@ describe('pruneToZone', () => {
     expect(pruneToZone(board, null)).toBe(board);
     const inOne = { ...board, recentCalls: [displayCall(3, 1)] };
     expect(pruneToZone(inOne, 1)).toBe(inOne);
+  });
+});
+
+describe('rebuildBoard', () => {
+  const listed = (id: number, zoneId: number | null, counter = `كاونتر ${id}`) => ({
+    ...ticket(id, zoneId),
+    counter: { id, nameOrNumber: counter },
+  });
+
+  test('calls missed while disconnected show, newest first, with their counter name', () => {
+    const before = feed([call(ticket(1, 1), 'كاونتر 1')]);
+    const b = rebuildBoard(before, [listed(3, 1), listed(2, 2), listed(1, 1)], ALL);
+    expect(b.currentCall).toMatchObject({ id: 3, counterName: 'كاونتر 3' });
+    expect(b.recentCalls.map((c) => c.id)).toEqual([2, 1]);
+    expect(b.recentCalls[1]).toBe(before.currentCall); // the board's own entry is kept as it was
+  });
+
+  test('a call missed and later replayed by the live channel shows once', () => {
+    const b = rebuildBoard(EMPTY_BOARD, [listed(4, 1)], ALL);
+    expect(handleDisplayCall(b, call(ticket(4, 1)), ALL)).toBe(b);
+  });
+
+  test('a call that arrived while the list was on its way is not lost', () => {
+    const b = feed([call(ticket(1, 1)), call(ticket(9, 1))]);
+    const rebuilt = rebuildBoard(b, [listed(1, 1)], ALL);
+    expect(rebuilt.currentCall?.id).toBe(9);
+    expect(rebuilt.recentCalls.map((c) => c.id)).toEqual([1]);
+  });
+
+  test('nothing new leaves the same board; the zone filter and the recent count hold', () => {
+    const b = feed([call(ticket(1, 1)), call(ticket(2, 1))]);
+    expect(rebuildBoard(b, [listed(2, 1), listed(1, 1)], ALL)).toBe(b);
+    const zoned = rebuildBoard(EMPTY_BOARD, [listed(5, 2), listed(4, 1), listed(3, 2), listed(2, 2), listed(1, 2)], {
+      zoneFilter: 2,
+      recentCount: 2,
+    });
+    expect(zoned.currentCall?.id).toBe(5);
+    expect(zoned.recentCalls.map((c) => c.id)).toEqual([3, 2]);
   });
 });

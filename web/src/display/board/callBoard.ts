@@ -1,6 +1,7 @@
 // What the waiting-room display holds of the calls, and how a call event
 // changes it. Pure: the page keeps the board and starts the reload.
-import { counterNameOf, sameId, serviceZoneIdOf, type DisplayCall } from '../records';
+import type { Ticket } from '../../../../shared/records';
+import { counterNameOf, sameId, serviceZoneIdOf, ticketCounterNameOf, type DisplayCall } from '../records';
 
 export interface CallBoard {
   currentCall: DisplayCall | null;
@@ -61,4 +62,37 @@ export function pruneToZone(board: CallBoard, zoneId: number | null): CallBoard 
   const recentCalls = board.recentCalls.filter(inZone);
   if (currentCall === board.currentCall && recentCalls.length === board.recentCalls.length) return board;
   return { ...board, currentCall, recentCalls };
+}
+
+const callTime = (c: Partial<DisplayCall>) => c.calledAt || c.recalledAt || '';
+
+/**
+ * The board rebuilt from the server's list of recent calls (newest first),
+ * merged with what the board already holds, so calls missed while the live
+ * connection was down show, and calls that arrive meanwhile stay. Calls taken
+ * from the list are remembered, so the same call replayed later shows once.
+ */
+export function rebuildBoard(board: CallBoard, listed: readonly Ticket[], ctx: CallContext): CallBoard {
+  const byKey = new Map<string, DisplayCall>();
+  const held = board.currentCall ? [board.currentCall, ...board.recentCalls] : [...board.recentCalls];
+  // The board's own entries win: same object, so nothing on screen moves or flashes.
+  for (const c of held) if (!byKey.has(callKey(c))) byKey.set(callKey(c), c);
+  let seen = board.seenCallKeys;
+  for (const t of listed) {
+    if (!t || typeof t !== 'object') continue;
+    if (ctx.zoneFilter !== null && !sameId(serviceZoneIdOf(t), ctx.zoneFilter)) continue;
+    const key = callKey(t);
+    if (!seen.includes(key)) seen = rememberCallKey(seen, key);
+    if (!byKey.has(key)) byKey.set(key, { ...t, counterName: ticketCounterNameOf(t) });
+  }
+  // Newest first; a stable sort keeps the board's own order between equal times.
+  const all = [...byKey.values()].sort((a, b) => (callTime(a) < callTime(b) ? 1 : callTime(a) > callTime(b) ? -1 : 0));
+  const [currentCall = null, ...rest] = all;
+  const recentCalls = rest.slice(0, Math.max(1, ctx.recentCount));
+  const same =
+    currentCall === board.currentCall &&
+    recentCalls.length === board.recentCalls.length &&
+    recentCalls.every((c, i) => c === board.recentCalls[i]);
+  if (same && seen === board.seenCallKeys) return board;
+  return same ? { ...board, seenCallKeys: seen } : { currentCall, recentCalls, seenCallKeys: seen };
 }

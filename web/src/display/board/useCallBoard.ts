@@ -4,7 +4,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { readSettings, type Settings } from '../../frame/settings';
 import { useLiveChannel } from '../../frame/live/useLiveChannel';
-import { EMPTY_BOARD, handleDisplayCall, pruneToZone, type CallBoard } from './callBoard';
+import type { Ticket } from '../../../../shared/records';
+import { EMPTY_BOARD, handleDisplayCall, pruneToZone, rebuildBoard, type CallBoard } from './callBoard';
 
 interface Options {
   zoneFilter: number | null;
@@ -12,18 +13,20 @@ interface Options {
   onDisplayUpdate: () => void;
   /** Runs once the channel is joined and before the subscriptions. */
   onOpen: (latestSettings: { current: Settings }) => void;
+  /** The server's recent calls, newest first; rejects when they cannot be read. */
+  loadRecentCalls: (limit: number) => Promise<Ticket[]>;
 }
 
-export function useCallBoard({ zoneFilter, onAccepted, onDisplayUpdate, onOpen }: Options): CallBoard {
+export function useCallBoard({ zoneFilter, onAccepted, onDisplayUpdate, onOpen, loadRecentCalls }: Options): CallBoard {
   const live = useLiveChannel();
   const [board, setBoard] = useState<CallBoard>(EMPTY_BOARD);
   const boardRef = useRef(board);
   const latestSettings = useRef<Settings>({});
   const zoneRef = useRef(zoneFilter);
-  const callbacks = useRef({ onAccepted, onDisplayUpdate, onOpen });
+  const callbacks = useRef({ onAccepted, onDisplayUpdate, onOpen, loadRecentCalls });
   // Declared before the channel's effect, so it runs first in every commit.
   useEffect(() => {
-    callbacks.current = { onAccepted, onDisplayUpdate, onOpen };
+    callbacks.current = { onAccepted, onDisplayUpdate, onOpen, loadRecentCalls };
   });
 
   const commit = useCallback((next: CallBoard) => {
@@ -52,10 +55,25 @@ export function useCallBoard({ zoneFilter, onAccepted, onDisplayUpdate, onOpen }
     const offCalled = live.onTicketCalled(onCall);
     const offRecalled = live.onTicketRecalled(onCall);
     const offUpdate = live.onDisplayUpdate(() => callbacks.current.onDisplayUpdate());
+    // After a drop, a restart or a hidden spell the calls missed meanwhile come
+    // from the server's list; the merge keeps what arrived in between.
+    let open = true;
+    const offResync = live.onResync(() => {
+      const recentCount = readSettings(latestSettings.current).displayRecentCount;
+      callbacks.current.loadRecentCalls(Math.min(50, recentCount + 1)).then(
+        (listed) => {
+          if (!open) return;
+          commit(rebuildBoard(boardRef.current, listed, { zoneFilter: zoneRef.current, recentCount }));
+        },
+        () => {},
+      );
+    });
     return () => {
+      open = false;
       offCalled();
       offRecalled();
       offUpdate();
+      offResync();
     };
   }, [live, commit]);
 

@@ -23,6 +23,11 @@ export function useDisplayData() {
     }
   }, []);
 
+  const loadRecentCalls = useCallback(async (limit: number) => {
+    const answer = await apiClient.get('/public/tickets/recent-called', { params: { limit } });
+    return asList<Ticket>(answer.data);
+  }, []);
+
   const loadDisplayData = useCallback(
     async (onSettings: (s: Settings) => void) => {
       try {
@@ -43,5 +48,5 @@ export function useDisplayData() {
     [loadWaitingTickets],
   );
 
-  return { zones, settings, pending, layoutKey, setLayoutKey, loadDisplayData, loadWaitingTickets };
+  return { zones, settings, pending, layoutKey, setLayoutKey, loadDisplayData, loadWaitingTickets, loadRecentCalls };
 }

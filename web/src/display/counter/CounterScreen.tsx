@@ -1,12 +1,13 @@
 // The loaded counter display: header, the ticket being served, recent calls, footer.
-import { formatShortDate } from '../../frame/format';
+import type { ReactNode } from 'react';
+import { ShortDate } from '../pieces/ShortDate';
 import { counterLabelOf, counterZoneNameOf } from '../records';
 import { CounterBody } from './CounterBody';
 import { breakOf, CounterBreakBody } from './CounterBreakBody';
 import { CounterRecentBand } from './CounterRecentBand';
 import type { CounterView } from './counterView';
 
-export function CounterScreen({ view, counterId }: { view: CounterView; counterId: string }) {
+export function CounterScreen({ view, counterId, prompt }: { view: CounterView; counterId: string; prompt?: ReactNode }) {
   const title = counterLabelOf(view.counter) || `كاونتر ${counterId}`;
   const pause = breakOf(view.counter);
   return (
@@ -16,11 +17,10 @@ export function CounterScreen({ view, counterId }: { view: CounterView; counterI
           <span className={`h-3 w-3 shrink-0 rounded-full ${pause === null ? 'animate-pulse bg-green-300' : 'bg-amber-200'}`} aria-hidden="true" />
           <h1 className="truncate text-[clamp(1.4rem,3.2vw,3rem)] font-bold">{title}</h1>
         </div>
+        {prompt}
         <div className="shrink-0 text-left">
           <div className="text-[clamp(0.95rem,1.8vw,1.6rem)] font-medium">{counterZoneNameOf(view.counter)}</div>
-          <div className="text-[clamp(0.8rem,1.4vw,1.25rem)] text-emerald-100 tabular-nums">
-            {formatShortDate(new Date())}
-          </div>
+          <ShortDate className="block text-[clamp(0.8rem,1.4vw,1.25rem)] text-emerald-100 tabular-nums" />
         </div>
       </header>
       {pause === null ? <CounterBody view={view} /> : <CounterBreakBody reason={pause} />}

@@ -29,20 +29,35 @@ async function load(counterId: string, answers: Record<string, unknown>) {
   return { view, asked: s.asked };
 }
 
-const ALL = { '/public/counters': counters, '/public/tickets/pending': pending, '/public/tickets/recent-called': recent };
+const serving = (id: number, t: unknown) => ({ [`/public/counters/${id}/current-call`]: { counterId: id, counterName: `كاونتر ${id}`, ticket: t } });
+const ALL = {
+  '/public/counters': counters,
+  '/public/tickets/pending': pending,
+  '/public/tickets/recent-called': recent,
+  ...serving(1, null),
+  ...serving(2, ticket(4, 2, { counterId: 2 })),
+  ...serving(9, null),
+};
 
 describe('loadCounterDisplay', () => {
-  test('three reads in order; the zone count and the counter latest call among the recent', async () => {
+  test('four reads in order; the zone count, the recent calls and what the counter serves now', async () => {
     const { view, asked } = await load('2', ALL);
     expect(asked).toEqual([
       ['/public/counters', undefined],
       ['/public/tickets/pending', undefined],
       ['/public/tickets/recent-called', { limit: 5 }],
+      ['/public/counters/2/current-call', undefined],
     ]);
     expect(view.counter?.nameOrNumber).toBe('كاونتر 2');
     expect(view.waitingCount).toBe(1);
     expect(view.recentCalls).toHaveLength(3);
-    expect(view.currentTicket?.id).toBe(4);
+    expect(view.currentTicket).toMatchObject({ id: 4, counterName: 'كاونتر 2' });
+  });
+
+  test('a counter still serving keeps its ticket though five calls elsewhere fill the recent list', async () => {
+    const others = [5, 6, 7, 8, 9].map((i) => ticket(i, 1, { counterId: 3 }));
+    const { view } = await load('1', { ...ALL, '/public/tickets/recent-called': others, ...serving(1, ticket(2, 1)) });
+    expect(view.currentTicket?.id).toBe(2);
   });
 
   test('a counter that is not listed: no counter, no waiting count, no current ticket', async () => {
@@ -52,8 +67,8 @@ describe('loadCounterDisplay', () => {
     expect(view.currentTicket).toBeNull();
   });
 
-  test('a counter whose last call has left the five: the idle screen', async () => {
-    const { view } = await load('1', ALL);
+  test('a counter that serves nobody (its ticket finished, held or missed): the idle screen', async () => {
+    const { view } = await load('1', { ...ALL, '/public/tickets/recent-called': [ticket(3, 1, { counterId: 1 })] });
     expect(view.waitingCount).toBe(2);
     expect(view.currentTicket).toBeNull();
   });
@@ -67,7 +82,7 @@ describe('loadCounterDisplay', () => {
   });
 
   test('answers that are not lists count as empty', async () => {
-    const { view } = await load('2', { '/public/counters': null, '/public/tickets/pending': 'x', '/public/tickets/recent-called': {} });
+    const { view } = await load('2', { '/public/counters': null, '/public/tickets/pending': 'x', '/public/tickets/recent-called': {}, ...serving(2, 'x') });
     expect(view).toEqual({ waitingCount: 0, recentCalls: [], currentTicket: null });
   });
 });

@@ -16,7 +16,7 @@ export const EMPTY_COUNTER_VIEW: CounterView = { counter: null, currentTicket: n
 type Get = (path: string, config?: { params?: Record<string, unknown> }) => Promise<{ data: unknown }>;
 
 /**
- * The three reads one after the other; each step's result is applied as it
+ * The four reads one after the other; each step's result is applied as it
  * lands, and a failure skips the steps after it.
  */
 export async function loadCounterDisplay(
@@ -33,10 +33,21 @@ export async function loadCounterDisplay(
     const zoneId = found ? idOf(found.zoneId) : null;
     apply({ waitingCount: zoneId === null ? 0 : pending.filter((t) => sameId(serviceZoneIdOf(t), zoneId)).length });
     const recent = asList<Ticket>((await get('/public/tickets/recent-called', { params: { limit: 5 } })).data);
-    apply({ recentCalls: recent, currentTicket: recent.find((t) => id !== null && sameId(t?.counterId, id)) ?? null });
+    apply({ recentCalls: recent });
+    // What the counter serves now comes from the counter itself: five calls
+    // elsewhere must not push it off, and a finished ticket must leave.
+    if (id === null) return;
+    apply({ currentTicket: servingOf((await get(`/public/counters/${id}/current-call`)).data) });
   } catch (err) {
     console.error('counter display: load failed', err);
   }
+}
+
+/** The ticket of a current-call answer, with its counter name; null while the counter serves nobody. */
+export function servingOf(answer: unknown): DisplayCall | null {
+  const a = (typeof answer === 'object' && answer !== null ? answer : {}) as { ticket?: unknown; counterName?: unknown };
+  if (!a.ticket || typeof a.ticket !== 'object') return null;
+  return { ...(a.ticket as DisplayCall), counterName: counterNameOf({ counterName: a.counterName }) };
 }
 
 /** The ticket a call event brings to this counter, with its counter name; null for other counters. */

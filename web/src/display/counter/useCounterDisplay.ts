@@ -14,10 +14,16 @@ export function useCounterDisplay(counterId: string | null) {
   // Loaded for the day this screen announces its own calls; the screen itself reads none.
   const settings = useRef<Settings>({});
 
+  // Only the latest load may change the screen: an older answer landing late
+  // would bring back a ticket the counter has finished.
+  const latestLoad = useRef(0);
   const load = useCallback(async () => {
     if (counterId === null) return;
-    await loadCounterDisplay(apiClient.get, counterId, (patch) => setView((v) => ({ ...v, ...patch })));
-    setLoading(false);
+    const mine = ++latestLoad.current;
+    await loadCounterDisplay(apiClient.get, counterId, (patch) => {
+      if (mine === latestLoad.current) setView((v) => ({ ...v, ...patch }));
+    });
+    if (mine === latestLoad.current) setLoading(false);
   }, [counterId]);
 
   useEffect(() => {
@@ -31,7 +37,6 @@ export function useCounterDisplay(counterId: string | null) {
     if (counterId !== null) {
       live.joinCounter(idOf(counterId) ?? Number.NaN);
       live.joinDisplay();
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
       void load();
     }
     const onCall = (payload: unknown) => {
@@ -48,6 +53,7 @@ export function useCounterDisplay(counterId: string | null) {
       live.onTicketCompleted(reload),
       live.onTicketNoShow(reload),
       live.onDisplayUpdate(reload),
+      live.onResync(reload),
     ];
     return () => offs.forEach((off) => off());
   }, [live, counterId, load]);

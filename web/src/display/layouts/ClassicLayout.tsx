@@ -1,40 +1,36 @@
 // A framed look on deep navy with yellow accents: the number on a white card.
 import { ArrowLeft, Hourglass } from 'lucide-react';
-import { onUnlessFalse, organizationName } from '../../frame/settings';
+import { organizationName } from '../../frame/settings';
+import { BoardHeader, type BoardHeaderLook } from '../pieces/BoardHeader';
 import { LayoutSwitcher } from '../pieces/LayoutSwitcher';
-import { LiveClock } from '../pieces/LiveClock';
-import { LongDate } from '../pieces/LongDate';
-import { OrgLogo } from '../pieces/OrgLogo';
 import { counterNameOf, serviceNameOf, ticketNumberOf } from '../records';
 import { ClassicFooter } from './ClassicFooter';
 import { type DisplayLayoutProps, zoneTitleText } from './layoutProps';
+
+const CLASSIC_HEADER: BoardHeaderLook = {
+  bar: 'border-b-4 border-yellow-400 bg-[#06122e] px-[2vw] py-[1.4vh]',
+  title: 'text-[clamp(1.5rem,2.4vw,3.25rem)] font-bold text-yellow-400',
+  zone: 'text-[clamp(0.85rem,1vw,1.4rem)] text-blue-100/80',
+  end: '',
+  clock: 'text-[clamp(1.75rem,2.8vw,3.75rem)] font-bold leading-tight',
+  date: 'text-[clamp(0.9rem,1.1vw,1.5rem)] text-blue-100/80',
+  dateUnderClock: true,
+};
 
 export function ClassicLayout(props: DisplayLayoutProps) {
   const { currentCall, settings } = props;
   return (
     <div className="relative flex h-full w-full flex-col overflow-hidden bg-[#0b1f4d] text-white">
       <LayoutSwitcher selected={props.selectedLayout} onChange={props.onSwitchLayout} />
-      <header className="flex shrink-0 items-center justify-between gap-4 border-b-4 border-yellow-400 bg-[#06122e] px-[2vw] py-[1.4vh]">
-        <div className="flex min-w-0 items-center gap-4">
-          <OrgLogo settings={settings} height={48} />
-          <div className="min-w-0">
-            <h1 className="truncate text-[clamp(1.5rem,2.4vw,3.25rem)] font-bold text-yellow-400">
-              {organizationName(settings, 'classicHeading')}
-            </h1>
-            <p className="text-[clamp(0.85rem,1vw,1.4rem)] text-blue-100/80">
-              نظام إدارة صفوف الانتظار الإلكتروني • {zoneTitleText(props.zoneTitle)}
-            </p>
-          </div>
-        </div>
-        <div className="flex shrink-0 flex-col items-end text-left">
-          {onUnlessFalse(settings, 'displayShowClock') && (
-            <LiveClock className="text-[clamp(1.75rem,2.8vw,3.75rem)] font-bold leading-tight" />
-          )}
-          {onUnlessFalse(settings, 'displayShowDate') && (
-            <LongDate className="text-[clamp(0.9rem,1.1vw,1.5rem)] text-blue-100/80" />
-          )}
-        </div>
-      </header>
+      <BoardHeader
+        settings={settings}
+        zoneTitle={props.zoneTitle}
+        title={organizationName(settings, 'classicHeading')}
+        subtitle={`نظام إدارة صفوف الانتظار الإلكتروني • ${zoneTitleText(props.zoneTitle)}`}
+        logoHeight={48}
+        withDate
+        look={CLASSIC_HEADER}
+      />
 
       <main className="flex min-h-0 flex-1 items-center justify-center p-[2vh]">
         {currentCall ? (

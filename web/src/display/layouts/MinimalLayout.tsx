@@ -1,11 +1,26 @@
 // Black, white and nothing else: the number, a bar and the counter.
-import { onUnlessFalse, organizationName } from '../../frame/settings';
-import { callKey } from '../board/callBoard';
+import { organizationName } from '../../frame/settings';
+import { BoardHeader, type BoardHeaderLook } from '../pieces/BoardHeader';
 import { LayoutSwitcher } from '../pieces/LayoutSwitcher';
-import { LiveClock } from '../pieces/LiveClock';
-import { OrgLogo } from '../pieces/OrgLogo';
+import { RecentStrip, type RecentStripLook } from '../pieces/RecentStrip';
 import { counterNameOf, ticketNumberOf } from '../records';
-import { type DisplayLayoutProps, zoneTitleText } from './layoutProps';
+import type { DisplayLayoutProps } from './layoutProps';
+
+const MINIMAL_HEADER: BoardHeaderLook = {
+  bar: 'border-b border-white/10 px-[2.5vw] py-[1.6vh]',
+  title: 'text-[clamp(1.2rem,1.8vw,2.5rem)] font-light text-white/60',
+  zone: 'text-[clamp(0.85rem,1vw,1.35rem)] text-white/50',
+  end: 'gap-[2vw] text-[clamp(1rem,1.4vw,2rem)]',
+  waiting: 'text-white/40',
+  clock: 'text-white/60',
+};
+const RECENT: RecentStripLook = {
+  item: 'flex flex-col items-center text-center',
+  number: 'font-bold text-white/60',
+  counter: 'max-w-full text-white/30',
+  numberMax: 'clamp(1.3rem,2vw,2.75rem)',
+  counterMax: 'clamp(0.8rem,0.95vw,1.3rem)',
+};
 
 export function MinimalLayout(props: DisplayLayoutProps) {
   const { currentCall, recentCalls, settings } = props;
@@ -13,19 +28,15 @@ export function MinimalLayout(props: DisplayLayoutProps) {
   return (
     <div className="relative flex h-full w-full flex-col overflow-hidden bg-black text-white">
       <LayoutSwitcher selected={props.selectedLayout} onChange={props.onSwitchLayout} />
-      <header className="flex shrink-0 items-center justify-between gap-4 border-b border-white/10 px-[2.5vw] py-[1.6vh]">
-        <div className="flex min-w-0 items-center gap-3">
-          <OrgLogo settings={settings} height={32} />
-          {name && <span className="truncate text-[clamp(1.2rem,1.8vw,2.5rem)] font-light text-white/60">{name}</span>}
-          <span className="text-[clamp(0.85rem,1vw,1.35rem)] text-white/50">{zoneTitleText(props.zoneTitle)}</span>
-        </div>
-        <div className="flex shrink-0 items-center gap-[2vw] text-[clamp(1rem,1.4vw,2rem)]">
-          {onUnlessFalse(settings, 'displayShowWaitingCount') && (
-            <span className="text-white/40">{props.allPending.length} منتظر</span>
-          )}
-          {onUnlessFalse(settings, 'displayShowClock') && <LiveClock className="text-white/60" />}
-        </div>
-      </header>
+      <BoardHeader
+        settings={settings}
+        zoneTitle={props.zoneTitle}
+        title={name}
+        logoHeight={32}
+        withDate={false}
+        waiting={props.allPending.length}
+        look={MINIMAL_HEADER}
+      />
 
       <main className="flex min-h-0 flex-1 items-center justify-center">
         {currentCall ? (
@@ -44,16 +55,7 @@ export function MinimalLayout(props: DisplayLayoutProps) {
       </main>
 
       <footer className="flex shrink-0 items-center gap-[2.5vw] border-t border-white/10 px-[2.5vw] py-[1.4vh]">
-        <ul className="flex min-w-0 flex-1 gap-[2.5vw] overflow-hidden">
-          {recentCalls.map((call, i) => (
-            <li key={`${i}-${callKey(call)}`} className="shrink-0 text-center">
-              <div dir="ltr" className="text-[clamp(1.3rem,2vw,2.75rem)] font-bold text-white/60 tabular-nums">
-                {ticketNumberOf(call)}
-              </div>
-              <div className="text-[clamp(0.8rem,0.95vw,1.3rem)] text-white/30">{counterNameOf(call)}</div>
-            </li>
-          ))}
-        </ul>
+        <RecentStrip calls={recentCalls} direction="row" look={RECENT} className="flex-1 gap-[2.5vw]" />
         {name && <span className="shrink-0 text-[clamp(0.85rem,1vw,1.35rem)] text-white/30">{name}</span>}
       </footer>
     </div>

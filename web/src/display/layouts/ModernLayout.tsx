@@ -1,33 +1,35 @@
 // The default look: one large glowing number in the middle, recent calls and
 // zone counts in a side column.
 import { Monitor } from 'lucide-react';
-import { onUnlessFalse, organizationName } from '../../frame/settings';
+import { organizationName } from '../../frame/settings';
+import { BoardHeader, type BoardHeaderLook } from '../pieces/BoardHeader';
 import { LayoutSwitcher } from '../pieces/LayoutSwitcher';
-import { LiveClock } from '../pieces/LiveClock';
-import { LongDate } from '../pieces/LongDate';
-import { OrgLogo } from '../pieces/OrgLogo';
 import { counterNameOf, serviceNameOf, ticketNumberOf } from '../records';
-import { type DisplayLayoutProps, zoneTitleText } from './layoutProps';
+import type { DisplayLayoutProps } from './layoutProps';
 import { ModernSide } from './ModernSide';
+
+const MODERN_HEADER: BoardHeaderLook = {
+  bar: 'bg-[var(--lumeno-primary,#1D4ED8)] px-[2vw] py-[1.4vh] shadow-lg',
+  title: 'text-[clamp(1.4rem,2.2vw,3rem)] font-bold',
+  zone: 'rounded-full bg-white/20 px-3 py-1 text-[clamp(0.9rem,1.1vw,1.5rem)]',
+  end: 'gap-[1.5vw] text-[clamp(1rem,1.4vw,2rem)]',
+  date: 'text-white/85',
+  clock: 'font-bold',
+};
 
 export function ModernLayout(props: DisplayLayoutProps) {
   const { currentCall, settings } = props;
   return (
     <div className="relative flex h-full w-full flex-col overflow-hidden bg-gradient-to-br from-gray-900 via-gray-800 to-gray-950 text-white">
       <LayoutSwitcher selected={props.selectedLayout} onChange={props.onSwitchLayout} />
-      <header className="flex shrink-0 items-center justify-between gap-4 bg-[var(--lumeno-primary,#1D4ED8)] px-[2vw] py-[1.4vh] shadow-lg">
-        <div className="flex min-w-0 items-center gap-3">
-          <OrgLogo settings={settings} height={40} />
-          <h1 className="truncate text-[clamp(1.4rem,2.2vw,3rem)] font-bold">{organizationName(settings, 'modernHeading')}</h1>
-          <span className="shrink-0 rounded-full bg-white/20 px-3 py-1 text-[clamp(0.9rem,1.1vw,1.5rem)]">
-            {zoneTitleText(props.zoneTitle)}
-          </span>
-        </div>
-        <div className="flex shrink-0 items-center gap-[1.5vw] text-[clamp(1rem,1.4vw,2rem)]">
-          {onUnlessFalse(settings, 'displayShowDate') && <LongDate className="text-white/85" />}
-          {onUnlessFalse(settings, 'displayShowClock') && <LiveClock className="font-bold" />}
-        </div>
-      </header>
+      <BoardHeader
+        settings={settings}
+        zoneTitle={props.zoneTitle}
+        title={organizationName(settings, 'modernHeading')}
+        logoHeight={40}
+        withDate
+        look={MODERN_HEADER}
+      />
 
       <div className="flex min-h-0 flex-1 flex-col gap-[1.5vw] p-[1.5vw] lg:flex-row">
         <main className="flex min-h-0 flex-1 items-center justify-center">

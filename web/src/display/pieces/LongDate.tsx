@@ -1,6 +1,7 @@
-// The long date line; worked out on each redraw of the layout.
+// The long date line; follows the clock past midnight.
 import { formatLongDate } from '../../frame/format';
+import { useToday } from './useToday';
 
 export function LongDate({ className = '' }: { className?: string }) {
-  return <span className={className}>{formatLongDate(new Date())}</span>;
+  return <span className={className}>{formatLongDate(useToday())}</span>;
 }

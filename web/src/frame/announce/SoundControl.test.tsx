@@ -43,3 +43,22 @@ describe('SoundControl', () => {
     expect(toggle().className).toContain('bg-slate-400');
   });
 });
+
+describe('the language shown is the one the device speaks', () => {
+  test.each([
+    [{ announceEnglish: true }, 'كليهما'],
+    [{ announcementLang: 'en-US' }, 'إنجليزي'],
+    [{}, 'عربي'],
+  ])('nothing stored, settings %o: %s', (settings, shown) => {
+    render(<SoundControl settings={settings} />);
+    fireEvent.click(toggle());
+    expect(pressed()).toEqual([shown]);
+  });
+
+  test('a stored choice rules over the settings', () => {
+    localStorage.setItem('lumeno_snd_lang', 'ar');
+    render(<SoundControl settings={{ announceEnglish: true }} />);
+    fireEvent.click(toggle());
+    expect(pressed()).toEqual(['عربي']);
+  });
+});

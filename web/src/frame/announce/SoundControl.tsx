@@ -1,7 +1,8 @@
 // The floating per-device sound control: on or off, and the speech language.
 import { Volume2, VolumeX } from 'lucide-react';
 import { useState } from 'react';
-import { readStoredValue, SOUND_KEYS, writeSoundPrefs, type SpeechLanguage } from './soundPrefs';
+import type { Settings } from '../../frame/settings';
+import { languageFromSettings, readStoredValue, SOUND_KEYS, writeSoundPrefs, type SpeechLanguage } from './soundPrefs';
 
 const LANGUAGES: readonly { key: SpeechLanguage; label: string }[] = [
   { key: 'ar', label: 'عربي' },
@@ -9,15 +10,19 @@ const LANGUAGES: readonly { key: SpeechLanguage; label: string }[] = [
   { key: 'both', label: 'كليهما' },
 ];
 
-function storedLanguage(): SpeechLanguage {
-  const v = readStoredValue(SOUND_KEYS.lang, 'ar');
-  return v === 'en' || v === 'both' ? v : 'ar';
+function storedLanguage(): SpeechLanguage | null {
+  const v = readStoredValue(SOUND_KEYS.lang, '');
+  return v === 'ar' || v === 'en' || v === 'both' ? v : null;
 }
 
-/** `side`: the bottom corner it floats in; a screen whose side bar holds that corner picks the other. */
-export function SoundControl({ side = 'start' }: { side?: 'start' | 'end' }) {
+/**
+ * `side`: the bottom corner it floats in; a screen whose side bar holds that corner picks the other.
+ * Shows the language this device really speaks: its own choice, else the one the settings give it.
+ */
+export function SoundControl({ side = 'start', settings = {} }: { side?: 'start' | 'end'; settings?: Settings }) {
   const [on, setOn] = useState(() => readStoredValue(SOUND_KEYS.on, '1') === '1');
-  const [lang, setLang] = useState(storedLanguage);
+  const [chosen, setLang] = useState(storedLanguage);
+  const lang = chosen ?? languageFromSettings(settings);
   const [open, setOpen] = useState(false);
 
   const save = (nextOn: boolean, nextLang: SpeechLanguage) => {

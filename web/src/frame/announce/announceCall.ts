@@ -1,7 +1,7 @@
 // The whole announcement of one call: chime, pause, then speech in this
-// device's language or languages. Announcements are not queued: a later one
-// cuts the speech of an earlier one short.
-import { textSetting, type Settings } from '../settings';
+// device's language or languages. Call events queue up one after another.
+import { onUnlessFalse, textSetting, type Settings } from '../settings';
+import { createAnnounceQueue } from './announceQueue';
 import { playChime } from './chime';
 import { callSentences, englishSentence, type AnnouncementParts } from './sentences';
 import { soundPrefs } from './soundPrefs';
@@ -39,9 +39,32 @@ export async function announceCall(arabic: string, settings: Settings, parts?: A
   }
 }
 
-/** Announces a called or recalled event of the live channel; every event is announced as it arrives. */
+const queue = createAnnounceQueue();
+/** Calls already queued, so the same call delivered twice (a replay after a drop) is said once. */
+const queuedCalls: string[] = [];
+const QUEUED_MEMORY = 100;
+
+function callIdentity(event: unknown): string | null {
+  const t = (event as { ticket?: { id?: unknown; calledAt?: unknown; recalledAt?: unknown } } | null)?.ticket;
+  if (!t || t.id === undefined || t.id === null) return null;
+  return `${String(t.id)}-${String(t.recalledAt || t.calledAt || '')}`;
+}
+
+/**
+ * Announces a called or recalled event of the live channel after those before
+ * it. Switched off by `announcementEnabled`; a recall of a number still
+ * waiting to be said, and a repeat of the same call, are not said twice.
+ * Resolves once the announcement is queued.
+ */
 export async function announceCallEvent(event: unknown, settings: Settings): Promise<void> {
+  if (!onUnlessFalse(settings, 'announcementEnabled')) return;
   const made = callSentences(event as Parameters<typeof callSentences>[0], settings);
   if (!made) return;
-  await announceCall(made.arabic, settings, made.parts).catch(() => {});
+  const identity = callIdentity(event);
+  if (identity !== null) {
+    if (queuedCalls.includes(identity)) return;
+    queuedCalls.push(identity);
+    if (queuedCalls.length > QUEUED_MEMORY) queuedCalls.shift();
+  }
+  queue.add(`number:${made.parts.ticket ?? made.arabic}`, () => announceCall(made.arabic, settings, made.parts));
 }

@@ -48,6 +48,7 @@ export async function fetchAdapter(config: HttpConfig): Promise<AdapterAnswer> {
     method: config.method.toUpperCase(),
     headers,
     body,
+    signal: config.timeoutMs ? AbortSignal.timeout(config.timeoutMs) : undefined,
   });
   const answerHeaders: Record<string, string> = {};
   answer.headers.forEach((value, name) => (answerHeaders[name] = value));

@@ -24,6 +24,8 @@ export interface HttpRequestConfig {
   adapter?: HttpAdapter;
   /** Set when the request is repeated after a token renewal, so it is never repeated twice. */
   retried?: boolean;
+  /** Gives up after this many ms, as an unreachable server (no answer). */
+  timeoutMs?: number;
 }
 
 /** A request with the client's defaults merged in: what request steps and transports see. */

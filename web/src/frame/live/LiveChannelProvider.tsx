@@ -16,5 +16,14 @@ export function LiveChannelProvider({
   const [hub] = useState(() => createLiveHub(connect));
   const channel = useMemo(() => channelOf(hub), [hub]);
   useEffect(() => () => hub.close(), [hub]);
+  // A page that was hidden (a TV input switched, a tab in the background) may
+  // have been throttled or asleep: read everything again when it shows.
+  useEffect(() => {
+    const shown = () => {
+      if (document.visibilityState === 'visible') hub.resync();
+    };
+    document.addEventListener('visibilitychange', shown);
+    return () => document.removeEventListener('visibilitychange', shown);
+  }, [hub]);
   return <LiveChannelContext value={channel}>{children}</LiveChannelContext>;
 }

@@ -16,6 +16,7 @@ export function channelOf(hub: LiveHub): LiveChannel {
     onTicketNoShow: (fn) => hub.subscribe('ticket:no-show', fn as (p?: unknown) => void),
     onDisplayUpdate: (fn) => hub.subscribe('display:update', fn as (p?: unknown) => void),
     onServiceLevel: (fn) => hub.subscribe('service-level:changed', fn as (p?: unknown) => void),
+    onResync: (fn) => hub.onResync(fn),
   };
 }
 
@@ -34,6 +35,7 @@ export const INERT_CHANNEL: LiveChannel = {
   onTicketNoShow: () => noop,
   onDisplayUpdate: () => noop,
   onServiceLevel: () => noop,
+  onResync: () => noop,
 };
 
 export const LiveChannelContext = createContext<LiveChannel>(INERT_CHANNEL);

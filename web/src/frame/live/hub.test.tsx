@@ -133,3 +133,74 @@ describe('events', () => {
     expect(gone).not.toHaveBeenCalled();
   });
 });
+
+const flush = () => Promise.resolve();
+
+describe('reading anew once the joins hold', () => {
+  test('a screen reloads only after every join of the connection is answered, once', async () => {
+    const { fake, live } = channelWith(fakeLiveSocket({ holdAnswers: true }));
+    const reload = vi.fn();
+    const resync = vi.fn();
+    live().onQueueUpdated(reload);
+    live().onResync(resync);
+    live().joinCounter(3);
+    live().joinAgentZone(2);
+    fake.connect();
+    expect(fake.state.joins).toHaveLength(2);
+    expect(reload).not.toHaveBeenCalled(); // a load now could miss what happens before the join holds
+    fake.answerJoins();
+    await flush();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(resync).toHaveBeenCalledTimes(1);
+
+    live().joinZone(9); // a join made later reads anew once it holds
+    expect(resync).toHaveBeenCalledTimes(1);
+    fake.answerJoins();
+    await flush();
+    expect(resync).toHaveBeenCalledTimes(2);
+  });
+
+  test('an answer that arrives after the connection dropped counts for nothing', async () => {
+    const { fake, live } = channelWith(fakeLiveSocket({ holdAnswers: true }));
+    const resync = vi.fn();
+    live().onResync(resync);
+    live().joinDisplay();
+    fake.connect();
+    const late = fake; // the first join's answer is still out
+    fake.drop();
+    fake.connect();
+    late.answerJoins(); // answers both: only the second connection's counts
+    await flush();
+    expect(resync).toHaveBeenCalledTimes(1);
+  });
+
+  test('a recovered connection keeps its rooms: no join is sent again, yet screens read anew', async () => {
+    const { fake, live } = channelWith();
+    const resync = vi.fn();
+    live().onResync(resync);
+    live().joinDisplay();
+    fake.connect();
+    await flush();
+    expect(resync).toHaveBeenCalledTimes(1);
+    fake.state.joins.length = 0;
+    fake.drop();
+    fake.connect({ recovered: true });
+    expect(fake.state.joins).toEqual([]);
+    expect(resync).toHaveBeenCalledTimes(2);
+  });
+
+  test('a page shown again reads anew; a page hidden does not', async () => {
+    const { fake, live } = channelWith();
+    const resync = vi.fn();
+    live().onResync(resync);
+    fake.connect();
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(resync).not.toHaveBeenCalled();
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(resync).toHaveBeenCalledTimes(1);
+    visibility.mockRestore();
+  });
+});

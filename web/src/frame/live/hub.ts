@@ -44,6 +44,12 @@ export function createLiveHub(connect: () => LiveSocket) {
   let connectedBefore = false;
   const joins = new Map<string, Join>();
   const handlers = new Map<LiveEventName, Set<Entry>>(EVENT_NAMES.map((name) => [name, new Set()]));
+  const resyncHandlers = new Set<Entry>();
+  // Joins sent on the current connection and not answered yet; answers from
+  // an older connection (late time-outs) are ignored by their generation.
+  let generation = 0;
+  let unanswered = 0;
+  let resyncDue = false;
 
   function dispatch(name: string, payload: unknown): void {
     if (!isLiveEvent(name)) return;
@@ -51,17 +57,48 @@ export function createLiveHub(connect: () => LiveSocket) {
     for (const entry of [...handlers.get(name)!]) callSafely(entry.fn, payload);
   }
 
-  // After a reconnect the server has forgotten the joins and events may have
-  // been missed: join again, and let each reload subscriber reload once.
+  /** Every screen reads anew what it may have missed: resync and reload subscribers, once each. */
+  function resync(): void {
+    const due = new Set<Handler>();
+    for (const entry of resyncHandlers) due.add(entry.fn);
+    for (const name of RELOAD_EVENTS) for (const entry of handlers.get(name)!) due.add(entry.fn);
+    for (const fn of due) callSafely(fn);
+  }
+
+  function sendJoin(s: LiveSocket, join: Join): void {
+    const mine = generation;
+    let answered = false;
+    unanswered++;
+    resyncDue = true;
+    s.emitJoin(join, () => {
+      if (answered || mine !== generation || s !== socket) return;
+      answered = true;
+      unanswered--;
+      // Loads made before this answer may have missed events: read again once
+      // all joins hold (joins sent together read once).
+      queueMicrotask(() => {
+        if (unanswered !== 0 || !resyncDue || mine !== generation) return;
+        resyncDue = false;
+        resync();
+      });
+    });
+  }
+
+  // After a reconnect the server has forgotten the joins (unless it recovered
+  // the session) and events may have been missed: join again, and once the
+  // joins hold let every screen read what it shows anew.
   function onConnect(s: LiveSocket): void {
     if (s !== socket) return;
-    for (const join of joins.values()) s.emitJoin(join);
-    if (connectedBefore) {
-      const stale = new Set<Handler>();
-      for (const name of RELOAD_EVENTS) for (const entry of handlers.get(name)!) stale.add(entry.fn);
-      for (const fn of stale) callSafely(fn);
-    }
+    generation++;
+    unanswered = 0;
+    resyncDue = false;
+    const again = connectedBefore;
     connectedBefore = true;
+    if (s.recovered || joins.size === 0) {
+      if (again) resync();
+      return;
+    }
+    for (const join of joins.values()) sendJoin(s, join);
   }
 
   function ensureSocket(): LiveSocket {
@@ -77,9 +114,11 @@ export function createLiveHub(connect: () => LiveSocket) {
 
   function join(next: Join): void {
     if ('id' in next && !Number.isFinite(next.id)) return;
-    joins.set('id' in next ? `${next.name}#${next.id}` : next.name, next);
+    const key = 'id' in next ? `${next.name}#${next.id}` : next.name;
+    const known = joins.has(key);
+    joins.set(key, next);
     const s = ensureSocket();
-    if (s.connected) s.emitJoin(next);
+    if (s.connected && !known) sendJoin(s, next);
   }
 
   function subscribe(name: LiveEventName, fn: Handler): () => void {
@@ -89,6 +128,13 @@ export function createLiveHub(connect: () => LiveSocket) {
     return () => void handlers.get(name)!.delete(entry);
   }
 
+  function onResync(fn: () => void): () => void {
+    const entry: Entry = { fn };
+    resyncHandlers.add(entry);
+    ensureSocket();
+    return () => void resyncHandlers.delete(entry);
+  }
+
   /** Ends the connection; joins are kept for whoever opens the next one. */
   function close(): void {
     socket?.close();
@@ -96,7 +142,7 @@ export function createLiveHub(connect: () => LiveSocket) {
     connectedBefore = false;
   }
 
-  return { join, subscribe, close };
+  return { join, subscribe, onResync, resync, close };
 }
 
 export type LiveHub = ReturnType<typeof createLiveHub>;

@@ -8,9 +8,12 @@ export type Join =
 /** One connection to the queue server, narrowed to what the hub uses. */
 export interface LiveSocket {
   readonly connected: boolean;
+  /** The server restored this connection's rooms and replayed what it missed. */
+  readonly recovered: boolean;
   onConnect(listener: () => void): void;
   onEvent(listener: (event: string, payload: unknown) => void): void;
-  emitJoin(join: Join): void;
+  /** Sends a join; `done` runs once the server answers that it holds (or gives up waiting). */
+  emitJoin(join: Join, done: () => void): void;
   close(): void;
 }
 
@@ -30,4 +33,9 @@ export interface LiveChannel {
   onDisplayUpdate(handler: (payload?: UpdatePayload) => void): Unsubscribe;
   /** A service started or stopped having tickets past its wait target (consoles, in the display room). */
   onServiceLevel(handler: (payload?: ServiceLevelPayload) => void): Unsubscribe;
+  /**
+   * Called once the joins hold after each (re)connect or new join, and when
+   * the page is shown again: whatever was missed meanwhile must be read anew.
+   */
+  onResync(handler: () => void): Unsubscribe;
 }

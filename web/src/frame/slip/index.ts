@@ -3,3 +3,5 @@
 export { escapeHtml, textLinesHtml } from './escapeHtml';
 export { toAbsoluteUrl } from './toAbsoluteUrl';
 export { renderTicketHtml, type SlipTicket } from './renderTicketHtml';
+export { fittedNumberSize, shrinkNumberToFit } from './numberFit';
+export { slipFontCss, slipFontList, waitForSlipFonts } from './slipFont';

@@ -4,6 +4,8 @@ import type { IssuedTicket } from '../../../../shared/records';
 import { readSettings } from '../../../../shared/settings';
 import { formatSlipDate, formatSlipTime } from '../format';
 import { escapeHtml, textLinesHtml } from './escapeHtml';
+import { fittedNumberSize } from './numberFit';
+import { slipFontList } from './slipFont';
 import { toAbsoluteUrl } from './toAbsoluteUrl';
 
 /** What the slip reads of a ticket; every field may be missing. */
@@ -40,9 +42,11 @@ export function renderTicketHtml(ticket: SlipTicket | null | undefined, settings
   if (s.printShowService) {
     parts.push(block(`font-size:${base}px;margin:8px 0;`, escapeHtml(t.service?.name ?? '')));
   }
+  const numberSize = fittedNumberSize(t.ticketNumber ?? '', s.printNumberSize, s.printPaperWidth);
   parts.push(
     block(
-      `font-size:${s.printNumberSize}px;font-weight:bold;margin:12px 0;letter-spacing:2px;text-align:center;`,
+      `font-size:${numberSize}px;font-weight:bold;margin:12px 0;letter-spacing:2px;text-align:center;` +
+        'white-space:nowrap;overflow:hidden;',
       escapeHtml(t.ticketNumber ?? ''),
       ' class="lumeno-ticket-number" dir="ltr"',
     ),
@@ -64,7 +68,7 @@ export function renderTicketHtml(ticket: SlipTicket | null | undefined, settings
   parts.push(textLinesHtml(s.printBottomText, small, s.printAlign));
 
   const outer =
-    `width:${s.printPaperWidth}mm;font-family:${escapeHtml(s.printFontFamily)};text-align:${align};` +
+    `width:${s.printPaperWidth}mm;font-family:${escapeHtml(slipFontList(s.printFontFamily))};text-align:${align};` +
     'padding:6px 4px;direction:rtl;box-sizing:border-box;';
   return `<div id="lumeno-ticket" dir="rtl" style="${outer}">${parts.join('')}</div>`;
 }

@@ -1,8 +1,8 @@
 // One slip, one small window the size of the roll: write it, wait for the
-// logo, fit the page to the slip, print, and close.
+// logo and the Arabic font, fit the page to the slip, print, and close.
 import { printPaperWidth, asSettings } from '../../../../shared/settings';
 import { fitPageToContent, pageBaseCss, pageRule } from './pageCss';
-import { renderTicketHtml, type SlipTicket } from '../../frame/slip';
+import { renderTicketHtml, shrinkNumberToFit, slipFontCss, waitForSlipFonts, type SlipTicket } from '../../frame/slip';
 import { waitForImages } from './waitForImages';
 
 export const POPUP_BLOCKED_TEXT = 'تعذّرت الطباعة: النوافذ المنبثقة محظورة في المتصفح. فعّلها لطباعة التذاكر.';
@@ -20,6 +20,7 @@ export function printDocumentHtml(slipHtml: string, widthMm: number): string {
     '<title>طباعة تذكرة</title>' +
     `<style id="lumeno-page-style">${pageRule(widthMm)}</style>` +
     `<style>${pageBaseCss(widthMm)}</style>` +
+    `<style>${slipFontCss()}</style>` +
     `</head><body>${slipHtml}</body></html>`
   );
 }
@@ -38,12 +39,20 @@ export function printTicket(ticket: SlipTicket | null | undefined, settings?: un
   }
   const doc = win.document;
   doc.open();
-  doc.write(printDocumentHtml(slip, width));
+  // The Arabic font loads before the slip is laid out: text shaped while it
+  // was still loading can keep its boxes.
+  doc.write(printDocumentHtml('', width));
   doc.close();
-  waitForImages(win, doc, () => {
-    fitPageToContent(doc, width);
-    win.focus();
-    win.print();
-    win.setTimeout(() => win.close(), CLOSE_AFTER_PRINT_MS);
+  waitForSlipFonts(win, doc, () => {
+    doc.body.innerHTML = slip;
+    waitForImages(win, doc, () => print(win, doc, width));
   });
+}
+
+function print(win: Window, doc: Document, width: number): void {
+  shrinkNumberToFit(doc);
+  fitPageToContent(doc, width);
+  win.focus();
+  win.print();
+  win.setTimeout(() => win.close(), CLOSE_AFTER_PRINT_MS);
 }

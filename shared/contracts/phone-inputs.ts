@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { isCalendarDay } from './common';
+import { idSchema, objectBody } from './fields';
 
 export const PHONE_ERROR = 'أدخل رقم جوال صحيح';
 const MIN_PHONE_DIGITS = 6;
@@ -45,15 +47,17 @@ export const optionalNameSchema = z
 export const dateSchema = z
   .string({ error: 'التاريخ غير صالح' })
   .regex(/^\d{4}-\d{2}-\d{2}$/, { error: 'التاريخ غير صالح' })
-  .refine(isCalendarDate, { error: 'التاريخ غير صالح' });
-
-function isCalendarDate(text: string): boolean {
-  const [y, m, d] = text.split('-').map(Number);
-  const at = new Date(Date.UTC(y, m - 1, d));
-  return at.getUTCFullYear() === y && at.getUTCMonth() === m - 1 && at.getUTCDate() === d;
-}
+  .refine(isCalendarDay, { error: 'التاريخ غير صالح' });
 
 /** A ticket's public handle is long and random; anything else is simply not found. */
 export function isPublicIdShape(value: unknown): value is string {
   return typeof value === 'string' && /^[A-Za-z0-9_-]{16,64}$/.test(value);
 }
+
+/** Joining a service's queue from a phone. */
+export const joinFields = z.object({
+  serviceId: idSchema,
+  customerPhone: phoneSchema,
+  customerName: optionalNameSchema,
+});
+export const joinBody = objectBody(joinFields.shape);

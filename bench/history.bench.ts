@@ -1,0 +1,181 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { httpClient, signInOver, type HttpClient } from './support/http';
+import { percentile, type Figure } from './support/report';
+import { BENCH_ADMIN_PASSWORD, spawnServer, tempDataDir, type ServerProcess } from './support/spawn-server';
+import { HISTORY_TIME_ZONE, seedYearHistory } from './support/year-history';
+
+const SAMPLES = 400;
+const TARGET = 1.5;
+
+const AUDIT_ROWS = 100_000;
+const CONSOLE_MAX_MS = 100;
+const KIOSK_P99_MS = 25;
+
+/**
+ * The year's history up to yesterday (today has not had its first call yet),
+ * and a year of the console's audit log.
+ */
+function beforeTodaysFirstCall(dataDir: string, today: string): void {
+  const db = new Database(path.join(dataDir, 'lumeno.db'));
+  try {
+    db.transaction(() => {
+      db.prepare('DELETE FROM feedback WHERE day = ?').run(today);
+      db.prepare('DELETE FROM tickets WHERE day = ?').run(today);
+      db.prepare('DELETE FROM service_sequences WHERE day = ?').run(today);
+      const audit = db.prepare(`INSERT INTO audit_logs (at, user_id, username, action, entity, entity_id, changes, ip)
+        VALUES (?, 1, 'admin', ?, 'service', ?, '{"name":"خدمة"}', '10.0.0.5')`);
+      const actions = ['service.update', 'counter.update', 'settings.update', 'user.create', 'auth.login', 'zone.update', 'ticket.transfer'];
+      const start = Date.parse(`${today}T00:00:00Z`) - 365 * 86_400_000;
+      for (let i = 0; i < AUDIT_ROWS; i++) {
+        audit.run(new Date(start + Math.floor((i / AUDIT_ROWS) * 365 * 86_400_000)).toISOString(), actions[(i * 7) % actions.length], 1 + (i % 12));
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+interface Hall {
+  server: ServerProcess;
+  client: HttpClient;
+  admin: Record<string, string>;
+  tracked: string;
+  ms: Map<string, number[]>;
+}
+
+async function openHall(server: ServerProcess): Promise<Hall> {
+  const client = httpClient(server.url, 4);
+  const admin = await signInOver(client, 'admin', BENCH_ADMIN_PASSWORD);
+  const started = await client.post('/api/counters/1/session/start', undefined, admin);
+  if (started.status !== 200) throw new Error(`session start failed: ${started.status} ${started.body}`);
+  return { server, client, admin, tracked: '', ms: new Map() };
+}
+
+/** One hot path asked of both halls in turn, so the machine's other load falls on both alike. */
+async function both(halls: Hall[], name: string, ask: (h: Hall) => Promise<{ status: number; ms: number; body: string }>, samples = SAMPLES) {
+  for (let i = 0; i < samples; i++) {
+    for (const h of halls) {
+      const res = await ask(h);
+      if (res.status !== 200) throw new Error(`${name}: ${res.status} ${res.body.slice(0, 200)}`);
+      const list = h.ms.get(name) ?? [];
+      list.push(res.ms);
+      h.ms.set(name, list);
+    }
+  }
+}
+
+/**
+ * The hall's hot paths on an empty database and on a busy hall's year (a
+ * million tickets, seeded here), side by side: the displays opening before the
+ * day's first call, issuing, the desk's lists, the phone's tracking and
+ * calling. Each p99 with the year is held within 1.5x of the empty one.
+ */
+export default async function historyBench(): Promise<Figure[]> {
+  const env = { LUMENO_TIMEZONE: HISTORY_TIME_ZONE };
+  const dataDir = tempDataDir();
+  await (await spawnServer({ dataDir, env })).stop();
+  const seedStarted = performance.now();
+  const history = seedYearHistory(dataDir);
+  beforeTodaysFirstCall(dataDir, history.today);
+  const seedSeconds = (performance.now() - seedStarted) / 1000;
+
+  let consoleRuns: Awaited<ReturnType<typeof consoleWhileIssuing>> | undefined;
+  const halls = [await openHall(await spawnServer({ env })), await openHall(await spawnServer({ dataDir, env }))];
+  try {
+    const get = (url: string, signed = false) => (h: Hall) => h.client.get(url, signed ? h.admin : {});
+    await both(halls, 'recent calls before the first call', get('/api/public/tickets/recent-called?limit=10'));
+    await both(halls, 'counter list', get('/api/public/counters'));
+    await both(halls, 'issue', async (h) => {
+      const res = await h.client.post('/api/public/tickets/generate', { serviceId: 1 + (h.ms.get('issue')?.length ?? 0) % 2 });
+      if (!h.tracked && res.status === 200) h.tracked = (JSON.parse(res.body) as { publicId: string }).publicId;
+      return res;
+    });
+    await both(halls, 'waiting list (displays)', get('/api/public/tickets/pending'), 100);
+    await both(halls, 'phone tracking', (h) => h.client.get(`/api/m/ticket/${h.tracked}`));
+    await both(halls, 'desk waiting list', get('/api/tickets?status=pending&zoneId=1&limit=100', true), 100);
+    await both(halls, 'desk held list', get('/api/tickets?status=on_hold&counterId=1&limit=50', true));
+    await both(halls, 'desk current call', get('/api/tickets?status=called&counterId=1&limit=1', true));
+    await both(halls, 'call next', (h) => h.client.post('/api/tickets/call-next', { counterId: 1 }, h.admin), 300);
+    await both(halls, 'counter display\'s current call', get('/api/public/counters/1/current-call'));
+    await both(halls, 'recent calls after calls', get('/api/public/tickets/recent-called?limit=10'));
+    consoleRuns = await consoleWhileIssuing(halls[1], history.today, history.phones[0]);
+  } finally {
+    for (const h of halls) h.client.close();
+    await Promise.all(halls.map((h) => h.server.discard()));
+  }
+
+  const [empty, year] = halls;
+  const figures: Figure[] = [
+    { name: 'history seeded', value: history.tickets, unit: 'tickets', note: `${history.days} days in ${seedSeconds.toFixed(0)} s, today not yet called` },
+  ];
+  for (const [name, emptyMs] of empty.ms) {
+    const p99 = (list: number[]) => percentile([...list].sort((a, b) => a - b), 99);
+    const e = p99(emptyMs);
+    const y = p99(year.ms.get(name)!);
+    figures.push({
+      name: `${name}, p99 with the year to empty`, value: y / e, unit: '×', target: { kind: 'max', value: TARGET },
+      note: `${y.toFixed(2)} ms against ${e.toFixed(2)} ms`,
+    });
+  }
+  if (consoleRuns) {
+    for (const [name, ms] of consoleRuns.reads) {
+      figures.push({ name: `console: ${name}, slowest of ${ms.length}`, value: Math.max(...ms), unit: 'ms', target: { kind: 'max', value: CONSOLE_MAX_MS } });
+    }
+    // Not yet held to its goal: a report is read on the server's one thread.
+    figures.push({
+      name: 'kiosk issue p99 while the console loads every screen', value: consoleRuns.kioskP99, unit: 'ms',
+      note: `goal ≤ ${KIOSK_P99_MS} ms, not yet held; ${consoleRuns.kioskIssued} tickets from 4 kiosks`,
+    });
+  }
+  return figures;
+}
+
+const shift = (day: string, n: number) => {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
+};
+
+/** An administrator opening every console screen in turn, five times, while four kiosks issue. */
+async function consoleWhileIssuing(h: Hall, today: string, phone: string) {
+  const screens: [string, string][] = [
+    ['dashboard', '/api/admin/dashboard'],
+    ['month report', `/api/admin/reports?from=${shift(today, -29)}&to=${today}`],
+    ['feedback review, all time', '/api/admin/feedback'],
+    ['journey by phone', `/api/admin/journey?q=${phone}`],
+    ['completed tickets', '/api/tickets?status=completed&limit=100'],
+    ['no-show tickets', '/api/tickets?status=no_show&limit=100'],
+    ['expired tickets', '/api/tickets?status=expired&limit=100'],
+    ['audit log, first page', '/api/admin/audit-logs'],
+    ['audit log, page 2,000', '/api/admin/audit-logs?page=2000&pageSize=50'],
+    ['audit log by action', '/api/admin/audit-logs?action=settings.update'],
+    ['audit log actions', '/api/admin/audit-logs/actions'],
+    ['users', '/api/admin/users'],
+    ['settings', '/api/settings'],
+  ];
+  const reads = new Map<string, number[]>();
+  const kiosk: number[] = [];
+  let browsing = true;
+  const kiosks = Promise.all([1, 2, 3, 4].map(async (k) => {
+    while (browsing) {
+      const res = await h.client.post('/api/public/tickets/generate', { serviceId: k });
+      if (res.status !== 200) throw new Error(`issue failed: ${res.status} ${res.body}`);
+      kiosk.push(res.ms);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }));
+  try {
+    for (let round = 0; round < 5; round++) {
+      for (const [name, url] of screens) {
+        const res = await h.client.get(url, h.admin);
+        if (res.status !== 200) throw new Error(`${name}: ${res.status} ${res.body.slice(0, 200)}`);
+        reads.set(name, [...(reads.get(name) ?? []), res.ms]);
+      }
+    }
+  } finally {
+    browsing = false;
+    await kiosks;
+  }
+  kiosk.sort((a, b) => a - b);
+  return { reads, kioskP99: percentile(kiosk, 99), kioskIssued: kiosk.length };
+}

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startTestApp, testClock, type TestServer } from './helper';
+import { hallKit } from './tickets-kit';
+
+// A year of tickets must not slow what the hall does all day. Every statement
+// the hall's own requests prepare is recorded and its plan read: none may walk
+// the whole tickets table (or one of its indexes end to end).
+
+const clock = testClock('2026-12-23T05:00:00.000Z');
+let s: TestServer;
+const prepared = new Set<string>();
+
+beforeAll(async () => {
+  s = await startTestApp({ now: clock.now });
+  const db = s.ctx.db;
+  const prepare = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    prepared.add(sql);
+    return prepare(sql);
+  }) as typeof db.prepare;
+});
+afterAll(async () => { await s.close(); });
+
+/** Binds nulls to every parameter, so the plan can be asked for without values. */
+function plan(sql: string): string[] {
+  const named = [...sql.matchAll(/@(\w+)/g)].map((m) => m[1]);
+  const st = s.ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`);
+  const rows = (named.length
+    ? st.all(Object.fromEntries(named.map((n) => [n, null])))
+    : st.all(...Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => null))) as { detail: string }[];
+  return rows.map((r) => r.detail);
+}
+
+/**
+ * A scan of tickets, or a search that pins no column by equality (an open
+ * range such as "called_at>?" runs from the first call of the year).
+ */
+function walksTickets(detail: string): boolean {
+  if (/^SCAN t(ickets)?\b/.test(detail)) return true;
+  const search = /^SEARCH t(?:ickets)?\b.*?(?:\((.*)\))?$/.exec(detail);
+  return search !== null && !/=/.test(search[1] ?? '');
+}
+
+describe('the hall\'s hot paths', () => {
+  test('never scan the tickets table', async () => {
+    const kit = hallKit(s);
+    const admin = await kit.as('admin');
+    await kit.post(admin, '/api/counters/1/session/start');
+    // The display and counter display open before the day's first call.
+    for (const url of ['/api/public/tickets/pending', '/api/public/tickets/recent-called?limit=10', '/api/public/counters', '/api/public/counters/1/current-call']) {
+      expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    }
+    const issued = [await kit.issue(1), await kit.issue(2, true), await kit.issue(1)];
+    const first = await kit.callNext(admin, 1);
+    clock.advance(4 * 60_000);
+    await kit.post(admin, `/api/tickets/${first.id}/complete`, { counterId: 1 });
+    await kit.callNext(admin, 1);
+    await kit.post(admin, `/api/tickets/${issued[2].id}/hold`, { counterId: 1 });
+    await kit.issue(1);
+    for (const query of ['status=pending&zoneId=1&limit=100', 'status=on_hold&counterId=1&limit=50', 'status=called&counterId=1&limit=1']) {
+      await kit.list(admin, query);
+    }
+    for (const url of ['/api/public/tickets/pending', '/api/public/tickets/recent-called?limit=10', '/api/public/counters/1/current-call', `/api/m/ticket/${issued[2].publicId}`]) {
+      expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    }
+
+    const onTickets = [...prepared].filter((sql) => /\btickets\b/.test(sql) && !/^\s*(INSERT|CREATE)/i.test(sql));
+    // The reads that matter were seen: the estimate's figures, the day's calls, the queue heads.
+    expect(onTickets.some((sql) => sql.includes('ORDER BY t.called_at DESC'))).toBe(true);
+    expect(onTickets.some((sql) => sql.includes('LIMIT 1') && sql.includes("status = 'pending'"))).toBe(true);
+    expect([...prepared].some((sql) => sql.includes('service_day_figures'))).toBe(true);
+
+    const scans = onTickets
+      .map((sql) => ({ sql: sql.replace(/\s+/g, ' ').trim(), scans: plan(sql).filter(walksTickets) }))
+      .filter((p) => p.scans.length > 0);
+    expect(scans).toEqual([]);
+  });
+
+  test('the console\'s lists read from the top of an index, without sorting the history', async () => {
+    const kit = hallKit(s);
+    const admin = await kit.as('admin');
+    prepared.clear();
+    for (const status of ['completed', 'no_show', 'expired', 'on_hold', 'called']) {
+      await kit.list(admin, `status=${status}&limit=100`);
+      await kit.list(admin, `status=${status}&zoneId=1&limit=100`);
+    }
+    for (const url of ['/api/admin/feedback', '/api/admin/audit-logs?action=settings.update', '/api/admin/audit-logs']) {
+      expect((await s.app.inject({ method: 'GET', url, headers: admin })).statusCode).toBe(200);
+    }
+    const sorted = [...prepared]
+      .filter((sql) => /^\s*SELECT/i.test(sql) && /ORDER BY/.test(sql))
+      .map((sql) => ({ sql: sql.replace(/\s+/g, ' ').trim(), plan: plan(sql) }))
+      .filter((p) => p.plan.some((d) => walksTickets(d) || d.startsWith('USE TEMP B-TREE FOR ORDER BY')));
+    expect(sorted).toEqual([]);
+  });
+});

@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { signInAdmin, startTestApp, type TestServer } from './helper';
+import { caller } from './admin-helper';
+
+// Starter hall: services A (1) and B (2) in zone 1, C (3) and D (4) in zone 2; counter 3 is in zone 2.
+let s: TestServer;
+const sent: { kind: string; zones: number[] }[] = [];
+
+beforeAll(async () => {
+  s = await startTestApp();
+  for (const kind of ['queueUpdated', 'displayUpdated'] as const) {
+    const real = s.hub[kind].bind(s.hub);
+    s.hub[kind] = (zones, payload) => {
+      sent.push({ kind, zones: [...zones].sort() });
+      real(zones, payload);
+    };
+  }
+});
+afterAll(async () => {
+  vi.useRealTimers();
+  await s.close();
+});
+
+test("the console's edits share the engine's reload window: a burst leaves as one hint at once and one at its end", async () => {
+  const admin = caller(s, (await signInAdmin(s.app)).headers);
+  // The window's clock only, so a slow machine cannot stretch the burst past it.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  sent.length = 0;
+
+  const issued = await s.app.inject({ method: 'POST', url: '/api/public/tickets/generate', payload: { serviceId: 1 } });
+  expect(issued.statusCode).toBe(200);
+  // Right behind it, within the same window: a rename, a counter's edit and a new service.
+  expect((await admin.put('/api/services/3', { name: 'خدمات الشركات', prefixLetter: 'C', zoneId: 2 })).statusCode).toBe(200);
+  expect((await admin.put('/api/counters/3', { nameOrNumber: 'كاونتر الأعمال' })).statusCode).toBe(200);
+  expect((await admin.post('/api/services', { name: 'صرف', prefixLetter: 'E', zoneId: 1 })).statusCode).toBe(201);
+
+  expect(sent).toEqual([{ kind: 'queueUpdated', zones: [1] }, { kind: 'displayUpdated', zones: [1] }]);
+
+  vi.advanceTimersByTime(149);
+  expect(sent).toHaveLength(2);
+  vi.advanceTimersByTime(1);
+  expect(sent.slice(2)).toEqual([{ kind: 'queueUpdated', zones: [2] }, { kind: 'displayUpdated', zones: [1, 2] }]);
+  // and the window closes quietly when nothing else came
+  vi.advanceTimersByTime(1000);
+  expect(sent).toHaveLength(4);
+});
