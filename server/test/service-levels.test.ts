@@ -215,6 +215,15 @@ describe('counter breaks', () => {
     expect((await publicCounter(1)).onBreak).toBe(false);
   });
 
+  test("a reloaded desk keeps its own break; another employee's session start ends it", async () => {
+    const agent = await openDesk();
+    await kit.post(agent, '/api/counters/1/break', { reason: 'صلاة' });
+    await openDesk();
+    expect(await publicCounter(1)).toMatchObject({ onBreak: true, breakReason: 'صلاة' });
+    expect((await kit.post(admin, '/api/counters/1/session/start')).statusCode).toBe(200);
+    expect((await publicCounter(1)).onBreak).toBe(false);
+  });
+
   test('a counter on break is no open counter for the wait estimate', async () => {
     const agent = await openDesk();
     await kit.issue(1);

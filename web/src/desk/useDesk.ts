@@ -4,7 +4,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Counter, User } from '../../../shared/records';
 import { useLiveChannel } from '../frame/live/useLiveChannel';
-import { callNextTicket, endSession, failureDetail, loadDeskBasics, startSession, type DeskBasics } from './deskApi';
+import {
+  breakOfCounter, callNextTicket, endSession, failureDetail, loadDeskBasics, startSession, type DeskBasics,
+} from './deskApi';
 import { assignedCounters, counterId, counterZoneId } from './deskRecords';
 import { useDeskBreak } from './useDeskBreak';
 import { useDeskLists } from './useDeskLists';
@@ -38,7 +40,11 @@ export function useDesk(user: User) {
     lists.follow(counter);
     const id = counterId(counter);
     if (id !== null) {
-      startSession(id).catch((err) => console.error('session start error:', failureDetail(err)));
+      // the employee's own break survives a reloaded page: read it once the session holds
+      startSession(id)
+        .then(() => breakOfCounter(id))
+        .then((reason) => reason !== null && deskBreak.reset(reason))
+        .catch((err) => console.error('session start error:', failureDetail(err)));
       live.joinCounter(id);
     }
     const zoneId = counterZoneId(counter);

@@ -14,8 +14,8 @@ export interface DeskBreak {
   closeChoice: () => void;
   start: (reason: string) => Promise<void>;
   end: () => Promise<void>;
-  /** A new counter, or the same one chosen again: its new session has no break. */
-  reset: () => void;
+  /** A counter chosen: the break it is on already (this employee's, kept across a reload), or none. */
+  reset: (reason?: string | null) => void;
 }
 
 const messageOf = (err: unknown) => (err instanceof Error && err.message ? err.message : 'تعذر الاتصال بالخادم');
@@ -58,8 +58,8 @@ export function useDeskBreak(counterId: number | null): DeskBreak {
       await endBreak(counterId!);
       setReason(null);
     }),
-    reset: () => {
-      setReason(null);
+    reset: (current = null) => {
+      setReason(current);
       setChoosing(false);
       setError(null);
     },

@@ -14,7 +14,7 @@ import { counterForDesk } from '../engine/desk-access';
 import { callNext } from '../engine/call';
 import { listTickets } from '../store/list';
 import { endSession, startSession } from '../store/sessions';
-import { endOpenBreak } from '../../breaks/repository';
+import { endOpenBreak, openBreakOf } from '../../breaks/repository';
 import { tellBreak } from '../../breaks/routes';
 import { callNextBody, ticketListQuery } from '#shared/contracts/ticket-inputs';
 import { counterList, serviceList } from '#shared/contracts/hall';
@@ -35,8 +35,12 @@ export async function deskRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const { id } = request.params;
     const { session, ended, zoneId } = inTransaction(db, () => {
       const counter = counterForDesk(db, request.user, id);
-      // a session left open ends here, and a break with it
-      const stale = endOpenBreak(db, counter.id, ctx.config.now().toISOString(), 'session');
+      // A session left open ends here, and another employee's break with it. The
+      // same employee back at the desk (a reloaded page) is still on their break.
+      const open = openBreakOf(db, counter.id);
+      const stale = open && open.userId !== (request.user?.id ?? null)
+        ? endOpenBreak(db, counter.id, ctx.config.now().toISOString(), 'session')
+        : null;
       return { session: startSession(db, counter.id, request.user, ctx.config.now()), ended: stale, zoneId: counter.zone_id };
     });
     if (ended) tellBreak(ctx, request, ended, zoneId, 'break-end', 'session');
