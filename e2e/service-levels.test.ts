@@ -95,6 +95,12 @@ describe('a break at the desk', () => {
     await display.getByText('صلاة', { exact: true }).waitFor();
     await screenshot(display, 'break-counter-display');
 
+    // a reloaded desk finds its own break still under way
+    await desk.reload();
+    await desk.getByRole('button', { name: /كاونتر 1/ }).click();
+    await desk.getByText('السبب: صلاة').waitFor();
+    expect(await display.getByText('الكاونتر مغلق مؤقتاً').count()).toBe(1);
+
     const refused = await fetch(`${server.url}/api/tickets/call-next`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${agent.token}` },
@@ -115,4 +121,58 @@ describe('a break at the desk', () => {
     // the late ticket is served: the service has caught up and the banner goes
     await banner(consolePage).waitFor({ state: 'detached', timeout: 20_000 });
   }, 60_000);
+});
+
+describe('the console around them', () => {
+  const section = async (p: Page, label: string, heading: string) => {
+    await p.locator('#lumeno-admin-sidebar').getByRole('button', { name: label }).click();
+    await p.getByRole('heading', { name: heading }).waitFor();
+  };
+
+  test('the reports count the break by its reason and the calls within target', async () => {
+    await section(consolePage, 'التقارير', 'التقارير والإحصاءات');
+    await consolePage.getByRole('button', { name: 'اليوم' }).click();
+    const breaks = consolePage.locator('section', { has: consolePage.getByRole('heading', { name: 'دقائق الاستراحة' }) }).last();
+    await breaks.getByText('صلاة').waitFor();
+    // the innermost section: the panel's own holds every table
+    const targets = consolePage.locator('section', { has: consolePage.getByRole('heading', { name: 'الالتزام بمدة الانتظار' }) }).last();
+    // the one call came after the target had passed
+    await expect.poll(async () => (await targets.locator('tbody tr').first().locator('td').allTextContents()).slice(1))
+      .toEqual(['1', '١', '٠', '0%']);
+    await targets.scrollIntoViewIfNeeded();
+    await screenshot(consolePage, 'service-levels-report');
+  });
+
+  test("the services manager edits a service's wait target", async () => {
+    await section(consolePage, 'الخدمات', 'إدارة الخدمات');
+    const row = consolePage.locator('tr', { hasText: serviceName });
+    await row.getByRole('button', { name: 'تعديل' }).click();
+    const field = consolePage.getByLabel('أقصى مدة انتظار (دقيقة)');
+    expect(await field.inputValue()).toBe('1');
+    await field.fill('نصف');
+    await consolePage.getByRole('button', { name: 'حفظ', exact: true }).click();
+    await consolePage.getByText(/أقصى مدة انتظار يجب أن تكون عدداً صحيحاً/).waitFor();
+    await screenshot(consolePage, 'service-target-refused');
+    await field.fill('15');
+    await consolePage.getByRole('button', { name: 'حفظ', exact: true }).click();
+    await row.getByText('15').waitFor();
+    await screenshot(consolePage, 'service-target-saved');
+    expect((await admin.get<{ id: number; targetWaitMinutes: number }[]>('/services')).find((s) => s.id === 1)?.targetWaitMinutes).toBe(15);
+  });
+
+  test('the settings keep the break reasons the desk offers', async () => {
+    await section(consolePage, 'الإعدادات', 'إعدادات النظام');
+    await consolePage.getByRole('tab', { name: 'الميزات' }).click();
+    const reasons = consolePage.getByRole('list', { name: 'أسباب الاستراحة' });
+    await expect.poll(() => reasons.getByRole('listitem').allTextContents()).toEqual(['صلاة', 'استراحة', 'اجتماع', 'مهمة إدارية']);
+    await consolePage.getByLabel('سبب جديد').fill('تدريب');
+    await consolePage.getByRole('button', { name: 'إضافة', exact: true }).click();
+    await consolePage.getByRole('button', { name: 'حذف السبب اجتماع' }).click();
+    await reasons.scrollIntoViewIfNeeded();
+    await screenshot(consolePage, 'settings-break-reasons');
+    const saved = consolePage.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/api/settings'));
+    await consolePage.getByRole('button', { name: 'حفظ الإعدادات' }).click();
+    expect((await saved).status()).toBe(200);
+    expect((await admin.get<Record<string, unknown>>('/settings')).breakReasons).toBe('صلاة\nاستراحة\nمهمة إدارية\nتدريب');
+  });
 });

@@ -114,10 +114,14 @@ export function printPaperWidth(s: Settings): number {
   return Number.isFinite(n) && n > 0 ? n : 80;
 }
 
-/** The reasons a desk offers for a break: the stored list's non-empty texts, else the defaults. */
+/** Break reasons are stored as one text, a reason per line, like every other value of the record: flat. */
+export const joinBreakReasons = (reasons: readonly string[]): string => reasons.join('\n');
+
+/** The reasons a desk offers for a break: the stored lines that hold text, else the defaults. */
 export function breakReasons(s: Settings): string[] {
   const v = s.breakReasons;
-  const list = Array.isArray(v) ? v.filter((r): r is string => typeof r === 'string' && r.trim() !== '').map((r) => r.trim()) : [];
+  const lines = typeof v === 'string' ? v.split('\n') : Array.isArray(v) ? v : [];
+  const list = lines.filter((r): r is string => typeof r === 'string' && r.trim() !== '').map((r) => r.trim());
   return list.length ? [...new Set(list)] : [...DEFAULT_BREAK_REASONS];
 }
 

@@ -192,10 +192,16 @@ describe('counter breaks', () => {
 
   test('the break reasons come from the settings', async () => {
     const agent = await openDesk();
-    kit.settings({ breakReasons: ['تدريب'] });
+    const put = await s.app.inject({ method: 'PUT', url: '/api/settings', headers: admin, payload: { breakReasons: ' تدريب \n\nصيانة' } });
+    expect(put.statusCode).toBe(200);
+    expect(s.ctx.settings.read().breakReasons).toBe('تدريب\nصيانة');
     try {
       expect((await kit.post(agent, '/api/counters/1/break', { reason: 'صلاة' })).statusCode).toBe(400);
       expect((await kit.post(agent, '/api/counters/1/break', { reason: 'تدريب' })).statusCode).toBe(200);
+      for (const bad of ['', 'أ\nأ', 'x'.repeat(51)]) {
+        const res = await s.app.inject({ method: 'PUT', url: '/api/settings', headers: admin, payload: { breakReasons: bad } });
+        expect(res.statusCode, JSON.stringify(bad)).toBe(400);
+      }
     } finally {
       kit.settings({ breakReasons: null });
     }

@@ -1,7 +1,7 @@
 // The reasons an agent chooses from when the counter takes a break.
 import { useState } from 'react';
 import { X } from 'lucide-react';
-import { breakReasons } from '../../../frame/settings';
+import { breakReasons, joinBreakReasons } from '../../../frame/settings';
 import { FieldRefusal, INPUT, type TabProps } from '../controls';
 
 export function BreakReasonsCard({ form, updateField, errorFor }: TabProps) {
@@ -12,7 +12,7 @@ export function BreakReasonsCard({ form, updateField, errorFor }: TabProps) {
 
   const add = () => {
     if (!canAdd) return;
-    updateField('breakReasons', [...reasons, fresh]);
+    updateField('breakReasons', joinBreakReasons([...reasons, fresh]));
     setTyped('');
   };
   const error = errorFor?.('breakReasons');
@@ -29,7 +29,7 @@ export function BreakReasonsCard({ form, updateField, errorFor }: TabProps) {
               type="button"
               aria-label={`حذف السبب ${r}`}
               disabled={reasons.length === 1}
-              onClick={() => updateField('breakReasons', reasons.filter((x) => x !== r))}
+              onClick={() => updateField('breakReasons', joinBreakReasons(reasons.filter((x) => x !== r)))}
               className="rounded-full p-1 text-slate-500 hover:bg-slate-200 hover:text-red-600 disabled:opacity-30"
             >
               <X size={14} />
