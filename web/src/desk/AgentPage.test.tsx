@@ -256,3 +256,32 @@ describe('transfer', () => {
     expect(screen.queryByRole('button', { name: /^تحويل$/ })).toBeNull();
   });
 });
+
+describe('an action on its way, and one that failed', () => {
+  test('a failure is a short line, no dialog; the pressed button shows it is busy while the others wait', async () => {
+    server.hall.called.set(1, { ...ticket(12, 'A-005', 1), status: 'called', counterId: 1 });
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    renderDesk();
+    await choose('كاونتر 1');
+    const finish = await screen.findByRole('button', { name: 'إنهاء' });
+
+    const served = server.adapter;
+    apiClient.defaults.adapter = async (config) => {
+      if (config.url.endsWith('/complete')) throw new TypeError('Failed to fetch');
+      return served(config);
+    };
+    fireEvent.click(finish);
+    expect((await screen.findByRole('alert')).textContent).toBe('لم يتم «إنهاء»، تحقق من الاتصال وأعد المحاولة.');
+    expect(screen.getByText('A-005')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+
+    apiClient.defaults.adapter = served;
+    const release = server.holdAnswers((s) => s.url.endsWith('/complete'));
+    fireEvent.click(finish);
+    await waitFor(() => expect(finish.getAttribute('aria-busy')).toBe('true'));
+    expect((screen.getByRole('button', { name: 'لم يحضر' }) as HTMLButtonElement).disabled).toBe(true);
+    release();
+    await waitFor(() => expect(screen.queryByText('A-005')).toBeNull());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

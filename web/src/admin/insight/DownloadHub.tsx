@@ -2,14 +2,12 @@
 // display with its code, and each station app with its address and package.
 import { Check, Monitor, Tv, User } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { apiClient } from '../../frame/apiClient';
-import { num, rawList, text, type Raw } from '../ui/records';
 import { Box } from './Box';
 import { QrCode } from './QrCode';
+import { publicServerInfo, publicZones, type ServerInfo, type ZoneChoice } from './serverInfoApi';
 import { appPackageUrl, appWebUrl, STATION_APPS, zoneDisplayUrl } from './qrLinks';
 import { downloadZoneQrPng, printZoneQr, zoneQrElementId } from './zoneQr';
 
-interface Info { ip: string; port: number; baseUrl: string }
 const ICONS = { user: User, tv: Tv, monitor: Monitor } as const;
 
 const STEPS = [
@@ -23,16 +21,12 @@ const LINK = 'text-[var(--lumeno-primary)] hover:underline';
 const BTN = 'rounded-lg border border-slate-300 px-3 py-1.5 text-sm font-semibold text-slate-700 hover:bg-slate-50';
 
 export function DownloadHub() {
-  const [info, setInfo] = useState<Info | null>(null);
-  const [zones, setZones] = useState<{ id: number; name: string }[]>([]);
+  const [info, setInfo] = useState<ServerInfo | null>(null);
+  const [zones, setZones] = useState<ZoneChoice[]>([]);
 
   useEffect(() => {
-    apiClient.get('/public/server-info').then((a) => {
-      const r = (a.data as Raw) ?? {};
-      setInfo({ ip: text(r.ip), port: num(r.port), baseUrl: text(r.baseUrl) });
-    }).catch((err: unknown) => console.error('[admin] server info failed', err));
-    apiClient.get('/public/zones').then((a) => setZones(rawList(a.data).map((z) => ({ id: num(z.id), name: text(z.name) }))))
-      .catch((err: unknown) => console.error('[admin] zones failed', err));
+    publicServerInfo().then(setInfo, (err: unknown) => console.error('[admin] server info failed', err));
+    publicZones().then(setZones, (err: unknown) => console.error('[admin] zones failed', err));
   }, []);
 
   const base = info?.baseUrl ?? '';

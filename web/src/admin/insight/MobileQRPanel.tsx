@@ -1,13 +1,16 @@
 // Phone queue: the switch, the public address phones reach, and one QR code per service.
 import { TriangleAlert } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { apiClient } from '../../frame/apiClient';
-import { num, rawList, text, type Raw } from '../ui/records';
-import { Box, BUTTON, INPUT, Notice } from './Box';
-import { failureText } from './failure';
+import { failureText } from '../../frame/apiAnswers';
+import { TextField } from '../../frame/ui/TextField';
+import { servicesApi } from '../services/servicesApi';
+import { loadSettings, saveSettings } from '../settings/settingsApi';
+import { text } from '../ui/records';
+import { Box, BUTTON, Notice } from './Box';
 import { QrCode } from './QrCode';
 import { mobileJoinUrl } from './qrLinks';
 import { withoutTrailingSlashes } from './scheduleText';
+import { suggestedBaseUrl } from './serverInfoApi';
 
 export function MobileQRPanel() {
   const [services, setServices] = useState<{ id: number; name: string }[]>([]);
@@ -21,21 +24,19 @@ export function MobileQRPanel() {
   useEffect(() => {
     let live = true;
     const suggest = () =>
-      apiClient.get('/admin/server-info').then((a) => {
-        const base = text((a.data as Raw | null)?.baseUrl);
+      suggestedBaseUrl().then((base) => {
         if (live && base) setAddress((current) => current || base);
-      }).catch(() => {});
-    apiClient.get('/services').then((a) => live && setServices(rawList(a.data).map((s) => ({ id: num(s.id), name: text(s.name) })))).catch(() => {});
-    apiClient.get('/settings').then((a) => {
+      }, () => {});
+    servicesApi.list().then((list) => live && setServices(list.map((s) => ({ id: s.id, name: s.name }))), () => {});
+    loadSettings().then((s) => {
       if (!live) return;
-      const s = (a.data as Raw) ?? {};
       setEnabled(s.featMobileQueue === true);
       const stored = text(s.publicBaseUrl);
       // A stored address always wins over the suggestion, whichever answer comes first.
       if (stored) setAddress(stored);
       else void suggest();
       setLoaded('ok');
-    }).catch(() => {
+    }, () => {
       if (!live) return;
       setLoaded('failed');
       void suggest();
@@ -49,7 +50,7 @@ export function MobileQRPanel() {
   const save = async () => {
     setNotice(null);
     try {
-      await apiClient.put('/settings', { featMobileQueue: enabled, publicBaseUrl: withoutTrailingSlashes(address) });
+      await saveSettings({ featMobileQueue: enabled, publicBaseUrl: withoutTrailingSlashes(address) });
       setNotice({ text: 'تم الحفظ', ok: true });
       clearTimeout(timer.current);
       timer.current = setTimeout(() => setNotice(null), 3000);
@@ -67,10 +68,8 @@ export function MobileQRPanel() {
           <input type="checkbox" className="h-4 w-4" checked={enabled} onChange={(e) => setEnabled(e.target.checked)} />
           تفعيل الانضمام للطابور عبر الجوال
         </label>
-        <label className="mb-3 block">
-          <span className="mb-1 block text-sm font-semibold text-slate-700">العنوان العام للنظام (يجب أن يكون هاتف العميل قادراً على الوصول إليه)</span>
-          <input dir="ltr" className={`${INPUT} w-full`} placeholder="http://192.168.1.10:3000" value={address} onChange={(e) => setAddress(e.target.value)} />
-        </label>
+        <TextField className="mb-3" label="العنوان العام للنظام (يجب أن يكون هاتف العميل قادراً على الوصول إليه)" dir="ltr"
+          placeholder="http://192.168.1.10:3000" value={address} onChange={setAddress} />
         <div className="flex items-center gap-3">
           <button type="button" className={BUTTON} disabled={loaded !== 'ok'} onClick={() => void save()}>حفظ</button>
           {loaded === 'failed' && <Notice tone="red" text="تعذّر تحميل الإعدادات؛ أعد فتح اللوحة قبل الحفظ" />}

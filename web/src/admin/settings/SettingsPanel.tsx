@@ -5,6 +5,7 @@ import { Monitor, Music, Palette, Printer, Puzzle, Settings as SettingsIcon, Vol
 import { failureField, failureText } from '../../frame/apiAnswers';
 import { alertText } from './alerts';
 import { useLeaveGuard } from '../shell/leaveGuard';
+import { PanelFailure } from '../ui/PanelFailure';
 import { readAsDataUrl, uploadLogo } from './settingsApi';
 import { useSettingsRecord } from './useSettingsRecord';
 import { AppearanceTab } from './tabs/AppearanceTab';
@@ -49,16 +50,7 @@ export function SettingsPanel() {
   useLeaveGuard(dirty);
 
   if (state === 'loading') return <p className="py-16 text-center text-lg text-slate-500">جاري التحميل...</p>;
-  if (state === 'failed') {
-    return (
-      <div role="alert" className="mx-auto max-w-md rounded-xl border border-red-200 bg-red-50 p-6 text-center">
-        <p className="font-bold text-red-700">خطأ في تحميل الإعدادات</p>
-        <button type="button" onClick={settings.retry} className="mt-4 rounded-lg bg-red-600 px-5 py-2 font-semibold text-white">
-          إعادة المحاولة
-        </button>
-      </div>
-    );
-  }
+  if (state === 'failed') return <PanelFailure text="خطأ في تحميل الإعدادات" onRetry={settings.retry} />;
 
   const save = async () => {
     setSaving(true);

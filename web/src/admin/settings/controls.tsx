@@ -2,6 +2,7 @@
 import { useId, type ReactNode } from 'react';
 import type { Settings } from '../../frame/settings';
 import { controlClass, labelClass } from '../../frame/ui';
+import { Switch } from '../ui/Field';
 
 export interface TabProps {
   form: Settings;
@@ -56,16 +57,7 @@ export function SettingsToggle({
         </div>
         {hint && <div className="mt-0.5 text-xs text-slate-500">{hint}</div>}
       </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={value}
-        aria-label={label}
-        onClick={() => onChange(!value)}
-        className={`relative h-6 w-11 shrink-0 rounded-full transition-colors ${value ? 'bg-[var(--lumeno-primary)]' : 'bg-slate-300'}`}
-      >
-        <span className={`absolute top-0.5 h-5 w-5 rounded-full bg-white shadow transition-all ${value ? 'right-[22px]' : 'right-0.5'}`} />
-      </button>
+      <Switch label={label} checked={value} onChange={onChange} onClass="bg-[var(--lumeno-primary)]" />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { Ticket } from 'lucide-react';
 import { failureText } from '../../frame/apiAnswers';
 import { SlipPreview } from '../../frame/slip/SlipPreview';
 import { logFailure } from '../ui/actions';
+import { PanelFailure } from '../ui/PanelFailure';
 import { useLeaveGuard } from '../shell/leaveGuard';
 import { loadSettings, saveSettings } from '../settings/settingsApi';
 import { printSaveBody, sampleTicket, withPrintDefaults, type PrintCopy } from './printDefaults';
@@ -48,15 +49,13 @@ export function TicketDesigner() {
   // Defaults saved over a record that could not be read would lose the real design.
   if (failed) {
     return (
-      <div role="alert" className="mx-auto max-w-md rounded-xl border border-red-200 bg-red-50 p-6 text-center">
-        <p className="font-bold text-red-700">تعذّر تحميل إعدادات التذكرة</p>
-        <button type="button" onClick={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }} className="mt-4 rounded-lg bg-red-600 px-5 py-2 font-semibold text-white">
-          إعادة المحاولة
-        </button>
-      </div>
+      <PanelFailure
+        text="تعذّر تحميل إعدادات التذكرة"
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   }
   if (!copy) return <p className="py-16 text-center text-lg text-slate-500">جارِ التحميل…</p>;

@@ -21,18 +21,32 @@ export function TextAreaField({
   onChange,
   rows = 3,
   maxLength,
+  placeholder,
+  ltr = false,
 }: {
   label: string;
   value: string;
   onChange: (value: string) => void;
   rows?: number;
   maxLength?: number;
+  placeholder?: string;
+  /** Written left to right (a request body, code). */
+  ltr?: boolean;
 }) {
   const id = useId();
   return (
     <div>
       <Label htmlFor={id} label={label} />
-      <textarea id={id} rows={rows} maxLength={maxLength} value={value} onChange={(e) => onChange(e.target.value)} className={CONTROL} />
+      <textarea
+        id={id}
+        rows={rows}
+        maxLength={maxLength}
+        placeholder={placeholder}
+        dir={ltr ? 'ltr' : undefined}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        className={CONTROL}
+      />
     </div>
   );
 }
@@ -95,6 +109,34 @@ export function CheckField({ label, checked, onChange }: { label: string; checke
   );
 }
 
+/** The sliding on/off control itself; `onClass` colours it when on. */
+export function Switch({
+  label,
+  checked,
+  onChange,
+  onClass = 'bg-green-500',
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  onClass?: string;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={checked}
+      aria-label={label}
+      onClick={() => onChange(!checked)}
+      className={`relative h-6 w-11 shrink-0 rounded-full transition-colors ${checked ? onClass : 'bg-slate-300'}`}
+    >
+      <span
+        className={`absolute top-0.5 h-5 w-5 rounded-full bg-white shadow transition-all ${checked ? 'right-[22px]' : 'right-0.5'}`}
+      />
+    </button>
+  );
+}
+
 /** An on/off switch, green when on. */
 export function SwitchField({
   label,
@@ -113,18 +155,7 @@ export function SwitchField({
         <div className="text-sm font-semibold text-slate-700">{label}</div>
         {hint && <div className="text-xs text-slate-500">{hint}</div>}
       </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={checked}
-        aria-label={label}
-        onClick={() => onChange(!checked)}
-        className={`relative h-6 w-11 shrink-0 rounded-full transition-colors ${checked ? 'bg-green-500' : 'bg-slate-300'}`}
-      >
-        <span
-          className={`absolute top-0.5 h-5 w-5 rounded-full bg-white shadow transition-all ${checked ? 'right-[22px]' : 'right-0.5'}`}
-        />
-      </button>
+      <Switch label={label} checked={checked} onChange={onChange} />
     </div>
   );
 }

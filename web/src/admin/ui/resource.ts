@@ -10,9 +10,10 @@ export interface RecordResource<R, B> {
   remove: (id: number) => Promise<unknown>;
 }
 
-export function restResource<R, B>(path: string, read: (raw: Raw) => R): RecordResource<R, B> {
+/** `params` narrow the list read (one service's hours, one day's bookings). */
+export function restResource<R, B>(path: string, read: (raw: Raw) => R, params?: Record<string, string | number>): RecordResource<R, B> {
   return {
-    list: async () => rawList((await apiClient.get(path)).data).map(read),
+    list: async () => rawList((await apiClient.get(path, params ? { params } : undefined)).data).map(read),
     create: (body) => apiClient.post(path, body),
     update: (id, body) => apiClient.put(`${path}/${id}`, body),
     remove: (id) => apiClient.delete(`${path}/${id}`),

@@ -1,0 +1,94 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { apiClient } from '../../frame/apiClient';
+import type { AdapterAnswer, HttpConfig } from '../../frame/http';
+import { AppointmentsPanel } from './AppointmentsPanel';
+import { SchedulesManager } from './SchedulesManager';
+import { WebhooksPanel } from './WebhooksPanel';
+
+let answer: (config: HttpConfig) => AdapterAnswer | Promise<AdapterAnswer>;
+const sent: HttpConfig[] = [];
+
+beforeEach(() => {
+  sent.length = 0;
+  answer = () => ({ status: 200, data: [] });
+  apiClient.defaults.adapter = async (config) => {
+    sent.push(config);
+    return answer(config);
+  };
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  apiClient.defaults.adapter = undefined;
+});
+
+describe.each<[string, ComponentType, string, string]>([
+  ['webhooks', WebhooksPanel, '/webhooks', 'لا روابط'],
+  ['holidays', SchedulesManager, '/schedules/holidays', 'لا إجازات'],
+  ['appointments', AppointmentsPanel, '/appointments', 'لا مواعيد في هذا اليوم'],
+])('%s', (_name, Panel, list, empty) => {
+  test('a list being read or failed to read never reads as empty; the retry reads again', async () => {
+    let release: (a: AdapterAnswer) => void = () => {};
+    answer = (config) =>
+      config.url === list ? new Promise<AdapterAnswer>((r) => (release = r)) : { status: 200, data: [] };
+    render(<Panel />);
+    expect(await screen.findByText('جارٍ التحميل…')).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
+    release({ status: 500, data: { error: 'حدث خطأ في الخادم' } });
+    expect(await screen.findByText('تعذّر تحميل القائمة: حدث خطأ في الخادم')).toBeTruthy();
+    expect(screen.queryByText(empty)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(sent.filter((c) => c.url === list)).toHaveLength(2));
+    release({ status: 200, data: [] });
+    expect(await screen.findByText(empty)).toBeTruthy();
+  });
+});
+
+describe('appointments', () => {
+  const booked = { id: 4, slotStart: '2026-12-24T09:00:00.000Z', service: { name: 'فتح حساب' }, customerName: 'نورة', customerPhone: '0555000222', status: 'booked' };
+
+  test('a refused check-in is said beside its row; a taken one names the ticket', async () => {
+    let refuse = true;
+    answer = (config) => {
+      if (config.method === 'post') {
+        return refuse
+          ? { status: 409, data: { error: 'انتهى وقت هذا الموعد' } }
+          : { status: 200, data: { ticket: { ticketNumber: 'A-007' } } };
+      }
+      return { status: 200, data: { data: [booked] } };
+    };
+    render(<AppointmentsPanel />);
+    const row = (await screen.findByText('نورة')).closest('tr')!;
+    fireEvent.click(within(row).getByRole('button', { name: 'تسجيل حضور' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('انتهى وقت هذا الموعد');
+    expect(sent.filter((c) => c.method === 'post').map((c) => c.url)).toEqual(['/appointments/4/checkin']);
+
+    refuse = false;
+    fireEvent.click(within(row).getByRole('button', { name: 'تسجيل حضور' }));
+    expect(await screen.findByText('تم تسجيل الحضور، رقم التذكرة A-007')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('webhooks', () => {
+  test('an address without an event is refused before sending; a refused one keeps what was typed', async () => {
+    answer = (config) =>
+      config.method === 'post' ? { status: 400, data: { error: 'لا يمكن أن يشير الرابط إلى خادم النظام نفسه' } } : { status: 200, data: [] };
+    render(<WebhooksPanel />);
+    await screen.findByText('لا روابط');
+    fireEvent.change(screen.getByLabelText('الرابط'), { target: { value: 'http://127.0.0.1:3000/api' } });
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة' }));
+    expect(screen.getByText('الرابط وحدث واحد على الأقل مطلوبان')).toBeTruthy();
+    expect(sent.filter((c) => c.method === 'post')).toHaveLength(0);
+
+    fireEvent.click(screen.getByLabelText('إصدار تذكرة'));
+    fireEvent.click(screen.getByRole('button', { name: 'إضافة' }));
+    expect(await screen.findByText('لا يمكن أن يشير الرابط إلى خادم النظام نفسه')).toBeTruthy();
+    expect(screen.queryByText('الرابط وحدث واحد على الأقل مطلوبان')).toBeNull();
+    expect(sent.find((c) => c.method === 'post')?.data).toEqual({ url: 'http://127.0.0.1:3000/api', events: ['ticket.created'], secret: '' });
+    expect((screen.getByLabelText('الرابط') as HTMLInputElement).value).toBe('http://127.0.0.1:3000/api');
+  });
+});
