@@ -19,6 +19,12 @@ export interface UpdatePayload {
   reason?: string;
 }
 
+/** A service started or stopped having tickets wait past its target; the console reads the figures itself. */
+export interface ServiceLevelPayload {
+  serviceId: number;
+  pastTarget: boolean;
+}
+
 export interface ServerToClientEvents {
   'ticket:called': (payload: CallPayload) => void;
   'ticket:recalled': (payload: CallPayload) => void;
@@ -26,6 +32,7 @@ export interface ServerToClientEvents {
   'ticket:no-show': (payload: TicketPayload) => void;
   'queue:updated': (payload: UpdatePayload) => void;
   'display:update': (payload: UpdatePayload) => void;
+  'service-level:changed': (payload: ServiceLevelPayload) => void;
 }
 
 /** Answers a join once it has taken effect: true when joined, false when refused. */

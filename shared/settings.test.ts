@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  breakReasons,
   numberSetting,
   offUnlessTrue,
   onUnlessFalse,
@@ -165,4 +166,14 @@ test('an empty record gives every documented default', () => {
 
 test('keys the reader does not know stay in the raw record', () => {
   expect(readSettings({ serverOnly: 1 }).raw).toEqual({ serverOnly: 1 });
+});
+
+test.each([
+  ['absent', undefined, ['صلاة', 'استراحة', 'اجتماع', 'مهمة إدارية']],
+  ['empty text', '', ['صلاة', 'استراحة', 'اجتماع', 'مهمة إدارية']],
+  ['lines, blanks and repeats dropped', ' تدريب \n\nصيانة\nتدريب', ['تدريب', 'صيانة']],
+  ['a list kept by hand', ['تدريب', 7], ['تدريب']],
+  ['another kind of value', 12, ['صلاة', 'استراحة', 'اجتماع', 'مهمة إدارية']],
+])('break reasons from %s', (_what, stored, reasons) => {
+  expect(breakReasons(stored === undefined ? {} : { breakReasons: stored })).toEqual(reasons);
 });

@@ -16,6 +16,7 @@ export const DEFAULT_PRINT_HEADER = 'نظام إدارة الانتظار';
 export const DEFAULT_PRINT_FOOTER = 'يرجى الانتظار حتى يتم مناداة رقمكم';
 export const DEFAULT_PRINT_FONT = "'Courier New', monospace, Tahoma";
 export const DEFAULT_VIP_PREFIX = 'VIP';
+export const DEFAULT_BREAK_REASONS: readonly string[] = ['صلاة', 'استراحة', 'اجتماع', 'مهمة إدارية'];
 
 /** Where an absent or empty organisation name shows a text of its own. */
 export const ORGANIZATION_NAME_FALLBACKS = {
@@ -113,6 +114,17 @@ export function printPaperWidth(s: Settings): number {
   return Number.isFinite(n) && n > 0 ? n : 80;
 }
 
+/** Break reasons are stored as one text, a reason per line, like every other value of the record: flat. */
+export const joinBreakReasons = (reasons: readonly string[]): string => reasons.join('\n');
+
+/** The reasons a desk offers for a break: the stored lines that hold text, else the defaults. */
+export function breakReasons(s: Settings): string[] {
+  const v = s.breakReasons;
+  const lines = typeof v === 'string' ? v.split('\n') : Array.isArray(v) ? v : [];
+  const list = lines.filter((r): r is string => typeof r === 'string' && r.trim() !== '').map((r) => r.trim());
+  return list.length ? [...new Set(list)] : [...DEFAULT_BREAK_REASONS];
+}
+
 /** Every key a screen reads, with its default. */
 export function readSettings(raw: unknown) {
   const s = asSettings(raw);
@@ -173,6 +185,7 @@ export function readSettings(raw: unknown) {
     featTransferEnabled: onUnlessFalse(s, 'featTransferEnabled'),
     featVipEnabled: offUnlessTrue(s, 'featVipEnabled'),
     featVipPrefix: textSetting(s, 'featVipPrefix', DEFAULT_VIP_PREFIX),
+    breakReasons: breakReasons(s),
     // integration, phone queue and appointments
     featApiV1Enabled: onUnlessFalse(s, 'featApiV1Enabled'),
     featMobileQueue: offUnlessTrue(s, 'featMobileQueue'),
@@ -260,6 +273,7 @@ export const PUBLIC_SETTING_KEYS: readonly string[] = [
   'printShowSeparators',
   'featTransferEnabled',
   'featVipEnabled',
+  'breakReasons',
   'featMobileQueue',
   'featAppointments',
   'apptOtpRequired',

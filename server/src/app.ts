@@ -40,6 +40,9 @@ import { healthAnswer } from '#shared/contracts/system';
 import { engagementFamily } from './engagement';
 import { insightFamily } from './insight/routes';
 import { uploadsFamily } from './uploads/routes';
+import { breaksFamily } from './breaks/routes';
+import { serviceLevelsFamily } from './service-levels/routes';
+import { checkingAfterQueueChanges, createServiceLevelWatch } from './service-levels/watch';
 
 export interface LumenoApp {
   app: FastifyInstance;
@@ -114,17 +117,20 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     userId: e.userId, username: e.username, action: 'user.password-change', entity: 'user', entityId: e.userId,
     changes: { password: 'changed' }, ip: e.ip,
   });
+  const live = createLive(hub);
+  const serviceLevels = createServiceLevelWatch(db, config.now, config.timeZone, live);
   const ctx: AppContext = {
     config,
     db,
     writer: createGroupWriter(db),
-    live: createLive(hub),
+    live: checkingAfterQueueChanges(live, serviceLevels.poke),
     settings: createSettingsRepository(db),
     publicLimits: createPublicLimits(config.now),
     auth,
     audit,
     jobs,
     secrets: createSecretBox(loadSecretKey(config.dataDir)),
+    serviceLevels,
   };
 
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.
@@ -167,4 +173,6 @@ const requestFamilies: RequestFamily[] = [
   engagementFamily,
   insightFamily,
   uploadsFamily,
+  breaksFamily,
+  serviceLevelsFamily,
 ];

@@ -9,6 +9,7 @@ import type { AuditLog } from './audit/log';
 import type { Scheduler } from './jobs/scheduler';
 import type { PublicLimits } from './http/public-limits';
 import type { SecretBox } from './settings/secrets';
+import type { ServiceLevelWatch } from './service-levels/watch';
 
 /** What the request families and the timed jobs are built from; buildApp makes each piece once. */
 export interface AppContext {
@@ -28,6 +29,8 @@ export interface AppContext {
   jobs: Scheduler;
   /** Seals and opens the secrets the server keeps. */
   secrets: SecretBox;
+  /** Which services have tickets waiting past their target; tells the consoles when that changes. */
+  serviceLevels: ServiceLevelWatch;
 }
 
 /** A group of routes (and its jobs); each is a Fastify plugin taking { ctx }. */

@@ -29,7 +29,7 @@ export async function seedIfEmpty(db: Db, users: UsersRepository, config: Server
     const hall = insertZone(db, { name: 'خدمة العملاء', description: 'الحسابات والاستفسارات', branchId: branch }, at);
     const business = insertZone(db, { name: 'خدمات الأعمال', description: 'الشركات والتمويل', branchId: branch }, at);
     const service = (name: string, prefixLetter: string, zoneId: number) =>
-      insertService(db, { name, prefixLetter, zoneId, parentId: null }, at);
+      insertService(db, { name, prefixLetter, zoneId, parentId: null, targetWaitMinutes: 0 }, at);
     service('فتح حساب', 'A', hall);
     service('استفسارات عامة', 'B', hall);
     service('خدمات الشركات', 'C', business);

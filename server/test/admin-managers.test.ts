@@ -25,8 +25,8 @@ describe('who may call', () => {
   const MINE = /^\/api\/(zones|branches|services|counters|admin\/users|transfer-rules|admin\/audit-logs)(\/|$)/;
 
   test('every console route but the hall lists is for administrators only', () => {
-    // the desk's own reads and counter sessions live beside them
-    const ours = s.routes.filter((r) => MINE.test(r.url) && !r.url.includes('/session/')
+    // the desk's own reads, counter sessions and breaks live beside them
+    const ours = s.routes.filter((r) => MINE.test(r.url) && !r.url.includes('/session/') && !r.url.includes('/break')
       && !(r.method === 'GET' && /^\/api\/(services|counters)$/.test(r.url)));
     expect(ours.length).toBeGreaterThan(20);
     expect(ours.filter((r) => r.access !== 'admin')).toEqual([]);
@@ -70,7 +70,7 @@ describe('services', () => {
   test('accepts the bodies the console sends: the prefix upper-cased, a parent as text, empty for none', async () => {
     const plain = await created<Record<string, unknown>>(admin, '/api/services', { name: ' تجديد ', prefixLetter: 'e', zoneId: 1, parentId: '' });
     expect(plain).toEqual({
-      id: expect.any(Number), name: 'تجديد', prefixLetter: 'E', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, parentId: null, currentNumber: 0,
+      id: expect.any(Number), name: 'تجديد', prefixLetter: 'E', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, parentId: null, targetWaitMinutes: 0, currentNumber: 0,
     });
     const child = await created<Record<string, unknown>>(admin, '/api/services', { name: 'فرعية', prefixLetter: 'fgh', zoneId: '2', parentId: String(plain.id) });
     expect(child).toMatchObject({ prefixLetter: 'FGH', zoneId: 2, parentId: plain.id });

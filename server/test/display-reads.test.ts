@@ -72,6 +72,7 @@ describe('public counters', () => {
     s.ctx.db.prepare('UPDATE counters SET is_active = 0 WHERE id = ?').run(off);
     const list = (await s.app.inject({ method: 'GET', url: '/api/public/counters' })).json() as Record<string, unknown>[];
     expect(list.map((c) => c.id)).toEqual([1, 2, 3]);
-    expect(list[2]).toEqual({ id: 3, nameOrNumber: 'كاونتر 3', zoneId: 2, zone: { id: 2, name: 'خدمات الأعمال' }, isActive: true });
+    expect(list[2]).toEqual({ id: 3, nameOrNumber: 'كاونتر 3', zoneId: 2, zone: { id: 2, name: 'خدمات الأعمال' }, isActive: true,
+      onBreak: false, breakReason: null });
   });
 });

@@ -37,6 +37,8 @@ export const serviceBody = objectBody({
     .pipe(z.string().regex(/^[A-Z]{1,3}$/, { error: 'الحرف التعريفي من حرف إلى ثلاثة أحرف لاتينية' })),
   zoneId: requiredReference('اختر المنطقة', 'المنطقة غير صالحة'),
   parentId: reference('المجموعة الأم غير صالحة'),
+  // left out by an older console: a new service has no target, an edit keeps it
+  targetWaitMinutes: wholeNumber('أقصى مدة انتظار يجب أن تكون عدداً صحيحاً من الدقائق بين 0 و 1440', 0, 1440).optional(),
 });
 
 // Every key may be left out of an edit, which then keeps the stored value.

@@ -17,6 +17,8 @@ export const serviceRecord = z.object({
   zoneId: id,
   zone: named.nullish(),
   parentId: id.nullable(),
+  /** The longest a customer should wait, in minutes; 0 = no target. Always sent; older stations' copies may lack it. */
+  targetWaitMinutes: z.number().int().optional(),
   /** Today's last number of the service, 0 before its first ticket. */
   currentNumber: z.number().int(),
 });
@@ -43,6 +45,9 @@ export const publicCounterRecord = z.object({
   zoneId: id,
   zone: named.nullish(),
   isActive: z.boolean(),
+  /** On a break: it calls nobody until the break ends. */
+  onBreak: z.boolean().optional(),
+  breakReason: z.string().nullish(),
 });
 
 export const counterRecord = publicCounterRecord.extend({

@@ -67,6 +67,23 @@ export const reportData = z.object({
   zoneStats: z.array(z.object({ id: z.number(), name: z.string(), ...outcome })),
   counterStats: z.array(z.object({ id: z.number(), name: z.string(), zone: z.string(), ...outcome })),
   hourlyDist: z.array(z.object({ hour: z.number(), count: z.number() })),
+  /** Minutes each counter spent on break in the period, by reason; counters without a break are left out. */
+  breakStats: z.array(z.object({
+    id: z.number(),
+    name: z.string(),
+    zone: z.string(),
+    totalMinutes: z.number(),
+    reasons: z.array(z.object({ reason: z.string(), minutes: z.number() })),
+  })).optional(),
+  /** Per service with a target (then or now): calls measured against it and the share within it. */
+  targetStats: z.array(z.object({
+    id: z.number(),
+    name: z.string(),
+    targetWaitMinutes: z.number(),
+    called: z.number(),
+    withinTarget: z.number(),
+    withinTargetPercent: z.number().nullable(),
+  })).optional(),
 });
 export type ReportData = z.infer<typeof reportData>;
 

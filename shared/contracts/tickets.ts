@@ -34,6 +34,8 @@ export const ticketRecord = z.object({
   customerName: z.string().nullish(),
   customerPhone: z.string().nullish(),
   createdAt: isoTime,
+  /** When it entered its current queue (a transfer queues it anew): its wait there counts from here. */
+  queuedAt: isoTime.optional(),
   calledAt: isoTime.nullish(),
   recalledAt: isoTime.nullish(),
   completedAt: isoTime.nullish(),

@@ -8,6 +8,7 @@ import {
 import { dashboardFigures, reportFigures } from './figures';
 import { findJourney } from './journey';
 import { addDays } from './period';
+import { serviceLevelReport } from '../service-levels/report';
 
 const NO_TICKET = 'لا توجد تذكرة بهذا الرقم أو رقم الجوال';
 
@@ -30,7 +31,8 @@ export const insightFamily: RequestFamily = async (plain, { ctx }) => {
     const from = request.query.from ?? addDays(to, -6);
     const fault = periodFault(from, to);
     if (fault) throw badRequest(fault, 'invalid_period');
-    return { ...(await reportFigures(ctx.db, { from, to, timeZone: ctx.config.timeZone })), today: day };
+    const period = { from, to, timeZone: ctx.config.timeZone };
+    return { ...(await reportFigures(ctx.db, period)), ...serviceLevelReport(ctx.db, { ...period, now: ctx.config.now() }), today: day };
   });
 
   // Customers' phone numbers are personal: supervisors and administrators only.

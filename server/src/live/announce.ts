@@ -8,7 +8,9 @@ export type Happening =
   /** Waiting or held lists (and, unless `displays` is false, what the displays show) changed in these zones. */
   | { kind: 'queueChanged'; zoneIds: number[]; reason: string; displays?: boolean }
   /** Only what the displays show changed in these zones (a name, a counter's place). */
-  | { kind: 'displayChanged'; zoneIds: number[]; reason: string };
+  | { kind: 'displayChanged'; zoneIds: number[]; reason: string }
+  /** A service started (or stopped) having tickets wait past its target. */
+  | { kind: 'serviceLevel'; serviceId: number; pastTarget: boolean };
 
 /** The one place that turns happenings into live events. */
 export interface Live {
@@ -75,6 +77,9 @@ export function createLive(hub: LiveHub): Live {
             break;
           case 'displayChanged':
             hint('displayUpdated', h.zoneIds, h.reason);
+            break;
+          case 'serviceLevel':
+            hub.serviceLevel({ serviceId: h.serviceId, pastTarget: h.pastTarget });
             break;
         }
       }

@@ -6,6 +6,7 @@ import {
   type CallPayload,
   type ClientToServerEvents,
   type ServerToClientEvents,
+  type ServiceLevelPayload,
   type TicketPayload,
   type UpdatePayload,
 } from '../../../shared/live';
@@ -28,6 +29,8 @@ export interface LiveHub {
   queueUpdated(zoneIds: Iterable<number>, payload?: UpdatePayload): void;
   /** What the displays show changed in these zones. */
   displayUpdated(zoneIds: Iterable<number>, payload?: UpdatePayload): void;
+  /** To the consoles, which sit in the display room to announce calls. */
+  serviceLevel(payload: ServiceLevelPayload): void;
 }
 
 export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | null = null): { io: LiveServer; hub: LiveHub } {
@@ -79,6 +82,9 @@ export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | n
     },
     displayUpdated(zoneIds, payload = {}) {
       io.to([rooms.display, ...[...new Set(zoneIds)].map(rooms.zone)]).emit('display:update', payload);
+    },
+    serviceLevel(payload) {
+      io.to(rooms.display).emit('service-level:changed', payload);
     },
   };
   return { io, hub };

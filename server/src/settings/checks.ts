@@ -79,6 +79,17 @@ const paperWidth: Check = (v) => (v === 80 || v === 58 || v === '80' || v === '5
 
 const size = number(1, 500, { emptyText: true });
 
+/** The desk's break reasons, a reason per line: 1 to 20 distinct texts of up to 50 characters, stored trimmed. */
+const reasonList: Check = (v) => {
+  if (typeof v !== 'string') return no('يجب أن تكون نصاً، سبب في كل سطر');
+  const list = v.split('\n').map((r) => r.trim()).filter((r) => r !== '');
+  if (list.length === 0) return no('أضف سبباً واحداً على الأقل');
+  if (list.length > 20) return no('لا تزيد عن 20 سبباً');
+  if (list.some((r) => r.length > 50)) return no('كل سبب حتى 50 حرفاً');
+  if (new Set(list).size !== list.length) return no('سبب مكرر');
+  return ok(list.join('\n'));
+};
+
 export const SETTING_CHECKS: Record<string, Check> = {
   organizationName: text(200),
   logoUrl: mediaAddress(true),
@@ -126,6 +137,7 @@ export const SETTING_CHECKS: Record<string, Check> = {
   featTransferEnabled: boolean,
   featVipEnabled: boolean,
   featVipPrefix: vipPrefix,
+  breakReasons: reasonList,
   featApiV1Enabled: boolean,
   featMobileQueue: boolean,
   publicBaseUrl: publicAddress,

@@ -1,9 +1,11 @@
 // The zone's waiting queue with the agent's search and service filter.
-import { Search } from 'lucide-react';
+import { AlarmClock, Search } from 'lucide-react';
 import type { Service, Ticket } from '../../../shared/records';
 import { formatDeskTime } from '../frame/format';
 import { serviceId, serviceName, ticketId, ticketNumberOf, ticketServiceName } from './deskRecords';
 import { filterWaitingList } from './filterWaitingList';
+import { isPastTarget, targetsOf } from './pastTarget';
+import { useNow } from './useNow';
 
 interface Props {
   waiting: Ticket[];
@@ -16,6 +18,8 @@ interface Props {
 
 export function WaitingQueue({ waiting, services, search, onSearch, serviceFilter, onServiceFilter }: Props) {
   const shown = filterWaitingList(waiting, search, serviceFilter);
+  const now = useNow(15_000);
+  const targets = targetsOf(services);
   return (
     <section className="flex min-h-0 flex-col rounded-2xl bg-white p-5 shadow-sm">
       <h2 className="mb-4 text-lg font-bold text-slate-800">{`طابور الانتظار (${waiting.length})`}</h2>
@@ -56,6 +60,15 @@ export function WaitingQueue({ waiting, services, search, onSearch, serviceFilte
                   {ticketNumberOf(t)}
                 </span>
                 <span className="text-slate-600">{ticketServiceName(t)}</span>
+                {isPastTarget(t, targets, now) && (
+                  <span
+                    title="تجاوز أقصى مدة انتظار لخدمته"
+                    className="inline-flex items-center gap-1 rounded-full bg-rose-100 px-2 py-0.5 text-xs font-semibold text-rose-700"
+                  >
+                    <AlarmClock size={14} aria-hidden="true" />
+                    تجاوز المدة
+                  </span>
+                )}
               </div>
               <span className="text-sm text-slate-400">{formatDeskTime(t.createdAt)}</span>
             </li>

@@ -4,6 +4,7 @@ import { asList } from '../frame/apiAnswers';
 import { apiClient } from '../frame/apiClient';
 import { isHttpError } from '../frame/http';
 import { asSettings, type Settings } from '../frame/settings';
+import { text } from '../frame/fields';
 import { recordsOnly } from './deskRecords';
 
 async function getList<T>(path: string, params?: Record<string, unknown>): Promise<T[]> {
@@ -56,4 +57,13 @@ export const transferTo = (id: number, toServiceId: number) =>
 export function failureDetail(err: unknown): unknown {
   if (isHttpError(err) && err.response) return err.response.data;
   return err instanceof Error ? err.message : err;
+}
+
+export const startBreak = (counterId: number, reason: string) => apiClient.post(`/counters/${counterId}/break`, { reason });
+export const endBreak = (counterId: number) => apiClient.post(`/counters/${counterId}/break/end`);
+
+/** The reason of the counter's break under way, or null, as the counter list says now. */
+export async function breakOfCounter(counterId: number): Promise<string | null> {
+  const found = (await getList<Counter>('/counters')).find((c) => c.id === counterId);
+  return found?.onBreak === true ? text(found.breakReason) : null;
 }

@@ -4,8 +4,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Counter, User } from '../../../shared/records';
 import { useLiveChannel } from '../frame/live/useLiveChannel';
-import { callNextTicket, endSession, failureDetail, loadDeskBasics, startSession, type DeskBasics } from './deskApi';
+import {
+  breakOfCounter, callNextTicket, endSession, failureDetail, loadDeskBasics, startSession, type DeskBasics,
+} from './deskApi';
 import { assignedCounters, counterId, counterZoneId } from './deskRecords';
+import { useDeskBreak } from './useDeskBreak';
 import { useDeskLists } from './useDeskLists';
 import { useActionStatus } from './useActionStatus';
 import { useTicketActions } from './useTicketActions';
@@ -20,6 +23,7 @@ export function useDesk(user: User) {
   const [search, setSearch] = useState('');
   const [serviceFilter, setServiceFilter] = useState('');
   const calling = useRef(false);
+  const deskBreak = useDeskBreak(chosen ? counterId(chosen) : null);
 
   useEffect(() => {
     let open = true;
@@ -32,10 +36,15 @@ export function useDesk(user: User) {
 
   function chooseCounter(counter: Counter) {
     setChosen(counter);
+    deskBreak.reset();
     lists.follow(counter);
     const id = counterId(counter);
     if (id !== null) {
-      startSession(id).catch((err) => console.error('session start error:', failureDetail(err)));
+      // the employee's own break survives a reloaded page: read it once the session holds
+      startSession(id)
+        .then(() => breakOfCounter(id))
+        .then((reason) => reason !== null && deskBreak.reset(reason))
+        .catch((err) => console.error('session start error:', failureDetail(err)));
       live.joinCounter(id);
     }
     const zoneId = counterZoneId(counter);
@@ -49,6 +58,7 @@ export function useDesk(user: User) {
     const id = chosen ? counterId(chosen) : null;
     if (id !== null) endSession(id).catch((err) => console.error('session end error:', failureDetail(err)));
     setChosen(null);
+    deskBreak.reset();
     lists.follow(null);
     lists.setCurrent(null);
     lists.setWaiting([]);
@@ -59,7 +69,7 @@ export function useDesk(user: User) {
   async function callNext() {
     const id = chosen ? counterId(chosen) : null;
     // A second touch while a call is on its way would complete the first customer unseen.
-    if (id === null || lists.waiting.length === 0 || calling.current) return;
+    if (id === null || lists.waiting.length === 0 || calling.current || deskBreak.reason !== null) return;
     calling.current = true;
     await status.track('call', async () => {
       let ok = true;
@@ -92,6 +102,7 @@ export function useDesk(user: User) {
     chooseCounter,
     changeCounter,
     callNext,
+    deskBreak,
     busyAction: status.busy,
     failedAction: status.failed,
     ...actions,

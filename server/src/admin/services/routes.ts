@@ -24,7 +24,9 @@ const NOT_FOUND = 'الخدمة غير موجودة';
 
 type ServiceInput = z.infer<typeof serviceBody>;
 
-const fields = (s: Service) => ({ name: s.name, prefixLetter: s.prefixLetter, zoneId: s.zoneId, parentId: s.parentId });
+const fields = (s: Service) => ({
+  name: s.name, prefixLetter: s.prefixLetter, zoneId: s.zoneId, parentId: s.parentId, targetWaitMinutes: s.targetWaitMinutes,
+});
 
 export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
@@ -36,10 +38,10 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   };
 
   /** Checks the references of a body; `self` is the service being edited. */
-  function check(body: ServiceInput, self: number | null): ServiceValues {
+  function check(body: ServiceInput, self: Service | null): ServiceValues {
     if (!findZone(db, body.zoneId)) throw badRequest('المنطقة غير موجودة', 'unknown_zone');
-    refuseTakenServiceName(db, body.zoneId, body.name, self);
-    if (prefixTaken(db, body.prefixLetter, self)) {
+    refuseTakenServiceName(db, body.zoneId, body.name, self?.id ?? null);
+    if (prefixTaken(db, body.prefixLetter, self?.id ?? null)) {
       throw conflict('الحرف التعريفي مستخدم لخدمة أخرى', 'prefix_taken');
     }
     const parentId = body.parentId ?? null;
@@ -47,7 +49,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       // Walk up from the chosen parent: meeting the service itself would close a loop.
       let at: number | null = parentId;
       for (let steps = 0; at !== null; steps++) {
-        if (at === self || steps > 1000) throw badRequest('لا يمكن وضع الخدمة تحت نفسها أو تحت إحدى خدماتها الفرعية', 'parent_loop');
+        if (at === self?.id || steps > 1000) throw badRequest('لا يمكن وضع الخدمة تحت نفسها أو تحت إحدى خدماتها الفرعية', 'parent_loop');
         const up = parentOfService(db, at);
         if (up === undefined) {
           if (at === parentId) throw badRequest('المجموعة الأم غير موجودة', 'unknown_parent');
@@ -56,7 +58,8 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
         at = up;
       }
     }
-    return { name: body.name, prefixLetter: body.prefixLetter, zoneId: body.zoneId, parentId };
+    const targetWaitMinutes = body.targetWaitMinutes ?? self?.targetWaitMinutes ?? 0;
+    return { name: body.name, prefixLetter: body.prefixLetter, zoneId: body.zoneId, parentId, targetWaitMinutes };
   }
 
   /** A counter that lost this service among others: its change is in the audit log too. */
@@ -82,7 +85,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const { before, after, counters } = inTransaction(db, () => {
       const found = find(id);
       if (!found) throw notFound(NOT_FOUND);
-      const values = check(body, id);
+      const values = check(body, found);
       const moved = values.zoneId !== found.zoneId ? guardCountersOfService(db, id, values.zoneId) : [];
       updateService(db, id, values, found.zoneId);
       return { before: found, after: find(id)!, counters: moved };

@@ -19,13 +19,16 @@ export interface CounterServiceRow {
 
 export type { PublicCounter };
 
-export function presentPublicCounter(row: CounterRow): PublicCounter {
+/** `breakReason` is the reason of the counter's open break, if it is on one. */
+export function presentPublicCounter(row: CounterRow, breakReason?: string): PublicCounter {
   return {
     id: row.id,
     nameOrNumber: row.name_or_number,
     zoneId: row.zone_id,
     zone: { id: row.zone_id, name: row.zone_name },
     isActive: row.is_active === 1,
+    onBreak: breakReason !== undefined,
+    breakReason: breakReason ?? null,
   };
 }
 
@@ -33,9 +36,9 @@ export function presentCounterService(r: CounterServiceRow): CounterService {
   return { serviceId: r.service_id, service: { id: r.service_id, prefixLetter: r.prefix_letter, name: r.name } };
 }
 
-export function presentCounter(row: CounterRow, services: CounterService[]): Counter {
+export function presentCounter(row: CounterRow, services: CounterService[], breakReason?: string): Counter {
   return {
-    ...presentPublicCounter(row),
+    ...presentPublicCounter(row, breakReason),
     assignedUserId: row.assigned_user_id,
     assignedUser: row.assigned_user_id === null || row.assigned_full_name === null
       ? null

@@ -2,6 +2,7 @@ import type { Counter, CounterService } from '../../../../shared/records';
 import type { Db } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
 import { endSessionsOfCounter } from '../../tickets/store/sessions';
+import { openBreakReasons, openBreakOf } from '../../breaks/repository';
 import { LIVE_TICKET } from '../live-tickets';
 import { serviceIdsOfZone } from '../services/repository';
 import {
@@ -65,12 +66,14 @@ export function listCounters(db: Db, options: { activeOnly?: boolean } = {}): Co
     list.push(presentCounterService(r));
     byCounter.set(r.counter_id, list);
   }
-  return rows.map((row) => presentCounter(row, byCounter.get(row.id) ?? []));
+  const breaks = openBreakReasons(db);
+  return rows.map((row) => presentCounter(row, byCounter.get(row.id) ?? [], breaks.get(row.id)));
 }
 
 /** Active, live counters as the public displays list them. */
 export function listPublicCounters(db: Db): PublicCounter[] {
-  return (statements(db).active.all() as CounterRow[]).map(presentPublicCounter);
+  const breaks = openBreakReasons(db);
+  return (statements(db).active.all() as CounterRow[]).map((row) => presentPublicCounter(row, breaks.get(row.id)));
 }
 
 export function findCounter(db: Db, id: number): CounterRow | undefined {
@@ -80,7 +83,8 @@ export function findCounter(db: Db, id: number): CounterRow | undefined {
 export function findPresentedCounter(db: Db, id: number): Counter | undefined {
   const row = findCounter(db, id);
   if (!row) return undefined;
-  return presentCounter(row, (statements(db).servicesOfOne.all(id) as CounterServiceRow[]).map(presentCounterService));
+  return presentCounter(row, (statements(db).servicesOfOne.all(id) as CounterServiceRow[]).map(presentCounterService),
+    openBreakOf(db, id)?.reason);
 }
 
 /** The services a counter calls from: its chosen ones, or every live service of its zone when it has none. */

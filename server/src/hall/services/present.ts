@@ -6,6 +6,7 @@ export interface ServiceRow {
   prefix_letter: string;
   zone_id: number;
   parent_id: number | null;
+  target_wait_minutes: number;
   zone_name: string;
   /** Today's last sequence number of the service, 0 before its first ticket. */
   current_number: number;
@@ -19,6 +20,7 @@ export function presentService(row: ServiceRow): Service {
     zoneId: row.zone_id,
     zone: { id: row.zone_id, name: row.zone_name },
     parentId: row.parent_id,
+    targetWaitMinutes: row.target_wait_minutes,
     currentNumber: row.current_number,
   };
 }

@@ -5,7 +5,7 @@ import { LIVE_TICKET } from '../live-tickets';
 import type { ServiceRow } from './present';
 
 const SELECT = `
-  SELECT s.id, s.name, s.prefix_letter, s.zone_id, s.parent_id, z.name AS zone_name,
+  SELECT s.id, s.name, s.prefix_letter, s.zone_id, s.parent_id, s.target_wait_minutes, z.name AS zone_name,
          COALESCE(q.last_number, 0) AS current_number
   FROM services s
   JOIN zones z ON z.id = s.zone_id
@@ -23,10 +23,10 @@ const statements = preparedFor((db) => ({
     'SELECT EXISTS (SELECT 1 FROM services WHERE prefix_letter = ? AND id != ? AND deleted_at IS NULL)',
   ).pluck(),
   parentOf: db.prepare('SELECT parent_id FROM services WHERE id = ? AND deleted_at IS NULL'),
-  insert: db.prepare(`INSERT INTO services (name, prefix_letter, zone_id, parent_id, created_at)
-    VALUES (@name, @prefixLetter, @zoneId, @parentId, @at)`),
+  insert: db.prepare(`INSERT INTO services (name, prefix_letter, zone_id, parent_id, target_wait_minutes, created_at)
+    VALUES (@name, @prefixLetter, @zoneId, @parentId, @targetWaitMinutes, @at)`),
   update: db.prepare(`UPDATE services SET name = @name, prefix_letter = @prefixLetter,
-    zone_id = @zoneId, parent_id = @parentId WHERE id = @id`),
+    zone_id = @zoneId, parent_id = @parentId, target_wait_minutes = @targetWaitMinutes WHERE id = @id`),
   archive: db.prepare('UPDATE services SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
   // groups placed under an archived service stand on their own again
   orphans: db.prepare('UPDATE services SET parent_id = NULL WHERE parent_id = ? AND deleted_at IS NULL'),
@@ -38,6 +38,8 @@ export interface ServiceValues {
   prefixLetter: string;
   zoneId: number;
   parentId: number | null;
+  /** 0 = no target. */
+  targetWaitMinutes: number;
 }
 
 /** Every live service with its zone and its current number on the given hall day. */

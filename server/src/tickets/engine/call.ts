@@ -7,6 +7,8 @@ import { counterForDesk } from './desk-access';
 import { callHappening, completedHappenings, finishCalledAt, reread, staffView } from './shared';
 import { ticketStatements } from '../store/statements';
 import { noticeCalled } from '../../outbox/notices';
+import { refuseOnBreak } from '../../breaks/guard';
+import { recordCallWait } from '../../service-levels/waits';
 
 interface Head { id: number; priority: number; queued_at: string }
 
@@ -29,6 +31,7 @@ export async function callNext(ctx: AppContext, counterId: number, user: AuthUse
     const at = ctx.config.now().toISOString();
     const counter = counterForDesk(db, user, counterId);
     if (counter.is_active !== 1) throw conflict('الكاونتر غير مفعّل', 'counter_inactive');
+    refuseOnBreak(db, counter.id);
     let best: Head | undefined;
     for (const serviceId of servedServiceIds(db, counter)) {
       const head = st.headOfService.get(serviceId) as Head | undefined;
@@ -37,6 +40,7 @@ export async function callNext(ctx: AppContext, counterId: number, user: AuthUse
     if (!best) throw notFound('لا توجد تذاكر في الانتظار', 'queue_empty');
     const finished = finishCalledAt(db, counter.id, at);
     st.markCalled.run({ id: best.id, counterId: counter.id, at, userId: user?.id ?? null });
+    recordCallWait(db, best.id, best.queued_at, at, ctx.config.timeZone);
     noticeCalled(db, ctx.settings.view(), best.id, at);
     return { row: reread(db, best.id), finished: completedHappenings(db, finished) };
   });

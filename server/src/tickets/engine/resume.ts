@@ -5,6 +5,7 @@ import { conflict } from '../../http/errors';
 import { actOnServedTicket } from './act';
 import { completedHappenings, finishCalledAt, staffView } from './shared';
 import { ticketStatements } from '../store/statements';
+import { refuseOnBreak } from '../../breaks/guard';
 
 /**
  * Takes a held ticket back at the counter that put it aside. Whatever that
@@ -14,6 +15,7 @@ export async function resumeTicket(ctx: AppContext, req: { ticketId: number; use
   const st = ticketStatements(ctx.db);
   const { row, result: finished } = await actOnServedTicket(ctx, req, ['on_hold'], (t, at) => {
     if (t.counter_id === null) throw conflict('التذكرة تخص كاونتراً آخر', 'other_counter');
+    refuseOnBreak(ctx.db, t.counter_id);
     const done = finishCalledAt(ctx.db, t.counter_id, at);
     st.markCalled.run({ id: t.id, counterId: t.counter_id, at, userId: req.user?.id ?? null });
     return completedHappenings(ctx.db, done);

@@ -14,6 +14,8 @@ import { counterForDesk } from '../engine/desk-access';
 import { callNext } from '../engine/call';
 import { listTickets } from '../store/list';
 import { endSession, startSession } from '../store/sessions';
+import { endOpenBreak, openBreakOf } from '../../breaks/repository';
+import { tellBreak } from '../../breaks/routes';
 import { callNextBody, ticketListQuery } from '#shared/contracts/ticket-inputs';
 import { counterList, serviceList } from '#shared/contracts/hall';
 import { counterSessionRecord, sessionEnded, ticketList, ticketRecord } from '#shared/contracts/tickets';
@@ -31,12 +33,29 @@ export async function deskRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   r.post('/api/counters/:id/session/start', { ...desk, schema: { params: idParams, response: { 200: counterSessionRecord } } }, async (request) => {
     const { id } = request.params;
-    return inTransaction(db, () => startSession(db, counterForDesk(db, request.user, id).id, request.user, ctx.config.now()));
+    const { session, ended, zoneId } = inTransaction(db, () => {
+      const counter = counterForDesk(db, request.user, id);
+      // A session left open ends here, and another employee's break with it. The
+      // same employee back at the desk (a reloaded page) is still on their break.
+      const open = openBreakOf(db, counter.id);
+      const stale = open && open.userId !== (request.user?.id ?? null)
+        ? endOpenBreak(db, counter.id, ctx.config.now().toISOString(), 'session')
+        : null;
+      return { session: startSession(db, counter.id, request.user, ctx.config.now()), ended: stale, zoneId: counter.zone_id };
+    });
+    if (ended) tellBreak(ctx, request, ended, zoneId, 'break-end', 'session');
+    return session;
   });
 
   r.post('/api/counters/:id/session/end', { ...desk, schema: { params: idParams, response: { 200: sessionEnded } } }, async (request) => {
     const { id } = request.params;
-    return inTransaction(db, () => endSession(db, counterForDesk(db, request.user, id).id, ctx.config.now()));
+    const { answer, ended, zoneId } = inTransaction(db, () => {
+      const counter = counterForDesk(db, request.user, id);
+      const stopped = endOpenBreak(db, counter.id, ctx.config.now().toISOString(), 'session');
+      return { answer: endSession(db, counter.id, ctx.config.now()), ended: stopped, zoneId: counter.zone_id };
+    });
+    if (ended) tellBreak(ctx, request, ended, zoneId, 'break-end', 'session');
+    return answer;
   });
 
   r.get('/api/tickets', { ...desk, schema: { querystring: ticketListQuery, response: { 200: ticketList } } }, async (request) => {

@@ -14,6 +14,7 @@ const statements = preparedFor((db: Db) => ({
     SELECT COUNT(*) FROM counters c
     WHERE c.deleted_at IS NULL AND c.is_active = 1
       AND EXISTS (SELECT 1 FROM counter_sessions o WHERE o.counter_id = c.id AND o.ended_at IS NULL)
+      AND NOT EXISTS (SELECT 1 FROM counter_breaks b WHERE b.counter_id = c.id AND b.ended_at IS NULL)
       AND (EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id AND cs.service_id = @serviceId)
            OR (c.zone_id = @zoneId AND NOT EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id)))`).pluck(),
 }));

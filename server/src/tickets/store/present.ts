@@ -24,6 +24,7 @@ export function presentPublicTicket(row: TicketRow): Ticket {
     priority: row.priority > 0,
     channel: row.channel,
     createdAt: row.created_at,
+    queuedAt: row.queued_at,
     calledAt: row.called_at,
     recalledAt: row.recalled_at,
     completedAt: row.completed_at,

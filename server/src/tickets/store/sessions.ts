@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database';
 import type { AuthUser } from '../../http/access';
 import { preparedFor } from '../../db/prepared';
+import { endBreaksOfUser, endOpenBreak } from '../../breaks/repository';
 
 export interface CounterSession {
   id: number;
@@ -14,7 +15,10 @@ const statements = preparedFor((db: Db) => ({
   closeOpen: db.prepare('UPDATE counter_sessions SET ended_at = ? WHERE counter_id = ? AND ended_at IS NULL'),
   open: db.prepare('INSERT INTO counter_sessions (counter_id, user_id, started_at) VALUES (?, ?, ?)'),
   closeOfUser: db.prepare('UPDATE counter_sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL'),
+  isOpen: db.prepare('SELECT EXISTS (SELECT 1 FROM counter_sessions WHERE counter_id = ? AND ended_at IS NULL)').pluck(),
 }));
+
+export const hasOpenSession = (db: Db, counterId: number): boolean => statements(db).isOpen.get(counterId) === 1;
 
 /** Opens a session at the counter; one left open (a closed tab, a crash) is ended first. Run in a transaction. */
 export function startSession(db: Db, counterId: number, user: AuthUser | null, now: Date): CounterSession {
@@ -33,9 +37,11 @@ export function endSession(db: Db, counterId: number, now: Date): { ok: true; en
 /** An employee who leaves ends every session still open under their name. */
 export function endSessionsOfUser(db: Db, userId: number, at: string): void {
   statements(db).closeOfUser.run(at, userId);
+  endBreaksOfUser(db, userId, at);
 }
 
 /** An archived counter's open session ends with it; the desk can't serve there any more. */
 export function endSessionsOfCounter(db: Db, counterId: number, at: string): void {
   statements(db).closeOpen.run(at, counterId);
+  endOpenBreak(db, counterId, at, 'session');
 }

@@ -7,6 +7,7 @@ test.each([
   ['auth.sign-in-refused', 'محاولة دخول مرفوضة'],
   ['settings.update', 'تعديل الإعدادات'],
   ['display-video.delete', 'حذف فيديو الشاشة'],
+  ['counter.break-start', 'بدء استراحة كاونتر'],
   ['robot.dance', 'robot.dance'],
   ['plain', 'plain'],
 ])('action %s reads %s', (action, label) => {

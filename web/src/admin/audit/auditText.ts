@@ -29,6 +29,8 @@ const VERBS: Readonly<Record<string, string>> = {
   'check-in': 'تسجيل حضور',
   cancel: 'إلغاء',
   'password-change': 'تغيير كلمة المرور',
+  'break-start': 'بدء استراحة',
+  'break-end': 'إنهاء استراحة',
 };
 
 const FIELDS: Readonly<Record<string, string>> = {
@@ -55,6 +57,9 @@ const FIELDS: Readonly<Record<string, string>> = {
   detachedZones: 'مناطق أصبحت بلا فرع',
   archivedServices: 'الخدمات المحذوفة معها',
   archivedCounters: 'الكاونترات المحذوفة معها',
+  targetWaitMinutes: 'أقصى مدة انتظار (دقيقة)',
+  reason: 'السبب',
+  endedBy: 'أنهاها',
 };
 
 /** Which kind of record a reference key points at, for its name under `_names`. */
@@ -113,6 +118,7 @@ export function valueText(v: unknown): string {
 
 function shown(key: string, v: unknown, names: RecordNames): string {
   if (key === 'role' && typeof v === 'string') return roleLabel(v);
+  if (key === 'endedBy') return v === 'session' ? 'إنهاء الجلسة' : 'الموظف';
   const kind = REFERENCES[key];
   const named = (id: unknown) => {
     const name = kind && typeof id === 'number' ? names[`${kind}:${id}`] : undefined;

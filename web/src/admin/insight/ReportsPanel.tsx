@@ -5,6 +5,7 @@ import { ChartColumn, Download, FileText, TrendingUp } from 'lucide-react';
 import { apiClient } from '../../frame/apiClient';
 import { nested, text } from '../ui/records';
 import { CounterTable } from './reports/CounterTable';
+import { BreakMinutesTable, TargetShareTable } from './reports/ServiceLevelBoxes';
 import { DailyTable } from './reports/DailyTable';
 import { HourlyChart } from './reports/HourlyChart';
 import { PeriodBox } from './reports/PeriodBox';
@@ -73,6 +74,8 @@ export function ReportsPanel() {
             <ZoneCompare report={r.report} />
           </div>
           <CounterTable report={r.report} />
+          <TargetShareTable report={r.report} />
+          <BreakMinutesTable report={r.report} />
           <HourlyChart report={r.report} />
         </>
       )}

@@ -10,6 +10,7 @@ import { LoadFailure } from './common/LoadFailure';
 import { Loading } from './common/Loading';
 import { readServiceCount } from './reports/readReport';
 import { minutesText } from './reports/reportMath';
+import { ServiceLevelTable } from './levels/ServiceLevelTable';
 
 interface StatCard { label: string; value: (d: DashboardStats) => string; icon: LucideIcon; colour: string }
 
@@ -83,6 +84,7 @@ export function StatsPanel() {
         <h2 className="mb-3 text-lg font-bold text-slate-800">إحصائيات الخدمات</h2>
         <DataTable columns={SERVICE_COLUMNS} rows={stats.serviceStats} rowKey={(s) => s.id} emptyText="لا توجد خدمات" label="إحصائيات الخدمات" />
       </div>
+      <ServiceLevelTable />
     </section>
   );
 }

@@ -33,6 +33,7 @@ export function ServicesManager() {
     { header: 'الحرف', cell: (s) => <Badge ltr>{s.prefixLetter}</Badge> },
     { header: 'المنطقة', cell: (s) => s.zoneName },
     { header: 'الرقم الحالي', cell: (s) => <span dir="ltr">{s.currentNumber}</span> },
+    { header: 'أقصى انتظار', cell: (s) => (s.targetWaitMinutes > 0 ? <span><span dir="ltr">{s.targetWaitMinutes}</span> د</span> : '—') },
     {
       header: 'إجراءات',
       cell: (s) => (
@@ -84,6 +85,16 @@ export function ServicesManager() {
             invalid={fault === 'parentId'}
             choices={parentChoices(services.rows, editing?.id ?? null)}
             onChange={(v) => set('parent', v)}
+          />
+          <TextField
+            label="أقصى مدة انتظار (دقيقة)"
+            note="(0 أو فارغ: بلا حد)"
+            value={fields.target}
+            inputMode="numeric"
+            maxLength={4}
+            ltr
+            invalid={fault === 'targetWaitMinutes'}
+            onChange={(v) => set('target', v)}
           />
         </Dialog>
       )}

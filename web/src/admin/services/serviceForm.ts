@@ -8,6 +8,8 @@ export interface ServiceRow {
   zoneId: number;
   zoneName: string;
   parentId: number | null;
+  /** 0 = no target. */
+  targetWaitMinutes: number;
   currentNumber: number;
 }
 
@@ -23,6 +25,7 @@ export const readService = (r: Raw): ServiceRow => ({
   zoneId: num(r.zoneId),
   zoneName: text(nested(r.zone).name),
   parentId: optionalId(r.parentId),
+  targetWaitMinutes: num(r.targetWaitMinutes),
   currentNumber: num(r.currentNumber),
 });
 
@@ -33,15 +36,18 @@ export interface ServiceFields {
   prefix: string;
   zone: string;
   parent: string;
+  /** Minutes as typed; empty for no target. */
+  target: string;
 }
 
-export const blankService = (): ServiceFields => ({ name: '', prefix: '', zone: '', parent: '' });
+export const blankService = (): ServiceFields => ({ name: '', prefix: '', zone: '', parent: '', target: '' });
 
 export const serviceFields = (s: ServiceRow): ServiceFields => ({
   name: s.name,
   prefix: s.prefixLetter,
   zone: s.zoneId ? String(s.zoneId) : '',
   parent: idText(s.parentId),
+  target: s.targetWaitMinutes > 0 ? String(s.targetWaitMinutes) : '',
 });
 
 /** Each keystroke is kept in upper case, three letters at most. */
@@ -55,6 +61,8 @@ export const serviceBody = (f: ServiceFields) => ({
   prefixLetter: f.prefix,
   zoneId: f.zone === '' ? 0 : Number(f.zone),
   parentId: f.parent,
+  // as typed, so the server's refusal names a bad value instead of a silent 0
+  targetWaitMinutes: f.target.trim() === '' ? 0 : f.target.trim(),
 });
 
 /** Every service may be a parent, except the one being edited. */

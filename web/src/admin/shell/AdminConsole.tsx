@@ -11,6 +11,8 @@ import { useAnnouncer } from './useAnnouncer';
 import { useAudioUnlock } from '../../frame/announce';
 import { useDisplayZones } from './useDisplayZones';
 import { mayLeave } from './leaveGuard';
+import { ServiceLevelBanner } from '../insight/levels/ServiceLevelBanner';
+import { useServiceLevels } from '../insight/levels/useServiceLevels';
 
 export function AdminConsole({ user }: { user: User }) {
   const [active, setActive] = useState<AdminSectionId>(FIRST_SECTION);
@@ -19,6 +21,7 @@ export function AdminConsole({ user }: { user: User }) {
   const { unlocked, unlock } = useAudioUnlock();
   const signOut = useSignOut();
   const announceSettings = useAnnouncer();
+  const levels = useServiceLevels();
 
   const section = sectionById(active);
   const choose = (id: AdminSectionId) => {
@@ -54,6 +57,7 @@ export function AdminConsole({ user }: { user: User }) {
       </aside>
       <main className="flex min-w-0 flex-1 flex-col overflow-y-auto">
         <TopBar label={section.label} menuOpen={menuOpen} onMenu={() => setMenuOpen(true)} />
+        <ServiceLevelBanner levels={levels} />
         {/* room at the end, so the floating sound control never sits over a last row */}
         <div className="mx-auto w-full max-w-7xl flex-1 p-4 pb-24 md:p-8 md:pb-24">
           <PanelSlot key={section.id} section={section} />

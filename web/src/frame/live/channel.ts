@@ -15,6 +15,7 @@ export function channelOf(hub: LiveHub): LiveChannel {
     onTicketCompleted: (fn) => hub.subscribe('ticket:completed', fn as (p?: unknown) => void),
     onTicketNoShow: (fn) => hub.subscribe('ticket:no-show', fn as (p?: unknown) => void),
     onDisplayUpdate: (fn) => hub.subscribe('display:update', fn as (p?: unknown) => void),
+    onServiceLevel: (fn) => hub.subscribe('service-level:changed', fn as (p?: unknown) => void),
     onResync: (fn) => hub.onResync(fn),
   };
 }
@@ -33,6 +34,7 @@ export const INERT_CHANNEL: LiveChannel = {
   onTicketCompleted: () => noop,
   onTicketNoShow: () => noop,
   onDisplayUpdate: () => noop,
+  onServiceLevel: () => noop,
   onResync: () => noop,
 };
 

@@ -14,10 +14,13 @@ const EVENT_NAMES: readonly LiveEventName[] = [
   'ticket:no-show',
   'queue:updated',
   'display:update',
+  'service-level:changed',
 ];
 const CALL_EVENTS = new Set<string>(['ticket:called', 'ticket:recalled']);
 /** Hints that only trigger a reload; a reconnect may have missed some. */
-const RELOAD_EVENTS: readonly LiveEventName[] = ['queue:updated', 'ticket:completed', 'ticket:no-show', 'display:update'];
+const RELOAD_EVENTS: readonly LiveEventName[] = [
+  'queue:updated', 'ticket:completed', 'ticket:no-show', 'display:update', 'service-level:changed',
+];
 
 function isLiveEvent(name: string): name is LiveEventName {
   return (EVENT_NAMES as readonly string[]).includes(name);

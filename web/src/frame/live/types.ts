@@ -1,5 +1,5 @@
 // What the hub needs of a connection, and what screens get from the channel.
-import type { CallPayload, TicketPayload, UpdatePayload } from '../../../../shared/live';
+import type { CallPayload, ServiceLevelPayload, TicketPayload, UpdatePayload } from '../../../../shared/live';
 
 export type Join =
   | { name: 'join:display' }
@@ -31,6 +31,8 @@ export interface LiveChannel {
   onTicketCompleted(handler: (payload?: TicketPayload) => void): Unsubscribe;
   onTicketNoShow(handler: (payload?: TicketPayload) => void): Unsubscribe;
   onDisplayUpdate(handler: (payload?: UpdatePayload) => void): Unsubscribe;
+  /** A service started or stopped having tickets past its wait target (consoles, in the display room). */
+  onServiceLevel(handler: (payload?: ServiceLevelPayload) => void): Unsubscribe;
   /**
    * Called once the joins hold after each (re)connect or new join, and when
    * the page is shown again: whatever was missed meanwhile must be read anew.

@@ -1,6 +1,7 @@
 // A report answer read field by field: a missing list is an empty one.
 import type { ReportData, ServiceCount } from '#shared/contracts/insight';
 import { nested, num, rawList, text, type Raw } from '../../ui/records';
+import { readBreakStats, readTargetStats } from './serviceLevelRows';
 
 const orNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const outcome = (r: Raw) => ({ total: num(r.total), completed: num(r.completed), noShow: num(r.noShow) });
@@ -28,5 +29,7 @@ export function readReport(answer: unknown): ReportData {
     zoneStats: rawList(r.zoneStats).map((z) => ({ id: num(z.id), name: text(z.name), ...outcome(z) })),
     counterStats: rawList(r.counterStats).map((c) => ({ id: num(c.id), name: text(c.name), zone: text(c.zone), ...outcome(c) })),
     hourlyDist: rawList(r.hourlyDist).map((h) => ({ hour: num(h.hour), count: num(h.count) })),
+    breakStats: readBreakStats(r.breakStats),
+    targetStats: readTargetStats(r.targetStats),
   };
 }

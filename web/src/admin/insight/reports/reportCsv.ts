@@ -1,6 +1,7 @@
 // The report as a CSV file that spreadsheet programs open: the days, then the services.
 import type { ReportData } from '#shared/contracts/insight';
 import { percentOf } from './reportMath';
+import { BREAK_HEAD, breakRows, percentText, TARGET_HEAD } from './serviceLevelRows';
 
 type Cell = string | number | null | undefined;
 
@@ -26,6 +27,14 @@ export function buildReportCsv(report: ReportData): string {
     line(['الخدمة', 'المنطقة', 'التذاكر']),
     ...report.serviceStats.map((s) => line([s.name, s.zone?.name ?? '', count(s._count.tickets)])),
   ];
+  // the break and target sections follow only when the period has something to show in them
+  const breaks = breakRows(report.breakStats ?? []);
+  if (breaks.length) lines.push('', line([...BREAK_HEAD]), ...breaks.map((b) => line([b.counter, b.zone, b.reason, b.minutes])));
+  const targets = report.targetStats ?? [];
+  if (targets.length) {
+    lines.push('', line([...TARGET_HEAD]), ...targets.map((t) =>
+      line([t.name, t.targetWaitMinutes, t.called, t.withinTarget, percentText(t.withinTargetPercent)])));
+  }
   return `\uFEFF${lines.join('\n')}`;
 }
 

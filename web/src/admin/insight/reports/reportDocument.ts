@@ -4,6 +4,7 @@ import type { ReportData } from '#shared/contracts/insight';
 import { escapeHtml } from '../../../frame/slip/escapeHtml';
 import { formatCount, LOCALE_AR } from '../../../frame/format';
 import { minutesText, percentOf, serviceShare, servicesByCount } from './reportMath';
+import { BREAK_HEAD, breakRows, percentText, TARGET_HEAD } from './serviceLevelRows';
 
 const GREEN = '#16a34a';
 const RED = '#dc2626';
@@ -64,6 +65,20 @@ export function buildReportDocument(report: ReportData, organizationName: string
     ])),
   ].join('')}</table>`;
 
+  const breakList = breakRows(report.breakStats ?? []);
+  const breaks = breakList.length === 0 ? '' : `<h2>دقائق الاستراحة</h2><table>${[
+    head([...BREAK_HEAD]),
+    ...breakList.map((b) => row([escapeHtml(b.counter), b.zone ? escapeHtml(b.zone) : '—', escapeHtml(b.reason),
+      `<span class="num">${b.minutes}</span>`], b.total ? 'sum' : '')),
+  ].join('')}</table>`;
+
+  const targetList = report.targetStats ?? [];
+  const targets = targetList.length === 0 ? '' : `<h2>الالتزام بمدة الانتظار</h2><table>${[
+    head([...TARGET_HEAD]),
+    ...targetList.map((t) => row([escapeHtml(t.name), formatCount(t.targetWaitMinutes), formatCount(t.called),
+      formatCount(t.withinTarget), `<span class="num">${percentText(t.withinTargetPercent)}</span>`])),
+  ].join('')}</table>`;
+
   return `<!DOCTYPE html>
 <html dir="rtl" lang="ar"><head><meta charset="UTF-8"><title>تقرير Lumeno — ${from} إلى ${to}</title><style>${STYLE}</style></head>
 <body>
@@ -78,6 +93,8 @@ export function buildReportDocument(report: ReportData, organizationName: string
 <h2>الأداء اليومي</h2><table>${daily}</table>
 <h2>أداء الخدمات</h2><table>${services}</table>
 ${counters}
+${targets}
+${breaks}
 <footer>Lumeno — تقرير آلي — ${escapeHtml(now.toLocaleDateString(LOCALE_AR))}</footer>
 <script>window.addEventListener('load', function () { window.print(); });</script>
 </body></html>`;

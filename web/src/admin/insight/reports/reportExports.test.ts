@@ -79,3 +79,42 @@ describe('the printable document', () => {
     expect(buildReportDocument({ ...REPORT, counterStats: [] }, 'بنك', new Date())).not.toContain('أداء الكاونترات');
   });
 });
+
+describe('break minutes and within-target shares', () => {
+  const WITH_LEVELS: ReportData = {
+    ...REPORT,
+    serviceStats: [],
+    breakStats: [{ id: 1, name: 'كاونتر 1', zone: 'الصالة', totalMinutes: 35.5, reasons: [{ reason: 'صلاة', minutes: 30 }, { reason: 'اجتماع, طارئ', minutes: 5.5 }] }],
+    targetStats: [
+      { id: 1, name: 'فتح حساب', targetWaitMinutes: 10, called: 3, withinTarget: 2, withinTargetPercent: 67 },
+      { id: 2, name: '<i>قروض</i>', targetWaitMinutes: 5, called: 0, withinTarget: 0, withinTargetPercent: null },
+    ],
+  };
+
+  test('follow the services in the CSV, one line per counter and reason and its total', () => {
+    const lines = buildReportCsv(WITH_LEVELS).split('\n');
+    expect(lines.slice(lines.indexOf('الخدمة,المنطقة,التذاكر') + 1)).toEqual([
+      '',
+      'الكاونتر,المنطقة,سبب الاستراحة,الدقائق',
+      'كاونتر 1,الصالة,صلاة,30',
+      'كاونتر 1,الصالة,"اجتماع, طارئ",5.5',
+      'كاونتر 1,الصالة,المجموع,35.5',
+      '',
+      'الخدمة,أقصى مدة انتظار (دقيقة),نوديت,ضمن المدة,نسبة ضمن المدة',
+      'فتح حساب,10,3,2,67%',
+      '<i>قروض</i>,5,0,0,—',
+    ]);
+  });
+
+  test('are sections of the printable report, escaped, and left out when empty', () => {
+    const doc = buildReportDocument(WITH_LEVELS, '', new Date('2026-12-24T09:00:00Z'));
+    expect(doc).toContain('<h2>دقائق الاستراحة</h2>');
+    expect(doc).toContain('<td>صلاة</td><td><span class="num">30</span></td>');
+    expect(doc).toContain('<h2>الالتزام بمدة الانتظار</h2>');
+    expect(doc).toContain('&lt;i&gt;قروض&lt;/i&gt;');
+    expect(doc).toContain('<span class="num">67%</span>');
+    const plain = buildReportDocument(REPORT, '', new Date());
+    expect(plain).not.toContain('دقائق الاستراحة');
+    expect(plain).not.toContain('الالتزام بمدة الانتظار');
+  });
+});

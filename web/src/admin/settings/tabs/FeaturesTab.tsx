@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { INPUT, NumberInput, SettingsField, SettingsToggle, TabHeading, type TabProps } from '../controls';
+import { BreakReasonsCard } from './BreakReasonsCard';
 import { shownNumber, switchValue, textShown, typedNumber, vipPrefixInput, vipPrefixShown } from '../bindings';
 
 export const BUSINESS_TYPE_BADGES = {
@@ -65,6 +66,7 @@ export function FeaturesTab({ form, updateField, errorFor }: TabProps) {
           onChange={(on) => updateField('featTransferEnabled', on)}
         />
       </Card>
+      <BreakReasonsCard form={form} updateField={updateField} errorFor={errorFor} />
       <Card title="الكشك وإصدار التذاكر">
         <SettingsToggle
           label="تذاكر كبار العملاء (أولوية)" badges={<Badges kinds={['bank', 'retail']} />}

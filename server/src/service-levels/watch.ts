@@ -1,0 +1,73 @@
+import type { Db } from '../db/database';
+import type { Happening, Live } from '../live/announce';
+import { readServiceLevels } from './levels';
+
+// Which services have tickets waiting past their target. A change is told once
+// each way: when a service falls behind and when it has caught up again.
+
+/** How soon after an issue or a call the check runs: a burst of them makes one check. */
+const POKE_DELAY_MS = 250;
+/** The timed check's period: time alone can push a ticket past its target. */
+export const CHECK_EVERY_MS = 15_000;
+
+export interface ServiceLevelWatch {
+  /** Compares every service with the last check and tells the changes; yields them. */
+  check(): Happening[];
+  /** Asks for a check soon. */
+  poke(): void;
+}
+
+export function createServiceLevelWatch(
+  db: Db, now: () => Date, timeZone: string, live: Live,
+): ServiceLevelWatch {
+  const behind = new Set<number>();
+  let timer: NodeJS.Timeout | null = null;
+
+  function check(): Happening[] {
+    const levels = readServiceLevels(db, now(), timeZone).services;
+    const changes: Happening[] = [];
+    const seen = new Set<number>();
+    for (const s of levels) {
+      seen.add(s.serviceId);
+      const past = s.pastTarget > 0;
+      if (past === behind.has(s.serviceId)) continue;
+      if (past) behind.add(s.serviceId);
+      else behind.delete(s.serviceId);
+      changes.push({ kind: 'serviceLevel', serviceId: s.serviceId, pastTarget: past });
+    }
+    // an archived service that was behind is behind no more
+    for (const id of [...behind]) {
+      if (seen.has(id)) continue;
+      behind.delete(id);
+      changes.push({ kind: 'serviceLevel', serviceId: id, pastTarget: false });
+    }
+    if (changes.length) live.tell(changes);
+    return changes;
+  }
+
+  return {
+    check,
+    poke() {
+      if (timer) return;
+      timer = setTimeout(() => {
+        timer = null;
+        try {
+          check();
+        } catch {
+          // the database is closing; the next check tells what this one missed
+        }
+      }, POKE_DELAY_MS);
+      timer.unref();
+    },
+  };
+}
+
+/** The hall's live module, asking for a check after every issue and call it tells. */
+export function checkingAfterQueueChanges(live: Live, poke: () => void): Live {
+  return {
+    tell(happenings) {
+      live.tell(happenings);
+      if (happenings.some((h) => h.kind === 'called' || h.kind === 'queueChanged')) poke();
+    },
+  };
+}
