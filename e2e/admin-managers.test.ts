@@ -108,7 +108,8 @@ describe('services', () => {
     await dialog().getByLabel('المجموعة الأم (اختياري)').selectOption({ label: 'فتح حساب' });
     await screenshot(page, 'admin-services-dialog');
     await save();
-    expect(await cells(row('تحديث بيانات'))).toEqual([expect.any(String), 'تحديث بيانات', 'UPD', 'خدمة العملاء', '0', 'تعديل حذف']);
+    // no wait target given: the column shows a dash
+    expect(await cells(row('تحديث بيانات'))).toEqual([expect.any(String), 'تحديث بيانات', 'UPD', 'خدمة العملاء', '0', '—', 'تعديل حذف']);
 
     await row('تحديث بيانات').getByRole('button', { name: 'تعديل' }).click();
     const parents = await optionsOf(dialog().getByLabel('المجموعة الأم (اختياري)'));
