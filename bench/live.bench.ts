@@ -1,11 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { httpClient, signInOver } from './support/http';
 import { percentile, type Figure } from './support/report';
 import { BENCH_ADMIN_PASSWORD, spawnServer, type ServerProcess } from './support/spawn-server';
+import { startWorker } from './support/display-workers';
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
 interface Memory { heapUsed: number; rss: number; external: number }
 
 const CALLS = 20;
@@ -18,28 +15,6 @@ function memoryOf(server: ServerProcess): Promise<Memory> {
 }
 
 const WORKERS = 8;
-
-interface Worker { child: ChildProcess; next: <T>() => Promise<T> }
-
-function startWorker(): Worker {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(HERE, 'support/display-worker.ts')], {
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const inbox: unknown[] = [];
-  const waiters: ((m: unknown) => void)[] = [];
-  child.on('message', (m) => {
-    const w = waiters.shift();
-    if (w) w(m);
-    else inbox.push(m);
-  });
-  return {
-    child,
-    next: <T>() => new Promise<T>((resolve) => {
-      if (inbox.length) resolve(inbox.shift() as T);
-      else waiters.push(resolve as (m: unknown) => void);
-    }),
-  };
-}
 
 /** Call-next request to the call event in every display, and what each display costs the server. */
 async function round(displays: number): Promise<Figure[]> {

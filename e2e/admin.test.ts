@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  launchBrowser, newDevice, publicApi, screenshot, sessionStorageFor, signInAgentApi, startServer,
+  launchBrowser, newDevice, publicApi, screenshot, sessionStorageFor, signInAgentApi, startServer, watchLiveJoins,
   type Api, type RunningServer,
 } from './harness';
 import { DESKTOP, freshAdmin, openConsole, PHONE, readyAdmin } from './admin-scene';
@@ -174,12 +174,13 @@ test('an open console announces a call made at a desk, and its recall again', as
   const { page, context } = await (async () => {
     const device = await newDevice(browser, { viewport: DESKTOP, storage: sessionStorageFor(admin) });
     await device.context.addInitScript(speechStandIn);
+    const joins = watchLiveJoins(device.page);
     await device.page.goto(`${server.url}/admin`);
     await sectionsNav(device.page).waitFor();
+    // Calls reach the console once the server has answered its join.
+    await joins.answered();
     return device;
   })();
-  // The live link is up once the console has joined; give it a moment.
-  await page.waitForTimeout(800);
 
   const spoken = () => page.evaluate(() => (window as unknown as { __spoken: { text: string; lang: string }[] }).__spoken);
   const issued = await publicApi(server.url).post<{ ticketNumber: string }>('/public/tickets/generate', { serviceId: 1 });

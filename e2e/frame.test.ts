@@ -67,6 +67,8 @@ describe('server address setup', () => {
   test('a 3-second press brings the setup back, filled with the stored address', async () => {
     const { context, page } = await newDevice(browser);
     await page.goto(`${home}/kiosk`);
+    // The press lands on the drawn kiosk, as a person's finger would.
+    await page.getByRole('heading', { level: 1 }).waitFor();
     await page.mouse.move(300, 300);
     await page.mouse.down();
     await page.waitForTimeout(1000);

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTcpProxy, type TcpProxy } from '../scripts/tcp-proxy';
 import {
   freePort, launchBrowser, newDevice, publicApi, screenshot, sessionStorageFor, signInAgentApi,
-  startServer, type Api, type RunningServer,
+  startServer, watchLiveJoins, type Api, type RunningServer,
 } from './harness';
 import { freshAdmin, readyAdmin } from './admin-scene';
 
@@ -28,8 +28,9 @@ const offline = (p: Page) => p.getByRole('status').filter({ hasText: 'لا يو�
 
 async function open(base: string, path: string, storage?: Record<string, string>, viewport = { width: 1280, height: 720 }) {
   const device = await newDevice(browser, { viewport, storage });
+  const joins = watchLiveJoins(device.page);
   await device.page.goto(`${base}${path}`);
-  return device;
+  return { ...device, joins };
 }
 
 /** Holds every live join back for `ms`, over long-polling and WebSocket alike: a join that takes effect late. */
@@ -168,7 +169,7 @@ describe('the counter display shows what its counter serves', () => {
 
 describe('the desk during an outage', () => {
   test('shows a calm indicator, marks the action in flight and its failure in a line, then recovers', async () => {
-    const { context, page } = await open(proxy.url, '/agent', sessionStorageFor(agent), { width: 1280, height: 800 });
+    const { context, page, joins } = await open(proxy.url, '/agent', sessionStorageFor(agent), { width: 1280, height: 800 });
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
@@ -176,7 +177,7 @@ describe('the desk during an outage', () => {
     });
     await page.getByRole('button', { name: /كاونتر 1/ }).click();
     await page.getByText('لا يوجد تذكرة حالية').waitFor();
-    await page.waitForTimeout(1000); // the desk's joins hold
+    await joins.answered();
     await issue(1);
     await page.getByRole('button', { name: /^نداء التالي \([1-9]/ }).first().click();
     await page.getByText('يتم خدمة الرقم').waitFor();

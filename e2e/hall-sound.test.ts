@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { readyAdmin } from './admin-scene';
 import {
-  launchBrowser, newDevice, publicApi, screenshot, sessionStorageFor, signInAgentApi, startServer, type Api, type RunningServer,
+  launchBrowser, newDevice, publicApi, screenshot, sessionStorageFor, signInAgentApi, startServer, watchLiveJoins, type Api, type RunningServer,
 } from './harness';
 
 let server: RunningServer;
@@ -101,10 +101,11 @@ const spokenTexts = async (page: Page) => (await sounds(page)).filter((e) => e.k
 async function openConsole() {
   const device = await newDevice(browser, { viewport: { width: 1440, height: 900 }, storage: sessionStorageFor(admin) });
   await device.context.addInitScript(recordingSound);
+  const joins = watchLiveJoins(device.page);
   await device.page.goto(`${server.url}/admin`);
   await device.page.locator('#lumeno-admin-sidebar').waitFor({ state: 'attached' });
-  // Settings load with the console; give the live join a moment to hold.
-  await sleep(800);
+  // Calls reach the console once the server has answered its join.
+  await joins.answered();
   return device;
 }
 

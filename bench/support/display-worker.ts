@@ -1,19 +1,39 @@
+import http from 'node:http';
 import { io as connect, type Socket } from 'socket.io-client';
 import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '#shared/live';
 
 // A share of the benchmark's displays, in a process of its own so that
 // receiving the events is not queued behind the other displays' parsing.
-// Parent → { url, count } to connect, "watch" before each call, "close".
-// Worker → "ready", then per call { arrivals: epoch ms[] } once all its
-// displays have the event (or after 2 s).
+// Parent → { url, count, reload? } to connect, "watch" before each call, "close".
+// Worker → "ready", then per call { arrivals: epoch ms[], fresh: epoch ms[] }
+// once all its displays have the event (or after 2 s). With `reload` each
+// display then reloads the waiting list as the page does, keeping the ETag
+// and asking for gzip as a browser would; `fresh` is when it has the answer.
 
 type Display = Socket<ServerToClientEvents, ClientToServerEvents>;
 const sockets: Display[] = [];
+let reload: ((i: number) => Promise<void>) | null = null;
 const epochNow = () => performance.timeOrigin + performance.now();
 
 process.on('message', async (m: unknown) => {
   if (m && typeof m === 'object' && 'url' in m) {
-    const { url, count } = m as { url: string; count: number };
+    const { url, count, reload: reloads } = m as { url: string; count: number; reload?: boolean };
+    if (reloads) {
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+      const etags: string[] = [];
+      reload = (i) => new Promise<void>((resolve, reject) => {
+        const headers: Record<string, string> = { 'accept-encoding': 'gzip, deflate, br' };
+        if (etags[i]) headers['if-none-match'] = etags[i];
+        http.get(`${url}/api/public/tickets/pending`, { agent, headers }, (res) => {
+          res.resume();
+          res.on('end', () => {
+            if (res.statusCode !== 200 && res.statusCode !== 304) reject(new Error(`reload answered ${res.statusCode}`));
+            etags[i] = String(res.headers.etag ?? '');
+            resolve();
+          });
+        }).on('error', reject);
+      });
+    }
     for (let i = 0; i < count; i++) {
       sockets.push(connect(url, { path: LIVE_PATH, transports: ['websocket'], forceNew: true, reconnection: false }));
     }
@@ -24,18 +44,31 @@ process.on('message', async (m: unknown) => {
     process.send?.('ready');
   } else if (m === 'watch') {
     const arrivals: number[] = [];
+    const fresh: number[] = [];
+    let sent = false;
     const done = () => {
+      if (sent) return;
+      sent = true;
       clearTimeout(timer);
       for (const s of sockets) s.off('ticket:called');
-      process.send?.({ arrivals });
+      process.send?.({ arrivals, fresh });
     };
-    const timer = setTimeout(done, 2000);
-    for (const s of sockets) {
+    const timer = setTimeout(done, reload ? 10_000 : 2000);
+    const finished = () => {
+      if (arrivals.length === sockets.length && (!reload || fresh.length === sockets.length)) done();
+    };
+    sockets.forEach((s, i) => {
       s.once('ticket:called', () => {
         arrivals.push(epochNow());
-        if (arrivals.length === sockets.length) done();
+        if (reload) {
+          reload(i).then(() => {
+            fresh.push(epochNow());
+            finished();
+          }, (err: unknown) => console.error('display reload failed', err));
+        }
+        finished();
       });
-    }
+    });
     process.send?.('watching');
   } else if (m === 'close') {
     for (const s of sockets) s.close();

@@ -5,6 +5,7 @@ import { listPublicCounters } from '../hall/counters/repository';
 import { listPendingForDisplays, listRecentCalls } from '../tickets/store/boards';
 import { currentCallRoutes } from './current-call';
 import { recentQuery } from './schemas';
+import { sharedAnswer } from './shared-answer';
 import { publicCounterList } from '#shared/contracts/hall';
 import { ticketList } from '#shared/contracts/tickets';
 
@@ -14,10 +15,14 @@ const open = { config: { access: 'public' as const } };
 export const displayFamily: RequestFamily = async (app, { ctx }) => {
   const r = app.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
-  r.get('/api/public/tickets/pending', { ...open, schema: { response: { 200: ticketList } } }, async () => listPendingForDisplays(db));
-  r.get('/api/public/tickets/recent-called', { ...open, schema: { querystring: recentQuery, response: { 200: ticketList } } }, async (request) => {
+  // Every display reloads these after each call: one answer per change, shared.
+  const shared = sharedAnswer(db);
+  r.get('/api/public/tickets/pending', { ...open, schema: { response: { 200: ticketList } } }, async (request, reply) =>
+    shared(request, reply, 'pending', () => listPendingForDisplays(db)));
+  r.get('/api/public/tickets/recent-called', { ...open, schema: { querystring: recentQuery, response: { 200: ticketList } } }, async (request, reply) => {
     const { limit } = request.query;
-    return listRecentCalls(db, hallDay(ctx.config.now(), ctx.config.timeZone), limit);
+    const day = hallDay(ctx.config.now(), ctx.config.timeZone);
+    return shared(request, reply, `recent:${day}:${limit}`, () => listRecentCalls(db, day, limit));
   });
   r.get('/api/public/counters', { ...open, schema: { response: { 200: publicCounterList } } }, async () => listPublicCounters(db));
   await app.register(currentCallRoutes, { ctx });

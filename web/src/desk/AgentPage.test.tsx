@@ -198,6 +198,29 @@ describe('serving', () => {
   });
 });
 
+test('a failed action says so in a line; a retry that goes through takes the line away before the queue reloads', async () => {
+  server.hall.called.set(1, { ...ticket(18, 'A-030', 1), status: 'called', counterId: 1 });
+  let down = true;
+  apiClient.defaults.adapter = async (config) => {
+    if (down && config.url?.endsWith('/complete')) throw new Error('network down');
+    return server.adapter(config);
+  };
+  renderDesk();
+  await choose('كاونتر 1');
+  await screen.findByText('A-030');
+  fireEvent.click(screen.getByRole('button', { name: /إنهاء/ }));
+  expect((await screen.findByRole('alert')).textContent).toBe('لم يتم «إنهاء»، تحقق من الاتصال وأعد المحاولة.');
+  expect(screen.getByText('A-030')).toBeTruthy();
+
+  down = false;
+  const release = server.holdAnswers((s) => s.params.status === 'pending');
+  fireEvent.click(screen.getByRole('button', { name: /إنهاء/ }));
+  await screen.findByText('لا يوجد تذكرة حالية');
+  expect(screen.queryByRole('alert')).toBeNull();
+  release();
+  await settle();
+});
+
 describe('transfer', () => {
   test("never offers the ticket's own service, starts afresh on reopening, and sends the reason", async () => {
     server.hall.called.set(1, { ...ticket(18, 'A-030', 1), status: 'called', counterId: 1 });
@@ -231,5 +254,34 @@ describe('transfer', () => {
     await screen.findByText('A-031');
     for (const name of [/إنهاء/, /إعادة نداء/, /لم يحضر/, /تعليق/]) expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^تحويل$/ })).toBeNull();
+  });
+});
+
+describe('an action on its way, and one that failed', () => {
+  test('a failure is a short line, no dialog; the pressed button shows it is busy while the others wait', async () => {
+    server.hall.called.set(1, { ...ticket(12, 'A-005', 1), status: 'called', counterId: 1 });
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    renderDesk();
+    await choose('كاونتر 1');
+    const finish = await screen.findByRole('button', { name: 'إنهاء' });
+
+    const served = server.adapter;
+    apiClient.defaults.adapter = async (config) => {
+      if (config.url.endsWith('/complete')) throw new TypeError('Failed to fetch');
+      return served(config);
+    };
+    fireEvent.click(finish);
+    expect((await screen.findByRole('alert')).textContent).toBe('لم يتم «إنهاء»، تحقق من الاتصال وأعد المحاولة.');
+    expect(screen.getByText('A-005')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+
+    apiClient.defaults.adapter = served;
+    const release = server.holdAnswers((s) => s.url.endsWith('/complete'));
+    fireEvent.click(finish);
+    await waitFor(() => expect(finish.getAttribute('aria-busy')).toBe('true'));
+    expect((screen.getByRole('button', { name: 'لم يحضر' }) as HTMLButtonElement).disabled).toBe(true);
+    release();
+    await waitFor(() => expect(screen.queryByText('A-005')).toBeNull());
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -16,7 +16,7 @@ export const ACTION_LABELS: Record<DeskAction, string> = {
 
 export const failedText = (action: DeskAction) => `لم يتم «${ACTION_LABELS[action]}»، تحقق من الاتصال وأعد المحاولة.`;
 
-/** The failure line fades after this long; the next success clears it at once. */
+/** The failure line fades after this long; the next attempt clears it at once. */
 const FAILED_SHOWN_MS = 10_000;
 
 export function useActionStatus() {
@@ -27,6 +27,10 @@ export function useActionStatus() {
 
   /** Runs one action; `body` resolves to false when its request failed. */
   const track = useCallback(async (action: DeskAction, body: () => Promise<boolean>) => {
+    // A retry is in flight: the old failure no longer holds, and a desk that
+    // shows the ticket done must not still say it was not done.
+    window.clearTimeout(timer.current);
+    setFailed(null);
     setBusy(action);
     const ok = await body().catch(() => false);
     setBusy((b) => (b === action ? null : b));

@@ -46,15 +46,30 @@ test('joins the displays and announces each call and recall with the settings lo
   expect(announced.map(([event]) => event)).toEqual([call, call]);
 });
 
+test('a call that arrives before the settings are read is announced with them, once', async () => {
+  let answer: ((settings: unknown) => void) | undefined;
+  settingsAnswer = () => new Promise((resolve) => (answer = resolve));
+  const { fake } = openConsole();
+  fake.push('ticket:called', call);
+  await waitFor(() => expect(answer).toBeDefined());
+  expect(announced).toEqual([]);
+  answer!({ announcementEnabled: false });
+  await waitFor(() => expect(announced).toEqual([[call, { announcementEnabled: false }]]));
+  fake.push('ticket:recalled', call);
+  expect(announced).toHaveLength(2);
+});
+
 test('settings that fail to load leave every default; nothing is announced once the console closes', async () => {
   settingsAnswer = async () => {
     throw new Error('offline');
   };
   const { fake, hook } = openConsole();
   fake.push('ticket:called', call);
-  expect(announced).toEqual([[call, {}]]);
+  await waitFor(() => expect(announced).toEqual([[call, {}]]));
+  fake.push('ticket:called', call);
+  expect(announced).toHaveLength(2);
   hook.unmount();
   fake.push('ticket:called', call);
   fake.push('ticket:recalled', call);
-  expect(announced).toHaveLength(1);
+  expect(announced).toHaveLength(2);
 });
