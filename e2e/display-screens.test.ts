@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer,
+  animationsDone, launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer,
   type Api, type RunningServer,
 } from './harness';
 import { readyAdmin } from './admin-scene';
@@ -22,7 +22,7 @@ const callAt = (api: Api, counterId: number) => api.post<Issued>('/tickets/call-
 
 async function chooseLayout(page: Page, layout: string) {
   await page.getByRole('combobox').selectOption(layout);
-  await page.waitForTimeout(900); // entry animations
+  await animationsDone(page);
 }
 
 /** Every element showing this number lies inside the window, above the bottom strips. */
@@ -99,7 +99,7 @@ describe('counter display', () => {
     const { page } = await newDevice(browser, { viewport: { width: 1280, height: 800 } });
     await page.goto(`${server.url}/counter-display?counter=1`);
     await page.getByText('يتم خدمة الرقم').waitFor();
-    await page.waitForTimeout(900);
+    await animationsDone(page);
     await screenshot(page, 'counter-display-call-1280x800');
     const shown = (await page.locator('main [dir="ltr"]').first().textContent())!;
     await numberFits(page, shown, 0);
@@ -109,11 +109,11 @@ describe('counter display', () => {
 
     await page.goto(`${server.url}/counter-display?counter=3`);
     await page.getByRole('heading', { name: 'كاونتر 3' }).waitFor();
-    await page.waitForTimeout(900);
+    await animationsDone(page);
     await screenshot(page, 'counter-display-counter3-800x480');
     await page.goto(`${server.url}/counter-display?counter=2`);
     await page.getByRole('heading', { name: 'كاونتر 2' }).waitFor();
-    await page.waitForTimeout(900);
+    await animationsDone(page);
     await screenshot(page, 'counter-display-counter2-800x480');
 
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer, type Api, type RunningServer,
+  animationsDone, launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer, type Api, type RunningServer,
 } from './harness';
 import { readyAdmin } from './admin-scene';
 
@@ -95,7 +95,7 @@ describe('every layout shows its recent calls whole', () => {
         await page.locator('main').getByText(calledNumbers[0], { exact: true }).waitFor();
         for (const layout of Object.keys(SHOWN)) {
           await page.getByRole('combobox').selectOption(layout);
-          await page.waitForTimeout(700); // entries slide and bounce in
+          await animationsDone(page); // entries slide and bounce in
           const whole = await wholeNumbers(page);
           await screenshot(page, `layout-${layout}-${viewport.width}-recent${recent}`);
           const expected = calledNumbers.slice(1, 1 + SHOWN[layout](recent));

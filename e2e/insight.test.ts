@@ -93,7 +93,8 @@ describe('with a morning of tickets', () => {
     expect(await card('مكتملة')).toContain('2');
     expect(await card('في الانتظار')).toContain('1');
     expect(await card('لم يحضر')).toContain('1');
-    expect(await page.getByRole('row').filter({ hasText: '(B)' }).innerText()).toContain('2');
+    const perService = page.getByRole('table', { name: 'إحصائيات الخدمات' });
+    expect(await perService.getByRole('row').filter({ hasText: '(B)' }).innerText()).toContain('2');
     await screenshot(page, 'insight-stats');
     await context.close();
   });

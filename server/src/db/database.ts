@@ -22,6 +22,9 @@ export function openDatabase(file: string, list: Migration[] = migrations): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A year of tickets has indexes far larger than the default 2 MB page cache;
+  // 32 MB keeps the hot paths' index pages in memory.
+  db.pragma('cache_size = -32768');
   migrate(db, list);
   return db;
 }
