@@ -16,7 +16,8 @@ export const freshAdmin = (url: string) => signInApi(url, 'admin', NEW_ADMIN_PAS
 
 export async function openConsole(browser: Browser, url: string, admin: Api, viewport = DESKTOP) {
   const device = await newDevice(browser, { viewport, storage: sessionStorageFor(admin) });
-  device.page.on('dialog', (d) => void d.accept());
+  // A dialog can still be open when the journey closes its device: accepting it then is moot.
+  device.page.on('dialog', (d) => void d.accept().catch(() => undefined));
   await device.page.goto(`${url}/admin`);
   await device.page.locator('#lumeno-admin-sidebar').waitFor({ state: 'attached' });
   return device;

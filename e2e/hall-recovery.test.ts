@@ -173,7 +173,7 @@ describe('the desk during an outage', () => {
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
       dialogs.push(d.message());
-      void d.dismiss();
+      void d.dismiss().catch(() => undefined);
     });
     await page.getByRole('button', { name: /كاونتر 1/ }).click();
     await page.getByText('لا يوجد تذكرة حالية').waitFor();

@@ -96,7 +96,7 @@ describe('settings panel', () => {
     let answer = false;
     page.on('dialog', (d) => {
       asked.push(d.message());
-      void (answer ? d.accept() : d.dismiss());
+      void (answer ? d.accept() : d.dismiss()).catch(() => undefined);
     });
     await openSettings(page);
     await page.getByLabel('اسم المؤسسة').fill('تعديل لم يُحفظ');
