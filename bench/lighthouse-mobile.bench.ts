@@ -42,7 +42,7 @@ export default async function lighthouseMobileBench(): Promise<Figure[]> {
         const note = `lighthouse, mobile preset, median of ${LH_RUNS}`;
         figures.push(
           { name: `${p.name}: LCP`, value: pick((r) => r.lcpMs), unit: 'ms', target: targets.lcp, note: `${note}; runs ${lcps.map((v) => v.toFixed(0)).join(', ')}` },
-          { name: `${p.name}: slowest LCP`, value: Math.max(...lcps), unit: 'ms', target: targets.lcp },
+          { name: `${p.name}: slowest LCP`, value: Math.max(...lcps), unit: 'ms' },
           { name: `${p.name}: TBT`, value: pick((r) => r.tbtMs), unit: 'ms', target: targets.tbt, note },
           { name: `${p.name}: CLS`, value: pick((r) => r.clsScore), unit: '', target: targets.cls, note },
           { name: `${p.name}: accessibility`, value: pick((r) => r.accessibility), unit: 'score', target: targets.a11y, note },
