@@ -72,6 +72,22 @@ describe('route table', () => {
     await waitFor(() => expect(screenText()).toBe(shown));
   });
 
+  test('moving from one station\'s page to another mounts the other page', async () => {
+    function GoToTicket() {
+      const navigate = useNavigate();
+      return <button type="button" onClick={() => navigate('/m/t/abc123')}>go</button>;
+    }
+    render(
+      <MemoryRouter initialEntries={['/m/join']}>
+        <AppRoutes />
+        <GoToTicket />
+      </MemoryRouter>,
+    );
+    await waitFor(() => expect(screen.getByTestId('screen').textContent).toBe('join {}'));
+    fireEvent.click(screen.getByRole('button', { name: 'go' }));
+    await waitFor(() => expect(screen.getByTestId('screen').textContent).toBe('ticket {"publicId":"abc123"}'));
+  });
+
   test('/admin fetches the console on demand and shows it', async () => {
     const { screenText } = renderAt('/admin');
     expect(screen.getByText('جاري التحميل...')).toBeTruthy();
