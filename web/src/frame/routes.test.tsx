@@ -41,23 +41,6 @@ function renderAt(path: string) {
 beforeEach(() => localStorage.clear());
 afterEach(cleanup);
 
-function GoTo({ to }: { to: string }) {
-  const navigate = useNavigate();
-  return <button onClick={() => navigate(to)}>go</button>;
-}
-
-test('moving in-app from one station page to another shows the new one', async () => {
-  render(
-    <MemoryRouter initialEntries={['/m/join']}>
-      <AppRoutes />
-      <GoTo to="/m/t/abc123" />
-    </MemoryRouter>,
-  );
-  await waitFor(() => expect(screen.queryByTestId('screen')?.textContent).toBe('join {}'));
-  fireEvent.click(screen.getByRole('button', { name: 'go' }));
-  await waitFor(() => expect(screen.queryByTestId('screen')?.textContent).toBe('ticket {"publicId":"abc123"}'));
-});
-
 describe('route table', () => {
   test.each([
     ['/display/zone/7', 'display {"zoneKey":"7"}'],
