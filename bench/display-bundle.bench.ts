@@ -1,6 +1,7 @@
-// What a hall display downloads: the JavaScript and CSS that /display and
-// /counter-display load in Chromium, gzipped, and whether any of it is the
-// console's code (read from the build's source maps).
+// What each station downloads: the JavaScript and CSS its page loads in
+// Chromium (gzipped) plus its fonts, against a bare React + router +
+// socket.io-client page built in the same run, and whether any of it is
+// another station's code (read from the build's source maps).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,7 +12,39 @@ import { launchBrowser, newDevice, ROOT, startServer } from '../e2e/harness';
 import { printFigures, type Figure } from './support/report';
 
 const BUDGET_KB = 170;
-const PAGES = ['/display', '/counter-display?counter=1'];
+/** Each page with the feature folders whose code it must not load. */
+const PAGES: { route: string; own: string }[] = [
+  { route: '/display', own: 'display' },
+  { route: '/counter-display?counter=1', own: 'display' },
+  { route: '/kiosk', own: 'kiosk' },
+  { route: '/m/join', own: 'mobile' },
+];
+const FEATURES = ['admin', 'desk', 'display', 'kiosk', 'mobile'];
+
+const gzipped = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/** The anchor: the libraries every station needs, with no app around them, built like the app. */
+async function bareWeight(): Promise<number> {
+  const dir = fs.mkdtempSync(path.join(ROOT, 'node_modules', '.lumeno-bare-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div><script type="module" src="./main.tsx"></script>');
+    fs.writeFileSync(
+      path.join(dir, 'main.tsx'),
+      [
+        "import { createRoot } from 'react-dom/client';",
+        "import { BrowserRouter, Route, Routes } from 'react-router';",
+        "import { io } from 'socket.io-client';",
+        "const socket = io({ autoConnect: false });",
+        "createRoot(document.getElementById('root')!).render(<BrowserRouter><Routes><Route path=\"*\" element={<p>{socket.id ?? 'bare'}</p>} /></Routes></BrowserRouter>);",
+      ].join('\n'),
+    );
+    await build({ configFile: false, root: dir, logLevel: 'silent', build: { outDir: path.join(dir, 'out'), target: 'es2020' } });
+    const assets = path.join(dir, 'out', 'assets');
+    return fs.readdirSync(assets).reduce((sum, f) => sum + gzipped(path.join(assets, f)), 0);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 async function buildWithMaps(outDir: string): Promise<void> {
   await build({
@@ -21,12 +54,13 @@ async function buildWithMaps(outDir: string): Promise<void> {
   });
 }
 
-/** Sources of a built file that come from the console's feature folder. */
-function consoleSources(file: string): string[] {
+/** Sources of a built file that come from another station's feature folder. */
+function foreignSources(file: string, own: string): string[] {
   const map = `${file}.map`;
   if (!fs.existsSync(map)) return [];
   const sources = (JSON.parse(fs.readFileSync(map, 'utf8')) as { sources?: string[] }).sources ?? [];
-  return sources.filter((s) => /(^|\/)src\/admin\//.test(s));
+  const foreign = FEATURES.filter((f) => f !== own).join('|');
+  return sources.filter((s) => new RegExp(`(^|/)src/(${foreign})/`).test(s));
 }
 
 export default async function displayBundleBench(): Promise<Figure[]> {
@@ -36,36 +70,46 @@ export default async function displayBundleBench(): Promise<Figure[]> {
   const browser = await launchBrowser();
   const figures: Figure[] = [];
   try {
-    for (const route of PAGES) {
+    const bare = await bareWeight();
+    figures.push({ name: 'bare React + router + socket.io-client page (anchor)', value: bare / 1024, unit: 'KB', note: 'JS gzipped' });
+    for (const { route, own } of PAGES) {
       const { page, context } = await newDevice(browser, { viewport: { width: 1920, height: 1080 } });
       const loaded = new Set<string>();
+      const fonts = new Set<string>();
       page.on('response', (res) => {
+        if (!res.url().startsWith(server.url)) return;
         const type = res.request().resourceType();
-        if ((type === 'script' || type === 'stylesheet') && res.url().startsWith(server.url)) loaded.add(new URL(res.url()).pathname);
+        if (type === 'script' || type === 'stylesheet') loaded.add(new URL(res.url()).pathname);
+        if (type === 'font') fonts.add(new URL(res.url()).pathname);
       });
       await page.goto(`${server.url}${route}`, { waitUntil: 'networkidle' });
-      let gz = 0;
-      const admin = new Set<string>();
+      await context.close();
+      let code = 0;
+      const foreign = new Set<string>();
       for (const file of loaded) {
         const local = path.join(outDir, file);
-        gz += zlib.gzipSync(fs.readFileSync(local), { level: 9 }).length;
-        for (const s of consoleSources(local)) admin.add(s);
+        code += gzipped(local);
+        for (const s of foreignSources(local, own)) foreign.add(s);
       }
-      await context.close();
-      figures.push({
-        name: `${route} JS+CSS gzipped`,
-        value: gz / 1024,
-        unit: 'KB',
-        target: { kind: 'max', value: BUDGET_KB },
-        note: `${loaded.size} files`,
-      });
-      figures.push({
-        name: `${route} console modules loaded`,
-        value: admin.size,
-        unit: 'modules',
-        target: { kind: 'max', value: 0 },
-        note: [...admin].slice(0, 3).map((s) => s.replace(/^.*src\//, '')).join(', '),
-      });
+      // woff2 is compressed already: counted as sent.
+      const fontBytes = [...fonts].reduce((sum, f) => sum + fs.statSync(path.join(outDir, f)).size, 0);
+      figures.push(
+        {
+          name: `${route} JS+CSS gzipped`,
+          value: code / 1024,
+          unit: 'KB',
+          target: { kind: 'max', value: BUDGET_KB },
+          note: `${loaded.size} files, ${(code / bare).toFixed(2)}× the bare page`,
+        },
+        { name: `${route} JS+CSS+fonts`, value: (code + fontBytes) / 1024, unit: 'KB', note: `${fonts.size} font files, ${(fontBytes / 1024).toFixed(0)} KB` },
+        {
+          name: `${route} other stations' modules loaded`,
+          value: foreign.size,
+          unit: 'modules',
+          target: { kind: 'max', value: 0 },
+          note: [...foreign].slice(0, 3).map((s) => s.replace(/^.*src\//, '')).join(', '),
+        },
+      );
     }
   } finally {
     await browser.close();

@@ -108,6 +108,7 @@ describe('services', () => {
     await dialog().getByLabel('المجموعة الأم (اختياري)').selectOption({ label: 'فتح حساب' });
     await screenshot(page, 'admin-services-dialog');
     await save();
+    // no wait target given: the column shows a dash
     expect(await cells(row('تحديث بيانات'))).toEqual([expect.any(String), 'تحديث بيانات', 'UPD', 'خدمة العملاء', '0', '—', 'تعديل حذف']);
 
     await row('تحديث بيانات').getByRole('button', { name: 'تعديل' }).click();

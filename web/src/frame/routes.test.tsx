@@ -50,8 +50,9 @@ describe('route table', () => {
     ['/m/t/abc123', 'ticket {"publicId":"abc123"}'],
     ['/feedback/abc123', 'feedback {"publicId":"abc123"}'],
     ['/counter-display', 'counter-display {}'],
-  ])('%s shows %s', (path, shown) => {
-    expect(renderAt(path).screenText()).toBe(shown);
+  ])('%s shows %s', async (path, shown) => {
+    const { screenText } = renderAt(path);
+    await waitFor(() => expect(screenText()).toBe(shown));
   });
 
   test('/admin fetches the console on demand and shows it', async () => {
@@ -105,9 +106,9 @@ describe('server-address gate', () => {
     render(<AppRoot />);
   };
 
-  test.each(['/m/join', '/m/t/x1', '/feedback/x1', '/book'])('a device without an address opens %s at once', (path) => {
+  test.each(['/m/join', '/m/t/x1', '/feedback/x1', '/book'])('a device without an address opens %s at once', async (path) => {
     openAt(path);
-    expect(screen.getByTestId('screen')).toBeTruthy();
+    expect(await screen.findByTestId('screen')).toBeTruthy();
     expect(screen.getByRole('navigation', { name: 'روابط قانونية' })).toBeTruthy(); // the public footer
   });
 
@@ -126,12 +127,13 @@ describe('server-address gate', () => {
     expect(window.location.pathname).toBe('/');
   });
 
-  test('a 3-second press brings the setup screen back, pre-filled', () => {
-    vi.useFakeTimers();
+  test('a 3-second press brings the setup screen back, pre-filled', async () => {
     localStorage.setItem('lumeno_server_ip', '192.168.1.20');
     openAt('/kiosk');
+    const station = await screen.findByTestId('screen');
+    vi.useFakeTimers();
     expect(screen.queryByRole('contentinfo')).toBeNull(); // no public footer on a staff screen
-    fireEvent.pointerDown(screen.getByTestId('screen'));
+    fireEvent.pointerDown(station);
     act(() => void vi.advanceTimersByTime(3000));
     expect(screen.getByLabelText('عنوان الخادم')).toHaveProperty('value', '192.168.1.20');
   });

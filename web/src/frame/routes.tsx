@@ -2,30 +2,36 @@
 // first, so "/display/zone/7" is the zone route, never the key "zone".
 import { Navigate, Route, Routes } from 'react-router';
 import { ConsoleRoute } from './ConsoleRoute';
-import { AgentPage } from '../desk/AgentPage';
-import { CounterDisplayPage } from '../display/CounterDisplayPage';
-import { DisplayPage } from '../display/DisplayPage';
-import { KioskPage } from '../kiosk/KioskPage';
-import { BookingPage } from '../mobile/BookingPage';
-import { FeedbackPage } from '../mobile/FeedbackPage';
-import { MobileJoinPage } from '../mobile/MobileJoinPage';
-import { MobileTicketPage } from '../mobile/MobileTicketPage';
 import { ChangePasswordPage } from './auth/ChangePasswordPage';
 import { LoginPage } from './auth/LoginPage';
 import { NotFoundPage } from './brand/NotFoundPage';
 import { RequireAuth } from './RequireAuth';
+import { LazyPage } from './LazyPage';
 import { startRoute } from './station';
+
+// Each station's page is its own chunk; the frame above is shared.
+const loaders = {
+  kiosk: () => import('../kiosk/KioskPage').then((m) => ({ default: m.KioskPage })),
+  agent: () => import('../desk/AgentPage').then((m) => ({ default: m.AgentPage })),
+  display: () => import('../display/DisplayPage').then((m) => ({ default: m.DisplayPage })),
+  counterDisplay: () => import('../display/CounterDisplayPage').then((m) => ({ default: m.CounterDisplayPage })),
+  join: () => import('../mobile/MobileJoinPage').then((m) => ({ default: m.MobileJoinPage })),
+  ticket: () => import('../mobile/MobileTicketPage').then((m) => ({ default: m.MobileTicketPage })),
+  feedback: () => import('../mobile/FeedbackPage').then((m) => ({ default: m.FeedbackPage })),
+  booking: () => import('../mobile/BookingPage').then((m) => ({ default: m.BookingPage })),
+};
+const FAILED = 'تعذّر تحميل هذه الصفحة';
 
 export function AppRoutes() {
   return (
     <Routes>
       <Route path="/" element={<Navigate to={startRoute()} replace />} />
-      <Route path="/kiosk" element={<KioskPage />} />
+      <Route path="/kiosk" element={<LazyPage load={loaders.kiosk} title={FAILED} />} />
       <Route path="/login" element={<LoginPage />} />
-      <Route path="/m/join" element={<MobileJoinPage />} />
-      <Route path="/m/t/:publicId" element={<MobileTicketPage />} />
-      <Route path="/feedback/:publicId" element={<FeedbackPage />} />
-      <Route path="/book" element={<BookingPage />} />
+      <Route path="/m/join" element={<LazyPage load={loaders.join} title={FAILED} />} />
+      <Route path="/m/t/:publicId" element={<LazyPage load={loaders.ticket} title={FAILED} />} />
+      <Route path="/feedback/:publicId" element={<LazyPage load={loaders.feedback} title={FAILED} />} />
+      <Route path="/book" element={<LazyPage load={loaders.booking} title={FAILED} />} />
       <Route
         path="/change-password"
         element={
@@ -34,11 +40,11 @@ export function AppRoutes() {
           </RequireAuth>
         }
       />
-      <Route path="/agent" element={<AgentPage />} />
-      <Route path="/display/zone/:zoneKey" element={<DisplayPage />} />
-      <Route path="/display/:zoneKey" element={<DisplayPage />} />
-      <Route path="/display" element={<DisplayPage />} />
-      <Route path="/counter-display" element={<CounterDisplayPage />} />
+      <Route path="/agent" element={<LazyPage load={loaders.agent} title={FAILED} />} />
+      <Route path="/display/zone/:zoneKey" element={<LazyPage load={loaders.display} title={FAILED} />} />
+      <Route path="/display/:zoneKey" element={<LazyPage load={loaders.display} title={FAILED} />} />
+      <Route path="/display" element={<LazyPage load={loaders.display} title={FAILED} />} />
+      <Route path="/counter-display" element={<LazyPage load={loaders.counterDisplay} title={FAILED} />} />
       <Route path="/admin" element={<ConsoleRoute />} />
       <Route path="*" element={<NotFoundPage />} />
     </Routes>

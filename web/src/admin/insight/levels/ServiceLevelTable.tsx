@@ -21,7 +21,10 @@ export function ServiceLevelRows({ levels }: { levels: readonly ServiceLevel[] }
           <tbody className="divide-y divide-slate-100">
             {levels.map((l) => (
               <tr key={l.serviceId} className={l.pastTarget > 0 ? 'bg-amber-50' : undefined}>
-                <td className="px-4 py-3 font-semibold text-slate-800">{l.name} <span dir="ltr">({l.prefixLetter})</span></td>
+                <td className="px-4 py-3 font-semibold text-slate-800">
+                  {l.name}
+                  <span dir="ltr" className="ms-2 rounded bg-slate-100 px-1.5 py-0.5 text-xs font-bold text-slate-600">{l.prefixLetter}</span>
+                </td>
                 <td className="px-4 py-3 text-slate-600">{l.targetWaitMinutes > 0 ? minutes(l.targetWaitMinutes) : 'بلا حد'}</td>
                 <td className="px-4 py-3" dir="ltr">{l.waiting}</td>
                 <td className="px-4 py-3">{l.waiting > 0 ? minutes(l.longestWaitMinutes) : '—'}</td>

@@ -1,0 +1,38 @@
+// A station's page fetched on demand: each station downloads its own code and
+// the shared frame, never another station's.
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { LoadBoundary } from './LoadBoundary';
+
+type Loader = () => Promise<{ default: ComponentType }>;
+
+function Loading() {
+  return <div className="flex min-h-screen items-center justify-center text-lg text-slate-500">جاري التحميل...</div>;
+}
+
+// One lazy component per loader, so remounts and sibling routes share a fetch.
+const cache = new Map<Loader, ComponentType>();
+function lazyOnce(load: Loader, fresh = false): ComponentType {
+  let page = cache.get(load);
+  if (!page || fresh) {
+    page = lazy(load);
+    cache.set(load, page);
+  }
+  return page;
+}
+
+export function LazyPage({ load, title }: { load: Loader; title: string }) {
+  // React.lazy keeps a failed fetch for good: a retry needs a fresh one.
+  const [Page, setPage] = useState(() => lazyOnce(load));
+  const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    setPage(() => lazyOnce(load, true));
+    setAttempt((n) => n + 1);
+  };
+  return (
+    <LoadBoundary key={attempt} onRetry={retry} title={title}>
+      <Suspense fallback={<Loading />}>
+        <Page />
+      </Suspense>
+    </LoadBoundary>
+  );
+}
