@@ -3,13 +3,12 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { buildConstants } from './scripts/build-constants.ts';
 import { precompress } from './scripts/precompress.ts';
-import { preloadFonts } from './scripts/preload-fonts.ts';
 
 // The station kind is fixed per build: LUMENO_STATION_KIND=kiosk npm run build.
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [react(), tailwindcss(), preloadFonts(), precompress()],
+  plugins: [react(), tailwindcss(), precompress()],
   define: buildConstants(process.env),
   build: {
     outDir: '../dist/web',

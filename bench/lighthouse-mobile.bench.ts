@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchForLab, measureLab, type LabFigures } from './mobile/lab-metrics';
-import { lighthouseInstalled, runLighthouse } from './mobile/lighthouse';
+import { lighthouseInstalled, runLighthouse, type LighthouseFigures } from './mobile/lighthouse';
 import { preparePublicPages } from './mobile/scene';
 import type { Figure } from './support/report';
 import { spawnServer } from './support/spawn-server';
@@ -11,6 +11,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.LUMENO_CHROMIUM?.trim() || '/usr/bin/chromium';
 /** Cold loads per page in the lab measurement; the median is reported. */
 const LAB_RUNS = Math.max(1, Number(process.env.LUMENO_LAB_RUNS) || 3);
+/** Lighthouse runs per page; its figures vary run to run, so the median is reported. */
+const LH_RUNS = Math.max(1, Number(process.env.LUMENO_LH_RUNS) || 5);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -33,13 +35,17 @@ export default async function lighthouseMobileBench(): Promise<Figure[]> {
     const pages = await preparePublicPages(server.url);
     if (lighthouseInstalled(ROOT)) {
       for (const p of pages) {
-        const lh = await runLighthouse(`${server.url}${p.path}`, CHROMIUM);
-        const note = 'lighthouse, mobile preset';
+        const runs: LighthouseFigures[] = [];
+        for (let i = 0; i < LH_RUNS; i++) runs.push(await runLighthouse(`${server.url}${p.path}`, CHROMIUM));
+        const pick = (f: (r: LighthouseFigures) => number) => median(runs.map(f));
+        const lcps = runs.map((r) => r.lcpMs);
+        const note = `lighthouse, mobile preset, median of ${LH_RUNS}`;
         figures.push(
-          { name: `${p.name}: LCP`, value: lh.lcpMs, unit: 'ms', target: targets.lcp, note },
-          { name: `${p.name}: TBT`, value: lh.tbtMs, unit: 'ms', target: targets.tbt, note },
-          { name: `${p.name}: CLS`, value: lh.clsScore, unit: '', target: targets.cls, note },
-          { name: `${p.name}: accessibility`, value: lh.accessibility, unit: 'score', target: targets.a11y, note },
+          { name: `${p.name}: LCP`, value: pick((r) => r.lcpMs), unit: 'ms', target: targets.lcp, note: `${note}; runs ${lcps.map((v) => v.toFixed(0)).join(', ')}` },
+          { name: `${p.name}: slowest LCP`, value: Math.max(...lcps), unit: 'ms' },
+          { name: `${p.name}: TBT`, value: pick((r) => r.tbtMs), unit: 'ms', target: targets.tbt, note },
+          { name: `${p.name}: CLS`, value: pick((r) => r.clsScore), unit: '', target: targets.cls, note },
+          { name: `${p.name}: accessibility`, value: pick((r) => r.accessibility), unit: 'score', target: targets.a11y, note },
         );
       }
       return figures;

@@ -20,7 +20,20 @@ function lazyOnce(load: Loader, fresh = false): ComponentType {
   return page;
 }
 
+// Routes of different stations render LazyPage at the same place in the tree:
+// keyed by its loader, moving from one station's route to another's mounts the
+// new page instead of keeping the old one's state (and the old page on screen).
+const keys = new Map<Loader, number>();
+function keyOf(load: Loader): number {
+  if (!keys.has(load)) keys.set(load, keys.size + 1);
+  return keys.get(load)!;
+}
+
 export function LazyPage({ load, title }: { load: Loader; title: string }) {
+  return <StationPage key={keyOf(load)} load={load} title={title} />;
+}
+
+function StationPage({ load, title }: { load: Loader; title: string }) {
   // React.lazy keeps a failed fetch for good: a retry needs a fresh one.
   const [Page, setPage] = useState(() => lazyOnce(load));
   const [attempt, setAttempt] = useState(0);

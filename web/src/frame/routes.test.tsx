@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, useLocation, useNavigationType, useParams } from 'react-router';
+import { MemoryRouter, useLocation, useNavigate, useNavigationType, useParams } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { isPublicPath } from './paths';
@@ -41,6 +41,23 @@ function renderAt(path: string) {
 beforeEach(() => localStorage.clear());
 afterEach(cleanup);
 
+function GoTo({ to }: { to: string }) {
+  const navigate = useNavigate();
+  return <button onClick={() => navigate(to)}>go</button>;
+}
+
+test('moving in-app from one station page to another shows the new one', async () => {
+  render(
+    <MemoryRouter initialEntries={['/m/join']}>
+      <AppRoutes />
+      <GoTo to="/m/t/abc123" />
+    </MemoryRouter>,
+  );
+  await waitFor(() => expect(screen.queryByTestId('screen')?.textContent).toBe('join {}'));
+  fireEvent.click(screen.getByRole('button', { name: 'go' }));
+  await waitFor(() => expect(screen.queryByTestId('screen')?.textContent).toBe('ticket {"publicId":"abc123"}'));
+});
+
 describe('route table', () => {
   test.each([
     ['/display/zone/7', 'display {"zoneKey":"7"}'],
@@ -53,6 +70,22 @@ describe('route table', () => {
   ])('%s shows %s', async (path, shown) => {
     const { screenText } = renderAt(path);
     await waitFor(() => expect(screenText()).toBe(shown));
+  });
+
+  test('moving from one station\'s page to another mounts the other page', async () => {
+    function GoToTicket() {
+      const navigate = useNavigate();
+      return <button type="button" onClick={() => navigate('/m/t/abc123')}>go</button>;
+    }
+    render(
+      <MemoryRouter initialEntries={['/m/join']}>
+        <AppRoutes />
+        <GoToTicket />
+      </MemoryRouter>,
+    );
+    await waitFor(() => expect(screen.getByTestId('screen').textContent).toBe('join {}'));
+    fireEvent.click(screen.getByRole('button', { name: 'go' }));
+    await waitFor(() => expect(screen.getByTestId('screen').textContent).toBe('ticket {"publicId":"abc123"}'));
   });
 
   test('/admin fetches the console on demand and shows it', async () => {

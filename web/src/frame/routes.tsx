@@ -9,7 +9,8 @@ import { RequireAuth } from './RequireAuth';
 import { LazyPage } from './LazyPage';
 import { startRoute } from './station';
 
-// Each station's page is its own chunk; the frame above is shared.
+// Each station's page is its own chunk; the frame above is shared. The key
+// makes a move between two stations' routes mount the other page.
 const loaders = {
   kiosk: () => import('../kiosk/KioskPage').then((m) => ({ default: m.KioskPage })),
   agent: () => import('../desk/AgentPage').then((m) => ({ default: m.AgentPage })),
@@ -26,12 +27,12 @@ export function AppRoutes() {
   return (
     <Routes>
       <Route path="/" element={<Navigate to={startRoute()} replace />} />
-      <Route path="/kiosk" element={<LazyPage load={loaders.kiosk} title={FAILED} />} />
+      <Route path="/kiosk" element={<LazyPage key="kiosk" load={loaders.kiosk} title={FAILED} />} />
       <Route path="/login" element={<LoginPage />} />
-      <Route path="/m/join" element={<LazyPage load={loaders.join} title={FAILED} />} />
-      <Route path="/m/t/:publicId" element={<LazyPage load={loaders.ticket} title={FAILED} />} />
-      <Route path="/feedback/:publicId" element={<LazyPage load={loaders.feedback} title={FAILED} />} />
-      <Route path="/book" element={<LazyPage load={loaders.booking} title={FAILED} />} />
+      <Route path="/m/join" element={<LazyPage key="join" load={loaders.join} title={FAILED} />} />
+      <Route path="/m/t/:publicId" element={<LazyPage key="ticket" load={loaders.ticket} title={FAILED} />} />
+      <Route path="/feedback/:publicId" element={<LazyPage key="feedback" load={loaders.feedback} title={FAILED} />} />
+      <Route path="/book" element={<LazyPage key="booking" load={loaders.booking} title={FAILED} />} />
       <Route
         path="/change-password"
         element={
@@ -40,11 +41,11 @@ export function AppRoutes() {
           </RequireAuth>
         }
       />
-      <Route path="/agent" element={<LazyPage load={loaders.agent} title={FAILED} />} />
-      <Route path="/display/zone/:zoneKey" element={<LazyPage load={loaders.display} title={FAILED} />} />
-      <Route path="/display/:zoneKey" element={<LazyPage load={loaders.display} title={FAILED} />} />
-      <Route path="/display" element={<LazyPage load={loaders.display} title={FAILED} />} />
-      <Route path="/counter-display" element={<LazyPage load={loaders.counterDisplay} title={FAILED} />} />
+      <Route path="/agent" element={<LazyPage key="agent" load={loaders.agent} title={FAILED} />} />
+      <Route path="/display/zone/:zoneKey" element={<LazyPage key="display" load={loaders.display} title={FAILED} />} />
+      <Route path="/display/:zoneKey" element={<LazyPage key="display" load={loaders.display} title={FAILED} />} />
+      <Route path="/display" element={<LazyPage key="display" load={loaders.display} title={FAILED} />} />
+      <Route path="/counter-display" element={<LazyPage key="counterDisplay" load={loaders.counterDisplay} title={FAILED} />} />
       <Route path="/admin" element={<ConsoleRoute />} />
       <Route path="*" element={<NotFoundPage />} />
     </Routes>
