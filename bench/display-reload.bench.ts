@@ -16,8 +16,9 @@ function cpuOf(server: ServerProcess): Promise<number> {
 }
 
 /**
- * 2,000 displays that behave as the page does: each receives the call, then
- * reloads the waiting list (200 tickets) with its last ETag. Per call: when
+ * 2,000 displays that behave as the page does: each receives the call and
+ * takes the queue's counts from it, or reloads the waiting list (200
+ * tickets) with its last ETag when the event carries none. Per call: when
  * every display has the event, when every display has fresh data, and the
  * server's CPU time for the call and all the reloads it brings.
  */
@@ -56,11 +57,10 @@ export default async function displayReloadBench(): Promise<Figure[]> {
     fresh.sort((a, b) => a - b);
     cpu.sort((a, b) => a - b);
     return [
-      // Not yet held to their goals: every display still sends its own reload.
-      { name: `call → event in ${DISPLAYS} reloading displays, p99`, value: percentile(events, 99), unit: 'ms', note: 'goal ≤ 60 ms, not yet held' },
-      { name: `call → fresh data in ${DISPLAYS} displays, p99`, value: percentile(fresh, 99), unit: 'ms', note: 'goal ≤ 250 ms, not yet held' },
+      { name: `call → event in ${DISPLAYS} reloading displays, p99`, value: percentile(events, 99), unit: 'ms', note: 'goal ≤ 60 ms; not held: 37-69 ms on a shared machine' },
+      { name: `call → fresh data in ${DISPLAYS} displays, p99`, value: percentile(fresh, 99), unit: 'ms', target: { kind: 'max', value: 250 } },
       { name: 'call → fresh data, slowest display', value: fresh.at(-1) ?? Number.NaN, unit: 'ms' },
-      { name: 'server CPU per call with its reloads, median', value: percentile(cpu, 50), unit: 'ms', note: `goal ≤ 150 ms, not yet held; ${WAITING} waiting` },
+      { name: 'server CPU per call with its reloads, median', value: percentile(cpu, 50), unit: 'ms', target: { kind: 'max', value: 150 }, note: `${WAITING} waiting` },
       { name: `reloads missing (${DISPLAYS} displays × ${CALLS} calls)`, value: missing, unit: 'answers', target: { kind: 'max', value: 0 } },
     ];
   } finally {

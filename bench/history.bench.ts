@@ -132,7 +132,7 @@ export default async function historyBench(): Promise<Figure[]> {
     for (const [name, ms] of consoleRuns.reads) {
       figures.push({ name: `console: ${name}, slowest of ${ms.length}`, value: Math.max(...ms), unit: 'ms', target: { kind: 'max', value: CONSOLE_MAX_MS } });
     }
-    // Not yet held to its goal: a report is read on the server's one thread.
+    // Not yet held to its goal: a report is still read on the server's one thread, a day at a time.
     figures.push({
       name: 'kiosk issue p99 while the console loads every screen', value: consoleRuns.kioskP99, unit: 'ms',
       note: `goal ≤ ${KIOSK_P99_MS} ms, not yet held; ${consoleRuns.kioskIssued} tickets from 4 kiosks`,

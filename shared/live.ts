@@ -1,10 +1,18 @@
 // The live channel's wire contract: event names, payloads and joins.
 import type { Ticket } from './records';
 
+/** How many tickets wait, in all and per zone: all a display shows of the queue. */
+export interface WaitingCounts {
+  total: number;
+  zones: { zoneId: number; count: number }[];
+}
+
 export interface CallPayload {
   ticket: Ticket;
   counterName: string;
   counterId: number;
+  /** The queue after the call, so a display need not reload it. */
+  waiting?: WaitingCounts;
 }
 
 export interface TicketPayload {
@@ -17,6 +25,8 @@ export interface UpdatePayload {
   zoneId?: number | null;
   serviceId?: number | null;
   reason?: string;
+  /** The queue as it stands, so a display need not reload it. */
+  waiting?: WaitingCounts;
 }
 
 /** A service started or stopped having tickets wait past its target; the console reads the figures itself. */

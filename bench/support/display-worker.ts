@@ -7,12 +7,16 @@ import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from 
 // Parent → { url, count, reload? } to connect, "watch" before each call, "close".
 // Worker → "ready", then per call { arrivals: epoch ms[], fresh: epoch ms[] }
 // once all its displays have the event (or after 2 s). With `reload` each
-// display then reloads the waiting list as the page does, keeping the ETag
-// and asking for gzip as a browser would; `fresh` is when it has the answer.
+// display then gets its fresh data as the page does: the queue's counts from
+// the event, or, when the event carries none, by reloading the waiting list
+// after a short random wait, keeping the ETag and asking for gzip as a
+// browser would; `fresh` is when it has the counts.
 
 type Display = Socket<ServerToClientEvents, ClientToServerEvents>;
 const sockets: Display[] = [];
 let reload: ((i: number) => Promise<void>) | null = null;
+// As the page's spread of reloads.
+const RELOAD_SPREAD_MS = 200;
 const epochNow = () => performance.timeOrigin + performance.now();
 
 process.on('message', async (m: unknown) => {
@@ -58,13 +62,15 @@ process.on('message', async (m: unknown) => {
       if (arrivals.length === sockets.length && (!reload || fresh.length === sockets.length)) done();
     };
     sockets.forEach((s, i) => {
-      s.once('ticket:called', () => {
+      s.once('ticket:called', (payload) => {
         arrivals.push(epochNow());
-        if (reload) {
-          reload(i).then(() => {
+        if (reload && payload.waiting) fresh.push(epochNow());
+        else if (reload) {
+          const load = reload;
+          setTimeout(() => load(i).then(() => {
             fresh.push(epochNow());
             finished();
-          }, (err: unknown) => console.error('display reload failed', err));
+          }, (err: unknown) => console.error('display reload failed', err)), Math.random() * RELOAD_SPREAD_MS);
         }
         finished();
       });

@@ -24,6 +24,7 @@ import { publicZoneRoutes } from './hall/zones/public-routes';
 import { attachLiveChannel, type LiveHub, type LiveServer } from './live/hub';
 import { joinChecksFor } from './live/join-limits';
 import { createLive } from './live/announce';
+import { waitingCounts } from './tickets/store/boards';
 import { createGroupWriter } from './db/group-commit';
 import { serveStatic } from './http/static';
 import { seedIfEmpty } from './seed';
@@ -117,7 +118,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     userId: e.userId, username: e.username, action: 'user.password-change', entity: 'user', entityId: e.userId,
     changes: { password: 'changed' }, ip: e.ip,
   });
-  const live = createLive(hub);
+  const live = createLive(hub, () => waitingCounts(db));
   const serviceLevels = createServiceLevelWatch(db, config.now, config.timeZone, live);
   const ctx: AppContext = {
     config,

@@ -92,4 +92,26 @@ test('a burst of issues is coalesced into a few reload hints, the last one arriv
   const hints = seen.filter((e) => e.name === 'display:display:update').length - before;
   expect(hints).toBeGreaterThanOrEqual(2);
   expect(hints).toBeLessThanOrEqual(3);
+  // The last hint carries the queue as it stands after the burst.
+  expect(seen.filter((e) => e.name === 'display:display:update').at(-1)?.payload).toMatchObject({ waiting: await recount() });
+});
+
+/** The waiting counts as a display would count the pending list it reloads. */
+async function recount() {
+  const pending = (await s.app.inject({ method: 'GET', url: '/api/public/tickets/pending' })).json() as Ticket[];
+  const zones = new Map<number, number>();
+  for (const t of pending) zones.set(t.service!.zoneId, (zones.get(t.service!.zoneId) ?? 0) + 1);
+  return { total: pending.length, zones: [...zones].sort((a, b) => a[0] - b[0]).map(([zoneId, count]) => ({ zoneId, count })) };
+}
+
+test('a call carries the waiting counts left after it, so displays need not reload them', async () => {
+  const admin = await kit.as('admin');
+  await kit.issue(1);
+  await kit.issue(3);
+  const calls = seen.filter((e) => e.name === 'display:ticket:called').length;
+  await kit.callNext(admin, 1);
+  const call = (await until('display:ticket:called', calls + 1)).at(-1);
+  const waiting = await recount();
+  expect(waiting.zones.length).toBeGreaterThan(0);
+  expect(call?.payload).toMatchObject({ waiting });
 });

@@ -24,7 +24,7 @@ export function dashboardFigures(db: Db, today: string): DashboardStats {
 }
 
 /**
- * A week at a time, giving the event loop back between weeks: a year of a
+ * A day at a time, giving the event loop back between days: a year of a
  * busy hall is a million tickets, and the hall's stations must not wait on it.
  */
 export async function reportFigures(db: Db, q: { from: string; to: string; timeZone: string }): Promise<Omit<ReportData, 'today'>> {

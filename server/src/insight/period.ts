@@ -3,8 +3,11 @@
 // event loop for long.
 import { dayRange, offsetAt as offsetMs } from '../hall/time';
 
-/** Days per piece: a busy hall's week is about 20,000 tickets, read in some 15 ms. */
-export const DAYS_PER_PIECE = 7;
+/**
+ * Days per piece: a busy hall's day is about 3,000 tickets, read in a few ms;
+ * a week of them held the event loop long enough to slow the kiosks.
+ */
+export const DAYS_PER_PIECE = 1;
 
 export interface Stretch {
   /** Instants [from, to) as ISO texts. */
@@ -52,7 +55,7 @@ export function piecesOf(from: string, to: string, timeZone: string): Piece[] {
   const pieces: Piece[] = [];
   for (let first = from; first <= to; first = addDays(first, DAYS_PER_PIECE)) {
     const last = addDays(first, DAYS_PER_PIECE - 1) < to ? addDays(first, DAYS_PER_PIECE - 1) : to;
-    // No hall's clocks change twice within a week, so equal ends mean one offset throughout.
+    // No hall's clocks change twice within a piece, so equal ends mean one offset throughout.
     const stretches = stretchesOf(Date.parse(dayRange(first, timeZone).from), Date.parse(dayRange(last, timeZone).to), timeZone);
     pieces.push({ firstDay: first, lastDay: last, stretches });
   }

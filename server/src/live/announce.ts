@@ -1,3 +1,4 @@
+import type { WaitingCounts } from '../../../shared/live';
 import type { Ticket } from '../../../shared/records';
 import type { LiveHub } from './hub';
 
@@ -30,7 +31,13 @@ interface HintGate {
   due: boolean;
 }
 
-export function createLive(hub: LiveHub): Live {
+/**
+ * `waiting` reads the queue's counts once per event, after the change has
+ * committed: the calls and display hints carry them, so two thousand displays
+ * do not each reload the queue to learn the same figures.
+ */
+export function createLive(hub: LiveHub, waiting?: () => WaitingCounts): Live {
+  const withWaiting = <T extends object>(payload: T): T => (waiting ? { ...payload, waiting: waiting() } : payload);
   const gates: Record<HintKind, HintGate> = {
     queueUpdated: { timer: null, waiting: new Set(), due: false },
     displayUpdated: { timer: null, waiting: new Set(), due: false },
@@ -43,7 +50,7 @@ export function createLive(hub: LiveHub): Live {
       gate.due = true;
       return;
     }
-    hub[kind](zoneIds, { reason });
+    hub[kind](zoneIds, kind === 'displayUpdated' ? withWaiting({ reason }) : { reason });
     const close = () => {
       if (!gate.due) {
         gate.timer = null;
@@ -52,7 +59,7 @@ export function createLive(hub: LiveHub): Live {
       const zones = [...gate.waiting];
       gate.waiting.clear();
       gate.due = false;
-      hub[kind](zones, {});
+      hub[kind](zones, kind === 'displayUpdated' ? withWaiting({}) : {});
       gate.timer = setTimeout(close, HINT_WINDOW_MS).unref();
     };
     gate.timer = setTimeout(close, HINT_WINDOW_MS).unref();
@@ -64,7 +71,7 @@ export function createLive(hub: LiveHub): Live {
         switch (h.kind) {
           case 'called':
           case 'recalled':
-            hub[h.kind]({ ticket: h.ticket, counterName: h.counterName, counterId: h.counterId }, h.ticket.service?.zoneId ?? 0);
+            hub[h.kind](withWaiting({ ticket: h.ticket, counterName: h.counterName, counterId: h.counterId }), h.ticket.service?.zoneId ?? 0);
             break;
           case 'completed':
           case 'noShow':
@@ -72,7 +79,7 @@ export function createLive(hub: LiveHub): Live {
             break;
           case 'queueChanged':
             hint('queueUpdated', h.zoneIds, h.reason);
-            // A call reaches the displays through its own event; they reload on it.
+            // A call reaches the displays through its own event, which carries the counts.
             if (h.displays !== false) hint('displayUpdated', h.zoneIds, h.reason);
             break;
           case 'displayChanged':

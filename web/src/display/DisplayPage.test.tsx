@@ -5,6 +5,7 @@ import { apiClient } from '../frame/apiClient';
 import { fakeLiveSocket } from '../frame/live/fakeLiveSocket';
 import { LiveChannelProvider } from '../frame/live/LiveChannelProvider';
 import { DisplayPage } from './DisplayPage';
+import { RELOAD_SPREAD_MS } from './board/useDisplayData';
 import { call, pendingIn, ticket, zone } from './test/fixtures';
 import { fakeDisplayServer } from './test/fakeDisplayServer';
 
@@ -73,7 +74,8 @@ describe('DisplayPage', () => {
     expect(screen.getByText('إجمالي المنتظرين:').textContent).toBe('إجمالي المنتظرين: 5');
   });
 
-  test('a call shows, reloads the waiting tickets once, and its repeat changes nothing', async () => {
+  test('a call without counts shows, reloads the waiting tickets once, and its repeat changes nothing', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
     await openDisplay();
     const before = server.count(PENDING);
     await push('ticket:called', call(ticket(1, 1), 'كاونتر 1'));
@@ -83,6 +85,32 @@ describe('DisplayPage', () => {
     expect(server.count(PENDING)).toBe(before + 1);
     await push('display:update', {});
     expect(server.count(PENDING)).toBe(before + 2);
+  });
+
+  test('events that carry the counts show them without a reload; a burst without them reloads once', async () => {
+    // The join's own reload goes first, so the counting starts after it.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    await openDisplay();
+    const before = server.count(PENDING);
+    const waiting = { total: 9, zones: [{ zoneId: 1, count: 4 }, { zoneId: 2, count: 5 }] };
+    await push('ticket:called', { ...call(ticket(1, 1), 'كاونتر 1'), waiting });
+    expect(screen.getByText('إجمالي المنتظرين:').textContent).toBe('إجمالي المنتظرين: 9');
+    await push('display:update', { waiting: { total: 6, zones: [{ zoneId: 1, count: 1 }, { zoneId: 2, count: 5 }] } });
+    expect(screen.getByText('إجمالي المنتظرين:').textContent).toBe('إجمالي المنتظرين: 6');
+    expect(server.count(PENDING)).toBe(before);
+
+    // Counts that cannot be trusted are no counts: the display reloads, once per burst.
+    vi.useFakeTimers();
+    act(() => {
+      live.push('display:update', {});
+      live.push('display:update', { waiting: { total: -1, zones: [] } });
+      live.push('display:update', { waiting: { total: 3, zones: [{ zoneId: 'x', count: 3 }] } });
+    });
+    act(() => vi.advanceTimersByTime(RELOAD_SPREAD_MS));
+    vi.useRealTimers();
+    await settle();
+    expect(server.count(PENDING)).toBe(before + 1);
+    expect(screen.getByText('إجمالي المنتظرين:').textContent).toBe('إجمالي المنتظرين: 5');
   });
 
   test('a zone route ignores calls of other zones and narrows the counts to its zone', async () => {

@@ -10,7 +10,7 @@ import { BrandStrip } from './pieces/BrandStrip';
 import { SoundPrompt } from './pieces/SoundPrompt';
 import { Ticker } from './pieces/Ticker';
 import { useAudioUnlock } from '../frame/announce';
-import { pendingCounter, sameId, serviceZoneIdOf, zoneNameOf } from './records';
+import { waitingCounter, zoneNameOf } from './records';
 import { resolveDisplayZone } from './board/resolveDisplayZone';
 import { useCallBoard } from './board/useCallBoard';
 import { useDisplayData } from './board/useDisplayData';
@@ -29,17 +29,14 @@ export function DisplayPage() {
 
   const board = useCallBoard({
     zoneFilter,
-    onAccepted: () => void data.loadWaitingTickets(),
-    onDisplayUpdate: () => void data.loadWaitingTickets(),
+    onAccepted: data.applyQueueEvent,
+    onDisplayUpdate: data.applyQueueEvent,
     onOpen: (latest) => void data.loadDisplayData((s) => (latest.current = s)),
     loadRecentCalls: data.loadRecentCalls,
   });
 
-  const getPendingByZone = useMemo(() => pendingCounter(data.pending), [data.pending]);
-  const allPending = useMemo(
-    () => (zoneFilter === null ? data.pending : data.pending.filter((t) => sameId(serviceZoneIdOf(t), zoneFilter))),
-    [data.pending, zoneFilter],
-  );
+  const getPendingByZone = useMemo(() => waitingCounter(data.waiting), [data.waiting]);
+  const waitingTotal = zoneFilter === null ? data.waiting.total : getPendingByZone(zoneFilter);
 
   const tickerText = readSettings(data.settings).tickerText;
   const bottom = STRIP_PX + (tickerText ? TICKER_PX : 0);
@@ -53,7 +50,7 @@ export function DisplayPage() {
           currentCall={board.currentCall}
           recentCalls={board.recentCalls}
           zones={zone ? [zone] : data.zones}
-          allPending={allPending}
+          waitingTotal={waitingTotal}
           settings={data.settings}
           getPendingByZone={getPendingByZone}
           onSwitchLayout={data.setLayoutKey}

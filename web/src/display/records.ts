@@ -1,7 +1,8 @@
 // Field readers for what the displays show: the server may send less than
 // the records promise, so every field has its default here.
+import type { WaitingCounts } from '../../../shared/live';
 import type { CalledTicket, Counter, Ticket, Zone } from '../../../shared/records';
-import { text } from '../frame/fields';
+import { isRecord, numOrNull, text } from '../frame/fields';
 
 export type DisplayCall = CalledTicket;
 
@@ -37,13 +38,37 @@ export function zonePrefixes(z: Partial<Zone> | null | undefined): string[] {
 export const counterLabelOf = (c: Partial<Counter> | null | undefined) => text(c?.nameOrNumber);
 export const counterZoneNameOf = (c: Partial<Counter> | null | undefined) => text(c?.zone?.name);
 
-/** Waiting tickets counted per zone once, for every chip and badge of a redraw. */
-export function pendingCounter(tickets: readonly TicketLike[]): (zoneId: unknown) => number {
+export const NO_WAITING: WaitingCounts = { total: 0, zones: [] };
+
+/** The counts a display shows, from a loaded waiting list. */
+export function countWaiting(tickets: readonly TicketLike[]): WaitingCounts {
   const counts = new Map<number, number>();
   for (const t of tickets) {
     const zone = serviceZoneIdOf(t);
     if (zone !== null) counts.set(zone, (counts.get(zone) ?? 0) + 1);
   }
+  return { total: tickets.length, zones: [...counts].map(([zoneId, count]) => ({ zoneId, count })) };
+}
+
+/** The counts an event carries, or null when it carries none a display can trust. */
+export function waitingOf(payload: unknown): WaitingCounts | null {
+  const w = isRecord(payload) ? payload.waiting : null;
+  if (!isRecord(w) || !Array.isArray(w.zones)) return null;
+  const total = numOrNull(w.total);
+  if (total === null || total < 0) return null;
+  const zones: WaitingCounts['zones'] = [];
+  for (const z of w.zones as unknown[]) {
+    const zoneId = isRecord(z) ? idOf(z.zoneId) : null;
+    const count = isRecord(z) ? numOrNull(z.count) : null;
+    if (zoneId === null || count === null || count < 0) return null;
+    zones.push({ zoneId, count });
+  }
+  return { total, zones };
+}
+
+/** One zone's count, read for every chip and badge of a redraw. */
+export function waitingCounter(waiting: WaitingCounts): (zoneId: unknown) => number {
+  const counts = new Map(waiting.zones.map((z) => [z.zoneId, z.count]));
   return (zoneId) => {
     const id = idOf(zoneId);
     return id === null ? 0 : (counts.get(id) ?? 0);

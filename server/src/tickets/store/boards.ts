@@ -1,3 +1,4 @@
+import type { WaitingCounts } from '../../../../shared/live';
 import type { Ticket } from '../../../../shared/records';
 import type { Db } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
@@ -16,6 +17,8 @@ const statements = preparedFor((db: Db) => ({
   recentCalls: db.prepare(`${TICKET_SELECT}
     WHERE t.day = @day AND t.called_at IS NOT NULL AND +t.status IN ('called', 'completed', 'no_show', 'on_hold')
     ORDER BY t.called_at DESC, t.id DESC LIMIT @limit`),
+  waitingByZone: db.prepare(`SELECT s.zone_id AS zoneId, COUNT(*) AS count FROM tickets t
+    JOIN services s ON s.id = t.service_id WHERE t.status = 'pending' GROUP BY s.zone_id ORDER BY s.zone_id`),
   queueHead: db.prepare(`${TICKET_SELECT} WHERE t.service_id = ? AND t.status = 'pending' ORDER BY ${CALL_ORDER} LIMIT ?`),
 }));
 
@@ -26,6 +29,12 @@ export function listPendingForDisplays(db: Db): Ticket[] {
 
 export function listRecentCalls(db: Db, day: string, limit: number): Ticket[] {
   return (statements(db).recentCalls.all({ day, limit }) as TicketRow[]).map(presentPublicTicket);
+}
+
+/** How many wait per zone: what the displays show of the queue, sent with the live events. */
+export function waitingCounts(db: Db): WaitingCounts {
+  const zones = statements(db).waitingByZone.all() as { zoneId: number; count: number }[];
+  return { total: zones.reduce((n, z) => n + z.count, 0), zones };
 }
 
 /** The first `count` waiting tickets of a service, in the order they will be called. */

@@ -9,8 +9,9 @@ import { EMPTY_BOARD, handleDisplayCall, pruneToZone, rebuildBoard, type CallBoa
 
 interface Options {
   zoneFilter: number | null;
-  onAccepted: () => void;
-  onDisplayUpdate: () => void;
+  /** A call that changed the board, with the event's payload. */
+  onAccepted: (payload: unknown) => void;
+  onDisplayUpdate: (payload: unknown) => void;
   /** Runs once the channel is joined and before the subscriptions. */
   onOpen: (latestSettings: { current: Settings }) => void;
   /** The server's recent calls, newest first; rejects when they cannot be read. */
@@ -50,11 +51,11 @@ export function useCallBoard({ zoneFilter, onAccepted, onDisplayUpdate, onOpen, 
         zoneFilter: zoneRef.current,
         recentCount,
       });
-      if (commit(next)) callbacks.current.onAccepted();
+      if (commit(next)) callbacks.current.onAccepted(payload);
     };
     const offCalled = live.onTicketCalled(onCall);
     const offRecalled = live.onTicketRecalled(onCall);
-    const offUpdate = live.onDisplayUpdate(() => callbacks.current.onDisplayUpdate());
+    const offUpdate = live.onDisplayUpdate((payload) => callbacks.current.onDisplayUpdate(payload));
     // After a drop, a restart or a hidden spell the calls missed meanwhile come
     // from the server's list; the merge keeps what arrived in between.
     let open = true;

@@ -1,26 +1,55 @@
 // What the waiting-room display loads: zones and settings once on open, the
-// waiting tickets after that, after each accepted call and on display updates.
-import { useCallback, useState } from 'react';
+// waiting tickets after that. Accepted calls and display updates carry the
+// queue's counts, which is all the display shows of it; one that does not
+// sends the display to reload the list.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { WaitingCounts } from '../../../../shared/live';
 import type { Ticket, Zone } from '../../../../shared/records';
 import { apiClient } from '../../frame/apiClient';
 import { asList } from '../../frame/apiAnswers';
 import { asSettings, textSetting, type Settings } from '../../frame/settings';
 import { layoutKeyOf, type DisplayLayoutKey } from '../pieces/displayLayouts';
+import { countWaiting, NO_WAITING, waitingOf } from '../records';
+
+/** A reload waits up to this long, so a hall's screens do not all ask at once. */
+export const RELOAD_SPREAD_MS = 200;
 
 export function useDisplayData() {
   const [zones, setZones] = useState<Zone[]>([]);
   const [settings, setSettings] = useState<Settings>({});
-  const [pending, setPending] = useState<Ticket[]>([]);
+  const [waiting, setWaiting] = useState<WaitingCounts>(NO_WAITING);
+  // Counts from an event are newer than a list asked for before it arrived.
+  const eventsSeen = useRef(0);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [layoutKey, setLayoutKey] = useState<DisplayLayoutKey>('modern');
 
-  // Reloads are not sequenced: whichever answer lands last stays on screen.
   const loadWaitingTickets = useCallback(async () => {
+    const asked = eventsSeen.current;
     try {
       const answer = await apiClient.get('/public/tickets/pending');
-      setPending(asList<Ticket>(answer.data));
+      if (asked === eventsSeen.current) setWaiting(countWaiting(asList<Ticket>(answer.data)));
     } catch {
-      // the last list stays on screen
+      // the last counts stay on screen
     }
+  }, []);
+
+  /** An accepted call or a display update: its counts, or a spread, coalesced reload. */
+  const applyQueueEvent = useCallback((payload: unknown) => {
+    const counts = waitingOf(payload);
+    if (counts) {
+      eventsSeen.current += 1;
+      setWaiting(counts);
+      return;
+    }
+    if (reloadTimer.current) return;
+    reloadTimer.current = setTimeout(() => {
+      reloadTimer.current = null;
+      void loadWaitingTickets();
+    }, Math.random() * RELOAD_SPREAD_MS);
+  }, [loadWaitingTickets]);
+
+  useEffect(() => () => {
+    if (reloadTimer.current) clearTimeout(reloadTimer.current);
   }, []);
 
   const loadRecentCalls = useCallback(async (limit: number) => {
@@ -48,5 +77,5 @@ export function useDisplayData() {
     [loadWaitingTickets],
   );
 
-  return { zones, settings, pending, layoutKey, setLayoutKey, loadDisplayData, loadWaitingTickets, loadRecentCalls };
+  return { zones, settings, waiting, layoutKey, setLayoutKey, loadDisplayData, applyQueueEvent, loadRecentCalls };
 }

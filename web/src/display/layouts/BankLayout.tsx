@@ -15,7 +15,7 @@ export function BankLayout(props: DisplayLayoutProps) {
       <LayoutSwitcher selected={props.selectedLayout} onChange={props.onSwitchLayout} />
       <BankHeader settings={props.settings} zoneTitle={props.zoneTitle} />
       <div className="flex min-h-0 flex-1">
-        <BankMedia settings={props.settings} waiting={props.allPending.length} />
+        <BankMedia settings={props.settings} waiting={props.waitingTotal} />
         <BankCallTable rows={bankRows(props.currentCall, props.recentCalls)} />
       </div>
       <BankZoneBand zones={props.zones} getPendingByZone={props.getPendingByZone} settings={props.settings} />

@@ -34,7 +34,7 @@ export function MinimalLayout(props: DisplayLayoutProps) {
         title={name}
         logoHeight={32}
         withDate={false}
-        waiting={props.allPending.length}
+        waiting={props.waitingTotal}
         look={MINIMAL_HEADER}
       />
 

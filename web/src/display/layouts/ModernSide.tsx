@@ -14,7 +14,7 @@ const RECENT: RecentStripLook = {
   counterMax: 'clamp(0.9rem,1.1vw,1.5rem)',
 };
 
-export function ModernSide({ recentCalls, zones, getPendingByZone, settings, allPending }: DisplayLayoutProps) {
+export function ModernSide({ recentCalls, zones, getPendingByZone, settings, waitingTotal }: DisplayLayoutProps) {
   return (
     <aside className="flex min-h-0 w-full shrink-0 flex-col gap-[1vw] lg:w-[clamp(320px,24vw,480px)]">
       {/* The recent calls get the room; the total below takes what is left. */}
@@ -35,7 +35,7 @@ export function ModernSide({ recentCalls, zones, getPendingByZone, settings, all
       {onUnlessFalse(settings, 'displayShowWaitingCount') && (
         <section className={`${CARD} flex min-h-[3.5rem] flex-1 items-center justify-center text-center`}>
           <p className="text-[clamp(1.2rem,1.6vw,2.2rem)] font-bold">
-            إجمالي المنتظرين: <span className="text-[1.6em] text-yellow-400 tabular-nums">{allPending.length}</span>
+            إجمالي المنتظرين: <span className="text-[1.6em] text-yellow-400 tabular-nums">{waitingTotal}</span>
           </p>
         </section>
       )}

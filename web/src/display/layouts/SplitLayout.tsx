@@ -39,7 +39,7 @@ export function SplitLayout(props: DisplayLayoutProps) {
         title={name}
         logoHeight={28}
         withDate={false}
-        waiting={props.allPending.length}
+        waiting={props.waitingTotal}
         look={SPLIT_HEADER}
       />
 

@@ -1,5 +1,5 @@
 // The nine properties every display layout receives from the page.
-import type { Zone, Ticket } from '../../../../shared/records';
+import type { Zone } from '../../../../shared/records';
 import type { Settings } from '../../frame/settings';
 import type { DisplayLayoutKey } from '../pieces/displayLayouts';
 import type { DisplayCall } from '../records';
@@ -8,7 +8,8 @@ export interface DisplayLayoutProps {
   currentCall: DisplayCall | null;
   recentCalls: readonly DisplayCall[];
   zones: readonly Zone[];
-  allPending: readonly Ticket[];
+  /** Waiting tickets in the zone shown, or in all of them. */
+  waitingTotal: number;
   settings: Settings;
   getPendingByZone: (zoneId: number) => number;
   onSwitchLayout: (key: DisplayLayoutKey) => void;

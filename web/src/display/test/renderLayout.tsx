@@ -2,17 +2,21 @@
 import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import type { DisplayLayoutProps } from '../layouts/layoutProps';
-import { pendingCounter } from '../records';
+import type { Ticket } from '../../../../shared/records';
+import { countWaiting, waitingCounter } from '../records';
 
-export function renderLayout(Layout: ComponentType<DisplayLayoutProps>, props: Partial<DisplayLayoutProps> = {}) {
-  const allPending = props.allPending ?? [];
+/** `allPending` stands for the waiting list the page counts. */
+export function renderLayout(
+  Layout: ComponentType<DisplayLayoutProps>,
+  { allPending = [], ...props }: Partial<DisplayLayoutProps> & { allPending?: readonly Ticket[] } = {},
+) {
   const full: DisplayLayoutProps = {
     currentCall: null,
     recentCalls: [],
     zones: [],
-    allPending,
+    waitingTotal: allPending.length,
     settings: {},
-    getPendingByZone: pendingCounter(allPending),
+    getPendingByZone: waitingCounter(countWaiting(allPending)),
     onSwitchLayout: () => {},
     selectedLayout: 'modern',
     zoneTitle: 'كل المناطق',
