@@ -142,6 +142,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   });
   app.addHook('onClose', async () => {
     await new Promise<void>((resolve) => io.close(() => resolve()));
+    live.stop();
     db.close();
     folderLock.release();
   });

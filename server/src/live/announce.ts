@@ -16,6 +16,8 @@ export type Happening =
 /** The one place that turns happenings into live events. */
 export interface Live {
   tell(happenings: readonly Happening[]): void;
+  /** Drops the hints still held back, so none fires after the app has closed its database. */
+  stop(): void;
 }
 
 // Reload hints are coalesced: a burst of issues at the kiosks must not make
@@ -66,6 +68,14 @@ export function createLive(hub: LiveHub, waiting?: () => WaitingCounts): Live {
   }
 
   return {
+    stop() {
+      for (const gate of Object.values(gates)) {
+        if (gate.timer) clearTimeout(gate.timer);
+        gate.timer = null;
+        gate.waiting.clear();
+        gate.due = false;
+      }
+    },
     tell(happenings) {
       for (const h of happenings) {
         switch (h.kind) {

@@ -69,5 +69,6 @@ export function checkingAfterQueueChanges(live: Live, poke: () => void): Live {
       live.tell(happenings);
       if (happenings.some((h) => h.kind === 'called' || h.kind === 'queueChanged')) poke();
     },
+    stop: () => live.stop(),
   };
 }

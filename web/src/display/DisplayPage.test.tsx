@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiClient } from '../frame/apiClient';
@@ -91,6 +91,8 @@ describe('DisplayPage', () => {
     // The join's own reload goes first, so the counting starts after it.
     vi.spyOn(Math, 'random').mockReturnValue(0);
     await openDisplay();
+    // The open's read and the reload after the join both land before counting starts.
+    await waitFor(() => expect(server.count(PENDING)).toBe(2));
     const before = server.count(PENDING);
     const waiting = { total: 9, zones: [{ zoneId: 1, count: 4 }, { zoneId: 2, count: 5 }] };
     await push('ticket:called', { ...call(ticket(1, 1), 'كاونتر 1'), waiting });
