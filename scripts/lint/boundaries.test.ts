@@ -15,14 +15,14 @@ tester.run('import boundaries', boundaries.rules.imports, {
   valid: [
     { filename: at('web/src/kiosk/KioskPage.tsx'), code: "import { x } from '../frame/api';" },
     { filename: at('web/src/kiosk/slip/printTicket.ts'), code: "import { x } from '../KioskPage';" },
-    { filename: at('web/src/desk/useDesk.ts'), code: "import type { Ticket } from '../../../shared/records';" },
+    { filename: at('web/src/desk/useDesk.ts'), code: "import type { Ticket } from '#shared/records';" },
     { filename: at('web/src/desk/useDesk.ts'), code: "import { x } from '#shared/live';" },
     { filename: at('web/src/admin/a.ts'), code: "import { useState } from 'react';" },
     // the route table and the entry compose the features
     { filename: at('web/src/frame/routes.tsx'), code: "const kiosk = () => import('../kiosk/KioskPage');" },
     { filename: at('web/src/frame/AppRoot.tsx'), code: "import { x } from '../display/DisplayPage';" },
     { filename: at('web/src/main.tsx'), code: "import { x } from './admin/shell/AdminConsole';" },
-    { filename: at('server/src/app.ts'), code: "import { x } from '../../shared/records';" },
+    { filename: at('server/src/app.ts'), code: "import { x } from '#shared/records';" },
     { filename: at('e2e/desk.test.ts'), code: "import { x } from '../scripts/server-process';" },
   ],
   invalid: [

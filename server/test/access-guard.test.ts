@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hashPassword } from '../src/auth/passwords';
 import { installAccessGuard, type RegisteredRoute } from '../src/http/access';
-import type { Role } from '../../shared/records';
+import type { Role } from '#shared/records';
 import { bearerFor, startTestApp, type TestServer } from './helper';
 
 // Walks every /api route the app registered, whoever added it: only the

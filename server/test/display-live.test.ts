@@ -1,7 +1,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '../../shared/live';
-import type { Ticket } from '../../shared/records';
+import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '#shared/live';
+import type { Ticket } from '#shared/records';
 import { startTestApp, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { SECRET_MASK } from '../../shared/contracts/engagement';
+import { SECRET_MASK } from '#shared/contracts/engagement';
 import { buildGatewayRequest } from '../src/appointments/sms-gateway';
 import { signInAdmin, startTestApp, type TestServer } from './helper';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Ticket } from '../../shared/records';
+import type { Ticket } from '#shared/records';
 import { startTestApp, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, expect, test } from 'vitest';
-import type { IssuedTicket } from '../../shared/records';
+import type { IssuedTicket } from '#shared/records';
 import { httpClient } from '../../bench/support/http';
 import { spawnServer, tempDataDir } from '../../bench/support/spawn-server';
 

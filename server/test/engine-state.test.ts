@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Ticket, TicketStatus } from '../../shared/records';
+import type { Ticket, TicketStatus } from '#shared/records';
 import { runDayRollover } from '../src/tickets/engine/jobs';
 import { startTestApp, testClock, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';

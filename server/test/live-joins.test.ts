@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '../../shared/live';
+import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '#shared/live';
 import { spawnServer, type ServerProcess } from '../../bench/support/spawn-server';
 import { JOIN_LIMITS } from '../src/live/join-limits';
 import { startTestApp, type TestServer } from './helper';

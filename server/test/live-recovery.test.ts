@@ -1,7 +1,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { CounterCallAnswer } from '../../shared/contracts/current-call';
-import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '../../shared/live';
+import type { CounterCallAnswer } from '#shared/contracts/current-call';
+import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '#shared/live';
 import { startTcpProxy, type TcpProxy } from '../../scripts/tcp-proxy';
 import { startTestApp, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';

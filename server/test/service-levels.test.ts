@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { ServiceLevelPayload } from '../../shared/live';
-import type { ServiceLevels } from '../../shared/contracts/service-levels';
+import type { ServiceLevelPayload } from '#shared/live';
+import type { ServiceLevels } from '#shared/contracts/service-levels';
 import { startTestApp, testClock, type TestServer } from './helper';
 import { auditOf } from './admin-helper';
 import { hallKit, type Headers } from './tickets-kit';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Counter } from '../../shared/records';
+import type { Counter } from '#shared/records';
 import { hashPassword } from '../src/auth/passwords';
 import { startTestApp, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';

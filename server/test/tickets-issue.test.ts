@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Service } from '../../shared/records';
+import type { Service } from '#shared/records';
 import { startTestApp, testClock, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 

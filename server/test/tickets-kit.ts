@@ -1,4 +1,4 @@
-import type { IssuedTicket, Ticket } from '../../shared/records';
+import type { IssuedTicket, Ticket } from '#shared/records';
 import { bearerFor, type TestServer } from './helper';
 
 // Small steps shared by the ticket engine tests: real HTTP through the app.

@@ -1,5 +1,5 @@
 import { hallInstant, hallTimeLabel, weekdayOf } from '../hall/time';
-import type { AppointmentSlot } from '../../../shared/records';
+import type { AppointmentSlot } from '#shared/records';
 import type { ScheduleTemplate } from './schedules';
 
 export type { AppointmentSlot };

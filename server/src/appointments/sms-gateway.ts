@@ -1,4 +1,4 @@
-import type { SettingsView } from '../../../shared/settings';
+import type { SettingsView } from '#shared/settings';
 
 export interface SmsGatewaySettings {
   url: string;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { AuditLogEntry } from '../../../shared/records';
+import type { AuditLogEntry } from '#shared/records';
 
 export interface AuditEntry {
   userId: number | null;

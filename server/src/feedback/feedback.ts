@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { preparedFor } from '../db/prepared';
 import type { FeedbackReview, RatingSpread } from '#shared/contracts/feedback';
-import { numberSetting, onUnlessFalse, textSetting, type Settings } from '../../../shared/settings';
+import { numberSetting, onUnlessFalse, textSetting, type Settings } from '#shared/settings';
 
 export const DEFAULT_FEEDBACK_COLOR = '#1D4ED8';
 /** Remarks the review answers at most, newest first. */

@@ -5,7 +5,7 @@ import { hallDay } from '../hall/time';
 import { inTransaction } from '../db/database';
 import { noticeFeedback } from '../outbox/notices';
 import { AppError, conflict } from '../http/errors';
-import { textSetting } from '../../../shared/settings';
+import { textSetting } from '#shared/settings';
 import { createFeedback, feedbackOptions } from './feedback';
 import { ticketByPublicId } from '../phone/public-ticket';
 import { okAnswer } from '#shared/contracts/common';

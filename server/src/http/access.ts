@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Role } from '../../../shared/records';
+import type { Role } from '#shared/records';
 import { forbidden, unauthorized } from './errors';
 import type { TokenService } from '../auth/tokens';
 import type { RefreshTokens } from '../auth/refresh-tokens';

@@ -1,5 +1,5 @@
-import type { WaitingCounts } from '../../../shared/live';
-import type { Ticket } from '../../../shared/records';
+import type { WaitingCounts } from '#shared/live';
+import type { Ticket } from '#shared/records';
 import type { LiveHub } from './hub';
 
 /** What a request or a job tells the hall once its change has committed. */

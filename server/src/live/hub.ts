@@ -9,7 +9,7 @@ import {
   type ServiceLevelPayload,
   type TicketPayload,
   type UpdatePayload,
-} from '../../../shared/live';
+} from '#shared/live';
 import { socketJoins, type JoinChecks } from './join-limits';
 
 export type LiveServer = Server<ClientToServerEvents, ServerToClientEvents>;

@@ -1,7 +1,7 @@
 // A station joins at most the display room, one counter room and one zone room;
 // the channel is open without a sign-in, so nothing more is kept per socket.
 import type { Socket } from 'socket.io';
-import { rooms } from '../../../shared/live';
+import { rooms } from '#shared/live';
 import type { Db } from '../db/database';
 
 export type JoinKind = 'display' | 'counter' | 'agent-zone' | 'zone';

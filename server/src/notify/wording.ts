@@ -1,6 +1,6 @@
 // The customer messages: the administrator's wording with its variables filled.
-import type { Settings } from '../../../shared/settings';
-import { textSetting } from '../../../shared/settings';
+import type { Settings } from '#shared/settings';
+import { textSetting } from '#shared/settings';
 
 export type MessageEvent = 'created' | 'called' | 'near';
 

@@ -2,7 +2,7 @@
 // their own transaction: customer messages and webhook notices. Nothing here
 // sends; the delivery worker does, after the commit.
 import type { Appointment } from '../appointments/appointments';
-import type { SettingsView } from '../../../shared/settings';
+import type { SettingsView } from '#shared/settings';
 import type { NotificationChannel, WebhookEventName } from '#shared/contracts/engagement';
 import type { Db } from '../db/database';
 import { preparedFor } from '../db/prepared';

@@ -1,4 +1,4 @@
-import type { PublicTicketStatus } from '../../../shared/records';
+import type { PublicTicketStatus } from '#shared/records';
 import type { Db } from '../db/database';
 import type { TicketRow } from '../tickets/store/rows';
 import { ticketStatements } from '../tickets/store/statements';

@@ -1,5 +1,5 @@
 // The form of every settings key whose form is fixed: what PUT /settings may store.
-import { DISPLAY_LAYOUT_IDS, SOUND_TYPES, type Settings } from '../../../shared/settings';
+import { DISPLAY_LAYOUT_IDS, SOUND_TYPES, type Settings } from '#shared/settings';
 import { badRequest } from '../http/errors';
 
 /** Why a value is refused (an Arabic phrase), or the value to store. */

@@ -4,7 +4,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Settings } from '../../../shared/settings';
+import type { Settings } from '#shared/settings';
 import { isPublicBaseUrl, SECRET_MASK, SECRET_SETTING_KEYS } from '#shared/contracts/engagement';
 import { AppError } from '../http/errors';
 

@@ -1,7 +1,7 @@
 // The logo arrives as a data URL and is kept as one (the slip prints it with no
 // request of its own), re-written with the type its bytes show.
 import { badRequest } from '../http/errors';
-import { LOGO_MAX_BYTES } from '../../../shared/contracts/uploads';
+import { LOGO_MAX_BYTES } from '#shared/contracts/uploads';
 import { acceptedType, tooLarge } from './types';
 
 const DATA_URL = /^data:([^,;]*)((?:;[^,;]*)*?);base64,([A-Za-z0-9+/\s]*={0,2})$/;

@@ -6,14 +6,14 @@ import type { RequestFamily } from '../context';
 import { badRequest, notFound } from '../http/errors';
 import {
   CLIP_MAX_BYTES, clipMap, clipParams, logoBody, removedAnswer, VIDEO_MAX_BYTES, videoAnswer,
-} from '../../../shared/contracts/uploads';
+} from '#shared/contracts/uploads';
 import { clipNameOf, clipRole, isAllowedClipName } from './clip-names';
 import { checkedLogo } from './logo';
 import { receiveFile, refuseDeclaredOversize, type ReceiveRule } from './receive';
 import { serveUploads } from './serve';
 import { createUploadStore } from './store';
 import { maskSettings } from '../settings/secrets';
-import { settingsRecord } from '../../../shared/contracts/settings';
+import { settingsRecord } from '#shared/contracts/settings';
 
 const admin = { access: 'admin' as const };
 

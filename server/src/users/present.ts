@@ -1,4 +1,4 @@
-import type { Role, User } from '../../../shared/records';
+import type { Role, User } from '#shared/records';
 
 export interface UserRow {
   id: number;

@@ -1,4 +1,4 @@
-import type { Role } from '../../../shared/records';
+import type { Role } from '#shared/records';
 import type { UserRow } from './present';
 import type { Db } from '../db/database';
 import { preparedFor } from '../db/prepared';

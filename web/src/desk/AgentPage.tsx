@@ -1,7 +1,7 @@
 // The employee's screen at a counter: choose a counter, then serve its queue.
 import { useState } from 'react';
 import { Navigate } from 'react-router';
-import type { User } from '../../../shared/records';
+import type { User } from '#shared/records';
 import { useSignOut } from '../frame/auth/signOut';
 import { readStoredUser } from '../frame/storage';
 import { CounterChoice } from './CounterChoice';

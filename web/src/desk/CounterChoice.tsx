@@ -1,6 +1,6 @@
 // Before a counter is chosen: the employee's assigned counters as tiles.
 import { Ban, LogOut, MonitorSmartphone } from 'lucide-react';
-import type { Counter, User } from '../../../shared/records';
+import type { Counter, User } from '#shared/records';
 import { AboutButton } from '../frame/brand/AboutButton';
 import { counterId, counterName, counterZoneName } from './deskRecords';
 

@@ -1,7 +1,7 @@
 // The ticket the counter is serving, or the big call button when there is none.
 import { ClipboardList, Clock } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { Ticket } from '../../../shared/records';
+import type { Ticket } from '#shared/records';
 import { CallNextButton } from './CallNextButton';
 import { minutesSince, ticketNumberOf, ticketServiceName } from './deskRecords';
 

@@ -1,6 +1,6 @@
 // The desk once a counter is chosen: the ticket being served and the actions
 // on the right, the zone's waiting queue on the left, the dialogs above all.
-import type { Counter } from '../../../shared/records';
+import type { Counter } from '#shared/records';
 import { FullscreenButton } from '../frame/brand/FullscreenButton';
 import { readSettings } from '../frame/settings';
 import { BreakCard } from './BreakCard';

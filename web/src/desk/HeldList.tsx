@@ -1,5 +1,5 @@
 // Tickets this counter has put on hold; each can be taken back.
-import type { Ticket } from '../../../shared/records';
+import type { Ticket } from '#shared/records';
 import { ticketId, ticketNumberOf, ticketServiceName } from './deskRecords';
 
 export function HeldList({ held, onResume }: { held: Ticket[]; onResume: (t: Ticket) => void }) {

@@ -1,5 +1,5 @@
 // Sending the current ticket to another service; never to the one it already waits for.
-import type { Service, Ticket } from '../../../shared/records';
+import type { Service, Ticket } from '#shared/records';
 import { Modal } from '../frame/ui/Modal';
 import { serviceId, serviceName, serviceZoneName, ticketNumberOf, ticketServiceId } from './deskRecords';
 

@@ -1,5 +1,5 @@
 // The desk's requests to the queue server, one function each.
-import type { Counter, Service, Ticket } from '../../../shared/records';
+import type { Counter, Service, Ticket } from '#shared/records';
 import { asList } from '../frame/apiAnswers';
 import { apiClient } from '../frame/apiClient';
 import { isHttpError } from '../frame/http';

@@ -1,6 +1,6 @@
 // Field readers for what the desk shows. The server may leave out nested
 // records and optional fields, so every read has its default.
-import type { Counter, Service, Ticket } from '../../../shared/records';
+import type { Counter, Service, Ticket } from '#shared/records';
 import { isRecord, numOrNull, text } from '../frame/fields';
 
 

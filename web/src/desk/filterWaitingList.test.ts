@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Ticket } from '../../../shared/records';
+import type { Ticket } from '#shared/records';
 import { filterWaitingList } from './filterWaitingList';
 
 const t = (id: number, ticketNumber: string, serviceId: number, name?: string) =>

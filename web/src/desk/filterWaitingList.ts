@@ -1,6 +1,6 @@
 // What the waiting queue box shows: the zone's list narrowed by the agent's
 // service filter and search, newest first. Headings count the whole list.
-import type { Ticket } from '../../../shared/records';
+import type { Ticket } from '#shared/records';
 import { ticketNumberOf, ticketServiceId, ticketServiceName } from './deskRecords';
 
 export function filterWaitingList(list: Ticket[], search: string, serviceFilter: string): Ticket[] {

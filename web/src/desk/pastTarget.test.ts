@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { Service, Ticket } from '../../../shared/records';
+import type { Service, Ticket } from '#shared/records';
 import { isPastTarget, targetsOf } from './pastTarget';
 
 const services = [

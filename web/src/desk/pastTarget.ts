@@ -1,5 +1,5 @@
 // Which waiting tickets have waited longer than their service's target.
-import type { Service, Ticket } from '../../../shared/records';
+import type { Service, Ticket } from '#shared/records';
 import { numOrNull } from '../frame/fields';
 
 /** Service id → target in minutes, for the services that have one. */

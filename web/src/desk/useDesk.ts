@@ -2,7 +2,7 @@
 // session, the queue filters and calling the next ticket. The agent never
 // sees a failure; each is logged and the screen keeps what it had.
 import { useEffect, useRef, useState } from 'react';
-import type { Counter, User } from '../../../shared/records';
+import type { Counter, User } from '#shared/records';
 import { useLiveChannel } from '../frame/live/useLiveChannel';
 import {
   breakOfCounter, callNextTicket, endSession, failureDetail, loadDeskBasics, startSession, type DeskBasics,

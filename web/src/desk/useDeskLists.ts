@@ -2,7 +2,7 @@
 // Loads read the counter from the mirror (a ref), so the live handlers that
 // are registered once on open always act for the counter chosen last.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { Counter, Ticket } from '../../../shared/records';
+import type { Counter, Ticket } from '#shared/records';
 import { useLiveChannel } from '../frame/live/useLiveChannel';
 import { failureDetail, fetchCurrent, fetchHeld, fetchWaiting } from './deskApi';
 import { counterId, counterZoneId } from './deskRecords';

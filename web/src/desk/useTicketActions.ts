@@ -3,7 +3,7 @@
 // desk stays as it was (ticket kept, dialog left open, no prompt) and the
 // failure shows as a short line under the actions.
 import { useState } from 'react';
-import type { Counter, Ticket } from '../../../shared/records';
+import type { Counter, Ticket } from '#shared/records';
 import { actOnTicket, failureDetail, resumeHeld, transferTo } from './deskApi';
 import { counterId, ticketId } from './deskRecords';
 import type { ActionStatus } from './useActionStatus';

@@ -7,7 +7,7 @@ import { LiveChannelProvider } from '../frame/live/LiveChannelProvider';
 import { CounterDisplayPage } from './CounterDisplayPage';
 import { fakeDisplayServer } from './test/fakeDisplayServer';
 import { pendingIn, ticket } from './test/fixtures';
-import type { PublicCounter } from '../../../shared/records';
+import type { PublicCounter } from '#shared/records';
 
 let live: ReturnType<typeof fakeLiveSocket>;
 let server: ReturnType<typeof fakeDisplayServer>;

@@ -1,7 +1,7 @@
 // Field readers for what the displays show: the server may send less than
 // the records promise, so every field has its default here.
-import type { WaitingCounts } from '../../../shared/live';
-import type { CalledTicket, Counter, Ticket, Zone } from '../../../shared/records';
+import type { WaitingCounts } from '#shared/live';
+import type { CalledTicket, Counter, Ticket, Zone } from '#shared/records';
 import { isRecord, numOrNull, text } from '../frame/fields';
 
 export type DisplayCall = CalledTicket;

@@ -1,6 +1,6 @@
 // The device's own keys. Storage can throw (private modes, full quota); a key
 // that cannot be read counts as missing and a write that fails is dropped.
-import type { User } from '../../../shared/records';
+import type { User } from '#shared/records';
 
 export const STORAGE_KEYS = {
   serverIp: 'lumeno_server_ip',

@@ -1,6 +1,6 @@
 // The number, big enough to read from a step back, on green.
 import { Check } from 'lucide-react';
-import type { IssuedTicket } from '../../../shared/records';
+import type { IssuedTicket } from '#shared/records';
 
 /** Sized by its length so "VIP-A-1234" stays on one line, on a tablet and on a portrait kiosk. */
 function numberSize(ticketNumber: string): string {

@@ -1,6 +1,6 @@
 // Zones, services and the issued ticket as the kiosk reads them: field by
 // field, so a record the server sends short never breaks the screen.
-import type { IssuedTicket } from '../../../shared/records';
+import type { IssuedTicket } from '#shared/records';
 import { asList } from '../frame/apiAnswers';
 import { isRecord, numberOnly, text, type Raw } from '../frame/fields';
 

@@ -1,6 +1,6 @@
 // The station's own printer, when the kiosk runs inside an app that offers one.
 // A browser without that bridge throws at once, and the print window takes over.
-import { printPaperWidth, asSettings } from '../../../shared/settings';
+import { printPaperWidth, asSettings } from '#shared/settings';
 import { renderTicketHtml, type SlipTicket } from './slip';
 
 type DirectPrint = (slipHtml: string, paperWidthMm: number, ticketJson: string) => unknown;

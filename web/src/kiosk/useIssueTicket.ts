@@ -1,7 +1,7 @@
 // One touch, one ticket. The guard is a ref as well as state: two touches in
 // the same tick both see the old state, but only the first finds the ref clear.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { IssuedTicket } from '../../../shared/records';
+import type { IssuedTicket } from '#shared/records';
 import { apiClient } from '../frame/apiClient';
 import { isHttpError } from '../frame/http';
 import type { Settings } from '../frame/settings';

@@ -3,9 +3,9 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, expect, test, vi } from 'vitest';
 import { BookingPage } from './BookingPage';
 import { fail, fakePublicServer, ok, type SeenRequest } from './fakePublicServer';
-import type { Service } from '../../../shared/records';
+import type { Service } from '#shared/records';
 import type { z } from 'zod';
-import type { bookedAnswer } from '../../../shared/contracts/appointments';
+import type { bookedAnswer } from '#shared/contracts/appointments';
 
 const SERVICES: Service[] = [
   { id: 1, name: 'فتح حساب', prefixLetter: 'A', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, parentId: null, currentNumber: 0 },

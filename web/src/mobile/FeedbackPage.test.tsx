@@ -3,7 +3,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, expect, test } from 'vitest';
 import { FeedbackPage } from './FeedbackPage';
 import { fail, fakePublicServer, ok } from './fakePublicServer';
-import type { FeedbackForm } from '../../../shared/records';
+import type { FeedbackForm } from '#shared/records';
 
 const ID = 'k2Vq9tXb8LmN4pRs7uWy1z';
 let server: ReturnType<typeof fakePublicServer>;

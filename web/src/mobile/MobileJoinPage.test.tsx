@@ -3,7 +3,7 @@ import { MemoryRouter, Route, Routes, useParams } from 'react-router';
 import { afterEach, expect, test } from 'vitest';
 import { fail, fakePublicServer, ok, type Route as FakeRoute } from './fakePublicServer';
 import { MobileJoinPage } from './MobileJoinPage';
-import type { Service } from '../../../shared/records';
+import type { Service } from '#shared/records';
 
 const SERVICES: Service[] = [
   { id: 1, name: 'فتح حساب', prefixLetter: 'A', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, parentId: null, currentNumber: 0 },

@@ -1,4 +1,4 @@
-import type { AppointmentSlot } from '../../../shared/records';
+import type { AppointmentSlot } from '#shared/records';
 import type { SlotGridState } from './bookingForm';
 
 interface Props {

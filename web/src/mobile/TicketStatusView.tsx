@@ -1,4 +1,4 @@
-import type { PublicTicketStatus } from '../../../shared/records';
+import type { PublicTicketStatus } from '#shared/records';
 import { trackingStatusLabel, type StatusTone } from './trackingStatus';
 
 // Filled pills, so that every tone keeps readable contrast on the white card.

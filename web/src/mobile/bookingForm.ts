@@ -1,5 +1,5 @@
 // The booking form's checks and bodies, and the slot answers it reads.
-import type { AppointmentSlot, BookingRequest } from '../../../shared/records';
+import type { AppointmentSlot, BookingRequest } from '#shared/records';
 import { asList } from '../frame/apiAnswers';
 import { chosenId, isPhoneLike, optionalText, PHONE_ERROR, type Checked } from './fields';
 import { text } from '../frame/fields';

@@ -1,5 +1,5 @@
 // The rating form as the server describes it, the scales, and the body sent.
-import type { FeedbackForm, FeedbackSubmission } from '../../../shared/records';
+import type { FeedbackForm, FeedbackSubmission } from '#shared/records';
 import { optionalText, type Checked } from './fields';
 import { text } from '../frame/fields';
 

@@ -1,4 +1,4 @@
-import type { JoinRequest } from '../../../shared/records';
+import type { JoinRequest } from '#shared/records';
 import { chosenId, isPhoneLike, optionalText, PHONE_ERROR, type Checked } from './fields';
 
 export interface JoinForm {

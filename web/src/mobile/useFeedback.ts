@@ -1,6 +1,6 @@
 // The rating form of one visit: load it, then send one rating.
 import { useEffect, useState } from 'react';
-import type { FeedbackForm } from '../../../shared/records';
+import type { FeedbackForm } from '#shared/records';
 import { publicApiClient } from '../frame/apiClient';
 import { errorText } from '../frame/apiAnswers';
 import { feedbackSubmission, readFeedbackForm } from './feedbackForm';

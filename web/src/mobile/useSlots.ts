@@ -1,6 +1,6 @@
 // The free times of a service on a day, loaded each time either changes.
 import { useEffect, useState } from 'react';
-import type { AppointmentSlot } from '../../../shared/records';
+import type { AppointmentSlot } from '#shared/records';
 import { publicApiClient } from '../frame/apiClient';
 import { readSlots } from './bookingForm';
 

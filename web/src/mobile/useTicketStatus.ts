@@ -1,6 +1,6 @@
 // Follows one ticket: at once, then every 5 s for as long as the page is open.
 import { useEffect, useState } from 'react';
-import type { PublicTicketStatus } from '../../../shared/records';
+import type { PublicTicketStatus } from '#shared/records';
 import { publicApiClient } from '../frame/apiClient';
 import { errorText } from '../frame/apiAnswers';
 import { readTicketStatus } from './trackingStatus';

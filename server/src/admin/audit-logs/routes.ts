@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { AuditLogPage } from '../../../../shared/records';
+import type { AuditLogPage } from '#shared/records';
 import type { AppContext } from '../../context';
 import { reference } from '#shared/contracts/fields';
 import { dayRange, isCalendarDay } from '../../hall/time';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { Counter } from '../../../../shared/records';
+import type { Counter } from '#shared/records';
 import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
 import {

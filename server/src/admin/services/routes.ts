@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { Service } from '../../../../shared/records';
+import type { Service } from '#shared/records';
 import type { AppContext } from '../../context';
 import { hallDay } from '../../hall/time';
 import { inTransaction } from '../../db/database';

@@ -1,4 +1,4 @@
-import type { TransferRule } from '../../../../shared/records';
+import type { TransferRule } from '#shared/records';
 import type { Db } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
 

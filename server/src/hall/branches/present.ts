@@ -1,4 +1,4 @@
-import type { Branch } from '../../../../shared/records';
+import type { Branch } from '#shared/records';
 
 export interface BranchRow { id: number; name: string; address: string; phone: string; timezone: string; is_active: number }
 

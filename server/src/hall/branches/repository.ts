@@ -1,4 +1,4 @@
-import type { Branch } from '../../../../shared/records';
+import type { Branch } from '#shared/records';
 import type { Db } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
 import { detachZonesFromBranch } from '../zones/repository';

@@ -1,4 +1,4 @@
-import type { Counter, CounterService, PublicCounter } from '../../../../shared/records';
+import type { Counter, CounterService, PublicCounter } from '#shared/records';
 
 export interface CounterRow {
   id: number;

@@ -1,4 +1,4 @@
-import type { Counter, CounterService } from '../../../../shared/records';
+import type { Counter, CounterService } from '#shared/records';
 import type { Db } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
 import { endSessionsOfCounter } from '../../tickets/store/sessions';

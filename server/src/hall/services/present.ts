@@ -1,4 +1,4 @@
-import type { Service } from '../../../../shared/records';
+import type { Service } from '#shared/records';
 
 export interface ServiceRow {
   id: number;

@@ -1,4 +1,4 @@
-import type { Zone } from '../../../../shared/records';
+import type { Zone } from '#shared/records';
 
 export interface ZoneRow {
   id: number;

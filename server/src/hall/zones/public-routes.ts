@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Zone } from '../../../../shared/records';
+import type { Zone } from '#shared/records';
 import type { AppContext } from '../../context';
 import { hallDay } from '../time';
 import type { Db } from '../../db/database';

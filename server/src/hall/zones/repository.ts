@@ -1,4 +1,4 @@
-import type { Zone } from '../../../../shared/records';
+import type { Zone } from '#shared/records';
 import type { Db } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
 import { archiveCounter, counterIdsOfZone } from '../counters/repository';

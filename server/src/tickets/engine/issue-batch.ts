@@ -1,4 +1,4 @@
-import type { IssuedTicket } from '../../../../shared/records';
+import type { IssuedTicket } from '#shared/records';
 import type { AppContext } from '../../context';
 import { announceIssued, issuedAnswer, issueInTransaction, issueMoment, type IssueRequest } from './issue';
 

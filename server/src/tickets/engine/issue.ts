@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { IssuedTicket, TicketChannel } from '../../../../shared/records';
-import type { SettingsView } from '../../../../shared/settings';
+import type { IssuedTicket, TicketChannel } from '#shared/records';
+import type { SettingsView } from '#shared/settings';
 import type { AppContext } from '../../context';
 import { hallDay } from '../../hall/time';
 import { inTransaction, type Db } from '../../db/database';

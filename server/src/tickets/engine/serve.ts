@@ -1,4 +1,4 @@
-import type { Ticket } from '../../../../shared/records';
+import type { Ticket } from '#shared/records';
 import type { AppContext } from '../../context';
 import { actOnServedTicket, type ActRequest } from './act';
 import { callHappening, staffView } from './shared';

@@ -1,4 +1,4 @@
-import type { Ticket } from '../../../../shared/records';
+import type { Ticket } from '#shared/records';
 import type { Db } from '../../db/database';
 import { conflict, notFound } from '../../http/errors';
 import type { Happening } from '../../live/announce';

@@ -1,4 +1,4 @@
-import type { Ticket } from '../../../../shared/records';
+import type { Ticket } from '#shared/records';
 import type { AppContext } from '../../context';
 import type { AuthUser } from '../../http/access';
 import { badRequest, conflict, notFound } from '../../http/errors';

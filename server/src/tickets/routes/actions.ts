@@ -7,7 +7,7 @@ import { resumeTicket } from '../engine/resume';
 import { completeTicket, holdTicket, markNoShow, recallTicket } from '../engine/serve';
 import { transferTicket } from '../engine/transfer';
 import { actionBody, resumeBody, transferBody } from '#shared/contracts/ticket-inputs';
-import type { Ticket } from '../../../../shared/records';
+import type { Ticket } from '#shared/records';
 import { ticketRecord } from '#shared/contracts/tickets';
 
 const desk = { config: { access: 'desk' as const } };

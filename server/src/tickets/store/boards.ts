@@ -1,5 +1,5 @@
-import type { WaitingCounts } from '../../../../shared/live';
-import type { Ticket } from '../../../../shared/records';
+import type { WaitingCounts } from '#shared/live';
+import type { Ticket } from '#shared/records';
 import type { Db } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
 import { presentPublicTicket } from './present';

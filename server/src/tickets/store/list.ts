@@ -1,4 +1,4 @@
-import type { Ticket, TicketStatus } from '../../../../shared/records';
+import type { Ticket, TicketStatus } from '#shared/records';
 import type { Db } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
 import { presentTicket } from './present';

@@ -1,4 +1,4 @@
-import type { Ticket, TicketTransfer } from '../../../../shared/records';
+import type { Ticket, TicketTransfer } from '#shared/records';
 import type { TicketRow } from './rows';
 
 /**

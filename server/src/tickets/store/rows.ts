@@ -1,4 +1,4 @@
-import type { TicketStatus } from '../../../../shared/records';
+import type { TicketStatus } from '#shared/records';
 
 /** A ticket row joined with the names its presenters need. */
 export interface TicketRow {

@@ -1,4 +1,4 @@
-import type { Ticket } from '../../../../shared/records';
+import type { Ticket } from '#shared/records';
 import type { Db } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
 import { presentPublicTicket } from './present';

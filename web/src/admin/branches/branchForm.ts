@@ -1,5 +1,5 @@
 // The branch dialog's fields and the body they are saved as.
-import type { Branch } from '../../../../shared/records';
+import type { Branch } from '#shared/records';
 import { flag, num, text, type Raw } from '../ui/records';
 
 /** A branch as the manager holds it: the shared record, every field filled. */

@@ -1,7 +1,7 @@
 // The settings record and its uploads, one call each.
 import { apiClient } from '../../frame/apiClient';
 import { asSettings, type Settings } from '../../frame/settings';
-import type { ClipMap } from '../../../../shared/contracts/uploads';
+import type { ClipMap } from '#shared/contracts/uploads';
 
 export async function loadSettings(): Promise<Settings> {
   return asSettings((await apiClient.get('/settings')).data);

@@ -1,6 +1,6 @@
 // The console's frame: side bar on the right, the chosen panel beside it.
 import { useState } from 'react';
-import type { User } from '../../../../shared/records';
+import type { User } from '#shared/records';
 import { useSignOut } from '../../frame/auth/signOut';
 import { FIRST_SECTION, sectionById, type AdminSectionId } from '../sections';
 import { SoundControl } from './announce';

@@ -11,7 +11,7 @@ import { ServicesManager } from '../services/ServicesManager';
 import { TransferRulesManager } from '../transferrules/TransferRulesManager';
 import { UsersManager } from '../users/UsersManager';
 import { ZonesManager } from '../zones/ZonesManager';
-import type { Branch, Counter, Service, TransferRule, User, Zone } from '../../../../shared/records';
+import type { Branch, Counter, Service, TransferRule, User, Zone } from '#shared/records';
 import { checkAgainstServer } from '../../frame/testing/serverContracts';
 
 type Answer = { status: number; data: unknown };

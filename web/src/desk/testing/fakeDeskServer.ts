@@ -1,7 +1,7 @@
 // Plays the queue server for desk screen tests through the client's adapter:
 // a small hall, a log of requests, and answers that can be held back.
 import { checkAgainstServer } from '../../frame/testing/serverContracts';
-import type { Counter, Service, Ticket, TicketStatus } from '../../../../shared/records';
+import type { Counter, Service, Ticket, TicketStatus } from '#shared/records';
 import type { HttpAdapter } from '../../frame/http';
 
 export interface Sent {

@@ -1,6 +1,6 @@
 // What the waiting-room display holds of the calls, and how a call event
 // changes it. Pure: the page keeps the board and starts the reload.
-import type { Ticket } from '../../../../shared/records';
+import type { Ticket } from '#shared/records';
 import { counterNameOf, sameId, serviceZoneIdOf, ticketCounterNameOf, type DisplayCall } from '../records';
 
 export interface CallBoard {

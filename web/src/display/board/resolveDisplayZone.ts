@@ -1,6 +1,6 @@
 // Which zone a display route names: an id, a letter for the first or second
 // zone, or a zone's name; anything else shows every zone.
-import type { Zone } from '../../../../shared/records';
+import type { Zone } from '#shared/records';
 
 const ALL_KEYS = new Set(['', 'all', 'general', 'all-zones']);
 const FIRST_KEYS = new Set(['a', 'zone-a', 'أ']);

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { readSettings, type Settings } from '../../frame/settings';
 import { useLiveChannel } from '../../frame/live/useLiveChannel';
-import type { Ticket } from '../../../../shared/records';
+import type { Ticket } from '#shared/records';
 import { EMPTY_BOARD, handleDisplayCall, pruneToZone, rebuildBoard, type CallBoard } from './callBoard';
 
 interface Options {

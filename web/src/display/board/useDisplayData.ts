@@ -3,8 +3,8 @@
 // queue's counts, which is all the display shows of it; one that does not
 // sends the display to reload the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { WaitingCounts } from '../../../../shared/live';
-import type { Ticket, Zone } from '../../../../shared/records';
+import type { WaitingCounts } from '#shared/live';
+import type { Ticket, Zone } from '#shared/records';
 import { apiClient } from '../../frame/apiClient';
 import { asList } from '../../frame/apiAnswers';
 import { asSettings, textSetting, type Settings } from '../../frame/settings';

@@ -1,6 +1,6 @@
 // The middle of the counter display while its counter is on break.
 import { Coffee } from 'lucide-react';
-import type { Counter } from '../../../../shared/records';
+import type { Counter } from '#shared/records';
 import { text } from '../../frame/fields';
 
 /** The reason of the counter's break, or null when it is open. */

@@ -1,6 +1,6 @@
 // The counters to choose from when a counter display has none in its address.
 import { useEffect, useState } from 'react';
-import type { Counter } from '../../../../shared/records';
+import type { Counter } from '#shared/records';
 import { apiClient } from '../../frame/apiClient';
 import { asList } from '../../frame/apiAnswers';
 import { counterLabelOf, counterZoneNameOf } from '../records';

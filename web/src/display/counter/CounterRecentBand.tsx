@@ -1,5 +1,5 @@
 // The last calls of every counter, in the server's order, scrolling sideways.
-import type { Ticket } from '../../../../shared/records';
+import type { Ticket } from '#shared/records';
 import { ticketCounterNameOf, ticketNumberOf } from '../records';
 
 export function CounterRecentBand({ calls }: { calls: readonly Ticket[] }) {

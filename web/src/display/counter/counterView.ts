@@ -1,5 +1,5 @@
 // What a counter display holds, and how its loads and call events change it.
-import type { Counter, Ticket } from '../../../../shared/records';
+import type { Counter, Ticket } from '#shared/records';
 import { asList } from '../../frame/apiAnswers';
 import { counterNameOf, idOf, sameId, serviceZoneIdOf, type DisplayCall } from '../records';
 

@@ -1,6 +1,6 @@
 // The bank board's bottom band: one cell per zone with its waiting count; it
 // scrolls sideways when the zones do not fit.
-import type { Zone } from '../../../../shared/records';
+import type { Zone } from '#shared/records';
 import { organizationName, type Settings } from '../../frame/settings';
 import { zoneNameOf } from '../records';
 import { BANK } from './bankRows';

@@ -1,6 +1,6 @@
 // One half of the split layout: its zone's call, or the zone's prefixes and the idle count.
 import { ArrowLeft } from 'lucide-react';
-import type { Zone } from '../../../../shared/records';
+import type { Zone } from '#shared/records';
 import { counterNameOf, sameId, serviceNameOf, serviceZoneIdOf, ticketNumberOf, zoneNameOf, zonePrefixes, type DisplayCall } from '../records';
 
 interface Props {

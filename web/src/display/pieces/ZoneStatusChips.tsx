@@ -1,5 +1,5 @@
 // One chip per zone with its waiting count; switched off only by an explicit false.
-import type { Zone } from '../../../../shared/records';
+import type { Zone } from '#shared/records';
 import { onUnlessFalse, type Settings } from '../../frame/settings';
 import { zoneNameOf } from '../records';
 

@@ -1,5 +1,5 @@
 // Small records for the display tests.
-import type { Ticket, Zone } from '../../../../shared/records';
+import type { Ticket, Zone } from '#shared/records';
 import type { DisplayCall } from '../records';
 
 export function ticket(id: number, zoneId: number | null, extra: Partial<Ticket> = {}): Ticket {

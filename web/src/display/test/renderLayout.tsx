@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import type { DisplayLayoutProps } from '../layouts/layoutProps';
-import type { Ticket } from '../../../../shared/records';
+import type { Ticket } from '#shared/records';
 import { countWaiting, waitingCounter } from '../records';
 
 /** `allPending` stands for the waiting list the page counts. */

@@ -1,5 +1,5 @@
 // Keeping a sign-in on the device and deciding where it leads.
-import type { User } from '../../../../shared/records';
+import type { User } from '#shared/records';
 import { STORAGE_KEYS, writeKey } from '../storage';
 
 /** Both sign-in and password change answer this way; the device keeps all three parts. */

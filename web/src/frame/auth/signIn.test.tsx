@@ -6,7 +6,7 @@ import type { HttpAdapter } from '../http';
 import { ChangePasswordPage } from './ChangePasswordPage';
 import { LoginPage } from './LoginPage';
 import { pathAfterSignIn } from './session';
-import type { User } from '../../../../shared/records';
+import type { User } from '#shared/records';
 
 const user = (role: User['role'], mustChangePassword = false) =>
   ({ id: 1, username: 'u', fullName: 'U', role, isActive: true, mustChangePassword }) as User;

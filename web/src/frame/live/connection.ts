@@ -1,6 +1,6 @@
 // The socket.io connection to the queue server, on the same host as the API.
 import { io, type Socket } from 'socket.io-client';
-import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '../../../../shared/live';
+import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '#shared/live';
 import { reportLive } from '../reach/reachability';
 import { serverOrigin } from '../serverHost';
 import type { Join, LiveSocket } from './types';

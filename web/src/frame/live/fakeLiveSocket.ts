@@ -1,5 +1,5 @@
 // A stand-in connection for screen tests: record joins, push events, drop and restore the link.
-import type { LiveEventName } from '../../../../shared/live';
+import type { LiveEventName } from '#shared/live';
 import type { Join, LiveSocket } from './types';
 
 /** Joins are answered at once unless `holdAnswers` keeps them for `answerJoins()`. */

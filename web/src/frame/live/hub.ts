@@ -1,5 +1,5 @@
 // Joins and subscriptions of every screen over one lazily opened connection.
-import type { LiveEventName } from '../../../../shared/live';
+import type { LiveEventName } from '#shared/live';
 import type { Join, LiveSocket } from './types';
 
 type Handler = (payload?: unknown) => void;

@@ -1,5 +1,5 @@
 // What the hub needs of a connection, and what screens get from the channel.
-import type { CallPayload, ServiceLevelPayload, TicketPayload, UpdatePayload } from '../../../../shared/live';
+import type { CallPayload, ServiceLevelPayload, TicketPayload, UpdatePayload } from '#shared/live';
 
 export type Join =
   | { name: 'join:display' }

@@ -1,7 +1,7 @@
 // The slip as the kiosk prints it, in a frame of its own so that no style of
 // the page around it changes a line: the same renderer, the same document.
 import { useState } from 'react';
-import { printPaperWidth } from '../../../../shared/settings';
+import { printPaperWidth } from '#shared/settings';
 import { renderTicketHtml, type SlipTicket } from './renderTicketHtml';
 
 const MM_TO_PX = 96 / 25.4;

@@ -1,7 +1,7 @@
 // The slip as markup: the kiosk prints it and the ticket designer previews it,
 // so both show exactly the same lines from the same printing keys.
-import type { IssuedTicket } from '../../../../shared/records';
-import { readSettings } from '../../../../shared/settings';
+import type { IssuedTicket } from '#shared/records';
+import { readSettings } from '#shared/settings';
 import { formatSlipDate, formatSlipTime } from '../format';
 import { escapeHtml, textLinesHtml } from './escapeHtml';
 import { fittedNumberSize } from './numberFit';

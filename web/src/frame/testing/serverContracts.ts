@@ -1,18 +1,18 @@
 // Tests only: the answers the real queue server declares, so a screen test's
 // fake server cannot answer in a shape the server never sends.
 import type { z } from 'zod';
-import { bookedAnswer, codeSent, slotList } from '../../../../shared/contracts/appointments';
-import { errorAnswer, okAnswer } from '../../../../shared/contracts/common';
-import { feedbackForm } from '../../../../shared/contracts/feedback';
+import { bookedAnswer, codeSent, slotList } from '#shared/contracts/appointments';
+import { errorAnswer, okAnswer } from '#shared/contracts/common';
+import { feedbackForm } from '#shared/contracts/feedback';
 import {
   branchList, branchRecord, counterList, counterRecord, publicCounterList, serviceList, serviceRecord,
   transferRuleList, transferRuleRecord, zoneList, zoneRecord,
-} from '../../../../shared/contracts/hall';
-import { settingsRecord } from '../../../../shared/contracts/settings';
+} from '#shared/contracts/hall';
+import { settingsRecord } from '#shared/contracts/settings';
 import {
   counterSessionRecord, issuedTicket, joinAnswer, publicTicketStatus, sessionEnded, ticketList, ticketRecord,
-} from '../../../../shared/contracts/tickets';
-import { userList, userRecord } from '../../../../shared/contracts/users';
+} from '#shared/contracts/tickets';
+import { userList, userRecord } from '#shared/contracts/users';
 
 const ID = '\\d+';
 const PUBLIC_ID = '[^/]+';

@@ -1,6 +1,6 @@
 // One slip, one small window the size of the roll: write it, wait for the
 // logo and the Arabic font, fit the page to the slip, print, and close.
-import { printPaperWidth, asSettings } from '../../../../shared/settings';
+import { printPaperWidth, asSettings } from '#shared/settings';
 import { fitPageToContent, pageBaseCss, pageRule } from './pageCss';
 import { renderTicketHtml, shrinkNumberToFit, slipFontCss, waitForSlipFonts, type SlipTicket } from '../../frame/slip';
 import { waitForImages } from './waitForImages';

@@ -7,7 +7,7 @@ import { apiClient } from '../../../frame/apiClient';
 import { asList, failureText } from '../../../frame/apiAnswers';
 import { confirmed, logFailure } from '../../ui/actions';
 import { alertText } from '../alerts';
-import type { ClipMap } from '../../../../../shared/contracts/uploads';
+import type { ClipMap } from '#shared/contracts/uploads';
 import { loadClips, removeClip, uploadClip } from '../settingsApi';
 import { AudioClipCard } from './AudioClipCard';
 import { TabHeading } from '../controls';
