@@ -25,3 +25,21 @@ export const auditLogPage = z.object({
 });
 
 export const auditActions = z.array(z.string());
+
+export type AuditRecordKind = 'zone' | 'branch' | 'service' | 'counter' | 'user';
+
+/**
+ * Which kind of record each reference key of an audit entry holds: the server
+ * stores the names under `_names` by it, and the console reads them back by it.
+ */
+export const AUDIT_REFERENCES: Readonly<Record<string, AuditRecordKind>> = {
+  zoneId: 'zone',
+  branchId: 'branch',
+  parentId: 'service',
+  serviceIds: 'service',
+  fromServiceId: 'service',
+  toServiceId: 'service',
+  assignedUserId: 'user',
+  archivedServices: 'service',
+  archivedCounters: 'counter',
+};

@@ -1,3 +1,4 @@
+import { AUDIT_REFERENCES, type AuditRecordKind } from '#shared/contracts/audit';
 import type { Db } from '../../db/database';
 import { branchNameOf } from '../../hall/branches/repository';
 import { counterNameOf } from '../../hall/counters/repository';
@@ -9,20 +10,8 @@ import { userFullNameOf } from '../../users/repository';
 // time: "المنطقة: 4" means little once the zone is renamed or archived. The
 // names ride along under `_names`, keyed "<kind>:<id>".
 
-type Kind = 'zone' | 'branch' | 'service' | 'counter' | 'user';
+type Kind = AuditRecordKind;
 
-/** Which kind of record each reference key holds. */
-const REFERENCES: Readonly<Record<string, Kind>> = {
-  zoneId: 'zone',
-  branchId: 'branch',
-  parentId: 'service',
-  serviceIds: 'service',
-  fromServiceId: 'service',
-  toServiceId: 'service',
-  assignedUserId: 'user',
-  archivedServices: 'service',
-  archivedCounters: 'counter',
-};
 
 const ENTITY_KINDS: ReadonlySet<string> = new Set(['zone', 'branch', 'service', 'counter', 'user']);
 
@@ -49,7 +38,7 @@ export function withNames(db: Db, entity: string, entityId: number, changes: Rec
   };
   if (ENTITY_KINDS.has(entity)) add(entity as Kind, entityId);
   for (const [key, value] of Object.entries(changes)) {
-    const kind = REFERENCES[key];
+    const kind = AUDIT_REFERENCES[key];
     if (kind) for (const id of idsIn(value)) add(kind, id);
   }
   return Object.keys(names).length > 0 ? { ...changes, _names: names } : changes;

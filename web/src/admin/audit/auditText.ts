@@ -1,4 +1,5 @@
 // Words for the audit log: what an action was, which record, and what changed.
+import { AUDIT_REFERENCES } from '#shared/contracts/audit';
 import { roleLabel } from '../users/userForm';
 
 const ENTITIES: Readonly<Record<string, string>> = {
@@ -62,18 +63,6 @@ const FIELDS: Readonly<Record<string, string>> = {
   endedBy: 'أنهاها',
 };
 
-/** Which kind of record a reference key points at, for its name under `_names`. */
-const REFERENCES: Readonly<Record<string, string>> = {
-  zoneId: 'zone',
-  branchId: 'branch',
-  parentId: 'service',
-  serviceIds: 'service',
-  fromServiceId: 'service',
-  toServiceId: 'service',
-  assignedUserId: 'user',
-  archivedServices: 'service',
-  archivedCounters: 'counter',
-};
 
 export type RecordNames = Readonly<Record<string, string>>;
 
@@ -119,7 +108,7 @@ export function valueText(v: unknown): string {
 function shown(key: string, v: unknown, names: RecordNames): string {
   if (key === 'role' && typeof v === 'string') return roleLabel(v);
   if (key === 'endedBy') return v === 'session' ? 'إنهاء الجلسة' : 'الموظف';
-  const kind = REFERENCES[key];
+  const kind = AUDIT_REFERENCES[key];
   const named = (id: unknown) => {
     const name = kind && typeof id === 'number' ? names[`${kind}:${id}`] : undefined;
     return name ? `${name} (${id})` : valueText(id);
