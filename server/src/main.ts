@@ -1,11 +1,14 @@
 import { buildApp } from './app';
 import { configFromEnv } from './config';
 import { DataFolderInUse } from './db/data-folder';
+import { RedisUnreachable } from './cluster/link';
+import { ServerKeyDamaged } from './settings/server-keys';
 
 // Reads the settings, opens the database and listens; everything else is in buildApp.
 const config = configFromEnv();
 const { app } = await buildApp(config).catch((err: unknown) => {
-  if (!(err instanceof DataFolderInUse)) throw err;
+  // Failures an operator mends: one clear line, no stack.
+  if (!(err instanceof DataFolderInUse || err instanceof RedisUnreachable || err instanceof ServerKeyDamaged)) throw err;
   console.error(err.message);
   process.exit(1);
 });

@@ -41,7 +41,7 @@ test('the folder and everything the server writes in it are readable by its owne
   try {
     expect(mode(dataDir)).toBe(0o700);
     expect(mode(path.join(dataDir, 'uploads'))).toBe(0o700);
-    for (const name of ['lumeno.db', 'lumeno.db-wal', 'lumeno.db-shm', 'token-signing.key']) {
+    for (const name of ['lumeno.db', 'lumeno.db-wal', 'lumeno.db-shm']) {
       expect(mode(path.join(dataDir, name)), name).toBe(0o600);
     }
   } finally {

@@ -1,6 +1,6 @@
 // The socket.io connection to the queue server, on the same host as the API.
 import { io, type Socket } from 'socket.io-client';
-import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '#shared/live';
+import { LIVE_PATH, LIVE_TRANSPORTS, type ClientToServerEvents, type ServerToClientEvents } from '#shared/live';
 import { reportLive } from '../reach/reachability';
 import { serverOrigin } from '../serverHost';
 import type { Join, LiveSocket } from './types';
@@ -31,7 +31,7 @@ function emitJoin(socket: QueueSocket, join: Join, done: () => void): void {
 export function connectLive(): LiveSocket {
   const origin = serverOrigin();
   // Hall screens come back quickly after a restart or a drop.
-  const options = { path: LIVE_PATH, reconnectionDelay: 500, reconnectionDelayMax: 2000 };
+  const options = { path: LIVE_PATH, reconnectionDelay: 500, reconnectionDelayMax: 2000, ...LIVE_TRANSPORTS };
   const socket: QueueSocket = origin ? io(origin, options) : io(options);
   // socket.io gives up on a disconnect the server asked for; a hall screen never should.
   socket.on('disconnect', (reason) => {
