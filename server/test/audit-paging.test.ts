@@ -40,7 +40,7 @@ describe('paging the audit log', () => {
   ])('%s: pages after an entry are the numbered pages, newest first, each entry once', async (_name, filter) => {
     const everyOne = (await read(`pageSize=100${filter}`)).data;
     const byNumber: number[][] = [];
-    for (let page = 1; ; page++) {
+    for (let page = 1; page <= everyOne.length; page++) {
       const p = await read(`page=${page}&pageSize=7${filter}`);
       if (p.data.length === 0) break;
       byNumber.push(p.data.map((e) => e.id));
@@ -54,7 +54,7 @@ describe('paging the audit log', () => {
       byKey.push(p.data.map((e) => e.id));
       before = p.next;
       page += 1;
-    } while (before !== null);
+    } while (before !== null && page <= everyOne.length); // a page that repeats itself fails, not loops
 
     expect(byKey).toEqual(byNumber);
     expect(byKey.flat()).toEqual(everyOne.map((e) => e.id));
