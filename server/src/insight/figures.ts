@@ -27,21 +27,22 @@ export async function dashboardRead(q: ReadQuery, p: { today: string }): Promise
   };
 }
 
-/** A period's figures, its pieces read side by side: a year of a busy hall is a million tickets. */
+/**
+ * A period's figures, its pieces read side by side (a year of a busy hall is
+ * a million tickets): each piece's facts and its hours are parts of their own.
+ */
 export async function reportRead(q: ReadQuery, p: { from: string; to: string; timeZone: string }): Promise<Omit<ReportData, 'today'>> {
-  const groups: ReadStatement[][] = piecesOf(p.from, p.to, p.timeZone).map((piece) => {
+  const facts: ReadStatement[][] = [];
+  const hours: ReadStatement[][] = [];
+  for (const piece of piecesOf(p.from, p.to, p.timeZone)) {
     const days = { first: piece.firstDay, last: piece.lastDay };
-    return [
-      { sql: FACTS_SQL, params: days },
-      ...piece.stretches.map((s) => ({ sql: HOURS_SQL, params: { ...days, from: s.from, to: s.to, offset: s.offset } })),
-    ];
-  });
-  const [lists, ...pieces] = await q.spread([[{ sql: SERVICES_SQL }, { sql: ZONES_SQL }, { sql: COUNTERS_SQL }], ...groups]);
-  const tally = new Tally();
-  for (const [facts, ...hours] of pieces) {
-    tally.add(facts as FactRow[]);
-    for (const h of hours) tally.addHours(h as { hour: number; n: number }[]);
+    facts.push([{ sql: FACTS_SQL, params: days }]);
+    hours.push(piece.stretches.map((s) => ({ sql: HOURS_SQL, params: { ...days, from: s.from, to: s.to, offset: s.offset } })));
   }
+  const [lists, ...parts] = await q.spread([[{ sql: SERVICES_SQL }, { sql: ZONES_SQL }, { sql: COUNTERS_SQL }], ...facts, ...hours]);
+  const tally = new Tally();
+  for (const [rows] of parts.slice(0, facts.length)) tally.add(rows as FactRow[]);
+  for (const part of parts.slice(facts.length)) for (const rows of part) tally.addHours(rows as { hour: number; n: number }[]);
   return tally.report(p.from, p.to, {
     services: lists[0] as ServiceRow[],
     zones: lists[1] as ZoneRow[],

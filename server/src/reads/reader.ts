@@ -19,8 +19,8 @@ export interface Reader {
   close(): Promise<void>;
 }
 
-/** Two threads: a long report and a feedback review at once, with cores left for the hall. */
-const THREADS = Math.max(1, Math.min(2, os.availableParallelism() - 1));
+/** Up to three threads: a month's report in three parts at once, with a core always left for the hall. */
+const THREADS = Math.max(1, Math.min(3, os.availableParallelism() - 1));
 
 type ReadAsync = (source: string, params?: unknown[] | Record<string, unknown>) => Promise<unknown[]>;
 
