@@ -12,6 +12,10 @@ const TARGET = 1.5;
 
 const AUDIT_ROWS = 100_000;
 const CONSOLE_MAX_MS = 100;
+/** Screens measured (and loading the hall meanwhile) but not yet held to CONSOLE_MAX_MS, with why. */
+const UNHELD_SCREENS = new Map([
+  ['year report', 'not held to 100 ms: a year is the whole million, read on the reading threads'],
+]);
 const KIOSK_P99_MS = 25;
 
 /**
@@ -130,7 +134,11 @@ export default async function historyBench(): Promise<Figure[]> {
   }
   if (consoleRuns) {
     for (const [name, ms] of consoleRuns.reads) {
-      figures.push({ name: `console: ${name}, slowest of ${ms.length}`, value: Math.max(...ms), unit: 'ms', target: { kind: 'max', value: CONSOLE_MAX_MS } });
+      const unheld = UNHELD_SCREENS.get(name);
+      figures.push({
+        name: `console: ${name}, slowest of ${ms.length}`, value: Math.max(...ms), unit: 'ms',
+        ...(unheld ? { note: unheld } : { target: { kind: 'max' as const, value: CONSOLE_MAX_MS } }),
+      });
     }
     figures.push({
       name: 'kiosk issue p99 while the console loads every screen', value: consoleRuns.kioskP99, unit: 'ms',
@@ -180,6 +188,7 @@ async function consoleWhileIssuing(h: Hall, today: string, phone: string) {
     ['dashboard', '/api/admin/dashboard'],
     ['week report', '/api/admin/reports'],
     ['month report', `/api/admin/reports?from=${shift(today, -29)}&to=${today}`],
+    ['year report', `/api/admin/reports?from=${shift(today, -364)}&to=${today}`],
     ['service levels', '/api/admin/service-levels'],
     ['feedback review, all time', '/api/admin/feedback'],
     ['feedback review, a month', `/api/admin/feedback?from=${shift(today, -29)}&to=${today}`],
