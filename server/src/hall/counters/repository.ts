@@ -35,7 +35,7 @@ const statements = preparedFor((db) => ({
   hasChoice: db.prepare('SELECT EXISTS (SELECT 1 FROM counter_services WHERE counter_id = ?)').pluck(),
   idsOfZone: db.prepare('SELECT id FROM counters WHERE zone_id = ? AND deleted_at IS NULL ORDER BY id').pluck(),
   insert: db.prepare(`INSERT INTO counters (name_or_number, zone_id, is_active, assigned_user_id, created_at)
-    VALUES (@nameOrNumber, @zoneId, @active, @assignedUserId, @at)`),
+    VALUES (@nameOrNumber, @zoneId, @active, @assignedUserId, @at) RETURNING id`).pluck(),
   update: db.prepare(`UPDATE counters SET name_or_number = @nameOrNumber, zone_id = @zoneId,
     is_active = @active, assigned_user_id = @assignedUserId WHERE id = @id`),
   clearServices: db.prepare('DELETE FROM counter_services WHERE counter_id = ?'),
@@ -107,7 +107,7 @@ const stored = (v: CounterValues) => ({
 
 /** Call inside a transaction. */
 export function insertCounter(db: Db, values: CounterValues, at: string): number {
-  const id = Number(statements(db).insert.run({ ...stored(values), at }).lastInsertRowid);
+  const id = statements(db).insert.get({ ...stored(values), at }) as number;
   setCounterServices(db, id, values.serviceIds);
   return id;
 }
