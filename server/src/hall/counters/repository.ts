@@ -142,7 +142,7 @@ const naming = preparedFor((db) => ({
   // counters of `zone` keep the service through a move; a null zone: every counter that chose it
   choosing: db.prepare(`SELECT c.id, c.name_or_number AS name
       FROM counter_services cs JOIN counters c ON c.id = cs.counter_id AND c.deleted_at IS NULL
-      WHERE cs.service_id = @service AND (@zone IS NULL OR c.zone_id != @zone) ORDER BY c.id`),
+      WHERE cs.service_id = @service AND (CAST(@zone AS INTEGER) IS NULL OR c.zone_id != @zone) ORDER BY c.id`),
   chosen: db.prepare(`SELECT cs.service_id FROM counter_services cs
       JOIN services s ON s.id = cs.service_id AND s.deleted_at IS NULL
       WHERE cs.counter_id = ? ORDER BY cs.service_id`).pluck(),
