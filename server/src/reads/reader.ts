@@ -2,6 +2,7 @@
 // with their own connections; elsewhere on the server's connection.
 import os from 'node:os';
 import type { Db } from '../db/database';
+import { isPostgres } from '../db/dialect';
 import { preparedFor } from '../db/prepared';
 import { NAMED_READS, type ReadName } from './named';
 import type { ReadQuery, ReadStatement, Rows } from './query';
@@ -52,7 +53,7 @@ export function createReader(db: Db, options: { threads?: number } = {}): Reader
 
 /** The SQLite file reading threads can open, or null where they cannot share the data. */
 function threadedFile(db: Db): string | null {
-  if ((db as { engine?: string }).engine === 'postgres') return null;
+  if (isPostgres(db)) return null;
   const sqlite = db as unknown as { name?: unknown; memory?: unknown };
   return sqlite.memory === true || typeof sqlite.name !== 'string' || sqlite.name === '' ? null : sqlite.name;
 }
