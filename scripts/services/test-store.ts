@@ -32,15 +32,18 @@ async function onCluster<T>(work: (c: pg.Client) => Promise<T>): Promise<T> {
   }
 }
 
-/** The PostgreSQL store of a data folder in the PostgreSQL run, made on first use; undefined on SQLite. */
-export async function testDatabaseUrl(dataDir: string): Promise<string | undefined> {
+/**
+ * The PostgreSQL store of a data folder in the PostgreSQL run, made on first
+ * use (`empty`: without the migrated schema); undefined on SQLite.
+ */
+export async function testDatabaseUrl(dataDir: string, options: { empty?: boolean } = {}): Promise<string | undefined> {
   const admin = process.env[TEST_STORE_ENV];
   if (!admin) return undefined;
   const name = databaseName(dataDir);
   await onCluster(async (c) => {
     const found = await c.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
     if (found.rowCount) return;
-    const template = process.env[TEST_TEMPLATE_ENV];
+    const template = options.empty ? undefined : process.env[TEST_TEMPLATE_ENV];
     await c.query(`CREATE DATABASE ${name}${template ? ` TEMPLATE "${template}"` : ''}`);
   });
   return withDatabase(admin, name);

@@ -3,7 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp, type LumenoApp } from '../src/app';
 import type { ServerConfig } from '../src/config';
-import { dropTestDatabase, testDatabaseUrl } from '../../scripts/services/test-store';
+import { dropTestDatabase, testDatabaseUrl, testStore } from '../../scripts/services/test-store';
+
+/** The PostgreSQL run of the server suites (vitest project server-pg). */
+export const onPostgres = testStore() === 'postgres';
 
 export const ADMIN_PASSWORD = 'admin-test-pass';
 export const AGENT_PASSWORD = 'agent-test-pass';

@@ -3,7 +3,7 @@ import { hallDay } from '../src/hall/time';
 import { insightStatements } from '../src/insight/statements';
 import { journeyStatements } from '../src/insight/journey';
 import { ticketStatements } from '../src/tickets/store/statements';
-import { signIn, signInAdmin, startTestApp, testClock, type TestServer } from './helper';
+import { onPostgres, signIn, signInAdmin, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 
 // A hall in Riyadh (UTC+3): 21:00 UTC is already the next day there.
@@ -201,7 +201,8 @@ describe("a customer's journey", () => {
   });
 });
 
-describe('query plans', () => {
+// SQLite's plans (EXPLAIN QUERY PLAN); PostgreSQL plans its own way.
+describe.skipIf(onPostgres)('query plans', () => {
   // Each read on a path a hall or the console runs often must use an index, never walk the tickets.
   const plan = (source: string) => {
     const named = [...new Set([...source.matchAll(/@(\w+)/g)].map((m) => m[1]))];

@@ -49,7 +49,7 @@ export class PostgresDb implements Db {
   private generation: number | null = null;
   private pending: string[] = [];
   private translations = new Map<string, Translated>();
-  private facts: SchemaFacts = { neverNull: new Set(), withId: new Set() };
+  private facts: SchemaFacts = { neverNull: new Set(), withId: new Set(), columns: new Map() };
   private readsWaiting = new Map<number, { resolve: (rows: unknown[]) => void; reject: (err: unknown) => void; pluck: boolean }>();
   private readSeq = 0;
   private closed = false;
@@ -70,6 +70,8 @@ export class PostgresDb implements Db {
         applicationName: 'lumeno',
       },
       transferList: [sync.port2, reads.port2],
+      // plain JavaScript: none of the process's loaders or probes
+      execArgv: [],
     });
     this.worker.unref();
     this.reads.on('message', (m: { id: number; rows?: unknown[][] | unknown[]; error?: WireError }) => this.readAnswered(m));
@@ -142,7 +144,17 @@ export class PostgresDb implements Db {
         GROUP BY column_name HAVING bool_and(is_nullable = 'NO')`),
       withId: column(`SELECT table_name FROM information_schema.columns
         WHERE table_schema = current_schema() AND column_name = 'id'`),
+      columns: new Map(),
     };
+    const all = this.execute({
+      text: 'SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema()',
+      array: true,
+    }).rows as string[][];
+    const columns = this.facts.columns as Map<string, Set<string>>;
+    for (const [table, name] of all) {
+      if (!columns.has(table)) columns.set(table, new Set());
+      columns.get(table)!.add(name);
+    }
     this.translations.clear();
   }
 
@@ -309,6 +321,10 @@ class PostgresStatement {
   }
 }
 
+export class StoreUnreachable extends Error {
+  readonly code = 'store_unreachable';
+}
+
 /**
  * Opens the hall's store on PostgreSQL and brings its schema up to date.
  * The URL's password never appears in an error.
@@ -321,7 +337,7 @@ export function openPostgres(url: string, list: Migration[] = postgresMigrations
   } catch (err) {
     db.close();
     if (err instanceof PostgresStoreError && err.connectionLost) {
-      throw new Error(`Lumeno: cannot reach the PostgreSQL store at ${safeUrl(url)} (LUMENO_DATABASE_URL): ${err.message}`);
+      throw new StoreUnreachable(`Lumeno: cannot reach the PostgreSQL store at ${safeUrl(url)} (LUMENO_DATABASE_URL): ${err.message}`);
     }
     throw err;
   }

@@ -8,7 +8,8 @@
 // - an INSERT into a table with ids returns the id, which `run()` gives as lastInsertRowid;
 // - ORDER BY sorts NULL first, as SQLite does, unless the column is never NULL in the schema
 //   (so the plain keys keep their index order; the PostgreSQL indexes are made NULLS FIRST);
-// - a parameter tested only for NULL gets a type, which PostgreSQL cannot guess.
+// - a parameter tested for NULL gets a type, which PostgreSQL cannot guess;
+// - a division by zero is NULL, as in SQLite.
 
 export type ParamKey = number | string;
 
@@ -25,18 +26,21 @@ export interface SchemaFacts {
   neverNull: ReadonlySet<string>;
   /** Tables with an `id` column. */
   withId: ReadonlySet<string>;
+  /** Each table's columns. */
+  columns: ReadonlyMap<string, ReadonlySet<string>>;
 }
 
-const NO_FACTS: SchemaFacts = { neverNull: new Set(), withId: new Set() };
+const NO_FACTS: SchemaFacts = { neverNull: new Set(), withId: new Set(), columns: new Map() };
 
 interface Token {
-  kind: 'space' | 'string' | 'quoted' | 'word' | 'param' | 'punct';
+  kind: 'space' | 'string' | 'quoted' | 'word' | 'number' | 'param' | 'punct';
   text: string;
   key?: ParamKey;
 }
 
 const WORD = /[A-Za-z_][A-Za-z0-9_]*/y;
 const DIGITS = /\d+/y;
+const NUMBER = /\d+(\.\d*)?([eE][+-]?\d+)?/y;
 const SPACE = /\s+/y;
 
 function tokenize(sql: string): Token[] {
@@ -87,7 +91,9 @@ function tokenize(sql: string): Token[] {
       take('string', end < 0 ? sql.length : end + 2);
     } else {
       WORD.lastIndex = i;
+      NUMBER.lastIndex = i;
       if (WORD.test(sql)) take('word', WORD.lastIndex);
+      else if (NUMBER.test(sql)) take('number', NUMBER.lastIndex);
       else take('punct', i + 1);
     }
   }
@@ -118,12 +124,30 @@ export function translate(sql: string, facts: SchemaFacts = NO_FACTS): Translate
   };
   let ignoreFrom = -1;
   const appendAt = new Map<number, string>();
+  const prependAt = new Map<number, string>();
 
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
     if (t.text === ';' && ignoreFrom >= 0) {
       appendAt.set(prevSolid(tokens, i), `${appendAt.get(prevSolid(tokens, i)) ?? ''} ON CONFLICT DO NOTHING`);
       ignoreFrom = -1;
+    }
+    if (t.text === '/') {
+      // x / 0 is NULL in SQLite, an error here
+      const j = solid(i + 1);
+      const d = tokens[j];
+      if (!d || d.kind === 'number') continue;
+      let end = j;
+      if (d.text === '(') end = matchingParen(j);
+      else if (d.kind === 'word' && tokens[solid(j + 1)]?.text === '(') end = matchingParen(solid(j + 1));
+      else if (tokens[solid(j + 1)]?.text === '.') end = solid(solid(j + 1) + 1);
+      prependAt.set(j, `${prependAt.get(j) ?? ''}NULLIF(`);
+      appendAt.set(end, `, 0)${appendAt.get(end) ?? ''}`);
+    }
+    if (t.text === '+' && unaryPosition(tokens, prevSolid(tokens, i))) {
+      // SQLite's `+column` keeps an index out of the plan; here it is no operator on text
+      t.text = '';
+      continue;
     }
     if (t.kind !== 'word') continue;
     const word = t.text.toUpperCase();
@@ -146,6 +170,12 @@ export function translate(sql: string, facts: SchemaFacts = NO_FACTS): Translate
       for (let j = i + 1; j <= what; j++) tokens[j].text = '';
       tokens[i + 1] = { kind: 'space', text: ' ' };
       ignoreFrom = i;
+    } else if (word === 'INDEXED' && upper(tokens[after]) === 'BY') {
+      // SQLite's index hint; PostgreSQL's planner chooses alone
+      const name = solid(after + 1);
+      for (let j = i; j <= name; j++) tokens[j].text = '';
+    } else if (word === 'DO' && upper(tokens[after]) === 'UPDATE') {
+      qualifyUpsert(tokens, after, facts);
     } else if (word === 'ORDER' && upper(tokens[after]) === 'BY') {
       nullsFirst(tokens, solid(after + 1), neverNull, appendAt);
     }
@@ -176,13 +206,21 @@ export function translate(sql: string, facts: SchemaFacts = NO_FACTS): Translate
   }
 
   const params: ParamKey[] = [];
+  const nullTested = new Set<number>();
   let text = '';
   tokens.forEach((t, i) => {
+    const before = prependAt.get(i);
+    if (before) text += before;
     if (t.kind === 'param') {
-      let n = params.indexOf(t.key!);
-      if (n < 0) n = params.push(t.key!) - 1;
+      // A value tested for NULL gets a type of its own (PostgreSQL cannot guess one
+      // there) and a place of its own, so its other uses keep the type they imply.
       const next = solid(i + 1);
       const nullTest = upper(tokens[next]) === 'IS' && ['NULL', 'NOT'].includes(upper(tokens[solid(next + 1)]) ?? '');
+      let n = nullTest ? -1 : params.findIndex((p, k) => p === t.key && !nullTested.has(k));
+      if (n < 0) {
+        n = params.push(t.key!) - 1;
+        if (nullTest) nullTested.add(n);
+      }
       text += nullTest ? `$${n + 1}::text` : `$${n + 1}`;
     } else text += t.text;
     const extra = appendAt.get(i);
@@ -195,6 +233,43 @@ function prevSolid(tokens: Token[], i: number): number {
   let j = i - 1;
   while (j >= 0 && tokens[j].kind === 'space') j--;
   return j;
+}
+
+/**
+ * In `ON CONFLICT ... DO UPDATE SET a = a + 1` the bare `a` could be the row
+ * or `excluded` to PostgreSQL (SQLite takes the row): name the table.
+ */
+function qualifyUpsert(tokens: Token[], update: number, facts: SchemaFacts): void {
+  const into = tokens.findIndex((t) => upper(t) === 'INTO');
+  let j = into + 1;
+  while (j < tokens.length && tokens[j].kind === 'space') j++;
+  const table = tokens[j]?.kind === 'word' ? tokens[j].text.toLowerCase() : null;
+  const columns = table ? facts.columns.get(table) : undefined;
+  if (!columns) return;
+  let depth = 0;
+  let target = true; // the column being set, left of its `=`, stays bare
+  for (let k = update + 1; k < tokens.length; k++) {
+    const t = tokens[k];
+    if (t.text === '(') depth++;
+    else if (t.text === ')') depth--;
+    else if (depth === 0 && t.text === ',') target = true;
+    else if (depth === 0 && t.text === '=' && target) target = false;
+    else if (depth === 0 && (t.text === ';' || ['WHERE', 'RETURNING'].includes(upper(t) ?? ''))) return;
+    else if (!target && t.kind === 'word' && columns.has(t.text.toLowerCase())) {
+      const before = tokens[prevSolid(tokens, k)]?.text;
+      const after = tokens[k + 1]?.text;
+      if (before !== '.' && after !== '.' && after !== '(') t.text = `${table}.${t.text}`;
+    }
+  }
+}
+
+const BEFORE_OPERAND = new Set(['AND', 'OR', 'NOT', 'WHERE', 'ON', 'SELECT', 'WHEN', 'THEN', 'ELSE', 'BY', 'SET', 'CASE', 'IN', 'IS', 'LIKE', 'BETWEEN', 'HAVING', 'RETURNING']);
+
+function unaryPosition(tokens: Token[], prev: number): boolean {
+  const t = tokens[prev];
+  if (!t) return true;
+  if (t.kind === 'word') return BEFORE_OPERAND.has(t.text.toUpperCase());
+  return t.kind === 'punct' && t.text !== ')';
 }
 
 function hasTopComma(tokens: Token[], open: number, close: number): boolean {

@@ -99,10 +99,6 @@ function answer(message) {
 
 async function handle(request) {
   const { seq } = request;
-  if (request.reset) {
-    if (client) drop(client);
-    return answer({ seq, ok: true });
-  }
   if (request.close) {
     if (client) await client.end().catch(() => {});
     client = null;
@@ -132,8 +128,13 @@ async function handle(request) {
 }
 
 // One request at a time, in order: the main thread waits for each answer.
+// A reset (the main thread gave up waiting) goes first: it ends the stuck connection.
 let queue = Promise.resolve();
 syncPort.on('message', (request) => {
+  if (request.reset) {
+    if (client) drop(client);
+    return;
+  }
   queue = queue.then(() => handle(request));
 });
 
