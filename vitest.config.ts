@@ -2,13 +2,6 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { buildConstants } from './scripts/build-constants.ts';
 
-// Suites whose module SQL still speaks SQLite only (date functions, total_changes,
-// INSERT OR REPLACE); they run on PostgreSQL once that SQL is portable.
-const NOT_YET_ON_POSTGRES = [
-  'core-errors', 'display-live', 'display-reads', 'display-shared-answer', 'insight',
-  'request-limits', 'running-figures', 'service-levels',
-].map((name) => `server/test/${name}.test.ts`);
-
 export default defineConfig({
   test: {
     projects: [
@@ -26,7 +19,6 @@ export default defineConfig({
         test: {
           name: 'server-pg',
           include: ['server/test/**/*.test.ts'],
-          exclude: NOT_YET_ON_POSTGRES,
           environment: 'node',
           pool: 'forks',
           testTimeout: 20_000,

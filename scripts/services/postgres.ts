@@ -76,7 +76,7 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
     const log = fs.existsSync(path.join(dir, 'log')) ? fs.readFileSync(path.join(dir, 'log'), 'utf8') : '';
     fs.rmSync(dir, { recursive: true, force: true });
     const stderr = (err as { stderr?: Buffer }).stderr?.toString() ?? '';
-    throw new Error(`PostgreSQL did not start: ${(err as Error).message}\n${stderr}\n${log}`);
+    throw new Error(`PostgreSQL did not start: ${(err as Error).message}\n${stderr}\n${log}`, { cause: err });
   }
   const url = (database = 'postgres') => `postgres://${SUPERUSER}@127.0.0.1:${port}/${database}`;
   const admin = async <T>(work: (c: pg.Client) => Promise<T>): Promise<T> => {
