@@ -38,9 +38,10 @@ const MAX_TRANSLATIONS = 4000;
 export class PostgresDb implements Db {
   readonly engine = 'postgres' as const;
   readonly statements: StatementCache;
-  private readonly worker: Worker;
-  private readonly sync: MessagePort;
-  private readonly reads: MessagePort;
+  private worker: Worker;
+  private sync: MessagePort;
+  private reads: MessagePort;
+  private workerGone = false;
   private readonly signal = new Int32Array(new SharedArrayBuffer(4));
   private readonly timeoutMs: number;
   private seq = 0;
@@ -54,28 +55,9 @@ export class PostgresDb implements Db {
   private readSeq = 0;
   private closed = false;
 
-  constructor(url: string, options: PostgresOptions = {}) {
+  constructor(private readonly url: string, private readonly options: PostgresOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    const sync = new MessageChannel();
-    const reads = new MessageChannel();
-    this.sync = sync.port1;
-    this.reads = reads.port1;
-    this.worker = new Worker(new URL('./worker.mjs', import.meta.url), {
-      workerData: {
-        url,
-        syncPort: sync.port2,
-        readPort: reads.port2,
-        signal: this.signal.buffer,
-        readConnections: options.readConnections ?? 4,
-        applicationName: 'lumeno',
-      },
-      transferList: [sync.port2, reads.port2],
-      // plain JavaScript: none of the process's loaders or probes
-      execArgv: [],
-    });
-    this.worker.unref();
-    this.reads.on('message', (m: { id: number; rows?: unknown[][] | unknown[]; error?: WireError }) => this.readAnswered(m));
-    this.reads.unref();
+    ({ worker: this.worker, sync: this.sync, reads: this.reads } = this.startWorker());
     const made = new Map<(db: Db) => unknown, unknown>();
     this.statements = {
       of: <T>(make: (db: Db) => T): T => {
@@ -83,6 +65,36 @@ export class PostgresDb implements Db {
         return made.get(make) as T;
       },
     };
+  }
+
+  /** The thread that holds the connections; made again if it ever dies. */
+  private startWorker(): { worker: Worker; sync: MessagePort; reads: MessagePort } {
+    const sync = new MessageChannel();
+    const reads = new MessageChannel();
+    const worker = new Worker(new URL('./worker.mjs', import.meta.url), {
+      workerData: {
+        url: this.url,
+        syncPort: sync.port2,
+        readPort: reads.port2,
+        signal: this.signal.buffer,
+        readConnections: this.options.readConnections ?? 4,
+        applicationName: 'lumeno',
+      },
+      transferList: [sync.port2, reads.port2],
+      // plain JavaScript: none of the process's loaders or probes
+      execArgv: [],
+    });
+    worker.unref();
+    worker.on('error', () => {});
+    worker.on('exit', () => {
+      if (worker !== this.worker) return;
+      this.workerGone = true;
+      for (const w of this.readsWaiting.values()) w.reject(new PostgresStoreError({ message: 'the store thread ended', lost: true }));
+      this.readsWaiting.clear();
+    });
+    reads.port1.on('message', (m: { id: number; rows?: unknown[]; error?: WireError }) => this.readAnswered(m));
+    reads.port1.unref();
+    return { worker, sync: sync.port1, reads: reads.port1 };
   }
 
   get inTransaction(): boolean {
@@ -181,6 +193,13 @@ export class PostgresDb implements Db {
 
   private request(message: object): Answer {
     if (this.closed && !('close' in message)) throw new PostgresStoreError({ message: 'the store is closed', lost: true });
+    if (this.workerGone) {
+      this.workerGone = false;
+      this.sync.close();
+      this.reads.close();
+      ({ worker: this.worker, sync: this.sync, reads: this.reads } = this.startWorker());
+      if (this.depth > 0) this.generation = -1; // the transaction died with the thread
+    }
     const seq = ++this.seq;
     let seen = Atomics.load(this.signal, 0);
     this.sync.postMessage({ ...message, seq });
