@@ -3,12 +3,15 @@ import { configFromEnv } from './config';
 import { DataFolderInUse } from './db/data-folder';
 import { RedisUnreachable } from './cluster/link';
 import { ServerKeyDamaged } from './settings/server-keys';
+import { StoreUnreachable } from './db/postgres/database';
 
 // Reads the settings, opens the database and listens; everything else is in buildApp.
 const config = configFromEnv();
 const { app } = await buildApp(config).catch((err: unknown) => {
   // Failures an operator mends: one clear line, no stack.
-  if (!(err instanceof DataFolderInUse || err instanceof RedisUnreachable || err instanceof ServerKeyDamaged)) throw err;
+  const mendable = err instanceof DataFolderInUse || err instanceof StoreUnreachable
+    || err instanceof RedisUnreachable || err instanceof ServerKeyDamaged;
+  if (!mendable) throw err;
   console.error(err.message);
   process.exit(1);
 });
