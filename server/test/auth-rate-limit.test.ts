@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { addressKey, DEFAULT_ATTEMPT_LIMITS } from '../src/auth/attempt-limiter';
 import { ADMIN_PASSWORD, AGENT_PASSWORD, startTestApp, testClock, type TestServer } from './helper';
-import { useRedis } from './redis-kit';
+import { useRedis } from './cluster-kit';
 
 const redis = useRedis();
 const { perPair, perAddress, watchedAfter, perPairWatched, windowMs } = DEFAULT_ATTEMPT_LIMITS;

@@ -5,7 +5,7 @@ import { afterAll, afterEach, expect, test } from 'vitest';
 import { spawnServer, type ServerProcess } from '../../scripts/server-process';
 import { startTcpProxy, type TcpProxy } from '../../scripts/tcp-proxy';
 import { startTestApp, type TestServer } from './helper';
-import { useRedis } from './redis-kit';
+import { useRedis } from './cluster-kit';
 
 const LEASE = { leaseMs: 1500, everyMs: 250 };
 const redis = useRedis();

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { DEFAULT_ATTEMPT_LIMITS } from '../src/auth/attempt-limiter';
 import { MOBILE_LIMITS } from '../src/http/public-limits';
 import { AGENT_PASSWORD, startTestApp, type TestServer } from './helper';
-import { useRedis } from './redis-kit';
+import { startPeer, useRedis } from './cluster-kit';
 
 const ISSUE_RATE = 6;
 const redis = useRedis();
@@ -14,12 +14,12 @@ let b: TestServer;
 beforeAll(async () => {
   const config = { redisUrl: redis.url, rates: { issuePerMinute: ISSUE_RATE } };
   a = await startTestApp(config);
-  b = await startTestApp(config);
+  b = await startPeer(a, config);
   for (const s of [a, b]) s.ctx.settings.merge({ featMobileQueue: true });
 });
 afterAll(async () => {
-  await a?.close();
   await b?.close();
+  await a?.close();
 });
 beforeEach(() => redis.service.flush());
 

@@ -1,12 +1,12 @@
-// Two servers of one hall on one Redis. Each keeps its own SQLite file here:
-// what is tested is the live channel between them, where the store plays no part.
+// Two servers of one hall on one Redis. In the PostgreSQL run they share one
+// database; on SQLite each keeps its own file, the live channel between them being what is tested.
 import type { AddressInfo } from 'node:net';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { LIVE_PATH, LIVE_TRANSPORTS, type ClientToServerEvents, type ServerToClientEvents } from '#shared/live';
 import { startTcpProxy, type TcpProxy } from '../../scripts/tcp-proxy';
 import { startTestApp, type TestServer } from './helper';
-import { useRedis } from './redis-kit';
+import { startPeer, useRedis } from './cluster-kit';
 import { hallKit } from './tickets-kit';
 
 type Client = Socket<ServerToClientEvents, ClientToServerEvents>;
@@ -21,14 +21,14 @@ const portOf = (s: TestServer) => (s.app.server.address() as AddressInfo).port;
 
 beforeAll(async () => {
   a = await startTestApp({ redisUrl: redis.url });
-  b = await startTestApp({ redisUrl: redis.url });
+  b = await startPeer(a, { redisUrl: redis.url });
   await a.app.listen({ port: 0, host: '127.0.0.1' });
   await b.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(async () => {
   for (const c of clients) c.close();
-  await a?.close();
   await b?.close();
+  await a?.close();
 });
 
 /** A station as the pages connect it (transports and all), quick to reconnect. */

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { LIVE_PATH, LIVE_TRANSPORTS, type ClientToServerEvents, type ServerToClientEvents } from '#shared/live';
 import { openRedisLink, RedisUnreachable } from '../src/cluster/link';
 import { ADMIN_PASSWORD, startTestApp, type TestServer } from './helper';
-import { useRedis } from './redis-kit';
+import { startPeer, useRedis } from './cluster-kit';
 import { hallKit } from './tickets-kit';
 
 type Client = Socket<ServerToClientEvents, ClientToServerEvents>;
@@ -22,7 +22,7 @@ const arabic = /[\u0600-\u06FF]/;
 beforeAll(async () => {
   const config = { redisUrl: redis.url, rates: { issuePerMinute: 100 } };
   a = await startTestApp(config);
-  b = await startTestApp(config);
+  b = await startPeer(a, config);
   for (const s of [a, b]) {
     s.ctx.settings.merge({ featMobileQueue: true });
     await s.app.listen({ port: 0, host: '127.0.0.1' });
@@ -30,8 +30,8 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   for (const c of clients) c.close();
-  await a?.close();
   await b?.close();
+  await a?.close();
 });
 
 async function displayOn(s: TestServer): Promise<Client> {
