@@ -31,6 +31,8 @@ function seedHistory(): void {
   }
   s.ctx.db.prepare(`INSERT INTO feedback (ticket_id, rating, scale, comment, day, created_at)
     SELECT id, 1 + id % 5, 5, CASE WHEN id % 2 = 0 THEN 'شكراً' END, day, completed_at FROM tickets WHERE status = 'completed' AND id % 3 = 0`).run();
+  s.ctx.db.prepare(`INSERT INTO service_waits (ticket_id, service_id, day, waited_ms, target_minutes, called_at)
+    SELECT id, service_id, day, (id * 37 % 30) * 60000, CASE WHEN service_id = 4 THEN 0 ELSE 15 END, called_at FROM tickets WHERE called_at IS NOT NULL`).run();
 }
 
 beforeAll(async () => {
@@ -48,6 +50,7 @@ describe('reads on the reading threads', () => {
     ['report over the seeded week', 'report', { from: '2026-12-16', to: '2026-12-23', timeZone: 'Asia/Riyadh' }],
     ['report across a clock change', 'report', { from: '2026-03-01', to: '2026-03-14', timeZone: 'America/New_York' }],
     ['dashboard', 'dashboard', { today: '2026-12-20' }],
+    ['within-target shares', 'targetShares', { from: '2026-12-16', to: '2026-12-23' }],
     ['feedback review, all time', 'feedbackReview', { from: null, to: null, timeZone: 'Asia/Riyadh', scale: 3 }],
     ['feedback review, a period', 'feedbackReview', { from: '2026-12-18', to: '2026-12-19', timeZone: 'Asia/Riyadh', scale: 5 }],
   ] as const)('%s answers as on the server connection', async (_name, read, params) => {
