@@ -3,7 +3,7 @@ import { hallDay } from '../src/hall/time';
 import { secondsBetween } from '../src/insight/clock-sql';
 import { createReader, type Reader } from '../src/reads/reader';
 import { ReadThreads } from '../src/reads/threads';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { onPostgres, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 
 // The console's long reads run on reading threads with connections of their own.
@@ -67,7 +67,8 @@ describe('reads on the reading threads', () => {
     expect(after.pending).toBe(before.pending + 1);
   });
 
-  test('a failing statement is refused with its error, writes are refused, and the thread reads on', async () => {
+  // The threads are SQLite's; PostgreSQL reads on its engine's own connection.
+  test.skipIf(onPostgres)('a failing statement is refused with its error, writes are refused, and the thread reads on', async () => {
     const threads = new ReadThreads((s.ctx.db as unknown as { name: string }).name, 1);
     try {
       await expect(threads.run([{ sql: 'SELECT x FROM nowhere' }])).rejects.toThrow(/no such table/);
@@ -87,7 +88,8 @@ test("the app's close ends its reading threads", async () => {
   await expect(app.ctx.reads.runRead('dashboard', { today: '2026-12-24' })).rejects.toThrow(/closed/);
 });
 
-describe('seconds between two stored instants', () => {
+// Checked against SQLite's own date arithmetic.
+describe.skipIf(onPostgres)('seconds between two stored instants', () => {
   test.each([
     ['same second', '2026-12-24T08:00:00.000Z', '2026-12-24T08:00:00.900Z'],
     ['within a day, milliseconds cut', '2026-12-24T08:00:00.999Z', '2026-12-24T09:30:01.001Z'],
