@@ -3,12 +3,13 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { buildConstants } from './scripts/build-constants.ts';
 import { precompress } from './scripts/precompress.ts';
+import { stationStyles } from './scripts/station-styles.ts';
 
 // The station kind is fixed per build: LUMENO_STATION_KIND=kiosk npm run build.
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [react(), tailwindcss(), precompress()],
+  plugins: [react(), stationStyles('web/src'), tailwindcss(), precompress()],
   define: buildConstants(process.env),
   build: {
     outDir: '../dist/web',

@@ -2,9 +2,6 @@
 // first, so "/display/zone/7" is the zone route, never the key "zone".
 import { Navigate, Route, Routes } from 'react-router';
 import { ConsoleRoute } from './ConsoleRoute';
-import { ChangePasswordPage } from './auth/ChangePasswordPage';
-import { LoginPage } from './auth/LoginPage';
-import { NotFoundPage } from './brand/NotFoundPage';
 import { RequireAuth } from './RequireAuth';
 import { LazyPage } from './LazyPage';
 import { startRoute } from './station';
@@ -20,6 +17,10 @@ const loaders = {
   ticket: () => import('../mobile/MobileTicketPage').then((m) => ({ default: m.MobileTicketPage })),
   feedback: () => import('../mobile/FeedbackPage').then((m) => ({ default: m.FeedbackPage })),
   booking: () => import('../mobile/BookingPage').then((m) => ({ default: m.BookingPage })),
+  // The frame's own screens too: a hall screen never opens them.
+  login: () => import('./auth/LoginPage').then((m) => ({ default: m.LoginPage })),
+  changePassword: () => import('./auth/ChangePasswordPage').then((m) => ({ default: m.ChangePasswordPage })),
+  notFound: () => import('./brand/NotFoundPage').then((m) => ({ default: m.NotFoundPage })),
 };
 const FAILED = 'تعذّر تحميل هذه الصفحة';
 
@@ -28,7 +29,7 @@ export function AppRoutes() {
     <Routes>
       <Route path="/" element={<Navigate to={startRoute()} replace />} />
       <Route path="/kiosk" element={<LazyPage load={loaders.kiosk} title={FAILED} />} />
-      <Route path="/login" element={<LoginPage />} />
+      <Route path="/login" element={<LazyPage load={loaders.login} title={FAILED} />} />
       <Route path="/m/join" element={<LazyPage load={loaders.join} title={FAILED} />} />
       <Route path="/m/t/:publicId" element={<LazyPage load={loaders.ticket} title={FAILED} />} />
       <Route path="/feedback/:publicId" element={<LazyPage load={loaders.feedback} title={FAILED} />} />
@@ -37,7 +38,7 @@ export function AppRoutes() {
         path="/change-password"
         element={
           <RequireAuth>
-            <ChangePasswordPage />
+            <LazyPage load={loaders.changePassword} title={FAILED} />
           </RequireAuth>
         }
       />
@@ -47,7 +48,7 @@ export function AppRoutes() {
       <Route path="/display" element={<LazyPage load={loaders.display} title={FAILED} />} />
       <Route path="/counter-display" element={<LazyPage load={loaders.counterDisplay} title={FAILED} />} />
       <Route path="/admin" element={<ConsoleRoute />} />
-      <Route path="*" element={<NotFoundPage />} />
+      <Route path="*" element={<LazyPage load={loaders.notFound} title={FAILED} />} />
     </Routes>
   );
 }
