@@ -16,6 +16,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      // Small pieces shared by a few pages are copied into each rather than
+      // fetched as files of their own: a phone on a slow link pays per request.
+      output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
+    },
   },
   server: {
     port: 5173,
