@@ -32,6 +32,8 @@ export interface ServerProcessOptions {
   nodeArgs?: string[];
   /** Opens an IPC channel to the process. */
   ipc?: boolean;
+  /** Another program to run in place of the queue server (a bench's anchor); it prints "listening on" too. */
+  entry?: string;
   env?: Record<string, string>;
 }
 
@@ -55,7 +57,7 @@ export async function spawnServer(options: ServerProcessOptions = {}): Promise<S
   const port = options.port ?? (await freePort());
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', ...(options.nodeArgs ?? []), path.join(ROOT, 'server/src/main.ts')],
+    ['--import', 'tsx', ...(options.nodeArgs ?? []), options.entry ?? path.join(ROOT, 'server/src/main.ts')],
     {
       cwd: ROOT,
       env: {

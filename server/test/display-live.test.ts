@@ -87,7 +87,8 @@ test('issuing, calling, recalling and ending a ticket reach the joined screens',
 test('a burst of issues is coalesced into a few reload hints, the last one arriving after the burst', async () => {
   await new Promise((r) => setTimeout(r, 400));
   const before = seen.filter((e) => e.name === 'display:display:update').length;
-  await Promise.all(Array.from({ length: 50 }, () => kit.issue(3)));
+  // Kiosks pressing together share one write: five waves make five writes, each announced.
+  for (let wave = 0; wave < 5; wave++) await Promise.all(Array.from({ length: 10 }, () => kit.issue(3)));
   await new Promise((r) => setTimeout(r, 400));
   const hints = seen.filter((e) => e.name === 'display:display:update').length - before;
   expect(hints).toBeGreaterThanOrEqual(2);

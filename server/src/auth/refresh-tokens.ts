@@ -34,7 +34,7 @@ export function createRefreshTokens(db: Db, lifetimes: RefreshLifetimes, now: ()
   const markRotated = db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ? AND rotated_at IS NULL');
   const revokeFamily = db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL');
   const revokeUser = db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL');
-  const familyState = db.prepare(`SELECT MIN(created_at) AS started, MAX(revoked_at IS NULL) AS live, MIN(user_id) AS userId
+  const familyState = db.prepare(`SELECT MIN(created_at) AS started, MAX(CASE WHEN revoked_at IS NULL THEN 1 ELSE 0 END) AS live, MIN(user_id) AS userId
     FROM refresh_tokens WHERE family = ?`);
 
   // Successors handed out in the last few seconds, by the hash of the token they replaced.
@@ -78,16 +78,18 @@ export function createRefreshTokens(db: Db, lifetimes: RefreshLifetimes, now: ()
       forgetOld(at.getTime());
       if (!row) return { ok: false, reason: 'unknown' };
       if (row.revoked_at) return { ok: false, reason: 'revoked' };
-      if (row.rotated_at) {
+      const rotatedBefore = () => {
         const kept = recent.get(hash);
         if (kept && at.getTime() - kept.at <= lifetimes.graceMs) {
-          return { ok: true, userId: row.user_id, refreshToken: kept.successor, signInId: row.family };
+          return { ok: true as const, userId: row.user_id, refreshToken: kept.successor, signInId: row.family };
         }
         revokeFamily.run(iso, row.family);
-        return { ok: false, reason: 'reused' };
-      }
+        return { ok: false as const, reason: 'reused' as const };
+      };
+      if (row.rotated_at) return rotatedBefore();
       if (row.expires_at <= iso) return { ok: false, reason: 'expired' };
-      markRotated.run(iso, row.id);
+      // Another server of the hall may have traded the same token a moment ago: one successor only.
+      if (markRotated.run(iso, row.id).changes === 0) return rotatedBefore();
       const started = new Date(state(row.family).started ?? iso);
       const successor = issue(row.user_id, row.family, started);
       recent.set(hash, { successor, at: at.getTime() });

@@ -30,15 +30,20 @@ export function createGroupWriter(db: Db): GroupWriter {
     else scheduled = false;
     let outcomes: ({ ok: unknown } | { err: unknown })[];
     try {
-      outcomes = inTransaction(db, () => group.map((w) => {
-        try {
-          return { ok: db.transaction(w.run)() };
-        } catch (err) {
-          return { err };
-        }
-      }));
+      // A piece alone needs no savepoint: its failure undoes the whole
+      // transaction, which holds nothing else. A savepoint costs every page
+      // it touches a copy into the statement journal.
+      outcomes = group.length === 1
+        ? [{ ok: inTransaction(db, group[0].run) }]
+        : inTransaction(db, () => group.map((w) => {
+          try {
+            return { ok: db.transaction(w.run)() };
+          } catch (err) {
+            return { err };
+          }
+        }));
     } catch (err) {
-      // The commit itself failed (disk full, database closed): nothing of the group holds.
+      // A lone piece failed, or the commit itself did (disk full, database closed): nothing of the group holds.
       for (const w of group) w.reject(err);
       return;
     }
