@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hallDay } from '../src/hall/time';
-import { insightStatements } from '../src/insight/statements';
+import { FACTS_SQL, HOURS_SQL } from '../src/insight/statements';
 import { journeyStatements } from '../src/insight/journey';
 import { ticketStatements } from '../src/tickets/store/statements';
 import { onPostgres, signIn, signInAdmin, startTestApp, testClock, type TestServer } from './helper';
@@ -217,11 +217,10 @@ describe.skipIf(onPostgres)('query plans', () => {
     return rows.map((r) => r.detail).join(' | ');
   };
   const sources = () => {
-    const mine = insightStatements(s.ctx.db);
     const journey = journeyStatements(s.ctx.db);
     const engine = ticketStatements(s.ctx.db);
     return {
-      'report facts': mine.facts.source, 'report hours': mine.hours.source,
+      'report facts': FACTS_SQL, 'report hours': HOURS_SQL,
       'journey by number': journey.byNumber.source, 'journey by phone': journey.byPhone.source,
       'journey appointment': journey.appointment.source, 'journey transfers': journey.transfers.source,
       'issue: service': engine.serviceForIssue.source, 'call: head of queue': engine.headOfService.source,
@@ -245,6 +244,6 @@ describe.skipIf(onPostgres)('query plans', () => {
   });
 
   test('the report groups in index order, without sorting', () => {
-    expect(plan(insightStatements(s.ctx.db).facts.source)).not.toMatch(/TEMP B-TREE/);
+    expect(plan(FACTS_SQL)).not.toMatch(/TEMP B-TREE/);
   });
 });
