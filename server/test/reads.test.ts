@@ -65,7 +65,7 @@ describe('reads on the reading threads', () => {
   });
 
   test('a failing statement is refused with its error, writes are refused, and the thread reads on', async () => {
-    const threads = new ReadThreads(s.ctx.db.name as string, 1);
+    const threads = new ReadThreads((s.ctx.db as unknown as { name: string }).name, 1);
     try {
       await expect(threads.run([{ sql: 'SELECT x FROM nowhere' }])).rejects.toThrow(/no such table/);
       await expect(threads.run([{ sql: "UPDATE settings SET value = 'x' RETURNING key" }])).rejects.toMatchObject({ code: 'SQLITE_READONLY' });
