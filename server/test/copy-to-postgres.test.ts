@@ -29,7 +29,7 @@ const moveQuietly = (from: string, to: string) => moveHallToPostgres({ from, to,
 /** A few days of a hall's life, through its own routes. */
 async function seedHall(s: TestServer): Promise<void> {
   const kit = hallKit(s);
-  let admin = await kit.as('admin');
+  let admin: Headers;
   s.ctx.settings.merge({ organizationName: 'مصرف الاختبار', feedbackEnabled: true });
   for (const [i, day] of DAYS.entries()) {
     clock.set(`${day}T06:00:00.000Z`);
