@@ -23,7 +23,7 @@ export interface TableCount { table: string; rows: number }
 export interface CopyOptions {
   /** The SQLite file; opened read-only. */
   source: string;
-  /** The PostgreSQL store, brought to `targetMigrations` (see `prepareTarget`). */
+  /** The PostgreSQL store, brought to `targetMigrations` (as `moveHallToPostgres` does). */
   target: Db;
   /** The migrations of each engine this version ships: each side must have applied all of them and no other. */
   sourceMigrations: Migration[];
