@@ -1,4 +1,4 @@
-// The data folder holds the hall's database, its signing key and uploads:
+// The data folder holds the hall's SQLite database and its uploads:
 // owner-only, and used by one server at a time.
 import fs from 'node:fs';
 import path from 'node:path';
