@@ -34,15 +34,11 @@ export function createReader(db: Db, options: { threads?: number } = {}): Reader
   const readAsync = (db as unknown as { readAsync?: ReadAsync }).readAsync?.bind(db);
   let q: ReadQuery;
   if (threads) {
-    q = { batch: (statements) => threads.run(statements), spread: (groups) => Promise.all(groups.map((g) => threads.run(g))) };
+    q = { batch: (statements) => threads.run(statements) };
   } else if (readAsync) {
-    const batch = (statements: ReadStatement[]) => Promise.all(statements.map((s) => readAsync(s.sql, s.params)));
-    q = { batch, spread: (groups) => Promise.all(groups.map(batch)) };
+    q = { batch: (statements) => Promise.all(statements.map((s) => readAsync(s.sql, s.params))) };
   } else {
-    q = {
-      batch: async (statements) => onConnection(db, statements),
-      spread: async (groups) => groups.map((g) => onConnection(db, g)),
-    };
+    q = { batch: async (statements) => onConnection(db, statements) };
   }
   return {
     runRead: (name, params) => (NAMED_READS[name] as (q: ReadQuery, p: typeof params) => Promise<ReadResult<typeof name>>)(q, params),
