@@ -12,9 +12,9 @@ export interface ReadStatement {
 
 export interface ReadQuery {
   /**
-   * Runs the statements against one snapshot of the data; each answers its
-   * rows. Batches asked for together run side by side where the engine can
-   * (each its own snapshot).
+   * Runs the statements, each answering its rows; on SQLite's threads against
+   * one snapshot of the data. Batches asked for together run side by side
+   * where the engine can.
    */
   batch(statements: ReadStatement[]): Promise<Rows[]>;
 }
