@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 // may touch the whole process or be refused, so it is only tried there.)
 if (os.platform() === 'linux') {
   try {
-    os.setPriority(10);
+    os.setPriority(5);
   } catch {
     // not allowed here: the thread reads at the usual priority
   }
