@@ -6,6 +6,7 @@ import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod
 import { SIGN_IN_SECONDS, type ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { lockDataFolder, secureDataFolder } from './db/data-folder';
+import { openPostgres } from './db/postgres/database';
 import { frameworkError, installErrorHandler } from './http/errors';
 import { installAccessGuard, type RegisteredRoute } from './http/access';
 import { DEFAULT_RATES, installRequestLimits, serverTimeouts } from './http/limits';
@@ -29,6 +30,7 @@ import { createGroupWriter } from './db/group-commit';
 import { serveStatic } from './http/static';
 import { seedIfEmpty } from './seed';
 import { createAuditLog } from './audit/log';
+import { createReader } from './reads/reader';
 import { createScheduler } from './jobs/scheduler';
 import { ticketsFamily } from './tickets/index';
 import { displayFamily } from './display/index';
@@ -56,11 +58,12 @@ export interface LumenoApp {
 }
 
 export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
-  secureDataFolder(config.dataDir);
-  const folderLock = lockDataFolder(config.dataDir);
+  secureDataFolder(config.dataDir, { sqlite: !config.databaseUrl });
+  // One server per SQLite folder; the servers of a cluster share one PostgreSQL.
+  const folderLock = config.databaseUrl ? { release() {} } : lockDataFolder(config.dataDir);
   let db: Db;
   try {
-    db = openDatabase(path.join(config.dataDir, 'lumeno.db'));
+    db = config.databaseUrl ? openPostgres(config.databaseUrl) : openDatabase(path.join(config.dataDir, 'lumeno.db'));
   } catch (err) {
     folderLock.release();
     throw err;
@@ -132,6 +135,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     jobs,
     secrets: createSecretBox(loadSecretKey(config.dataDir)),
     serviceLevels,
+    reads: createReader(db),
   };
 
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.
@@ -140,9 +144,12 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     jobs.stop();
     io.engine.close();
   });
+  // A listening hall server has its reading threads ready; tests start them on first use.
+  app.addHook('onListen', async () => ctx.reads.warm());
   app.addHook('onClose', async () => {
     await new Promise<void>((resolve) => io.close(() => resolve()));
     live.stop();
+    await ctx.reads.close();
     db.close();
     folderLock.release();
   });

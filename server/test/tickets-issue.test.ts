@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { IssuedTicket, Service } from '#shared/records';
 import { presentTicket } from '../src/tickets/store/present';
 import { ticketById } from '../src/tickets/store/statements';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { onPostgres, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 
 const clock = testClock('2026-12-23T08:00:00.000Z');
@@ -175,14 +175,19 @@ describe('tickets asked for together', () => {
   test('a write that fails undoes every ticket of its batch, tells each kiosk, and numbering resumes without a gap', async () => {
     clock.set('2026-12-30T09:00:00Z');
     await kit.issue(2);
-    s.ctx.db.exec(`CREATE TRIGGER refuse_c BEFORE INSERT ON tickets WHEN NEW.service_id = 3
-      BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
+    const [refuse, allow] = onPostgres
+      ? [`CREATE FUNCTION refuse_c() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk trouble'; END $$;
+          CREATE TRIGGER refuse_c BEFORE INSERT ON tickets FOR EACH ROW WHEN (NEW.service_id = 3) EXECUTE FUNCTION refuse_c()`,
+      'DROP TRIGGER refuse_c ON tickets; DROP FUNCTION refuse_c()']
+      : [`CREATE TRIGGER refuse_c BEFORE INSERT ON tickets WHEN NEW.service_id = 3
+          BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`, 'DROP TRIGGER refuse_c'];
+    s.ctx.db.exec(refuse);
     try {
       const answers = await Promise.all([2, 3, 2].map((serviceId) => generate(serviceId, false)));
       expect(answers.map((r) => r.statusCode)).toEqual([500, 500, 500]);
       expect(answers.every((r) => /[\u0600-\u06FF]/.test(r.json().error))).toBe(true);
     } finally {
-      s.ctx.db.exec('DROP TRIGGER refuse_c');
+      s.ctx.db.exec(allow);
     }
     expect(s.ctx.db.prepare('SELECT COUNT(*) FROM tickets').pluck().get()).toBe(1);
     expect((await kit.issue(2)).ticketNumber).toBe('B-002');

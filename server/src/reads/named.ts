@@ -1,0 +1,12 @@
+// Every read that may walk the history, by name, for the reader to run.
+import { dashboardRead, reportRead } from '../insight/figures';
+import { feedbackReviewRead } from '../feedback/review';
+import type { ReadQuery } from './query';
+
+export const NAMED_READS = {
+  dashboard: dashboardRead,
+  report: reportRead,
+  feedbackReview: feedbackReviewRead,
+} satisfies Record<string, (q: ReadQuery, params: never) => Promise<unknown>>;
+
+export type ReadName = keyof typeof NAMED_READS;
