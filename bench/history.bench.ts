@@ -20,7 +20,7 @@ const KIOSK_P99_MS = 25;
 
 /**
  * The year's history up to yesterday (today has not had its first call yet),
- * and a year of the console's audit log.
+ * a year of the console's audit log, and every call measured against a target.
  */
 function beforeTodaysFirstCall(dataDir: string, today: string): void {
   const db = new Database(path.join(dataDir, 'lumeno.db'));
@@ -33,6 +33,11 @@ function beforeTodaysFirstCall(dataDir: string, today: string): void {
         VALUES (?, 1, 'admin', ?, 'service', ?, '{"name":"خدمة"}', '10.0.0.5')`);
       const actions = ['service.update', 'counter.update', 'settings.update', 'user.create', 'auth.login', 'zone.update', 'ticket.transfer'];
       const start = Date.parse(`${today}T00:00:00Z`) - 365 * 86_400_000;
+      // Every call of the year measured against a 15-minute target, as the engine records it.
+      db.prepare('UPDATE services SET target_wait_minutes = 15').run();
+      db.prepare(`INSERT INTO service_waits (ticket_id, service_id, day, waited_ms, target_minutes, called_at)
+        SELECT id, service_id, day, CAST(round((julianday(called_at) - julianday(queued_at)) * 86400000.0) AS INTEGER), 15, called_at
+        FROM tickets WHERE called_at IS NOT NULL`).run();
       for (let i = 0; i < AUDIT_ROWS; i++) {
         audit.run(new Date(start + Math.floor((i / AUDIT_ROWS) * 365 * 86_400_000)).toISOString(), actions[(i * 3) % actions.length], 1 + (i % 12));
       }

@@ -81,7 +81,10 @@ test('issuing, calling, recalling and ending a ticket reach the joined screens',
   await kit.issue(2);
   const next = await kit.callNext(admin, 1);
   await kit.post(admin, `/api/tickets/${next.id}/complete`);
-  await until('display:ticket:completed');
+  const [completed] = await until('desk:ticket:completed');
+  expect(completed.payload).toMatchObject({ counterId: 1, ticket: { id: next.id, status: 'completed' } });
+  // The waiting-room displays never read an ended ticket: it stays with its counter and its zone's desks.
+  expect(seen.filter((e) => /^display:ticket:(completed|no-show)$/.test(e.name))).toEqual([]);
 });
 
 test('a burst of issues is coalesced into a few reload hints, the last one arriving after the burst', async () => {

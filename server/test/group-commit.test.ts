@@ -37,6 +37,8 @@ describe('pieces of one turn', () => {
     ['one piece', [add('a')], ['a'], ['ok']],
     ['one piece failing after its write', [failAfter('a')], [], ['a failed']],
     ['a failure between two', [add('a'), failAfter('b'), add('c')], ['a', 'c'], ['ok', 'b failed', 'ok']],
+    ['failures first', [failAfter('a'), failAfter('b'), add('c'), add('d')], ['c', 'd'], ['a failed', 'b failed', 'ok', 'ok']],
+    ['failures first and last', [failAfter('a'), add('b'), failAfter('c')], ['b'], ['a failed', 'ok', 'c failed']],
     ['a repeat refused by the schema', [add('a'), add('a'), add('b')], ['a', 'b'], ['ok', 'UNIQUE constraint failed: notes.v', 'ok']],
   ])('%s: each failure undoes only itself', async (_name, pieces, kept, outcomes) => {
     const settled = await Promise.allSettled(pieces.map((p) => writer.commit(p).then(() => {

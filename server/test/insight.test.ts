@@ -52,8 +52,7 @@ afterAll(async () => { await s.close(); });
 
 const get = (url: string, headers = admin) => s.app.inject({ method: 'GET', url, headers });
 
-// The report's figures use SQLite's date functions (unixepoch, strftime); skipped on PostgreSQL until they are portable.
-describe.skipIf(onPostgres)('the period report', () => {
+describe('the period report', () => {
   test('counts the hall days 20 to 22 December as counted by hand', async () => {
     const res = await get('/api/admin/reports?from=2026-12-20&to=2026-12-22');
     expect(res.statusCode).toBe(200);
@@ -120,8 +119,7 @@ describe.skipIf(onPostgres)('the period report', () => {
   });
 });
 
-// The report's figures use SQLite's date functions (unixepoch, strftime); skipped on PostgreSQL until they are portable.
-describe.skipIf(onPostgres)('the hours where the clocks change', () => {
+describe('the hours where the clocks change', () => {
   test('New York on 8 March 2026: 01:30 EST and 03:30 EDT are their own hours', async () => {
     const ny = await startTestApp({ now: clock.now, timeZone: 'America/New_York' });
     try {
@@ -141,8 +139,7 @@ describe.skipIf(onPostgres)('the hours where the clocks change', () => {
   });
 });
 
-// The report's figures use SQLite's date functions (unixepoch, strftime); skipped on PostgreSQL until they are portable.
-describe.skipIf(onPostgres)("today's figures", () => {
+describe("today's figures", () => {
   test("follow the hall's day, not the UTC date", async () => {
     // 21:30 UTC on the 22nd is 00:30 on the 23rd in the hall: only visit 7.
     clock.set('2026-12-22T21:30:00.000Z');

@@ -3,7 +3,7 @@ import { hallDay } from '../src/hall/time';
 import { secondsBetween } from '../src/insight/clock-sql';
 import { createReader, type Reader } from '../src/reads/reader';
 import { ReadThreads } from '../src/reads/threads';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { onPostgres, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 
 // The console's long reads run on reading threads with connections of their own.
@@ -31,6 +31,8 @@ function seedHistory(): void {
   }
   s.ctx.db.prepare(`INSERT INTO feedback (ticket_id, rating, scale, comment, day, created_at)
     SELECT id, 1 + id % 5, 5, CASE WHEN id % 2 = 0 THEN 'شكراً' END, day, completed_at FROM tickets WHERE status = 'completed' AND id % 3 = 0`).run();
+  s.ctx.db.prepare(`INSERT INTO service_waits (ticket_id, service_id, day, waited_ms, target_minutes, called_at)
+    SELECT id, service_id, day, (id * 37 % 30) * 60000, CASE WHEN service_id = 4 THEN 0 ELSE 15 END, called_at FROM tickets WHERE called_at IS NOT NULL`).run();
 }
 
 beforeAll(async () => {
@@ -48,6 +50,7 @@ describe('reads on the reading threads', () => {
     ['report over the seeded week', 'report', { from: '2026-12-16', to: '2026-12-23', timeZone: 'Asia/Riyadh' }],
     ['report across a clock change', 'report', { from: '2026-03-01', to: '2026-03-14', timeZone: 'America/New_York' }],
     ['dashboard', 'dashboard', { today: '2026-12-20' }],
+    ['within-target shares', 'targetShares', { from: '2026-12-16', to: '2026-12-23' }],
     ['feedback review, all time', 'feedbackReview', { from: null, to: null, timeZone: 'Asia/Riyadh', scale: 3 }],
     ['feedback review, a period', 'feedbackReview', { from: '2026-12-18', to: '2026-12-19', timeZone: 'Asia/Riyadh', scale: 5 }],
   ] as const)('%s answers as on the server connection', async (_name, read, params) => {
@@ -64,7 +67,8 @@ describe('reads on the reading threads', () => {
     expect(after.pending).toBe(before.pending + 1);
   });
 
-  test('a failing statement is refused with its error, writes are refused, and the thread reads on', async () => {
+  // The threads are SQLite's; PostgreSQL reads on its engine's own connection.
+  test.skipIf(onPostgres)('a failing statement is refused with its error, writes are refused, and the thread reads on', async () => {
     const threads = new ReadThreads((s.ctx.db as unknown as { name: string }).name, 1);
     try {
       await expect(threads.run([{ sql: 'SELECT x FROM nowhere' }])).rejects.toThrow(/no such table/);
@@ -84,7 +88,8 @@ test("the app's close ends its reading threads", async () => {
   await expect(app.ctx.reads.runRead('dashboard', { today: '2026-12-24' })).rejects.toThrow(/closed/);
 });
 
-describe('seconds between two stored instants', () => {
+// Checked against SQLite's own date arithmetic.
+describe.skipIf(onPostgres)('seconds between two stored instants', () => {
   test.each([
     ['same second', '2026-12-24T08:00:00.000Z', '2026-12-24T08:00:00.900Z'],
     ['within a day, milliseconds cut', '2026-12-24T08:00:00.999Z', '2026-12-24T09:30:01.001Z'],

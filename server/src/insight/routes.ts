@@ -31,7 +31,8 @@ export const insightFamily: RequestFamily = async (plain, { ctx }) => {
     const fault = periodFault(from, to);
     if (fault) throw badRequest(fault, 'invalid_period');
     const period = { from, to, timeZone: ctx.config.timeZone };
-    return { ...(await ctx.reads.runRead('report', period)), ...serviceLevelReport(ctx.db, { ...period, now: ctx.config.now() }), today: day };
+    const [figures, shares] = await Promise.all([ctx.reads.runRead('report', period), ctx.reads.runRead('targetShares', { from, to })]);
+    return { ...figures, ...serviceLevelReport(ctx.db, { ...period, now: ctx.config.now() }, shares), today: day };
   });
 
   // Customers' phone numbers are personal: supervisors and administrators only.

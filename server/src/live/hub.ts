@@ -1,5 +1,5 @@
 import type { Server as HttpServer } from 'node:http';
-import { Server } from 'socket.io';
+import { Server, type ServerOptions } from 'socket.io';
 import {
   LIVE_PATH,
   rooms,
@@ -31,9 +31,20 @@ export interface LiveHub {
   displayUpdated(zoneIds: Iterable<number>, payload?: UpdatePayload): void;
   /** To the consoles, which sit in the display room to announce calls. */
   serviceLevel(payload: ServiceLevelPayload): void;
+  /** Every station of this server reads anew what it shows: events of other servers may have passed it by. */
+  resync(): void;
 }
 
-export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | null = null): { io: LiveServer; hub: LiveHub } {
+/** The live channel of a hall served by several servers. */
+export interface SharedChannel {
+  adapter: NonNullable<ServerOptions['adapter']>;
+}
+
+export function attachLiveChannel(
+  httpServer: HttpServer,
+  checks: JoinChecks | null = null,
+  shared?: SharedChannel,
+): { io: LiveServer; hub: LiveHub } {
   const io: LiveServer = new Server(httpServer, {
     path: LIVE_PATH,
     // Stations running as installed apps connect cross-origin, without cookies.
@@ -46,6 +57,10 @@ export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | n
     // A short drop (Wi-Fi blip, router restart) replays what the station
     // missed and keeps its rooms; longer drops and restarts rebuild over HTTP.
     connectionStateRecovery: { maxDisconnectionDuration: RECOVERY_WINDOW_MS, skipMiddlewares: true },
+    // Several servers: events go through Redis, and stations speak WebSocket only, so
+    // a load balancer needs no sticky sessions (long-polling needs every request of a
+    // session on one server).
+    ...(shared ? { adapter: shared.adapter, transports: ['websocket'] as const } : {}),
   });
 
   io.on('connection', (socket) => {
@@ -71,10 +86,12 @@ export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | n
         .emit('ticket:recalled', payload);
     },
     completed(payload, zoneId) {
-      io.to(targets(payload.counterId, zoneId)).emit('ticket:completed', payload);
+      const to = targets(payload.counterId, zoneId);
+      if (to.length) io.to(to).emit('ticket:completed', payload);
     },
     noShow(payload, zoneId) {
-      io.to(targets(payload.counterId, zoneId)).emit('ticket:no-show', payload);
+      const to = targets(payload.counterId, zoneId);
+      if (to.length) io.to(to).emit('ticket:no-show', payload);
     },
     queueUpdated(zoneIds, payload = {}) {
       const list = [...new Set(zoneIds)].map(rooms.agentZone);
@@ -86,13 +103,21 @@ export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | n
     serviceLevel(payload) {
       io.to(rooms.display).emit('service-level:changed', payload);
     },
+    resync() {
+      io.local.emit('live:resync');
+    },
   };
   return { io, hub };
 }
 
+/**
+ * An ended ticket matters to its counter's screens and to the desks of its
+ * zone; the waiting-room displays never read it, and at two thousand of them
+ * each call that ends the previous ticket would pay the fan-out twice.
+ */
 function targets(counterId: number | null | undefined, zoneId: number | null): string[] {
-  const list: string[] = [rooms.display];
+  const list: string[] = [];
   if (validId(counterId)) list.push(rooms.counter(counterId));
-  if (validId(zoneId)) list.push(rooms.zone(zoneId), rooms.agentZone(zoneId));
+  if (validId(zoneId)) list.push(rooms.agentZone(zoneId));
   return list;
 }

@@ -9,7 +9,13 @@ import { issuedTicket } from '#shared/contracts/tickets';
 export async function publicTicketRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
   const issuer = createIssuer(ctx);
-  r.post('/api/public/tickets/generate', { config: { access: 'public' }, schema: { body: generateBody, response: { 200: issuedTicket } } }, async (request) => {
+  r.post('/api/public/tickets/generate', {
+    config: { access: 'public' },
+    schema: { body: generateBody, response: { 200: issuedTicket } },
+    // The kiosks' hottest route: its answer is built by the engine's presenter and typed by
+    // the same schema, so it is written as it is instead of being checked again at each ticket.
+    serializerCompiler: () => (answer) => JSON.stringify(answer),
+  }, async (request) => {
     const body = request.body;
     // A priority ticket jumps the queue: only a hall that offers them may issue one.
     if (body.vip && !ctx.settings.view().featVipEnabled) {
