@@ -7,7 +7,9 @@ const redis = useRedis();
 const { perPair, perAddress, watchedAfter, perPairWatched, windowMs } = DEFAULT_ATTEMPT_LIMITS;
 
 // The same rules whether one server counts alone or every server of the hall counts in Redis.
-describe.each([['counted by this server', false], ['counted in redis for the hall', true]])('sign-in attempts %s', (_label, shared) => {
+// Every attempt is a real password check, slow by design: a loaded machine needs time for dozens.
+const PASSWORD_CHECKS_MS = 60_000;
+describe.each([['counted by this server', false], ['counted in redis for the hall', true]])('sign-in attempts %s', { timeout: PASSWORD_CHECKS_MS }, (_label, shared) => {
   const clock = testClock();
   let s: TestServer;
   beforeAll(async () => { s = await startTestApp({ now: clock.now, ...(shared ? { redisUrl: redis.url } : {}) }); });

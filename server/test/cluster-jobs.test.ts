@@ -80,6 +80,18 @@ test('one server runs the jobs; when it loses redis another takes over, never bo
   expect(overlap.stop()).toBe(0);
 });
 
+test('a redis restart forgets the lease: the servers take it anew, never both at once', async () => {
+  const members = [await member(), await member()];
+  const overlap = watchOverlap(members);
+  await holderOf(members);
+  await redis.service.restart();
+  const { holder, other } = await holderOf(members);
+  const before = holder.runs();
+  await expect.poll(() => holder.runs()).toBeGreaterThan(before + 3);
+  expect(await jobsAt(other.app)).toBe('elsewhere');
+  expect(overlap.stop()).toBe(0);
+});
+
 test('a server that stops gives the lease back, so the next takes over without waiting it out', async () => {
   const members = [await member(), await member()];
   const { holder, other } = await holderOf(members);

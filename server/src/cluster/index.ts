@@ -25,6 +25,9 @@ export interface Cluster {
 
 export async function joinCluster(redisUrl: string, config: ServerConfig, log: FastifyBaseLogger): Promise<Cluster> {
   const link = await openRedisLink(redisUrl, log);
+  // Each SQLite folder is a hall of its own: servers sharing a Redis but not a
+  // store would mix their halls' live events and run one hall's timed jobs only.
+  if (!config.databaseUrl) log.warn('LUMENO_REDIS_URL is set on an SQLite store: share a Redis only between servers of one PostgreSQL store (LUMENO_DATABASE_URL)');
   return {
     link,
     live: { adapter: liveAdapter(link) },

@@ -2,7 +2,9 @@
 // Redis. The holder renews it; when the holder dies or loses Redis the lease
 // runs out and another server takes it at its next try. A holder that cannot
 // renew stops at the end of its lease as it counts it, which comes before
-// Redis lets the key go, so two servers never both believe they hold it.
+// Redis lets the key go, so two servers never both believe they hold it. A
+// Redis that restarts forgets the lease: a holder stops while its link is
+// down and takes the lease anew once it is back.
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { rarely, within, type RedisLink } from './link';
@@ -29,9 +31,17 @@ export const JOB_LEASE: LeaseTimes = { leaseMs: 6000, everyMs: 2000 };
 
 const KEY = 'lumeno:jobs:holder';
 
-const RENEW = redisScript(`
-if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
-return 0
+// 1: renewed, 2: taken, 0: another server holds it. A lease this server took
+// or renewed without hearing the answer (a slow Redis) is found again here.
+const HOLD = redisScript(`
+local holder = redis.call('GET', KEYS[1])
+if holder == ARGV[1] then
+  redis.call('PEXPIRE', KEYS[1], ARGV[2])
+  return 1
+end
+if holder then return 0 end
+redis.call('SET', KEYS[1], ARGV[1], 'PX', ARGV[2])
+return 2
 `);
 const RELEASE = redisScript(`
 if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end
@@ -51,19 +61,17 @@ export function createJobLock(link: RedisLink, log: FastifyBaseLogger, times: Le
     busy = true;
     const sent = Date.now();
     const wait = Math.max(100, Math.min(times.everyMs, times.leaseMs / 3));
+    const holding = until > sent;
     try {
-      if (until > sent) {
-        const renewed = await within(RENEW(link.client, [KEY], [me, times.leaseMs]), wait);
-        if (renewed === 1) until = sent + times.leaseMs;
-        else {
-          until = 0;
-          log.warn('the timed jobs lease went to another server');
-        }
+      const answer = await within(HOLD(link.client, [KEY], [me, times.leaseMs]), wait);
+      if (answer === 0) {
+        if (holding) log.warn('the timed jobs lease went to another server');
+        until = 0;
+      } else if (stopped) {
+        await RELEASE(link.client, [KEY], [me]);
       } else {
-        const taken = await within(link.client.set(KEY, me, { condition: 'NX', expiration: { type: 'PX', value: times.leaseMs } }), wait);
-        if (taken === 'OK' && stopped) await RELEASE(link.client, [KEY], [me]);
-        else if (taken === 'OK') {
-          until = sent + times.leaseMs;
+        until = sent + times.leaseMs;
+        if (!holding) {
           log.info('this server now runs the timed jobs');
           for (const fn of takers) fn();
         }
@@ -76,12 +84,13 @@ export function createJobLock(link: RedisLink, log: FastifyBaseLogger, times: Le
     }
   }
 
+  link.onHeal(() => void (until = 0));
   const timer = setInterval(() => void attempt(), times.everyMs);
   timer.unref();
   setImmediate(() => void attempt());
 
   return {
-    held: () => !stopped && Date.now() < until,
+    held: () => !stopped && link.up && Date.now() < until,
     onTaken: (fn) => void takers.push(fn),
     async stop() {
       stopped = true;

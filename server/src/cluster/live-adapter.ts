@@ -36,11 +36,12 @@ const READ_RETRY_MS = 500;
  * connect, as the adapter would not hear that failure either.
  */
 function guarded(client: RedisClient, duplicate: (() => RedisClient) | null): RedisClient {
+  let reader: ReturnType<typeof readFrom> | null = null;
   const proxy: RedisClient = new Proxy(client, {
     get(target, prop) {
       if (prop === 'duplicate' && duplicate) return duplicate;
       if (prop === 'connect' && !duplicate) return () => target.connect().then(() => proxy, () => new Promise(() => {}));
-      if (prop === 'xRead') return readerOf(target);
+      if (prop === 'xRead') return (reader ??= readFrom(target));
       // Read on the client itself: its methods reach private fields through `this`.
       const value: unknown = Reflect.get(target, prop);
       if (typeof value !== 'function') return value;
@@ -65,14 +66,6 @@ type XReadArgs = Parameters<RedisClient['xRead']>;
  * event added between a failed read and the next one (a Redis restart) would
  * be lost: "$" is pinned here to the stream's last entry when reading began.
  */
-const readers = new WeakMap<RedisClient, ReturnType<typeof readFrom>>();
-
-function readerOf(client: RedisClient) {
-  let reader = readers.get(client);
-  if (!reader) readers.set(client, (reader = readFrom(client)));
-  return reader;
-}
-
 function readFrom(client: RedisClient) {
   let pinned: string | null = null;
   const since = async (key: string): Promise<string> => {
