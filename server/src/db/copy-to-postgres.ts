@@ -339,12 +339,12 @@ export function moveHallToPostgres(m: HallMove): TableCount[] {
         onTable: (c) => log(`  ${c.table.padEnd(24)} ${c.rows}`),
       });
       log(`Copied ${counts.reduce((n, c) => n + c.rows, 0)} rows in ${counts.length} tables.`);
-      // Keys kept in the store came with its tables; older versions kept them as files beside it.
+      // The hall's keys are rows of the store and came along, unless a start stopped before keeping them there.
       const keysCopied = counts.some((c) => c.table === 'server_keys' && c.rows > 0);
       const left = [...(keysCopied ? [] : ['token-signing.key', 'secrets.key']), 'uploads']
         .filter((name) => fs.existsSync(path.join(folder, name)));
       if (left.length) {
-        log(`Left in ${folder}: ${left.join(', ')} (${keysCopied ? '' : 'the sign-in key, the key of the sealed secrets, '}the logo, video and sound clips).`
+        log(`Left in ${folder}: ${left.join(', ')} (${keysCopied ? '' : 'the sign-in key, the key of the sealed secrets, '}the display video and the sound clips).`
           + ' Every server of the cluster needs them: give each one this folder, shared, as its data folder (LUMENO_DATA_DIR).');
       }
       return counts;
