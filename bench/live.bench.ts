@@ -1,7 +1,7 @@
 import { httpClient, signInOver } from './support/http';
 import { percentile, type Figure } from './support/report';
 import { BENCH_ADMIN_PASSWORD, spawnServer, type ServerProcess } from './support/spawn-server';
-import { startWorker } from './support/display-workers';
+import { closeWorkers, connectDisplays, startWorker, timeCalls } from './support/display-workers';
 
 interface Memory { heapUsed: number; rss: number; external: number }
 
@@ -26,26 +26,14 @@ async function round(displays: number): Promise<Figure[]> {
     for (let i = 0; i < CALLS; i++) await client.post('/api/public/tickets/generate', { serviceId: 1, vip: false });
     await new Promise((r) => setTimeout(r, 300));
     const before = await memoryOf(server);
-    workers.forEach((w, i) => w.child.send({ url: server.url, count: Math.floor(displays / WORKERS) + (i < displays % WORKERS ? 1 : 0) }));
-    await Promise.all(workers.map((w) => w.next()));
+    await connectDisplays(workers, [server.url], displays);
     await new Promise((r) => setTimeout(r, 300));
     const after = await memoryOf(server);
 
-    const delays: number[] = [];
-    let missing = 0;
-    for (let c = 0; c < CALLS; c++) {
-      for (const w of workers) w.child.send('watch');
-      await Promise.all(workers.map((w) => w.next()));
-      const started = performance.timeOrigin + performance.now();
+    const { delays, missing } = await timeCalls(workers, displays, CALLS, async () => {
       const res = await client.post('/api/tickets/call-next', { counterId: 1 }, admin);
       if (res.status !== 200) throw new Error(`call-next failed: ${res.status} ${res.body}`);
-      const reports = await Promise.all(workers.map((w) => w.next<{ arrivals: number[] }>()));
-      const arrivals = reports.flatMap((r) => r.arrivals);
-      for (const t of arrivals) delays.push(t - started);
-      missing += displays - arrivals.length;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    delays.sort((a, b) => a - b);
+    });
     const target = displays <= 500 ? 40 : 100;
     return [
       { name: `call → event in ${displays} displays, p50`, value: percentile(delays, 50), unit: 'ms' },
@@ -58,7 +46,7 @@ async function round(displays: number): Promise<Figure[]> {
       { name: `server RSS per display (${displays})`, value: (after.rss - before.rss) / displays / 1024, unit: 'KB', note: 'includes allocator slack' },
     ];
   } finally {
-    for (const w of workers) if (w.child.connected) w.child.send('close');
+    closeWorkers(workers);
     client.close();
     await server.discard();
   }

@@ -5,8 +5,10 @@ import {
   tempDataDir as tempDir,
   type ServerProcess,
 } from '../../scripts/server-process';
+import { startCluster, type Cluster } from '../../scripts/cluster';
 
 export { freePort, type ServerProcess } from '../../scripts/server-process';
+export type { Cluster } from '../../scripts/cluster';
 export const BENCH_ADMIN_PASSWORD = 'bench-admin-pass';
 /** The starter password, replaced by BENCH_ADMIN_PASSWORD on the first start of a folder. */
 const BENCH_STARTER_PASSWORD = 'bench-starter-pass';
@@ -18,9 +20,10 @@ export const tempDataDir = () => tempDir('lumeno-bench-');
  * event loop. With `probe` it answers memory questions over IPC (memory-probe.ts).
  */
 export async function spawnServer(
-  options: { dataDir?: string; probe?: boolean; env?: Record<string, string> } = {},
+  options: { port?: number; dataDir?: string; probe?: boolean; env?: Record<string, string> } = {},
 ): Promise<ServerProcess> {
   const server = await spawnProcess({
+    port: options.port,
     dataDir: options.dataDir ?? tempDataDir(),
     nodeArgs: options.probe ? ['--expose-gc', '--import', path.join(ROOT, 'bench/support/memory-probe.ts')] : [],
     ipc: options.probe,
@@ -37,6 +40,10 @@ export async function spawnServer(
   await readyHall(server.url);
   return server;
 }
+
+/** Several bench servers on one PostgreSQL and one Redis (scripts/cluster.ts). */
+export const startBenchCluster = (processes: number): Promise<Cluster> =>
+  startCluster({ processes, spawn: ({ port, dataDir, env }) => spawnServer({ port, dataDir, env }) });
 
 /** First start of a folder: the administrator replaces the starter password and offers priority tickets. */
 async function readyHall(url: string): Promise<void> {

@@ -1,0 +1,102 @@
+import { closeWorkers, connectDisplays, startWorker, timeCalls } from './support/display-workers';
+import { httpClient, signInOver } from './support/http';
+import { issueFlatOut } from './support/issue-load';
+import { percentile, type Figure } from './support/report';
+import { BENCH_ADMIN_PASSWORD, spawnServer, startBenchCluster } from './support/spawn-server';
+
+// The same hall three ways, in one run: one process on SQLite (the embedded
+// default), one process on PostgreSQL, three processes on one PostgreSQL and
+// one Redis. Kiosks issue flat out against each; then 6,000 displays hear the
+// calls, spread over the processes as a load balancer spreads them.
+
+/** Kiosks per server process: the load grows with the processes, as a hall that adds servers has more kiosks. */
+const KIOSKS_PER_PROCESS = 32;
+const WARMUP_MS = 1_000;
+const MEASURE_MS = 10_000;
+const DISPLAYS = 6_000;
+const CALLS = 20;
+const WORKERS = 12;
+
+/** Kiosks issuing flat out at every process at once; the rate is the sum of the processes'. */
+async function issueOver(urls: string[]) {
+  const runs = await Promise.all(urls.map((url) => issueFlatOut(url, { clients: KIOSKS_PER_PROCESS, warmupMs: WARMUP_MS, measureMs: MEASURE_MS })));
+  const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  return {
+    rate: runs.reduce((n, r) => n + r.latencies.length / r.seconds, 0),
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    errors: runs.reduce((n, r) => n + r.errors, 0),
+  };
+}
+
+/** Call-next request to the event in each of the displays spread over `urls`; the calls go through each process in turn. */
+async function callToEvent(urls: string[]) {
+  const clients = urls.map((url) => httpClient(url, 4));
+  const workers = Array.from({ length: WORKERS }, startWorker);
+  try {
+    const admin = await signInOver(clients[0], 'admin', BENCH_ADMIN_PASSWORD);
+    for (let i = 0; i < CALLS; i++) await clients[0].post('/api/public/tickets/generate', { serviceId: 1, vip: false });
+    await connectDisplays(workers, urls, DISPLAYS);
+    await new Promise((r) => setTimeout(r, 300));
+    return await timeCalls(workers, DISPLAYS, CALLS, async (c) => {
+      const res = await clients[c % clients.length].post('/api/tickets/call-next', { counterId: 1 }, admin);
+      if (res.status !== 200) throw new Error(`call-next failed: ${res.status} ${res.body}`);
+    });
+  } finally {
+    closeWorkers(workers);
+    for (const c of clients) c.close();
+  }
+}
+
+export default async function clusterBench(): Promise<Figure[]> {
+  const sqlite = await spawnServer();
+  let embedded;
+  let embeddedCalls;
+  try {
+    embedded = await issueOver([sqlite.url]);
+    embeddedCalls = await callToEvent([sqlite.url]);
+  } finally {
+    await sqlite.discard();
+  }
+
+  const single = await startBenchCluster(1);
+  let one;
+  try {
+    one = await issueOver([single.servers[0].url]);
+  } finally {
+    await single.stop();
+  }
+
+  const cluster = await startBenchCluster(3);
+  let three;
+  let calls;
+  try {
+    const urls = cluster.servers.map((s) => s.url);
+    three = await issueOver(urls);
+    calls = await callToEvent(urls);
+  } finally {
+    await cluster.stop();
+  }
+
+  const kiosks = (n: number) => `${n * KIOSKS_PER_PROCESS} kiosks, ${MEASURE_MS / 1000} s`;
+  return [
+    { name: 'issue, 1 process on SQLite', value: embedded.rate, unit: 'tickets/s', note: `anchor: the embedded default, ${kiosks(1)}` },
+    { name: 'issue, 1 process on SQLite, p99', value: embedded.p99, unit: 'ms', note: `p50 ${embedded.p50.toFixed(1)} ms` },
+    { name: 'issue, 1 process on PostgreSQL', value: one.rate, unit: 'tickets/s', note: kiosks(1) },
+    { name: 'issue, 1 process on PostgreSQL, p99', value: one.p99, unit: 'ms', note: `p50 ${one.p50.toFixed(1)} ms` },
+    { name: 'issue, 3 processes on PostgreSQL', value: three.rate, unit: 'tickets/s', note: kiosks(3) },
+    {
+      name: 'issue, 3 processes ÷ 1 process on PostgreSQL', value: three.rate / one.rate, unit: '×',
+      target: { kind: 'min', value: 2 },
+    },
+    { name: 'issue, 3 processes on PostgreSQL, p99', value: three.p99, unit: 'ms', target: { kind: 'max', value: 25 }, note: `p50 ${three.p50.toFixed(1)} ms` },
+    { name: 'issue failures, all runs', value: embedded.errors + one.errors + three.errors, unit: 'answers', target: { kind: 'max', value: 0 } },
+    { name: `call → event, ${DISPLAYS} displays on 1 process on SQLite, p99`, value: percentile(embeddedCalls.delays, 99), unit: 'ms', note: `anchor; p50 ${percentile(embeddedCalls.delays, 50).toFixed(1)} ms` },
+    { name: `call → event, ${DISPLAYS} displays over 3 processes, p50`, value: percentile(calls.delays, 50), unit: 'ms' },
+    { name: `call → event, ${DISPLAYS} displays over 3 processes, p99`, value: percentile(calls.delays, 99), unit: 'ms', target: { kind: 'max', value: 100 } },
+    {
+      name: `events lost (${DISPLAYS} displays × ${CALLS} calls, both runs)`, value: embeddedCalls.missing + calls.missing, unit: 'events',
+      target: { kind: 'max', value: 0 },
+    },
+  ];
+}
