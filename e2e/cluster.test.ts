@@ -119,7 +119,15 @@ async function callShows(page: Page, issueVia: number, callVia: number): Promise
   await shown;
 }
 
-const healthy = async (base: string) => (await send(base, 'GET', '/health'))?.status === 200;
+const health = (base: string) => send(base, 'GET', '/health');
+const healthy = async (base: string) => (await health(base))?.status === 200;
+/** What a load balancer reads from a process that lost a part: 503, naming the part. */
+async function reportsDown(base: string, part: 'store' | 'live'): Promise<void> {
+  await expect.poll(async () => {
+    const res = await health(base);
+    return res?.status === 503 && (res.body as { failed?: string[] }).failed?.includes(part);
+  }, { timeout: 30_000 }).toBe(true);
+}
 async function allHealthy(): Promise<void> {
   await expect.poll(async () => (await Promise.all(cluster.servers.map((s) => healthy(s.url)))).every(Boolean), { timeout: 30_000 }).toBe(true);
 }
@@ -254,6 +262,10 @@ describe('a process dies under a working hall', () => {
     const stored = new Map(kept.map((r) => [Number(r.id), r.ticket_number]));
     const lost = answered.filter((t) => stored.get(t.id) !== t.ticketNumber);
     expect(lost).toEqual([]);
+    // Nor did the processes left give a number the killed one had given.
+    const [all] = await storeQuery<{ tickets: number; numbers: number }>(cluster,
+      'SELECT count(*)::int AS tickets, count(DISTINCT (day, ticket_number))::int AS numbers FROM tickets');
+    expect(all.numbers).toBe(all.tickets);
 
     // The stations reconnect through the balancer to a living process and catch up, in the same page.
     await callShows(hall.display.page, 0, 1);
@@ -272,7 +284,7 @@ describe('the shared parts restart under a working hall', () => {
   test('a Redis restart: calls through one process reach a display on another again, without a reload', async () => {
     const hall = await openHall(urlOf(1), urlOf(2));
     await cluster.redis.kill();
-    await sleep(2000);
+    await reportsDown(urlOf(1), 'live');
     await cluster.redis.restart();
     await allHealthy();
 
@@ -287,6 +299,7 @@ describe('the shared parts restart under a working hall', () => {
     const hall = await openHall(urlOf(1), urlOf(2));
     const { kiosk } = hall;
     await cluster.postgres.kill();
+    await reportsDown(urlOf(2), 'store');
     await hall.touch();
     // As on one server: a failed answer is told in a dialog, no answer at all in the outage line.
     const told = async () => kiosk.dialogs.concat(await kiosk.page.getByRole('alert').allTextContents());
