@@ -1,8 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { cpuMeter, processTree } from './support/cpu';
 import { closeWorkers, connectDisplays, startWorker, timeCalls } from './support/display-workers';
 import { httpClient, signInOver } from './support/http';
 import { issueFlatOut } from './support/issue-load';
 import { percentile, type Figure } from './support/report';
-import { BENCH_ADMIN_PASSWORD, spawnServer, startBenchCluster } from './support/spawn-server';
+import { BENCH_ADMIN_PASSWORD, spawnServer, startBenchCluster, type ServerProcess } from './support/spawn-server';
 
 // The same hall three ways, in one run: one process on SQLite (the embedded
 // default), one process on PostgreSQL, three processes on one PostgreSQL and
@@ -17,11 +20,24 @@ const DISPLAYS = 6_000;
 const CALLS = 20;
 const WORKERS = 12;
 
+/** The processes of the servers and of their database, for the CPU they use. */
+function processesOf(servers: ServerProcess[], postgresDir?: string): Record<string, () => number[]> {
+  const groups: Record<string, () => number[]> = { servers: () => servers.flatMap((s) => processTree(s.child.pid ?? 0)) };
+  if (postgresDir) {
+    const postmaster = Number(fs.readFileSync(path.join(postgresDir, 'data/postmaster.pid'), 'utf8').split('\n')[0]);
+    groups.postgres = () => processTree(postmaster);
+  }
+  return groups;
+}
+
 /** Kiosks issuing flat out at every process at once; the rate is the sum of the processes'. */
-async function issueOver(urls: string[]) {
-  const runs = await Promise.all(urls.map((url) => issueFlatOut(url, { clients: KIOSKS_PER_PROCESS, warmupMs: WARMUP_MS, measureMs: MEASURE_MS })));
+async function issueOver(servers: ServerProcess[], postgresDir?: string) {
+  const meter = cpuMeter(processesOf(servers, postgresDir));
+  const runs = await Promise.all(servers.map((s) => issueFlatOut(s.url, { clients: KIOSKS_PER_PROCESS, warmupMs: WARMUP_MS, measureMs: MEASURE_MS })));
+  const { cores, load } = meter.stop();
   const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
   return {
+    cpu: `CPU: servers ${cores.servers.toFixed(1)} cores${cores.postgres === undefined ? '' : `, PostgreSQL ${cores.postgres.toFixed(1)} cores`}; load ${load.toFixed(0)}`,
     rate: runs.reduce((n, r) => n + r.latencies.length / r.seconds, 0),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
@@ -53,7 +69,7 @@ export default async function clusterBench(): Promise<Figure[]> {
   let embedded;
   let embeddedCalls;
   try {
-    embedded = await issueOver([sqlite.url]);
+    embedded = await issueOver([sqlite]);
     embeddedCalls = await callToEvent([sqlite.url]);
   } finally {
     await sqlite.discard();
@@ -62,7 +78,7 @@ export default async function clusterBench(): Promise<Figure[]> {
   const single = await startBenchCluster(1);
   let one;
   try {
-    one = await issueOver([single.servers[0].url]);
+    one = await issueOver(single.servers, single.postgres.dir);
   } finally {
     await single.stop();
   }
@@ -72,7 +88,7 @@ export default async function clusterBench(): Promise<Figure[]> {
   let calls;
   try {
     const urls = cluster.servers.map((s) => s.url);
-    three = await issueOver(urls);
+    three = await issueOver(cluster.servers, cluster.postgres.dir);
     calls = await callToEvent(urls);
   } finally {
     await cluster.stop();
@@ -80,11 +96,11 @@ export default async function clusterBench(): Promise<Figure[]> {
 
   const kiosks = (n: number) => `${n * KIOSKS_PER_PROCESS} kiosks, ${MEASURE_MS / 1000} s`;
   return [
-    { name: 'issue, 1 process on SQLite', value: embedded.rate, unit: 'tickets/s', note: `anchor: the embedded default, ${kiosks(1)}` },
+    { name: 'issue, 1 process on SQLite', value: embedded.rate, unit: 'tickets/s', note: `anchor: the embedded default, ${kiosks(1)}; ${embedded.cpu}` },
     { name: 'issue, 1 process on SQLite, p99', value: embedded.p99, unit: 'ms', note: `p50 ${embedded.p50.toFixed(1)} ms` },
-    { name: 'issue, 1 process on PostgreSQL', value: one.rate, unit: 'tickets/s', note: kiosks(1) },
+    { name: 'issue, 1 process on PostgreSQL', value: one.rate, unit: 'tickets/s', note: `${kiosks(1)}; ${one.cpu}` },
     { name: 'issue, 1 process on PostgreSQL, p99', value: one.p99, unit: 'ms', note: `p50 ${one.p50.toFixed(1)} ms` },
-    { name: 'issue, 3 processes on PostgreSQL', value: three.rate, unit: 'tickets/s', note: kiosks(3) },
+    { name: 'issue, 3 processes on PostgreSQL', value: three.rate, unit: 'tickets/s', note: `${kiosks(3)}; ${three.cpu}` },
     {
       name: 'issue, 3 processes ÷ 1 process on PostgreSQL', value: three.rate / one.rate, unit: '×',
       target: { kind: 'min', value: 2 },

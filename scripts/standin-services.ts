@@ -11,6 +11,7 @@ const PG_BIN = '/usr/lib/postgresql/15/bin';
 export interface Service {
   url: string;
   port: number;
+  dir?: string;
   kill(): Promise<void>;
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -39,6 +40,7 @@ export async function startPostgres(): Promise<Service> {
   return {
     url: `postgres://postgres@127.0.0.1:${port}/lumeno`,
     port,
+    dir,
     kill: () => stopWith('immediate'),
     async restart() {
       await stopWith('immediate');
