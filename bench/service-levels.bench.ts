@@ -14,9 +14,13 @@ function seedTargetsAndWaits(dataDir: string): void {
   const db = new Database(path.join(dataDir, 'lumeno.db'));
   try {
     db.prepare('UPDATE services SET target_wait_minutes = 10 WHERE id <= 4').run();
-    db.prepare(`INSERT INTO service_waits (ticket_id, service_id, day, waited_ms, target_minutes, called_at)
-      SELECT id, service_id, day, CAST(round((julianday(called_at) - julianday(queued_at)) * 86400000) AS INTEGER), 10, called_at
-      FROM tickets WHERE day = ? AND called_at IS NOT NULL`).run(hallToday());
+    const calls = db.prepare('SELECT id, service_id, day, queued_at, called_at FROM tickets WHERE day = ? AND called_at IS NOT NULL')
+      .all(hallToday()) as { id: number; service_id: number; day: string; queued_at: string; called_at: string }[];
+    const insert = db.prepare(`INSERT INTO service_waits (ticket_id, service_id, day, waited_ms, target_minutes, called_at)
+      VALUES (?, ?, ?, ?, 10, ?)`);
+    db.transaction(() => {
+      for (const c of calls) insert.run(c.id, c.service_id, c.day, Date.parse(c.called_at) - Date.parse(c.queued_at), c.called_at);
+    })();
   } finally {
     db.close();
   }

@@ -39,26 +39,26 @@ export function seedYearHistory(dataDir: string, tickets = 1_000_000, days = 365
   const phones: string[] = [];
   try {
     db.transaction(() => {
-      const zones = [1, 2, Number(db.prepare('INSERT INTO zones (name, created_at) VALUES (?, ?)').run('صالة كبار العملاء', at).lastInsertRowid)];
-      const addService = db.prepare('INSERT INTO services (name, prefix_letter, zone_id, created_at) VALUES (?, ?, ?, ?)');
+      const zones = [1, 2, db.prepare('INSERT INTO zones (name, created_at) VALUES (?, ?) RETURNING id').pluck().get('صالة كبار العملاء', at) as number];
+      const addService = db.prepare('INSERT INTO services (name, prefix_letter, zone_id, created_at) VALUES (?, ?, ?, ?) RETURNING id').pluck();
       const existing = db.prepare('SELECT id, prefix_letter, zone_id FROM services WHERE deleted_at IS NULL ORDER BY id').all() as { id: number; prefix_letter: string; zone_id: number }[];
       for (let i = existing.length; i < 12; i++) {
         const prefix = String.fromCharCode(65 + i);
         const zone = zones[i % 3];
-        existing.push({ id: Number(addService.run(`خدمة ${prefix}`, prefix, zone, at).lastInsertRowid), prefix_letter: prefix, zone_id: zone });
+        existing.push({ id: addService.get(`خدمة ${prefix}`, prefix, zone, at) as number, prefix_letter: prefix, zone_id: zone });
       }
-      const addCounter = db.prepare('INSERT INTO counters (name_or_number, zone_id, created_at) VALUES (?, ?, ?)');
+      const addCounter = db.prepare('INSERT INTO counters (name_or_number, zone_id, created_at) VALUES (?, ?, ?) RETURNING id').pluck();
       const counters = new Map<number, number[]>(zones.map((z) => [z, []]));
       for (const c of db.prepare('SELECT id, zone_id FROM counters').all() as { id: number; zone_id: number }[]) counters.get(c.zone_id)?.push(c.id);
       for (let i = 0; counters.size && [...counters.values()].reduce((n, l) => n + l.length, 0) < 24; i++) {
         const zone = zones[i % 3];
-        counters.get(zone)!.push(Number(addCounter.run(`كاونتر ${10 + i}`, zone, at).lastInsertRowid));
+        counters.get(zone)!.push(addCounter.get(`كاونتر ${10 + i}`, zone, at) as number);
       }
 
       const insert = db.prepare(`INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, counter_id,
           status, channel, customer_phone, queued_at, created_at, called_at, completed_at, no_show_at, expired_at)
         VALUES (@publicId, @number, @service, @day, @sequence, @service, @counter, @status, @channel, @phone,
-          @created, @created, @called, @completed, @noShow, @expired)`);
+          @created, @created, @called, @completed, @noShow, @expired) RETURNING id`).pluck();
       const rate = db.prepare(`INSERT INTO feedback (ticket_id, rating, scale, comment, day, created_at)
         VALUES (?, ?, 5, ?, ?, ?)`);
       const perDay = Math.ceil(tickets / days);
@@ -82,13 +82,13 @@ export function seedYearHistory(dataDir: string, tickets = 1_000_000, days = 365
           const phone = rnd() < 0.2 ? `05${String(Math.floor(rnd() * 1e8)).padStart(8, '0')}` : null;
           if (phone && phones.length < 1000) phones.push(phone);
           const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
-          const id = Number(insert.run({
+          const id = insert.get({
             publicId: `h${written.toString(36)}-${Math.floor(rnd() * 1e12).toString(36)}`,
             number: `${svc.prefix_letter}-${String(seq).padStart(3, '0')}`, service: svc.id, day, sequence: seq,
             counter: called === null ? null : zoneCounters[Math.floor(rnd() * zoneCounters.length)],
             status, channel: phone ? 'mobile' : 'kiosk', phone, created: iso(created), called: iso(called), completed: iso(done),
             noShow: status === 'no_show' ? iso(called! + 3 * MIN) : null, expired: status === 'expired' ? iso(wallMidnight - OFFSET_MS + 86_400_000) : null,
-          }).lastInsertRowid);
+          }) as number;
           if (done !== null && rnd() < 0.06) rate.run(id, 1 + Math.floor(rnd() * 5), rnd() < 0.3 ? 'شكراً' : null, day, iso(done + 5 * MIN));
           written += 1;
         }

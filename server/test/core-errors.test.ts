@@ -40,7 +40,7 @@ describe('every failure is JSON with an Arabic error', () => {
   test('a server fault answers 500 with a plain Arabic text and no internals', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/api/settings', headers: admin });
     expect(res.statusCode).toBe(200);
-    s.ctx.db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('broken', '{not json')").run();
+    s.ctx.db.prepare("INSERT INTO settings (key, value) VALUES ('broken', '{not json') ON CONFLICT (key) DO UPDATE SET value = excluded.value").run();
     const broken = await s.app.inject({ method: 'GET', url: '/api/settings', headers: admin });
     s.ctx.db.prepare("DELETE FROM settings WHERE key = 'broken'").run();
     expect(broken.statusCode).toBe(500);

@@ -1,5 +1,7 @@
+import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openDatabase } from '../src/db/database';
 import { startTestApp, testClock, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';
 
@@ -36,6 +38,17 @@ describe('the displays\' shared lists', () => {
         await kit.post(admin, `/api/tickets/${called}/transfer`, { counterId: 1, toServiceId: 2 });
       }],
       ['a write straight to the table', () => s.ctx.db.prepare("UPDATE tickets SET status = 'expired' WHERE status = 'pending' AND service_id = 1").run()],
+      // another server of the hall, writing to the same store
+      ['a write through another connection', async () => {
+        await kit.issue(2);
+        await numbers(pending);
+        const other = openDatabase(path.join(s.dataDir, 'lumeno.db'));
+        try {
+          other.prepare("UPDATE tickets SET status = 'expired' WHERE status = 'pending' AND service_id = 2").run();
+        } finally {
+          other.close();
+        }
+      }],
       ['a renamed service', async () => {
         await kit.issue(2);
         await numbers(pending);

@@ -46,7 +46,7 @@ test('a kill -9 mid-burst loses no answered ticket, and numbering carries on wit
     const byId = db.prepare('SELECT ticket_number FROM tickets WHERE id = ?').pluck();
     for (const t of answered) expect(byId.get(t.id), `ticket ${t.ticketNumber}`).toBe(t.ticketNumber);
     const repeats = db.prepare(`SELECT issued_service_id, day, sequence, COUNT(*) AS n FROM tickets
-      GROUP BY issued_service_id, day, sequence HAVING n > 1`).all();
+      GROUP BY issued_service_id, day, sequence HAVING COUNT(*) > 1`).all();
     expect(repeats).toEqual([]);
     const numbers = db.prepare('SELECT issued_service_id, ticket_number FROM tickets').all() as { issued_service_id: number; ticket_number: string }[];
     const plain = numbers.map((r) => `${r.issued_service_id}:${r.ticket_number.replace(/^.*?([A-Z]+-\d+)$/, '$1')}`);

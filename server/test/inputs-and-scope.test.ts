@@ -79,10 +79,10 @@ describe('an agent works within the services of their counters', () => {
   test('appointments of other services are neither listed nor settled by them', async () => {
     const day = '2026-12-24';
     const insert = s.ctx.db.prepare(`INSERT INTO appointments (service_id, slot_start, day, customer_name, customer_phone, status, created_at, updated_at)
-      VALUES (?, ?, ?, NULL, ?, 'booked', ?, ?)`);
+      VALUES (?, ?, ?, NULL, ?, 'booked', ?, ?) RETURNING id`).pluck();
     const at = new Date().toISOString();
-    const mine = Number(insert.run(1, `${day}T05:00:00.000Z`, day, '0501000001', at, at).lastInsertRowid);
-    const other = Number(insert.run(3, `${day}T05:00:00.000Z`, day, '0501000002', at, at).lastInsertRowid);
+    const mine = insert.get(1, `${day}T05:00:00.000Z`, day, '0501000001', at, at) as number;
+    const other = insert.get(3, `${day}T05:00:00.000Z`, day, '0501000002', at, at) as number;
     const agent = await kit.as('agent');
     const listed = (await s.app.inject({ url: `/api/appointments?date=${day}`, headers: agent })).json().data as { id: number }[];
     expect(listed.map((a) => a.id)).toEqual([mine]);

@@ -20,23 +20,38 @@ beforeAll(async () => {
 });
 afterAll(async () => { await s.close(); });
 
-const DURATION = '(julianday(completed_at) - julianday(called_at)) * 86400000.0';
+interface Served { day: string; service_id: number; zone_id: number; ms: number }
+
+/** Every completed ticket with the time it took, measured here from its two moments. */
+function servedTickets(): Served[] {
+  const rows = s.ctx.db.prepare(`SELECT t.day, t.service_id, s.zone_id, t.called_at, t.completed_at
+    FROM tickets t JOIN services s ON s.id = t.service_id
+    WHERE t.status = 'completed' AND t.called_at IS NOT NULL AND t.completed_at IS NOT NULL`).all() as
+    { day: string; service_id: number; zone_id: number; called_at: string; completed_at: string }[];
+  return rows.map((r) => ({ day: r.day, service_id: r.service_id, zone_id: r.zone_id, ms: Date.parse(r.completed_at) - Date.parse(r.called_at) }));
+}
 
 /** The kept figures beside a recount, rows with nothing served left out. */
 function figures() {
   const kept = s.ctx.db.prepare(`SELECT day, service_id, served, served_ms FROM service_day_figures
     WHERE served <> 0 OR served_ms <> 0 ORDER BY 1, 2`).all();
-  const recount = s.ctx.db.prepare(`SELECT day, service_id, COUNT(*) AS served, SUM(CAST(round(${DURATION}) AS INTEGER)) AS served_ms
-    FROM tickets WHERE status = 'completed' AND called_at IS NOT NULL AND completed_at IS NOT NULL
-    GROUP BY 1, 2 ORDER BY 1, 2`).all();
+  const byKey = new Map<string, { day: string; service_id: number; served: number; served_ms: number }>();
+  for (const t of servedTickets()) {
+    const key = `${t.day}:${t.service_id}`;
+    const row = byKey.get(key) ?? { day: t.day, service_id: t.service_id, served: 0, served_ms: 0 };
+    row.served += 1;
+    row.served_ms += t.ms;
+    byKey.set(key, row);
+  }
+  const recount = [...byKey.values()].sort((a, b) => (a.day === b.day ? a.service_id - b.service_id : a.day < b.day ? -1 : 1));
   return { kept, recount };
 }
 
 /** The estimate as it was made before the figures were kept: a mean over the day's completed tickets. */
 function recountedEstimate(day: string, serviceId: number, zoneId: number, ahead: number): number | null {
-  const mean = (where: string, ...args: unknown[]) => s.ctx.db.prepare(`SELECT AVG(${DURATION}) FROM tickets
-    WHERE day = ? AND status = 'completed' AND called_at IS NOT NULL ${where}`).pluck().get(day, ...args) as number | null;
-  const m = mean('AND service_id = ?', serviceId) ?? mean('AND service_id IN (SELECT id FROM services WHERE zone_id = ?)', zoneId) ?? mean('');
+  const ofDay = servedTickets().filter((t) => t.day === day);
+  const mean = (list: Served[]) => (list.length ? list.reduce((sum, t) => sum + t.ms, 0) / list.length : null);
+  const m = mean(ofDay.filter((t) => t.service_id === serviceId)) ?? mean(ofDay.filter((t) => t.zone_id === zoneId)) ?? mean(ofDay);
   if (m === null) return null;
   // Three open counters; services 1 and 2 are served by counters 1 and 2, 3 and 4 by counter 3.
   const open = zoneId === 1 ? 2 : 1;

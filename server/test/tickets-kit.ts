@@ -40,8 +40,8 @@ export function hallKit(s: TestServer) {
     },
     /** A further counter, optionally limited to some services. */
     addCounter(name: string, zoneId: number, serviceIds: number[] = [], assignedUserId: number | null = null): number {
-      const id = Number(ctx.db.prepare('INSERT INTO counters (name_or_number, zone_id, assigned_user_id, created_at) VALUES (?, ?, ?, ?)')
-        .run(name, zoneId, assignedUserId, new Date().toISOString()).lastInsertRowid);
+      const id = ctx.db.prepare('INSERT INTO counters (name_or_number, zone_id, assigned_user_id, created_at) VALUES (?, ?, ?, ?) RETURNING id')
+        .pluck().get(name, zoneId, assignedUserId, new Date().toISOString()) as number;
       for (const sid of serviceIds) ctx.db.prepare('INSERT INTO counter_services (counter_id, service_id) VALUES (?, ?)').run(id, sid);
       return id;
     },

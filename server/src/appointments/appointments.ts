@@ -32,7 +32,7 @@ const statements = preparedFor((db: Db) => ({
     WHERE service_id = ? AND day = ? AND ${HOLDS_PLACE} GROUP BY slot_start`),
   takenInSlot: db.prepare(`SELECT COUNT(*) FROM appointments WHERE service_id = ? AND slot_start = ? AND ${HOLDS_PLACE}`).pluck(),
   insert: db.prepare(`INSERT INTO appointments (service_id, slot_start, day, customer_name, customer_phone, status, created_at, updated_at)
-    VALUES (@serviceId, @slotStart, @day, @customerName, @customerPhone, 'booked', @at, @at)`),
+    VALUES (@serviceId, @slotStart, @day, @customerName, @customerPhone, 'booked', @at, @at) RETURNING id`).pluck(),
   byId: db.prepare(`${SELECT} WHERE a.id = ?`),
   onDay: db.prepare(`${SELECT} WHERE a.day = ? ORDER BY a.slot_start, a.id`),
   onDayForAgent: db.prepare(`${SELECT} WHERE a.day = @day AND ${agentServesSql('s')} ORDER BY a.slot_start, a.id`),
@@ -65,7 +65,7 @@ export function createAppointments(db: Db, now: () => Date) {
       return st.takenInSlot.get(serviceId, slotStart) as number;
     },
     book(a: { serviceId: number; slotStart: string; day: string; customerName: string | null; customerPhone: string }): Appointment {
-      const id = Number(st.insert.run({ ...a, at: now().toISOString() }).lastInsertRowid);
+      const id = st.insert.get({ ...a, at: now().toISOString() }) as number;
       return present(st.byId.get(id) as AppointmentRow);
     },
     find(id: number): Appointment | undefined {

@@ -13,7 +13,7 @@ interface CodeRow { id: number; code_hash: string; salt: string; attempts: numbe
 const statements = preparedFor((db: Db) => ({
   spendLive: db.prepare('UPDATE otp_codes SET spent_at = ? WHERE phone = ? AND spent_at IS NULL'),
   insert: db.prepare(`INSERT INTO otp_codes (phone, code_hash, salt, created_at, expires_at)
-    VALUES (?, ?, ?, ?, ?)`),
+    VALUES (?, ?, ?, ?, ?) RETURNING id`).pluck(),
   live: db.prepare(`SELECT id, code_hash, salt, attempts FROM otp_codes
     WHERE phone = ? AND spent_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`),
   miss: db.prepare('UPDATE otp_codes SET attempts = attempts + 1, spent_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE NULL END WHERE id = ?'),
@@ -37,8 +37,8 @@ export function createOtpCodes(db: Db, now: () => Date) {
       const at = now();
       const id = inTransaction(db, () => {
         st.spendLive.run(at.toISOString(), phone);
-        return Number(st.insert.run(phone, digest(salt, phone, code), salt, at.toISOString(),
-          new Date(at.getTime() + OTP_TTL_MS).toISOString()).lastInsertRowid);
+        return st.insert.get(phone, digest(salt, phone, code), salt, at.toISOString(),
+          new Date(at.getTime() + OTP_TTL_MS).toISOString()) as number;
       });
       return { id, code };
     },

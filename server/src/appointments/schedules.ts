@@ -31,12 +31,12 @@ const statements = preparedFor((db: Db) => ({
   overlapping: db.prepare(`SELECT id FROM schedule_templates
     WHERE service_id = @serviceId AND weekday = @weekday AND start_min < @endMin AND end_min > @startMin LIMIT 1`),
   insertTemplate: db.prepare(`INSERT INTO schedule_templates (service_id, weekday, start_min, end_min, slot_minutes, capacity, created_at)
-    VALUES (@serviceId, @weekday, @startMin, @endMin, @slotMinutes, @capacity, @at)`),
+    VALUES (@serviceId, @weekday, @startMin, @endMin, @slotMinutes, @capacity, @at) RETURNING id`).pluck(),
   templateById: db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM schedule_templates WHERE id = ?`),
   deleteTemplate: db.prepare('DELETE FROM schedule_templates WHERE id = ?'),
   holidaysAll: db.prepare('SELECT id, date, name FROM holidays ORDER BY date, id'),
   holidayOn: db.prepare('SELECT EXISTS (SELECT 1 FROM holidays WHERE date = ?)').pluck(),
-  insertHoliday: db.prepare('INSERT INTO holidays (date, name, created_at) VALUES (?, ?, ?)'),
+  insertHoliday: db.prepare('INSERT INTO holidays (date, name, created_at) VALUES (?, ?, ?) RETURNING id').pluck(),
   holidayById: db.prepare('SELECT id, date, name FROM holidays WHERE id = ?'),
   deleteHoliday: db.prepare('DELETE FROM holidays WHERE id = ?'),
 }));
@@ -63,7 +63,7 @@ export function createSchedules(db: Db, now: () => Date) {
       return st.overlapping.get(t) !== undefined;
     },
     addTemplate(t: Omit<ScheduleTemplate, 'id'>): ScheduleTemplate {
-      const id = Number(st.insertTemplate.run({ ...t, at: now().toISOString() }).lastInsertRowid);
+      const id = st.insertTemplate.get({ ...t, at: now().toISOString() }) as number;
       return presentTemplate(st.templateById.get(id) as TemplateRow);
     },
     removeTemplate(id: number): boolean {
@@ -76,7 +76,7 @@ export function createSchedules(db: Db, now: () => Date) {
       return st.holidayOn.get(date) === 1;
     },
     addHoliday(date: string, name: string): Holiday {
-      const id = Number(st.insertHoliday.run(date, name, now().toISOString()).lastInsertRowid);
+      const id = st.insertHoliday.get(date, name, now().toISOString()) as number;
       return st.holidayById.get(id) as Holiday;
     },
     removeHoliday(id: number): boolean {

@@ -34,7 +34,7 @@ export function createRefreshTokens(db: Db, lifetimes: RefreshLifetimes, now: ()
   const markRotated = db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ? AND rotated_at IS NULL');
   const revokeFamily = db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL');
   const revokeUser = db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL');
-  const familyState = db.prepare(`SELECT MIN(created_at) AS started, MAX(revoked_at IS NULL) AS live, MIN(user_id) AS userId
+  const familyState = db.prepare(`SELECT MIN(created_at) AS started, MAX(CASE WHEN revoked_at IS NULL THEN 1 ELSE 0 END) AS live, MIN(user_id) AS userId
     FROM refresh_tokens WHERE family = ?`);
 
   // Successors handed out in the last few seconds, by the hash of the token they replaced.

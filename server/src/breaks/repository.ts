@@ -20,7 +20,7 @@ const COLUMNS = 'id, counter_id, user_id, reason, started_at, ended_at';
 const statements = preparedFor((db: Db) => ({
   openOf: db.prepare(`SELECT ${COLUMNS} FROM counter_breaks WHERE counter_id = ? AND ended_at IS NULL`),
   allOpen: db.prepare('SELECT counter_id, reason FROM counter_breaks WHERE ended_at IS NULL'),
-  insert: db.prepare('INSERT INTO counter_breaks (counter_id, user_id, reason, started_at) VALUES (?, ?, ?, ?)'),
+  insert: db.prepare('INSERT INTO counter_breaks (counter_id, user_id, reason, started_at) VALUES (?, ?, ?, ?) RETURNING id').pluck(),
   end: db.prepare('UPDATE counter_breaks SET ended_at = @at, ended_by = @by WHERE id = @id'),
   openOfUser: db.prepare(`SELECT ${COLUMNS} FROM counter_breaks WHERE user_id = ? AND ended_at IS NULL`),
   inPeriod: db.prepare(`SELECT counter_id, reason, started_at, ended_at FROM counter_breaks
@@ -43,7 +43,7 @@ export function openBreakReasons(db: Db): Map<number, string> {
 }
 
 export function startBreak(db: Db, counterId: number, userId: number | null, reason: string, at: string): CounterBreak {
-  const id = Number(statements(db).insert.run(counterId, userId, reason, at).lastInsertRowid);
+  const id = statements(db).insert.get(counterId, userId, reason, at) as number;
   return { id, counterId, userId, reason, startedAt: at, endedAt: null };
 }
 

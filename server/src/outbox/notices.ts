@@ -22,7 +22,7 @@ type Notice = { uid: string; kind: OutboxKind; payload: MessagePayload | Webhook
 
 const statements = preparedFor((db: Db) => ({
   // One "near" message per ticket: false when it was already told.
-  markNear: db.prepare('INSERT OR IGNORE INTO near_notices (ticket_id) VALUES (?)'),
+  markNear: db.prepare('INSERT INTO near_notices (ticket_id) VALUES (?) ON CONFLICT (ticket_id) DO NOTHING'),
 }));
 
 function channels(rules: SettingsView): NotificationChannel[] {

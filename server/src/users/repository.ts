@@ -12,7 +12,7 @@ export function createUsersRepository(db: Db) {
   const byId = db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL');
   const insert = db.prepare(`INSERT INTO users
     (username, full_name, password_hash, role, is_active, must_change_password, created_at)
-    VALUES (@username, @fullName, @passwordHash, @role, 1, @mustChangePassword, @createdAt)`);
+    VALUES (@username, @fullName, @passwordHash, @role, 1, @mustChangePassword, @createdAt) RETURNING id`).pluck();
   const setPassword = db.prepare(
     'UPDATE users SET password_hash = ?, must_change_password = 0, auth_epoch = auth_epoch + 1 WHERE id = ?',
   );
@@ -23,7 +23,7 @@ export function createUsersRepository(db: Db) {
     'SELECT EXISTS (SELECT 1 FROM users WHERE username = ? COLLATE NOCASE AND id != ? AND deleted_at IS NULL)',
   ).pluck();
   const insertAccount = db.prepare(`INSERT INTO users (username, full_name, password_hash, role, is_active, must_change_password, created_at)
-    VALUES (@username, @fullName, @hash, @role, @active, 1, @at)`);
+    VALUES (@username, @fullName, @hash, @role, @active, 1, @at) RETURNING id`).pluck();
   const updateAccount = db.prepare(`UPDATE users SET username = @username, full_name = @fullName, role = @role,
     is_active = @active, password_hash = COALESCE(@hash, password_hash),
     must_change_password = CASE WHEN @mustChange = 1 THEN 1 ELSE must_change_password END WHERE id = @id`);
@@ -37,8 +37,7 @@ export function createUsersRepository(db: Db) {
     findById: (id: number) => byId.get(id) as UserRow | undefined,
     count: () => count.get() as number,
     create(input: { username: string; fullName: string; passwordHash: string; role: Role; mustChangePassword: boolean; createdAt: string }): number {
-      const info = insert.run({ ...input, mustChangePassword: input.mustChangePassword ? 1 : 0 });
-      return Number(info.lastInsertRowid);
+      return insert.get({ ...input, mustChangePassword: input.mustChangePassword ? 1 : 0 }) as number;
     },
     /** A new password ends every other sign-in of the account. */
     setPassword: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
@@ -52,7 +51,7 @@ export function createUsersRepository(db: Db) {
      * administrator sets for someone else is known to two people: its owner replaces it first.
      */
     insertAccount(input: AccountValues & { hash: string; at: string }): number {
-      return Number(insertAccount.run(input).lastInsertRowid);
+      return insertAccount.get(input) as number;
     },
     /** A null `hash` keeps the stored password; `mustChange` has its owner replace a new one. */
     updateAccount: (id: number, input: AccountValues & { hash: string | null; mustChange: boolean }) =>

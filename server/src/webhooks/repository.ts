@@ -17,7 +17,7 @@ const statements = preparedFor((db: Db) => ({
   byId: db.prepare('SELECT * FROM webhooks WHERE id = ?'),
   active: db.prepare('SELECT id, events FROM webhooks WHERE is_active = 1'),
   insert: db.prepare(`INSERT INTO webhooks (url, events, secret, is_active, created_cursor, created_at, updated_at)
-    VALUES (@url, @events, @secret, 1, (SELECT COALESCE(MAX(id), 0) FROM tickets), @at, @at)`),
+    VALUES (@url, @events, @secret, 1, (SELECT COALESCE(MAX(id), 0) FROM tickets), @at, @at) RETURNING id`).pluck(),
   // A webhook takes the tickets issued from now on, never those of before its start or of its pause.
   skipToNow: db.prepare('UPDATE webhooks SET created_cursor = (SELECT COALESCE(MAX(id), 0) FROM tickets) WHERE id = ?'),
   createdFeeds: db.prepare("SELECT id, created_cursor FROM webhooks WHERE is_active = 1 AND (',' || events || ',') LIKE '%,ticket.created,%'"),
@@ -84,7 +84,7 @@ export function createWebhooks(db: Db, box: SecretBox) {
       return r && present(r);
     },
     create(w: WebhookCreate, at: string): WebhookRecord {
-      const id = Number(st.insert.run({ url: w.url, events: w.events.join(','), secret: box.seal(w.secret), at }).lastInsertRowid);
+      const id = st.insert.get({ url: w.url, events: w.events.join(','), secret: box.seal(w.secret), at }) as number;
       return present(row(id)!);
     },
     /** A resume starts the failure count afresh; the mask keeps the stored secret. */

@@ -18,7 +18,7 @@ const statements = preparedFor((db) => ({
   all: db.prepare('SELECT * FROM transfer_rules ORDER BY id'),
   byId: db.prepare('SELECT * FROM transfer_rules WHERE id = ?'),
   insert: db.prepare(`INSERT INTO transfer_rules (from_service_id, to_service_id, after_minutes, is_active, created_at)
-    VALUES (@fromServiceId, @toServiceId, @afterMinutes, @active, @at)`),
+    VALUES (@fromServiceId, @toServiceId, @afterMinutes, @active, @at) RETURNING id`).pluck(),
   update: db.prepare(`UPDATE transfer_rules SET from_service_id = @fromServiceId, to_service_id = @toServiceId,
     after_minutes = @afterMinutes, is_active = @active WHERE id = @id`),
   remove: db.prepare('DELETE FROM transfer_rules WHERE id = ?'),
@@ -43,7 +43,7 @@ export function createTransferRules(db: Db) {
   return {
     list: () => (st.all.all() as RuleRow[]).map(present),
     find,
-    create: (v: RuleValues, at: string) => find(Number(st.insert.run({ ...params(v), at }).lastInsertRowid))!,
+    create: (v: RuleValues, at: string) => find(st.insert.get({ ...params(v), at }) as number)!,
     update: (id: number, v: RuleValues) => void st.update.run({ ...params(v), id }),
     remove: (id: number) => void st.remove.run(id),
     runnable: () => (st.runnable.all() as RuleRow[]).map(present),

@@ -10,7 +10,7 @@ const statements = preparedFor((db) => ({
   byId: db.prepare('SELECT * FROM branches WHERE id = ? AND deleted_at IS NULL'),
   exists: db.prepare('SELECT EXISTS (SELECT 1 FROM branches WHERE id = ? AND deleted_at IS NULL)').pluck(),
   insert: db.prepare(`INSERT INTO branches (name, address, phone, timezone, is_active, created_at)
-    VALUES (@name, @address, @phone, @timezone, @active, @at)`),
+    VALUES (@name, @address, @phone, @timezone, @active, @at) RETURNING id`).pluck(),
   update: db.prepare(`UPDATE branches SET name = @name, address = @address, phone = @phone,
     timezone = @timezone, is_active = @active WHERE id = @id`),
   archive: db.prepare('UPDATE branches SET deleted_at = ? WHERE id = ?'),
@@ -34,7 +34,7 @@ export function findBranch(db: Db, id: number): Branch | undefined {
 export const branchExists = (db: Db, id: number) => statements(db).exists.get(id) === 1;
 
 export function insertBranch(db: Db, values: BranchValues, at: string): number {
-  return Number(statements(db).insert.run({ ...stored(values), at }).lastInsertRowid);
+  return statements(db).insert.get({ ...stored(values), at }) as number;
 }
 
 export function updateBranch(db: Db, id: number, values: BranchValues): void {

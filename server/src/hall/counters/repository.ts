@@ -35,7 +35,7 @@ const statements = preparedFor((db) => ({
   hasChoice: db.prepare('SELECT EXISTS (SELECT 1 FROM counter_services WHERE counter_id = ?)').pluck(),
   idsOfZone: db.prepare('SELECT id FROM counters WHERE zone_id = ? AND deleted_at IS NULL ORDER BY id').pluck(),
   insert: db.prepare(`INSERT INTO counters (name_or_number, zone_id, is_active, assigned_user_id, created_at)
-    VALUES (@nameOrNumber, @zoneId, @active, @assignedUserId, @at)`),
+    VALUES (@nameOrNumber, @zoneId, @active, @assignedUserId, @at) RETURNING id`).pluck(),
   update: db.prepare(`UPDATE counters SET name_or_number = @nameOrNumber, zone_id = @zoneId,
     is_active = @active, assigned_user_id = @assignedUserId WHERE id = @id`),
   clearServices: db.prepare('DELETE FROM counter_services WHERE counter_id = ?'),
@@ -107,7 +107,7 @@ const stored = (v: CounterValues) => ({
 
 /** Call inside a transaction. */
 export function insertCounter(db: Db, values: CounterValues, at: string): number {
-  const id = Number(statements(db).insert.run({ ...stored(values), at }).lastInsertRowid);
+  const id = statements(db).insert.get({ ...stored(values), at }) as number;
   setCounterServices(db, id, values.serviceIds);
   return id;
 }
@@ -142,7 +142,7 @@ const naming = preparedFor((db) => ({
   // counters of `zone` keep the service through a move; a null zone: every counter that chose it
   choosing: db.prepare(`SELECT c.id, c.name_or_number AS name
       FROM counter_services cs JOIN counters c ON c.id = cs.counter_id AND c.deleted_at IS NULL
-      WHERE cs.service_id = @service AND (@zone IS NULL OR c.zone_id != @zone) ORDER BY c.id`),
+      WHERE cs.service_id = @service AND (CAST(@zone AS INTEGER) IS NULL OR c.zone_id != @zone) ORDER BY c.id`),
   chosen: db.prepare(`SELECT cs.service_id FROM counter_services cs
       JOIN services s ON s.id = cs.service_id AND s.deleted_at IS NULL
       WHERE cs.counter_id = ? ORDER BY cs.service_id`).pluck(),

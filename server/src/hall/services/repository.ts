@@ -24,7 +24,7 @@ const statements = preparedFor((db) => ({
   ).pluck(),
   parentOf: db.prepare('SELECT parent_id FROM services WHERE id = ? AND deleted_at IS NULL'),
   insert: db.prepare(`INSERT INTO services (name, prefix_letter, zone_id, parent_id, target_wait_minutes, created_at)
-    VALUES (@name, @prefixLetter, @zoneId, @parentId, @targetWaitMinutes, @at)`),
+    VALUES (@name, @prefixLetter, @zoneId, @parentId, @targetWaitMinutes, @at) RETURNING id`).pluck(),
   update: db.prepare(`UPDATE services SET name = @name, prefix_letter = @prefixLetter,
     zone_id = @zoneId, parent_id = @parentId, target_wait_minutes = @targetWaitMinutes WHERE id = @id`),
   archive: db.prepare('UPDATE services SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
@@ -77,7 +77,7 @@ export function parentOfService(db: Db, id: number): number | null | undefined {
 }
 
 export function insertService(db: Db, values: ServiceValues, at: string): number {
-  return Number(statements(db).insert.run({ ...values, at }).lastInsertRowid);
+  return statements(db).insert.get({ ...values, at }) as number;
 }
 
 /** Call inside a transaction: a move to another zone drops the choices of counters elsewhere. */

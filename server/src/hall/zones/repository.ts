@@ -21,7 +21,7 @@ const statements = preparedFor((db) => ({
   all: db.prepare('SELECT id, name, description, branch_id FROM zones WHERE deleted_at IS NULL ORDER BY id'),
   listed: db.prepare(`${LISTED} WHERE z.deleted_at IS NULL ORDER BY z.id`),
   listedById: db.prepare(`${LISTED} WHERE z.id = ? AND z.deleted_at IS NULL`),
-  insert: db.prepare('INSERT INTO zones (name, description, branch_id, created_at) VALUES (@name, @description, @branchId, @at)'),
+  insert: db.prepare('INSERT INTO zones (name, description, branch_id, created_at) VALUES (@name, @description, @branchId, @at) RETURNING id').pluck(),
   update: db.prepare('UPDATE zones SET name = @name, description = @description, branch_id = @branchId WHERE id = @id'),
   archive: db.prepare('UPDATE zones SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
   detachBranch: db.prepare('UPDATE zones SET branch_id = NULL WHERE branch_id = ? AND deleted_at IS NULL'),
@@ -59,7 +59,7 @@ export function findListedZone(db: Db, id: number): Zone | undefined {
 }
 
 export function insertZone(db: Db, values: ZoneValues, at: string): number {
-  return Number(statements(db).insert.run({ ...values, at }).lastInsertRowid);
+  return statements(db).insert.get({ ...values, at }) as number;
 }
 
 export function updateZone(db: Db, id: number, values: ZoneValues): void {

@@ -5,6 +5,12 @@ import { findCounter } from '../../hall/counters/repository';
 import { assertCounterAccess } from './desk-access';
 import { requireState, requireTicket, reread } from './shared';
 import type { TicketRow } from '../store/rows';
+import { isPostgres } from '../../db/dialect';
+import { preparedFor } from '../../db/prepared';
+
+// Another server of the hall may act on the same ticket at the same moment:
+// its row is held for the step, so the state read is the state changed.
+const lockTicket = preparedFor((db) => db.prepare('SELECT id FROM tickets WHERE id = ? FOR UPDATE'));
 
 export interface ActRequest {
   ticketId: number;
@@ -27,6 +33,7 @@ export async function actOnServedTicket<T>(
   const { db } = ctx;
   const out = await ctx.writer.commit(() => {
     const at = ctx.config.now().toISOString();
+    if (isPostgres(db)) lockTicket(db).get(req.ticketId);
     const row = requireTicket(db, req.ticketId);
     requireState(row, allowed);
     if (req.counterId !== undefined && row.counter_id !== req.counterId) {

@@ -9,19 +9,12 @@ import { ticketStatements } from '../store/statements';
 import { noticeCalled } from '../../outbox/notices';
 import { refuseOnBreak } from '../../breaks/guard';
 import { recordCallWait } from '../../service-levels/waits';
-
-interface Head { id: number; priority: number; queued_at: string }
-
-function before(a: Head, b: Head): boolean {
-  if (a.priority !== b.priority) return a.priority > b.priority;
-  if (a.queued_at !== b.queued_at) return a.queued_at < b.queued_at;
-  return a.id < b.id;
-}
+import { takeQueueHead } from '../store/queue-head';
 
 /**
- * Calls the next customer to a counter: the head of each queue it serves is
- * read from the queue index, and the best of them is taken. The whole step is
- * one transaction step (see group-commit.ts), so two counters never take the same ticket.
+ * Calls the next customer to a counter: the best head of the queues it serves
+ * (see queue-head.ts). The whole step is one transaction step (see
+ * group-commit.ts), so two counters never take the same ticket.
  */
 export async function callNext(ctx: AppContext, counterId: number, user: AuthUser | null): Promise<Ticket> {
   const { db } = ctx;
@@ -32,11 +25,7 @@ export async function callNext(ctx: AppContext, counterId: number, user: AuthUse
     const counter = counterForDesk(db, user, counterId);
     if (counter.is_active !== 1) throw conflict('الكاونتر غير مفعّل', 'counter_inactive');
     refuseOnBreak(db, counter.id);
-    let best: Head | undefined;
-    for (const serviceId of servedServiceIds(db, counter)) {
-      const head = st.headOfService.get(serviceId) as Head | undefined;
-      if (head && (!best || before(head, best))) best = head;
-    }
+    const best = takeQueueHead(db, servedServiceIds(db, counter));
     if (!best) throw notFound('لا توجد تذاكر في الانتظار', 'queue_empty');
     const finished = finishCalledAt(db, counter.id, at);
     st.markCalled.run({ id: best.id, counterId: counter.id, at, userId: user?.id ?? null });

@@ -5,18 +5,20 @@ import { preparedFor } from '../../db/prepared';
 import type { Happening } from '../../live/announce';
 import { reread } from './shared';
 import { presentPublicTicket } from '../store/present';
-import { ticketStatements } from '../store/statements';
 import type { Db } from '../../db/database';
 
 const statements = preparedFor((db: Db) => ({
-  overdueCalls: db.prepare("SELECT id FROM tickets WHERE status = 'called' AND called_at < ? ORDER BY id").pluck(),
-  // "+day" keeps the planner on the status index: only the few live tickets are looked at.
+  // One statement that checks and moves, so a ticket completed at a desk of
+  // another server meanwhile is left as it is.
+  markOverdue: db.prepare(`UPDATE tickets SET status = 'no_show', no_show_at = @at
+    WHERE status = 'called' AND called_at < @cutoff RETURNING id`).pluck(),
+  // The day read as an expression keeps the planner on the status index: only the few live tickets are looked at.
   staleZones: db.prepare(`
     SELECT DISTINCT s.zone_id FROM tickets t JOIN services s ON s.id = t.service_id
-    WHERE t.status IN ('pending', 'called', 'on_hold') AND +t.day < ?`).pluck(),
+    WHERE t.status IN ('pending', 'called', 'on_hold') AND (t.day || '') < ?`).pluck(),
   expireStale: db.prepare(`
     UPDATE tickets SET status = 'expired', expired_at = ?
-    WHERE status IN ('pending', 'called', 'on_hold') AND +day < ?`),
+    WHERE status IN ('pending', 'called', 'on_hold') AND (day || '') < ?`),
 }));
 
 /**
@@ -30,12 +32,7 @@ export function runAutoNoShow(ctx: AppContext): number {
   const now = ctx.config.now();
   const at = now.toISOString();
   const cutoff = new Date(now.getTime() - minutes * 60_000).toISOString();
-  const st = ticketStatements(db);
-  const ids = inTransaction(db, () => {
-    const list = statements(db).overdueCalls.all(cutoff) as number[];
-    for (const id of list) st.markNoShow.run({ id, at });
-    return list;
-  });
+  const ids = inTransaction(db, () => statements(db).markOverdue.all({ at, cutoff }) as number[]).sort((a, b) => a - b);
   const happenings: Happening[] = ids.map((id) => ({ kind: 'noShow', ticket: presentPublicTicket(reread(db, id)) }));
   ctx.live.tell(happenings);
   return ids.length;

@@ -13,9 +13,10 @@ const statements = preparedFor((db: Db) => ({
   // Calls of the hall day, newest first. A recall moves the call time, so it
   // counts as the latest call; a ticket sent back to a queue, or expired, is no
   // longer anyone's call. The day leads the index, so a morning before its
-  // first call finds nothing at once instead of walking the year's calls.
+  // first call finds nothing at once instead of walking the year's calls
+  // (the status is read as an expression, so no index on it is chosen instead).
   recentCalls: db.prepare(`${TICKET_SELECT}
-    WHERE t.day = @day AND t.called_at IS NOT NULL AND +t.status IN ('called', 'completed', 'no_show', 'on_hold')
+    WHERE t.day = @day AND t.called_at IS NOT NULL AND (t.status || '') IN ('called', 'completed', 'no_show', 'on_hold')
     ORDER BY t.called_at DESC, t.id DESC LIMIT @limit`),
   waitingByZone: db.prepare(`SELECT s.zone_id AS zoneId, COUNT(*) AS count FROM tickets t
     JOIN services s ON s.id = t.service_id WHERE t.status = 'pending' GROUP BY s.zone_id ORDER BY s.zone_id`),

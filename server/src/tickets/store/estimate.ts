@@ -7,9 +7,9 @@ import type { Db } from '../../db/database';
 const statements = preparedFor((db: Db) => ({
   byService: db.prepare(`SELECT served_ms * 1.0 / served FROM service_day_figures
     WHERE day = ? AND service_id = ? AND served > 0`).pluck(),
-  byZone: db.prepare(`SELECT SUM(served_ms) * 1.0 / SUM(served) FROM service_day_figures
+  byZone: db.prepare(`SELECT SUM(served_ms) * 1.0 / NULLIF(SUM(served), 0) FROM service_day_figures
     WHERE day = ? AND service_id IN (SELECT id FROM services WHERE zone_id = ?)`).pluck(),
-  byHall: db.prepare('SELECT SUM(served_ms) * 1.0 / SUM(served) FROM service_day_figures WHERE day = ?').pluck(),
+  byHall: db.prepare('SELECT SUM(served_ms) * 1.0 / NULLIF(SUM(served), 0) FROM service_day_figures WHERE day = ?').pluck(),
   openCounters: db.prepare(`
     SELECT COUNT(*) FROM counters c
     WHERE c.deleted_at IS NULL AND c.is_active = 1

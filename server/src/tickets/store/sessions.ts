@@ -13,7 +13,7 @@ export interface CounterSession {
 
 const statements = preparedFor((db: Db) => ({
   closeOpen: db.prepare('UPDATE counter_sessions SET ended_at = ? WHERE counter_id = ? AND ended_at IS NULL'),
-  open: db.prepare('INSERT INTO counter_sessions (counter_id, user_id, started_at) VALUES (?, ?, ?)'),
+  open: db.prepare('INSERT INTO counter_sessions (counter_id, user_id, started_at) VALUES (?, ?, ?) RETURNING id').pluck(),
   closeOfUser: db.prepare('UPDATE counter_sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL'),
   isOpen: db.prepare('SELECT EXISTS (SELECT 1 FROM counter_sessions WHERE counter_id = ? AND ended_at IS NULL)').pluck(),
 }));
@@ -26,7 +26,7 @@ export function startSession(db: Db, counterId: number, user: AuthUser | null, n
   const at = now.toISOString();
   const st = statements(db);
   st.closeOpen.run(at, counterId);
-  const id = Number(st.open.run(counterId, user.id, at).lastInsertRowid);
+  const id = st.open.get(counterId, user.id, at) as number;
   return { id, counterId, userId: user.id, startedAt: at, endedAt: null };
 }
 
