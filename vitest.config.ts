@@ -15,6 +15,18 @@ export default defineConfig({
         },
       },
       {
+        // The same server suites on PostgreSQL: one throwaway cluster, a database per app.
+        test: {
+          name: 'server-pg',
+          include: ['server/test/**/*.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
+          globalSetup: ['server/test/postgres-setup.ts'],
+        },
+      },
+      {
         plugins: [react()],
         define: buildConstants({}),
         test: {

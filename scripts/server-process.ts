@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { testDatabaseUrl } from './services/test-store';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -53,6 +54,8 @@ export function tempDataDir(prefix = 'lumeno-'): string {
 export async function spawnServer(options: ServerProcessOptions = {}): Promise<ServerProcess> {
   const dataDir = options.dataDir ?? tempDataDir();
   const port = options.port ?? (await freePort());
+  // In the PostgreSQL test run a folder's server uses the folder's own database.
+  const databaseUrl = options.env?.LUMENO_DATABASE_URL ? undefined : await testDatabaseUrl(dataDir);
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', ...(options.nodeArgs ?? []), path.join(ROOT, 'server/src/main.ts')],
@@ -65,6 +68,7 @@ export async function spawnServer(options: ServerProcessOptions = {}): Promise<S
         LUMENO_DATA_DIR: dataDir,
         LUMENO_SEED: 'starter',
         LUMENO_LOG: 'warn',
+        ...(databaseUrl ? { LUMENO_DATABASE_URL: databaseUrl } : {}),
         ...options.env,
       },
       stdio: options.ipc ? ['ignore', 'pipe', 'pipe', 'ipc'] : ['ignore', 'pipe', 'pipe'],

@@ -6,6 +6,7 @@ import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod
 import { SIGN_IN_SECONDS, type ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { lockDataFolder, secureDataFolder } from './db/data-folder';
+import { openPostgres } from './db/postgres/database';
 import { frameworkError, installErrorHandler } from './http/errors';
 import { installAccessGuard, type RegisteredRoute } from './http/access';
 import { DEFAULT_RATES, installRequestLimits, serverTimeouts } from './http/limits';
@@ -56,11 +57,12 @@ export interface LumenoApp {
 }
 
 export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
-  secureDataFolder(config.dataDir);
-  const folderLock = lockDataFolder(config.dataDir);
+  secureDataFolder(config.dataDir, { sqlite: !config.databaseUrl });
+  // One server per SQLite folder; the servers of a cluster share one PostgreSQL.
+  const folderLock = config.databaseUrl ? { release() {} } : lockDataFolder(config.dataDir);
   let db: Db;
   try {
-    db = openDatabase(path.join(config.dataDir, 'lumeno.db'));
+    db = config.databaseUrl ? openPostgres(config.databaseUrl) : openDatabase(path.join(config.dataDir, 'lumeno.db'));
   } catch (err) {
     folderLock.release();
     throw err;

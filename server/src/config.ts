@@ -5,6 +5,11 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /**
+   * A PostgreSQL store (postgres://...) shared by every server of a cluster;
+   * absent, the hall's SQLite file in the data folder.
+   */
+  databaseUrl?: string;
   /** Built pages; absent in tests that only speak HTTP. */
   webDir: string | null;
   /** Password of the first "admin" account; generated when absent. */
@@ -43,6 +48,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     port: Number.isFinite(port) ? port : 3000,
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir: path.resolve(env.LUMENO_DATA_DIR?.trim() || './data'),
+    databaseUrl: env.LUMENO_DATABASE_URL?.trim() || undefined,
     webDir: path.resolve(env.LUMENO_WEB_DIR?.trim() || './dist/web'),
     adminPassword: env.LUMENO_ADMIN_PASSWORD || undefined,
     agentPassword: env.LUMENO_AGENT_PASSWORD || undefined,

@@ -1,11 +1,12 @@
 import { buildApp } from './app';
 import { configFromEnv } from './config';
 import { DataFolderInUse } from './db/data-folder';
+import { StoreUnreachable } from './db/postgres/database';
 
 // Reads the settings, opens the database and listens; everything else is in buildApp.
 const config = configFromEnv();
 const { app } = await buildApp(config).catch((err: unknown) => {
-  if (!(err instanceof DataFolderInUse)) throw err;
+  if (!(err instanceof DataFolderInUse || err instanceof StoreUnreachable)) throw err;
   console.error(err.message);
   process.exit(1);
 });

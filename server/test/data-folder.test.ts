@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { spawnServer, tempDataDir } from '../../scripts/server-process';
-import { startTestApp } from './helper';
+import { onPostgres, startTestApp } from './helper';
 
 const dirs: string[] = [];
 afterAll(() => { for (const d of dirs) fs.rmSync(d, { recursive: true, force: true }); });
@@ -13,7 +13,8 @@ const fresh = () => {
 };
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
 
-describe('one server per data folder', () => {
+// SQLite's file lock; the servers of a cluster share one PostgreSQL by design.
+describe.skipIf(onPostgres)('one server per data folder', () => {
   test('a second server process on the same folder refuses to start, and says why', async () => {
     const dataDir = fresh();
     const first = await spawnServer({ dataDir, env: { LUMENO_LOG: 'silent' } });
@@ -41,7 +42,8 @@ test('the folder and everything the server writes in it are readable by its owne
   try {
     expect(mode(dataDir)).toBe(0o700);
     expect(mode(path.join(dataDir, 'uploads'))).toBe(0o700);
-    for (const name of ['lumeno.db', 'lumeno.db-wal', 'lumeno.db-shm', 'token-signing.key']) {
+    const store = onPostgres ? [] : ['lumeno.db', 'lumeno.db-wal', 'lumeno.db-shm'];
+    for (const name of [...store, 'token-signing.key']) {
       expect(mode(path.join(dataDir, name)), name).toBe(0o600);
     }
   } finally {
@@ -53,10 +55,11 @@ test('files an older version left readable are narrowed at start', async () => {
   const dataDir = fresh();
   const s = await startTestApp({ dataDir });
   await s.app.close();
-  fs.chmodSync(path.join(dataDir, 'lumeno.db'), 0o644);
+  const file = path.join(dataDir, onPostgres ? 'token-signing.key' : 'lumeno.db');
+  fs.chmodSync(file, 0o644);
   fs.chmodSync(dataDir, 0o755);
   const again = await startTestApp({ dataDir });
   await again.app.close();
   expect(mode(dataDir)).toBe(0o700);
-  expect(mode(path.join(dataDir, 'lumeno.db'))).toBe(0o600);
+  expect(mode(file)).toBe(0o600);
 });

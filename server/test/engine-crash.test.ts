@@ -5,6 +5,9 @@ import { afterAll, expect, test } from 'vitest';
 import type { IssuedTicket } from '#shared/records';
 import { httpClient } from '../../bench/support/http';
 import { spawnServer, tempDataDir } from '../../bench/support/spawn-server';
+import { testDatabaseUrl } from '../../scripts/services/test-store';
+import { sqliteDb, type Db } from '../src/db/database';
+import { PostgresDb } from '../src/db/postgres/database';
 
 const dataDir = tempDataDir();
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
@@ -41,7 +44,9 @@ test('a kill -9 mid-burst loses no answered ticket, and numbering carries on wit
   again.close();
   await second.stop();
 
-  const db = new Database(path.join(dataDir, 'lumeno.db'), { readonly: true });
+  // On PostgreSQL the server process died, not the store: what it acknowledged was committed there.
+  const url = await testDatabaseUrl(dataDir);
+  const db: Db = url ? new PostgresDb(url) : sqliteDb(new Database(path.join(dataDir, 'lumeno.db'), { readonly: true }));
   try {
     const byId = db.prepare('SELECT ticket_number FROM tickets WHERE id = ?').pluck();
     for (const t of answered) expect(byId.get(t.id), `ticket ${t.ticketNumber}`).toBe(t.ticketNumber);

@@ -3,6 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp, type LumenoApp } from '../src/app';
 import type { ServerConfig } from '../src/config';
+import { dropTestDatabase, testDatabaseUrl, testStore } from '../../scripts/services/test-store';
+
+/** The PostgreSQL run of the server suites (vitest project server-pg). */
+export const onPostgres = testStore() === 'postgres';
 
 export const ADMIN_PASSWORD = 'admin-test-pass';
 export const AGENT_PASSWORD = 'agent-test-pass';
@@ -23,8 +27,10 @@ export interface TestServer extends LumenoApp {
 }
 
 /**
- * A real app on a fresh SQLite file in a temp folder. Its administrator has
- * already replaced the starter password, unless `starterAdmin` keeps it pending.
+ * A real app on a fresh store: an SQLite file in a temp folder, or in the
+ * PostgreSQL run the folder's own database (the same one again when a test
+ * starts anew on the folder). Its administrator has already replaced the
+ * starter password, unless `starterAdmin` keeps it pending.
  */
 export async function startTestApp(
   overrides: Partial<ServerConfig> = {},
@@ -47,6 +53,7 @@ export async function startTestApp(
     rates: { issuePerMinute: 0 },
     announce: () => {},
     now: () => new Date(),
+    databaseUrl: await testDatabaseUrl(dataDir),
     ...overrides,
   };
   const built = await buildApp(config);
@@ -56,6 +63,7 @@ export async function startTestApp(
     dataDir,
     close: async () => {
       await built.app.close();
+      await dropTestDatabase(dataDir);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

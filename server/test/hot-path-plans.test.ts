@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { onPostgres, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 
 // A year of tickets must not slow what the hall does all day. Every statement
@@ -41,7 +41,8 @@ function walksTickets(detail: string): boolean {
   return search !== null && !/=/.test(search[1] ?? '');
 }
 
-describe('the hall\'s hot paths', () => {
+// The plans read are SQLite's (EXPLAIN QUERY PLAN); PostgreSQL plans its own way.
+describe.skipIf(onPostgres)('the hall\'s hot paths', () => {
   test('never scan the tickets table', async () => {
     const kit = hallKit(s);
     const admin = await kit.as('admin');

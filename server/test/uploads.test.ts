@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { signInAdmin, signInAgent, startTestApp, type TestServer } from './helper';
+import { onPostgres, signInAdmin, signInAgent, startTestApp, type TestServer } from './helper';
 import { createUploadStore } from '../src/uploads/store';
 import { dataUrl, form, HTML, MP3, MP4, PNG, SVG, WEBM, wav } from './upload-fixtures';
 
@@ -112,7 +112,9 @@ describe('video', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json().displayVideoUrl).toMatch(/^\/uploads\/video-[0-9a-f]{24}\.mp4$/);
     expect(filesOnDisk()).toEqual([path.basename(res.json().displayVideoUrl)]);
-    expect(fs.readFileSync(path.join(s.dataDir, 'lumeno.db')).subarray(0, 15).toString()).toBe('SQLite format 3');
+    const store = path.join(s.dataDir, 'lumeno.db');
+    if (onPostgres) expect(fs.existsSync(store)).toBe(false);
+    else expect(fs.readFileSync(store).subarray(0, 15).toString()).toBe('SQLite format 3');
   });
 
   test('a JSON body is no upload', async () => {

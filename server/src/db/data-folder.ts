@@ -16,13 +16,13 @@ const OWNER_ONLY_FILE = 0o600;
  * version left readable to everyone. SQLite gives its -wal and -shm files the
  * database file's own mode, so they follow.
  */
-export function secureDataFolder(dataDir: string): void {
+export function secureDataFolder(dataDir: string, options: { sqlite?: boolean } = {}): void {
   fs.mkdirSync(dataDir, { recursive: true, mode: OWNER_ONLY_DIR });
   fs.chmodSync(dataDir, OWNER_ONLY_DIR);
   const uploads = path.join(dataDir, 'uploads');
   fs.mkdirSync(uploads, { recursive: true, mode: OWNER_ONLY_DIR });
   fs.chmodSync(uploads, OWNER_ONLY_DIR);
-  fs.closeSync(fs.openSync(path.join(dataDir, 'lumeno.db'), 'a', OWNER_ONLY_FILE));
+  if (options.sqlite !== false) fs.closeSync(fs.openSync(path.join(dataDir, 'lumeno.db'), 'a', OWNER_ONLY_FILE));
   for (const name of fs.readdirSync(dataDir)) {
     const file = path.join(dataDir, name);
     if (fs.statSync(file).isFile()) fs.chmodSync(file, OWNER_ONLY_FILE);

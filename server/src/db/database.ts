@@ -8,8 +8,63 @@ export interface StatementCache {
   of<T>(make: (db: Db) => T): T;
 }
 
-/** A connection that carries its own prepared statements: they live and die with it. */
-export type Db = Database.Database & { readonly statements: StatementCache };
+export interface RunResult {
+  changes: number;
+  /** On PostgreSQL only for a single INSERT into a table with an `id` column; `RETURNING id` is portable. */
+  lastInsertRowid: number | bigint;
+}
+
+/**
+ * A prepared statement as the code uses it. Positional values bind `?`; an
+ * object binds `@name` (and `:name`, `$name`) by its keys without the sign.
+ */
+export interface Statement<BindParameters extends unknown[] = unknown[], Result = unknown> {
+  readonly source: string;
+  run(...params: BindParameters): RunResult;
+  get(...params: BindParameters): Result | undefined;
+  all(...params: BindParameters): Result[];
+  /** Rows become their first column's value. */
+  pluck(toggleState?: boolean): this;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the transaction keeps its function's own parameters
+type AnyFunction = (...params: any[]) => unknown;
+type ArgumentTypes<F extends AnyFunction> = F extends (...args: infer A) => unknown ? A : never;
+
+export interface Transaction<F extends AnyFunction> {
+  (...params: ArgumentTypes<F>): ReturnType<F>;
+  default(...params: ArgumentTypes<F>): ReturnType<F>;
+  deferred(...params: ArgumentTypes<F>): ReturnType<F>;
+  immediate(...params: ArgumentTypes<F>): ReturnType<F>;
+  exclusive(...params: ArgumentTypes<F>): ReturnType<F>;
+}
+
+/**
+ * The hall's store, one connection, synchronous: a ticket transition is one
+ * unbroken unit of work in its process, whichever engine holds the data.
+ * Both engines take the same SQL (see server/src/db/postgres/translate.ts for
+ * what the PostgreSQL engine rewrites); `engine` tells the rare engine-specific
+ * statement which to write (server/src/db/dialect.ts).
+ */
+export interface Db {
+  readonly engine: 'sqlite' | 'postgres';
+  readonly statements: StatementCache;
+  readonly inTransaction: boolean;
+  prepare<BindParameters extends unknown[] | object = unknown[], Result = unknown>(
+    source: string,
+  ): BindParameters extends unknown[] ? Statement<BindParameters, Result> : Statement<[BindParameters], Result>;
+  /** Outside a transaction it begins one, inside it is a savepoint; a throw undoes it. */
+  transaction<F extends AnyFunction>(fn: F): Transaction<F>;
+  /** Runs statements without parameters, several separated by semicolons. */
+  exec(source: string): this;
+  close(): void;
+  /**
+   * A long read that leaves the event loop free, on a connection of its own so
+   * it never waits behind the writers (PostgreSQL only; SQLite has none).
+   * Rows come as `all()` gives them, or their first column with `pluck`.
+   */
+  readAsync?(source: string, params?: unknown[] | Record<string, unknown>, options?: { pluck?: boolean }): Promise<unknown[]>;
+}
 
 /**
  * Opens the hall's database. WAL with synchronous FULL: a hall can lose power,
@@ -17,44 +72,59 @@ export type Db = Database.Database & { readonly statements: StatementCache };
  */
 export function openDatabase(file: string, list: Migration[] = migrations): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = withStatementCache(new Database(file));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  const raw = new Database(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = FULL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
   // A year of tickets has indexes far larger than the default 2 MB page cache;
   // 32 MB keeps the hot paths' index pages in memory.
-  db.pragma('cache_size = -32768');
+  raw.pragma('cache_size = -32768');
+  const db = withStatementCache(raw);
   migrate(db, list);
   return db;
 }
 
+/** The better-sqlite3 connection as a `Db`: the object itself, with the statement cache on it. */
+export function sqliteDb(raw: Database.Database): Db {
+  return withStatementCache(raw);
+}
+
 function withStatementCache(raw: Database.Database): Db {
   const made = new Map<(db: Db) => unknown, unknown>();
-  const db = raw as Db;
   const statements: StatementCache = {
     of<T>(make: (db: Db) => T): T {
       if (!made.has(make)) made.set(make, make(db));
       return made.get(make) as T;
     },
   };
-  return Object.assign(raw, { statements }) as Db;
+  // better-sqlite3's connection already is the rest of a Db: checked here, not cast.
+  const db: Db = Object.assign(raw, { statements, engine: 'sqlite' as const });
+  return db;
 }
 
-export function migrate(db: Database.Database, list: Migration[]): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
-  const applied = new Set(
-    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
-  );
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
-  for (const m of [...list].sort((a, b) => a.version - b.version)) {
-    if (applied.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      record.run(m.version, m.name, new Date().toISOString());
-    })();
-  }
+export function migrate(db: Db, list: Migration[]): void {
+  const apply = () => {
+    db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
+    const applied = new Set(
+      db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
+    );
+    const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+    for (const m of [...list].sort((a, b) => a.version - b.version)) {
+      if (applied.has(m.version)) continue;
+      db.transaction(() => {
+        db.exec(m.sql);
+        record.run(m.version, m.name, new Date().toISOString());
+      })();
+    }
+  };
+  if (db.engine === 'sqlite') return apply();
+  // Servers of a cluster may start together: one migrates, the others wait and find it done.
+  db.transaction(() => {
+    db.prepare('SELECT pg_advisory_xact_lock(7270417)').get();
+    apply();
+  })();
 }
 
 /** Runs `fn` in one immediate transaction, so concurrent writers queue instead of racing. */

@@ -2,5 +2,5 @@ import type { Db } from './database';
 
 /** For the rare statement that must differ between the engines. */
 export function isPostgres(db: Db): boolean {
-  return (db as { engine?: string }).engine === 'postgres';
+  return db.engine === 'postgres';
 }

@@ -16,6 +16,8 @@ export interface Migration {
 const fileName = /^(\d{3})-[a-z0-9-]+\.sql$/;
 
 export const migrationsDir = path.join(import.meta.dirname, 'migrations');
+/** The same migrations, number for number, in PostgreSQL's words. */
+export const postgresMigrationsDir = path.join(import.meta.dirname, 'migrations-pg');
 
 /** Reads every migration in `dir`; a stray file or a number used twice stops the start. */
 export function loadMigrations(dir: string = migrationsDir): Migration[] {
@@ -34,3 +36,4 @@ export function loadMigrations(dir: string = migrationsDir): Migration[] {
 }
 
 export const migrations: Migration[] = loadMigrations();
+export const postgresMigrations: Migration[] = loadMigrations(postgresMigrationsDir);

@@ -3,7 +3,7 @@ import type { Db } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
 import { presentTicket } from './present';
 import { CALL_ORDER, TICKET_SELECT, type TicketRow } from './rows';
-import type { Statement } from 'better-sqlite3';
+import type { Statement } from '../../db/database';
 import { agentServesSql } from './agent-scope';
 
 export interface TicketFilter {

@@ -1,0 +1,374 @@
+import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
+import { migrate, type Db, type RunResult, type Statement, type StatementCache, type Transaction } from '../database';
+import { postgresMigrations, type Migration } from '../migrations';
+import { PostgresStoreError, isRetryable, type WireError } from './errors';
+import { bindValues, translate, type SchemaFacts, type Translated } from './translate';
+
+export interface PostgresOptions {
+  /** Longest wait for one statement's answer before it fails, ms. */
+  timeoutMs?: number;
+  /** Connections of the asynchronous reads. */
+  readConnections?: number;
+}
+
+interface Step {
+  text: string;
+  values?: unknown[];
+  array?: boolean;
+}
+
+type Answer =
+  | { seq: number; ok: true; generation?: number; rows: unknown[]; rowCount: number }
+  | { seq: number; ok: false; generation?: number; error: WireError };
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+const RETRIES = 3;
+const SPIN_MS = 0.2;
+const MAX_TRANSLATIONS = 4000;
+
+/**
+ * The hall's store on PostgreSQL behind the same synchronous `Db` as SQLite.
+ * A worker thread holds the connection; each statement is posted to it and
+ * the calling thread sleeps until the answer is there. A ticket transition so
+ * stays one synchronous unit of work in its process, the modules keep one
+ * code path for both engines, and the cost is one thread hand-over per
+ * statement. Transaction control (BEGIN, SAVEPOINT, RELEASE) rides along
+ * with the next statement instead of costing a hand-over of its own.
+ */
+export class PostgresDb implements Db {
+  readonly engine = 'postgres' as const;
+  readonly statements: StatementCache;
+  private worker: Worker;
+  private sync: MessagePort;
+  private reads: MessagePort;
+  private workerGone = false;
+  private readonly signal = new Int32Array(new SharedArrayBuffer(4));
+  private readonly timeoutMs: number;
+  private seq = 0;
+  private depth = 0;
+  /** The connection the open transaction runs on, once its first statement ran. */
+  private generation: number | null = null;
+  private pending: string[] = [];
+  private translations = new Map<string, Translated>();
+  private facts: SchemaFacts = { neverNull: new Set(), withId: new Set(), columns: new Map() };
+  private readsWaiting = new Map<number, { resolve: (rows: unknown[]) => void; reject: (err: unknown) => void; pluck: boolean }>();
+  private readSeq = 0;
+  private closed = false;
+
+  constructor(private readonly url: string, private readonly options: PostgresOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    ({ worker: this.worker, sync: this.sync, reads: this.reads } = this.startWorker());
+    const made = new Map<(db: Db) => unknown, unknown>();
+    this.statements = {
+      of: <T>(make: (db: Db) => T): T => {
+        if (!made.has(make)) made.set(make, make(this));
+        return made.get(make) as T;
+      },
+    };
+  }
+
+  /** The thread that holds the connections; made again if it ever dies. */
+  private startWorker(): { worker: Worker; sync: MessagePort; reads: MessagePort } {
+    const sync = new MessageChannel();
+    const reads = new MessageChannel();
+    const worker = new Worker(new URL('./worker.mjs', import.meta.url), {
+      workerData: {
+        url: this.url,
+        syncPort: sync.port2,
+        readPort: reads.port2,
+        signal: this.signal.buffer,
+        readConnections: this.options.readConnections ?? 4,
+        applicationName: 'lumeno',
+      },
+      transferList: [sync.port2, reads.port2],
+      // plain JavaScript: none of the process's loaders or probes
+      execArgv: [],
+    });
+    worker.unref();
+    worker.on('error', () => {});
+    worker.on('exit', () => {
+      if (worker !== this.worker) return;
+      this.workerGone = true;
+      for (const w of this.readsWaiting.values()) w.reject(new PostgresStoreError({ message: 'the store thread ended', lost: true }));
+      this.readsWaiting.clear();
+    });
+    reads.port1.on('message', (m: { id: number; rows?: unknown[]; error?: WireError }) => this.readAnswered(m));
+    reads.port1.unref();
+    return { worker, sync: sync.port1, reads: reads.port1 };
+  }
+
+  get inTransaction(): boolean {
+    return this.depth > 0;
+  }
+
+  prepare<BindParameters extends unknown[] | object = unknown[], Result = unknown>(
+    source: string,
+  ): BindParameters extends unknown[] ? Statement<BindParameters, Result> : Statement<[BindParameters], Result> {
+    return new PostgresStatement(this, source, this.translated(source)) as never;
+  }
+
+  exec(source: string): this {
+    this.execute({ text: this.translated(source).text });
+    return this;
+  }
+
+  transaction<F extends (...params: never[]) => unknown>(fn: F): Transaction<F> {
+    const run = (...args: Parameters<F>) => this.runTransaction(fn, args) as ReturnType<F>;
+    return Object.assign(run, { default: run, deferred: run, immediate: run, exclusive: run }) as unknown as Transaction<F>;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    try {
+      this.request({ close: true });
+    } finally {
+      for (const w of this.readsWaiting.values()) w.reject(new Error('the store was closed'));
+      this.readsWaiting.clear();
+      this.sync.close();
+      this.reads.close();
+      void this.worker.terminate();
+    }
+  }
+
+  readAsync(source: string, params: unknown[] | Record<string, unknown> = [], options: { pluck?: boolean } = {}): Promise<unknown[]> {
+    if (this.closed) return Promise.reject(new Error('the store is closed'));
+    const t = this.translated(source);
+    let values: unknown[];
+    try {
+      values = bindValues(t.params, [params]);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    const id = ++this.readSeq;
+    return new Promise((resolve, reject) => {
+      if (this.readsWaiting.size === 0) this.reads.ref();
+      this.readsWaiting.set(id, { resolve, reject, pluck: options.pluck === true });
+      this.reads.postMessage({ id, text: t.text, values, array: options.pluck === true });
+    });
+  }
+
+  /** Learns what the translator needs of the schema; again after a migration. */
+  learnSchema(): void {
+    const column = (sql: string) => new Set((this.execute({ text: sql, array: true }).rows as string[][]).map((r) => r[0]));
+    this.facts = {
+      neverNull: column(`SELECT column_name FROM information_schema.columns WHERE table_schema = current_schema()
+        GROUP BY column_name HAVING bool_and(is_nullable = 'NO')`),
+      withId: column(`SELECT table_name FROM information_schema.columns
+        WHERE table_schema = current_schema() AND column_name = 'id'`),
+      columns: new Map(),
+    };
+    const all = this.execute({
+      text: 'SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema()',
+      array: true,
+    }).rows as string[][];
+    const columns = this.facts.columns as Map<string, Set<string>>;
+    for (const [table, name] of all) {
+      if (!columns.has(table)) columns.set(table, new Set());
+      columns.get(table)!.add(name);
+    }
+    this.translations.clear();
+  }
+
+  /** @internal */
+  translated(source: string): Translated {
+    let t = this.translations.get(source);
+    if (!t) {
+      t = translate(source, this.facts);
+      if (this.translations.size >= MAX_TRANSLATIONS) this.translations.clear();
+      this.translations.set(source, t);
+    }
+    return t;
+  }
+
+  /** @internal Runs one statement (with the transaction control waiting before it). */
+  execute(step: Step, sql?: string): { rows: unknown[]; rowCount: number } {
+    const steps = [...this.pending.map((text) => ({ text })), step];
+    this.pending = [];
+    const answer = this.request({ steps, generation: this.depth > 0 ? this.generation : null });
+    if (this.depth > 0 && this.generation === null && answer.generation !== undefined) this.generation = answer.generation;
+    if (!answer.ok) throw new PostgresStoreError(answer.error, sql ?? step.text);
+    return answer;
+  }
+
+  private request(message: object): Answer {
+    if (this.closed && !('close' in message)) throw new PostgresStoreError({ message: 'the store is closed', lost: true });
+    if (this.workerGone) {
+      this.workerGone = false;
+      this.sync.close();
+      this.reads.close();
+      ({ worker: this.worker, sync: this.sync, reads: this.reads } = this.startWorker());
+      if (this.depth > 0) this.generation = -1; // the transaction died with the thread
+    }
+    const seq = ++this.seq;
+    let seen = Atomics.load(this.signal, 0);
+    this.sync.postMessage({ ...message, seq });
+    const deadline = Date.now() + this.timeoutMs;
+    for (;;) {
+      const got = receiveMessageOnPort(this.sync);
+      if (got) {
+        const answer = got.message as Answer;
+        if (answer.seq === seq) return answer;
+        continue; // the late answer of a request given up on
+      }
+      const left = deadline - Date.now();
+      if (left <= 0) {
+        // What the connection is in now is unknown: the worker starts a fresh one.
+        this.generation = this.depth > 0 ? -1 : null;
+        this.sync.postMessage({ reset: true, seq: ++this.seq });
+        throw new PostgresStoreError({
+          message: `PostgreSQL did not answer within ${Math.round(this.timeoutMs / 1000)} s`, code: '57014', lost: true,
+        });
+      }
+      // A local answer takes tens of µs: spinning briefly beats sleeping and being woken.
+      const spinUntil = performance.now() + SPIN_MS;
+      while (Atomics.load(this.signal, 0) === seen && performance.now() < spinUntil);
+      if (Atomics.load(this.signal, 0) === seen) Atomics.wait(this.signal, 0, seen, left);
+      seen = Atomics.load(this.signal, 0);
+    }
+  }
+
+  private runTransaction(fn: (...params: never[]) => unknown, args: unknown[]): unknown {
+    return this.depth === 0 ? this.topLevel(fn, args) : this.savepoint(fn, args);
+  }
+
+  private topLevel(fn: (...params: never[]) => unknown, args: unknown[]): unknown {
+    for (let attempt = 1; ; attempt++) {
+      this.pending = ['BEGIN'];
+      this.depth = 1;
+      this.generation = null;
+      try {
+        const result = (fn as (...a: unknown[]) => unknown)(...args);
+        refusePromise(result);
+        if (this.pending.length === 1 && this.pending[0] === 'BEGIN') this.pending = [];
+        else this.execute({ text: 'COMMIT' });
+        return result;
+      } catch (err) {
+        this.rollback();
+        if (attempt <= RETRIES && isRetryable(err)) continue;
+        throw err;
+      } finally {
+        this.depth = 0;
+        this.generation = null;
+        this.pending = [];
+      }
+    }
+  }
+
+  private rollback(): void {
+    if (this.pending[0] === 'BEGIN') {
+      this.pending = [];
+      return;
+    }
+    this.pending = [];
+    try {
+      this.execute({ text: 'ROLLBACK' });
+    } catch {
+      // the connection is gone, and the transaction with it
+    }
+  }
+
+  private savepoint(fn: (...params: never[]) => unknown, args: unknown[]): unknown {
+    const name = `lumeno_${this.depth}`;
+    for (let attempt = 1; ; attempt++) {
+      this.pending.push(`SAVEPOINT ${name}`);
+      this.depth++;
+      try {
+        const result = (fn as (...a: unknown[]) => unknown)(...args);
+        refusePromise(result);
+        if (this.pending.at(-1) === `SAVEPOINT ${name}`) this.pending.pop();
+        else this.pending.push(`RELEASE ${name}`);
+        return result;
+      } catch (err) {
+        if (this.pending.at(-1) === `SAVEPOINT ${name}`) this.pending.pop();
+        else this.pending.push(`ROLLBACK TO ${name}`, `RELEASE ${name}`);
+        if (attempt <= RETRIES && isRetryable(err)) continue;
+        throw err;
+      } finally {
+        this.depth--;
+      }
+    }
+  }
+
+  private readAnswered(m: { id: number; rows?: unknown[]; error?: WireError }): void {
+    const waiting = this.readsWaiting.get(m.id);
+    if (!waiting) return;
+    this.readsWaiting.delete(m.id);
+    if (this.readsWaiting.size === 0) this.reads.unref();
+    if (m.error) waiting.reject(new PostgresStoreError(m.error));
+    else waiting.resolve(waiting.pluck ? (m.rows as unknown[][]).map((r) => r[0]) : m.rows!);
+  }
+}
+
+function refusePromise(result: unknown): void {
+  if (result && typeof (result as { then?: unknown }).then === 'function') {
+    throw new TypeError('Transaction function cannot return a promise');
+  }
+}
+
+class PostgresStatement {
+  private plucked = false;
+
+  constructor(private readonly db: PostgresDb, readonly source: string, private readonly t: Translated) {}
+
+  pluck(toggleState = true): this {
+    this.plucked = toggleState;
+    return this;
+  }
+
+  run(...params: unknown[]): RunResult {
+    const { rows, rowCount } = this.db.execute({ text: this.t.text, values: bindValues(this.t.params, params) }, this.source);
+    if (this.t.returnsId) return { changes: rowCount, lastInsertRowid: (rows[0] as { id?: number } | undefined)?.id ?? 0 };
+    return {
+      changes: rowCount,
+      get lastInsertRowid(): number {
+        throw new Error('lastInsertRowid is known on PostgreSQL only for an INSERT into a table with ids: use RETURNING');
+      },
+    };
+  }
+
+  get(...params: unknown[]): unknown {
+    return this.all(...params)[0];
+  }
+
+  all(...params: unknown[]): unknown[] {
+    const { rows } = this.db.execute(
+      { text: this.t.text, values: bindValues(this.t.params, params), array: this.plucked },
+      this.source,
+    );
+    return this.plucked ? (rows as unknown[][]).map((r) => r[0]) : rows;
+  }
+}
+
+export class StoreUnreachable extends Error {
+  readonly code = 'store_unreachable';
+}
+
+/**
+ * Opens the hall's store on PostgreSQL and brings its schema up to date.
+ * The URL's password never appears in an error.
+ */
+export function openPostgres(url: string, list: Migration[] = postgresMigrations, options: PostgresOptions = {}): Db {
+  const db = new PostgresDb(url, options);
+  try {
+    migrate(db, list);
+    db.learnSchema();
+  } catch (err) {
+    db.close();
+    if (err instanceof PostgresStoreError && err.connectionLost) {
+      throw new StoreUnreachable(`Lumeno: cannot reach the PostgreSQL store at ${safeUrl(url)} (LUMENO_DATABASE_URL): ${err.message}`);
+    }
+    throw err;
+  }
+  return db;
+}
+
+export function safeUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return '(an unreadable address)';
+  }
+}

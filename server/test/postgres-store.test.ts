@@ -1,0 +1,139 @@
+// The PostgreSQL engine behind the synchronous Db: what SQLite gives for free
+// (transactions, savepoints, error codes) holds here too, and a store that
+// restarts or hangs never takes the server down with it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { dropTestDatabase, testDatabaseUrl } from '../../scripts/services/test-store';
+import { PostgresDb } from '../src/db/postgres/database';
+import { onPostgres } from './helper';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-pg-store-'));
+let url: string;
+let db: PostgresDb;
+beforeAll(async () => {
+  if (!onPostgres) return;
+  url = (await testDatabaseUrl(dir))!;
+  db = new PostgresDb(url, { timeoutMs: 2000 });
+  db.learnSchema();
+});
+afterAll(async () => {
+  db?.close();
+  await dropTestDatabase(dir);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const zone = (name: string) => db.prepare("INSERT INTO zones (name, created_at) VALUES (?, 'now') RETURNING id").pluck().get(name) as number;
+const zoneNames = () => db.prepare('SELECT name FROM zones ORDER BY id').pluck().all();
+
+async function onSide<T>(work: (c: pg.Client) => Promise<T>): Promise<T> {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    return await work(c);
+  } finally {
+    await c.end();
+  }
+}
+
+describe.skipIf(!onPostgres)('the PostgreSQL store', () => {
+  test('transactions nest as savepoints: an inner throw undoes the inner part only, an outer throw all', () => {
+    db.exec('DELETE FROM zones');
+    const inner = db.transaction(() => {
+      zone('inner');
+      throw new Error('inner fails');
+    });
+    db.transaction(() => {
+      zone('outer');
+      expect(db.inTransaction).toBe(true);
+      expect(() => inner()).toThrow('inner fails');
+      zone('after');
+    }).immediate();
+    expect(zoneNames()).toEqual(['outer', 'after']);
+    expect(db.inTransaction).toBe(false);
+
+    expect(() => db.transaction(() => {
+      zone('gone');
+      db.transaction(() => zone('gone too'))();
+      throw new Error('outer fails');
+    })()).toThrow('outer fails');
+    expect(zoneNames()).toEqual(['outer', 'after']);
+    expect(() => db.transaction(async () => zone('async'))()).toThrow(/cannot return a promise/);
+    expect(zoneNames()).toEqual(['outer', 'after']);
+  });
+
+  test('rows look as SQLite gives them: counts, sums and truth are numbers', () => {
+    const row = db.prepare(`SELECT COUNT(*) AS n, SUM(id) * 1.0 / 2 AS half, EXISTS (SELECT 1 FROM zones) AS any,
+      MAX(deleted_at IS NULL) AS live, CAST('12' AS INTEGER) AS twelve FROM zones`).get() as Record<string, unknown>;
+    expect(row).toEqual({ n: 2, half: expect.any(Number), any: 1, live: 1, twelve: 12 });
+    expect(db.prepare('SELECT 1 / (SELECT COUNT(*) FROM zones WHERE id < 0)').pluck().get()).toBeNull();
+  });
+
+  test.each([
+    ['a duplicate', "INSERT INTO settings (key, value) VALUES ('dup', '1'), ('dup', '2')", 'SQLITE_CONSTRAINT_PRIMARYKEY'],
+    ['a duplicate of a unique column', "INSERT INTO uploads (file_name, role, content_type, bytes, created_at) VALUES ('a', 'r', 't', 1, 'now'), ('b', 'r', 't', 1, 'now')", 'SQLITE_CONSTRAINT_UNIQUE'],
+    ['a missing reference', "INSERT INTO services (name, prefix_letter, zone_id, created_at) VALUES ('s', 'S', 999999, 'now')", 'SQLITE_CONSTRAINT_FOREIGNKEY'],
+    ['a failed check', "INSERT INTO transfer_rules (from_service_id, to_service_id, after_minutes, created_at) VALUES (1, 1, 0, 'now')", 'SQLITE_CONSTRAINT_CHECK'],
+    ['a missing value', 'INSERT INTO settings (key, value) VALUES (\'k\', NULL)', 'SQLITE_CONSTRAINT_NOTNULL'],
+    ['a change to the audit log', "UPDATE audit_logs SET action = 'x'", 'SQLITE_CONSTRAINT_TRIGGER'],
+  ])('%s fails with the code better-sqlite3 gives', (_case, sql, code) => {
+    db.prepare("INSERT INTO audit_logs (at, action) VALUES ('now', 'kept')").run();
+    expect(() => db.prepare(sql).run()).toThrow(expect.objectContaining({ code }));
+  });
+
+  test('a transaction that meets a serialization failure runs again as a whole', () => {
+    db.exec('DELETE FROM zones');
+    let runs = 0;
+    const id = db.transaction(() => {
+      runs++;
+      const made = zone(`try ${runs}`);
+      if (runs === 1) db.exec("DO $$ BEGIN RAISE EXCEPTION 'conflict' USING ERRCODE = '40001'; END $$");
+      return made;
+    })();
+    expect(runs).toBe(2);
+    expect(zoneNames()).toEqual(['try 2']);
+    expect(id).toBeGreaterThan(0);
+  });
+
+  test('a lost connection is made anew for the next statement; one lost inside a transaction fails it, not retried', async () => {
+    const backend = () => db.prepare('SELECT pg_backend_pid()').pluck().get() as number;
+    const first = backend();
+    await onSide((c) => c.query('SELECT pg_terminate_backend($1)', [first]));
+    await new Promise((r) => setTimeout(r, 50));
+    const second = backend();
+    expect(second).not.toBe(first);
+
+    db.exec('DELETE FROM zones');
+    let attempts = 0;
+    const lost = db.transaction(() => {
+      attempts++;
+      zone('lost');
+      db.exec('SELECT pg_terminate_backend(pg_backend_pid())');
+      zone('never');
+    });
+    expect(() => lost()).toThrow(expect.objectContaining({ code: 'SQLITE_IOERR' }));
+    expect(attempts).toBe(1);
+    expect(zoneNames()).toEqual([]);
+    expect(backend()).not.toBe(second);
+  });
+
+  test('a store that does not answer fails the statement with a clear error, and the next one works', () => {
+    expect(() => db.prepare('SELECT pg_sleep(5)').get()).toThrow(/did not answer within 2 s/);
+    expect(db.prepare('SELECT 3').pluck().get()).toBe(3);
+  });
+
+  test('long reads go asynchronously, on a connection of their own', async () => {
+    db.exec('DELETE FROM zones');
+    zone('north');
+    const main = db.prepare('SELECT pg_backend_pid()').pluck().get();
+    const [names, pids] = await Promise.all([
+      db.readAsync('SELECT name FROM zones WHERE name LIKE @p', { p: 'NOR%' }, { pluck: true }),
+      db.readAsync('SELECT pg_backend_pid() AS pid'),
+    ]);
+    expect(names).toEqual(['north']);
+    expect(pids).not.toContainEqual({ pid: main });
+    await expect(db.readAsync('SELECT * FROM no_such_table')).rejects.toThrow(/no_such_table/);
+  });
+});
