@@ -298,7 +298,7 @@ describe('the shared parts restart under a working hall', () => {
   test('a PostgreSQL restart: the kiosk tells of the outage, then issues again; calls reach the display, without a reload', async () => {
     const hall = await openHall(urlOf(1), urlOf(2));
     const { kiosk } = hall;
-    await cluster.postgres.kill();
+    cluster.postgres.kill();
     await reportsDown(urlOf(2), 'store');
     await hall.touch();
     // As on one server: a failed answer is told in a dialog, no answer at all in the outage line.
@@ -307,7 +307,7 @@ describe('the shared parts restart under a working hall', () => {
     console.log(`kiosk during the store outage: ${JSON.stringify(await told())}`);
     await screenshot(kiosk.page, 'cluster-kiosk-store-away');
     expect(await hall.gotNumber().count()).toBe(0);
-    await cluster.postgres.restart();
+    cluster.postgres.restart();
 
     // A short error period, then issuing again: touch until a number comes.
     await expect.poll(async () => {

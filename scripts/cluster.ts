@@ -4,7 +4,8 @@
 import fs from 'node:fs';
 import { startTcpProxy, type TcpProxy } from './tcp-proxy';
 import { freePort, tempDataDir, type ServerProcess } from './server-process';
-import { startPostgres, startRedis, type Service } from './standin-services';
+import { startPostgres, type PostgresService } from './services/postgres';
+import { startRedis, type Service } from './standin-services';
 
 /** Starts one process of the cluster, the way its caller starts a server. */
 export type SpawnOne = (o: { port: number; dataDir: string; env: Record<string, string> }) => Promise<ServerProcess>;
@@ -15,6 +16,8 @@ export interface ClusterOptions {
   /** Runs once the first process is up, before the others start: the hall's first-start steps. */
   firstStart?: (url: string) => Promise<void>;
   env?: Record<string, string>;
+  /** PostgreSQL flushes every commit to disk, as a hall's own would; tests may skip it. */
+  durable?: boolean;
 }
 
 export interface Cluster {
@@ -24,7 +27,9 @@ export interface Cluster {
   proxy: TcpProxy;
   url: string;
   dataDir: string;
-  postgres: Service;
+  /** The hall's database, as the processes reach it. */
+  databaseUrl: string;
+  postgres: PostgresService;
   redis: Service;
   /** kill -9 of one process. */
   kill(index: number): Promise<void>;
@@ -34,14 +39,19 @@ export interface Cluster {
 }
 
 export async function startCluster(options: ClusterOptions): Promise<Cluster> {
-  const postgres = await startPostgres();
-  const redis = await startRedis().catch(async (err: unknown) => {
-    await postgres.stop();
+  const postgres = await startPostgres({ durable: options.durable });
+  let redis: Service;
+  try {
+    await postgres.createDatabase('lumeno');
+    redis = await startRedis();
+  } catch (err) {
+    postgres.stop();
     throw err;
-  });
+  }
+  const databaseUrl = postgres.url('lumeno');
   const dataDir = tempDataDir('lumeno-cluster-');
   const ports = await Promise.all(Array.from({ length: options.processes }, () => freePort()));
-  const env = { ...options.env, LUMENO_DATABASE_URL: postgres.url, LUMENO_REDIS_URL: redis.url };
+  const env = { ...options.env, LUMENO_DATABASE_URL: databaseUrl, LUMENO_REDIS_URL: redis.url };
   const servers: ServerProcess[] = [];
   const spawnAt = async (i: number) => {
     servers[i] = await options.spawn({ port: ports[i], dataDir, env });
@@ -51,7 +61,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     await proxy.close();
     await Promise.all(servers.map((s) => s?.stop()));
     await redis.stop();
-    await postgres.stop();
+    postgres.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
@@ -68,6 +78,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     proxy,
     url: proxy.url,
     dataDir,
+    databaseUrl,
     postgres,
     redis,
     kill: (i) => servers[i].kill(),

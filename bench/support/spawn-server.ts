@@ -41,9 +41,9 @@ export async function spawnServer(
   return server;
 }
 
-/** Several bench servers on one PostgreSQL and one Redis (scripts/cluster.ts). */
+/** Several bench servers on one PostgreSQL (flushing every commit, as a hall's own does) and one Redis. */
 export const startBenchCluster = (processes: number): Promise<Cluster> =>
-  startCluster({ processes, spawn: ({ port, dataDir, env }) => spawnServer({ port, dataDir, env }) });
+  startCluster({ processes, durable: true, spawn: ({ port, dataDir, env }) => spawnServer({ port, dataDir, env }) });
 
 /** First start of a folder: the administrator replaces the starter password and offers priority tickets. */
 async function readyHall(url: string): Promise<void> {

@@ -21,7 +21,7 @@ export function startCluster(processes: number, env: Record<string, string> = {}
 
 /** A read straight from the cluster's store, past every process: what is really kept. */
 export async function storeQuery<T>(cluster: Cluster, sql: string, params: unknown[] = []): Promise<T[]> {
-  const client = new pg.Client({ connectionString: cluster.postgres.url });
+  const client = new pg.Client({ connectionString: cluster.databaseUrl });
   await client.connect();
   try {
     return (await client.query(sql, params)).rows as T[];

@@ -1,4 +1,5 @@
 import { inTransaction, type Db } from './database';
+import { isPostgres } from './dialect';
 
 interface Work {
   run: () => unknown;
@@ -21,6 +22,14 @@ export interface GroupWriter {
 }
 
 export function createGroupWriter(db: Db): GroupWriter {
+  // The servers of a cluster write to PostgreSQL side by side. A shared
+  // transaction holds many queues' rows while it waits for another server's,
+  // which holds others: a deadlock. There each piece is a transaction of its
+  // own, run again whole when it loses a lock race; PostgreSQL itself flushes
+  // the commits of concurrent transactions together.
+  if (isPostgres(db)) {
+    return { commit: (work) => Promise.resolve().then(() => inTransaction(db, work)) };
+  }
   const waiting: Work[] = [];
   let scheduled = false;
 
