@@ -12,8 +12,8 @@ import { BENCH_ADMIN_PASSWORD, spawnServer, startBenchCluster, type ServerProces
 // one Redis. Kiosks issue flat out against each; then 6,000 displays hear the
 // calls, spread over the processes as a load balancer spreads them.
 
-/** Kiosks per server process: the load grows with the processes, as a hall that adds servers has more kiosks. */
-const KIOSKS_PER_PROCESS = 32;
+/** The hall's kiosks, flat out: as many as the one-process issue bench, spread over however many processes serve them. */
+const KIOSKS = 32;
 const WARMUP_MS = 1_000;
 const MEASURE_MS = 10_000;
 const DISPLAYS = 6_000;
@@ -30,10 +30,11 @@ function processesOf(servers: ServerProcess[], postgresDir?: string): Record<str
   return groups;
 }
 
-/** Kiosks issuing flat out at every process at once; the rate is the sum of the processes'. */
+/** The kiosks issuing flat out, shared out over the processes; the rate is the sum of the processes'. */
 async function issueOver(servers: ServerProcess[], postgresDir?: string) {
   const meter = cpuMeter(processesOf(servers, postgresDir));
-  const runs = await Promise.all(servers.map((s) => issueFlatOut(s.url, { clients: KIOSKS_PER_PROCESS, warmupMs: WARMUP_MS, measureMs: MEASURE_MS })));
+  const share = (i: number) => Math.floor(KIOSKS / servers.length) + (i < KIOSKS % servers.length ? 1 : 0);
+  const runs = await Promise.all(servers.map((s, i) => issueFlatOut(s.url, { clients: share(i), warmupMs: WARMUP_MS, measureMs: MEASURE_MS })));
   const { cores, load } = meter.stop();
   const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
   return {
@@ -94,7 +95,7 @@ export default async function clusterBench(): Promise<Figure[]> {
     await cluster.stop();
   }
 
-  const kiosks = (n: number) => `${n * KIOSKS_PER_PROCESS} kiosks, ${MEASURE_MS / 1000} s`;
+  const kiosks = (n: number) => `${KIOSKS} kiosks over ${n}, ${MEASURE_MS / 1000} s`;
   return [
     { name: 'issue, 1 process on SQLite', value: embedded.rate, unit: 'tickets/s', note: `anchor: the embedded default, ${kiosks(1)}; ${embedded.cpu}` },
     { name: 'issue, 1 process on SQLite, p99', value: embedded.p99, unit: 'ms', note: `p50 ${embedded.p50.toFixed(1)} ms` },

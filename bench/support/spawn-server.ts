@@ -42,8 +42,8 @@ export async function spawnServer(
 }
 
 /** Several bench servers on one PostgreSQL (flushing every commit, as a hall's own does) and one Redis. */
-export const startBenchCluster = (processes: number): Promise<Cluster> =>
-  startCluster({ processes, durable: true, spawn: ({ port, dataDir, env }) => spawnServer({ port, dataDir, env }) });
+export const startBenchCluster = (processes: number, durable = true): Promise<Cluster> =>
+  startCluster({ processes, durable, spawn: ({ port, dataDir, env }) => spawnServer({ port, dataDir, env }) });
 
 /** First start of a folder: the administrator replaces the starter password and offers priority tickets. */
 async function readyHall(url: string): Promise<void> {
