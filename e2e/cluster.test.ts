@@ -111,12 +111,11 @@ async function openHall(displayAt: string, kioskAt: string) {
   };
 }
 
-/** A ticket issued through one process and called through another shows on the display. */
+/** A ticket called through one process shows on the display (issued first through another, so one waits). */
 async function callShows(page: Page, issueVia: number, callVia: number): Promise<void> {
-  const ticket = await issueAt(urlOf(issueVia), 1);
-  const shown = shownAt(page, ticket.ticketNumber);
-  await callAt(urlOf(callVia), 1);
-  await shown;
+  await issueAt(urlOf(issueVia), 1);
+  const called = await callAt(urlOf(callVia), 1);
+  await shownAt(page, called.ticketNumber);
 }
 
 const health = (base: string) => send(base, 'GET', '/health');
@@ -212,13 +211,13 @@ describe('three processes serve one queue', () => {
     const displays = await Promise.all([0, 1, 2].map((i) => openStation(urlOf(i), '/display')));
     try {
       for (const from of [0, 1, 2]) {
-        const ticket = await issueAt(urlOf(from), 1);
-        const seen = displays.map((d, i) => (i === from ? null : shownAt(d.page, ticket.ticketNumber)));
-        await callAt(urlOf(from), 1);
+        await issueAt(urlOf(from), 1);
+        const called = await callAt(urlOf(from), 1);
+        // From the call's answer; a display that already shows it reads as shown now.
         const calledAt = Date.now();
-        for (const [i, at] of seen.entries()) {
-          if (!at) continue;
-          const delay = (await at) - calledAt;
+        for (const [i, d] of displays.entries()) {
+          if (i === from) continue;
+          const delay = (await shownAt(d.page, called.ticketNumber)) - calledAt;
           expect(delay, `process ${from} → display on process ${i}`).toBeLessThan(1000);
         }
       }
@@ -238,44 +237,47 @@ describe('a process dies under a working hall', () => {
     cluster.proxy.prefer(null);
     expect(cluster.proxy.openPerTarget()[2]).toBeGreaterThan(0);
 
-    const answered: Issued[] = [];
-    let unanswered = 0;
-    let killedAt = -1;
-    let burst = true;
-    const issuers = Array.from({ length: 24 }, async (_, i) => {
-      while (burst) {
-        const res = await send(cluster.url, 'POST', '/public/tickets/generate', { serviceId: (i % 4) + 1 });
-        if (res?.status === 200) answered.push(res.body as Issued);
-        else unanswered += 1;
-      }
-    });
-    await expect.poll(() => answered.length, { timeout: 30_000 }).toBeGreaterThan(300);
-    killedAt = answered.length;
-    await cluster.kill(2);
-    await expect.poll(() => answered.length, { timeout: 30_000 }).toBeGreaterThan(killedAt + 300);
-    burst = false;
-    await Promise.all(issuers);
-    console.log(`burst: ${answered.length} answered, ${unanswered} unanswered, kill -9 after ${killedAt}`);
+    try {
+      const answered: Issued[] = [];
+      let unanswered = 0;
+      let killedAt = -1;
+      let burst = true;
+      const issuers = Array.from({ length: 24 }, async (_, i) => {
+        while (burst) {
+          const res = await send(cluster.url, 'POST', '/public/tickets/generate', { serviceId: (i % 4) + 1 });
+          if (res?.status === 200) answered.push(res.body as Issued);
+          else unanswered += 1;
+        }
+      });
+      await expect.poll(() => answered.length, { timeout: 30_000 }).toBeGreaterThan(300);
+      killedAt = answered.length;
+      await cluster.kill(2);
+      await expect.poll(() => answered.length, { timeout: 30_000 }).toBeGreaterThan(killedAt + 300);
+      burst = false;
+      await Promise.all(issuers);
+      console.log(`burst: ${answered.length} answered, ${unanswered} unanswered, kill -9 after ${killedAt}`);
 
-    const ids = answered.map((t) => t.id);
-    const kept = await storeQuery<{ id: number; ticket_number: string }>(cluster, 'SELECT id, ticket_number FROM tickets WHERE id = ANY($1::int[])', [ids]);
-    const stored = new Map(kept.map((r) => [Number(r.id), r.ticket_number]));
-    const lost = answered.filter((t) => stored.get(t.id) !== t.ticketNumber);
-    expect(lost).toEqual([]);
-    // Nor did the processes left give a number the killed one had given.
-    const [all] = await storeQuery<{ tickets: number; numbers: number }>(cluster,
-      'SELECT count(*)::int AS tickets, count(DISTINCT (day, ticket_number))::int AS numbers FROM tickets');
-    expect(all.numbers).toBe(all.tickets);
+      const ids = answered.map((t) => t.id);
+      const kept = await storeQuery<{ id: number; ticket_number: string }>(cluster, 'SELECT id, ticket_number FROM tickets WHERE id = ANY($1::int[])', [ids]);
+      const stored = new Map(kept.map((r) => [Number(r.id), r.ticket_number]));
+      const lost = answered.filter((t) => stored.get(t.id) !== t.ticketNumber);
+      expect(lost).toEqual([]);
+      // Nor did the processes left give a number the killed one had given.
+      const [all] = await storeQuery<{ tickets: number; numbers: number }>(cluster,
+        'SELECT count(*)::int AS tickets, count(DISTINCT (day, ticket_number))::int AS numbers FROM tickets');
+      expect(all.numbers).toBe(all.tickets);
 
-    // The stations reconnect through the balancer to a living process and catch up, in the same page.
-    await callShows(hall.display.page, 0, 1);
-    await hall.touch();
-    await hall.gotNumber().waitFor({ timeout: 15_000 });
-    await hall.samePages();
-    expect(cluster.proxy.openPerTarget()[2]).toBe(0);
-    await hall.close();
-
-    await cluster.start(2);
+      // The stations reconnect through the balancer to a living process and catch up, in the same page.
+      await callShows(hall.display.page, 0, 1);
+      await hall.touch();
+      await hall.gotNumber().waitFor({ timeout: 15_000 });
+      await hall.samePages();
+      expect(cluster.proxy.openPerTarget()[2]).toBe(0);
+      await hall.close();
+    } finally {
+      // The next journeys want the whole cluster.
+      await cluster.start(2);
+    }
     await allHealthy();
   }, 120_000);
 });

@@ -33,7 +33,7 @@ export interface Cluster {
   redis: Service;
   /** kill -9 of one process. */
   kill(index: number): Promise<void>;
-  /** Starts a stopped or killed process again on its port. */
+  /** Starts a stopped or killed process again on its port; one still running is left as it is. */
   start(index: number): Promise<void>;
   stop(): Promise<void>;
 }
@@ -82,7 +82,10 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     postgres,
     redis,
     kill: (i) => servers[i].kill(),
-    start: spawnAt,
+    async start(i) {
+      const { exitCode, signalCode } = servers[i].child;
+      if (exitCode !== null || signalCode !== null) await spawnAt(i);
+    },
     stop,
   };
 }
