@@ -3,18 +3,24 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { buildConstants } from './scripts/build-constants.ts';
 import { precompress } from './scripts/precompress.ts';
+import { stationStyles } from './scripts/station-styles.ts';
 
 // The station kind is fixed per build: LUMENO_STATION_KIND=kiosk npm run build.
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [react(), tailwindcss(), precompress()],
+  plugins: [react(), stationStyles('web/src'), tailwindcss(), precompress()],
   define: buildConstants(process.env),
   build: {
     outDir: '../dist/web',
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      // Small pieces shared by a few pages are copied into each rather than
+      // fetched as files of their own: a phone on a slow link pays per request.
+      output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
+    },
   },
   server: {
     port: 5173,

@@ -24,6 +24,7 @@ export default defineConfig({
           testTimeout: 20_000,
           hookTimeout: 30_000,
           globalSetup: ['server/test/postgres-setup.ts'],
+          setupFiles: ['server/test/postgres-env.ts'],
         },
       },
       {

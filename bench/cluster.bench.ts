@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { cpuMeter, processTree } from './support/cpu';
-import { closeWorkers, connectDisplays, startWorker, timeCalls } from './support/display-workers';
+import { closeWorkers, connectDisplays, startWorker, timedCall } from './support/display-workers';
 import { httpClient, signInOver } from './support/http';
 import { issueFlatOut } from './support/issue-load';
 import { percentile, type Figure } from './support/report';
@@ -55,10 +55,18 @@ async function callToEvent(urls: string[]) {
     for (let i = 0; i < CALLS; i++) await clients[0].post('/api/public/tickets/generate', { serviceId: 1, vip: false });
     await connectDisplays(workers, urls, DISPLAYS);
     await new Promise((r) => setTimeout(r, 300));
-    return await timeCalls(workers, DISPLAYS, CALLS, async (c) => {
-      const res = await clients[c % clients.length].post('/api/tickets/call-next', { counterId: 1 }, admin);
-      if (res.status !== 200) throw new Error(`call-next failed: ${res.status} ${res.body}`);
-    });
+    const delays: number[] = [];
+    let missing = 0;
+    for (let c = 0; c < CALLS; c++) {
+      const call = await timedCall(workers, 'main', async () => {
+        const res = await clients[c % clients.length].post('/api/tickets/call-next', { counterId: 1 }, admin);
+        if (res.status !== 200) throw new Error(`call-next failed: ${res.status} ${res.body}`);
+      });
+      delays.push(...call.delays);
+      missing += DISPLAYS - call.arrivals.length;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return { delays: delays.sort((a, b) => a - b), missing };
   } finally {
     closeWorkers(workers);
     for (const c of clients) c.close();

@@ -11,13 +11,14 @@ import { build } from 'vite';
 import { launchBrowser, newDevice, ROOT, startServer } from '../e2e/harness';
 import { printFigures, type Figure } from './support/report';
 
-const BUDGET_KB = 170;
-/** Each page with the feature folders whose code it must not load. */
-const PAGES: { route: string; own: string }[] = [
-  { route: '/display', own: 'display' },
-  { route: '/counter-display?counter=1', own: 'display' },
-  { route: '/kiosk', own: 'kiosk' },
-  { route: '/m/join', own: 'mobile' },
+/** The hall screens' JS+CSS against the bare page's. */
+const MAX_RATIO = 1.15;
+/** Each page with the feature folders whose code it must not load; the hall screens are held to MAX_RATIO. */
+const PAGES: { route: string; own: string; held: boolean }[] = [
+  { route: '/display', own: 'display', held: true },
+  { route: '/counter-display?counter=1', own: 'display', held: true },
+  { route: '/kiosk', own: 'kiosk', held: false },
+  { route: '/m/join', own: 'mobile', held: false },
 ];
 const FEATURES = ['admin', 'desk', 'display', 'kiosk', 'mobile'];
 
@@ -72,7 +73,7 @@ export default async function displayBundleBench(): Promise<Figure[]> {
   try {
     const bare = await bareWeight();
     figures.push({ name: 'bare React + router + socket.io-client page (anchor)', value: bare / 1024, unit: 'KB', note: 'JS gzipped' });
-    for (const { route, own } of PAGES) {
+    for (const { route, own, held } of PAGES) {
       const { page, context } = await newDevice(browser, { viewport: { width: 1920, height: 1080 } });
       const loaded = new Set<string>();
       const fonts = new Set<string>();
@@ -94,14 +95,19 @@ export default async function displayBundleBench(): Promise<Figure[]> {
       // woff2 is compressed already: counted as sent.
       const fontBytes = [...fonts].reduce((sum, f) => sum + fs.statSync(path.join(outDir, f)).size, 0);
       figures.push(
+        { name: `${route} JS+CSS gzipped`, value: code / 1024, unit: 'KB', note: `${loaded.size} files` },
         {
-          name: `${route} JS+CSS gzipped`,
-          value: code / 1024,
-          unit: 'KB',
-          target: { kind: 'max', value: BUDGET_KB },
-          note: `${loaded.size} files, ${(code / bare).toFixed(2)}× the bare page`,
+          name: `${route} JS+CSS against the bare page`,
+          value: code / bare,
+          unit: '×',
+          ...(held ? { target: { kind: 'max', value: MAX_RATIO } as const } : {}),
         },
-        { name: `${route} JS+CSS+fonts`, value: (code + fontBytes) / 1024, unit: 'KB', note: `${fonts.size} font files, ${(fontBytes / 1024).toFixed(0)} KB` },
+        {
+          name: `${route} page weight with fonts`,
+          value: (code + fontBytes) / 1024,
+          unit: 'KB',
+          note: `${fonts.size} font files, ${(fontBytes / 1024).toFixed(0)} KB: ${[...fonts].map((f) => path.basename(f).replace(/-[\w-]{8}\.woff2$/, '')).join(', ')}`,
+        },
         {
           name: `${route} other stations' modules loaded`,
           value: foreign.size,

@@ -57,7 +57,7 @@ export default async function displayReloadBench(): Promise<Figure[]> {
     fresh.sort((a, b) => a - b);
     cpu.sort((a, b) => a - b);
     return [
-      { name: `call → event in ${DISPLAYS} reloading displays, p99`, value: percentile(events, 99), unit: 'ms', note: 'goal ≤ 60 ms; not held: 37-69 ms on a shared machine' },
+      { name: `call → event in ${DISPLAYS} reloading displays, p99`, value: percentile(events, 99), unit: 'ms', target: { kind: 'max', value: 60 } },
       { name: `call → fresh data in ${DISPLAYS} displays, p99`, value: percentile(fresh, 99), unit: 'ms', target: { kind: 'max', value: 250 } },
       { name: 'call → fresh data, slowest display', value: fresh.at(-1) ?? Number.NaN, unit: 'ms' },
       { name: 'server CPU per call with its reloads, median', value: percentile(cpu, 50), unit: 'ms', target: { kind: 'max', value: 150 }, note: `${WAITING} waiting` },

@@ -12,11 +12,15 @@ const TARGET = 1.5;
 
 const AUDIT_ROWS = 100_000;
 const CONSOLE_MAX_MS = 100;
+/** Screens measured (and loading the hall meanwhile) but not yet held to CONSOLE_MAX_MS, with why. */
+const UNHELD_SCREENS = new Map([
+  ['year report', 'not held to 100 ms: a year is the whole million, read on the reading threads'],
+]);
 const KIOSK_P99_MS = 25;
 
 /**
  * The year's history up to yesterday (today has not had its first call yet),
- * and a year of the console's audit log.
+ * a year of the console's audit log, and every call measured against a target.
  */
 function beforeTodaysFirstCall(dataDir: string, today: string): void {
   const db = new Database(path.join(dataDir, 'lumeno.db'));
@@ -29,8 +33,13 @@ function beforeTodaysFirstCall(dataDir: string, today: string): void {
         VALUES (?, 1, 'admin', ?, 'service', ?, '{"name":"خدمة"}', '10.0.0.5')`);
       const actions = ['service.update', 'counter.update', 'settings.update', 'user.create', 'auth.login', 'zone.update', 'ticket.transfer'];
       const start = Date.parse(`${today}T00:00:00Z`) - 365 * 86_400_000;
+      // Every call of the year measured against a 15-minute target, as the engine records it.
+      db.prepare('UPDATE services SET target_wait_minutes = 15').run();
+      db.prepare(`INSERT INTO service_waits (ticket_id, service_id, day, waited_ms, target_minutes, called_at)
+        SELECT id, service_id, day, CAST(round((julianday(called_at) - julianday(queued_at)) * 86400000.0) AS INTEGER), 15, called_at
+        FROM tickets WHERE called_at IS NOT NULL`).run();
       for (let i = 0; i < AUDIT_ROWS; i++) {
-        audit.run(new Date(start + Math.floor((i / AUDIT_ROWS) * 365 * 86_400_000)).toISOString(), actions[(i * 7) % actions.length], 1 + (i % 12));
+        audit.run(new Date(start + Math.floor((i / AUDIT_ROWS) * 365 * 86_400_000)).toISOString(), actions[(i * 3) % actions.length], 1 + (i % 12));
       }
     })();
   } finally {
@@ -130,12 +139,16 @@ export default async function historyBench(): Promise<Figure[]> {
   }
   if (consoleRuns) {
     for (const [name, ms] of consoleRuns.reads) {
-      figures.push({ name: `console: ${name}, slowest of ${ms.length}`, value: Math.max(...ms), unit: 'ms', target: { kind: 'max', value: CONSOLE_MAX_MS } });
+      const unheld = UNHELD_SCREENS.get(name);
+      figures.push({
+        name: `console: ${name}, slowest of ${ms.length}`, value: Math.max(...ms), unit: 'ms',
+        ...(unheld ? { note: unheld } : { target: { kind: 'max' as const, value: CONSOLE_MAX_MS } }),
+      });
     }
-    // Not yet held to its goal: a report is still read on the server's one thread, a day at a time.
     figures.push({
       name: 'kiosk issue p99 while the console loads every screen', value: consoleRuns.kioskP99, unit: 'ms',
-      note: `goal ≤ ${KIOSK_P99_MS} ms, not yet held; ${consoleRuns.kioskIssued} tickets from 4 kiosks`,
+      target: { kind: 'max', value: KIOSK_P99_MS },
+      note: `${consoleRuns.kioskIssued} tickets from 4 kiosks; ${consoleRuns.kioskAlone.toFixed(2)} ms without the console`,
     });
   }
   return figures;
@@ -146,35 +159,64 @@ const shift = (day: string, n: number) => {
   return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
 };
 
-/** An administrator opening every console screen in turn, five times, while four kiosks issue. */
-async function consoleWhileIssuing(h: Hall, today: string, phone: string) {
-  const screens: [string, string][] = [
-    ['dashboard', '/api/admin/dashboard'],
-    ['month report', `/api/admin/reports?from=${shift(today, -29)}&to=${today}`],
-    ['feedback review, all time', '/api/admin/feedback'],
-    ['journey by phone', `/api/admin/journey?q=${phone}`],
-    ['completed tickets', '/api/tickets?status=completed&limit=100'],
-    ['no-show tickets', '/api/tickets?status=no_show&limit=100'],
-    ['expired tickets', '/api/tickets?status=expired&limit=100'],
-    ['audit log, first page', '/api/admin/audit-logs'],
-    ['audit log, page 2,000', '/api/admin/audit-logs?page=2000&pageSize=50'],
-    ['audit log by action', '/api/admin/audit-logs?action=settings.update'],
-    ['audit log actions', '/api/admin/audit-logs/actions'],
-    ['users', '/api/admin/users'],
-    ['settings', '/api/settings'],
-  ];
-  const reads = new Map<string, number[]>();
-  const kiosk: number[] = [];
-  let browsing = true;
-  const kiosks = Promise.all([1, 2, 3, 4].map(async (k) => {
-    while (browsing) {
+/** The next page's `before` of a history list: the last ticket of the first page. */
+async function nextOf(h: Hall, url: string, pick: (body: unknown) => number | null): Promise<number> {
+  const res = await h.client.get(url, h.admin);
+  const next = res.status === 200 ? pick(JSON.parse(res.body)) : null;
+  if (next === null) throw new Error(`${url}: no next page (${res.status})`);
+  return next;
+}
+
+/** Four kiosks issuing, each a ticket every 20 ms or so, until `until` settles. */
+async function kiosksDuring(h: Hall, until: Promise<unknown>): Promise<number[]> {
+  const ms: number[] = [];
+  let busy = true;
+  const done = until.finally(() => { busy = false; });
+  done.catch(() => {}); // awaited below, after the kiosks stop
+  await Promise.all([1, 2, 3, 4].map(async (k) => {
+    while (busy) {
       const res = await h.client.post('/api/public/tickets/generate', { serviceId: k });
       if (res.status !== 200) throw new Error(`issue failed: ${res.status} ${res.body}`);
-      kiosk.push(res.ms);
+      ms.push(res.ms);
       await new Promise((r) => setTimeout(r, 20));
     }
   }));
-  try {
+  await done;
+  return ms.sort((a, b) => a - b);
+}
+
+/** An administrator opening every console screen in turn, five times, while four kiosks issue. */
+async function consoleWhileIssuing(h: Hall, today: string, phone: string) {
+  const lastTicket = (body: unknown) => (body as { id: number }[]).at(-1)?.id ?? null;
+  const auditNext = (body: unknown) => (body as { next: number | null }).next;
+  const screens: [string, string][] = [
+    ['dashboard', '/api/admin/dashboard'],
+    ['week report', '/api/admin/reports'],
+    ['month report', `/api/admin/reports?from=${shift(today, -29)}&to=${today}`],
+    ['year report', `/api/admin/reports?from=${shift(today, -364)}&to=${today}`],
+    ['service levels', '/api/admin/service-levels'],
+    ['feedback review, all time', '/api/admin/feedback'],
+    ['feedback review, a month', `/api/admin/feedback?from=${shift(today, -29)}&to=${today}`],
+    ['journey by phone', `/api/admin/journey?q=${phone}`],
+    ['completed tickets', '/api/tickets?status=completed&limit=100'],
+    ['completed tickets, next page', `/api/tickets?status=completed&limit=100&before=${await nextOf(h, '/api/tickets?status=completed&limit=100', lastTicket)}`],
+    ['no-show tickets', '/api/tickets?status=no_show&limit=100'],
+    ['expired tickets', '/api/tickets?status=expired&limit=100'],
+    ['audit log, first page', '/api/admin/audit-logs'],
+    ['audit log, next page', `/api/admin/audit-logs?page=2&before=${await nextOf(h, '/api/admin/audit-logs', auditNext)}`],
+    ['audit log, page 2,000 by number', '/api/admin/audit-logs?page=2000&pageSize=50'],
+    ['audit log by action', '/api/admin/audit-logs?action=settings.update'],
+    ['audit log by action, next page', `/api/admin/audit-logs?action=settings.update&page=2&before=${await nextOf(h, '/api/admin/audit-logs?action=settings.update', auditNext)}`],
+    ['audit log actions', '/api/admin/audit-logs/actions'],
+    ['notifications', '/api/admin/notifications?limit=50'],
+    ['appointments today', `/api/appointments?date=${today}`],
+    ['users', '/api/admin/users'],
+    ['settings', '/api/settings'],
+  ];
+  // The same kiosks with no console open: what the hall sees on a quiet afternoon.
+  const alone = await kiosksDuring(h, new Promise((r) => setTimeout(r, 3000)));
+  const reads = new Map<string, number[]>();
+  const browse = (async () => {
     for (let round = 0; round < 5; round++) {
       for (const [name, url] of screens) {
         const res = await h.client.get(url, h.admin);
@@ -182,10 +224,7 @@ async function consoleWhileIssuing(h: Hall, today: string, phone: string) {
         reads.set(name, [...(reads.get(name) ?? []), res.ms]);
       }
     }
-  } finally {
-    browsing = false;
-    await kiosks;
-  }
-  kiosk.sort((a, b) => a - b);
-  return { reads, kioskP99: percentile(kiosk, 99), kioskIssued: kiosk.length };
+  })();
+  const kiosk = await kiosksDuring(h, browse);
+  return { reads, kioskP99: percentile(kiosk, 99), kioskIssued: kiosk.length, kioskAlone: percentile(alone, 99) };
 }

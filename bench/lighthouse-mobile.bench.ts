@@ -17,7 +17,9 @@ const LH_RUNS = Math.max(1, Number(process.env.LUMENO_LH_RUNS) || 5);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const targets = {
-  lcp: { kind: 'max', value: 2500 },
+  lcp: { kind: 'max', value: 2000 },
+  /** Every run, not just the median, stays under 2.5 s. */
+  slowestLcp: { kind: 'max', value: 2499 },
   tbt: { kind: 'max', value: 200 },
   cls: { kind: 'max', value: 0.1 },
   a11y: { kind: 'min', value: 95 },
@@ -42,7 +44,7 @@ export default async function lighthouseMobileBench(): Promise<Figure[]> {
         const note = `lighthouse, mobile preset, median of ${LH_RUNS}`;
         figures.push(
           { name: `${p.name}: LCP`, value: pick((r) => r.lcpMs), unit: 'ms', target: targets.lcp, note: `${note}; runs ${lcps.map((v) => v.toFixed(0)).join(', ')}` },
-          { name: `${p.name}: slowest LCP`, value: Math.max(...lcps), unit: 'ms' },
+          { name: `${p.name}: slowest LCP`, value: Math.max(...lcps), unit: 'ms', target: targets.slowestLcp },
           { name: `${p.name}: TBT`, value: pick((r) => r.tbtMs), unit: 'ms', target: targets.tbt, note },
           { name: `${p.name}: CLS`, value: pick((r) => r.clsScore), unit: '', target: targets.cls, note },
           { name: `${p.name}: accessibility`, value: pick((r) => r.accessibility), unit: 'score', target: targets.a11y, note },

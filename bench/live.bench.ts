@@ -1,11 +1,12 @@
+import path from 'node:path';
 import { httpClient, signInOver } from './support/http';
 import { percentile, type Figure } from './support/report';
-import { BENCH_ADMIN_PASSWORD, spawnServer, type ServerProcess } from './support/spawn-server';
-import { closeWorkers, connectDisplays, startWorker, timeCalls } from './support/display-workers';
+import { BENCH_ADMIN_PASSWORD, ROOT, spawnProcess, spawnServer, type ServerProcess } from './support/spawn-server';
+import { startWorker, timedCall } from './support/display-workers';
 
 interface Memory { heapUsed: number; rss: number; external: number }
 
-const CALLS = 20;
+const CALLS = 30;
 
 function memoryOf(server: ServerProcess): Promise<Memory> {
   return new Promise((resolve) => {
@@ -16,28 +17,63 @@ function memoryOf(server: ServerProcess): Promise<Memory> {
 
 const WORKERS = 8;
 
-/** Call-next request to the call event in every display, and what each display costs the server. */
+/**
+ * Call-next request to the call event in every display, and what each
+ * display costs the server. The anchor, in the same run and in turns with
+ * the real calls: a bare socket.io server that broadcasts the same payload to
+ * as many displays on a bare request.
+ */
 async function round(displays: number): Promise<Figure[]> {
   const server = await spawnServer({ probe: true });
+  const bare = await spawnProcess({ entry: path.join(ROOT, 'bench/support/bare-broadcast-server.ts') });
   const client = httpClient(server.url, 4);
+  const bareClient = httpClient(bare.url, 1);
   const workers = Array.from({ length: WORKERS }, startWorker);
+  const share = (i: number) => Math.floor(displays / WORKERS) + (i < displays % WORKERS ? 1 : 0);
   try {
     const admin = await signInOver(client, 'admin', BENCH_ADMIN_PASSWORD);
     for (let i = 0; i < CALLS; i++) await client.post('/api/public/tickets/generate', { serviceId: 1, vip: false });
     await new Promise((r) => setTimeout(r, 300));
     const before = await memoryOf(server);
-    await connectDisplays(workers, [server.url], displays);
+    workers.forEach((w, i) => w.child.send({ url: server.url, count: share(i) }));
+    await Promise.all(workers.map((w) => w.next()));
     await new Promise((r) => setTimeout(r, 300));
     const after = await memoryOf(server);
+    workers.forEach((w, i) => w.child.send({ url: bare.url, count: share(i), set: 'bare' }));
+    await Promise.all(workers.map((w) => w.next()));
+    await new Promise((r) => setTimeout(r, 300));
 
-    const { delays, missing } = await timeCalls(workers, displays, CALLS, async () => {
-      const res = await client.post('/api/tickets/call-next', { counterId: 1 }, admin);
-      if (res.status !== 200) throw new Error(`call-next failed: ${res.status} ${res.body}`);
-    });
+    const real: number[] = [];
+    const anchor: number[] = [];
+    let missing = 0;
+    for (let c = 0; c < CALLS; c++) {
+      const call = await timedCall(workers, 'main', async () => {
+        const res = await client.post('/api/tickets/call-next', { counterId: 1 }, admin);
+        if (res.status !== 200) throw new Error(`call-next failed: ${res.status} ${res.body}`);
+      });
+      real.push(...call.delays);
+      missing += displays - call.arrivals.length;
+      await new Promise((r) => setTimeout(r, 50));
+      const broadcast = await timedCall(workers, 'bare', async () => {
+        const res = await bareClient.post('/call', call.sample);
+        if (res.status !== 200) throw new Error(`bare broadcast failed: ${res.status}`);
+      });
+      anchor.push(...broadcast.delays);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    real.sort((a, b) => a - b);
+    anchor.sort((a, b) => a - b);
     const target = displays <= 500 ? 40 : 100;
+    const p99 = percentile(real, 99);
+    const bareP99 = percentile(anchor, 99);
     return [
-      { name: `call → event in ${displays} displays, p50`, value: percentile(delays, 50), unit: 'ms' },
-      { name: `call → event in ${displays} displays, p99`, value: percentile(delays, 99), unit: 'ms', target: { kind: 'max', value: target } },
+      { name: `call → event in ${displays} displays, p50`, value: percentile(real, 50), unit: 'ms' },
+      { name: `call → event in ${displays} displays, p99`, value: p99, unit: 'ms', target: { kind: 'max', value: target } },
+      {
+        name: `call → event p99 in ${displays} displays, to a bare broadcast`, value: p99 / bareP99, unit: '×',
+        ...(displays >= 2000 ? { target: { kind: 'max' as const, value: 1.1 } } : {}),
+        note: `bare socket.io broadcast of the same payload: p99 ${bareP99.toFixed(1)} ms, p50 ${percentile(anchor, 50).toFixed(1)} ms`,
+      },
       { name: `events lost (${displays} displays × ${CALLS} calls)`, value: missing, unit: 'events', target: { kind: 'max', value: 0 } },
       {
         name: `server heap per display (${displays})`, value: (after.heapUsed + after.external - before.heapUsed - before.external) / displays / 1024,
@@ -46,9 +82,10 @@ async function round(displays: number): Promise<Figure[]> {
       { name: `server RSS per display (${displays})`, value: (after.rss - before.rss) / displays / 1024, unit: 'KB', note: 'includes allocator slack' },
     ];
   } finally {
-    closeWorkers(workers);
+    for (const w of workers) if (w.child.connected) w.child.send('close');
     client.close();
-    await server.discard();
+    bareClient.close();
+    await Promise.all([server.discard(), bare.discard()]);
   }
 }
 

@@ -245,4 +245,23 @@ describe('audit log', () => {
     await expect.poll(() => page.getByRole('row').count()).toBeGreaterThan(10);
     await screenshot(page, 'admin-audit');
   });
+
+  test('pages on after the last entry shown, and back', async () => {
+    for (let i = 1; i <= 30; i++) await admin.put('/settings', { kioskTitle: `ترحيب ${i}` });
+    await openSection('الفروع', 'إدارة الفروع'); // the log reads anew when opened
+    await openSection('سجل التدقيق', 'سجل التدقيق');
+    const pager = page.getByRole('navigation', { name: 'صفحات السجل' });
+    await expect.poll(() => pager.innerText()).toMatch(/^صفحة ١ من/);
+    const firstOfPage = () => page.getByRole('row').nth(1).innerText();
+    await expect.poll(firstOfPage).toContain('ترحيب 30');
+    await pager.getByRole('button', { name: 'التالي' }).click();
+    await expect.poll(() => pager.innerText()).toMatch(/^صفحة ٢ من/);
+    // 25 to a page: the second starts with the sixth setting written.
+    await expect.poll(firstOfPage).toContain('ترحيب 5');
+    await pager.scrollIntoViewIfNeeded();
+    await screenshot(page, 'admin-audit-page-2');
+    await pager.getByRole('button', { name: 'السابق' }).click();
+    await expect.poll(() => pager.innerText()).toMatch(/^صفحة ١ من/);
+    await expect.poll(firstOfPage).toContain('ترحيب 30');
+  });
 });

@@ -33,6 +33,8 @@ export interface ServerProcessOptions {
   nodeArgs?: string[];
   /** Opens an IPC channel to the process. */
   ipc?: boolean;
+  /** Another program to run in place of the queue server (a bench's anchor); it prints "listening on" too. */
+  entry?: string;
   env?: Record<string, string>;
 }
 
@@ -58,7 +60,7 @@ export async function spawnServer(options: ServerProcessOptions = {}): Promise<S
   const databaseUrl = options.env?.LUMENO_DATABASE_URL ? undefined : await testDatabaseUrl(dataDir);
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', ...(options.nodeArgs ?? []), path.join(ROOT, 'server/src/main.ts')],
+    ['--import', 'tsx', ...(options.nodeArgs ?? []), options.entry ?? path.join(ROOT, 'server/src/main.ts')],
     {
       cwd: ROOT,
       env: {

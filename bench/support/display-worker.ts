@@ -4,16 +4,18 @@ import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from 
 
 // A share of the benchmark's displays, in a process of its own so that
 // receiving the events is not queued behind the other displays' parsing.
-// Parent → { url, count, reload? } to connect, "watch" before each call, "close".
-// Worker → "ready", then per call { arrivals: epoch ms[], fresh: epoch ms[] }
-// once all its displays have the event (or after 2 s). With `reload` each
+// Parent → { url, count, reload?, set? } to connect, "watch" (or { watch: set })
+// before each call, "close". Worker → "ready", then per call { arrivals: epoch
+// ms[], fresh: epoch ms[], sample: the first payload } once all its displays
+// of that set have the event (or after 2 s). A set is one server's displays,
+// so a bench can hold the real server's and an anchor's at once. With `reload` each
 // display then gets its fresh data as the page does: the queue's counts from
 // the event, or, when the event carries none, by reloading the waiting list
 // after a short random wait, keeping the ETag and asking for gzip as a
 // browser would; `fresh` is when it has the counts.
 
 type Display = Socket<ServerToClientEvents, ClientToServerEvents>;
-const sockets: Display[] = [];
+const sets = new Map<string, Display[]>();
 let reload: ((i: number) => Promise<void>) | null = null;
 // As the page's spread of reloads.
 const RELOAD_SPREAD_MS = 200;
@@ -21,7 +23,9 @@ const epochNow = () => performance.timeOrigin + performance.now();
 
 process.on('message', async (m: unknown) => {
   if (m && typeof m === 'object' && 'url' in m) {
-    const { url, count, reload: reloads } = m as { url: string; count: number; reload?: boolean };
+    const { url, count, reload: reloads, set = 'main' } = m as { url: string; count: number; reload?: boolean; set?: string };
+    const sockets: Display[] = [];
+    sets.set(set, sockets);
     if (reloads) {
       const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
       const etags: string[] = [];
@@ -46,8 +50,10 @@ process.on('message', async (m: unknown) => {
       resolve();
     }))));
     process.send?.('ready');
-  } else if (m === 'watch') {
+  } else if (m === 'watch' || (m && typeof m === 'object' && 'watch' in m)) {
+    const sockets = sets.get(m === 'watch' ? 'main' : (m as { watch: string }).watch) ?? [];
     const arrivals: number[] = [];
+    let sample: unknown = null;
     const fresh: number[] = [];
     let sent = false;
     const done = () => {
@@ -55,7 +61,7 @@ process.on('message', async (m: unknown) => {
       sent = true;
       clearTimeout(timer);
       for (const s of sockets) s.off('ticket:called');
-      process.send?.({ arrivals, fresh });
+      process.send?.({ arrivals, fresh, sample });
     };
     const timer = setTimeout(done, reload ? 10_000 : 2000);
     const finished = () => {
@@ -64,6 +70,7 @@ process.on('message', async (m: unknown) => {
     sockets.forEach((s, i) => {
       s.once('ticket:called', (payload) => {
         arrivals.push(epochNow());
+        sample ??= payload;
         if (reload && payload.waiting) fresh.push(epochNow());
         else if (reload) {
           const load = reload;
@@ -77,7 +84,7 @@ process.on('message', async (m: unknown) => {
     });
     process.send?.('watching');
   } else if (m === 'close') {
-    for (const s of sockets) s.close();
+    for (const s of [...sets.values()].flat()) s.close();
     process.exit(0);
   }
 });

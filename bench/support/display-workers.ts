@@ -27,7 +27,6 @@ export function startWorker(): Worker {
   };
 }
 
-
 /** Connects `displays` displays, shared out over the workers; worker i joins the server urls[i % urls.length]. */
 export async function connectDisplays(workers: Worker[], urls: string[], displays: number): Promise<void> {
   workers.forEach((w, i) => w.child.send({
@@ -37,29 +36,17 @@ export async function connectDisplays(workers: Worker[], urls: string[], display
   await Promise.all(workers.map((w) => w.next()));
 }
 
-/**
- * Makes `calls` calls one after another (`call(c)` sends call c and resolves
- * once it is answered) and times each from its request to its event in every
- * display. Events that never came count as missing.
- */
-export async function timeCalls(
-  workers: Worker[], displays: number, calls: number, call: (c: number) => Promise<void>,
-): Promise<{ delays: number[]; missing: number }> {
-  const delays: number[] = [];
-  let missing = 0;
-  for (let c = 0; c < calls; c++) {
-    for (const w of workers) w.child.send('watch');
-    await Promise.all(workers.map((w) => w.next()));
-    const started = performance.timeOrigin + performance.now();
-    await call(c);
-    const reports = await Promise.all(workers.map((w) => w.next<{ arrivals: number[] }>()));
-    const arrivals = reports.flatMap((r) => r.arrivals);
-    for (const t of arrivals) delays.push(t - started);
-    missing += displays - arrivals.length;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  delays.sort((a, b) => a - b);
-  return { delays, missing };
+interface Report { arrivals: number[]; sample: unknown }
+
+/** Sends `call`, and gathers when each display of `set` had its event, from just before the request. */
+export async function timedCall(workers: Worker[], set: string, call: () => Promise<void>): Promise<Report & { delays: number[] }> {
+  for (const w of workers) w.child.send({ watch: set });
+  await Promise.all(workers.map((w) => w.next()));
+  const started = performance.timeOrigin + performance.now();
+  await call();
+  const reports = await Promise.all(workers.map((w) => w.next<Report>()));
+  const arrivals = reports.flatMap((r) => r.arrivals);
+  return { arrivals, delays: arrivals.map((t) => t - started), sample: reports.find((r) => r.sample)?.sample ?? null };
 }
 
 export function closeWorkers(workers: Worker[]): void {

@@ -1,29 +1,44 @@
-import { httpClient } from './http';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-/** Kiosks issuing flat out: `clients` keep-alive loops, a warm-up, then a measured window. */
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+/** Kiosks per load process: past about 8 keep-alive loops one process, not the server, sets the pace. */
+const CLIENTS_PER_PROCESS = 8;
+
+interface Share { latencies: number[]; errors: number; seconds: number }
+
+function loadProcess() {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(HERE, 'issue-load-worker.ts')], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const next = <T>() => new Promise<T>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as T));
+    child.once('exit', (code) => reject(new Error(`issue load process exited (${code})`)));
+  });
+  return { child, ready: next<'ready'>(), next };
+}
+
+/**
+ * Kiosks issuing flat out: `clients` keep-alive loops spread over load
+ * processes, a warm-up, then a measured window. Latencies are unsorted.
+ */
 export async function issueFlatOut(url: string, o: { clients: number; warmupMs: number; measureMs: number }) {
-  const client = httpClient(url, o.clients);
-  const latencies: number[] = [];
-  let errors = 0;
-  let measuring = false;
-  const started = performance.now();
-  let measureStart = 0;
+  const count = Math.ceil(o.clients / CLIENTS_PER_PROCESS);
+  const loads = Array.from({ length: count }, loadProcess);
   try {
-    await Promise.all(Array.from({ length: o.clients }, async (_, i) => {
-      for (;;) {
-        const now = performance.now();
-        if (!measuring && now - started >= o.warmupMs) {
-          measuring = true;
-          measureStart = now;
-        }
-        if (measuring && now - measureStart >= o.measureMs) return;
-        const res = await client.post('/api/public/tickets/generate', { serviceId: (i % 4) + 1, vip: i % 8 === 0 });
-        if (res.status !== 200 || !res.body.includes('"ticketNumber"')) errors += 1;
-        else if (measuring) latencies.push(res.ms);
-      }
+    await Promise.all(loads.map((l) => l.ready));
+    const shares = await Promise.all(loads.map((l, i) => {
+      const offset = i * CLIENTS_PER_PROCESS;
+      const answer = l.next<Share>();
+      l.child.send({ url, clients: Math.min(CLIENTS_PER_PROCESS, o.clients - offset), offset, warmupMs: o.warmupMs, measureMs: o.measureMs });
+      return answer;
     }));
+    const latencies = shares.flatMap((s) => s.latencies);
+    // Each process has its own window; the rate is the sum of theirs.
+    const rate = shares.reduce((n, s) => n + s.latencies.length / s.seconds, 0);
+    return { latencies, errors: shares.reduce((n, s) => n + s.errors, 0), seconds: latencies.length / rate };
   } finally {
-    client.close();
+    for (const l of loads) if (l.child.connected) l.child.send('close');
   }
-  return { latencies, errors, seconds: (performance.now() - measureStart) / 1000 };
 }

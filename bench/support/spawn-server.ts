@@ -7,7 +7,9 @@ import {
 } from '../../scripts/server-process';
 import { startCluster, type Cluster } from '../../scripts/cluster';
 
-export { freePort, type ServerProcess } from '../../scripts/server-process';
+export { freePort, ROOT, type ServerProcess } from '../../scripts/server-process';
+/** Any program in a process of its own (an anchor); see scripts/server-process.ts. */
+export { spawnServer as spawnProcess } from '../../scripts/server-process';
 export type { Cluster } from '../../scripts/cluster';
 export const BENCH_ADMIN_PASSWORD = 'bench-admin-pass';
 /** The starter password, replaced by BENCH_ADMIN_PASSWORD on the first start of a folder. */
@@ -17,15 +19,16 @@ export const tempDataDir = () => tempDir('lumeno-bench-');
 
 /**
  * The server measured, in a process of its own so the load does not share its
- * event loop. With `probe` it answers memory questions over IPC (memory-probe.ts).
+ * event loop. With `probe` it answers memory questions over IPC (memory-probe.ts);
+ * `nodeArgs` such as `--cpu-prof` profile it.
  */
 export async function spawnServer(
-  options: { port?: number; dataDir?: string; probe?: boolean; env?: Record<string, string> } = {},
+  options: { port?: number; dataDir?: string; probe?: boolean; env?: Record<string, string>; nodeArgs?: string[] } = {},
 ): Promise<ServerProcess> {
   const server = await spawnProcess({
     port: options.port,
     dataDir: options.dataDir ?? tempDataDir(),
-    nodeArgs: options.probe ? ['--expose-gc', '--import', path.join(ROOT, 'bench/support/memory-probe.ts')] : [],
+    nodeArgs: [...(options.nodeArgs ?? []), ...(options.probe ? ['--expose-gc', '--import', path.join(ROOT, 'bench/support/memory-probe.ts')] : [])],
     ipc: options.probe,
     env: {
       LUMENO_LOG: 'silent',

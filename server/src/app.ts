@@ -30,6 +30,7 @@ import { createGroupWriter } from './db/group-commit';
 import { serveStatic } from './http/static';
 import { seedIfEmpty } from './seed';
 import { createAuditLog } from './audit/log';
+import { createReader } from './reads/reader';
 import { createScheduler } from './jobs/scheduler';
 import { ticketsFamily } from './tickets/index';
 import { displayFamily } from './display/index';
@@ -134,6 +135,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     jobs,
     secrets: createSecretBox(loadSecretKey(config.dataDir)),
     serviceLevels,
+    reads: createReader(db),
   };
 
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.
@@ -142,9 +144,12 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     jobs.stop();
     io.engine.close();
   });
+  // A listening hall server has its reading threads ready; tests start them on first use.
+  app.addHook('onListen', async () => ctx.reads.warm());
   app.addHook('onClose', async () => {
     await new Promise<void>((resolve) => io.close(() => resolve()));
     live.stop();
+    await ctx.reads.close();
     db.close();
     folderLock.release();
   });

@@ -10,6 +10,7 @@ import type { Scheduler } from './jobs/scheduler';
 import type { PublicLimits } from './http/public-limits';
 import type { SecretBox } from './settings/secrets';
 import type { ServiceLevelWatch } from './service-levels/watch';
+import type { Reader } from './reads/reader';
 
 /** What the request families and the timed jobs are built from; buildApp makes each piece once. */
 export interface AppContext {
@@ -31,6 +32,8 @@ export interface AppContext {
   secrets: SecretBox;
   /** Which services have tickets waiting past their target; tells the consoles when that changes. */
   serviceLevels: ServiceLevelWatch;
+  /** The console's long reads, run where they cannot hold the hall's requests up. */
+  reads: Reader;
 }
 
 /** A group of routes (and its jobs); each is a Fastify plugin taking { ctx }. */

@@ -81,13 +81,17 @@ test('issuing, calling, recalling and ending a ticket reach the joined screens',
   await kit.issue(2);
   const next = await kit.callNext(admin, 1);
   await kit.post(admin, `/api/tickets/${next.id}/complete`);
-  await until('display:ticket:completed');
+  const [completed] = await until('desk:ticket:completed');
+  expect(completed.payload).toMatchObject({ counterId: 1, ticket: { id: next.id, status: 'completed' } });
+  // The waiting-room displays never read an ended ticket: it stays with its counter and its zone's desks.
+  expect(seen.filter((e) => /^display:ticket:(completed|no-show)$/.test(e.name))).toEqual([]);
 });
 
 test('a burst of issues is coalesced into a few reload hints, the last one arriving after the burst', async () => {
   await new Promise((r) => setTimeout(r, 400));
   const before = seen.filter((e) => e.name === 'display:display:update').length;
-  await Promise.all(Array.from({ length: 50 }, () => kit.issue(3)));
+  // Kiosks pressing together share one write: five waves make five writes, each announced.
+  for (let wave = 0; wave < 5; wave++) await Promise.all(Array.from({ length: 10 }, () => kit.issue(3)));
   await new Promise((r) => setTimeout(r, 400));
   const hints = seen.filter((e) => e.name === 'display:display:update').length - before;
   expect(hints).toBeGreaterThanOrEqual(2);

@@ -2,7 +2,9 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../src/db/database';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { openPostgres } from '../src/db/postgres/database';
+import { testDatabaseUrl } from '../../scripts/services/test-store';
+import { onPostgres, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';
 
 // The displays' lists are computed once per change and shared; whatever
@@ -42,7 +44,7 @@ describe('the displays\' shared lists', () => {
       ['a write through another connection', async () => {
         await kit.issue(2);
         await numbers(pending);
-        const other = openDatabase(path.join(s.dataDir, 'lumeno.db'));
+        const other = onPostgres ? openPostgres((await testDatabaseUrl(s.dataDir))!) : openDatabase(path.join(s.dataDir, 'lumeno.db'));
         try {
           other.prepare("UPDATE tickets SET status = 'expired' WHERE status = 'pending' AND service_id = 2").run();
         } finally {

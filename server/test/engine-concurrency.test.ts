@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Ticket } from '#shared/records';
-import { startTestApp, type TestServer } from './helper';
+import { openPostgres } from '../src/db/postgres/database';
+import { takeQueueHead } from '../src/tickets/store/queue-head';
+import { testDatabaseUrl } from '../../scripts/services/test-store';
+import { onPostgres, startTestApp, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 
 let s: TestServer;
@@ -30,4 +33,17 @@ test('counters calling at once never get the same ticket, and each call finishes
   expect(counts).toEqual([{ status: 'called', n: counters.length }, { status: 'completed', n: 300 - counters.length }]);
   expect(s.ctx.db.prepare('SELECT MAX(call_count) FROM tickets').pluck().get()).toBe(1);
   expect(kit.queueCountsAgree()).toBe(true);
+});
+
+// Servers of a cluster share the PostgreSQL store: the head another one is taking passes to the next caller's second.
+test.runIf(onPostgres)('a head another server holds in its step is passed over, and free again once the step ends', async () => {
+  const [first, second] = [await kit.issue(3), await kit.issue(3)];
+  const other = openPostgres((await testDatabaseUrl(s.dataDir))!);
+  try {
+    const taken = s.ctx.db.transaction(() => [takeQueueHead(s.ctx.db, [3, 4])?.id, takeQueueHead(other, [4, 3])?.id])();
+    expect(taken).toEqual([first.id, second.id]);
+    expect(takeQueueHead(other, [3])?.id).toBe(first.id);
+  } finally {
+    other.close();
+  }
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { onPostgres, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
+import { createReader } from '../src/reads/reader';
 
 // A year of tickets must not slow what the hall does all day. Every statement
 // the hall's own requests prepare is recorded and its plan read: none may walk
@@ -81,13 +82,19 @@ describe.skipIf(onPostgres)('the hall\'s hot paths', () => {
     const kit = hallKit(s);
     const admin = await kit.as('admin');
     prepared.clear();
+    const ticket = (await kit.list(admin, 'status=completed&limit=1'))[0];
     for (const status of ['completed', 'no_show', 'expired', 'on_hold', 'called']) {
       await kit.list(admin, `status=${status}&limit=100`);
       await kit.list(admin, `status=${status}&zoneId=1&limit=100`);
+      await kit.list(admin, `status=${status}&limit=100&before=${ticket.id}`);
     }
-    for (const url of ['/api/admin/feedback', '/api/admin/audit-logs?action=settings.update', '/api/admin/audit-logs']) {
+    for (const url of ['/api/admin/audit-logs?action=settings.update', '/api/admin/audit-logs', '/api/admin/audit-logs?before=1', '/api/admin/audit-logs?userId=1&before=1']) {
       expect((await s.app.inject({ method: 'GET', url, headers: admin })).statusCode).toBe(200);
     }
+    // The review runs on a reading thread; read on this connection, its statements are seen here.
+    const reader = createReader(s.ctx.db, { threads: 0 });
+    await reader.runRead('feedbackReview', { from: null, to: null, timeZone: 'Asia/Riyadh', scale: 5 });
+    await reader.runRead('feedbackReview', { from: '2026-12-01', to: '2026-12-23', timeZone: 'Asia/Riyadh', scale: 5 });
     const sorted = [...prepared]
       .filter((sql) => /^\s*SELECT/i.test(sql) && /ORDER BY/.test(sql))
       .map((sql) => ({ sql: sql.replace(/\s+/g, ' ').trim(), plan: plan(sql) }))

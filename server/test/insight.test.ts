@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hallDay } from '../src/hall/time';
-import { insightStatements } from '../src/insight/statements';
+import { FACTS_SQL, HOURS_SQL } from '../src/insight/statements';
 import { journeyStatements } from '../src/insight/journey';
 import { ticketStatements } from '../src/tickets/store/statements';
 import { onPostgres, signIn, signInAdmin, startTestApp, testClock, type TestServer } from './helper';
@@ -52,8 +52,7 @@ afterAll(async () => { await s.close(); });
 
 const get = (url: string, headers = admin) => s.app.inject({ method: 'GET', url, headers });
 
-// The report's figures use SQLite's date functions (unixepoch, strftime); skipped on PostgreSQL until they are portable.
-describe.skipIf(onPostgres)('the period report', () => {
+describe('the period report', () => {
   test('counts the hall days 20 to 22 December as counted by hand', async () => {
     const res = await get('/api/admin/reports?from=2026-12-20&to=2026-12-22');
     expect(res.statusCode).toBe(200);
@@ -120,8 +119,7 @@ describe.skipIf(onPostgres)('the period report', () => {
   });
 });
 
-// The report's figures use SQLite's date functions (unixepoch, strftime); skipped on PostgreSQL until they are portable.
-describe.skipIf(onPostgres)('the hours where the clocks change', () => {
+describe('the hours where the clocks change', () => {
   test('New York on 8 March 2026: 01:30 EST and 03:30 EDT are their own hours', async () => {
     const ny = await startTestApp({ now: clock.now, timeZone: 'America/New_York' });
     try {
@@ -141,8 +139,7 @@ describe.skipIf(onPostgres)('the hours where the clocks change', () => {
   });
 });
 
-// The report's figures use SQLite's date functions (unixepoch, strftime); skipped on PostgreSQL until they are portable.
-describe.skipIf(onPostgres)("today's figures", () => {
+describe("today's figures", () => {
   test("follow the hall's day, not the UTC date", async () => {
     // 21:30 UTC on the 22nd is 00:30 on the 23rd in the hall: only visit 7.
     clock.set('2026-12-22T21:30:00.000Z');
@@ -217,11 +214,10 @@ describe.skipIf(onPostgres)('query plans', () => {
     return rows.map((r) => r.detail).join(' | ');
   };
   const sources = () => {
-    const mine = insightStatements(s.ctx.db);
     const journey = journeyStatements(s.ctx.db);
     const engine = ticketStatements(s.ctx.db);
     return {
-      'report facts': mine.facts.source, 'report hours': mine.hours.source,
+      'report facts': FACTS_SQL, 'report hours': HOURS_SQL,
       'journey by number': journey.byNumber.source, 'journey by phone': journey.byPhone.source,
       'journey appointment': journey.appointment.source, 'journey transfers': journey.transfers.source,
       'issue: service': engine.serviceForIssue.source, 'call: head of queue': engine.headOfService.source,
@@ -245,6 +241,6 @@ describe.skipIf(onPostgres)('query plans', () => {
   });
 
   test('the report groups in index order, without sorting', () => {
-    expect(plan(insightStatements(s.ctx.db).facts.source)).not.toMatch(/TEMP B-TREE/);
+    expect(plan(FACTS_SQL)).not.toMatch(/TEMP B-TREE/);
   });
 });

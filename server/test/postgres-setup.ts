@@ -1,11 +1,18 @@
 // The PostgreSQL run's one cluster, with a migrated template each test's database is copied from.
+import type { TestProject } from 'vitest/node';
 import { startPostgres } from '../../scripts/services/postgres';
-import { TEST_STORE_ENV, TEST_TEMPLATE_ENV } from '../../scripts/services/test-store';
 import { openPostgres } from '../src/db/postgres/database';
 
 const TEMPLATE = 'lumeno_template';
 
-export default async function setup(): Promise<() => void> {
+declare module 'vitest' {
+  export interface ProvidedContext {
+    postgresUrl: string;
+    postgresTemplate: string;
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => void> {
   const cluster = await startPostgres();
   try {
     await cluster.createDatabase(TEMPLATE);
@@ -14,7 +21,8 @@ export default async function setup(): Promise<() => void> {
     cluster.stop();
     throw err;
   }
-  process.env[TEST_STORE_ENV] = cluster.url();
-  process.env[TEST_TEMPLATE_ENV] = TEMPLATE;
+  // Given to this project's workers only (postgres-env.ts): the other projects stay on SQLite.
+  project.provide('postgresUrl', cluster.url());
+  project.provide('postgresTemplate', TEMPLATE);
   return () => cluster.stop();
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { ServiceLevelPayload } from '#shared/live';
 import type { ServiceLevels } from '#shared/contracts/service-levels';
-import { onPostgres, startTestApp, testClock, type TestServer } from './helper';
+import { startTestApp, testClock, type TestServer } from './helper';
 import { auditOf } from './admin-helper';
 import { hallKit, type Headers } from './tickets-kit';
 
@@ -244,8 +244,7 @@ describe('counter breaks', () => {
   });
 });
 
-// The report's figures use SQLite's date functions (unixepoch, strftime); skipped on PostgreSQL until they are portable.
-describe.skipIf(onPostgres)('the report', () => {
+describe('the report', () => {
   async function report(from: string, to: string) {
     const res = await s.app.inject({ method: 'GET', url: `/api/admin/reports?from=${from}&to=${to}`, headers: admin });
     expect(res.statusCode).toBe(200);

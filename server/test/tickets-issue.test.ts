@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Service } from '#shared/records';
-import { startTestApp, testClock, type TestServer } from './helper';
+import type { IssuedTicket, Service } from '#shared/records';
+import { presentTicket } from '../src/tickets/store/present';
+import { ticketById } from '../src/tickets/store/statements';
+import { onPostgres, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 
 const clock = testClock('2026-12-23T08:00:00.000Z');
@@ -121,6 +123,76 @@ describe('the answer', () => {
 
     await kit.post(await kit.as('admin'), '/api/counters/3/session/end');
     expect((await kit.issue(3)).estimatedMinutes).toBeNull();
+  });
+});
+
+describe('tickets asked for together', () => {
+  const generate = (serviceId: number, vip: boolean) =>
+    s.app.inject({ method: 'POST', url: '/api/public/tickets/generate', payload: { serviceId, vip } });
+
+  test('each gets the number, place and answer it would get alone; refusals leave the others whole', async () => {
+    clock.set('2026-12-29T09:00:00Z');
+    kit.settings({ featVipEnabled: true, featMaxQueueSize: 5 });
+    await kit.issue(1);
+    await kit.issue(4, true);
+    await kit.issue(4);
+    // Eight asks per service: 1 has room for 4, 2 and 3 for 5, 4 for 3; 999 does not exist.
+    const asked: [number, boolean][] = Array.from({ length: 40 }, (_, i) => [[1, 2, 3, 4, 999][i % 5], i % 3 === 0]);
+    const answers = await Promise.all(asked.map(([serviceId, vip]) => generate(serviceId, vip)));
+
+    const unknown = answers.filter((_, i) => asked[i][0] === 999);
+    expect(unknown.map((r) => r.statusCode)).toEqual(unknown.map(() => 404));
+    expect(unknown.every((r) => /[\u0600-\u06FF]/.test(r.json().error))).toBe(true);
+    const refusedIn = (serviceId: number) => answers.filter((r, i) => asked[i][0] === serviceId && r.json().queueFull).length;
+    expect([1, 2, 3, 4].map(refusedIn)).toEqual([4, 3, 3, 5]);
+    const issued = answers.filter((_, i) => asked[i][0] !== 999).map((r) => {
+      expect(r.statusCode).toBe(200);
+      return r.json() as IssuedTicket;
+    });
+    const full = issued.filter((t) => t.queueFull);
+    expect(full.every((t) => t.serviceId === undefined && t.error === 'الطابور ممتلئ حالياً، يرجى المحاولة لاحقاً')).toBe(true);
+
+    const taken = issued.filter((t) => !t.queueFull);
+    for (const t of taken) {
+      // The answer is the stored ticket as every other read presents it.
+      const { waitingCount, estimatedMinutes, ...ticket } = t;
+      expect(ticket).toEqual(presentTicket(ticketById(s.ctx.db, t.id!)!));
+      expect(estimatedMinutes).toBeNull();
+      // Ahead: every ticket of its queue issued before it in its priority class or above.
+      const ahead = s.ctx.db.prepare(`SELECT COUNT(*) FROM tickets WHERE service_id = ? AND status = 'pending' AND id < ? AND priority >= ?`)
+        .pluck().get(t.serviceId, t.id, t.priority ? 1 : 0);
+      expect(waitingCount, t.ticketNumber).toBe(ahead);
+    }
+    // Numbers run on without a gap or a repeat in each service.
+    for (const serviceId of [1, 2, 3, 4]) {
+      const numbers = s.ctx.db.prepare('SELECT sequence FROM tickets WHERE service_id = ? ORDER BY sequence').pluck().all(serviceId) as number[];
+      expect(numbers, `service ${serviceId}`).toEqual(numbers.map((_, i) => i + 1));
+    }
+    expect(new Set(taken.map((t) => t.publicId)).size).toBe(taken.length);
+    expect(kit.queueCountsAgree()).toBe(true);
+  });
+
+  test('a write that fails undoes every ticket of its batch, tells each kiosk, and numbering resumes without a gap', async () => {
+    clock.set('2026-12-30T09:00:00Z');
+    await kit.issue(2);
+    const [refuse, allow] = onPostgres
+      ? [`CREATE FUNCTION refuse_c() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk trouble'; END $$;
+          CREATE TRIGGER refuse_c BEFORE INSERT ON tickets FOR EACH ROW WHEN (NEW.service_id = 3) EXECUTE FUNCTION refuse_c()`,
+      'DROP TRIGGER refuse_c ON tickets; DROP FUNCTION refuse_c()']
+      : [`CREATE TRIGGER refuse_c BEFORE INSERT ON tickets WHEN NEW.service_id = 3
+          BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`, 'DROP TRIGGER refuse_c'];
+    s.ctx.db.exec(refuse);
+    try {
+      const answers = await Promise.all([2, 3, 2].map((serviceId) => generate(serviceId, false)));
+      expect(answers.map((r) => r.statusCode)).toEqual([500, 500, 500]);
+      expect(answers.every((r) => /[\u0600-\u06FF]/.test(r.json().error))).toBe(true);
+    } finally {
+      s.ctx.db.exec(allow);
+    }
+    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM tickets').pluck().get()).toBe(1);
+    expect((await kit.issue(2)).ticketNumber).toBe('B-002');
+    expect((await kit.issue(3)).ticketNumber).toBe('C-001');
+    expect(kit.queueCountsAgree()).toBe(true);
   });
 });
 

@@ -19,9 +19,13 @@ export const auditLogEntry = z.object({
 
 export const auditLogPage = z.object({
   data: z.array(auditLogEntry),
+  /** Entries matching the filter, counted up to a cap; `totalCapped` says there are more. */
   total: z.number().int(),
+  totalCapped: z.boolean(),
   page: z.number().int(),
   pageSize: z.number().int(),
+  /** `before` for the next page (the last entry's id); null on the last page. */
+  next: id.nullable(),
 });
 
 export const auditActions = z.array(z.string());

@@ -40,9 +40,13 @@ export const ticketListQuery = z.object({
   ),
   zoneId: optionalId,
   counterId: optionalId,
+  /** The next page of a history list after this ticket (the last one of the page before); not for waiting tickets. */
+  before: optionalId,
   limit: z.preprocess(
     (v) => (v === undefined || v === '' ? 100 : v),
     z.coerce.number({ error: 'الحد غير صالح' }).int({ error: 'الحد غير صالح' })
       .min(1, { error: 'الحد غير صالح' }).max(500, { error: 'الحد الأعلى 500' }),
   ),
+}).refine((q) => q.before === undefined || q.status !== 'pending', {
+  error: 'قائمة الانتظار تُعرض كاملة بترتيب النداء، بلا صفحات تالية', path: ['before'],
 });

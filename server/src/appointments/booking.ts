@@ -1,6 +1,8 @@
 import type { AppContext } from '../context';
 import { hallDay, weekdayOf } from '../hall/time';
-import { inTransaction } from '../db/database';
+import { inTransaction, type Db } from '../db/database';
+import { isPostgres } from '../db/dialect';
+import { preparedFor } from '../db/prepared';
 import { noticeBooked } from '../outbox/notices';
 import { conflict } from '../http/errors';
 import { createAppointments, type Appointment } from './appointments';
@@ -16,6 +18,11 @@ export interface BookingRequest {
   customerName: string | null;
   customerPhone: string;
 }
+
+// On PostgreSQL other servers book at the same moment: a service's bookings
+// take turns for the rest of the write, so a count read is still true at the insert.
+const BOOKING_LOCKS = 1;
+const serviceTurn = preparedFor((db: Db) => db.prepare(`SELECT pg_advisory_xact_lock(${BOOKING_LOCKS}, ?)`));
 
 /** Free slots from working hours, holidays and bookings; and bookings that respect them. */
 export function createBooking(ctx: AppContext) {
@@ -51,6 +58,7 @@ export function createBooking(ctx: AppContext) {
      */
     book(b: BookingRequest, beforeWrite?: () => void): Appointment {
       return inTransaction(ctx.db, () => {
+        if (isPostgres(ctx.db)) serviceTurn(ctx.db).get(b.serviceId);
         const slot = checkSlot(b.serviceId, b.slotStart);
         beforeWrite?.();
         const booked = appointments.book({ ...b, slotStart: slot.slotStart, day: slot.date });

@@ -51,7 +51,7 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
       appointments.settle(id, 'checked_in', issued.id);
       return issued;
     });
-    const ticket = issuedAnswer(ctx.db, step, moment.day);
+    const ticket = issuedAnswer(step);
     announceIssued(ctx, [step]);
     audit(request.user!.id, 'check-in', id, { ticketNumber: ticket.ticketNumber });
     return {

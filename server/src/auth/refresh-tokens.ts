@@ -78,16 +78,18 @@ export function createRefreshTokens(db: Db, lifetimes: RefreshLifetimes, now: ()
       forgetOld(at.getTime());
       if (!row) return { ok: false, reason: 'unknown' };
       if (row.revoked_at) return { ok: false, reason: 'revoked' };
-      if (row.rotated_at) {
+      const rotatedBefore = () => {
         const kept = recent.get(hash);
         if (kept && at.getTime() - kept.at <= lifetimes.graceMs) {
-          return { ok: true, userId: row.user_id, refreshToken: kept.successor, signInId: row.family };
+          return { ok: true as const, userId: row.user_id, refreshToken: kept.successor, signInId: row.family };
         }
         revokeFamily.run(iso, row.family);
-        return { ok: false, reason: 'reused' };
-      }
+        return { ok: false as const, reason: 'reused' as const };
+      };
+      if (row.rotated_at) return rotatedBefore();
       if (row.expires_at <= iso) return { ok: false, reason: 'expired' };
-      markRotated.run(iso, row.id);
+      // Another server of the hall may have traded the same token a moment ago: one successor only.
+      if (markRotated.run(iso, row.id).changes === 0) return rotatedBefore();
       const started = new Date(state(row.family).started ?? iso);
       const successor = issue(row.user_id, row.family, started);
       recent.set(hash, { successor, at: at.getTime() });

@@ -4,8 +4,6 @@ import type { FeedbackReview, RatingSpread } from '#shared/contracts/feedback';
 import { numberSetting, onUnlessFalse, textSetting, type Settings } from '#shared/settings';
 
 export const DEFAULT_FEEDBACK_COLOR = '#1D4ED8';
-/** Remarks the review answers at most, newest first. */
-export const REVIEW_LIMIT = 200;
 
 /** The rating switch, scale and colour; the server's own keys, each with its default. */
 export function feedbackOptions(s: Settings) {
@@ -18,28 +16,10 @@ export function feedbackOptions(s: Settings) {
   };
 }
 
-export interface FeedbackEntry {
-  id: number;
-  rating: number;
-  scale: number;
-  comment: string;
-  createdAt: string;
-  ticketNumber: string;
-  service: string;
-}
-
-interface EntryRow { id: number; rating: number; scale: number; comment: string | null; created_at: string; ticket_number: string; service_name: string }
-
-const PERIOD = '(@from IS NULL OR f.day >= @from) AND (@to IS NULL OR f.day <= @to)';
-
 const statements = preparedFor((db: Db) => ({
   ofTicket: db.prepare('SELECT EXISTS (SELECT 1 FROM feedback WHERE ticket_id = ?)').pluck(),
   insert: db.prepare(`INSERT INTO feedback (ticket_id, rating, scale, comment, lang, day, created_at)
     VALUES (@ticketId, @rating, @scale, @comment, @lang, @day, @at) ON CONFLICT (ticket_id) DO NOTHING`),
-  spread: db.prepare(`SELECT scale, rating, COUNT(*) AS n FROM feedback f WHERE ${PERIOD} GROUP BY scale, rating`),
-  latest: db.prepare(`SELECT f.id, f.rating, f.scale, f.comment, f.created_at, t.ticket_number, s.name AS service_name
-    FROM feedback f JOIN tickets t ON t.id = f.ticket_id JOIN services s ON s.id = t.service_id
-    WHERE ${PERIOD} ORDER BY f.created_at DESC, f.id DESC LIMIT ${REVIEW_LIMIT}`),
 }));
 
 export function createFeedback(db: Db) {
@@ -51,15 +31,6 @@ export function createFeedback(db: Db) {
     /** Stores a rating; false when the ticket was rated meanwhile. */
     add(r: { ticketId: number; rating: number; scale: number; comment: string | null; lang: string | null; day: string; at: string }): boolean {
       return st.insert.run(r).changes === 1;
-    },
-    /** `scale` is the hall's current one, onto which every rating is brought for the average. */
-    review(period: { from: string | null; to: string | null }, scale: number): FeedbackReview {
-      const summary = summarizeRatings(st.spread.all(period) as { scale: number; rating: number; n: number }[], scale);
-      const data: FeedbackEntry[] = (st.latest.all(period) as EntryRow[]).map((r) => ({
-        id: r.id, rating: r.rating, scale: r.scale, comment: r.comment ?? '', createdAt: r.created_at,
-        ticketNumber: r.ticket_number, service: r.service_name,
-      }));
-      return { summary, data };
     },
   };
 }

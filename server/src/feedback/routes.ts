@@ -58,6 +58,7 @@ export async function feedbackRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     schema: { querystring: feedbackQuery, response: { 200: feedbackReview } },
   }, async (request) => {
     const { from, to } = request.query;
-    return feedback.review({ from: from ?? null, to: to ?? null }, feedbackOptions(ctx.settings.read()).scale);
+    const scale = feedbackOptions(ctx.settings.read()).scale;
+    return ctx.reads.runRead('feedbackReview', { from: from ?? null, to: to ?? null, timeZone: ctx.config.timeZone, scale });
   });
 }

@@ -1,6 +1,6 @@
 // Browser security headers for the pages, the API and the uploads.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import helmet from '@fastify/helmet';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 
 // What the built pages load: their own scripts, styles and fonts; inline styles
 // (the print windows write a <style>); logos and videos that may live elsewhere
@@ -35,13 +35,41 @@ const UPLOADS_CSP = "default-src 'none'; img-src 'self' data:; media-src 'self';
 
 export const EMBEDDABLE_PAGES = ['/book'];
 
+const HELMET_OPTIONS: FastifyHelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: PAGE_DIRECTIVES },
+  // Stations installed as apps load logos and videos from here across origins.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  // The server speaks plain HTTP on the hall's network; HTTPS in front of it sets its own.
+  strictTransportSecurity: false,
+};
+
+/**
+ * The headers helmet sets with these options, worked out once: its plugin
+ * builds them anew from the options at every request, a cost the kiosks'
+ * issue route felt. Read as the difference helmet makes to a bare answer.
+ */
+async function helmetHeaders(): Promise<Record<string, string>> {
+  const answerOf = async (withHelmet: boolean) => {
+    const probe = Fastify({ logger: false });
+    if (withHelmet) await probe.register(helmet, HELMET_OPTIONS);
+    probe.get('/', async () => '');
+    const res = await probe.inject('/');
+    await probe.close();
+    return res.headers;
+  };
+  const bare = await answerOf(false);
+  const made: Record<string, string> = {};
+  for (const [name, value] of Object.entries(await answerOf(true))) {
+    if (value !== undefined && bare[name] === undefined) made[name] = String(value);
+  }
+  return made;
+}
+
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: PAGE_DIRECTIVES },
-    // Stations installed as apps load logos and videos from here across origins.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // The server speaks plain HTTP on the hall's network; HTTPS in front of it sets its own.
-    strictTransportSecurity: false,
+  const headers = await helmetHeaders();
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/uploads/')) reply.header('content-security-policy', UPLOADS_CSP);

@@ -1,46 +1,51 @@
 // Today's figures and a period's report, read in the hall's calendar and clock.
-import type { Db } from '../db/database';
 import type { DashboardStats, ReportData } from '#shared/contracts/insight';
+import type { ReadQuery, ReadStatement } from '../reads/query';
 import { piecesOf } from './period';
-import { insightStatements, type CounterRow, type FactRow, type ServiceRow, type ZoneRow } from './statements';
+import {
+  COUNTERS_SQL, FACTS_SQL, HOURS_SQL, SERVICES_SQL, ZONES_SQL,
+  type CounterRow, type FactRow, type ServiceRow, type ZoneRow,
+} from './statements';
 import { Tally, meanMinutes } from './tally';
 
-const yieldToLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-export function dashboardFigures(db: Db, today: string): DashboardStats {
-  const st = insightStatements(db);
+export async function dashboardRead(q: ReadQuery, p: { today: string }): Promise<DashboardStats> {
+  const [facts, services] = await q.batch([
+    { sql: FACTS_SQL, params: { first: p.today, last: p.today } },
+    { sql: SERVICES_SQL },
+  ]);
   const tally = new Tally();
-  tally.add(st.facts.all({ first: today, last: today }) as FactRow[]);
+  tally.add(facts as FactRow[]);
   return {
-    day: today,
+    day: p.today,
     total: tally.all.total,
     completed: tally.all.completed,
     pending: tally.pending,
     called: tally.called,
     noShow: tally.all.noShow,
     avgWaitMinutes: meanMinutes(tally.waitSum, tally.waitN),
-    serviceStats: tally.serviceStats(st.services.all() as ServiceRow[]),
+    serviceStats: tally.serviceStats(services as ServiceRow[]),
   };
 }
 
 /**
- * A day at a time, giving the event loop back between days: a year of a
- * busy hall is a million tickets, and the hall's stations must not wait on it.
+ * A period's figures, its pieces read side by side (a year of a busy hall is
+ * a million tickets): each piece's facts and its hours are parts of their own.
  */
-export async function reportFigures(db: Db, q: { from: string; to: string; timeZone: string }): Promise<Omit<ReportData, 'today'>> {
-  const st = insightStatements(db);
-  const tally = new Tally();
-  for (const piece of piecesOf(q.from, q.to, q.timeZone)) {
+export async function reportRead(q: ReadQuery, p: { from: string; to: string; timeZone: string }): Promise<Omit<ReportData, 'today'>> {
+  const facts: ReadStatement[][] = [];
+  const hours: ReadStatement[][] = [];
+  for (const piece of piecesOf(p.from, p.to, p.timeZone)) {
     const days = { first: piece.firstDay, last: piece.lastDay };
-    tally.add(st.facts.all(days) as FactRow[]);
-    for (const s of piece.stretches) {
-      tally.addHours(st.hours.all({ ...days, from: s.from, to: s.to, shift: `${s.offset >= 0 ? '+' : ''}${s.offset} minutes` }) as { hour: number; n: number }[]);
-    }
-    await yieldToLoop();
+    facts.push([{ sql: FACTS_SQL, params: days }]);
+    hours.push(piece.stretches.map((s) => ({ sql: HOURS_SQL, params: { ...days, from: s.from, to: s.to, offset: s.offset } })));
   }
-  return tally.report(q.from, q.to, {
-    services: st.services.all() as ServiceRow[],
-    zones: st.zones.all() as ZoneRow[],
-    counters: st.counters.all() as CounterRow[],
+  const [lists, ...parts] = await q.spread([[{ sql: SERVICES_SQL }, { sql: ZONES_SQL }, { sql: COUNTERS_SQL }], ...facts, ...hours]);
+  const tally = new Tally();
+  for (const [rows] of parts.slice(0, facts.length)) tally.add(rows as FactRow[]);
+  for (const part of parts.slice(facts.length)) for (const rows of part) tally.addHours(rows as { hour: number; n: number }[]);
+  return tally.report(p.from, p.to, {
+    services: lists[0] as ServiceRow[],
+    zones: lists[1] as ZoneRow[],
+    counters: lists[2] as CounterRow[],
   });
 }

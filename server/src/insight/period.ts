@@ -1,13 +1,9 @@
-// A report period in the hall's calendar, cut into pieces small enough that
-// one piece reads in a few milliseconds, so a year's report never holds the
-// event loop for long.
+// A report period in the hall's calendar, cut into pieces that the reading
+// threads take side by side.
 import { dayRange, offsetAt as offsetMs } from '../hall/time';
 
-/**
- * Days per piece: a busy hall's day is about 3,000 tickets, read in a few ms;
- * a week of them held the event loop long enough to slow the kiosks.
- */
-export const DAYS_PER_PIECE = 1;
+/** Days per piece: a busy hall's week is about 20,000 tickets, read in about 15 ms. */
+export const DAYS_PER_PIECE = 7;
 
 export interface Stretch {
   /** Instants [from, to) as ISO texts. */

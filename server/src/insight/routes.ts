@@ -5,7 +5,6 @@ import { badRequest, notFound } from '../http/errors';
 import {
   dashboardStats, journeyQuery, journeyResult, periodFault, reportData, reportQuery,
 } from '#shared/contracts/insight';
-import { dashboardFigures, reportFigures } from './figures';
 import { findJourney } from './journey';
 import { addDays } from './period';
 import { serviceLevelReport } from '../service-levels/report';
@@ -20,7 +19,7 @@ export const insightFamily: RequestFamily = async (plain, { ctx }) => {
   app.get('/api/admin/dashboard', {
     config: { access: 'admin' },
     schema: { response: { 200: dashboardStats } },
-  }, async () => dashboardFigures(ctx.db, today()));
+  }, async () => ctx.reads.runRead('dashboard', { today: today() }));
 
   app.get('/api/admin/reports', {
     config: { access: 'admin' },
@@ -32,7 +31,8 @@ export const insightFamily: RequestFamily = async (plain, { ctx }) => {
     const fault = periodFault(from, to);
     if (fault) throw badRequest(fault, 'invalid_period');
     const period = { from, to, timeZone: ctx.config.timeZone };
-    return { ...(await reportFigures(ctx.db, period)), ...serviceLevelReport(ctx.db, { ...period, now: ctx.config.now() }), today: day };
+    const [figures, shares] = await Promise.all([ctx.reads.runRead('report', period), ctx.reads.runRead('targetShares', { from, to })]);
+    return { ...figures, ...serviceLevelReport(ctx.db, { ...period, now: ctx.config.now() }, shares), today: day };
   });
 
   // Customers' phone numbers are personal: supervisors and administrators only.

@@ -71,10 +71,12 @@ export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | n
         .emit('ticket:recalled', payload);
     },
     completed(payload, zoneId) {
-      io.to(targets(payload.counterId, zoneId)).emit('ticket:completed', payload);
+      const to = targets(payload.counterId, zoneId);
+      if (to.length) io.to(to).emit('ticket:completed', payload);
     },
     noShow(payload, zoneId) {
-      io.to(targets(payload.counterId, zoneId)).emit('ticket:no-show', payload);
+      const to = targets(payload.counterId, zoneId);
+      if (to.length) io.to(to).emit('ticket:no-show', payload);
     },
     queueUpdated(zoneIds, payload = {}) {
       const list = [...new Set(zoneIds)].map(rooms.agentZone);
@@ -90,9 +92,14 @@ export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | n
   return { io, hub };
 }
 
+/**
+ * An ended ticket matters to its counter's screens and to the desks of its
+ * zone; the waiting-room displays never read it, and at two thousand of them
+ * each call that ends the previous ticket would pay the fan-out twice.
+ */
 function targets(counterId: number | null | undefined, zoneId: number | null): string[] {
-  const list: string[] = [rooms.display];
+  const list: string[] = [];
   if (validId(counterId)) list.push(rooms.counter(counterId));
-  if (validId(zoneId)) list.push(rooms.zone(zoneId), rooms.agentZone(zoneId));
+  if (validId(zoneId)) list.push(rooms.agentZone(zoneId));
   return list;
 }

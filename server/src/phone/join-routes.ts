@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { AppError, conflict } from '../http/errors';
-import { issueTicketGrouped } from '../tickets/engine/issue-batch';
+import { createIssuer } from '../tickets/engine/issue-batch';
 import { joinBody } from '#shared/contracts/phone-inputs';
 import type { PublicLimits } from '../http/public-limits';
 import { joinAnswer } from '#shared/contracts/tickets';
@@ -9,12 +9,13 @@ import { joinAnswer } from '#shared/contracts/tickets';
 export const MOBILE_OFF = 'الانضمام للطابور عبر الجوال غير متاح حالياً';
 
 export async function joinRoutes(app: FastifyInstance, { ctx, limits }: { ctx: AppContext; limits: PublicLimits }): Promise<void> {
+  const issuer = createIssuer(ctx);
   app.post('/api/m/join', { config: { access: 'public' }, schema: { response: { 200: joinAnswer } } }, async (request) => {
     if (!ctx.settings.view().featMobileQueue) throw new AppError(403, 'mobile_queue_off', MOBILE_OFF);
     const body = joinBody.parse(request.body);
     limits.take('join', body.customerPhone, request.ip);
     // The kiosk's own engine: same numbering, same queue, same limits.
-    const issued = await issueTicketGrouped(ctx, {
+    const issued = await issuer.issue({
       serviceId: body.serviceId,
       priority: false,
       channel: 'mobile',

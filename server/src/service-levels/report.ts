@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { preparedFor } from '../db/prepared';
 import { dayRange } from '../hall/time';
 import { breaksInPeriod } from '../breaks/repository';
-import { percentWithin, targetShares } from './waits';
+import { percentWithin, targetShares, type TargetShare } from './waits';
 import type { ReportData } from '#shared/contracts/insight';
 
 type Extra = Required<Pick<ReportData, 'breakStats' | 'targetStats'>>;
@@ -19,9 +19,14 @@ const oneDecimal = (ms: number) => Math.round((ms / MINUTE) * 10) / 10;
 /**
  * Break minutes per counter and reason, and the within-target share per
  * service, over the hall days from..to. A break is cut at the period's edges
- * (the hall's midnights), and one still open counts up to `now`.
+ * (the hall's midnights), and one still open counts up to `now`. The shares
+ * may come read already (a long period is read off the event loop).
  */
-export function serviceLevelReport(db: Db, q: { from: string; to: string; timeZone: string; now: Date }): Extra {
+export function serviceLevelReport(
+  db: Db,
+  q: { from: string; to: string; timeZone: string; now: Date },
+  shares: Map<number, TargetShare> = targetShares(db, q.from, q.to),
+): Extra {
   const st = statements(db);
   const start = Date.parse(dayRange(q.from, q.timeZone).from);
   const end = Math.min(Date.parse(dayRange(q.to, q.timeZone).to), q.now.getTime());
@@ -48,7 +53,6 @@ export function serviceLevelReport(db: Db, q: { from: string; to: string; timeZo
     };
   });
 
-  const shares = targetShares(db, q.from, q.to);
   const services = st.services.all() as { id: number; name: string; target_wait_minutes: number; deleted_at: string | null }[];
   const targetStats = services
     .filter((s) => shares.has(s.id) || (s.deleted_at === null && s.target_wait_minutes > 0))

@@ -8,6 +8,7 @@ import { useSignOut } from '../frame/auth/signOut';
 import { readStoredUser } from '../frame/storage';
 import { roleLabel } from './users/userForm';
 import { AdminConsole } from './shell/AdminConsole';
+import './admin.css';
 
 function NotForThisRole({ role }: { role: string }) {
   const signOut = useSignOut();

@@ -7,6 +7,7 @@ import { readStoredUser } from '../frame/storage';
 import { CounterChoice } from './CounterChoice';
 import { DeskScreen } from './DeskScreen';
 import { useDesk } from './useDesk';
+import './desk.css';
 
 function AgentDesk({ user }: { user: User }) {
   const desk = useDesk(user);

@@ -7,7 +7,7 @@ import { CounterChoice } from './counter/CounterChoice';
 import { CounterScreen } from './counter/CounterScreen';
 import { useCounterDisplay } from './counter/useCounterDisplay';
 import { SoundPrompt } from './pieces/SoundPrompt';
-import { useAudioUnlock } from '../frame/announce';
+import { useAudioUnlock } from '../frame/announce/useAudioUnlock';
 import './display.css';
 
 export function CounterDisplayPage() {

@@ -9,7 +9,7 @@ import { layoutFor } from './layouts/layoutFor';
 import { BrandStrip } from './pieces/BrandStrip';
 import { SoundPrompt } from './pieces/SoundPrompt';
 import { Ticker } from './pieces/Ticker';
-import { useAudioUnlock } from '../frame/announce';
+import { useAudioUnlock } from '../frame/announce/useAudioUnlock';
 import { waitingCounter, zoneNameOf } from './records';
 import { resolveDisplayZone } from './board/resolveDisplayZone';
 import { useCallBoard } from './board/useCallBoard';

@@ -3,10 +3,22 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { LoadBoundary } from './LoadBoundary';
 
-type Loader = () => Promise<{ default: ComponentType }>;
+export type Loader = () => Promise<{ default: ComponentType }>;
 
 function Loading() {
   return <div className="flex min-h-screen items-center justify-center text-lg text-slate-500">جاري التحميل...</div>;
+}
+
+// Pages fetched before the first render: drawn at once, with no fallback in
+// between (React holds a revealed fallback for a while before the content).
+const ready = new Map<Loader, ComponentType>();
+
+/** Fetches a page ahead of its route's first render; never fails (the route retries). */
+export function preloadPage(load: Loader): Promise<void> {
+  return load().then(
+    (m) => void ready.set(load, m.default),
+    () => undefined,
+  );
 }
 
 // One lazy component per loader, so remounts and sibling routes share a fetch.
@@ -35,7 +47,7 @@ export function LazyPage({ load, title }: { load: Loader; title: string }) {
 
 function StationPage({ load, title }: { load: Loader; title: string }) {
   // React.lazy keeps a failed fetch for good: a retry needs a fresh one.
-  const [Page, setPage] = useState(() => lazyOnce(load));
+  const [Page, setPage] = useState(() => ready.get(load) ?? lazyOnce(load));
   const [attempt, setAttempt] = useState(0);
   const retry = () => {
     setPage(() => lazyOnce(load, true));

@@ -7,6 +7,7 @@ import { reloadPage } from './pageNavigation';
 import { EXAMPLE_LAN_ADDRESS, isValidServerAddress, probeServer } from './serverAddress';
 import { STATION_KIND, stationColour } from './station';
 import { readKey, STORAGE_KEYS, writeKey } from './storage';
+import './screens.css';
 
 const UNREACHABLE = 'تعذّر الاتصال بالخادم — تأكد من العنوان ومن اتصال الجهاز بالشبكة نفسها';
 

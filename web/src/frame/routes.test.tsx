@@ -77,9 +77,9 @@ describe('route table', () => {
     await waitFor(() => expect(screenText()).toBe('admin {}'));
   });
 
-  test.each(['/admin/users', '/display/zone/7/extra', '/kiosk/1', '/nowhere'])('%s is not found', (path) => {
+  test.each(['/admin/users', '/display/zone/7/extra', '/kiosk/1', '/nowhere'])('%s is not found', async (path) => {
     renderAt(path);
-    expect(screen.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'الصفحة غير موجودة' })).toBeTruthy();
   });
 
   test('"/" replaces itself with this build\'s start route', () => {
@@ -95,10 +95,10 @@ describe('RequireAuth', () => {
     expect(renderAt(path).where()).toBe(`REPLACE ${target}`);
   });
 
-  test('with a token the page shows', () => {
+  test('with a token the page shows', async () => {
     localStorage.setItem('lumeno_token', 't');
     renderAt('/change-password');
-    expect(screen.getByRole('heading', { name: 'تغيير كلمة المرور مطلوب' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'تغيير كلمة المرور مطلوب' })).toBeTruthy();
   });
 });
 
@@ -128,15 +128,15 @@ describe('server-address gate', () => {
     expect(screen.getByRole('navigation', { name: 'روابط قانونية' })).toBeTruthy(); // the public footer
   });
 
-  test.each(['/kiosk', '/'])('a device without an address opened at %s shows the setup screen', (path) => {
+  test.each(['/kiosk', '/'])('a device without an address opened at %s shows the setup screen', async (path) => {
     openAt(path);
-    expect(screen.getByRole('heading', { name: 'إعداد الاتصال' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'إعداد الاتصال' })).toBeTruthy();
     expect(screen.queryByTestId('screen')).toBeNull();
   });
 
   test('saving the address reloads the page without drawing the station first', async () => {
     openAt('/');
-    fireEvent.change(screen.getByLabelText('عنوان الخادم'), { target: { value: 'localhost' } });
+    fireEvent.change(await screen.findByLabelText('عنوان الخادم'), { target: { value: 'localhost' } });
     fireEvent.click(screen.getByRole('button', { name: 'اتصال' }));
     await waitFor(() => expect(reloadPage).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('screen')).toBeNull();

@@ -1,12 +1,10 @@
 // The route table. React Router ranks a pattern with more literal segments
 // first, so "/display/zone/7" is the zone route, never the key "zone".
-import { Navigate, Route, Routes } from 'react-router';
+import { matchRoutes, Navigate, Route, Routes } from 'react-router';
 import { ConsoleRoute } from './ConsoleRoute';
-import { ChangePasswordPage } from './auth/ChangePasswordPage';
-import { LoginPage } from './auth/LoginPage';
-import { NotFoundPage } from './brand/NotFoundPage';
+import { PHONE_PAGE_FONTS, TICKET_PAGE_FONTS } from './fontPreload';
 import { RequireAuth } from './RequireAuth';
-import { LazyPage } from './LazyPage';
+import { LazyPage, type Loader } from './LazyPage';
 import { startRoute } from './station';
 
 // Each station's page is its own chunk; the frame above is shared. The key
@@ -20,34 +18,50 @@ const loaders = {
   ticket: () => import('../mobile/MobileTicketPage').then((m) => ({ default: m.MobileTicketPage })),
   feedback: () => import('../mobile/FeedbackPage').then((m) => ({ default: m.FeedbackPage })),
   booking: () => import('../mobile/BookingPage').then((m) => ({ default: m.BookingPage })),
+  // The frame's own screens too: a hall screen never opens them.
+  login: () => import('./auth/LoginPage').then((m) => ({ default: m.LoginPage })),
+  changePassword: () => import('./auth/ChangePasswordPage').then((m) => ({ default: m.ChangePasswordPage })),
+  notFound: () => import('./brand/NotFoundPage').then((m) => ({ default: m.NotFoundPage })),
 };
 const FAILED = 'تعذّر تحميل هذه الصفحة';
+
+/** The routes that are one page fetched on demand and nothing else, with the fonts their first paint needs. */
+const PAGE_ROUTES: { path: string; load: Loader; fonts?: readonly string[] }[] = [
+  { path: '/kiosk', load: loaders.kiosk },
+  { path: '/login', load: loaders.login },
+  { path: '/m/join', load: loaders.join, fonts: PHONE_PAGE_FONTS },
+  { path: '/m/t/:publicId', load: loaders.ticket, fonts: TICKET_PAGE_FONTS },
+  { path: '/feedback/:publicId', load: loaders.feedback, fonts: PHONE_PAGE_FONTS },
+  { path: '/book', load: loaders.booking, fonts: PHONE_PAGE_FONTS },
+  { path: '/agent', load: loaders.agent },
+  { path: '/display/zone/:zoneKey', load: loaders.display },
+  { path: '/display/:zoneKey', load: loaders.display },
+  { path: '/display', load: loaders.display },
+  { path: '/counter-display', load: loaders.counterDisplay },
+];
+
+/** The page a start at this path shows and its fonts, when it is one of PAGE_ROUTES. */
+export function pageRouteAt(pathname: string): { load: Loader; fonts?: readonly string[] } | null {
+  return matchRoutes(PAGE_ROUTES, pathname)?.[0]?.route ?? null;
+}
 
 export function AppRoutes() {
   return (
     <Routes>
       <Route path="/" element={<Navigate to={startRoute()} replace />} />
-      <Route path="/kiosk" element={<LazyPage load={loaders.kiosk} title={FAILED} />} />
-      <Route path="/login" element={<LoginPage />} />
-      <Route path="/m/join" element={<LazyPage load={loaders.join} title={FAILED} />} />
-      <Route path="/m/t/:publicId" element={<LazyPage load={loaders.ticket} title={FAILED} />} />
-      <Route path="/feedback/:publicId" element={<LazyPage load={loaders.feedback} title={FAILED} />} />
-      <Route path="/book" element={<LazyPage load={loaders.booking} title={FAILED} />} />
+      {PAGE_ROUTES.map(({ path, load }) => (
+        <Route key={path} path={path} element={<LazyPage load={load} title={FAILED} />} />
+      ))}
       <Route
         path="/change-password"
         element={
           <RequireAuth>
-            <ChangePasswordPage />
+            <LazyPage load={loaders.changePassword} title={FAILED} />
           </RequireAuth>
         }
       />
-      <Route path="/agent" element={<LazyPage load={loaders.agent} title={FAILED} />} />
-      <Route path="/display/zone/:zoneKey" element={<LazyPage load={loaders.display} title={FAILED} />} />
-      <Route path="/display/:zoneKey" element={<LazyPage load={loaders.display} title={FAILED} />} />
-      <Route path="/display" element={<LazyPage load={loaders.display} title={FAILED} />} />
-      <Route path="/counter-display" element={<LazyPage load={loaders.counterDisplay} title={FAILED} />} />
       <Route path="/admin" element={<ConsoleRoute />} />
-      <Route path="*" element={<NotFoundPage />} />
+      <Route path="*" element={<LazyPage load={loaders.notFound} title={FAILED} />} />
     </Routes>
   );
 }

@@ -11,6 +11,7 @@ import { KioskSuccess } from './KioskSuccess';
 import { shownServices } from './kioskRecords';
 import { useIssueTicket } from './useIssueTicket';
 import { useKioskData } from './useKioskData';
+import './kiosk.css';
 
 export function KioskPage() {
   const { loading, zones, settings } = useKioskData();

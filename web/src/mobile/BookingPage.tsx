@@ -11,6 +11,7 @@ import { SlotGrid } from './SlotGrid';
 import { useBookingForm } from './useBookingForm';
 import { useHallToday } from './useHallToday';
 import { useSlots } from './useSlots';
+import './mobile.css';
 
 export function BookingPage() {
   const settings = usePublicSettings();

@@ -6,6 +6,7 @@ import { ErrorBox, PhoneCard } from './PhoneCard';
 import { RatingControl } from './RatingControl';
 import { DEFAULT_FEEDBACK_COLOR } from './feedbackForm';
 import { useFeedback } from './useFeedback';
+import './mobile.css';
 
 export function FeedbackPage() {
   const { publicId = '' } = useParams();

@@ -11,6 +11,7 @@ import { joinRequest } from './joinForm';
 import { CardHead, ErrorBox, PhoneCard } from './PhoneCard';
 import { usePublicSettings } from './publicData';
 import { STALE_LINK_TEXT, useJoinServices } from './useJoinServices';
+import './mobile.css';
 
 export function MobileJoinPage() {
   const [params] = useSearchParams();

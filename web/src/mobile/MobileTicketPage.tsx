@@ -7,6 +7,7 @@ import { PhoneCard } from './PhoneCard';
 import { usePublicSettings } from './publicData';
 import { TicketStatusView } from './TicketStatusView';
 import { useTicketStatus } from './useTicketStatus';
+import './mobile.css';
 
 export function MobileTicketPage() {
   const { publicId = '' } = useParams();

@@ -14,6 +14,8 @@ const whole = (error: string, max: number) =>
 
 const auditQuery = z.object({
   page: whole(PAGE, 1_000_000).optional().default(1),
+  /** The next page after this entry: the `next` of the page before. Reads from the index where `page` would skip. */
+  before: whole(PAGE, Number.MAX_SAFE_INTEGER).optional(),
   pageSize: whole(SIZE, 100).optional().default(25),
   userId: reference('الموظف غير صالح'),
   action: z.string({ error: 'الإجراء غير صالح' }).trim().max(100, { error: 'الإجراء غير صالح' }).optional(),
@@ -27,8 +29,8 @@ export async function auditLogRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
   r.get('/api/admin/audit-logs', { config: { access: 'admin' }, schema: { querystring: auditQuery, response: { 200: auditLogPage } } }, async (request): Promise<AuditLogPage> => {
     const q = request.query;
     const range = q.day ? dayRange(q.day, ctx.config.timeZone) : null;
-    const { data, total } = ctx.audit.page({ userId: q.userId ?? null, action: q.action || null, range }, q.page, q.pageSize);
-    return { data, total, page: q.page, pageSize: q.pageSize };
+    const start = q.before !== undefined ? { before: q.before } : { page: q.page };
+    return { ...ctx.audit.page({ userId: q.userId ?? null, action: q.action || null, range }, start, q.pageSize), page: q.page, pageSize: q.pageSize };
   });
 
   /** The actions found in the log, for the panel's filter. */

@@ -136,7 +136,7 @@ export function translate(sql: string, facts: SchemaFacts = NO_FACTS): Translate
       // x / 0 is NULL in SQLite, an error here
       const j = solid(i + 1);
       const d = tokens[j];
-      if (!d || d.kind === 'number') continue;
+      if (!d || d.kind === 'number' || d.kind === 'param') continue;
       let end = j;
       if (d.text === '(') end = matchingParen(j);
       else if (d.kind === 'word' && tokens[solid(j + 1)]?.text === '(') end = matchingParen(solid(j + 1));

@@ -1,14 +1,15 @@
-import { randomBytes } from 'node:crypto';
+import { randomFillSync } from 'node:crypto';
 import type { IssuedTicket, TicketChannel } from '#shared/records';
 import type { SettingsView } from '#shared/settings';
 import type { AppContext } from '../../context';
 import { hallDay } from '../../hall/time';
-import { inTransaction, type Db } from '../../db/database';
-import { notFound } from '../../http/errors';
-import { estimateWaitMinutes } from '../store/estimate';
+import type { Db } from '../../db/database';
+import { AppError, notFound } from '../../http/errors';
+import { queuePace, waitMinutes, type QueuePace } from '../store/estimate';
 import { noticeIssued } from '../../outbox/notices';
-import { formatTicketNumber } from './numbering';
+import { formatTicketNumber, takeNumbers } from './numbering';
 import { presentTicket } from '../store/present';
+import type { TicketRow } from '../store/rows';
 import { ticketStatements } from '../store/statements';
 
 export interface IssueRequest {
@@ -27,38 +28,130 @@ export interface IssueMoment {
   day: string;
 }
 
-export type IssueStep = { queueFull: true } | { id: number; ahead: number; serviceId: number; zoneId: number };
+/** A ticket taken, with its answer; or a full queue, which is a refusal the kiosk shows, not a failure. */
+export type IssueStep = { queueFull: true } | { id: number; zoneId: number; answer: IssuedTicket };
+
+interface ServiceToIssue { id: number; name: string; prefix_letter: string; zone_id: number; zone_name: string }
+
+/** One service's queue as a batch sees it: what waited before it, and what the batch has added. */
+interface Queue {
+  service: ServiceToIssue;
+  /** Waiting tickets by priority, this batch's included as they are placed. */
+  waiting: Map<number, number>;
+  admitted: number;
+  nextSequence: number;
+  pace: QueuePace | null | undefined;
+}
+
+const waitingOf = (q: Queue) => [...q.waiting.values()].reduce((n, c) => n + c, 0);
+
+/** A newcomer joins the back of its priority class: all of that class and above are ahead of it. */
+function placeIn(q: Queue, priority: number): number {
+  let ahead = 0;
+  for (const [p, count] of q.waiting) if (p >= priority) ahead += count;
+  q.waiting.set(priority, (q.waiting.get(priority) ?? 0) + 1);
+  return ahead;
+}
+
+// Public ids are 16 random bytes; drawn 256 at a time, since a draw costs a call into the system's source.
+const ID_BYTES = 16;
+const idPool = Buffer.alloc(ID_BYTES * 256);
+let idUsed = idPool.length;
+function newPublicId(): string {
+  if (idUsed === idPool.length) {
+    randomFillSync(idPool);
+    idUsed = 0;
+  }
+  idUsed += ID_BYTES;
+  return idPool.toString('base64url', idUsed - ID_BYTES, idUsed);
+}
 
 /**
- * Takes a number in a service's queue: the number, the ticket and the count
- * ahead of it, inside the caller's transaction, so two kiosks can never draw
- * the same number. A full queue is a refusal the kiosk shows, not a failure.
+ * Takes numbers in services' queues for tickets asked for together, inside
+ * the caller's transaction, so two kiosks can never draw the same number.
+ * Everything that can refuse a ticket (an unknown service, a full queue) is
+ * decided before anything is written, so one refusal leaves the others whole
+ * without a savepoint each. The outcomes are in the order of `requests`.
  */
-export function issueInTransaction(db: Db, req: IssueRequest, m: IssueMoment): IssueStep {
+export function issueAll(db: Db, requests: readonly IssueRequest[], m: IssueMoment): (IssueStep | AppError)[] {
   const st = ticketStatements(db);
-  const service = st.serviceForIssue.get(req.serviceId) as { id: number; prefix_letter: string; zone_id: number } | undefined;
-  if (!service) throw notFound('الخدمة غير موجودة', 'service_not_found');
+  const queues = new Map<number, Queue | null>();
+  const queueOf = (serviceId: number): Queue | null => {
+    let q = queues.get(serviceId);
+    if (q === undefined) {
+      const service = st.serviceForIssue.get(serviceId) as ServiceToIssue | undefined;
+      const counts = service ? (st.queueCounts.all(service.id) as { priority: number; pending: number }[]) : [];
+      q = service ? { service, waiting: new Map(counts.map((c) => [c.priority, c.pending])), admitted: 0, nextSequence: 0, pace: undefined } : null;
+      queues.set(serviceId, q);
+    }
+    return q;
+  };
   // The limit is per service: each queue holds at most this many waiting tickets.
   const limit = m.rules.featMaxQueueSize;
-  if (limit > 0 && (st.pendingInService.get(service.id) as number) >= limit) return { queueFull: true };
-  const sequence = st.nextSequence.get(service.id, m.day) as number;
+  const plan = requests.map((req): IssueStep | AppError | { q: Queue; req: IssueRequest } => {
+    const q = queueOf(req.serviceId);
+    if (!q) return notFound('الخدمة غير موجودة', 'service_not_found');
+    if (limit > 0 && waitingOf(q) + q.admitted >= limit) return { queueFull: true };
+    q.admitted += 1;
+    return { q, req };
+  });
+  for (const q of queues.values()) if (q?.admitted) q.nextSequence = takeNumbers(db, q.service.id, m.day, q.admitted);
+
+  return plan.map((p) => ('q' in p ? issueOne(db, p.q, p.req, m) : p));
+}
+
+function issueOne(db: Db, q: Queue, req: IssueRequest, m: IssueMoment): IssueStep {
+  const { service } = q;
   const priority = req.priority ? 1 : 0;
-  const id = Number(st.insert.run({
-    publicId: randomBytes(16).toString('base64url'),
-    ticketNumber: formatTicketNumber(service.prefix_letter, sequence, req.priority ? m.rules.featVipPrefix : null),
+  const sequence = q.nextSequence++;
+  const ahead = placeIn(q, priority);
+  const row: TicketRow = {
+    id: 0,
+    public_id: newPublicId(),
+    ticket_number: formatTicketNumber(service.prefix_letter, sequence, req.priority ? m.rules.featVipPrefix : null),
+    service_id: service.id,
+    counter_id: null,
+    status: 'pending',
+    priority,
+    channel: req.channel ?? 'kiosk',
+    customer_name: req.customerName ?? null,
+    customer_phone: req.customerPhone ?? null,
+    day: m.day,
+    queued_at: m.at,
+    created_at: m.at,
+    called_at: null,
+    recalled_at: null,
+    completed_at: null,
+    call_count: 0,
+    service_name: service.name,
+    service_zone_id: service.zone_id,
+    service_prefix: service.prefix_letter,
+    zone_name: service.zone_name,
+    counter_name: null,
+  };
+  row.id = ticketStatements(db).insert.get({
+    publicId: row.public_id,
+    ticketNumber: row.ticket_number,
     serviceId: service.id,
     day: m.day,
     sequence,
     priority,
-    channel: req.channel ?? 'kiosk',
-    customerName: req.customerName ?? null,
-    customerPhone: req.customerPhone ?? null,
+    channel: row.channel,
+    customerName: row.customer_name,
+    customerPhone: row.customer_phone,
     at: m.at,
-  }).lastInsertRowid);
-  // A newcomer joins the back of its priority class: all of that class and above are ahead of it.
-  const ahead = Math.max(0, (st.queuedBefore.get(service.id, priority) as number) - 1);
-  noticeIssued(db, m.rules, id, ahead, m.at);
-  return { id, ahead, serviceId: service.id, zoneId: service.zone_id };
+  }) as number;
+  noticeIssued(db, m.rules, row.id, ahead, m.at);
+  // Issuing moves neither the day's service times nor the open counters: one read per queue and batch.
+  if (q.pace === undefined) q.pace = queuePace(db, { day: m.day, serviceId: service.id, zoneId: service.zone_id });
+  return { id: row.id, zoneId: service.zone_id, answer: { ...presentTicket(row), waitingCount: ahead, estimatedMinutes: waitMinutes(q.pace, ahead) } };
+}
+
+/** One ticket inside the caller's transaction (a check-in's, with its own writes). */
+export function issueInTransaction(db: Db, req: IssueRequest, m: IssueMoment): IssueStep {
+  const [step] = issueAll(db, [req], m);
+  if (step instanceof AppError) throw step;
+  return step;
 }
 
 export function issueMoment(ctx: AppContext): IssueMoment {
@@ -66,31 +159,13 @@ export function issueMoment(ctx: AppContext): IssueMoment {
   return { rules: ctx.settings.view(), at: now.toISOString(), day: hallDay(now, ctx.config.timeZone) };
 }
 
-/** The answer for a committed step; `estimates` shares the wait estimate within one batch. */
-export function issuedAnswer(db: Db, step: IssueStep, day: string, estimates = new Map<string, number | null>()): IssuedTicket {
-  if ('queueFull' in step) return { queueFull: true, error: QUEUE_FULL_TEXT };
-  const row = ticketStatements(db).byId.get(step.id) as Parameters<typeof presentTicket>[0] | undefined;
-  if (!row) throw new Error(`ticket ${step.id} vanished after its commit`);
-  const key = `${step.serviceId}:${step.ahead}`;
-  if (!estimates.has(key)) estimates.set(key, estimateWaitMinutes(db, { day, serviceId: step.serviceId, zoneId: step.zoneId, ahead: step.ahead }));
-  return { ...presentTicket(row), waitingCount: step.ahead, estimatedMinutes: estimates.get(key) ?? null };
+/** What the kiosk is answered for a committed step. */
+export function issuedAnswer(step: IssueStep): IssuedTicket {
+  return 'queueFull' in step ? { queueFull: true, error: QUEUE_FULL_TEXT } : step.answer;
 }
 
-export function announceIssued(ctx: AppContext, steps: readonly IssueStep[]): void {
+export function announceIssued(ctx: AppContext, steps: readonly (IssueStep | AppError)[]): void {
   const zones = new Set<number>();
-  for (const s of steps) if (!('queueFull' in s)) zones.add(s.zoneId);
+  for (const s of steps) if (!(s instanceof AppError) && !('queueFull' in s)) zones.add(s.zoneId);
   if (zones.size) ctx.live.tell([{ kind: 'queueChanged', zoneIds: [...zones], reason: 'issued' }]);
-}
-
-/**
- * Issues one ticket in a transaction of its own and answers at once. The
- * kiosk route uses the grouped form (engine-issue-batch.ts), which shares the
- * disk flush between tickets that arrive together.
- */
-export function issueTicket(ctx: AppContext, req: IssueRequest): IssuedTicket {
-  const m = issueMoment(ctx);
-  const step = inTransaction(ctx.db, () => issueInTransaction(ctx.db, req, m));
-  const answer = issuedAnswer(ctx.db, step, m.day);
-  announceIssued(ctx, [step]);
-  return answer;
 }

@@ -2,18 +2,25 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../../context';
 import { AppError } from '../../http/errors';
-import { issueTicketGrouped } from '../engine/issue-batch';
+import { createIssuer } from '../engine/issue-batch';
 import { generateBody } from '#shared/contracts/ticket-inputs';
 import { issuedTicket } from '#shared/contracts/tickets';
 
 export async function publicTicketRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
-  r.post('/api/public/tickets/generate', { config: { access: 'public' }, schema: { body: generateBody, response: { 200: issuedTicket } } }, async (request) => {
+  const issuer = createIssuer(ctx);
+  r.post('/api/public/tickets/generate', {
+    config: { access: 'public' },
+    schema: { body: generateBody, response: { 200: issuedTicket } },
+    // The kiosks' hottest route: its answer is built by the engine's presenter and typed by
+    // the same schema, so it is written as it is instead of being checked again at each ticket.
+    serializerCompiler: () => (answer) => JSON.stringify(answer),
+  }, async (request) => {
     const body = request.body;
     // A priority ticket jumps the queue: only a hall that offers them may issue one.
     if (body.vip && !ctx.settings.view().featVipEnabled) {
       throw new AppError(403, 'vip_off', 'تذاكر الأولوية غير مفعّلة في هذا النظام');
     }
-    return issueTicketGrouped(ctx, { serviceId: body.serviceId, priority: body.vip, channel: 'kiosk' });
+    return issuer.issue({ serviceId: body.serviceId, priority: body.vip, channel: 'kiosk' });
   });
 }

@@ -18,8 +18,9 @@ const statements = preparedFor((db: Db) => ({
   recentCalls: db.prepare(`${TICKET_SELECT}
     WHERE t.day = @day AND t.called_at IS NOT NULL AND (t.status || '') IN ('called', 'completed', 'no_show', 'on_hold')
     ORDER BY t.called_at DESC, t.id DESC LIMIT @limit`),
-  waitingByZone: db.prepare(`SELECT s.zone_id AS zoneId, COUNT(*) AS count FROM tickets t
-    JOIN services s ON s.id = t.service_id WHERE t.status = 'pending' GROUP BY s.zone_id ORDER BY s.zone_id`),
+  // From the counts the triggers keep per service: a row per service, however long the queues.
+  waitingByZone: db.prepare(`SELECT s.zone_id AS zoneId, SUM(q.pending) AS count FROM service_queue_counts q
+    JOIN services s ON s.id = q.service_id WHERE q.pending > 0 GROUP BY s.zone_id ORDER BY s.zone_id`),
   queueHead: db.prepare(`${TICKET_SELECT} WHERE t.service_id = ? AND t.status = 'pending' ORDER BY ${CALL_ORDER} LIMIT ?`),
 }));
 

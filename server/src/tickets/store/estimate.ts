@@ -19,22 +19,34 @@ const statements = preparedFor((db: Db) => ({
            OR (c.zone_id = @zoneId AND NOT EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id)))`).pluck(),
 }));
 
+/** How fast a queue moves: the mean service time and the open counters sharing it. */
+export interface QueuePace { meanMs: number; open: number }
+
 /**
- * Expected wait in whole minutes: today's mean service time (of the service,
- * else its zone, else the hall) for each ticket ahead, shared by the open
- * counters that serve it. Null with no measured service or no open counter.
+ * Today's mean service time (of the service, else its zone, else the hall)
+ * and the open counters that serve it. Null with no measured service or no
+ * open counter. Issuing does not change it, so a batch of tickets reads it once.
  */
-export function estimateWaitMinutes(
-  db: Db,
-  q: { day: string; serviceId: number; zoneId: number; ahead: number },
-): number | null {
+export function queuePace(db: Db, q: { day: string; serviceId: number; zoneId: number }): QueuePace | null {
   const st = statements(db);
   const mean = (st.byService.get(q.day, q.serviceId) as number | null)
     ?? (st.byZone.get(q.day, q.zoneId) as number | null)
     ?? (st.byHall.get(q.day) as number | null);
   if (mean === null || !Number.isFinite(mean)) return null;
   const open = st.openCounters.get({ serviceId: q.serviceId, zoneId: q.zoneId }) as number;
-  if (open === 0) return null;
+  return open === 0 ? null : { meanMs: Math.max(0, mean), open };
+}
+
+/** Expected wait in whole minutes for `ahead` tickets in front, each taking the mean shared by the open counters. */
+export function waitMinutes(pace: QueuePace | null, ahead: number): number | null {
+  if (!pace) return null;
   // Whole milliseconds first: julianday arithmetic leaves a trace of float noise.
-  return Math.ceil(Math.round((q.ahead * Math.max(0, mean)) / open) / 60_000);
+  return Math.ceil(Math.round((ahead * pace.meanMs) / pace.open) / 60_000);
+}
+
+export function estimateWaitMinutes(
+  db: Db,
+  q: { day: string; serviceId: number; zoneId: number; ahead: number },
+): number | null {
+  return waitMinutes(queuePace(db, q), q.ahead);
 }

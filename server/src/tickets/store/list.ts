@@ -12,6 +12,8 @@ export interface TicketFilter {
   counterId?: number;
   /** An agent sees only the services their counters serve. */
   agentId?: number | null;
+  /** Only tickets after this one in the list's order: the next page of a history list. */
+  before?: number;
   limit: number;
 }
 
@@ -23,17 +25,40 @@ export interface TicketFilter {
 // tickets_state_moment index, which for a ticket of that state is its moment.
 const STATE_MOMENT = `(CASE t.status
   WHEN 'completed' THEN t.completed_at WHEN 'no_show' THEN t.no_show_at
-  WHEN 'expired' THEN t.expired_at WHEN 'on_hold' THEN t.held_at END) DESC, t.id DESC`;
+  WHEN 'expired' THEN t.expired_at WHEN 'on_hold' THEN t.held_at END)`;
 const LATEST_FIRST: Record<TicketStatus, string> = {
   pending: CALL_ORDER,
   called: 't.called_at DESC, t.id DESC',
-  on_hold: STATE_MOMENT,
-  completed: STATE_MOMENT,
-  no_show: STATE_MOMENT,
-  expired: STATE_MOMENT,
+  on_hold: `${STATE_MOMENT} DESC, t.id DESC`,
+  completed: `${STATE_MOMENT} DESC, t.id DESC`,
+  no_show: `${STATE_MOMENT} DESC, t.id DESC`,
+  expired: `${STATE_MOMENT} DESC, t.id DESC`,
+};
+
+/**
+ * Each latest-first list's moment as its ordering reads it, and the column a
+ * ticket of that state holds it in. A next page starts strictly after the
+ * ticket it is given, read from the same index (keyset, never OFFSET).
+ */
+const MOMENT: Record<Exclude<TicketStatus, 'pending'>, { order: string; column: string }> = {
+  called: { order: 't.called_at', column: 'called_at' },
+  on_hold: { order: STATE_MOMENT, column: 'held_at' },
+  completed: { order: STATE_MOMENT, column: 'completed_at' },
+  no_show: { order: STATE_MOMENT, column: 'no_show_at' },
+  expired: { order: STATE_MOMENT, column: 'expired_at' },
 };
 
 const cache = preparedFor(() => new Map<string, Statement>());
+
+function statement(db: Db, sql: string): Statement {
+  const statements = cache(db);
+  let st = statements.get(sql);
+  if (!st) {
+    st = db.prepare(sql);
+    statements.set(sql, st);
+  }
+  return st;
+}
 
 /** The desk's ticket lists. Only fixed SQL fragments are joined; every value is bound. */
 export function listTickets(db: Db, f: TicketFilter): Ticket[] {
@@ -55,14 +80,21 @@ export function listTickets(db: Db, f: TicketFilter): Ticket[] {
     where.push(agentServesSql('s', 't'));
     params.agentId = f.agentId;
   }
+  if (f.before !== undefined) {
+    params.before = f.before;
+    if (!f.status) {
+      where.push('t.id < @before');
+    } else if (f.status !== 'pending') {
+      const m = MOMENT[f.status];
+      const at = statement(db, `SELECT ${m.column} FROM tickets WHERE id = ?`).pluck().get(f.before) as string | null | undefined;
+      // A ticket that never reached the state starts nothing: the page after it is empty.
+      if (at == null) return [];
+      where.push(`${m.order} <= @beforeAt AND (${m.order} < @beforeAt OR t.id < @before)`);
+      params.beforeAt = at;
+    }
+  }
   const order = f.status ? LATEST_FIRST[f.status] : 't.id DESC';
   const sql = `${TICKET_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT @limit`;
-  const statements = cache(db);
-  let st = statements.get(sql);
-  if (!st) {
-    st = db.prepare(sql);
-    statements.set(sql, st);
-  }
-  const tickets = (st.all(params) as TicketRow[]).map((row) => presentTicket(row));
+  const tickets = (statement(db, sql).all(params) as TicketRow[]).map((row) => presentTicket(row));
   return f.status === 'pending' ? tickets.reverse() : tickets;
 }

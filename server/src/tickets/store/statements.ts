@@ -6,21 +6,17 @@ import type { Db } from '../../db/database';
 export const ticketStatements = preparedFor((db: Db) => ({
   byId: db.prepare(`${TICKET_SELECT} WHERE t.id = ?`),
   byPublicId: db.prepare(`${TICKET_SELECT} WHERE t.public_id = ?`),
-  serviceForIssue: db.prepare('SELECT id, prefix_letter, zone_id FROM services WHERE id = ? AND deleted_at IS NULL'),
-  nextSequence: db.prepare(`
-    INSERT INTO service_sequences (service_id, day, last_number) VALUES (?, ?, 1)
-    ON CONFLICT (service_id, day) DO UPDATE SET last_number = last_number + 1
-    RETURNING last_number`).pluck(),
+  serviceForIssue: db.prepare(`
+    SELECT s.id, s.name, s.prefix_letter, s.zone_id, z.name AS zone_name FROM services s JOIN zones z ON z.id = s.zone_id
+    WHERE s.id = ? AND s.deleted_at IS NULL`),
   insert: db.prepare(`
     INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, status,
                          priority, channel, customer_name, customer_phone, queued_at, created_at)
     VALUES (@publicId, @ticketNumber, @serviceId, @day, @sequence, @serviceId, 'pending',
-            @priority, @channel, @customerName, @customerPhone, @at, @at)`),
-  pendingInService: db.prepare('SELECT COALESCE(SUM(pending), 0) FROM service_queue_counts WHERE service_id = ?').pluck(),
-  /** Waiting tickets of the service that are called before a newcomer of this priority (the newcomer itself included). */
-  queuedBefore: db.prepare(
-    'SELECT COALESCE(SUM(pending), 0) FROM service_queue_counts WHERE service_id = ? AND priority >= ?',
-  ).pluck(),
+            @priority, @channel, @customerName, @customerPhone, @at, @at)
+    RETURNING id`).pluck(),
+  /** Waiting tickets of a service by priority, as the triggers keep them. */
+  queueCounts: db.prepare('SELECT priority, pending FROM service_queue_counts WHERE service_id = ? AND pending > 0'),
   /** Place of any waiting ticket in its queue: those called before it (counts the queue; for one ticket at a time). */
   aheadOf: db.prepare(`
     SELECT COUNT(*) FROM tickets

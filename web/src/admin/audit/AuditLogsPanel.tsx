@@ -42,9 +42,11 @@ const columns: Column<Entry>[] = [
 
 export function AuditLogsPanel() {
   const [filter, setFilter] = useState<AuditFilter>(NO_FILTER);
-  const [page, setPage] = useState(1);
+  // Where each page seen so far starts (after which entry); the last is the page shown.
+  const [starts, setStarts] = useState<(number | null)[]>([null]);
   const [entries, setEntries] = useState<Entry[]>([]);
-  const [total, setTotal] = useState(0);
+  const [total, setTotal] = useState({ count: 0, capped: false });
+  const [next, setNext] = useState<number | null>(null);
   const [state, setState] = useState<ListState>({ status: 'loading' });
   const [employees, setEmployees] = useState<{ value: string; label: string }[]>([]);
   const [actions, setActions] = useState<{ value: string; label: string }[]>([]);
@@ -64,26 +66,28 @@ export function AuditLogsPanel() {
       .catch(() => {});
   }, []);
 
-  const load = useCallback(async (f: AuditFilter, p: number) => {
+  const load = useCallback(async (f: AuditFilter, pageStarts: (number | null)[]) => {
     const ticket = ++latest.current;
     try {
-      const answer = await apiClient.get('/admin/audit-logs', { params: auditParams(f, p) });
+      const answer = await apiClient.get('/admin/audit-logs', { params: auditParams(f, pageStarts.length, pageStarts.at(-1) ?? null) });
       if (ticket !== latest.current) return; // a later request has been sent
       const body = nested(answer.data);
       setEntries(rawList(body.data).map(readEntry));
-      setTotal(num(body.total));
+      setTotal({ count: num(body.total), capped: body.totalCapped === true });
+      setNext(optionalId(body.next));
       setState({ status: 'ready' });
     } catch (err) {
       if (ticket === latest.current) setState({ status: 'failed', error: errorText(err, 'تعذّر تحميل سجل التدقيق') });
     }
   }, []);
   // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
-  useEffect(() => void load(filter, page), [load, filter, page]);
+  useEffect(() => void load(filter, starts), [load, filter, starts]);
 
-  const changeFilter = (next: AuditFilter) => {
-    setFilter(next);
-    setPage(1);
+  const changeFilter = (changed: AuditFilter) => {
+    setFilter(changed);
+    setStarts([null]);
   };
+  const page = starts.length;
 
   return (
     <section>
@@ -95,10 +99,22 @@ export function AuditLogsPanel() {
         rows={entries}
         rowKey={(e) => e.id}
         state={state}
-        onRetry={() => void load(filter, page)}
+        onRetry={() => void load(filter, starts)}
         emptyText="لا توجد سجلات"
       />
-      <AuditPager page={page} pages={pageCount(total, AUDIT_PAGE_SIZE)} total={total} onPage={setPage} />
+      <AuditPager
+        page={page}
+        pages={pageCount(total.count, AUDIT_PAGE_SIZE)}
+        total={total.count}
+        capped={total.capped}
+        hasNext={next !== null}
+        onPrevious={() => setStarts((s) => (s.length > 1 ? s.slice(0, -1) : s))}
+        onNext={() => {
+          if (next === null) return;
+          setStarts((s) => [...s, next]);
+          setNext(null); // until the next page answers: a second press must not skip past it
+        }}
+      />
     </section>
   );
 }

@@ -5,6 +5,7 @@ import { apiClient } from '../apiClient';
 import { errorText } from '../apiAnswers';
 import { AuthLayout, ErrorBox, Field, SubmitButton } from './AuthLayout';
 import { isInAppPath, roleHome, storeSignInAnswer } from './session';
+import '../screens.css';
 
 export function ChangePasswordPage() {
   const navigate = useNavigate();

@@ -5,6 +5,7 @@ import { errorText } from '../apiAnswers';
 import { BrandMark } from '../brand/BrandMark';
 import { AuthLayout, ErrorBox, Field, SubmitButton } from './AuthLayout';
 import { pathAfterSignIn, storeSignInAnswer } from './session';
+import '../screens.css';
 
 const SIGN_IN_FAILED = 'تعذّر تسجيل الدخول. تحقق من اسم المستخدم وكلمة المرور ثم أعد المحاولة.';
 

@@ -2,6 +2,7 @@ import { useNavigate } from 'react-router';
 import { SUPPORT_CHAT_URL } from '../links';
 import { BrandFooter } from './BrandFooter';
 import { BrandMark } from './BrandMark';
+import '../screens.css';
 
 export function NotFoundPage() {
   const navigate = useNavigate();

@@ -1,5 +1,7 @@
 // The socket.io connection to the queue server, on the same host as the API.
-import { io, type Socket } from 'socket.io-client';
+// socket.io itself arrives with the first screen that listens, so pages that
+// never do (the public phone pages) never download it.
+import type { io as openIo, Socket } from 'socket.io-client';
 import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '#shared/live';
 import { reportLive } from '../reach/reachability';
 import { serverOrigin } from '../serverHost';
@@ -28,7 +30,10 @@ function emitJoin(socket: QueueSocket, join: Join, done: () => void): void {
   }
 }
 
-export function connectLive(): LiveSocket {
+/** A failed download of the client is tried again this often, as a dropped connection would be. */
+const CLIENT_RETRY_MS = 2000;
+
+function openSocket(io: typeof openIo): LiveSocket {
   const origin = serverOrigin();
   // Hall screens come back quickly after a restart or a drop.
   const options = { path: LIVE_PATH, reconnectionDelay: 500, reconnectionDelayMax: 2000 };
@@ -51,5 +56,50 @@ export function connectLive(): LiveSocket {
     onEvent: (listener) => void socket.onAny((event: string, payload: unknown) => listener(event, payload)),
     emitJoin: (join, done) => emitJoin(socket, join, done),
     close: () => void socket.disconnect(),
+  };
+}
+
+export function connectLive(): LiveSocket {
+  let live: LiveSocket | null = null;
+  let closed = false;
+  const connectListeners: (() => void)[] = [];
+  const eventListeners: ((event: string, payload: unknown) => void)[] = [];
+  const attach = (): void => {
+    import('socket.io-client').then(
+      ({ io }) => {
+        if (closed) return;
+        const socket = openSocket(io);
+        live = socket;
+        for (const listener of connectListeners) socket.onConnect(listener);
+        for (const listener of eventListeners) socket.onEvent(listener);
+      },
+      () => {
+        reportLive(false);
+        if (!closed) setTimeout(attach, CLIENT_RETRY_MS);
+      },
+    );
+  };
+  attach();
+  return {
+    get connected() {
+      return live?.connected ?? false;
+    },
+    get recovered() {
+      return live?.recovered ?? false;
+    },
+    onConnect: (listener) => {
+      connectListeners.push(listener);
+      live?.onConnect(listener);
+    },
+    onEvent: (listener) => {
+      eventListeners.push(listener);
+      live?.onEvent(listener);
+    },
+    // The hub joins only over a connected socket, so one is there by then.
+    emitJoin: (join, done) => live?.emitJoin(join, done),
+    close: () => {
+      closed = true;
+      live?.close();
+    },
   };
 }

@@ -1,0 +1,24 @@
+// What a named read is written against: plain SQL, run where it cannot hold
+// the server's event loop.
+
+/** A statement's rows, as the engine gives them; each read knows their shape. */
+export type Rows = unknown[];
+
+export interface ReadStatement {
+  sql: string;
+  /** Named values (`@name` in the text) or positional ones (`?`); always bound, never spliced. */
+  params?: Record<string, unknown> | unknown[];
+}
+
+export interface ReadQuery {
+  /** Runs the statements against one snapshot of the data; each answers its rows. */
+  batch(statements: ReadStatement[]): Promise<Rows[]>;
+  /**
+   * Runs independent groups of statements side by side where the engine can;
+   * each group is one snapshot, the groups need not be the same one.
+   */
+  spread(groups: ReadStatement[][]): Promise<Rows[][]>;
+}
+
+/** A named read: its parameters in, its answer out. */
+export type NamedRead<P, R> = (q: ReadQuery, params: P) => Promise<R>;

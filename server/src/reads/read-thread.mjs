@@ -1,0 +1,45 @@
+// A reading thread: its own read-only connection to the hall's database, so a
+// console read that walks a year of tickets runs beside the server's event
+// loop, never on it. WAL lets it read while the main connection writes, and
+// each batch sees every transaction committed before it began.
+import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+
+const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+db.pragma('cache_size = -32768');
+
+const MAX_PREPARED = 200;
+const prepared = new Map();
+function statement(sql) {
+  let st = prepared.get(sql);
+  if (!st) {
+    if (prepared.size >= MAX_PREPARED) prepared.clear();
+    st = db.prepare(sql);
+    prepared.set(sql, st);
+  }
+  return st;
+}
+
+const rowsOf = ({ sql, params }) => {
+  const st = statement(sql);
+  if (params === undefined) return st.all();
+  return Array.isArray(params) ? st.all(...params) : st.all(params);
+};
+// One snapshot for the whole batch: its statements agree with one another.
+const inOneSnapshot = db.transaction((list) => list.map(rowsOf));
+
+parentPort.on('message', (message) => {
+  if (message.close) {
+    db.close();
+    parentPort.close();
+    return;
+  }
+  try {
+    const list = message.statements;
+    const rows = list.length === 1 ? [rowsOf(list[0])] : inOneSnapshot(list);
+    parentPort.postMessage({ id: message.id, rows });
+  } catch (err) {
+    parentPort.postMessage({ id: message.id, error: { message: String(err?.message ?? err), code: err?.code } });
+  }
+});

@@ -1,0 +1,74 @@
+// The console's long reads, by name. On SQLite they run on reading threads
+// with their own connections; elsewhere on the server's connection.
+import os from 'node:os';
+import type { Db } from '../db/database';
+import { isPostgres } from '../db/dialect';
+import { preparedFor } from '../db/prepared';
+import { NAMED_READS, type ReadName } from './named';
+import type { ReadQuery, ReadStatement, Rows } from './query';
+import { ReadThreads } from './threads';
+
+type Reads = typeof NAMED_READS;
+export type ReadParams<K extends ReadName> = Parameters<Reads[K]>[1];
+export type ReadResult<K extends ReadName> = Awaited<ReturnType<Reads[K]>>;
+
+export interface Reader {
+  runRead<K extends ReadName>(name: K, params: ReadParams<K>): Promise<ReadResult<K>>;
+  /** Gets the reading threads going ahead of the first read. */
+  warm(): void;
+  /** Ends the reading threads; reads still running are refused. */
+  close(): Promise<void>;
+}
+
+/** Up to three threads: a month's report in three parts at once, with a core always left for the hall. */
+const THREADS = Math.max(1, Math.min(3, os.availableParallelism() - 1));
+
+type ReadAsync = (source: string, params?: unknown[] | Record<string, unknown>) => Promise<unknown[]>;
+
+/** `threads: 0` reads on the server's own connection. */
+export function createReader(db: Db, options: { threads?: number } = {}): Reader {
+  const file = threadedFile(db);
+  const size = options.threads ?? THREADS;
+  const threads = file && size > 0 ? new ReadThreads(file, size) : null;
+  // PostgreSQL's engine reads on a connection of its own, off the event loop.
+  const readAsync = (db as unknown as { readAsync?: ReadAsync }).readAsync?.bind(db);
+  let q: ReadQuery;
+  if (threads) {
+    q = { batch: (statements) => threads.run(statements), spread: (groups) => Promise.all(groups.map((g) => threads.run(g))) };
+  } else if (readAsync) {
+    const batch = (statements: ReadStatement[]) => Promise.all(statements.map((s) => readAsync(s.sql, s.params)));
+    q = { batch, spread: (groups) => Promise.all(groups.map(batch)) };
+  } else {
+    q = {
+      batch: async (statements) => onConnection(db, statements),
+      spread: async (groups) => groups.map((g) => onConnection(db, g)),
+    };
+  }
+  return {
+    runRead: (name, params) => (NAMED_READS[name] as (q: ReadQuery, p: typeof params) => Promise<ReadResult<typeof name>>)(q, params),
+    warm: () => threads?.warm(),
+    close: async () => { await threads?.close(); },
+  };
+}
+
+/** The SQLite file reading threads can open, or null where they cannot share the data. */
+function threadedFile(db: Db): string | null {
+  if (isPostgres(db)) return null;
+  const sqlite = db as unknown as { name?: unknown; memory?: unknown };
+  return sqlite.memory === true || typeof sqlite.name !== 'string' || sqlite.name === '' ? null : sqlite.name;
+}
+
+interface Reading { all(...params: unknown[]): unknown[] }
+
+const prepared = preparedFor(() => new Map<string, Reading>());
+
+function onConnection(db: Db, statements: ReadStatement[]): Rows[] {
+  const cache = prepared(db);
+  const rowsOf = ({ sql, params }: ReadStatement): Rows => {
+    let st = cache.get(sql);
+    if (!st) cache.set(sql, (st = db.prepare(sql) as Reading));
+    if (params === undefined) return st.all() as Rows;
+    return (Array.isArray(params) ? st.all(...params) : st.all(params)) as Rows;
+  };
+  return statements.length === 1 ? [rowsOf(statements[0])] : db.transaction(() => statements.map(rowsOf))();
+}
