@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { startTcpProxy, type TcpProxy } from './tcp-proxy';
 import { freePort, tempDataDir, type ServerProcess } from './server-process';
 import { startPostgres, type PostgresService } from './services/postgres';
-import { startRedis, type Service } from './standin-services';
+import { startRedis, type RedisService } from './services/redis';
 
 /** Starts one process of the cluster, the way its caller starts a server. */
 export type SpawnOne = (o: { port: number; dataDir: string; env: Record<string, string> }) => Promise<ServerProcess>;
@@ -30,7 +30,7 @@ export interface Cluster {
   /** The hall's database, as the processes reach it. */
   databaseUrl: string;
   postgres: PostgresService;
-  redis: Service;
+  redis: RedisService;
   /** kill -9 of one process. */
   kill(index: number): Promise<void>;
   /** Starts a stopped or killed process again on its port; one still running is left as it is. */
@@ -40,7 +40,7 @@ export interface Cluster {
 
 export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   const postgres = await startPostgres({ durable: options.durable });
-  let redis: Service;
+  let redis: RedisService;
   try {
     await postgres.createDatabase('lumeno');
     redis = await startRedis();

@@ -18,13 +18,15 @@ export interface TcpProxy {
   prefer(index: number | null): void;
   /** Open connections per target, in the order given. */
   openPerTarget(): number[];
+  /** Sends new connections to this port alone, as a load balancer moves a station to another server. */
+  retarget(port: number): void;
   close(): Promise<void>;
 }
 
 export async function startTcpProxy(target: ProxyTarget | ProxyTarget[]): Promise<TcpProxy> {
-  const targets = Array.isArray(target) ? target : [target];
+  let targets = Array.isArray(target) ? target : [target];
   const open = new Set<net.Socket>();
-  const perTarget = targets.map(() => 0);
+  let perTarget = targets.map(() => 0);
   let down = false;
   let next = 0;
   let preferred: number | null = null;
@@ -55,12 +57,13 @@ export async function startTcpProxy(target: ProxyTarget | ProxyTarget[]): Promis
         return;
       }
       joined = true;
-      perTarget[index] += 1;
+      const counts = perTarget;
+      counts[index] += 1;
       open.add(upstream);
       const end = () => {
         if (!joined) return;
         joined = false;
-        perTarget[index] -= 1;
+        counts[index] -= 1;
         client.destroy();
         upstream.destroy();
         open.delete(client);
@@ -108,6 +111,12 @@ export async function startTcpProxy(target: ProxyTarget | ProxyTarget[]): Promis
       preferred = index;
     },
     openPerTarget: () => [...perTarget],
+    retarget(port) {
+      targets = [{ host: targets[0]?.host, port }];
+      perTarget = [0];
+      next = 0;
+      preferred = null;
+    },
     async close() {
       cut();
       await new Promise<void>((resolve) => server.close(() => resolve()));
