@@ -27,7 +27,16 @@ export function createGroupWriter(db: Db): GroupWriter {
   // own, run again whole when it loses a lock race; PostgreSQL itself flushes
   // the commits of concurrent transactions together.
   if (isPostgres(db)) {
-    return { commit: (work) => Promise.resolve().then(() => inTransaction(db, work)) };
+    // Still a turn later, as below: callers gather what arrives meanwhile into one piece.
+    return {
+      commit: <T>(work: () => T) => new Promise<T>((resolve, reject) => setImmediate(() => {
+        try {
+          resolve(inTransaction(db, work));
+        } catch (err) {
+          reject(err);
+        }
+      })),
+    };
   }
   const waiting: Work[] = [];
   let scheduled = false;
