@@ -127,7 +127,7 @@ describe.runIf(runs)('the copy of an SQLite hall into PostgreSQL', () => {
     expect(tickets.rows).toBe(countOf(path.join(source, 'lumeno.db'), 'tickets'));
     expect(counts.find((c) => c.table === 'audit_logs')!.rows).toBeGreaterThan(5);
     expect(lines.some((l) => /tickets\s+\d+/.test(l))).toBe(true);
-    expect(lines.at(-1)).toMatch(/token-signing.key, secrets.key, uploads/);
+    expect(lines.at(-1)).toMatch(/Left in .*: uploads \(the logo, video and sound clips\)/);
 
     const onPg = await startTestApp({ now: clock.now, dataDir: freshFolder(), databaseUrl: pg.url('hall') });
     try {

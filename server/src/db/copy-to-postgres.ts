@@ -339,9 +339,11 @@ export function moveHallToPostgres(m: HallMove): TableCount[] {
         onTable: (c) => log(`  ${c.table.padEnd(24)} ${c.rows}`),
       });
       log(`Copied ${counts.reduce((n, c) => n + c.rows, 0)} rows in ${counts.length} tables.`);
-      const left = ['token-signing.key', 'secrets.key', 'uploads'].filter((name) => fs.existsSync(path.join(folder, name)));
+      // An older version's folder still holds its keys as files; the first start takes them into the database.
+      const kept = { 'token-signing.key': 'the sign-in key', 'secrets.key': 'the key of the sealed secrets', uploads: 'the logo, video and sound clips' };
+      const left = Object.entries(kept).filter(([name]) => fs.existsSync(path.join(folder, name)));
       if (left.length) {
-        log(`Left in ${folder}: ${left.join(', ')} (the sign-in key, the key of the sealed secrets, the logo, video and sound clips).`
+        log(`Left in ${folder}: ${left.map(([name]) => name).join(', ')} (${left.map(([, what]) => what).join(', ')}).`
           + ' Every server of the cluster needs them: give each one this folder, shared, as its data folder (LUMENO_DATA_DIR).');
       }
       return counts;
