@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import pg from 'pg';
 import { cpuMeter, processTree } from './support/cpu';
 import { closeWorkers, connectDisplays, startWorker, timedCall } from './support/display-workers';
 import { httpClient, signInOver } from './support/http';
@@ -30,15 +31,48 @@ function processesOf(servers: ServerProcess[], postgresDir?: string): Record<str
   return groups;
 }
 
+/**
+ * How often the hall's database connections wait for a row another holds:
+ * sampled every 20 ms, the share of active connections waiting on a lock.
+ */
+function lockWaits(databaseUrl: string) {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  let waiting = 0;
+  let active = 0;
+  let running = true;
+  const sampling = (async () => {
+    await client.connect();
+    while (running) {
+      const { rows } = await client.query<{ active: number; waiting: number }>(`
+        SELECT count(*)::int AS active, count(*) FILTER (WHERE wait_event_type = 'Lock')::int AS waiting
+        FROM pg_stat_activity WHERE datname = current_database() AND state = 'active' AND pid <> pg_backend_pid()`);
+      active += rows[0].active;
+      waiting += rows[0].waiting;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    await client.end();
+  })();
+  return {
+    async stop(): Promise<number> {
+      running = false;
+      await sampling;
+      return active ? waiting / active : 0;
+    },
+  };
+}
+
 /** The kiosks issuing flat out, shared out over the processes; the rate is the sum of the processes'. */
-async function issueOver(servers: ServerProcess[], postgresDir?: string) {
-  const meter = cpuMeter(processesOf(servers, postgresDir));
+async function issueOver(servers: ServerProcess[], postgres?: { dir: string; url: string }) {
+  const meter = cpuMeter(processesOf(servers, postgres?.dir));
+  const locks = postgres ? lockWaits(postgres.url) : null;
   const share = (i: number) => Math.floor(KIOSKS / servers.length) + (i < KIOSKS % servers.length ? 1 : 0);
   const runs = await Promise.all(servers.map((s, i) => issueFlatOut(s.url, { clients: share(i), warmupMs: WARMUP_MS, measureMs: MEASURE_MS })));
   const { cores, load } = meter.stop();
+  const waits = await locks?.stop();
   const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
   return {
-    cpu: `CPU: servers ${cores.servers.toFixed(1)} cores${cores.postgres === undefined ? '' : `, PostgreSQL ${cores.postgres.toFixed(1)} cores`}; load ${load.toFixed(0)}`,
+    cpu: `CPU: servers ${cores.servers.toFixed(1)} cores${cores.postgres === undefined ? '' : `, PostgreSQL ${cores.postgres.toFixed(1)} cores`}`
+      + `${waits === undefined ? '' : `; ${(waits * 100).toFixed(0)}% of busy connections waited for a lock`}; machine load ${load.toFixed(0)}`,
     rate: runs.reduce((n, r) => n + r.latencies.length / r.seconds, 0),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
@@ -87,7 +121,7 @@ export default async function clusterBench(): Promise<Figure[]> {
   const single = await startBenchCluster(1);
   let one;
   try {
-    one = await issueOver(single.servers, single.postgres.dir);
+    one = await issueOver(single.servers, { dir: single.postgres.dir, url: single.databaseUrl });
   } finally {
     await single.stop();
   }
@@ -97,7 +131,7 @@ export default async function clusterBench(): Promise<Figure[]> {
   let calls;
   try {
     const urls = cluster.servers.map((s) => s.url);
-    three = await issueOver(cluster.servers, cluster.postgres.dir);
+    three = await issueOver(cluster.servers, { dir: cluster.postgres.dir, url: cluster.databaseUrl });
     calls = await callToEvent(urls);
   } finally {
     await cluster.stop();
