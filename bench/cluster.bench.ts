@@ -90,17 +90,23 @@ async function callToEvent(urls: string[]) {
     await connectDisplays(workers, urls, DISPLAYS);
     await new Promise((r) => setTimeout(r, 300));
     const delays: number[] = [];
+    // Displays on the process that made the call, and on the others (through Redis).
+    const here: number[] = [];
+    const elsewhere: number[] = [];
     let missing = 0;
     for (let c = 0; c < CALLS; c++) {
+      const via = c % clients.length;
       const call = await timedCall(workers, 'main', async () => {
-        const res = await clients[c % clients.length].post('/api/tickets/call-next', { counterId: 1 }, admin);
+        const res = await clients[via].post('/api/tickets/call-next', { counterId: 1 }, admin);
         if (res.status !== 200) throw new Error(`call-next failed: ${res.status} ${res.body}`);
       });
       delays.push(...call.delays);
+      call.perWorker.forEach((d, i) => (i % urls.length === via ? here : elsewhere).push(...d));
       missing += DISPLAYS - call.arrivals.length;
       await new Promise((r) => setTimeout(r, 50));
     }
-    return { delays: delays.sort((a, b) => a - b), missing };
+    const sorted = (list: number[]) => list.sort((a, b) => a - b);
+    return { delays: sorted(delays), here: sorted(here), elsewhere: sorted(elsewhere), missing };
   } finally {
     closeWorkers(workers);
     for (const c of clients) c.close();
@@ -152,7 +158,10 @@ export default async function clusterBench(): Promise<Figure[]> {
     { name: 'issue failures, all runs', value: embedded.errors + one.errors + three.errors, unit: 'answers', target: { kind: 'max', value: 0 } },
     { name: `call → event, ${DISPLAYS} displays on 1 process on SQLite, p99`, value: percentile(embeddedCalls.delays, 99), unit: 'ms', note: `anchor; p50 ${percentile(embeddedCalls.delays, 50).toFixed(1)} ms` },
     { name: `call → event, ${DISPLAYS} displays over 3 processes, p50`, value: percentile(calls.delays, 50), unit: 'ms' },
-    { name: `call → event, ${DISPLAYS} displays over 3 processes, p99`, value: percentile(calls.delays, 99), unit: 'ms', target: { kind: 'max', value: 100 } },
+    {
+      name: `call → event, ${DISPLAYS} displays over 3 processes, p99`, value: percentile(calls.delays, 99), unit: 'ms', target: { kind: 'max', value: 100 },
+      note: `p99 on the calling process ${percentile(calls.here, 99).toFixed(0)} ms, on the other two ${percentile(calls.elsewhere, 99).toFixed(0)} ms`,
+    },
     {
       name: `events lost (${DISPLAYS} displays × ${CALLS} calls, both runs)`, value: embeddedCalls.missing + calls.missing, unit: 'events',
       target: { kind: 'max', value: 0 },

@@ -38,15 +38,25 @@ export async function connectDisplays(workers: Worker[], urls: string[], display
 
 interface Report { arrivals: number[]; sample: unknown }
 
-/** Sends `call`, and gathers when each display of `set` had its event, from just before the request. */
-export async function timedCall(workers: Worker[], set: string, call: () => Promise<void>): Promise<Report & { delays: number[] }> {
+/**
+ * Sends `call`, and gathers when each display of `set` had its event, from
+ * just before the request; `perWorker` keeps each worker's delays apart.
+ */
+export async function timedCall(
+  workers: Worker[], set: string, call: () => Promise<void>,
+): Promise<Report & { delays: number[]; perWorker: number[][] }> {
   for (const w of workers) w.child.send({ watch: set });
   await Promise.all(workers.map((w) => w.next()));
   const started = performance.timeOrigin + performance.now();
   await call();
   const reports = await Promise.all(workers.map((w) => w.next<Report>()));
   const arrivals = reports.flatMap((r) => r.arrivals);
-  return { arrivals, delays: arrivals.map((t) => t - started), sample: reports.find((r) => r.sample)?.sample ?? null };
+  return {
+    arrivals,
+    delays: arrivals.map((t) => t - started),
+    perWorker: reports.map((r) => r.arrivals.map((t) => t - started)),
+    sample: reports.find((r) => r.sample)?.sample ?? null,
+  };
 }
 
 export function closeWorkers(workers: Worker[]): void {
