@@ -72,3 +72,21 @@ test('the counts expire with their windows and leave nothing behind in redis', a
   for (const key of limits) expect(await look.pTTL(key), key).toBeGreaterThan(0);
   look.destroy();
 });
+
+test('behind a trusted load balancer, the limits count each station by the address it forwards', async () => {
+  const balancer = '10.9.9.9';
+  const s = await startTestApp({ redisUrl: redis.url, rates: { issuePerMinute: 2 }, trustProxy: balancer });
+  try {
+    const issue = (station: string, from = balancer) => s.app.inject({
+      method: 'POST', url: '/api/public/tickets/generate', payload: { serviceId: 1, vip: false },
+      remoteAddress: from, headers: { 'x-forwarded-for': station },
+    });
+    expect([(await issue('10.1.1.1')).statusCode, (await issue('10.1.1.1')).statusCode, (await issue('10.1.1.1')).statusCode]).toEqual([200, 200, 429]);
+    expect((await issue('10.1.1.2')).statusCode).toBe(200);
+    // A client that is not the balancer cannot pick the address it is counted by.
+    expect([(await issue('10.1.1.3', '10.5.5.5')).statusCode, (await issue('10.1.1.4', '10.5.5.5')).statusCode, (await issue('10.1.1.5', '10.5.5.5')).statusCode])
+      .toEqual([200, 200, 429]);
+  } finally {
+    await s.close();
+  }
+});

@@ -102,3 +102,19 @@ test('a server whose redis does not answer at start refuses to start, saying whe
   await expect(started).rejects.toThrow(/127\.0\.0\.1:1.*LUMENO_REDIS_URL/);
   await expect(started).rejects.not.toThrow(/hunter2/);
 });
+
+test('with redis away, stations dropping and the server stopping fail nothing and wait for nothing', async () => {
+  const c = await startTestApp({ redisUrl: redis.url, runJobs: true });
+  await c.app.listen({ port: 0, host: '127.0.0.1' });
+  const station = await displayOn(c);
+  await redis.service.kill();
+  await expect.poll(async () => (await health(c)).statusCode).toBe(503);
+  // Its session cannot be saved: the failure stays inside the server.
+  const gone = new Promise((r) => station.once('disconnect', r));
+  station.io.engine.close();
+  await gone;
+  station.close();
+  await new Promise((r) => setTimeout(r, 200));
+  await c.close();
+  await redis.service.restart();
+});

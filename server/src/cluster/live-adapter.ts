@@ -11,7 +11,7 @@ export const LIVE_STREAM = 'lumeno:live';
 const STREAM_ENTRIES = 20_000;
 
 export function liveAdapter(link: RedisLink) {
-  return createAdapter(guarded(link.client, () => guarded(link.duplicate())), {
+  return createAdapter(guarded(link.client, () => guarded(link.duplicate(), null)), {
     streamName: LIVE_STREAM,
     channelPrefix: LIVE_STREAM,
     sessionKeyPrefix: `${LIVE_STREAM}:session:`,
@@ -31,12 +31,15 @@ const READ_RETRY_MS = 500;
  * listener here; callers that wait on one still see its failure.
  *
  * The adapter reads the stream with `readFrom`'s care, and its reading
- * connections (duplicates) come from the link, which closes them.
+ * connections (`duplicate`, null for those) come from the link, which
+ * closes them: one closed before it ever connected never answers its
+ * connect, as the adapter would not hear that failure either.
  */
-function guarded(client: RedisClient, duplicate?: () => RedisClient): RedisClient {
+function guarded(client: RedisClient, duplicate: (() => RedisClient) | null): RedisClient {
   const proxy: RedisClient = new Proxy(client, {
     get(target, prop) {
       if (prop === 'duplicate' && duplicate) return duplicate;
+      if (prop === 'connect' && !duplicate) return () => target.connect().then(() => proxy, () => new Promise(() => {}));
       if (prop === 'xRead') return readerOf(target);
       // Read on the client itself: its methods reach private fields through `this`.
       const value: unknown = Reflect.get(target, prop);
