@@ -1,4 +1,5 @@
 import { inTransaction, type Db } from './database';
+import { isPostgres } from './dialect';
 
 interface Work {
   run: () => unknown;
@@ -20,6 +21,23 @@ export interface GroupWriter {
 }
 
 export function createGroupWriter(db: Db): GroupWriter {
+  // The servers of a cluster write to PostgreSQL side by side. A shared
+  // transaction holds many queues' rows while it waits for another server's,
+  // which holds others: a deadlock. There each piece is a transaction of its
+  // own, run again whole when it loses a lock race; PostgreSQL itself flushes
+  // the commits of concurrent transactions together.
+  if (isPostgres(db)) {
+    // Still a turn later, as below: callers gather what arrives meanwhile into one piece.
+    return {
+      commit: <T>(work: () => T) => new Promise<T>((resolve, reject) => setImmediate(() => {
+        try {
+          resolve(inTransaction(db, work));
+        } catch (err) {
+          reject(err);
+        }
+      })),
+    };
+  }
   const waiting: Work[] = [];
   let scheduled = false;
 
