@@ -1,5 +1,5 @@
-// The data folder holds the hall's database, its signing key and uploads:
-// owner-only, and used by one server at a time.
+// The data folder holds the hall's SQLite database and its uploads:
+// owner-only. On SQLite one server uses it at a time; servers on PostgreSQL share it.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';

@@ -80,7 +80,7 @@ export function revealSetting(box: SecretBox, record: Settings, key: (typeof SEC
   try {
     return box.open(value);
   } catch {
-    // A key file replaced by hand cannot open what the old one sealed.
+    // A key replaced by hand cannot open what the old one sealed.
     return '';
   }
 }
