@@ -7,7 +7,7 @@ import { startWorker, type Worker } from './support/display-workers';
 interface Memory { heapUsed: number; rss: number; external: number }
 interface Report { arrivals: number[]; sample: unknown }
 
-const CALLS = 30;
+const CALLS = 40;
 
 function memoryOf(server: ServerProcess): Promise<Memory> {
   return new Promise((resolve) => {
@@ -17,6 +17,8 @@ function memoryOf(server: ServerProcess): Promise<Memory> {
 }
 
 const WORKERS = 8;
+
+const p99Of = (delays: number[]) => percentile([...delays].sort((a, b) => a - b), 99);
 
 /** Sends `call`, and gathers when each display of `set` had its event, from just before the request. */
 async function timedCall(workers: Worker[], set: string, call: () => Promise<void>): Promise<Report & { delays: number[] }> {
@@ -57,6 +59,8 @@ async function round(displays: number): Promise<Figure[]> {
 
     const real: number[] = [];
     const anchor: number[] = [];
+    // Each call's p99 against the broadcast's next to it: a hiccup of the shared machine spoils a pair, not the figure.
+    const pairs: number[] = [];
     let missing = 0;
     for (let c = 0; c < CALLS; c++) {
       const call = await timedCall(workers, 'main', async () => {
@@ -71,10 +75,12 @@ async function round(displays: number): Promise<Figure[]> {
         if (res.status !== 200) throw new Error(`bare broadcast failed: ${res.status}`);
       });
       anchor.push(...broadcast.delays);
+      pairs.push(p99Of(call.delays) / p99Of(broadcast.delays));
       await new Promise((r) => setTimeout(r, 50));
     }
     real.sort((a, b) => a - b);
     anchor.sort((a, b) => a - b);
+    pairs.sort((a, b) => a - b);
     const target = displays <= 500 ? 40 : 100;
     const p99 = percentile(real, 99);
     const bareP99 = percentile(anchor, 99);
@@ -82,9 +88,10 @@ async function round(displays: number): Promise<Figure[]> {
       { name: `call → event in ${displays} displays, p50`, value: percentile(real, 50), unit: 'ms' },
       { name: `call → event in ${displays} displays, p99`, value: p99, unit: 'ms', target: { kind: 'max', value: target } },
       {
-        name: `call → event p99 in ${displays} displays, to a bare broadcast`, value: p99 / bareP99, unit: '×',
+        name: `call → event p99 in ${displays} displays, to a bare broadcast`, value: percentile(pairs, 50), unit: '×',
         ...(displays >= 2000 ? { target: { kind: 'max' as const, value: 1.1 } } : {}),
-        note: `bare socket.io broadcast of the same payload: p99 ${bareP99.toFixed(1)} ms, p50 ${percentile(anchor, 50).toFixed(1)} ms`,
+        note: `median of ${CALLS} call/broadcast pairs (p90 ${percentile(pairs, 90).toFixed(2)}×); `
+          + `bare socket.io broadcast of the same payload over all: p99 ${bareP99.toFixed(1)} ms (${(p99 / bareP99).toFixed(2)}×), p50 ${percentile(anchor, 50).toFixed(1)} ms`,
       },
       { name: `events lost (${displays} displays × ${CALLS} calls)`, value: missing, unit: 'events', target: { kind: 'max', value: 0 } },
       {

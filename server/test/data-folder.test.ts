@@ -43,7 +43,7 @@ test('the folder and everything the server writes in it are readable by its owne
     expect(mode(dataDir)).toBe(0o700);
     expect(mode(path.join(dataDir, 'uploads'))).toBe(0o700);
     const store = onPostgres ? [] : ['lumeno.db', 'lumeno.db-wal', 'lumeno.db-shm'];
-    for (const name of [...store, 'token-signing.key']) {
+    for (const name of store) {
       expect(mode(path.join(dataDir, name)), name).toBe(0o600);
     }
   } finally {
@@ -55,7 +55,9 @@ test('files an older version left readable are narrowed at start', async () => {
   const dataDir = fresh();
   const s = await startTestApp({ dataDir });
   await s.app.close();
+  // On PostgreSQL the folder holds no store: an older version's key file stands in.
   const file = path.join(dataDir, onPostgres ? 'token-signing.key' : 'lumeno.db');
+  if (onPostgres) fs.writeFileSync(file, 'left by an older version');
   fs.chmodSync(file, 0o644);
   fs.chmodSync(dataDir, 0o755);
   const again = await startTestApp({ dataDir });
