@@ -9,18 +9,21 @@ export interface TcpProxy {
   /** Destroys every open connection and refuses new ones until restored. */
   cut(): void;
   restore(): void;
+  /** Sends new connections to another port, as a load balancer moves a station to another server. */
+  retarget(port: number): void;
   close(): Promise<void>;
 }
 
 export async function startTcpProxy(target: { host?: string; port: number }): Promise<TcpProxy> {
   const open = new Set<net.Socket>();
   let down = false;
+  let targetPort = target.port;
   const server = net.createServer((client) => {
     if (down) {
       client.destroy();
       return;
     }
-    const upstream = net.connect(target.port, target.host ?? '127.0.0.1');
+    const upstream = net.connect(targetPort, target.host ?? '127.0.0.1');
     open.add(client).add(upstream);
     const end = () => {
       client.destroy();
@@ -46,6 +49,9 @@ export async function startTcpProxy(target: { host?: string; port: number }): Pr
     cut,
     restore() {
       down = false;
+    },
+    retarget(port) {
+      targetPort = port;
     },
     async close() {
       cut();

@@ -43,6 +43,8 @@ export interface ServerToClientEvents {
   'queue:updated': (payload: UpdatePayload) => void;
   'display:update': (payload: UpdatePayload) => void;
   'service-level:changed': (payload: ServiceLevelPayload) => void;
+  /** Events may have passed this station by (the servers lost touch for a while): read everything anew. */
+  'live:resync': () => void;
 }
 
 /** Answers a join once it has taken effect: true when joined, false when refused. */
@@ -55,7 +57,10 @@ export interface ClientToServerEvents {
   'join:zone': (zoneId: number, ack?: JoinAck) => void;
 }
 
-export type LiveEventName = keyof ServerToClientEvents;
+/** What screens subscribe to; a resync reaches them through their reloads. */
+export type LiveEventName = Exclude<keyof ServerToClientEvents, 'live:resync'>;
+
+export const RESYNC_EVENT = 'live:resync';
 
 /** Room names, made in one place so the server and tests agree. */
 export const rooms = {
@@ -66,3 +71,10 @@ export const rooms = {
 } as const;
 
 export const LIVE_PATH = '/socket.io';
+
+/**
+ * How stations connect: WebSocket first, since a hall of several servers accepts
+ * nothing else (a load balancer then needs no sticky sessions); long-polling
+ * after it, for a single server behind a network that blocks WebSocket.
+ */
+export const LIVE_TRANSPORTS = { transports: ['websocket', 'polling'], tryAllTransports: true };

@@ -39,7 +39,8 @@ import { appointmentsFamily } from './appointments/index';
 import { feedbackFamily } from './feedback/index';
 import { createPublicLimits } from './http/public-limits';
 import { adminFamily } from './admin/index';
-import { healthAnswer } from '#shared/contracts/system';
+import { healthRoute } from './http/health';
+import { joinCluster, type Cluster } from './cluster/index';
 import { engagementFamily } from './engagement';
 import { insightFamily } from './insight/routes';
 import { uploadsFamily } from './uploads/routes';
@@ -61,10 +62,15 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   secureDataFolder(config.dataDir, { sqlite: !config.databaseUrl });
   // One server per SQLite folder; the servers of a cluster share one PostgreSQL.
   const folderLock = config.databaseUrl ? { release() {} } : lockDataFolder(config.dataDir);
-  let db: Db;
+  let db: Db | undefined;
+  let signingKey: Uint8Array;
+  let secretKey: Buffer;
   try {
     db = config.databaseUrl ? openPostgres(config.databaseUrl) : openDatabase(path.join(config.dataDir, 'lumeno.db'));
+    signingKey = loadSigningKey(db, config.dataDir);
+    secretKey = loadSecretKey(db, config.dataDir);
   } catch (err) {
+    db?.close();
     folderLock.release();
     throw err;
   }
@@ -72,7 +78,8 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   const app = Fastify({
     logger: process.env.LUMENO_LOG === 'silent' ? false : { level: process.env.LUMENO_LOG ?? 'warn' },
     bodyLimit: 8 * 1024 * 1024,
-    trustProxy: false,
+    // Behind a hall's load balancers, their X-Forwarded-For names the station.
+    trustProxy: config.trustProxy ?? false,
     // A stop must not wait for idle keep-alive connections of hall devices.
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
@@ -83,11 +90,21 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   installErrorHandler(app);
+  let cluster: Cluster | null = null;
+  if (config.redisUrl) {
+    try {
+      cluster = await joinCluster(config.redisUrl, config, app.log);
+    } catch (err) {
+      db.close();
+      folderLock.release();
+      throw err;
+    }
+  }
   // Stations installed as apps call from other origins with bearer tokens, never cookies.
   // Before the access guard: a refused request must still carry the CORS headers, or a
   // station sees a network failure instead of the 401 that starts its token renewal.
   await app.register(cors, { origin: '*', credentials: false, methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] });
-  await installRequestLimits(app, { ...DEFAULT_RATES, ...config.rates }, config.bodyTimeoutMs);
+  await installRequestLimits(app, { ...DEFAULT_RATES, ...config.rates }, config.bodyTimeoutMs, cluster?.rateStore);
   await installSecurityHeaders(app);
 
   // A body-less POST that still says "application/json" (some HTTP clients always do) means no body.
@@ -99,7 +116,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     }
   });
 
-  const tokens = createTokenService(loadSigningKey(config.dataDir), config.accessTokenSeconds, config.now);
+  const tokens = createTokenService(signingKey, config.accessTokenSeconds, config.now);
   const auth: AuthContext = {
     users: createUsersRepository(db),
     refreshTokens: createRefreshTokens(db, {
@@ -108,12 +125,12 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
       graceMs: ROTATION_GRACE_MS,
     }, config.now),
     tokens,
-    attempts: createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
+    attempts: cluster?.attempts ?? createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
   };
   const routes = installAccessGuard(app, auth.users, tokens, auth.refreshTokens);
-  const { io, hub } = attachLiveChannel(app.server, joinChecksFor(db));
+  const { io, hub } = attachLiveChannel(app.server, joinChecksFor(db), cluster?.live);
   const audit = createAuditLog(db, config.now);
-  const jobs = createScheduler(config.runJobs, (name, err) => app.log.error({ err }, `job ${name} failed`));
+  const jobs = createScheduler(config.runJobs, (name, err) => app.log.error({ err }, `job ${name} failed`), cluster?.jobLock);
   auth.onSignIn = (e) => audit.record({
     userId: e.userId, username: e.username, action: e.ok ? 'auth.sign-in' : 'auth.sign-in-refused', entity: 'user', entityId: e.userId, ip: e.ip,
   });
@@ -122,6 +139,8 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     changes: { password: 'changed' }, ip: e.ip,
   });
   const live = createLive(hub, () => waitingCounts(db));
+  // Events raised elsewhere while Redis was away never reached this server's stations.
+  cluster?.link.onHeal(() => live.resync());
   const serviceLevels = createServiceLevelWatch(db, config.now, config.timeZone, live);
   const ctx: AppContext = {
     config,
@@ -129,11 +148,11 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     writer: createGroupWriter(db),
     live: checkingAfterQueueChanges(live, serviceLevels.poke),
     settings: createSettingsRepository(db),
-    publicLimits: createPublicLimits(config.now),
+    publicLimits: cluster?.publicLimits ?? createPublicLimits(config.now),
     auth,
     audit,
     jobs,
-    secrets: createSecretBox(loadSecretKey(config.dataDir)),
+    secrets: createSecretBox(secretKey),
     serviceLevels,
     reads: createReader(db),
   };
@@ -141,13 +160,14 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.
   // Closing the transports (not disconnecting the sockets) lets stations reconnect on their own.
   app.addHook('preClose', async () => {
-    jobs.stop();
+    await jobs.stop();
     io.engine.close();
   });
   // A listening hall server has its reading threads ready; tests start them on first use.
   app.addHook('onListen', async () => ctx.reads.warm());
   app.addHook('onClose', async () => {
     await new Promise<void>((resolve) => io.close(() => resolve()));
+    await cluster?.link.close();
     live.stop();
     await ctx.reads.close();
     db.close();
@@ -156,7 +176,11 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 
   await app.register(compress, { global: true, threshold: 1024 });
 
-  app.get('/api/health', { config: { access: 'public' }, schema: { response: { 200: healthAnswer } } }, async () => ({ ok: true, version: '1.1.0' }));
+  await healthRoute(app, {
+    db,
+    sharedLive: cluster?.link,
+    jobs: !config.runJobs ? undefined : cluster?.jobLock ?? 'always',
+  });
   await app.register(authRoutes, auth);
   await app.register(settingsRoutes, {
     settings: ctx.settings,

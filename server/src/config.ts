@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { AddressRates } from './http/limits';
+import type { LeaseTimes } from './cluster/job-lock';
 
 export interface ServerConfig {
   port: number;
@@ -36,6 +37,18 @@ export interface ServerConfig {
   announce: (line: string) => void;
   /** Time source; tests pass a controlled clock. */
   now: () => Date;
+  /**
+   * The Redis that several servers of one hall share (live events, limits, the
+   * jobs lock). Absent: one server, everything in this process.
+   */
+  redisUrl?: string;
+  /** How long the jobs lock lasts and is renewed; tests shorten it. */
+  jobLease?: LeaseTimes;
+  /**
+   * The load balancers in front of the servers (addresses or ranges, comma
+   * separated), whose X-Forwarded-For names the station; none by default.
+   */
+  trustProxy?: string;
 }
 
 /** A week: a station's sign-in outlasts a working week's shifts, then the employee signs in again. */
@@ -60,5 +73,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     rates: Number.isSafeInteger(issueRate) && issueRate >= 0 ? { issuePerMinute: issueRate } : {},
     announce: (line) => console.log(line),
     now: () => new Date(),
+    redisUrl: env.LUMENO_REDIS_URL?.trim() || undefined,
+    trustProxy: env.LUMENO_TRUST_PROXY?.trim() || undefined,
   };
 }

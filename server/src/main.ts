@@ -1,12 +1,17 @@
 import { buildApp } from './app';
 import { configFromEnv } from './config';
 import { DataFolderInUse } from './db/data-folder';
+import { RedisUnreachable } from './cluster/link';
+import { ServerKeyDamaged } from './settings/server-keys';
 import { StoreUnreachable } from './db/postgres/database';
 
 // Reads the settings, opens the database and listens; everything else is in buildApp.
 const config = configFromEnv();
 const { app } = await buildApp(config).catch((err: unknown) => {
-  if (!(err instanceof DataFolderInUse || err instanceof StoreUnreachable)) throw err;
+  // Failures an operator mends: one clear line, no stack.
+  const mendable = err instanceof DataFolderInUse || err instanceof StoreUnreachable
+    || err instanceof RedisUnreachable || err instanceof ServerKeyDamaged;
+  if (!mendable) throw err;
   console.error(err.message);
   process.exit(1);
 });

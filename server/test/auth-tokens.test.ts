@@ -1,6 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { signInAdmin, startTestApp, testClock, type TestServer } from './helper';
@@ -13,7 +11,7 @@ let signInId: string;
 
 beforeAll(async () => {
   s = await startTestApp({ now: clock.now, accessTokenSeconds: 900 });
-  key = Buffer.from(fs.readFileSync(path.join(s.dataDir, 'token-signing.key'), 'utf8').trim(), 'base64url');
+  key = Buffer.from(s.ctx.db.prepare("SELECT value FROM server_keys WHERE name = 'token-signing'").pluck().get() as string, 'base64url');
   adminId = (await signInAdmin(s.app)).user.id;
   signInId = s.ctx.auth.refreshTokens.start(adminId).signInId;
 });

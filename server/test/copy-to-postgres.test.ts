@@ -127,11 +127,19 @@ describe.runIf(runs)('the copy of an SQLite hall into PostgreSQL', () => {
     expect(tickets.rows).toBe(countOf(path.join(source, 'lumeno.db'), 'tickets'));
     expect(counts.find((c) => c.table === 'audit_logs')!.rows).toBeGreaterThan(5);
     expect(lines.some((l) => /tickets\s+\d+/.test(l))).toBe(true);
-    expect(lines.at(-1)).toMatch(/token-signing.key, secrets.key, uploads/);
+    expect(lines.at(-1)).toMatch(/Left in .*: uploads/);
 
     const onPg = await startTestApp({ now: clock.now, dataDir: freshFolder(), databaseUrl: pg.url('hall') });
     try {
       expect(await consoleReads(onPg)).toEqual(before);
+      // The hall's keys came along: its sign-ins and sealed secrets hold on PostgreSQL.
+      const keys = (db: { prepare(sql: string): { all(): unknown[] } }) => db.prepare('SELECT name, value FROM server_keys ORDER BY name').all();
+      const sourceDb = new Database(path.join(source, 'lumeno.db'), { readonly: true });
+      try {
+        expect(keys(onPg.ctx.db)).toEqual(keys(sourceDb));
+      } finally {
+        sourceDb.close();
+      }
       // An account copied over signs in with its own password.
       const signIn = await onPg.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'agent1', password: 'pass-word-123' } });
       expect(signIn.statusCode).toBe(200);

@@ -85,25 +85,28 @@ describe('first start', () => {
   });
 });
 
-describe('the signing key', () => {
-  test('lives in the data folder, readable by the server\'s user alone', async () => {
+const storedKey = (s: TestServer, name: string) =>
+  s.ctx.db.prepare('SELECT value FROM server_keys WHERE name = ?').pluck().get(name) as string;
+
+describe("the hall's keys", () => {
+  test('live in the database, so no key file is written beside it', async () => {
     const dir = freshDir();
-    await start(dir);
-    const stat = fs.statSync(path.join(dir, 'token-signing.key'));
-    expect(stat.mode & 0o777).toBe(0o600);
-    expect(stat.size).toBeGreaterThanOrEqual(43);
+    const s = await start(dir);
+    expect(Buffer.from(storedKey(s, 'token-signing'), 'base64url').length).toBeGreaterThanOrEqual(32);
+    expect(Buffer.from(storedKey(s, 'secrets'), 'base64')).toHaveLength(32);
+    expect(fs.readdirSync(dir).filter((f) => f.endsWith('.key'))).toEqual([]);
   });
 
   test('tokens outlive a restart on the same data folder, and the next start does not re-seed', async () => {
     const dir = freshDir();
     const first = await start(dir, {}, false);
     const session = await signInAdmin(first.app);
-    const keyBefore = fs.readFileSync(path.join(dir, 'token-signing.key'), 'utf8');
+    const keyBefore = storedKey(first, 'token-signing');
     first.ctx.settings.merge({ organizationName: 'مصرف النور' });
     await first.app.close();
 
     const second = await start(dir, { adminPassword: 'ignored-now' }, false);
-    expect(fs.readFileSync(path.join(dir, 'token-signing.key'), 'utf8')).toBe(keyBefore);
+    expect(storedKey(second, 'token-signing')).toBe(keyBefore);
     expect((await second.app.inject({ method: 'GET', url: '/api/settings', headers: session.headers })).json())
       .toMatchObject({ organizationName: 'مصرف النور' });
     const renewed = await second.app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken: session.refreshToken } });
@@ -112,18 +115,41 @@ describe('the signing key', () => {
     expect(count(second, 'users')).toBe(2);
   });
 
-  test.each([['empty', ''], ['too short', 'c2hvcnQ']])('an %s key file, as a power cut can leave, is replaced at start', async (_label, content) => {
+  test('an older version\'s key files are taken in on upgrade: its sign-ins and sealed secrets still work', async () => {
+    const dir = freshDir();
+    const old = await start(dir, {}, false);
+    const session = await signInAdmin(old.app);
+    old.ctx.settings.merge({ smsGatewayKey: old.ctx.secrets.seal('gateway-secret') });
+    // As the older version left it: the keys in files, no table of keys.
+    fs.writeFileSync(path.join(dir, 'token-signing.key'), storedKey(old, 'token-signing'), { mode: 0o600 });
+    fs.writeFileSync(path.join(dir, 'secrets.key'), Buffer.from(storedKey(old, 'secrets'), 'base64'), { mode: 0o600 });
+    old.ctx.db.exec('DROP TABLE server_keys');
+    old.ctx.db.prepare("DELETE FROM schema_migrations WHERE name = 'server keys'").run();
+    await old.app.close();
+
+    const upgraded = await start(dir, {}, false);
+    expect((await upgraded.app.inject({ method: 'GET', url: '/api/settings', headers: session.headers })).statusCode).toBe(200);
+    expect(upgraded.ctx.secrets.open(String(upgraded.ctx.settings.read().smsGatewayKey))).toBe('gateway-secret');
+  });
+
+  test.each([['empty', ''], ['too short', 'c2hvcnQ']])('an %s key file, as a power cut can leave, is not taken in', async (_label, content) => {
     const dir = freshDir();
     fs.writeFileSync(path.join(dir, 'token-signing.key'), content, { mode: 0o600 });
     const first = await start(dir, {}, false);
     const session = await signInAdmin(first.app);
-    const file = path.join(dir, 'token-signing.key');
-    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
-    expect(fs.readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    expect(Buffer.from(storedKey(first, 'token-signing'), 'base64url').length).toBeGreaterThanOrEqual(32);
     await first.app.close();
 
     const second = await start(dir, {}, false);
     expect((await second.app.inject({ method: 'GET', url: '/api/settings', headers: session.headers })).statusCode).toBe(200);
+  });
+
+  test('a damaged stored key stops the start rather than end every sign-in', async () => {
+    const dir = freshDir();
+    const first = await start(dir);
+    first.ctx.db.prepare("UPDATE server_keys SET value = 'c2hvcnQ' WHERE name = 'token-signing'").run();
+    await first.app.close();
+    await expect(start(dir)).rejects.toThrow(/damaged/);
   });
 
   test('another data folder has another key, so its tokens are refused here', async () => {

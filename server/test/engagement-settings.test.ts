@@ -33,8 +33,8 @@ describe('secrets in the settings', () => {
 
     await put({ whatsappToken: 'new-token' });
     expect(s.ctx.secrets.open(String(s.ctx.settings.read().whatsappToken))).toBe('new-token');
-    const keyFile = path.join(s.dataDir, 'secrets.key');
-    expect(fs.statSync(keyFile).mode & 0o777).toBe(0o600);
+    // The sealing key is kept with the data, never as a loose file beside it.
+    expect(fs.existsSync(path.join(s.dataDir, 'secrets.key'))).toBe(false);
     // The audit trail never holds the clear secret either.
     const audit = s.ctx.db.prepare("SELECT changes FROM audit_logs WHERE action = 'settings.update'").pluck().all() as string[];
     expect(audit.join(' ')).not.toMatch(/EAAG|new-token|k-123/);

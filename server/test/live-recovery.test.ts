@@ -85,6 +85,32 @@ test('a short drop keeps the rooms and replays the calls it missed', async () =>
   c.close();
 });
 
+test('a station back in its rooms after a drop that moves to another counter leaves the old one', async () => {
+  const c = await connected(proxy.url);
+  await c.timeout(2000).emitWithAck('join:counter', 1);
+  const first = new Promise((r) => c.once('ticket:called', r));
+  await kit.issue(1);
+  await kit.callNext(admin, 1);
+  await first;
+  const dropped = new Promise((r) => c.once('disconnect', r));
+  proxy.cut();
+  await dropped;
+  const back = new Promise<void>((r) => c.once('connect', () => r()));
+  proxy.restore();
+  await back;
+  expect(c.recovered).toBe(true);
+  expect(await c.timeout(2000).emitWithAck('join:counter', 2)).toBe(true);
+  const calls: number[] = [];
+  c.on('ticket:called', (p) => calls.push(p.counterId));
+  kit.clearTickets();
+  await kit.issue(1);
+  await kit.callNext(admin, 1);
+  await kit.issue(1);
+  await kit.callNext(admin, 2);
+  await expect.poll(() => calls).toEqual([2]);
+  c.close();
+});
+
 describe("a counter's current call", () => {
   const read = async (id: number | string) => {
     const res = await s.app.inject({ method: 'GET', url: `/api/public/counters/${id}/current-call` });

@@ -29,7 +29,7 @@ beforeAll(async () => {
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
   secrets = [
-    fs.readFileSync(path.join(dataDir, 'token-signing.key'), 'utf8').trim(),
+    s.ctx.db.prepare("SELECT value FROM server_keys WHERE name = 'token-signing'").pluck().get() as string,
     'SQLite format 3',
   ];
 });

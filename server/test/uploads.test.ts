@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { onPostgres, signInAdmin, signInAgent, startTestApp, type TestServer } from './helper';
-import { createUploadStore } from '../src/uploads/store';
+import { createUploadStore, LEFTOVER_AFTER_MS } from '../src/uploads/store';
 import { dataUrl, form, HTML, MP3, MP4, PNG, SVG, WEBM, wav } from './upload-fixtures';
 
 let s: TestServer;
@@ -262,13 +262,20 @@ describe('serving and access', () => {
     fs.rmSync(path.join(uploads, '.incoming', 'x.part'));
   });
 
-  test('after a crash the sweep drops half-written parts and own files no row names, and keeps the rest', async () => {
+  test.each([
+    ['a crash long ago left are removed', LEFTOVER_AFTER_MS + 60_000, false],
+    // Another server of the hall, on the same folder, is writing them right now.
+    ['another server is still writing are kept', 1000, true],
+  ])('at start, half-written parts and own files no row names that %s', async (_what, ageMs, stay) => {
     const kept = (await upload('/api/settings/video', 'video', 'a.mp4', 'video/mp4', MP4)).json().displayVideoUrl as string;
-    fs.writeFileSync(path.join(uploads, '.incoming', 'abc.part'), MP4);
-    fs.writeFileSync(path.join(uploads, 'video-0123456789abcdef01234567.mp4'), MP4);
+    const part = path.join(uploads, '.incoming', 'abc.part');
+    const unnamed = path.join(uploads, 'video-0123456789abcdef01234567.mp4');
+    for (const file of [part, unnamed]) fs.writeFileSync(file, MP4);
     fs.writeFileSync(path.join(uploads, 'someone-elses.txt'), 'x');
-    createUploadStore(s.ctx.db, s.dataDir, () => new Date()).sweep();
-    expect(filesOnDisk()).toEqual([path.basename(kept), 'someone-elses.txt'].sort());
+    createUploadStore(s.ctx.db, s.dataDir, () => new Date(Date.now() + ageMs)).sweep();
+    const rest = [path.basename(kept), 'someone-elses.txt'];
+    expect(filesOnDisk()).toEqual((stay ? [...rest, path.basename(unnamed), path.basename(part)] : rest).sort());
+    fs.rmSync(part, { force: true });
   });
 
   test('an agent may not upload, list or remove', async () => {

@@ -55,7 +55,7 @@ export async function appointmentPublicRoutes(
   app.post('/api/appointments/otp/send', { ...pub, schema: { response: { 200: codeSent } } }, async (request) => {
     requireOpen();
     const { phone } = codeRequestBody.parse(request.body);
-    limits.take('otp', phone, request.ip);
+    await limits.take('otp', phone, request.ip);
     const view = ctx.settings.view();
     const gateway = gatewayFrom(view, revealSetting(ctx.secrets, view.raw, 'smsGatewayKey'));
     if (!gateway.url) throw new AppError(503, 'sms_not_configured', 'خدمة الرسائل غير مهيأة، يرجى التواصل مع المنشأة');
@@ -76,7 +76,7 @@ export async function appointmentPublicRoutes(
   app.post('/api/appointments/book', { ...pub, schema: { response: { 200: bookedAnswer } } }, async (request) => {
     requireOpen();
     const body = bookingBody.parse(request.body);
-    limits.take('book', body.customerPhone, request.ip);
+    await limits.take('book', body.customerPhone, request.ip);
     requireService(body.serviceId);
     booking.checkSlot(body.serviceId, body.slotStart);
 

@@ -36,20 +36,28 @@ export function addressKey(address: string): string {
   return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
 }
 
-export function createAttemptLimiter(limits: AttemptLimits, now: () => Date) {
+export const nameKey = (username: string) => username.normalize('NFKC').trim().toLowerCase();
+
+export interface AttemptLimiter {
+  /**
+   * Checks and counts in one step, before the slow password check: guesses sent
+   * all at once would otherwise all pass the check before the first one failed.
+   * Null when held back; otherwise the attempt counts as failed unless it succeeds.
+   * A success takes its own attempt back and clears the pair: staff signing in
+   * from one shared address never block it, and a typo now and then is forgiven.
+   */
+  begin(username: string, address: string): Promise<{ succeed(): void } | null>;
+}
+
+/** The limiter of a single server: counts in memory. */
+export function createAttemptLimiter(limits: AttemptLimits, now: () => Date): AttemptLimiter {
   const window = (limit: number) => createSlidingWindow({ windowMs: limits.windowMs, limit }, now);
   const byName = window(limits.watchedAfter);
   const byPair = window(limits.perPair);
   const byAddress = window(limits.perAddress);
-  const nameKey = (username: string) => username.normalize('NFKC').trim().toLowerCase();
 
   return {
-    /**
-     * Checks and counts in one step, before the slow password check: guesses sent
-     * all at once would otherwise all pass the check before the first one failed.
-     * Null when held back; otherwise the attempt counts as failed unless it succeeds.
-     */
-    begin(username: string, address: string): { succeed(): void } | null {
+    async begin(username, address) {
       const name = nameKey(username);
       const from = addressKey(address);
       const pair = `${name}\u0000${from}`;
@@ -57,8 +65,6 @@ export function createAttemptLimiter(limits: AttemptLimits, now: () => Date) {
       if (!byAddress.allows(from) || byPair.count(pair) >= pairLimit) return null;
       const marks = [byName.record(name), byPair.record(pair), byAddress.record(from)] as const;
       return {
-        // A success takes its own attempt back and clears the pair: staff signing in
-        // from one shared address never block it, and a typo now and then is forgiven.
         succeed() {
           byName.unrecord(name, marks[0]);
           byPair.forget(pair);
@@ -68,5 +74,3 @@ export function createAttemptLimiter(limits: AttemptLimits, now: () => Date) {
     },
   };
 }
-
-export type AttemptLimiter = ReturnType<typeof createAttemptLimiter>;

@@ -1,7 +1,7 @@
 import type { UsersRepository } from '../users/repository';
 import type { RefreshTokens } from './refresh-tokens';
 import type { TokenService } from './tokens';
-import type { createAttemptLimiter } from './attempt-limiter';
+import type { AttemptLimiter } from './attempt-limiter';
 
 export interface SignInEvent {
   username: string;
@@ -14,7 +14,7 @@ export interface AuthContext {
   users: UsersRepository;
   refreshTokens: RefreshTokens;
   tokens: TokenService;
-  attempts: ReturnType<typeof createAttemptLimiter>;
+  attempts: AttemptLimiter;
   /** Told of every sign-in and refused sign-in (the audit log listens). */
   onSignIn?: (event: SignInEvent) => void;
   /** Told when someone changes their own password (never the password itself). */

@@ -29,7 +29,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
 
   r.post('/api/auth/login', { config: { access: 'public' }, schema: { body: loginBody, response: { 200: signedIn } } }, async (request) => {
     const { username, password } = request.body;
-    const attempt = attempts.begin(username, request.ip);
+    const attempt = await attempts.begin(username, request.ip);
     if (!attempt) throw new AppError(429, 'too_many_attempts', TOO_MANY);
     const row = users.findByUsername(username);
     // An unknown user, a wrong password and an inactive account get the same answer.
@@ -76,7 +76,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
     const row = users.findById(request.user!.id);
     if (!row) throw unauthorized(SESSION_ENDED);
     // The current password is guessed like a sign-in, so it is held back like one.
-    const attempt = attempts.begin(row.username, request.ip);
+    const attempt = await attempts.begin(row.username, request.ip);
     if (!attempt) throw new AppError(429, 'too_many_attempts', TOO_MANY_CHANGES);
     if (!(await verifyPassword(row.password_hash, currentPassword))) {
       throw new AppError(400, 'wrong_current_password', 'كلمة المرور الحالية غير صحيحة');

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { SignJWT, jwtVerify } from 'jose';
+import type { Db } from '../db/database';
+import { loadServerKey, type ServerKeySpec } from '../settings/server-keys';
 
 const ISSUER = 'lumeno-server';
 const AUDIENCE = 'lumeno-stations';
@@ -20,53 +20,23 @@ export interface TokenService {
   verifyAccess(token: string): Promise<AccessClaims | null>;
 }
 
-/** The signing key is made on first start and kept in the data folder, never in the code. */
-export function loadSigningKey(dataDir: string): Uint8Array {
-  const file = path.join(dataDir, 'token-signing.key');
-  const found = readKey(file);
-  if (found) return found;
+const SIGNING_KEY: ServerKeySpec = {
+  name: 'token-signing',
+  legacyFile: 'token-signing.key',
+  // An empty or short file (a power cut mid-write) signed nothing: a fresh key replaces it.
+  fromFile: (contents) => (decodeSigningKey(contents.toString('utf8').trim()) ? contents.toString('utf8').trim() : null),
+  make: () => crypto.randomBytes(32).toString('base64url'),
+  decode: (stored) => decodeSigningKey(stored),
+};
 
-  // Written beside and moved into place, so a power cut mid-write never leaves a
-  // half key that would stop every later start. An empty or short file signed nothing.
-  const key = crypto.randomBytes(32);
-  fs.mkdirSync(dataDir, { recursive: true });
-  const tmp = `${file}.${process.pid}.${crypto.randomUUID()}.tmp`;
-  const fd = fs.openSync(tmp, 'wx', 0o600);
-  try {
-    fs.writeSync(fd, key.toString('base64url'));
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
-  try {
-    if (found === null) {
-      // A second server starting at the same moment may have won: use its key.
-      try {
-        fs.linkSync(tmp, file);
-      } catch (err) {
-        if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-        const theirs = readKey(file);
-        if (theirs) return theirs;
-        fs.renameSync(tmp, file);
-      }
-    } else {
-      fs.renameSync(tmp, file);
-    }
-  } finally {
-    fs.rmSync(tmp, { force: true });
-  }
-  return key;
+function decodeSigningKey(text: string): Buffer | null {
+  const key = Buffer.from(text, 'base64url');
+  return key.length >= 32 ? key : null;
 }
 
-/** The stored key; null when there is no file, false when it holds no usable key. */
-function readKey(file: string): Uint8Array | null | false {
-  try {
-    const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64url');
-    return key.length >= 32 ? key : false;
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw err;
-  }
+/** The hall's signing key, made on first start and kept in the database, never in the code. */
+export function loadSigningKey(db: Db, dataDir: string): Uint8Array {
+  return loadServerKey(db, dataDir, SIGNING_KEY);
 }
 
 export function createTokenService(raw: Uint8Array, lifetimeSeconds: number, now: () => Date): TokenService {

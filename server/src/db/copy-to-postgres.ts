@@ -339,9 +339,9 @@ export function moveHallToPostgres(m: HallMove): TableCount[] {
         onTable: (c) => log(`  ${c.table.padEnd(24)} ${c.rows}`),
       });
       log(`Copied ${counts.reduce((n, c) => n + c.rows, 0)} rows in ${counts.length} tables.`);
-      const left = ['token-signing.key', 'secrets.key', 'uploads'].filter((name) => fs.existsSync(path.join(folder, name)));
-      if (left.length) {
-        log(`Left in ${folder}: ${left.join(', ')} (the sign-in key, the key of the sealed secrets, the logo, video and sound clips).`
+      // The hall's keys are rows of the store and came along; uploaded files stay files.
+      if (fs.existsSync(path.join(folder, 'uploads'))) {
+        log(`Left in ${folder}: uploads (the display video and the sound clips).`
           + ' Every server of the cluster needs them: give each one this folder, shared, as its data folder (LUMENO_DATA_DIR).');
       }
       return counts;

@@ -1,7 +1,7 @@
 // What one client may cost the server: body sizes per route, time to send a
 // request, and how often the kiosk and phone routes may be called per address.
 import type { FastifyInstance, RouteOptions } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { AppError } from './errors';
 
 const KB = 1024;
@@ -59,7 +59,13 @@ const isPhoneRoute = (url: string) =>
 const TOO_MANY = 'طلبات كثيرة من هذا الجهاز. يرجى الانتظار قليلاً ثم المحاولة مجدداً';
 
 /** Must be installed before any route registers: the limits are set as routes arrive. */
-export async function installRequestLimits(app: FastifyInstance, rates: AddressRates, bodyMs = TIMEOUTS.bodyMs): Promise<void> {
+/** `store`: where the counts live when several servers share them; this process otherwise. */
+export async function installRequestLimits(
+  app: FastifyInstance,
+  rates: AddressRates,
+  bodyMs = TIMEOUTS.bodyMs,
+  store?: FastifyRateLimitStoreCtor,
+): Promise<void> {
   app.addHook('onRoute', (route: RouteOptions) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const keys = methods.map((m) => `${m} ${route.url}`);
@@ -92,6 +98,8 @@ export async function installRequestLimits(app: FastifyInstance, rates: AddressR
   });
   await app.register(rateLimit, {
     global: false,
+    // A shared count that cannot be reached lets the request through (the store logs it).
+    ...(store ? { store, skipOnError: true } : {}),
     errorResponseBuilder: () => new AppError(429, 'too_many_requests', TOO_MANY),
   });
 }

@@ -19,7 +19,15 @@ const TOO_MANY: Record<PublicAction, string> = {
   book: 'محاولات حجز كثيرة. يرجى الانتظار قليلاً ثم المحاولة مجدداً',
 };
 
-export function createPublicLimits(now: () => Date) {
+export interface PublicLimits {
+  /** Counts one attempt of the action, or refuses it with 429 when either window is full. */
+  take(action: PublicAction, phone: string, address: string): Promise<void>;
+}
+
+export const tooManyPublic = (action: PublicAction) => new AppError(429, 'too_many_requests', TOO_MANY[action]);
+
+/** The limits of a single server: counted in memory. */
+export function createPublicLimits(now: () => Date): PublicLimits {
   const windows = Object.fromEntries(
     (Object.keys(MOBILE_LIMITS) as PublicAction[]).map((action) => [action, {
       phone: createSlidingWindow(MOBILE_LIMITS[action].perPhone, now),
@@ -28,14 +36,9 @@ export function createPublicLimits(now: () => Date) {
   ) as Record<PublicAction, { phone: ReturnType<typeof createSlidingWindow>; address: ReturnType<typeof createSlidingWindow> }>;
 
   return {
-    /** Counts one attempt of the action, or refuses it with 429 when either window is full. */
-    take(action: PublicAction, phone: string, address: string): void {
+    async take(action, phone, address) {
       const w = windows[action];
-      if (!takeAll([[w.phone, phone], [w.address, address]])) {
-        throw new AppError(429, 'too_many_requests', TOO_MANY[action]);
-      }
+      if (!takeAll([[w.phone, phone], [w.address, address]])) throw tooManyPublic(action);
     },
   };
 }
-
-export type PublicLimits = ReturnType<typeof createPublicLimits>;

@@ -18,6 +18,8 @@ export interface Live {
   tell(happenings: readonly Happening[]): void;
   /** Drops the hints still held back, so none fires after the app has closed its database. */
   stop(): void;
+  /** This server's stations read anew what they show (the shared channel was away and is back). */
+  resync(): void;
 }
 
 // Reload hints are coalesced: a burst of issues at the kiosks must not make
@@ -68,6 +70,7 @@ export function createLive(hub: LiveHub, waiting?: () => WaitingCounts): Live {
   }
 
   return {
+    resync: () => hub.resync(),
     stop() {
       for (const gate of Object.values(gates)) {
         if (gate.timer) clearTimeout(gate.timer);

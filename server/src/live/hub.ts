@@ -1,5 +1,5 @@
 import type { Server as HttpServer } from 'node:http';
-import { Server } from 'socket.io';
+import { Server, type ServerOptions } from 'socket.io';
 import {
   LIVE_PATH,
   rooms,
@@ -31,9 +31,20 @@ export interface LiveHub {
   displayUpdated(zoneIds: Iterable<number>, payload?: UpdatePayload): void;
   /** To the consoles, which sit in the display room to announce calls. */
   serviceLevel(payload: ServiceLevelPayload): void;
+  /** Every station of this server reads anew what it shows: events of other servers may have passed it by. */
+  resync(): void;
 }
 
-export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | null = null): { io: LiveServer; hub: LiveHub } {
+/** The live channel of a hall served by several servers. */
+export interface SharedChannel {
+  adapter: NonNullable<ServerOptions['adapter']>;
+}
+
+export function attachLiveChannel(
+  httpServer: HttpServer,
+  checks: JoinChecks | null = null,
+  shared?: SharedChannel,
+): { io: LiveServer; hub: LiveHub } {
   const io: LiveServer = new Server(httpServer, {
     path: LIVE_PATH,
     // Stations running as installed apps connect cross-origin, without cookies.
@@ -46,6 +57,10 @@ export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | n
     // A short drop (Wi-Fi blip, router restart) replays what the station
     // missed and keeps its rooms; longer drops and restarts rebuild over HTTP.
     connectionStateRecovery: { maxDisconnectionDuration: RECOVERY_WINDOW_MS, skipMiddlewares: true },
+    // Several servers: events go through Redis, and stations speak WebSocket only, so
+    // a load balancer needs no sticky sessions (long-polling needs every request of a
+    // session on one server).
+    ...(shared ? { adapter: shared.adapter, transports: ['websocket'] as const } : {}),
   });
 
   io.on('connection', (socket) => {
@@ -87,6 +102,9 @@ export function attachLiveChannel(httpServer: HttpServer, checks: JoinChecks | n
     },
     serviceLevel(payload) {
       io.to(rooms.display).emit('service-level:changed', payload);
+    },
+    resync() {
+      io.local.emit('live:resync');
     },
   };
   return { io, hub };

@@ -31,13 +31,26 @@ function roomOf(kind: JoinKind, id: number): string {
   return rooms.zone(id);
 }
 
+function kindOf(room: string): JoinKind | null {
+  if (room === rooms.display) return 'display';
+  const prefix = room.slice(0, room.indexOf(':') + 1);
+  if (prefix === rooms.counter(0).slice(0, -1)) return 'counter';
+  if (prefix === rooms.agentZone(0).slice(0, -1)) return 'agent-zone';
+  if (prefix === rooms.zone(0).slice(0, -1)) return 'zone';
+  return null;
+}
+
 /**
  * The join operation of one socket: one room per kind, a new join of a kind
  * replacing the old; ids of counters and zones that exist; a socket that keeps
  * on joining is cut off. Yields whether the socket is now in the room.
  */
 export function socketJoins(socket: Socket, checks: JoinChecks | null, now: () => number = Date.now) {
-  const held = new Map<JoinKind, string>();
+  // A recovered connection comes back in its rooms: a later join must replace those too.
+  const held = new Map<JoinKind, string>(socket.recovered ? [...socket.rooms].flatMap((room) => {
+    const kind = kindOf(room);
+    return kind ? [[kind, room] as const] : [];
+  }) : []);
   let recent: number[] = [];
   return (kind: JoinKind, id?: unknown): boolean => {
     const at = now();

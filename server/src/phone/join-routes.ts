@@ -13,7 +13,7 @@ export async function joinRoutes(app: FastifyInstance, { ctx, limits }: { ctx: A
   app.post('/api/m/join', { config: { access: 'public' }, schema: { response: { 200: joinAnswer } } }, async (request) => {
     if (!ctx.settings.view().featMobileQueue) throw new AppError(403, 'mobile_queue_off', MOBILE_OFF);
     const body = joinBody.parse(request.body);
-    limits.take('join', body.customerPhone, request.ip);
+    await limits.take('join', body.customerPhone, request.ip);
     // The kiosk's own engine: same numbering, same queue, same limits.
     const issued = await issuer.issue({
       serviceId: body.serviceId,

@@ -70,5 +70,6 @@ export function checkingAfterQueueChanges(live: Live, poke: () => void): Live {
       if (happenings.some((h) => h.kind === 'called' || h.kind === 'queueChanged')) poke();
     },
     stop: () => live.stop(),
+    resync: () => live.resync(),
   };
 }

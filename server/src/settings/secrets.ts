@@ -1,15 +1,14 @@
 // Secrets kept by the server (the messaging token, the gateway key, webhook
-// secrets) are sealed with a key of the data folder and never answered in
+// secrets) are sealed with a key of the hall and never answered in
 // clear: a read gets a mask, and saving the mask keeps what is stored.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Settings } from '#shared/settings';
+import type { Db } from '../db/database';
+import { loadServerKey, type ServerKeySpec } from './server-keys';
 import { isPublicBaseUrl, SECRET_MASK, SECRET_SETTING_KEYS } from '#shared/contracts/engagement';
 import { AppError } from '../http/errors';
 
 const SEALED = 'sealed:v1:';
-const KEY_FILE = 'secrets.key';
 
 export interface SecretBox {
   seal(clear: string): string;
@@ -17,19 +16,20 @@ export interface SecretBox {
   open(stored: string): string;
 }
 
-/** The data folder's key, made on first use and readable by the owner only. */
-export function loadSecretKey(dataDir: string): Buffer {
-  const file = path.join(dataDir, KEY_FILE);
-  try {
-    const key = fs.readFileSync(file);
-    if (key.length === 32) return key;
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-  }
-  const key = randomBytes(32);
-  fs.writeFileSync(file, key, { mode: 0o600 });
-  fs.chmodSync(file, 0o600);
-  return key;
+const SECRET_KEY: ServerKeySpec = {
+  name: 'secrets',
+  legacyFile: 'secrets.key',
+  fromFile: (contents) => (contents.length === 32 ? contents.toString('base64') : null),
+  make: () => randomBytes(32).toString('base64'),
+  decode: (stored) => {
+    const key = Buffer.from(stored, 'base64');
+    return key.length === 32 ? key : null;
+  },
+};
+
+/** The hall's sealing key, made on first start and kept in the database. */
+export function loadSecretKey(db: Db, dataDir: string): Buffer {
+  return loadServerKey(db, dataDir, SECRET_KEY);
 }
 
 export function createSecretBox(key: Buffer): SecretBox {

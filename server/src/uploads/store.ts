@@ -20,6 +20,14 @@ export const uploadPath = (fileName: string) => `/uploads/${fileName}`;
 // Names the server makes; a sweep after a crash touches only these.
 const OWN_NAME = /^(video|clip)-[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
 
+/**
+ * Servers of one hall share the uploads folder, so a file may be another
+ * server's upload still arriving, or moved into place a moment before its
+ * row commits. Only files untouched for longer than any upload may take are
+ * a crash's leftovers.
+ */
+export const LEFTOVER_AFTER_MS = 60 * 60_000;
+
 export function createUploadStore(db: Db, dataDir: string, now: () => Date) {
   const root = path.join(dataDir, 'uploads');
   const incoming = path.join(root, '.incoming');
@@ -84,9 +92,19 @@ export function createUploadStore(db: Db, dataDir: string, now: () => Date) {
 
     /** After a crash: half-written files, and own files no row names. */
     sweep(): void {
-      for (const name of fs.readdirSync(incoming)) unlinkQuietly(path.join(incoming, name));
+      const before = now().getTime() - LEFTOVER_AFTER_MS;
+      const left = (file: string) => {
+        try {
+          return fs.statSync(file).mtimeMs < before;
+        } catch {
+          return false;
+        }
+      };
+      for (const name of fs.readdirSync(incoming)) {
+        if (left(path.join(incoming, name))) unlinkQuietly(path.join(incoming, name));
+      }
       for (const name of fs.readdirSync(root)) {
-        if (OWN_NAME.test(name) && !byName.get(name)) unlinkQuietly(path.join(root, name));
+        if (OWN_NAME.test(name) && !byName.get(name) && left(path.join(root, name))) unlinkQuietly(path.join(root, name));
       }
     },
   };

@@ -1,5 +1,5 @@
 // A stand-in connection for screen tests: record joins, push events, drop and restore the link.
-import type { LiveEventName } from '#shared/live';
+import type { ServerToClientEvents } from '#shared/live';
 import type { Join, LiveSocket } from './types';
 
 /** Joins are answered at once unless `holdAnswers` keeps them for `answerJoins()`. */
@@ -43,7 +43,7 @@ export function fakeLiveSocket({ holdAnswers = false } = {}) {
     drop() {
       state.connected = false;
     },
-    push(event: LiveEventName, payload?: unknown) {
+    push(event: keyof ServerToClientEvents, payload?: unknown) {
       eventListeners.forEach((fn) => fn(event, payload));
     },
   };

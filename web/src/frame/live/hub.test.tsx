@@ -189,6 +189,21 @@ describe('reading anew once the joins hold', () => {
     expect(resync).toHaveBeenCalledTimes(2);
   });
 
+  test('the server telling its stations that events may have passed them by makes every screen read anew once', () => {
+    const { fake, live } = channelWith();
+    const resync = vi.fn();
+    const reload = vi.fn();
+    live().onResync(resync);
+    live().onQueueUpdated(reload);
+    live().onDisplayUpdate(reload);
+    fake.connect();
+    fake.state.joins.length = 0;
+    fake.push('live:resync');
+    expect(resync).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(fake.state.joins).toEqual([]);
+  });
+
   test('a page shown again reads anew; a page hidden does not', async () => {
     const { fake, live } = channelWith();
     const resync = vi.fn();

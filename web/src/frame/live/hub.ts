@@ -1,5 +1,5 @@
 // Joins and subscriptions of every screen over one lazily opened connection.
-import type { LiveEventName } from '#shared/live';
+import { RESYNC_EVENT, type LiveEventName } from '#shared/live';
 import type { Join, LiveSocket } from './types';
 
 type Handler = (payload?: unknown) => void;
@@ -107,7 +107,9 @@ export function createLiveHub(connect: () => LiveSocket) {
     socket = s;
     s.onConnect(() => onConnect(s));
     s.onEvent((name, payload) => {
-      if (s === socket) dispatch(name, payload);
+      if (s !== socket) return;
+      if (name === RESYNC_EVENT) resync();
+      else dispatch(name, payload);
     });
     return s;
   }

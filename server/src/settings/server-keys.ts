@@ -1,0 +1,50 @@
+// The keys of the hall's identity (token signing, secret sealing), owned here
+// and kept in the database, so every server on it signs and opens alike.
+// Older versions kept each in a file of the data folder: the first start
+// imports that file, so sign-ins and sealed secrets outlive the upgrade.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Db } from '../db/database';
+
+export interface ServerKeySpec {
+  name: string;
+  /** The file an older version kept the key in, inside the data folder. */
+  legacyFile: string;
+  /** The key as stored text, from the legacy file's contents; null when they hold no usable key. */
+  fromFile(contents: Buffer): string | null;
+  /** A fresh key as stored text. */
+  make(): string;
+  /** The stored text as the key; null when it is not a usable key. */
+  decode(stored: string): Buffer | null;
+}
+
+export class ServerKeyDamaged extends Error {
+  readonly code = 'server_key_damaged';
+}
+
+/**
+ * The stored key; on first start the legacy file's key or a fresh one is
+ * offered, and whichever server offers first wins: all read the stored one back.
+ */
+export function loadServerKey(db: Db, dataDir: string, spec: ServerKeySpec): Buffer {
+  const read = db.prepare('SELECT value FROM server_keys WHERE name = ?').pluck();
+  let stored = read.get(spec.name) as string | undefined;
+  if (stored === undefined) {
+    const offered = legacyKey(path.join(dataDir, spec.legacyFile), spec) ?? spec.make();
+    db.prepare('INSERT INTO server_keys (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING').run(spec.name, offered);
+    stored = read.get(spec.name) as string;
+  }
+  const key = spec.decode(stored);
+  // Replacing a damaged key would end every sign-in and lose every sealed secret: stop instead.
+  if (!key) throw new ServerKeyDamaged(`Lumeno: the stored ${spec.name} key is damaged; restore the database from a backup.`);
+  return key;
+}
+
+function legacyKey(file: string, spec: ServerKeySpec): string | null {
+  try {
+    return spec.fromFile(fs.readFileSync(file));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw err;
+  }
+}
