@@ -21,7 +21,8 @@ export default defineConfig({
           include: ['server/test/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
-          testTimeout: 20_000,
+          // every statement is a round trip to the server: a setup of 10,000 rows takes seconds
+          testTimeout: 40_000,
           hookTimeout: 30_000,
           globalSetup: ['server/test/postgres-setup.ts'],
           setupFiles: ['server/test/postgres-env.ts'],

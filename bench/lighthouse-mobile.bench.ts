@@ -14,6 +14,9 @@ const LAB_RUNS = Math.max(1, Number(process.env.LUMENO_LAB_RUNS) || 3);
 /** Lighthouse runs per page; its figures vary run to run, so the median is reported. */
 const LH_RUNS = Math.max(1, Number(process.env.LUMENO_LH_RUNS) || 5);
 
+/** Runs in which Lighthouse read no LCP, repeated before the page counts as broken. */
+const MAX_UNREAD_RUNS = 2;
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const targets = {
@@ -38,10 +41,19 @@ export default async function lighthouseMobileBench(): Promise<Figure[]> {
     if (lighthouseInstalled(ROOT)) {
       for (const p of pages) {
         const runs: LighthouseFigures[] = [];
-        for (let i = 0; i < LH_RUNS; i++) runs.push(await runLighthouse(`${server.url}${p.path}`, CHROMIUM));
+        const unread: string[] = [];
+        while (runs.length < LH_RUNS) {
+          try {
+            runs.push(await runLighthouse(`${server.url}${p.path}`, CHROMIUM));
+          } catch (err) {
+            // Tried again a few times, and said in the note; a page that never paints still fails.
+            unread.push(String(err));
+            if (unread.length > MAX_UNREAD_RUNS) throw err;
+          }
+        }
         const pick = (f: (r: LighthouseFigures) => number) => median(runs.map(f));
         const lcps = runs.map((r) => r.lcpMs);
-        const note = `lighthouse, mobile preset, median of ${LH_RUNS}`;
+        const note = `lighthouse, mobile preset, median of ${LH_RUNS}${unread.length ? `; ${unread.length} run(s) without a reading repeated` : ''}`;
         figures.push(
           { name: `${p.name}: LCP`, value: pick((r) => r.lcpMs), unit: 'ms', target: targets.lcp, note: `${note}; runs ${lcps.map((v) => v.toFixed(0)).join(', ')}` },
           { name: `${p.name}: slowest LCP`, value: Math.max(...lcps), unit: 'ms', target: targets.slowestLcp },

@@ -6,11 +6,13 @@ Run it again after a change of font package or of the ranges below:
     apt-get install fonttools python3-brotli
     /usr/bin/python3 scripts/subset-fonts.py
 
-Per weight three files, each with a unicode-range, so a page downloads only
-what its text needs: the Arabic block (every letter an administrator may type,
-with the shaping and mark positioning it needs), basic Latin with the digits
-and punctuation, and the rest of the Arabic script (supplements and
-presentation forms), which hardly any page shows.
+Per weight four files, each with a unicode-range, so a page downloads only
+what its text needs: the Arabic letters, marks and digits of the Arabic
+language, basic Latin with the punctuation the app's texts use (the ticket
+numbers, times and addresses), the rest of Latin-1, and the rest of the Arabic script
+(letters of other languages, supplements, presentation forms). Every name an
+administrator types still renders in this font: a letter outside the first
+files comes from the last one.
 """
 from pathlib import Path
 
@@ -27,11 +29,15 @@ WEIGHTS = [400, 500, 600, 700, 800, 900]
 # Declared in this order: where ranges overlap (the space) the later face is
 # tried first, so a run of Arabic words needs no Latin file.
 PARTS = {
-    'latin': ('latin', [(0x0020, 0x007E), (0x00A0, 0x00FF), (0x2013, 0x2014), (0x2018, 0x201A), (0x201C, 0x201E),
-                        (0x2022, 0x2022), (0x2026, 0x2026), (0x20AC, 0x20AC), (0x2212, 0x2212)]),
-    'arabic': ('arabic', [(0x0020, 0x0020), (0x00A0, 0x00A0), (0x0600, 0x06FF), (0x200C, 0x200F)]),
-    'arabic-ext': ('arabic', [(0x0750, 0x077F), (0x0870, 0x08FF), (0x204F, 0x204F), (0x2E41, 0x2E41),
+    'latin-ext': ('latin', [(0x00A1, 0x00AA), (0x00AC, 0x00B6), (0x00B8, 0x00BA), (0x00BC, 0x00D6), (0x00D8, 0x00FF),
+                            (0x20AC, 0x20AC)]),
+    # With the punctuation the app's own texts use beside Arabic (« » · × — … •).
+    'latin': ('latin', [(0x0020, 0x007E), (0x00A0, 0x00A0), (0x00AB, 0x00AB), (0x00B7, 0x00B7), (0x00BB, 0x00BB),
+                        (0x00D7, 0x00D7), (0x2013, 0x2014), (0x2018, 0x201A), (0x201C, 0x201E), (0x2022, 0x2022),
+                        (0x2026, 0x2026), (0x2212, 0x2212)]),
+    'arabic-ext': ('arabic', [(0x0671, 0x06FF), (0x0750, 0x077F), (0x0870, 0x08FF), (0x204F, 0x204F), (0x2E41, 0x2E41),
                               (0xFB50, 0xFDFF), (0xFE70, 0xFEFC), (0x10EFD, 0x10EFF)]),
+    'arabic': ('arabic', [(0x0020, 0x0020), (0x00A0, 0x00A0), (0x0600, 0x0670), (0x200C, 0x200F)]),
 }
 
 
@@ -63,7 +69,10 @@ def main() -> None:
                 f"src: url('./{name}') format('woff2'); unicode-range: {unicode_range(ranges)}; }}"
             )
     (OUT / 'fonts.css').write_text('\n'.join(rules) + '\n')
-    for f in sorted(OUT.glob('*.woff2')):
+    for f in sorted(OUT.glob('*.woff2')):  # a file no part writes any more is a leftover
+        if not any(f.name == f'kufi-{p}-{w}.woff2' for p in PARTS for w in WEIGHTS):
+            f.unlink()
+            continue
         print(f'{f.stat().st_size:>7} {f.name}')
 
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 interface LighthouseResult {
   lhr: {
-    audits: Record<string, { numericValue?: number }>;
+    audits: Record<string, { numericValue?: number; errorMessage?: string }>;
     categories: Record<string, { score: number | null }>;
   };
 }
@@ -43,6 +43,9 @@ export async function runLighthouse(url: string, chromePath: string): Promise<Li
     });
     if (!result) throw new Error(`lighthouse gave no result for ${url}`);
     const audit = (id: string) => result.lhr.audits[id]?.numericValue ?? Number.NaN;
+    // A run in which Lighthouse itself could not read the paint measured nothing.
+    const lcp = result.lhr.audits['largest-contentful-paint'];
+    if (lcp?.numericValue === undefined) throw new Error(`lighthouse measured no LCP for ${url}: ${lcp?.errorMessage ?? 'no reason given'}`);
     return {
       lcpMs: audit('largest-contentful-paint'),
       tbtMs: audit('total-blocking-time'),

@@ -30,7 +30,8 @@ const moveQuietly = (from: string, to: string) => moveHallToPostgres({ from, to,
 async function seedHall(s: TestServer): Promise<void> {
   const kit = hallKit(s);
   let admin = await kit.as('admin');
-  s.ctx.settings.merge({ organizationName: 'مصرف الاختبار', feedbackEnabled: true });
+  const settings = await s.app.inject({ method: 'PUT', url: '/api/settings', headers: admin, payload: { organizationName: 'مصرف الاختبار', feedbackEnabled: true } });
+  expect(settings.statusCode).toBe(200);
   for (const [i, day] of DAYS.entries()) {
     clock.set(`${day}T06:00:00.000Z`);
     admin = await kit.as('admin');

@@ -55,7 +55,9 @@ test('files an older version left readable are narrowed at start', async () => {
   const dataDir = fresh();
   const s = await startTestApp({ dataDir });
   await s.app.close();
+  // On PostgreSQL the folder holds no store: an older version's key file stands in.
   const file = path.join(dataDir, onPostgres ? 'token-signing.key' : 'lumeno.db');
+  if (onPostgres) fs.writeFileSync(file, 'left by an older version');
   fs.chmodSync(file, 0o644);
   fs.chmodSync(dataDir, 0o755);
   const again = await startTestApp({ dataDir });

@@ -22,6 +22,8 @@ describe('the PostgreSQL translation of the SQL both engines take', () => {
       'SELECT (SELECT x FROM y ORDER BY x NULLS FIRST) FROM t'],
     ['a value tested for NULL gets a type and a place of its own', 'SELECT 1 WHERE ? IS NULL OR @z IS NULL OR c != @z',
       'SELECT 1 WHERE $1::text IS NULL OR $2::text IS NULL OR c != $3'],
+    ['equality that holds for NULL', 'SELECT 1 WHERE a IS ? AND b IS NOT @b AND c IS NULL AND d IS NOT NULL',
+      'SELECT 1 WHERE a IS NOT DISTINCT FROM $1 AND b IS DISTINCT FROM  $2 AND c IS NULL AND d IS NOT NULL'],
     ['division by zero is NULL', 'SELECT a / b, SUM(x) * 1.0 / SUM(y), t.a / t.b, a / (b - 1), a / 60000 FROM t',
       'SELECT a / NULLIF(b, 0), SUM(x) * 1.0 / NULLIF(SUM(y), 0), t.a / NULLIF(t.b, 0), a / NULLIF((b - 1), 0), a / 60000 FROM t'],
     ['unary plus, SQLite\'s index fence, dropped; addition kept', 'SELECT a + 1 FROM t WHERE +t.day < ? AND (+day) = 1',

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hallDay } from '../src/hall/time';
 import { secondsBetween } from '../src/insight/clock-sql';
@@ -56,6 +57,17 @@ describe('reads on the reading threads', () => {
   ] as const)('%s answers as on the server connection', async (_name, read, params) => {
     const threaded = await s.ctx.reads.runRead(read, params as never);
     expect(threaded).toEqual(await onConnection.runRead(read, params as never));
+  });
+
+  test.skipIf(onPostgres)("the threads' lower CPU priority leaves the server's own thread as it was", async () => {
+    const before = os.getPriority();
+    const threads = new ReadThreads((s.ctx.db as unknown as { name: string }).name, 1);
+    try {
+      await threads.run([{ sql: 'SELECT 1 AS one' }]);
+      expect(os.getPriority()).toBe(before);
+    } finally {
+      await threads.close();
+    }
   });
 
   test('a ticket issued and answered is read by the threads at once', async () => {

@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './assets/fonts/fonts.css';
 import './index.css';
 import './frame/apiClient';
 import { AppRoot } from './frame/AppRoot';

@@ -23,7 +23,7 @@ export interface TableCount { table: string; rows: number }
 export interface CopyOptions {
   /** The SQLite file; opened read-only. */
   source: string;
-  /** The PostgreSQL store, brought to `targetMigrations` (see `prepareTarget`). */
+  /** The PostgreSQL store, brought to `targetMigrations` (as `moveHallToPostgres` does). */
   target: Db;
   /** The migrations of each engine this version ships: each side must have applied all of them and no other. */
   sourceMigrations: Migration[];
@@ -339,9 +339,12 @@ export function moveHallToPostgres(m: HallMove): TableCount[] {
         onTable: (c) => log(`  ${c.table.padEnd(24)} ${c.rows}`),
       });
       log(`Copied ${counts.reduce((n, c) => n + c.rows, 0)} rows in ${counts.length} tables.`);
-      // The hall's keys are rows of the store and came along; uploaded files stay files.
-      if (fs.existsSync(path.join(folder, 'uploads'))) {
-        log(`Left in ${folder}: uploads (the display video and the sound clips).`
+      // The hall's keys are rows of the store and came along, unless a start stopped before keeping them there.
+      const keysCopied = counts.some((c) => c.table === 'server_keys' && c.rows > 0);
+      const left = [...(keysCopied ? [] : ['token-signing.key', 'secrets.key']), 'uploads']
+        .filter((name) => fs.existsSync(path.join(folder, name)));
+      if (left.length) {
+        log(`Left in ${folder}: ${left.join(', ')} (${keysCopied ? '' : 'the sign-in key, the key of the sealed secrets, '}the display video and the sound clips).`
           + ' Every server of the cluster needs them: give each one this folder, shared, as its data folder (LUMENO_DATA_DIR).');
       }
       return counts;

@@ -29,20 +29,19 @@ export async function dashboardRead(q: ReadQuery, p: { today: string }): Promise
 
 /**
  * A period's figures, its pieces read side by side (a year of a busy hall is
- * a million tickets): each piece's facts and its hours are parts of their own.
+ * a million tickets): each piece's facts and its hours are batches of their
+ * own, summed as each arrives so the event loop takes them a little at a time.
  */
 export async function reportRead(q: ReadQuery, p: { from: string; to: string; timeZone: string }): Promise<Omit<ReportData, 'today'>> {
-  const facts: ReadStatement[][] = [];
-  const hours: ReadStatement[][] = [];
+  const tally = new Tally();
+  const parts: Promise<void>[] = [];
   for (const piece of piecesOf(p.from, p.to, p.timeZone)) {
     const days = { first: piece.firstDay, last: piece.lastDay };
-    facts.push([{ sql: FACTS_SQL, params: days }]);
-    hours.push(piece.stretches.map((s) => ({ sql: HOURS_SQL, params: { ...days, from: s.from, to: s.to, offset: s.offset } })));
+    parts.push(q.batch([{ sql: FACTS_SQL, params: days }]).then(([rows]) => tally.add(rows as FactRow[])));
+    const hours: ReadStatement[] = piece.stretches.map((s) => ({ sql: HOURS_SQL, params: { ...days, from: s.from, to: s.to, offset: s.offset } }));
+    parts.push(q.batch(hours).then((all) => all.forEach((rows) => tally.addHours(rows as { hour: number; n: number }[]))));
   }
-  const [lists, ...parts] = await q.spread([[{ sql: SERVICES_SQL }, { sql: ZONES_SQL }, { sql: COUNTERS_SQL }], ...facts, ...hours]);
-  const tally = new Tally();
-  for (const [rows] of parts.slice(0, facts.length)) tally.add(rows as FactRow[]);
-  for (const part of parts.slice(facts.length)) for (const rows of part) tally.addHours(rows as { hour: number; n: number }[]);
+  const [lists] = await Promise.all([q.batch([{ sql: SERVICES_SQL }, { sql: ZONES_SQL }, { sql: COUNTERS_SQL }]), ...parts]);
   return tally.report(p.from, p.to, {
     services: lists[0] as ServiceRow[],
     zones: lists[1] as ZoneRow[],

@@ -11,13 +11,12 @@ export interface ReadStatement {
 }
 
 export interface ReadQuery {
-  /** Runs the statements against one snapshot of the data; each answers its rows. */
-  batch(statements: ReadStatement[]): Promise<Rows[]>;
   /**
-   * Runs independent groups of statements side by side where the engine can;
-   * each group is one snapshot, the groups need not be the same one.
+   * Runs the statements, each answering its rows; on SQLite's threads against
+   * one snapshot of the data. Batches asked for together run side by side
+   * where the engine can.
    */
-  spread(groups: ReadStatement[][]): Promise<Rows[][]>;
+  batch(statements: ReadStatement[]): Promise<Rows[]>;
 }
 
 /** A named read: its parameters in, its answer out. */

@@ -2,8 +2,20 @@
 // console read that walks a year of tickets runs beside the server's event
 // loop, never on it. WAL lets it read while the main connection writes, and
 // each batch sees every transaction committed before it began.
+import os from 'node:os';
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+
+// Behind the hall's own requests for the CPU: on a busy server a report waits,
+// a kiosk does not. (Linux keeps the nice value per thread; elsewhere this
+// may touch the whole process or be refused, so it is only tried there.)
+if (os.platform() === 'linux') {
+  try {
+    os.setPriority(5);
+  } catch {
+    // not allowed here: the thread reads at the usual priority
+  }
+}
 
 const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');

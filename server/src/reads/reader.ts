@@ -23,26 +23,20 @@ export interface Reader {
 /** Up to three threads: a month's report in three parts at once, with a core always left for the hall. */
 const THREADS = Math.max(1, Math.min(3, os.availableParallelism() - 1));
 
-type ReadAsync = (source: string, params?: unknown[] | Record<string, unknown>) => Promise<unknown[]>;
-
-/** `threads: 0` reads on the server's own connection. */
+/** `threads: 0` starts no reading threads: the reads go to the engine's own connection. */
 export function createReader(db: Db, options: { threads?: number } = {}): Reader {
   const file = threadedFile(db);
   const size = options.threads ?? THREADS;
   const threads = file && size > 0 ? new ReadThreads(file, size) : null;
   // PostgreSQL's engine reads on a connection of its own, off the event loop.
-  const readAsync = (db as unknown as { readAsync?: ReadAsync }).readAsync?.bind(db);
+  const readAsync = db.readAsync?.bind(db);
   let q: ReadQuery;
   if (threads) {
-    q = { batch: (statements) => threads.run(statements), spread: (groups) => Promise.all(groups.map((g) => threads.run(g))) };
+    q = { batch: (statements) => threads.run(statements) };
   } else if (readAsync) {
-    const batch = (statements: ReadStatement[]) => Promise.all(statements.map((s) => readAsync(s.sql, s.params)));
-    q = { batch, spread: (groups) => Promise.all(groups.map(batch)) };
+    q = { batch: (statements) => Promise.all(statements.map((s) => readAsync(s.sql, s.params))) };
   } else {
-    q = {
-      batch: async (statements) => onConnection(db, statements),
-      spread: async (groups) => groups.map((g) => onConnection(db, g)),
-    };
+    q = { batch: async (statements) => onConnection(db, statements) };
   }
   return {
     runRead: (name, params) => (NAMED_READS[name] as (q: ReadQuery, p: typeof params) => Promise<ReadResult<typeof name>>)(q, params),

@@ -8,6 +8,7 @@
 // - an INSERT into a table with ids returns the id, which `run()` gives as lastInsertRowid;
 // - ORDER BY sorts NULL first, as SQLite does, unless the column is never NULL in the schema
 //   (so the plain keys keep their index order; the PostgreSQL indexes are made NULLS FIRST);
+// - `a IS ?` is `IS NOT DISTINCT FROM`, SQLite's equality that holds for two NULLs;
 // - a parameter tested for NULL gets a type, which PostgreSQL cannot guess;
 // - a division by zero is NULL, as in SQLite.
 
@@ -170,6 +171,13 @@ export function translate(sql: string, facts: SchemaFacts = NO_FACTS): Translate
       for (let j = i + 1; j <= what; j++) tokens[j].text = '';
       tokens[i + 1] = { kind: 'space', text: ' ' };
       ignoreFrom = i;
+    } else if (word === 'IS' && (tokens[after]?.kind === 'param'
+      || (upper(tokens[after]) === 'NOT' && tokens[solid(after + 1)]?.kind === 'param'))) {
+      // SQLite's `a IS ?` is equality that holds for two NULLs
+      if (upper(tokens[after]) === 'NOT') {
+        t.text = 'IS DISTINCT FROM';
+        tokens[after].text = '';
+      } else t.text = 'IS NOT DISTINCT FROM';
     } else if (word === 'INDEXED' && upper(tokens[after]) === 'BY') {
       // SQLite's index hint; PostgreSQL's planner chooses alone
       const name = solid(after + 1);

@@ -3,7 +3,8 @@
 // this thread has posted the answer and raised the counter. Long reads come on
 // the read port and go to a small pool of their own, answered asynchronously.
 // Plain JavaScript: a worker thread must start without the TypeScript loader.
-import { workerData } from 'node:worker_threads';
+import { performance } from 'node:perf_hooks';
+import { receiveMessageOnPort, workerData } from 'node:worker_threads';
 import pg from 'pg';
 
 const { url, syncPort, readPort, signal, readConnections, applicationName } = workerData;
@@ -91,10 +92,19 @@ async function runSteps(c, steps) {
   return result;
 }
 
+// The next statement of a transaction usually follows at once: watch for it a
+// moment instead of going back to sleep and being woken.
+const WATCH_MS = 0.1;
+
 function answer(message) {
   syncPort.postMessage(message);
   Atomics.add(answered, 0, 1);
   Atomics.notify(answered, 0);
+  const until = performance.now() + WATCH_MS;
+  while (performance.now() < until) {
+    const next = receiveMessageOnPort(syncPort);
+    if (next) return onRequest(next.message);
+  }
 }
 
 async function handle(request) {
@@ -130,13 +140,14 @@ async function handle(request) {
 // One request at a time, in order: the main thread waits for each answer.
 // A reset (the main thread gave up waiting) goes first: it ends the stuck connection.
 let queue = Promise.resolve();
-syncPort.on('message', (request) => {
+function onRequest(request) {
   if (request.reset) {
     if (client) drop(client);
     return;
   }
   queue = queue.then(() => handle(request));
-});
+}
+syncPort.on('message', onRequest);
 
 let pool = null;
 readPort.on('message', async ({ id, text, values, array }) => {
