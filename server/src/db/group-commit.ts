@@ -14,8 +14,8 @@ export interface GroupWriter {
    * Runs `work` in an immediate transaction shared with the other work that
    * arrived in the same turn of the event loop: one durable disk flush for many
    * kiosks and desks. Each piece runs alone, in arrival order, so it sees the
-   * effects of those before it and its failure undoes only itself. The promise settles after the commit: no answer leaves before its
-   * change is on disk.
+   * effects of those before it and its failure undoes only itself. The promise
+   * settles after the commit: no answer leaves before its change is on disk.
    */
   commit<T>(work: () => T): Promise<T>;
 }
