@@ -2,10 +2,9 @@ import path from 'node:path';
 import { httpClient, signInOver } from './support/http';
 import { percentile, type Figure } from './support/report';
 import { BENCH_ADMIN_PASSWORD, ROOT, spawnProcess, spawnServer, type ServerProcess } from './support/spawn-server';
-import { startWorker, type Worker } from './support/display-workers';
+import { startWorker, timedCall } from './support/display-workers';
 
 interface Memory { heapUsed: number; rss: number; external: number }
-interface Report { arrivals: number[]; sample: unknown }
 
 const CALLS = 40;
 
@@ -19,17 +18,6 @@ function memoryOf(server: ServerProcess): Promise<Memory> {
 const WORKERS = 8;
 
 const p99Of = (delays: number[]) => percentile([...delays].sort((a, b) => a - b), 99);
-
-/** Sends `call`, and gathers when each display of `set` had its event, from just before the request. */
-async function timedCall(workers: Worker[], set: string, call: () => Promise<void>): Promise<Report & { delays: number[] }> {
-  for (const w of workers) w.child.send({ watch: set });
-  await Promise.all(workers.map((w) => w.next()));
-  const started = performance.timeOrigin + performance.now();
-  await call();
-  const reports = await Promise.all(workers.map((w) => w.next<Report>()));
-  const arrivals = reports.flatMap((r) => r.arrivals);
-  return { arrivals, delays: arrivals.map((t) => t - started), sample: reports.find((r) => r.sample)?.sample ?? null };
-}
 
 /**
  * Call-next request to the call event in every display, and what each

@@ -27,3 +27,38 @@ export function startWorker(): Worker {
   };
 }
 
+/** Connects `displays` displays, shared out over the workers; worker i joins the server urls[i % urls.length]. */
+export async function connectDisplays(workers: Worker[], urls: string[], displays: number): Promise<void> {
+  workers.forEach((w, i) => w.child.send({
+    url: urls[i % urls.length],
+    count: Math.floor(displays / workers.length) + (i < displays % workers.length ? 1 : 0),
+  }));
+  await Promise.all(workers.map((w) => w.next()));
+}
+
+interface Report { arrivals: number[]; sample: unknown }
+
+/**
+ * Sends `call`, and gathers when each display of `set` had its event, from
+ * just before the request; `perWorker` keeps each worker's delays apart.
+ */
+export async function timedCall(
+  workers: Worker[], set: string, call: () => Promise<void>,
+): Promise<Report & { delays: number[]; perWorker: number[][] }> {
+  for (const w of workers) w.child.send({ watch: set });
+  await Promise.all(workers.map((w) => w.next()));
+  const started = performance.timeOrigin + performance.now();
+  await call();
+  const reports = await Promise.all(workers.map((w) => w.next<Report>()));
+  const arrivals = reports.flatMap((r) => r.arrivals);
+  return {
+    arrivals,
+    delays: arrivals.map((t) => t - started),
+    perWorker: reports.map((r) => r.arrivals.map((t) => t - started)),
+    sample: reports.find((r) => r.sample)?.sample ?? null,
+  };
+}
+
+export function closeWorkers(workers: Worker[]): void {
+  for (const w of workers) if (w.child.connected) w.child.send('close');
+}

@@ -5,10 +5,12 @@ import {
   tempDataDir as tempDir,
   type ServerProcess,
 } from '../../scripts/server-process';
+import { startCluster, type Cluster } from '../../scripts/cluster';
 
 export { freePort, ROOT, type ServerProcess } from '../../scripts/server-process';
 /** Any program in a process of its own (an anchor); see scripts/server-process.ts. */
 export { spawnServer as spawnProcess } from '../../scripts/server-process';
+export type { Cluster } from '../../scripts/cluster';
 export const BENCH_ADMIN_PASSWORD = 'bench-admin-pass';
 /** The starter password, replaced by BENCH_ADMIN_PASSWORD on the first start of a folder. */
 const BENCH_STARTER_PASSWORD = 'bench-starter-pass';
@@ -21,9 +23,10 @@ export const tempDataDir = () => tempDir('lumeno-bench-');
  * `nodeArgs` such as `--cpu-prof` profile it.
  */
 export async function spawnServer(
-  options: { dataDir?: string; probe?: boolean; env?: Record<string, string>; nodeArgs?: string[] } = {},
+  options: { port?: number; dataDir?: string; probe?: boolean; env?: Record<string, string>; nodeArgs?: string[] } = {},
 ): Promise<ServerProcess> {
   const server = await spawnProcess({
+    port: options.port,
     dataDir: options.dataDir ?? tempDataDir(),
     nodeArgs: [...(options.nodeArgs ?? []), ...(options.probe ? ['--expose-gc', '--import', path.join(ROOT, 'bench/support/memory-probe.ts')] : [])],
     ipc: options.probe,
@@ -40,6 +43,10 @@ export async function spawnServer(
   await readyHall(server.url);
   return server;
 }
+
+/** Several bench servers on one PostgreSQL (flushing every commit, as a hall's own does) and one Redis. */
+export const startBenchCluster = (processes: number, durable = true): Promise<Cluster> =>
+  startCluster({ processes, durable, spawn: ({ port, dataDir, env }) => spawnServer({ port, dataDir, env }) });
 
 /** First start of a folder: the administrator replaces the starter password and offers priority tickets. */
 async function readyHall(url: string): Promise<void> {

@@ -2,3 +2,4 @@ export * from './server';
 export * from './browser';
 export * from './api';
 export * from './live';
+export * from './cluster';

@@ -17,6 +17,10 @@ export interface PostgresService {
   /** Makes a database, empty or as a copy of `template`. */
   createDatabase(name: string, template?: string): Promise<void>;
   dropDatabase(name: string): Promise<void>;
+  /** Stops the server at once, as a crash would (no checkpoint), keeping its folder. */
+  kill(): void;
+  /** Starts a killed server again on its port and folder; it recovers from its log. */
+  restart(): void;
   /** Stops the server and deletes its folder. */
   stop(): void;
 }
@@ -64,14 +68,22 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
   const data = path.join(dir, 'data');
   if (asRoot()) execFileSync('chown', [`${SUPERUSER}:`, dir]);
   const port = await freePort();
+  const settings = [
+    `-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', '-c max_connections=400',
+    ...(options.durable ? [] : ['-c fsync=off', '-c full_page_writes=off', '-c synchronous_commit=off']),
+  ].join(' ');
+  const launch = () => runBinary(path.join(bin, 'pg_ctl'), ['-D', data, '-l', path.join(dir, 'log'), '-o', settings, '-w', '-t', '60', 'start']);
+  const kill = () => {
+    try {
+      runBinary(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+    } catch {
+      // not running
+    }
+  };
   try {
     // C ordering: text sorts by code point, as SQLite's BINARY does
     runBinary(path.join(bin, 'initdb'), ['-D', data, '-A', 'trust', '-U', SUPERUSER, '-E', 'UTF8', '--locale=C', '--no-sync']);
-    const settings = [
-      `-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', '-c max_connections=400',
-      ...(options.durable ? [] : ['-c fsync=off', '-c full_page_writes=off', '-c synchronous_commit=off']),
-    ].join(' ');
-    runBinary(path.join(bin, 'pg_ctl'), ['-D', data, '-l', path.join(dir, 'log'), '-o', settings, '-w', '-t', '60', 'start']);
+    launch();
   } catch (err) {
     const log = fs.existsSync(path.join(dir, 'log')) ? fs.readFileSync(path.join(dir, 'log'), 'utf8') : '';
     fs.rmSync(dir, { recursive: true, force: true });
@@ -100,11 +112,16 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
     dropDatabase: (name) => admin(async (c) => {
       await c.query(`DROP DATABASE IF EXISTS ${ident(name)} WITH (FORCE)`);
     }),
+    kill,
+    restart() {
+      kill();
+      launch();
+    },
     stop() {
       if (stopped) return;
       stopped = true;
       try {
-        runBinary(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        kill();
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
       }

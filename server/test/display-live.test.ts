@@ -4,6 +4,7 @@ import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from 
 import type { Ticket } from '#shared/records';
 import { startTestApp, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
+import { HINT_WINDOW_MS } from '../src/live/announce';
 
 type Client = Socket<ServerToClientEvents, ClientToServerEvents>;
 
@@ -91,11 +92,14 @@ test('a burst of issues is coalesced into a few reload hints, the last one arriv
   await new Promise((r) => setTimeout(r, 400));
   const before = seen.filter((e) => e.name === 'display:display:update').length;
   // Kiosks pressing together share one write: five waves make five writes, each announced.
+  const started = performance.now();
   for (let wave = 0; wave < 5; wave++) await Promise.all(Array.from({ length: 10 }, () => kit.issue(3)));
+  const burst = performance.now() - started;
   await new Promise((r) => setTimeout(r, 400));
   const hints = seen.filter((e) => e.name === 'display:display:update').length - before;
+  // The first at once, then at most one per window the burst lasted into.
   expect(hints).toBeGreaterThanOrEqual(2);
-  expect(hints).toBeLessThanOrEqual(3);
+  expect(hints).toBeLessThanOrEqual(1 + Math.ceil(burst / HINT_WINDOW_MS));
   // The last hint carries the queue as it stands after the burst.
   expect(seen.filter((e) => e.name === 'display:display:update').at(-1)?.payload).toMatchObject({ waiting: await recount() });
 });

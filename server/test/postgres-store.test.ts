@@ -83,16 +83,24 @@ describe.skipIf(!onPostgres)('the PostgreSQL store', () => {
     expect(() => db.prepare(sql).run()).toThrow(expect.objectContaining({ code }));
   });
 
-  test('a transaction that meets a serialization failure runs again as a whole', () => {
+  test.each([
+    ['a serialization failure', '40001', false],
+    ['a deadlock', '40P01', false],
+    // The enclosing transaction keeps the rows the other one waits for: only running it all again helps.
+    ['a deadlock inside a savepoint', '40P01', true],
+  ])('a transaction that meets %s runs again as a whole', (_case, code, nested) => {
     db.exec('DELETE FROM zones');
     let runs = 0;
+    let inner = 0;
+    const fail = () => db.exec(`DO $$ BEGIN RAISE EXCEPTION 'conflict' USING ERRCODE = '${code}'; END $$`);
     const id = db.transaction(() => {
       runs++;
       const made = zone(`try ${runs}`);
-      if (runs === 1) db.exec("DO $$ BEGIN RAISE EXCEPTION 'conflict' USING ERRCODE = '40001'; END $$");
+      if (nested) db.transaction(() => (++inner === 1 ? fail() : undefined))();
+      else if (runs === 1) fail();
       return made;
     })();
-    expect(runs).toBe(2);
+    expect({ runs, inner }).toEqual({ runs: 2, inner: nested ? 2 : 0 });
     expect(zoneNames()).toEqual(['try 2']);
     expect(id).toBeGreaterThan(0);
   });

@@ -1,4 +1,5 @@
 import { inTransaction, type Db } from './database';
+import { isPostgres } from './dialect';
 
 interface Work {
   run: () => unknown;
@@ -13,13 +14,30 @@ export interface GroupWriter {
    * Runs `work` in an immediate transaction shared with the other work that
    * arrived in the same turn of the event loop: one durable disk flush for many
    * kiosks and desks. Each piece runs alone, in arrival order, so it sees the
-   * effects of those before it and its failure undoes only itself. The promise settles after the commit: no answer leaves before its
-   * change is on disk.
+   * effects of those before it and its failure undoes only itself. The promise
+   * settles after the commit: no answer leaves before its change is on disk.
    */
   commit<T>(work: () => T): Promise<T>;
 }
 
 export function createGroupWriter(db: Db): GroupWriter {
+  // The servers of a cluster write to PostgreSQL side by side. A shared
+  // transaction holds many queues' rows while it waits for another server's,
+  // which holds others: a deadlock. There each piece is a transaction of its
+  // own, run again whole when it loses a lock race; PostgreSQL itself flushes
+  // the commits of concurrent transactions together.
+  if (isPostgres(db)) {
+    // Still a turn later, as below: callers gather what arrives meanwhile into one piece.
+    return {
+      commit: <T>(work: () => T) => new Promise<T>((resolve, reject) => setImmediate(() => {
+        try {
+          resolve(inTransaction(db, work));
+        } catch (err) {
+          reject(err);
+        }
+      })),
+    };
+  }
   const waiting: Work[] = [];
   let scheduled = false;
 

@@ -25,7 +25,7 @@ export interface Live {
 // Reload hints are coalesced: a burst of issues at the kiosks must not make
 // every desk and display reload thousands of times a second. The first hint
 // goes out at once; later ones within the window leave together at its end.
-const HINT_WINDOW_MS = 150;
+export const HINT_WINDOW_MS = 150;
 
 type HintKind = 'queueUpdated' | 'displayUpdated';
 

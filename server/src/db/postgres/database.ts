@@ -268,25 +268,26 @@ export class PostgresDb implements Db {
     }
   }
 
+  /**
+   * A lost lock race is not retried here: the enclosing transaction still
+   * holds what the other one waits for, so only running it again whole helps.
+   */
   private savepoint(fn: (...params: never[]) => unknown, args: unknown[]): unknown {
     const name = `lumeno_${this.depth}`;
-    for (let attempt = 1; ; attempt++) {
-      this.pending.push(`SAVEPOINT ${name}`);
-      this.depth++;
-      try {
-        const result = (fn as (...a: unknown[]) => unknown)(...args);
-        refusePromise(result);
-        if (this.pending.at(-1) === `SAVEPOINT ${name}`) this.pending.pop();
-        else this.pending.push(`RELEASE ${name}`);
-        return result;
-      } catch (err) {
-        if (this.pending.at(-1) === `SAVEPOINT ${name}`) this.pending.pop();
-        else this.pending.push(`ROLLBACK TO ${name}`, `RELEASE ${name}`);
-        if (attempt <= RETRIES && isRetryable(err)) continue;
-        throw err;
-      } finally {
-        this.depth--;
-      }
+    this.pending.push(`SAVEPOINT ${name}`);
+    this.depth++;
+    try {
+      const result = (fn as (...a: unknown[]) => unknown)(...args);
+      refusePromise(result);
+      if (this.pending.at(-1) === `SAVEPOINT ${name}`) this.pending.pop();
+      else this.pending.push(`RELEASE ${name}`);
+      return result;
+    } catch (err) {
+      if (this.pending.at(-1) === `SAVEPOINT ${name}`) this.pending.pop();
+      else this.pending.push(`ROLLBACK TO ${name}`, `RELEASE ${name}`);
+      throw err;
+    } finally {
+      this.depth--;
     }
   }
 

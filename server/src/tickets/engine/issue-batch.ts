@@ -1,14 +1,13 @@
 import type { IssuedTicket } from '#shared/records';
 import type { AppContext } from '../../context';
 import type { AppError } from '../../http/errors';
-import { announceIssued, issueAll, issuedAnswer, issueMoment, type IssueMoment, type IssueRequest, type IssueStep } from './issue';
+import { announceIssued, issueAll, issuedAnswer, issueMoment, type IssueRequest, type IssueStep } from './issue';
 
 /** Enough to share a flush, few enough that one write never holds the turn for long. */
 const MAX_BATCH = 256;
 
 interface Batch {
   requests: IssueRequest[];
-  moment: IssueMoment;
   outcomes: Promise<(IssueStep | AppError)[]>;
 }
 
@@ -31,7 +30,6 @@ export function createIssuer(ctx: AppContext): Issuer {
     const moment = issueMoment(ctx);
     const batch: Batch = {
       requests,
-      moment,
       outcomes: ctx.writer.commit(() => {
         // The write takes what arrived until now; later requests open the next batch.
         if (open === batch) open = null;

@@ -95,7 +95,9 @@ export function issueAll(db: Db, requests: readonly IssueRequest[], m: IssueMome
     q.admitted += 1;
     return { q, req };
   });
-  for (const q of queues.values()) if (q?.admitted) q.nextSequence = takeNumbers(db, q.service.id, m.day, q.admitted);
+  // In the order of the services, so two servers' batches never wait on each other's numbers in a circle.
+  const numbered = [...queues.values()].filter((q): q is Queue => !!q?.admitted).sort((a, b) => a.service.id - b.service.id);
+  for (const q of numbered) q.nextSequence = takeNumbers(db, q.service.id, m.day, q.admitted);
 
   return plan.map((p) => ('q' in p ? issueOne(db, p.q, p.req, m) : p));
 }

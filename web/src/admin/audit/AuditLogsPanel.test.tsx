@@ -42,35 +42,44 @@ afterEach(() => {
 const pages = () => sent.filter((c) => c.url === '/admin/audit-logs').map((c) => c.params as Record<string, unknown>);
 const of = (page: number) => `صفحة ${formatCount(page)} من ${formatCount(3)} — ${formatCount(60)} سجل`;
 const more = (page: number) => `صفحة ${formatCount(page)} — أكثر من ${formatCount(10_000)} سجل`;
+/** The page's rows have arrived: its first entry is shown. */
+const showing = async (firstId: number) => expect(await screen.findByText(new RegExp(`#${firstId}$`))).toBeTruthy();
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
 describe('the audit log pages', () => {
   test('each next page starts after the last entry shown; previous goes back; a filter starts over', async () => {
     render(<AuditLogsPanel />);
-    expect(await screen.findByText(of(1))).toBeTruthy();
+    await showing(60);
+    expect(screen.getByText(of(1))).toBeTruthy();
     expect(button('السابق').disabled).toBe(true);
 
     fireEvent.click(button('التالي'));
-    expect(await screen.findByText(of(2))).toBeTruthy();
+    expect(screen.getByText(of(2))).toBeTruthy();
+    await showing(35);
     fireEvent.click(button('التالي'));
-    expect(await screen.findByText(of(3))).toBeTruthy();
-    await waitFor(() => expect(button('التالي').disabled).toBe(true));
+    await showing(10);
+    expect(screen.getByText(of(3))).toBeTruthy();
+    expect(button('التالي').disabled).toBe(true);
     fireEvent.click(button('السابق'));
-    expect(await screen.findByText(of(2))).toBeTruthy();
+    await showing(35);
+    expect(screen.getByText(of(2))).toBeTruthy();
     expect(pages().map((p) => [p.page, p.before])).toEqual([[1, undefined], [2, 36], [3, 11], [2, 36]]);
 
     fireEvent.change(screen.getByLabelText('اليوم'), { target: { value: '2026-12-24' } });
     await waitFor(() => expect(pages().at(-1)).toEqual({ page: 1, pageSize: 25, day: '2026-12-24' }));
-    expect(await screen.findByText(of(1))).toBeTruthy();
+    await showing(60);
+    expect(screen.getByText(of(1))).toBeTruthy();
   });
 
   test('a count the server stopped says "more than", and next is pressed once per page', async () => {
     capped = true;
     render(<AuditLogsPanel />);
-    expect(await screen.findByText(more(1))).toBeTruthy();
+    await showing(60);
+    expect(screen.getByText(more(1))).toBeTruthy();
     fireEvent.click(button('التالي'));
     fireEvent.click(button('التالي'));
-    expect(await screen.findByText(more(2))).toBeTruthy();
+    await showing(35);
+    expect(screen.getByText(more(2))).toBeTruthy();
     expect(pages().map((p) => p.before)).toEqual([undefined, 36]);
   });
 });
