@@ -59,7 +59,7 @@ export async function reportRead(q: ReadQuery, p: ReportParams): Promise<ReportF
   const open: string[] = [];
   for (let day = p.from; day <= p.to; day = addDays(day, 1)) if (!keptSet.has(day)) open.push(day);
 
-  const parts: Promise<void>[] = runsOf(kept, (d) => addDays(d, 1)).map(async ([first, last]) => {
+  const parts: Promise<void>[] = runsOf(kept, (d) => addDays(d, 1)).flatMap(([a, b]) => slices(a, b, KEPT_DAYS_PER_SLICE)).map(async ([first, last]) => {
     const days = { first, last };
     const [sums, daily, hours, shareRows] = await q.batch([
       { sql: KEPT_SUMS_SQL, params: days }, { sql: KEPT_DAILY_SQL, params: days },
@@ -115,6 +115,18 @@ export async function keepDaysRead(q: ReadQuery, p: { timeZone: string; settled:
     }
   }
   return read;
+}
+
+/** Kept days summed per batch: a month's groups are a few thousand rows, so a year is summed on every thread at once. */
+const KEPT_DAYS_PER_SLICE = 31;
+
+function slices(first: string, last: string, size: number): [string, string][] {
+  const out: [string, string][] = [];
+  for (let a = first; a <= last; a = addDays(a, size)) {
+    const b = addDays(a, size - 1);
+    out.push([a, b < last ? b : last]);
+  }
+  return out;
 }
 
 function addShares(shares: Map<number, TargetShare>, rows: ShareRow[]): void {

@@ -32,7 +32,12 @@ export function createReader(db: Db, options: { threads?: number; onError?: (err
   const threads = file && size > 0 ? new ReadThreads(file, size) : null;
   // PostgreSQL's engine reads on a connection of its own, off the event loop.
   const readAsync = db.readAsync?.bind(db);
-  const keeper = new Keeper(db, options.onError ?? (() => {}));
+  // On SQLite a thread of its own writes the kept figures: the commit waits for the disk there, not here.
+  const writer = threads && file ? new ReadThreads(file, 1, true) : null;
+  const keeper = new Keeper(
+    writer ? (list) => writer.write(list) : async (list) => inTransaction(db, () => list.forEach((s) => runOn(db, s))),
+    options.onError ?? (() => {}),
+  );
   let batch: ReadQuery['batch'];
   if (threads) {
     batch = (statements) => threads.run(statements);
@@ -48,7 +53,7 @@ export function createReader(db: Db, options: { threads?: number; onError?: (err
     settled: () => keeper.settled(),
     close: async () => {
       keeper.stop();
-      await threads?.close();
+      await Promise.all([threads?.close(), writer?.close()]);
     },
   };
 }
@@ -75,21 +80,31 @@ function onConnection(db: Db, statements: ReadStatement[]): Rows[] {
   return statements.length === 1 ? [rowsOf(statements[0])] : db.transaction(() => statements.map(rowsOf))();
 }
 
-/** Writes the lists handed to `keep`, one transaction per turn of the event loop. */
+function runOn(db: Db, s: ReadStatement): void {
+  const st = db.prepare(s.sql);
+  if (s.params === undefined) st.run();
+  else if (Array.isArray(s.params)) st.run(...s.params);
+  else st.run(s.params);
+}
+
+/** A pause between two kept lists, so the hall's own writes always find the store free soon. */
+const KEEP_PAUSE_MS = 5;
+
+/** Writes the lists handed to `keep` one after another, each one transaction. */
 class Keeper {
   private readonly queue: ReadStatement[][] = [];
   private running = false;
   private stopped = false;
   private idle: (() => void)[] = [];
 
-  constructor(private readonly db: Db, private readonly onError: (err: unknown) => void) {}
+  constructor(private readonly write: (list: ReadStatement[]) => Promise<void>, private readonly onError: (err: unknown) => void) {}
 
   add(lists: ReadStatement[][]): void {
     if (this.stopped) return;
     this.queue.push(...lists);
     if (!this.running) {
       this.running = true;
-      setImmediate(() => this.step());
+      void this.drain();
     }
   }
 
@@ -102,25 +117,16 @@ class Keeper {
     this.queue.length = 0;
   }
 
-  private step(): void {
-    const list = this.stopped ? undefined : this.queue.shift();
-    if (!list) {
-      this.running = false;
-      for (const resolve of this.idle.splice(0)) resolve();
-      return;
+  private async drain(): Promise<void> {
+    for (let list = this.queue.shift(); list && !this.stopped; list = this.queue.shift()) {
+      try {
+        await this.write(list);
+      } catch (err) {
+        if (!this.stopped) this.onError(err);
+      }
+      await new Promise((resolve) => setTimeout(resolve, KEEP_PAUSE_MS));
     }
-    try {
-      inTransaction(this.db, () => {
-        for (const s of list) {
-          const st = this.db.prepare(s.sql);
-          if (s.params === undefined) st.run();
-          else if (Array.isArray(s.params)) st.run(...s.params);
-          else st.run(s.params);
-        }
-      });
-    } catch (err) {
-      this.onError(err);
-    }
-    setImmediate(() => this.step());
+    this.running = false;
+    for (const resolve of this.idle.splice(0)) resolve();
   }
 }
