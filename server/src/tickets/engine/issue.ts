@@ -33,7 +33,7 @@ export interface IssueMoment {
 /** A ticket taken, with its answer; or a full queue, which is a refusal the kiosk shows, not a failure. */
 export type IssueStep = { queueFull: true } | { id: number; zoneId: number; answer: IssuedTicket };
 
-interface ServiceToIssue { id: number; name: string; prefix_letter: string; zone_id: number; zone_name: string }
+export interface ServiceToIssue { id: number; name: string; prefix_letter: string; zone_id: number; zone_name: string }
 
 /** One service's queue as a batch sees it: what waited before it, and what the batch has added. */
 export interface Queue {
@@ -88,15 +88,14 @@ export type PlannedIssue = IssueStep | AppError | { q: Queue; req: IssueRequest 
  * Reads the batch's services and queues and decides every refusal; gives the
  * plan in the order of `requests` and the queues that take numbers, by service.
  */
-export function planIssue(db: Db, requests: readonly IssueRequest[], m: IssueMoment): { plan: PlannedIssue[]; numbered: Queue[] } {
-  const st = ticketStatements(db);
+export function planIssue(
+  db: Db, requests: readonly IssueRequest[], m: IssueMoment, readQueue: (serviceId: number) => Queue | null = (id) => queueRead(db, id),
+): { plan: PlannedIssue[]; numbered: Queue[] } {
   const queues = new Map<number, Queue | null>();
   const queueOf = (serviceId: number): Queue | null => {
     let q = queues.get(serviceId);
     if (q === undefined) {
-      const service = st.serviceForIssue.get(serviceId) as ServiceToIssue | undefined;
-      const counts = service ? (st.queueCounts.all(service.id) as { priority: number; pending: number }[]) : [];
-      q = service ? { service, waiting: new Map(counts.map((c) => [c.priority, c.pending])), admitted: 0, nextSequence: 0, pace: undefined } : null;
+      q = readQueue(serviceId);
       queues.set(serviceId, q);
     }
     return q;
@@ -113,6 +112,17 @@ export function planIssue(db: Db, requests: readonly IssueRequest[], m: IssueMom
   // In the order of the services, so two servers' batches never wait on each other's numbers in a circle.
   const numbered = [...queues.values()].filter((q): q is Queue => !!q?.admitted).sort((a, b) => a.service.id - b.service.id);
   return { plan, numbered };
+}
+
+/** A service's queue as it stands, or null for a service that does not exist. */
+export function newQueue(service: ServiceToIssue | undefined, counts: readonly { priority: number; pending: number }[]): Queue | null {
+  return service ? { service, waiting: new Map(counts.map((c) => [c.priority, c.pending])), admitted: 0, nextSequence: 0, pace: undefined } : null;
+}
+
+function queueRead(db: Db, serviceId: number): Queue | null {
+  const st = ticketStatements(db);
+  const service = st.serviceForIssue.get(serviceId) as ServiceToIssue | undefined;
+  return newQueue(service, service ? (st.queueCounts.all(service.id) as { priority: number; pending: number }[]) : []);
 }
 
 /** The next ticket of `q`'s queue as it will be stored (its id still 0), and how many wait before it. */
