@@ -123,7 +123,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
       idleSeconds: config.refreshTokenSeconds,
       signInSeconds: config.signInSeconds ?? SIGN_IN_SECONDS,
       graceMs: ROTATION_GRACE_MS,
-    }, config.now),
+    }, config.now, signingKey),
     tokens,
     attempts: cluster?.attempts ?? createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
   };
