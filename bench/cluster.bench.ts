@@ -6,15 +6,25 @@ import { closeWorkers, connectDisplays, startWorker, timedCall } from './support
 import { httpClient, signInOver } from './support/http';
 import { issueFlatOut } from './support/issue-load';
 import { percentile, type Figure } from './support/report';
+import { seedBranches } from './support/branches';
 import { BENCH_ADMIN_PASSWORD, spawnServer, startBenchCluster, type ServerProcess } from './support/spawn-server';
 
 // The same hall three ways, in one run: one process on SQLite (the embedded
 // default), one process on PostgreSQL, three processes on one PostgreSQL and
 // one Redis. Kiosks issue flat out against each; then 6,000 displays hear the
 // calls, spread over the processes as a load balancer spreads them.
+//
+// A cluster serves many branches: their kiosks issue for their own services,
+// so they never share a numbering row; that is the main issuing figure. One
+// branch's kiosks all drawing on the same four services is printed beside it:
+// there every batch waits for the rows the batch before it holds.
 
-/** The hall's kiosks, flat out: as many as the one-process issue bench, spread over however many processes serve them. */
+/** One branch's kiosks, flat out: as many as the one-process issue bench, spread over however many processes serve them. */
 const KIOSKS = 32;
+const BRANCHES = 24;
+const SERVICES_PER_BRANCH = 4;
+/** Two kiosks a branch, for the same load on one process and on three. */
+const BRANCH_KIOSKS = BRANCHES * 2;
 const WARMUP_MS = 1_000;
 const MEASURE_MS = 10_000;
 const DISPLAYS = 6_000;
@@ -61,12 +71,21 @@ function lockWaits(databaseUrl: string) {
   };
 }
 
-/** The kiosks issuing flat out, shared out over the processes; the rate is the sum of the processes'. */
-async function issueOver(servers: ServerProcess[], postgres?: { dir: string; url: string }) {
+/**
+ * The kiosks issuing flat out, dealt out over the processes as a load
+ * balancer deals connections; the rate is the sum of the processes'. With
+ * `branches`, kiosk k belongs to branch k mod their number and takes turns
+ * through its services; without, `KIOSKS` kiosks share the starter hall's.
+ */
+async function issueOver(servers: ServerProcess[], postgres?: { dir: string; url: string }, branches?: number[][]) {
   const meter = cpuMeter(processesOf(servers, postgres?.dir));
   const locks = postgres ? lockWaits(postgres.url) : null;
-  const share = (i: number) => Math.floor(KIOSKS / servers.length) + (i < KIOSKS % servers.length ? 1 : 0);
-  const runs = await Promise.all(servers.map((s, i) => issueFlatOut(s.url, { clients: share(i), warmupMs: WARMUP_MS, measureMs: MEASURE_MS })));
+  const kiosks = branches ? BRANCH_KIOSKS : KIOSKS;
+  const runs = await Promise.all(servers.map((s, i) => {
+    const mine = Array.from({ length: kiosks }, (_, k) => k).filter((k) => k % servers.length === i);
+    const services = branches && mine.map((k) => branches[k % branches.length]);
+    return issueFlatOut(s.url, { clients: mine.length, warmupMs: WARMUP_MS, measureMs: MEASURE_MS, services });
+  }));
   const { cores, load } = meter.stop();
   const waits = await locks?.stop();
   const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
@@ -116,8 +135,10 @@ async function callToEvent(urls: string[]) {
 export default async function clusterBench(): Promise<Figure[]> {
   const sqlite = await spawnServer();
   let embedded;
+  let embeddedBranches;
   let embeddedCalls;
   try {
+    embeddedBranches = await issueOver([sqlite], undefined, await seedBranches(sqlite.url, BRANCHES, SERVICES_PER_BRANCH));
     embedded = await issueOver([sqlite]);
     embeddedCalls = await callToEvent([sqlite.url]);
   } finally {
@@ -126,36 +147,56 @@ export default async function clusterBench(): Promise<Figure[]> {
 
   const single = await startBenchCluster(1);
   let one;
+  let oneBranches;
   try {
-    one = await issueOver(single.servers, { dir: single.postgres.dir, url: single.databaseUrl });
+    const store = { dir: single.postgres.dir, url: single.databaseUrl };
+    oneBranches = await issueOver(single.servers, store, await seedBranches(single.servers[0].url, BRANCHES, SERVICES_PER_BRANCH));
+    one = await issueOver(single.servers, store);
   } finally {
     await single.stop();
   }
 
   const cluster = await startBenchCluster(3);
   let three;
+  let threeBranches;
   let calls;
   try {
     const urls = cluster.servers.map((s) => s.url);
-    three = await issueOver(cluster.servers, { dir: cluster.postgres.dir, url: cluster.databaseUrl });
+    const store = { dir: cluster.postgres.dir, url: cluster.databaseUrl };
+    threeBranches = await issueOver(cluster.servers, store, await seedBranches(cluster.servers[0].url, BRANCHES, SERVICES_PER_BRANCH));
+    three = await issueOver(cluster.servers, store);
     calls = await callToEvent(urls);
   } finally {
     await cluster.stop();
   }
 
-  const kiosks = (n: number) => `${KIOSKS} kiosks over ${n}, ${MEASURE_MS / 1000} s`;
+  const kiosks = (n: number) => `${BRANCH_KIOSKS} kiosks of ${BRANCHES} branches (${SERVICES_PER_BRANCH} services each) over ${n}, ${MEASURE_MS / 1000} s`;
+  const oneHall = (n: number) => `one branch: ${KIOSKS} kiosks on the same 4 services over ${n}, ${MEASURE_MS / 1000} s`;
   return [
-    { name: 'issue, 1 process on SQLite', value: embedded.rate, unit: 'tickets/s', note: `anchor: the embedded default, ${kiosks(1)}; ${embedded.cpu}` },
-    { name: 'issue, 1 process on SQLite, p99', value: embedded.p99, unit: 'ms', note: `p50 ${embedded.p50.toFixed(1)} ms` },
-    { name: 'issue, 1 process on PostgreSQL', value: one.rate, unit: 'tickets/s', note: `${kiosks(1)}; ${one.cpu}` },
-    { name: 'issue, 1 process on PostgreSQL, p99', value: one.p99, unit: 'ms', note: `p50 ${one.p50.toFixed(1)} ms` },
-    { name: 'issue, 3 processes on PostgreSQL', value: three.rate, unit: 'tickets/s', note: `${kiosks(3)}; ${three.cpu}` },
+    { name: 'issue, 1 process on SQLite', value: embeddedBranches.rate, unit: 'tickets/s', note: `anchor: the embedded default, ${kiosks(1)}; ${embeddedBranches.cpu}` },
+    { name: 'issue, 1 process on SQLite, p99', value: embeddedBranches.p99, unit: 'ms', note: `p50 ${embeddedBranches.p50.toFixed(1)} ms` },
+    { name: 'issue, 1 process on PostgreSQL', value: oneBranches.rate, unit: 'tickets/s', note: `${kiosks(1)}; ${oneBranches.cpu}` },
+    { name: 'issue, 1 process on PostgreSQL, p99', value: oneBranches.p99, unit: 'ms', note: `p50 ${oneBranches.p50.toFixed(1)} ms` },
+    { name: 'issue, 3 processes on PostgreSQL', value: threeBranches.rate, unit: 'tickets/s', note: `${kiosks(3)}; ${threeBranches.cpu}` },
     {
-      name: 'issue, 3 processes ÷ 1 process on PostgreSQL', value: three.rate / one.rate, unit: '×',
+      name: 'issue, 3 processes ÷ 1 process on PostgreSQL', value: threeBranches.rate / oneBranches.rate, unit: '×',
       target: { kind: 'min', value: 2 },
     },
-    { name: 'issue, 3 processes on PostgreSQL, p99', value: three.p99, unit: 'ms', target: { kind: 'max', value: 25 }, note: `p50 ${three.p50.toFixed(1)} ms` },
-    { name: 'issue failures, all runs', value: embedded.errors + one.errors + three.errors, unit: 'answers', target: { kind: 'max', value: 0 } },
+    {
+      name: 'issue, 3 processes on PostgreSQL, p99', value: threeBranches.p99, unit: 'ms', target: { kind: 'max', value: 25 },
+      note: `p50 ${threeBranches.p50.toFixed(1)} ms`,
+    },
+    { name: 'issue in one branch, 1 process on SQLite', value: embedded.rate, unit: 'tickets/s', note: `${oneHall(1)}; ${embedded.cpu}; p99 ${embedded.p99.toFixed(0)} ms` },
+    { name: 'issue in one branch, 1 process on PostgreSQL', value: one.rate, unit: 'tickets/s', note: `${oneHall(1)}; ${one.cpu}; p99 ${one.p99.toFixed(0)} ms` },
+    {
+      name: 'issue in one branch, 3 processes on PostgreSQL', value: three.rate, unit: 'tickets/s',
+      note: `${oneHall(3)}; ${(three.rate / one.rate).toFixed(2)}× one process; p99 ${three.p99.toFixed(0)} ms; ${three.cpu}`
+        + ' (every batch takes the same services\' numbering rows, so the processes take turns)',
+    },
+    {
+      name: 'issue failures, all runs', value: [embedded, embeddedBranches, one, oneBranches, three, threeBranches].reduce((n, r) => n + r.errors, 0),
+      unit: 'answers', target: { kind: 'max', value: 0 },
+    },
     { name: `call → event, ${DISPLAYS} displays on 1 process on SQLite, p99`, value: percentile(embeddedCalls.delays, 99), unit: 'ms', note: `anchor; p50 ${percentile(embeddedCalls.delays, 50).toFixed(1)} ms` },
     { name: `call → event, ${DISPLAYS} displays over 3 processes, p50`, value: percentile(calls.delays, 50), unit: 'ms' },
     {

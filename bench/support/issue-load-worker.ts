@@ -2,9 +2,10 @@ import { httpClient } from './http';
 
 // A share of the issuing kiosks, in a process of its own: one process cannot
 // keep a fast server busy. Parent → { url, clients, offset, warmupMs, measureMs };
-// worker → "ready", then { latencies, errors, seconds }.
+// worker → "ready", then { latencies, errors, seconds }. Without `services` the
+// kiosks share one hall's four services; with it kiosk i takes its turns through services[i].
 
-interface Order { url: string; clients: number; offset: number; warmupMs: number; measureMs: number }
+interface Order { url: string; clients: number; offset: number; warmupMs: number; measureMs: number; services?: number[][] }
 
 async function issue(o: Order) {
   const client = httpClient(o.url, o.clients);
@@ -16,14 +17,15 @@ async function issue(o: Order) {
   try {
     await Promise.all(Array.from({ length: o.clients }, async (_, k) => {
       const i = o.offset + k;
-      for (;;) {
+      const own = o.services?.[i];
+      for (let turn = 0; ; turn++) {
         const now = performance.now();
         if (!measuring && now - started >= o.warmupMs) {
           measuring = true;
           measureStart = now;
         }
         if (measuring && now - measureStart >= o.measureMs) return;
-        const res = await client.post('/api/public/tickets/generate', { serviceId: (i % 4) + 1, vip: i % 8 === 0 });
+        const res = await client.post('/api/public/tickets/generate', { serviceId: own ? own[turn % own.length] : (i % 4) + 1, vip: i % 8 === 0 });
         if (res.status !== 200 || !res.body.includes('"ticketNumber"')) errors += 1;
         else if (measuring) latencies.push(res.ms);
       }

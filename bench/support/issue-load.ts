@@ -23,7 +23,7 @@ function loadProcess() {
  * Kiosks issuing flat out: `clients` keep-alive loops spread over load
  * processes, a warm-up, then a measured window. Latencies are unsorted.
  */
-export async function issueFlatOut(url: string, o: { clients: number; warmupMs: number; measureMs: number }) {
+export async function issueFlatOut(url: string, o: { clients: number; warmupMs: number; measureMs: number; services?: number[][] }) {
   const count = Math.ceil(o.clients / CLIENTS_PER_PROCESS);
   const loads = Array.from({ length: count }, loadProcess);
   try {
@@ -31,7 +31,7 @@ export async function issueFlatOut(url: string, o: { clients: number; warmupMs: 
     const shares = await Promise.all(loads.map((l, i) => {
       const offset = i * CLIENTS_PER_PROCESS;
       const answer = l.next<Share>();
-      l.child.send({ url, clients: Math.min(CLIENTS_PER_PROCESS, o.clients - offset), offset, warmupMs: o.warmupMs, measureMs: o.measureMs });
+      l.child.send({ url, clients: Math.min(CLIENTS_PER_PROCESS, o.clients - offset), offset, warmupMs: o.warmupMs, measureMs: o.measureMs, services: o.services });
       return answer;
     }));
     const latencies = shares.flatMap((s) => s.latencies);

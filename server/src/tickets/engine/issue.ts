@@ -4,6 +4,7 @@ import type { SettingsView } from '#shared/settings';
 import type { AppContext } from '../../context';
 import { hallDay } from '../../hall/time';
 import type { Db } from '../../db/database';
+import { isPostgres } from '../../db/dialect';
 import { AppError, notFound } from '../../http/errors';
 import { queuePace, waitMinutes, type QueuePace } from '../store/estimate';
 import { noticeIssued } from '../../outbox/notices';
@@ -11,6 +12,7 @@ import { formatTicketNumber, takeNumbers } from './numbering';
 import { presentTicket } from '../store/present';
 import type { TicketRow } from '../store/rows';
 import { ticketStatements } from '../store/statements';
+import { issueAllOnPostgres } from './issue-postgres';
 
 export interface IssueRequest {
   serviceId: number;
@@ -31,10 +33,10 @@ export interface IssueMoment {
 /** A ticket taken, with its answer; or a full queue, which is a refusal the kiosk shows, not a failure. */
 export type IssueStep = { queueFull: true } | { id: number; zoneId: number; answer: IssuedTicket };
 
-interface ServiceToIssue { id: number; name: string; prefix_letter: string; zone_id: number; zone_name: string }
+export interface ServiceToIssue { id: number; name: string; prefix_letter: string; zone_id: number; zone_name: string }
 
 /** One service's queue as a batch sees it: what waited before it, and what the batch has added. */
-interface Queue {
+export interface Queue {
   service: ServiceToIssue;
   /** Waiting tickets by priority, this batch's included as they are placed. */
   waiting: Map<number, number>;
@@ -74,21 +76,33 @@ function newPublicId(): string {
  * without a savepoint each. The outcomes are in the order of `requests`.
  */
 export function issueAll(db: Db, requests: readonly IssueRequest[], m: IssueMoment): (IssueStep | AppError)[] {
-  const st = ticketStatements(db);
+  if (isPostgres(db)) return issueAllOnPostgres(db, requests, m);
+  const { plan, numbered } = planIssue(db, requests, m);
+  for (const q of numbered) q.nextSequence = takeNumbers(db, q.service.id, m.day, q.admitted);
+  return plan.map((p) => ('q' in p ? issueOne(db, p.q, p.req, m) : p));
+}
+
+export type PlannedIssue = IssueStep | AppError | { q: Queue; req: IssueRequest };
+
+/**
+ * Reads the batch's services and queues and decides every refusal; gives the
+ * plan in the order of `requests` and the queues that take numbers, by service.
+ */
+export function planIssue(
+  db: Db, requests: readonly IssueRequest[], m: IssueMoment, readQueue: (serviceId: number) => Queue | null = (id) => queueRead(db, id),
+): { plan: PlannedIssue[]; numbered: Queue[] } {
   const queues = new Map<number, Queue | null>();
   const queueOf = (serviceId: number): Queue | null => {
     let q = queues.get(serviceId);
     if (q === undefined) {
-      const service = st.serviceForIssue.get(serviceId) as ServiceToIssue | undefined;
-      const counts = service ? (st.queueCounts.all(service.id) as { priority: number; pending: number }[]) : [];
-      q = service ? { service, waiting: new Map(counts.map((c) => [c.priority, c.pending])), admitted: 0, nextSequence: 0, pace: undefined } : null;
+      q = readQueue(serviceId);
       queues.set(serviceId, q);
     }
     return q;
   };
   // The limit is per service: each queue holds at most this many waiting tickets.
   const limit = m.rules.featMaxQueueSize;
-  const plan = requests.map((req): IssueStep | AppError | { q: Queue; req: IssueRequest } => {
+  const plan = requests.map((req): PlannedIssue => {
     const q = queueOf(req.serviceId);
     if (!q) return notFound('الخدمة غير موجودة', 'service_not_found');
     if (limit > 0 && waitingOf(q) + q.admitted >= limit) return { queueFull: true };
@@ -97,12 +111,22 @@ export function issueAll(db: Db, requests: readonly IssueRequest[], m: IssueMome
   });
   // In the order of the services, so two servers' batches never wait on each other's numbers in a circle.
   const numbered = [...queues.values()].filter((q): q is Queue => !!q?.admitted).sort((a, b) => a.service.id - b.service.id);
-  for (const q of numbered) q.nextSequence = takeNumbers(db, q.service.id, m.day, q.admitted);
-
-  return plan.map((p) => ('q' in p ? issueOne(db, p.q, p.req, m) : p));
+  return { plan, numbered };
 }
 
-function issueOne(db: Db, q: Queue, req: IssueRequest, m: IssueMoment): IssueStep {
+/** A service's queue as it stands, or null for a service that does not exist. */
+export function newQueue(service: ServiceToIssue | undefined, counts: readonly { priority: number; pending: number }[]): Queue | null {
+  return service ? { service, waiting: new Map(counts.map((c) => [c.priority, c.pending])), admitted: 0, nextSequence: 0, pace: undefined } : null;
+}
+
+function queueRead(db: Db, serviceId: number): Queue | null {
+  const st = ticketStatements(db);
+  const service = st.serviceForIssue.get(serviceId) as ServiceToIssue | undefined;
+  return newQueue(service, service ? (st.queueCounts.all(service.id) as { priority: number; pending: number }[]) : []);
+}
+
+/** The next ticket of `q`'s queue as it will be stored (its id still 0), and how many wait before it. */
+export function nextTicket(q: Queue, req: IssueRequest, m: IssueMoment): { row: TicketRow; sequence: number; ahead: number } {
   const { service } = q;
   const priority = req.priority ? 1 : 0;
   const sequence = q.nextSequence++;
@@ -131,6 +155,18 @@ function issueOne(db: Db, q: Queue, req: IssueRequest, m: IssueMoment): IssueSte
     zone_name: service.zone_name,
     counter_name: null,
   };
+  return { row, sequence, ahead };
+}
+
+export function issuedStep(q: Queue, row: TicketRow, ahead: number): IssueStep {
+  const zoneId = q.service.zone_id;
+  return { id: row.id, zoneId, answer: { ...presentTicket(row), waitingCount: ahead, estimatedMinutes: waitMinutes(q.pace ?? null, ahead) } };
+}
+
+function issueOne(db: Db, q: Queue, req: IssueRequest, m: IssueMoment): IssueStep {
+  const { service } = q;
+  const { row, sequence, ahead } = nextTicket(q, req, m);
+  const { priority } = row;
   row.id = ticketStatements(db).insert.get({
     publicId: row.public_id,
     ticketNumber: row.ticket_number,
@@ -146,7 +182,7 @@ function issueOne(db: Db, q: Queue, req: IssueRequest, m: IssueMoment): IssueSte
   noticeIssued(db, m.rules, row.id, ahead, m.at);
   // Issuing moves neither the day's service times nor the open counters: one read per queue and batch.
   if (q.pace === undefined) q.pace = queuePace(db, { day: m.day, serviceId: service.id, zoneId: service.zone_id });
-  return { id: row.id, zoneId: service.zone_id, answer: { ...presentTicket(row), waitingCount: ahead, estimatedMinutes: waitMinutes(q.pace, ahead) } };
+  return issuedStep(q, row, ahead);
 }
 
 /** One ticket inside the caller's transaction (a check-in's, with its own writes). */
