@@ -3,8 +3,8 @@ import type { DashboardStats, ReportData } from '#shared/contracts/insight';
 import type { ReadQuery } from '../reads/query';
 import { addDays, piecesOf, type Piece } from './period';
 import {
-  DAY_SHARES_SQL, FIRST_DAY_SQL, KEPT_DAILY_SQL, KEPT_DAYS_SQL, KEPT_HOURS_SQL, KEPT_SHARES_SQL, KEPT_SUMS_SQL,
-  isSettled, keepStatements, runsOf, type DayFigures, type HourRow, type ShareRow,
+  DAY_SHARES_SQL, FIRST_DAY_SQL, KEPT_AHEAD_SQL, KEPT_DAILY_SQL, KEPT_DAYS_SQL, KEPT_HOURS_SQL, KEPT_SHARES_SQL, KEPT_SUMS_SQL,
+  dropAheadStatements, isSettled, keepStatements, runsOf, type DayFigures, type HourRow, type ShareRow,
 } from './kept-days';
 import type { TargetShare } from '../service-levels/waits';
 import {
@@ -98,7 +98,9 @@ export async function reportRead(q: ReadQuery, p: ReportParams): Promise<ReportF
  * how many days it read.
  */
 export async function keepDaysRead(q: ReadQuery, p: { timeZone: string; settled: string }): Promise<number> {
-  const [[first]] = (await q.batch([{ sql: FIRST_DAY_SQL }])) as [{ day: string | null }[]];
+  const [[first], ahead] = (await q.batch([{ sql: FIRST_DAY_SQL }, { sql: KEPT_AHEAD_SQL, params: { settled: p.settled } }])) as [{ day: string | null }[], unknown[]];
+  // Kept days that are not over (the clock was set back): their tickets may change again.
+  if (ahead.length) q.keep([dropAheadStatements(p.settled)]);
   const last = addDays(p.settled, -1);
   if (!first?.day || first.day > last) return 0;
   const [keptRows] = await q.batch([{ sql: KEPT_DAYS_SQL, params: { first: first.day, last, timeZone: p.timeZone } }]);

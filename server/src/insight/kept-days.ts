@@ -26,6 +26,11 @@ export const DAY_SHARES_SQL = `SELECT day, service_id, COUNT(*) AS called,
     SUM(CASE WHEN waited_ms <= target_minutes * 60000 THEN 1 ELSE 0 END) AS within
   FROM service_waits WHERE day >= @first AND day <= @last AND target_minutes > 0 GROUP BY day, service_id`;
 
+export const KEPT_AHEAD_SQL = 'SELECT day FROM day_figures WHERE day >= @settled LIMIT 1';
+
+export const dropAheadStatements = (settled: string): ReadStatement[] =>
+  ['day_facts', 'day_hours', 'day_shares', 'day_figures'].map((table) => ({ sql: `DELETE FROM ${table} WHERE day >= ?`, params: [settled] }));
+
 /** The first day with tickets, where the background fill starts. */
 export const FIRST_DAY_SQL = 'SELECT MIN(day) AS day FROM tickets';
 
