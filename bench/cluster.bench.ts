@@ -74,8 +74,9 @@ function lockWaits(databaseUrl: string) {
 /**
  * The kiosks issuing flat out, dealt out over the processes as a load
  * balancer deals connections; the rate is the sum of the processes'. With
- * `branches`, kiosk k belongs to branch k mod their number and takes turns
- * through its services; without, `KIOSKS` kiosks share the starter hall's.
+ * `branches`, kiosks 2b and 2b+1 belong to branch b (so on several processes
+ * a branch's two kiosks reach different ones) and take turns through its
+ * services; without, `KIOSKS` kiosks share the starter hall's.
  */
 async function issueOver(servers: ServerProcess[], postgres?: { dir: string; url: string }, branches?: number[][]) {
   const meter = cpuMeter(processesOf(servers, postgres?.dir));
@@ -83,7 +84,7 @@ async function issueOver(servers: ServerProcess[], postgres?: { dir: string; url
   const kiosks = branches ? BRANCH_KIOSKS : KIOSKS;
   const runs = await Promise.all(servers.map((s, i) => {
     const mine = Array.from({ length: kiosks }, (_, k) => k).filter((k) => k % servers.length === i);
-    const services = branches && mine.map((k) => branches[k % branches.length]);
+    const services = branches && mine.map((k) => branches[Math.floor(k / 2) % branches.length]);
     return issueFlatOut(s.url, { clients: mine.length, warmupMs: WARMUP_MS, measureMs: MEASURE_MS, services });
   }));
   const { cores, load } = meter.stop();
