@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { httpClient, signInOver, type HttpClient } from './support/http';
 import { percentile, type Figure } from './support/report';
 import { BENCH_ADMIN_PASSWORD, spawnServer, tempDataDir, type ServerProcess } from './support/spawn-server';
+import { fromTickets, keptDaysAfterStart } from './support/kept-days';
 import { HISTORY_TIME_ZONE, seedYearHistory } from './support/year-history';
 
 const SAMPLES = 1000;
@@ -13,9 +14,7 @@ const TARGET = 1.5;
 const AUDIT_ROWS = 100_000;
 const CONSOLE_MAX_MS = 100;
 /** Screens measured (and loading the hall meanwhile) but not yet held to CONSOLE_MAX_MS, with why. */
-const UNHELD_SCREENS = new Map([
-  ['year report', 'not held to 100 ms: a year is the whole million, read on the reading threads'],
-]);
+const UNHELD_SCREENS = new Map<string, string>();
 const KIOSK_P99_MS = 25;
 
 /**
@@ -92,6 +91,7 @@ export default async function historyBench(): Promise<Figure[]> {
   const seedSeconds = (performance.now() - seedStarted) / 1000;
 
   let consoleRuns: Awaited<ReturnType<typeof consoleWhileIssuing>> | undefined;
+  let yearBefore = 0;
   // The empty hall has the same zones, services and counters, and no history.
   const emptyDir = tempDataDir();
   await (await spawnServer({ dataDir: emptyDir, env })).stop();
@@ -114,6 +114,12 @@ export default async function historyBench(): Promise<Figure[]> {
     await both(halls, 'call next', (h) => h.client.post('/api/tickets/call-next', { counterId: 1 }, h.admin), 750);
     await both(halls, 'counter display\'s current call', get('/api/public/counters/1/current-call'));
     await both(halls, 'recent calls after calls', get('/api/public/tickets/recent-called?limit=10'));
+    // The year report from its tickets, as before any day was kept; then the days kept again in the background.
+    await keptDaysAfterStart(dataDir, 364);
+    const year = halls[1];
+    const yearUrl = `/api/admin/reports?from=${shift(history.today, -364)}&to=${history.today}`;
+    yearBefore = (await fromTickets(dataDir, () => year.client.get(yearUrl, year.admin))).ms;
+    await keptDaysAfterStart(dataDir, 364);
     consoleRuns = await consoleWhileIssuing(halls[1], history.today, history.phones[0]);
   } finally {
     for (const h of halls) h.client.close();
@@ -143,6 +149,7 @@ export default async function historyBench(): Promise<Figure[]> {
       figures.push({
         name: `console: ${name}, slowest of ${ms.length}`, value: Math.max(...ms), unit: 'ms',
         ...(unheld ? { note: unheld } : { target: { kind: 'max' as const, value: CONSOLE_MAX_MS } }),
+        ...(name === 'year report' ? { note: `read from its tickets: ${yearBefore.toFixed(0)} ms` } : {}),
       });
     }
     figures.push({

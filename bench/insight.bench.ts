@@ -1,4 +1,5 @@
 import { httpClient, signInOver, type HttpClient } from './support/http';
+import { fromTickets, keptDaysAfterStart } from './support/kept-days';
 import { percentile, type Figure } from './support/report';
 import { BENCH_ADMIN_PASSWORD, spawnServer, tempDataDir } from './support/spawn-server';
 import { HISTORY_TIME_ZONE, seedYearHistory } from './support/year-history';
@@ -82,6 +83,11 @@ export default async function insightBench(): Promise<Figure[]> {
     const floor = percentile(await timed(client, '/api/health', {}, 50), 50);
     const year = `/api/admin/reports?from=${shift(history.today, -364)}&to=${history.today}`;
     const month = `/api/admin/reports?from=${shift(history.today, -29)}&to=${history.today}`;
+    // The background fill keeps the finished days after start; the year then sums 364 kept days and reads today.
+    const kept = await keptDaysAfterStart(dataDir, 364);
+    // Before: the same year read from its tickets, as it was before any day was kept (it keeps them again).
+    const before = await fromTickets(dataDir, () => timed(client, year, admin, 1));
+    await keptDaysAfterStart(dataDir, 364);
     const first = (await timed(client, year, admin, 1))[0];
 
     // A hall screen asking while the year's report is read: its wait is how long the loop is held.
@@ -108,8 +114,10 @@ export default async function insightBench(): Promise<Figure[]> {
     const ratio = (v: number) => `${(v / floor).toFixed(0)}× the health answer (${floor.toFixed(2)} ms)`;
     return [
       { name: 'history seeded', value: history.tickets, unit: 'tickets', note: `${history.days} days in ${seedSeconds.toFixed(0)} s` },
-      { name: 'year report, first', value: first, unit: 'ms', target: { kind: 'max', value: 1000 } },
-      { name: 'year report, slowest of 5', value: yearRuns.at(-1)!, unit: 'ms', target: { kind: 'max', value: 1000 }, note: ratio(yearRuns[2]) },
+      { name: 'finished days kept after start', value: kept.seconds, unit: 's', note: `${kept.days} days kept in the background` },
+      { name: 'year report from its tickets (before)', value: before[0], unit: 'ms', target: { kind: 'max', value: 1500 }, note: 'once after an upgrade, off the event loop' },
+      { name: 'year report, first', value: first, unit: 'ms', target: { kind: 'max', value: 100 }, note: `before: ${before[0].toFixed(0)} ms` },
+      { name: 'year report, slowest of 5', value: yearRuns.at(-1)!, unit: 'ms', target: { kind: 'max', value: 100 }, note: ratio(yearRuns[2]) },
       { name: 'health answer during a year report, slowest', value: stalled, unit: 'ms', target: { kind: 'max', value: 100 } },
       { name: 'month report, p50', value: percentile(monthRuns, 50), unit: 'ms', target: { kind: 'max', value: 150 }, note: ratio(percentile(monthRuns, 50)) },
       { name: 'month report, slowest of 10', value: monthRuns.at(-1)!, unit: 'ms' },

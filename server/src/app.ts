@@ -123,7 +123,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
       idleSeconds: config.refreshTokenSeconds,
       signInSeconds: config.signInSeconds ?? SIGN_IN_SECONDS,
       graceMs: ROTATION_GRACE_MS,
-    }, config.now),
+    }, config.now, signingKey),
     tokens,
     attempts: cluster?.attempts ?? createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
   };
@@ -154,7 +154,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     jobs,
     secrets: createSecretBox(secretKey),
     serviceLevels,
-    reads: createReader(db),
+    reads: createReader(db, { onError: (err) => app.log.error({ err }, 'keeping report figures failed') }),
   };
 
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.

@@ -48,8 +48,8 @@ afterAll(async () => {
 
 describe('reads on the reading threads', () => {
   test.each([
-    ['report over the seeded week', 'report', { from: '2026-12-16', to: '2026-12-23', timeZone: 'Asia/Riyadh' }],
-    ['report across a clock change', 'report', { from: '2026-03-01', to: '2026-03-14', timeZone: 'America/New_York' }],
+    ['report over the seeded week', 'report', { from: '2026-12-16', to: '2026-12-23', timeZone: 'Asia/Riyadh', settled: '2026-12-23' }],
+    ['report across a clock change', 'report', { from: '2026-03-01', to: '2026-03-14', timeZone: 'America/New_York', settled: '2026-12-23' }],
     ['dashboard', 'dashboard', { today: '2026-12-20' }],
     ['within-target shares', 'targetShares', { from: '2026-12-16', to: '2026-12-23' }],
     ['feedback review, all time', 'feedbackReview', { from: null, to: null, timeZone: 'Asia/Riyadh', scale: 3 }],

@@ -68,6 +68,27 @@ describe('renewal and sign-out', () => {
     expect((await call('GET', '/api/counters', b.json().token)).statusCode).toBe(200);
   });
 
+  test('a renewal retried through a server that did not rotate it gets the same successor', async () => {
+    // Here a restart stands for the other server: neither holds the first one's memory, only the store.
+    const own = testClock();
+    const first = await startTestApp({ now: own.now });
+    const dataDir = first.dataDir;
+    const renew = (app: TestServer['app'], refreshToken: string) => app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken } });
+    const desk = await signIn(first.app, 'agent', AGENT_PASSWORD);
+    const before = await renew(first.app, desk.refreshToken);
+    await first.app.close();
+    const again = await startTestApp({ dataDir, now: own.now });
+    try {
+      own.advance(ROTATION_GRACE_MS - 1000);
+      const retried = await renew(again.app, desk.refreshToken);
+      expect([before.statusCode, retried.statusCode]).toEqual([200, 200]);
+      expect(retried.json().refreshToken).toBe(before.json().refreshToken);
+      expect((await renew(again.app, retried.json().refreshToken)).statusCode).toBe(200);
+    } finally {
+      await again.close();
+    }
+  });
+
   test('a reuse after the grace period still ends the sign-in, its access tokens included', async () => {
     const desk = await signIn(s.app, 'agent', AGENT_PASSWORD);
     const next = (await refresh(desk.refreshToken)).json();

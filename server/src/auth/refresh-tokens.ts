@@ -27,7 +27,12 @@ export interface RefreshLifetimes {
 /** Two tabs of one device renew at the same moment with the same token. */
 export const ROTATION_GRACE_MS = 5_000;
 
-export function createRefreshTokens(db: Db, lifetimes: RefreshLifetimes, now: () => Date) {
+/**
+ * `rotationKey` derives a token's one successor from the token itself, so every
+ * server of the hall (and a restarted one) hands a second use within the grace
+ * period the same successor, and no successor is kept anywhere in the clear.
+ */
+export function createRefreshTokens(db: Db, lifetimes: RefreshLifetimes, now: () => Date, rotationKey: Uint8Array) {
   const insert = db.prepare(`INSERT INTO refresh_tokens (user_id, token_hash, family, created_at, expires_at)
     VALUES (?, ?, ?, ?, ?)`);
   const find = db.prepare('SELECT id, user_id, family, expires_at, rotated_at, revoked_at FROM refresh_tokens WHERE token_hash = ?');
@@ -37,18 +42,9 @@ export function createRefreshTokens(db: Db, lifetimes: RefreshLifetimes, now: ()
   const familyState = db.prepare(`SELECT MIN(created_at) AS started, MAX(CASE WHEN revoked_at IS NULL THEN 1 ELSE 0 END) AS live, MIN(user_id) AS userId
     FROM refresh_tokens WHERE family = ?`);
 
-  // Successors handed out in the last few seconds, by the hash of the token they replaced.
-  // Held in memory only: a restart forgets them, which costs at most one sign-in.
-  const recent = new Map<string, { successor: string; at: number }>();
-  const forgetOld = (at: number) => {
-    for (const [hash, entry] of recent) {
-      if (at - entry.at <= lifetimes.graceMs) break;
-      recent.delete(hash);
-    }
-  };
+  const successorOf = (hash: string) => crypto.createHmac('sha256', rotationKey).update(`successor:${hash}`).digest('base64url');
 
-  function issue(userId: number, family: string, startedAt: Date): string {
-    const token = newRefreshToken();
+  function issue(userId: number, family: string, startedAt: Date, token = newRefreshToken()): string {
     const at = now();
     const end = Math.min(at.getTime() + lifetimes.idleSeconds * 1000, startedAt.getTime() + lifetimes.signInSeconds * 1000);
     insert.run(userId, hashRefreshToken(token), family, at.toISOString(), new Date(end).toISOString());
@@ -75,24 +71,21 @@ export function createRefreshTokens(db: Db, lifetimes: RefreshLifetimes, now: ()
       const row = find.get(hash) as RefreshRow | undefined;
       const at = now();
       const iso = at.toISOString();
-      forgetOld(at.getTime());
       if (!row) return { ok: false, reason: 'unknown' };
       if (row.revoked_at) return { ok: false, reason: 'revoked' };
-      const rotatedBefore = () => {
-        const kept = recent.get(hash);
-        if (kept && at.getTime() - kept.at <= lifetimes.graceMs) {
-          return { ok: true as const, userId: row.user_id, refreshToken: kept.successor, signInId: row.family };
+      const rotatedBefore = (rotatedAt: string) => {
+        if (at.getTime() - new Date(rotatedAt).getTime() <= lifetimes.graceMs) {
+          return { ok: true as const, userId: row.user_id, refreshToken: successorOf(hash), signInId: row.family };
         }
         revokeFamily.run(iso, row.family);
         return { ok: false as const, reason: 'reused' as const };
       };
-      if (row.rotated_at) return rotatedBefore();
+      if (row.rotated_at) return rotatedBefore(row.rotated_at);
       if (row.expires_at <= iso) return { ok: false, reason: 'expired' };
       // Another server of the hall may have traded the same token a moment ago: one successor only.
-      if (markRotated.run(iso, row.id).changes === 0) return rotatedBefore();
+      if (markRotated.run(iso, row.id).changes === 0) return rotatedBefore(iso);
       const started = new Date(state(row.family).started ?? iso);
-      const successor = issue(row.user_id, row.family, started);
-      recent.set(hash, { successor, at: at.getTime() });
+      const successor = issue(row.user_id, row.family, started, successorOf(hash));
       return { ok: true, userId: row.user_id, refreshToken: successor, signInId: row.family };
     }),
     /** Whether the sign-in is still on: not ended, and not older than a sign-in may live. */

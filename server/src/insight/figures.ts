@@ -1,7 +1,12 @@
 // Today's figures and a period's report, read in the hall's calendar and clock.
 import type { DashboardStats, ReportData } from '#shared/contracts/insight';
-import type { ReadQuery, ReadStatement } from '../reads/query';
-import { piecesOf } from './period';
+import type { ReadQuery } from '../reads/query';
+import { addDays, piecesOf, type Piece } from './period';
+import {
+  DAY_SHARES_SQL, FIRST_DAY_SQL, KEPT_DAILY_SQL, KEPT_DAYS_SQL, KEPT_HOURS_SQL, KEPT_SHARES_SQL, KEPT_SUMS_SQL,
+  isSettled, keepStatements, runsOf, type DayFigures, type HourRow, type ShareRow,
+} from './kept-days';
+import type { TargetShare } from '../service-levels/waits';
 import {
   COUNTERS_SQL, FACTS_SQL, HOURS_SQL, SERVICES_SQL, ZONES_SQL,
   type CounterRow, type FactRow, type ServiceRow, type ZoneRow,
@@ -27,24 +32,140 @@ export async function dashboardRead(q: ReadQuery, p: { today: string }): Promise
   };
 }
 
+export interface ReportParams {
+  from: string;
+  to: string;
+  timeZone: string;
+  /** Days before this one are over for good and may be kept (a little after the hall's midnight). */
+  settled: string;
+}
+
+export type ReportFigures = Omit<ReportData, 'today'> & { shares: Map<number, TargetShare> };
+
 /**
- * A period's figures, its pieces read side by side (a year of a busy hall is
- * a million tickets): each piece's facts and its hours are batches of their
- * own, summed as each arrives so the event loop takes them a little at a time.
+ * A period's figures: the kept days summed from their rows, the others read
+ * from their tickets in pieces side by side (each piece's facts and hours are
+ * batches of their own, summed as each arrives so the event loop takes them a
+ * little at a time). Days read here that are over are kept for the next time.
  */
-export async function reportRead(q: ReadQuery, p: { from: string; to: string; timeZone: string }): Promise<Omit<ReportData, 'today'>> {
+export async function reportRead(q: ReadQuery, p: ReportParams): Promise<ReportFigures> {
   const tally = new Tally();
-  const parts: Promise<void>[] = [];
-  for (const piece of piecesOf(p.from, p.to, p.timeZone)) {
-    const days = { first: piece.firstDay, last: piece.lastDay };
-    parts.push(q.batch([{ sql: FACTS_SQL, params: days }]).then(([rows]) => tally.add(rows as FactRow[])));
-    const hours: ReadStatement[] = piece.stretches.map((s) => ({ sql: HOURS_SQL, params: { ...days, from: s.from, to: s.to, offset: s.offset } }));
-    parts.push(q.batch(hours).then((all) => all.forEach((rows) => tally.addHours(rows as { hour: number; n: number }[]))));
+  const shares = new Map<number, TargetShare>();
+  const lastKept = p.to < p.settled ? p.to : addDays(p.settled, -1);
+  const kept = p.from <= lastKept
+    ? ((await q.batch([{ sql: KEPT_DAYS_SQL, params: { first: p.from, last: lastKept, timeZone: p.timeZone } }]))[0] as { day: string }[]).map((r) => r.day)
+    : [];
+  const keptSet = new Set(kept);
+  const open: string[] = [];
+  for (let day = p.from; day <= p.to; day = addDays(day, 1)) if (!keptSet.has(day)) open.push(day);
+
+  const parts: Promise<void>[] = runsOf(kept, (d) => addDays(d, 1)).flatMap(([a, b]) => slices(a, b, KEPT_DAYS_PER_SLICE)).map(async ([first, last]) => {
+    const days = { first, last };
+    const [sums, daily, hours, shareRows] = await q.batch([
+      { sql: KEPT_SUMS_SQL, params: days }, { sql: KEPT_DAILY_SQL, params: days },
+      { sql: KEPT_HOURS_SQL, params: days }, { sql: KEPT_SHARES_SQL, params: days },
+    ]);
+    tally.addSums(sums as FactRow[]);
+    tally.addDaily(daily as FactRow[]);
+    tally.addHours(hours as HourRow[]);
+    addShares(shares, shareRows as ShareRow[]);
+  });
+  for (const [first, last] of runsOf(open, (d) => addDays(d, 1))) {
+    for (const piece of piecesOf(first, last, p.timeZone)) {
+      parts.push(readDays(q, piece).then((days) => {
+        for (const d of days) {
+          tally.add(d.facts);
+          tally.addHours(d.hours);
+          addShares(shares, d.shares);
+        }
+        const done = days.filter((d) => d.day < p.settled && isSettled(d));
+        if (done.length) q.keep(done.map((d) => keepStatements(d, p.timeZone, new Date().toISOString())));
+      }));
+    }
   }
   const [lists] = await Promise.all([q.batch([{ sql: SERVICES_SQL }, { sql: ZONES_SQL }, { sql: COUNTERS_SQL }]), ...parts]);
-  return tally.report(p.from, p.to, {
+  const report = tally.report(p.from, p.to, {
     services: lists[0] as ServiceRow[],
     zones: lists[1] as ZoneRow[],
     counters: lists[2] as CounterRow[],
   });
+  return { ...report, shares };
+}
+
+/**
+ * Keeps every finished day not kept yet, a piece at a time and one after
+ * another, so the first long report after an upgrade finds them kept. Answers
+ * how many days it read.
+ */
+export async function keepDaysRead(q: ReadQuery, p: { timeZone: string; settled: string }): Promise<number> {
+  const [[first]] = (await q.batch([{ sql: FIRST_DAY_SQL }])) as [{ day: string | null }[]];
+  const last = addDays(p.settled, -1);
+  if (!first?.day || first.day > last) return 0;
+  const [keptRows] = await q.batch([{ sql: KEPT_DAYS_SQL, params: { first: first.day, last, timeZone: p.timeZone } }]);
+  const kept = new Set((keptRows as { day: string }[]).map((r) => r.day));
+  const missing: string[] = [];
+  for (let day = first.day; day <= last; day = addDays(day, 1)) if (!kept.has(day)) missing.push(day);
+  let read = 0;
+  for (const [from, to] of runsOf(missing, (d) => addDays(d, 1))) {
+    for (const piece of piecesOf(from, to, p.timeZone)) {
+      const days = await readDays(q, piece);
+      read += days.length;
+      const done = days.filter(isSettled);
+      if (done.length) q.keep(done.map((d) => keepStatements(d, p.timeZone, new Date().toISOString())));
+    }
+  }
+  return read;
+}
+
+/** Kept days summed per batch: a month's groups are a few thousand rows, so a year is summed on every thread at once. */
+const KEPT_DAYS_PER_SLICE = 31;
+
+function slices(first: string, last: string, size: number): [string, string][] {
+  const out: [string, string][] = [];
+  for (let a = first; a <= last; a = addDays(a, size)) {
+    const b = addDays(a, size - 1);
+    out.push([a, b < last ? b : last]);
+  }
+  return out;
+}
+
+function addShares(shares: Map<number, TargetShare>, rows: ShareRow[]): void {
+  for (const r of rows) {
+    const s = shares.get(r.service_id) ?? { serviceId: r.service_id, called: 0, within: 0 };
+    s.called += r.called;
+    s.within += r.within;
+    shares.set(r.service_id, s);
+  }
+}
+
+/** Each day of the piece read from its tickets (days without any included). */
+async function readDays(q: ReadQuery, piece: Piece): Promise<DayFigures[]> {
+  const range = { first: piece.firstDay, last: piece.lastDay };
+  const [[facts, shareRows], hourSets] = await Promise.all([
+    q.batch([{ sql: FACTS_SQL, params: range }, { sql: DAY_SHARES_SQL, params: range }]),
+    q.batch(piece.stretches.map((s) => ({ sql: HOURS_SQL, params: { ...range, from: s.from, to: s.to, offset: s.offset } }))),
+  ]);
+  const byDay = new Map<string, DayFigures>();
+  const of = (day: string) => {
+    let d = byDay.get(day);
+    if (!d) byDay.set(day, (d = { day, facts: [], hours: [], shares: [] }));
+    return d;
+  };
+  for (let day = piece.firstDay; day <= piece.lastDay; day = addDays(day, 1)) of(day);
+  for (const r of facts as FactRow[]) of(r.day).facts.push(r);
+  for (const rows of hourSets) for (const r of rows as HourRow[]) of(r.day).hours.push(r);
+  for (const r of shareRows as ShareRow[]) of(r.day!).shares.push(r);
+  // A day's hours may come in two stretches where the clocks change: one row per hour.
+  for (const d of byDay.values()) d.hours = mergeHours(d.hours);
+  return [...byDay.values()];
+}
+
+function mergeHours(rows: HourRow[]): HourRow[] {
+  const by = new Map<number, HourRow>();
+  for (const r of rows) {
+    const h = by.get(r.hour);
+    if (h) h.n += r.n;
+    else by.set(r.hour, { ...r });
+  }
+  return [...by.values()];
 }

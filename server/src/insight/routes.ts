@@ -7,7 +7,11 @@ import {
 } from '#shared/contracts/insight';
 import { findJourney } from './journey';
 import { addDays } from './period';
+import { settledDay } from './kept-days';
 import { serviceLevelReport } from '../service-levels/report';
+
+/** Often enough that the night's day is kept before the morning's first report. */
+const KEEP_DAYS_EVERY_MS = 15 * 60_000;
 
 const NO_TICKET = 'لا توجد تذكرة بهذا الرقم أو رقم الجوال';
 
@@ -30,9 +34,15 @@ export const insightFamily: RequestFamily = async (plain, { ctx }) => {
     const from = request.query.from ?? addDays(to, -6);
     const fault = periodFault(from, to);
     if (fault) throw badRequest(fault, 'invalid_period');
+    const now = ctx.config.now();
     const period = { from, to, timeZone: ctx.config.timeZone };
-    const [figures, shares] = await Promise.all([ctx.reads.runRead('report', period), ctx.reads.runRead('targetShares', { from, to })]);
-    return { ...figures, ...serviceLevelReport(ctx.db, { ...period, now: ctx.config.now() }, shares), today: day };
+    const { shares, ...figures } = await ctx.reads.runRead('report', { ...period, settled: settledDay(now, period.timeZone) });
+    return { ...figures, ...serviceLevelReport(ctx.db, { ...period, now }, shares), today: day };
+  });
+
+  // Finished days' figures are kept in the background, so a long report seldom reads tickets.
+  ctx.jobs.every('insight.keep-days', KEEP_DAYS_EVERY_MS, async () => {
+    await ctx.reads.runRead('keepDays', { timeZone: ctx.config.timeZone, settled: settledDay(ctx.config.now(), ctx.config.timeZone) });
   });
 
   // Customers' phone numbers are personal: supervisors and administrators only.

@@ -26,11 +26,11 @@ export const FACTS_SQL = `SELECT day, service_id, counter_id, status, COUNT(*) A
   WHERE day BETWEEN @first AND @last
   GROUP BY day, status, service_id, counter_id`;
 
-// The hour on the hall's clock; its offset is constant within [from, to).
-export const HOURS_SQL = `SELECT ${hourOnClock('created_at', '@offset')} AS hour, COUNT(*) AS n
+// Each day's hours on the hall's clock; its offset is constant within [from, to).
+export const HOURS_SQL = `SELECT day, ${hourOnClock('created_at', '@offset')} AS hour, COUNT(*) AS n
   FROM tickets
   WHERE day BETWEEN @first AND @last AND created_at >= @from AND created_at < @to
-  GROUP BY hour`;
+  GROUP BY day, hour`;
 
 export const SERVICES_SQL = `SELECT s.id, s.name, s.prefix_letter, s.zone_id, s.deleted_at, z.name AS zone_name
   FROM services s LEFT JOIN zones z ON z.id = s.zone_id ORDER BY s.id`;

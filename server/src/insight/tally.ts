@@ -5,7 +5,7 @@ import type { CounterRow, FactRow, ServiceRow, ZoneRow } from './statements';
 interface Outcome { total: number; completed: number; noShow: number }
 const outcome = (): Outcome => ({ total: 0, completed: 0, noShow: 0 });
 
-function count(o: Outcome, r: FactRow): void {
+function count(o: Outcome, r: Pick<FactRow, 'status' | 'n'>): void {
   o.total += r.n;
   if (r.status === 'completed') o.completed += r.n;
   else if (r.status === 'no_show') o.noShow += r.n;
@@ -31,6 +31,12 @@ export class Tally {
   readonly hours = new Array<number>(24).fill(0);
 
   add(rows: FactRow[]): void {
+    this.addSums(rows);
+    this.addDaily(rows);
+  }
+
+  /** Groups summed over any days: everything but the daily outcome. */
+  addSums(rows: Omit<FactRow, 'day'>[]): void {
     for (const r of rows) {
       count(this.all, r);
       if (r.status === 'pending') this.pending += r.n;
@@ -39,10 +45,13 @@ export class Tally {
       this.waitN += r.wait_n;
       this.serviceSum += r.service_sum ?? 0;
       this.serviceN += r.service_n;
-      count(getOr(this.days, r.day), r);
       count(getOr(this.services, r.service_id), r);
       if (r.counter_id !== null) count(getOr(this.counters, r.counter_id), r);
     }
+  }
+
+  addDaily(rows: Pick<FactRow, 'day' | 'status' | 'n'>[]): void {
+    for (const r of rows) count(getOr(this.days, r.day), r);
   }
 
   addHours(rows: { hour: number; n: number }[]): void {

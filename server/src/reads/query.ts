@@ -17,6 +17,12 @@ export interface ReadQuery {
    * where the engine can.
    */
   batch(statements: ReadStatement[]): Promise<Rows[]>;
+  /**
+   * Writes figures worth keeping on the server's own connection, later and
+   * a little at a time: each list is one transaction, one list per turn of
+   * the event loop. Nothing waits for it; a failed list is only logged.
+   */
+  keep(lists: ReadStatement[][]): void;
 }
 
 /** A named read: its parameters in, its answer out. */

@@ -17,7 +17,9 @@ if (os.platform() === 'linux') {
   }
 }
 
-const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+// The keeping thread alone writes (figures kept from the reads), so the
+// commit's wait for the disk is never the event loop's.
+const db = new Database(workerData.file, { readonly: !workerData.writable, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 db.pragma('cache_size = -32768');
 
@@ -40,6 +42,13 @@ const rowsOf = ({ sql, params }) => {
 };
 // One snapshot for the whole batch: its statements agree with one another.
 const inOneSnapshot = db.transaction((list) => list.map(rowsOf));
+const runOf = ({ sql, params }) => {
+  const st = statement(sql);
+  if (params === undefined) st.run();
+  else if (Array.isArray(params)) st.run(...params);
+  else st.run(params);
+};
+const inOneWrite = db.transaction((list) => list.forEach(runOf));
 
 parentPort.on('message', (message) => {
   if (message.close) {
@@ -48,6 +57,11 @@ parentPort.on('message', (message) => {
     return;
   }
   try {
+    if (message.write) {
+      inOneWrite.immediate(message.write);
+      parentPort.postMessage({ id: message.id, rows: [] });
+      return;
+    }
     const list = message.statements;
     const rows = list.length === 1 ? [rowsOf(list[0])] : inOneSnapshot(list);
     parentPort.postMessage({ id: message.id, rows });

@@ -1,7 +1,7 @@
 // The console's long reads, by name. On SQLite they run on reading threads
 // with their own connections; elsewhere on the server's connection.
 import os from 'node:os';
-import type { Db } from '../db/database';
+import { inTransaction, type Db } from '../db/database';
 import { isPostgres } from '../db/dialect';
 import { preparedFor } from '../db/prepared';
 import { NAMED_READS, type ReadName } from './named';
@@ -14,6 +14,8 @@ export type ReadResult<K extends ReadName> = Awaited<ReturnType<Reads[K]>>;
 
 export interface Reader {
   runRead<K extends ReadName>(name: K, params: ReadParams<K>): Promise<ReadResult<K>>;
+  /** Resolves once every figure handed to be kept so far is written. */
+  settled(): Promise<void>;
   /** Gets the reading threads going ahead of the first read. */
   warm(): void;
   /** Ends the reading threads; reads still running are refused. */
@@ -24,24 +26,35 @@ export interface Reader {
 const THREADS = Math.max(1, Math.min(3, os.availableParallelism() - 1));
 
 /** `threads: 0` starts no reading threads: the reads go to the engine's own connection. */
-export function createReader(db: Db, options: { threads?: number } = {}): Reader {
+export function createReader(db: Db, options: { threads?: number; onError?: (err: unknown) => void } = {}): Reader {
   const file = threadedFile(db);
   const size = options.threads ?? THREADS;
   const threads = file && size > 0 ? new ReadThreads(file, size) : null;
   // PostgreSQL's engine reads on a connection of its own, off the event loop.
   const readAsync = db.readAsync?.bind(db);
-  let q: ReadQuery;
+  // On SQLite a thread of its own writes the kept figures: the commit waits for the disk there, not here.
+  const writer = threads && file ? new ReadThreads(file, 1, true) : null;
+  const keeper = new Keeper(
+    writer ? (list) => writer.write(list) : async (list) => inTransaction(db, () => list.forEach((s) => runOn(db, s))),
+    options.onError ?? (() => {}),
+  );
+  let batch: ReadQuery['batch'];
   if (threads) {
-    q = { batch: (statements) => threads.run(statements) };
+    batch = (statements) => threads.run(statements);
   } else if (readAsync) {
-    q = { batch: (statements) => Promise.all(statements.map((s) => readAsync(s.sql, s.params))) };
+    batch = (statements) => Promise.all(statements.map((s) => readAsync(s.sql, s.params)));
   } else {
-    q = { batch: async (statements) => onConnection(db, statements) };
+    batch = async (statements) => onConnection(db, statements);
   }
+  const q: ReadQuery = { batch, keep: (lists) => keeper.add(lists) };
   return {
     runRead: (name, params) => (NAMED_READS[name] as (q: ReadQuery, p: typeof params) => Promise<ReadResult<typeof name>>)(q, params),
     warm: () => threads?.warm(),
-    close: async () => { await threads?.close(); },
+    settled: () => keeper.settled(),
+    close: async () => {
+      keeper.stop();
+      await Promise.all([threads?.close(), writer?.close()]);
+    },
   };
 }
 
@@ -65,4 +78,55 @@ function onConnection(db: Db, statements: ReadStatement[]): Rows[] {
     return (Array.isArray(params) ? st.all(...params) : st.all(params)) as Rows;
   };
   return statements.length === 1 ? [rowsOf(statements[0])] : db.transaction(() => statements.map(rowsOf))();
+}
+
+function runOn(db: Db, s: ReadStatement): void {
+  const st = db.prepare(s.sql);
+  if (s.params === undefined) st.run();
+  else if (Array.isArray(s.params)) st.run(...s.params);
+  else st.run(s.params);
+}
+
+/** A pause between two kept lists, so the hall's own writes always find the store free soon. */
+const KEEP_PAUSE_MS = 5;
+
+/** Writes the lists handed to `keep` one after another, each one transaction. */
+class Keeper {
+  private readonly queue: ReadStatement[][] = [];
+  private running = false;
+  private stopped = false;
+  private idle: (() => void)[] = [];
+
+  constructor(private readonly write: (list: ReadStatement[]) => Promise<void>, private readonly onError: (err: unknown) => void) {}
+
+  add(lists: ReadStatement[][]): void {
+    if (this.stopped) return;
+    this.queue.push(...lists);
+    if (!this.running) {
+      this.running = true;
+      void this.drain();
+    }
+  }
+
+  settled(): Promise<void> {
+    return this.running ? new Promise((resolve) => this.idle.push(resolve)) : Promise.resolve();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.queue.length = 0;
+  }
+
+  private async drain(): Promise<void> {
+    for (let list = this.queue.shift(); list && !this.stopped; list = this.queue.shift()) {
+      try {
+        await this.write(list);
+      } catch (err) {
+        if (!this.stopped) this.onError(err);
+      }
+      await new Promise((resolve) => setTimeout(resolve, KEEP_PAUSE_MS));
+    }
+    this.running = false;
+    for (const resolve of this.idle.splice(0)) resolve();
+  }
 }

@@ -21,7 +21,7 @@ export class ReadThreads {
   private nextId = 1;
   private closed = false;
 
-  constructor(private readonly file: string, size: number) {
+  constructor(private readonly file: string, size: number, private readonly writable = false) {
     this.threads = Array.from({ length: size }, () => null);
   }
 
@@ -31,12 +31,21 @@ export class ReadThreads {
 
   /** Runs the statements in one snapshot on the least busy thread. */
   run(statements: ReadStatement[]): Promise<Rows[]> {
+    return this.post((id) => ({ id, statements }));
+  }
+
+  /** Runs the statements as one write transaction (threads opened writable only). */
+  async write(statements: ReadStatement[]): Promise<void> {
+    await this.post((id) => ({ id, write: statements }));
+  }
+
+  private post(message: (id: number) => object): Promise<Rows[]> {
     if (this.closed) return Promise.reject(new Error('the reading threads are closed'));
     const thread = this.leastBusy();
     const id = this.nextId++;
     return new Promise<Rows[]>((resolve, reject) => {
       thread.waiting.set(id, { resolve, reject });
-      thread.worker.postMessage({ id, statements });
+      thread.worker.postMessage(message(id));
     });
   }
 
@@ -72,7 +81,7 @@ export class ReadThreads {
   }
 
   private start(slot: number): Thread {
-    const worker = new Worker(THREAD_FILE, { workerData: { file: this.file } });
+    const worker = new Worker(THREAD_FILE, { workerData: { file: this.file, writable: this.writable } });
     const thread: Thread = { worker, waiting: new Map() };
     worker.on('message', (a: Answer) => {
       const w = thread.waiting.get(a.id);

@@ -8,7 +8,7 @@ import { CounterScreen } from './counter/CounterScreen';
 import { useCounterDisplay } from './counter/useCounterDisplay';
 import { SoundPrompt } from './pieces/SoundPrompt';
 import { useAudioUnlock } from '../frame/announce/useAudioUnlock';
-import './display.css';
+import './counter-display.css';
 
 export function CounterDisplayPage() {
   const [params] = useSearchParams();
