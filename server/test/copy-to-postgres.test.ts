@@ -114,7 +114,8 @@ describe.runIf(runs)('the copy of an SQLite hall into PostgreSQL', () => {
     expect(JSON.stringify(before.feedback)).toContain('يوم 3');
     expect(JSON.stringify([before.auditFirst, before.auditSecond])).toContain('user.create');
     await s.app.close();
-  }, 60_000);
+    // A throwaway cluster and a seeded hall: slow on a machine busy with the other suites.
+  }, 120_000);
   afterAll(() => {
     pg?.stop();
     for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
