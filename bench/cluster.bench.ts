@@ -15,16 +15,18 @@ import { BENCH_ADMIN_PASSWORD, spawnServer, startBenchCluster, type ServerProces
 // calls, spread over the processes as a load balancer spreads them.
 //
 // A cluster serves many branches: their kiosks issue for their own services,
-// so they never share a numbering row; that is the main issuing figure. One
-// branch's kiosks all drawing on the same four services is printed beside it:
-// there every batch waits for the rows the batch before it holds.
+// so they share no numbering row with other branches. The main issuing figure
+// gives each branch one kiosk connection, flat out (tens of times what a real
+// branch issues). Printed beside it: each branch's load split over two kiosks
+// that reach different processes, and one branch's kiosks all on the same four
+// services; there a batch waits for the rows another process's batch holds
+// until that commit is on disk.
 
 /** One branch's kiosks, flat out: as many as the one-process issue bench, spread over however many processes serve them. */
 const KIOSKS = 32;
-const BRANCHES = 24;
+/** One kiosk connection a branch, the same load on one process and on three. */
+const BRANCHES = 48;
 const SERVICES_PER_BRANCH = 4;
-/** Two kiosks a branch, for the same load on one process and on three. */
-const BRANCH_KIOSKS = BRANCHES * 2;
 const WARMUP_MS = 1_000;
 const MEASURE_MS = 10_000;
 const DISPLAYS = 6_000;
@@ -74,16 +76,16 @@ function lockWaits(databaseUrl: string) {
 /**
  * The kiosks issuing flat out, dealt out over the processes as a load
  * balancer deals connections; the rate is the sum of the processes'. With
- * `branches`, kiosk k belongs to branch k mod their number and takes turns
- * through its services; without, `KIOSKS` kiosks share the starter hall's.
+ * `perKiosk`, kiosk k takes turns through the services perKiosk[k]; without,
+ * `KIOSKS` kiosks share the starter hall's.
  */
-async function issueOver(servers: ServerProcess[], postgres?: { dir: string; url: string }, branches?: number[][]) {
+async function issueOver(servers: ServerProcess[], postgres?: { dir: string; url: string }, perKiosk?: number[][]) {
   const meter = cpuMeter(processesOf(servers, postgres?.dir));
   const locks = postgres ? lockWaits(postgres.url) : null;
-  const kiosks = branches ? BRANCH_KIOSKS : KIOSKS;
+  const kiosks = perKiosk?.length ?? KIOSKS;
   const runs = await Promise.all(servers.map((s, i) => {
     const mine = Array.from({ length: kiosks }, (_, k) => k).filter((k) => k % servers.length === i);
-    const services = branches && mine.map((k) => branches[k % branches.length]);
+    const services = perKiosk && mine.map((k) => perKiosk[k]);
     return issueFlatOut(s.url, { clients: mine.length, warmupMs: WARMUP_MS, measureMs: MEASURE_MS, services });
   }));
   const { cores, load } = meter.stop();
@@ -98,6 +100,9 @@ async function issueOver(servers: ServerProcess[], postgres?: { dir: string; url
     errors: runs.reduce((n, r) => n + r.errors, 0),
   };
 }
+
+/** Half the branches, each with two kiosks: kiosks 2b and 2b+1, which land on different processes. */
+const splitBranches = (branches: number[][]) => Array.from({ length: branches.length }, (_, k) => branches[Math.floor(k / 2)]);
 
 /** Call-next request to the event in each of the displays spread over `urls`; the calls go through each process in turn. */
 async function callToEvent(urls: string[]) {
@@ -148,9 +153,12 @@ export default async function clusterBench(): Promise<Figure[]> {
   const single = await startBenchCluster(1);
   let one;
   let oneBranches;
+  let oneSplit;
   try {
     const store = { dir: single.postgres.dir, url: single.databaseUrl };
-    oneBranches = await issueOver(single.servers, store, await seedBranches(single.servers[0].url, BRANCHES, SERVICES_PER_BRANCH));
+    const branches = await seedBranches(single.servers[0].url, BRANCHES, SERVICES_PER_BRANCH);
+    oneBranches = await issueOver(single.servers, store, branches);
+    oneSplit = await issueOver(single.servers, store, splitBranches(branches));
     one = await issueOver(single.servers, store);
   } finally {
     await single.stop();
@@ -159,18 +167,21 @@ export default async function clusterBench(): Promise<Figure[]> {
   const cluster = await startBenchCluster(3);
   let three;
   let threeBranches;
+  let threeSplit;
   let calls;
   try {
     const urls = cluster.servers.map((s) => s.url);
     const store = { dir: cluster.postgres.dir, url: cluster.databaseUrl };
-    threeBranches = await issueOver(cluster.servers, store, await seedBranches(cluster.servers[0].url, BRANCHES, SERVICES_PER_BRANCH));
+    const branches = await seedBranches(cluster.servers[0].url, BRANCHES, SERVICES_PER_BRANCH);
+    threeBranches = await issueOver(cluster.servers, store, branches);
+    threeSplit = await issueOver(cluster.servers, store, splitBranches(branches));
     three = await issueOver(cluster.servers, store);
     calls = await callToEvent(urls);
   } finally {
     await cluster.stop();
   }
 
-  const kiosks = (n: number) => `${BRANCH_KIOSKS} kiosks of ${BRANCHES} branches (${SERVICES_PER_BRANCH} services each) over ${n}, ${MEASURE_MS / 1000} s`;
+  const kiosks = (n: number) => `${BRANCHES} branches (${SERVICES_PER_BRANCH} services each), a kiosk each, over ${n}, ${MEASURE_MS / 1000} s`;
   const oneHall = (n: number) => `one branch: ${KIOSKS} kiosks on the same 4 services over ${n}, ${MEASURE_MS / 1000} s`;
   return [
     { name: 'issue, 1 process on SQLite', value: embeddedBranches.rate, unit: 'tickets/s', note: `anchor: the embedded default, ${kiosks(1)}; ${embeddedBranches.cpu}` },
@@ -186,6 +197,11 @@ export default async function clusterBench(): Promise<Figure[]> {
       name: 'issue, 3 processes on PostgreSQL, p99', value: threeBranches.p99, unit: 'ms', target: { kind: 'max', value: 25 },
       note: `p50 ${threeBranches.p50.toFixed(1)} ms`,
     },
+    {
+      name: 'issue, branches split over processes, 3 ÷ 1 process on PostgreSQL', value: threeSplit.rate / oneSplit.rate, unit: '×',
+      note: `${BRANCHES / 2} branches, two kiosks each on different processes; 1 process ${oneSplit.rate.toFixed(0)}/s p99 ${oneSplit.p99.toFixed(0)} ms, `
+        + `3 processes ${threeSplit.rate.toFixed(0)}/s p99 ${threeSplit.p99.toFixed(0)} ms; ${threeSplit.cpu}`,
+    },
     { name: 'issue in one branch, 1 process on SQLite', value: embedded.rate, unit: 'tickets/s', note: `${oneHall(1)}; ${embedded.cpu}; p99 ${embedded.p99.toFixed(0)} ms` },
     { name: 'issue in one branch, 1 process on PostgreSQL', value: one.rate, unit: 'tickets/s', note: `${oneHall(1)}; ${one.cpu}; p99 ${one.p99.toFixed(0)} ms` },
     {
@@ -194,7 +210,7 @@ export default async function clusterBench(): Promise<Figure[]> {
         + ' (every batch takes the same services\' numbering rows, so the processes take turns)',
     },
     {
-      name: 'issue failures, all runs', value: [embedded, embeddedBranches, one, oneBranches, three, threeBranches].reduce((n, r) => n + r.errors, 0),
+      name: 'issue failures, all runs', value: [embedded, embeddedBranches, one, oneBranches, oneSplit, three, threeBranches, threeSplit].reduce((n, r) => n + r.errors, 0),
       unit: 'answers', target: { kind: 'max', value: 0 },
     },
     { name: `call → event, ${DISPLAYS} displays on 1 process on SQLite, p99`, value: percentile(embeddedCalls.delays, 99), unit: 'ms', note: `anchor; p50 ${percentile(embeddedCalls.delays, 50).toFixed(1)} ms` },
