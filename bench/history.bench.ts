@@ -91,7 +91,7 @@ export default async function historyBench(): Promise<Figure[]> {
   const seedSeconds = (performance.now() - seedStarted) / 1000;
 
   let consoleRuns: Awaited<ReturnType<typeof consoleWhileIssuing>> | undefined;
-  let yearBefore = 0;
+  let yearBefore: number | undefined;
   // The empty hall has the same zones, services and counters, and no history.
   const emptyDir = tempDataDir();
   await (await spawnServer({ dataDir: emptyDir, env })).stop();
@@ -149,7 +149,7 @@ export default async function historyBench(): Promise<Figure[]> {
       figures.push({
         name: `console: ${name}, slowest of ${ms.length}`, value: Math.max(...ms), unit: 'ms',
         ...(unheld ? { note: unheld } : { target: { kind: 'max' as const, value: CONSOLE_MAX_MS } }),
-        ...(name === 'year report' ? { note: `read from its tickets: ${yearBefore.toFixed(0)} ms` } : {}),
+        ...(name === 'year report' ? { note: `read from its tickets: ${yearBefore?.toFixed(0) ?? '?'} ms` } : {}),
       });
     }
     figures.push({
