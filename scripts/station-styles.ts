@@ -16,9 +16,9 @@ const MODULE = /\.(tsx?|jsx?)$/;
 const TEST = /\.test\.(tsx?|jsx?)$/;
 const EXTENSIONS = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
-function resolveModule(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = path.resolve(path.dirname(from), spec);
+function resolveModule(from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = path.resolve(path.dirname(from), specifier);
   for (const ext of EXTENSIONS) {
     const file = base + ext;
     if (MODULE.test(file) && fs.existsSync(file) && fs.statSync(file).isFile()) return file;

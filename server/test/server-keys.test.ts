@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, test } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database';
-import { loadServerKey, type ServerKeySpec } from '../src/settings/server-keys';
+import { loadServerKey, type ServerKeyKind } from '../src/settings/server-keys';
 
 const dirs: string[] = [];
 const dbs: Db[] = [];
@@ -23,7 +23,7 @@ function sharedDatabase() {
   return { dir, connect };
 }
 
-const spec = (make: () => string): ServerKeySpec => ({
+const kindOf = (make: () => string): ServerKeyKind => ({
   name: 'test-key',
   legacyFile: 'test.key',
   fromFile: () => null,
@@ -37,11 +37,11 @@ test('two servers starting together on one database agree on the key: the first 
   const b = connect();
   let theirs = '';
   // The second server stores its key between the first one's look and its own store.
-  const mine = loadServerKey(a, dir, spec(() => {
-    theirs = loadServerKey(b, dir, spec(() => 'key-of-b')).toString();
+  const mine = loadServerKey(a, dir, kindOf(() => {
+    theirs = loadServerKey(b, dir, kindOf(() => 'key-of-b')).toString();
     return 'key-of-a';
   }));
   expect(theirs).toBe('key-of-b');
   expect(mine.toString()).toBe('key-of-b');
-  expect(loadServerKey(connect(), dir, spec(() => 'key-of-c')).toString()).toBe('key-of-b');
+  expect(loadServerKey(connect(), dir, kindOf(() => 'key-of-c')).toString()).toBe('key-of-b');
 });

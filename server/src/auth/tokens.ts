@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from '../db/database';
-import { loadServerKey, type ServerKeySpec } from '../settings/server-keys';
+import { loadServerKey, type ServerKeyKind } from '../settings/server-keys';
 
 const ISSUER = 'lumeno-server';
 const AUDIENCE = 'lumeno-stations';
@@ -20,7 +20,7 @@ export interface TokenService {
   verifyAccess(token: string): Promise<AccessClaims | null>;
 }
 
-const SIGNING_KEY: ServerKeySpec = {
+const SIGNING_KEY: ServerKeyKind = {
   name: 'token-signing',
   legacyFile: 'token-signing.key',
   // An empty or short file (a power cut mid-write) signed nothing: a fresh key replaces it.

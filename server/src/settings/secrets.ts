@@ -4,7 +4,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { Settings } from '#shared/settings';
 import type { Db } from '../db/database';
-import { loadServerKey, type ServerKeySpec } from './server-keys';
+import { loadServerKey, type ServerKeyKind } from './server-keys';
 import { isPublicBaseUrl, SECRET_MASK, SECRET_SETTING_KEYS } from '#shared/contracts/engagement';
 import { AppError } from '../http/errors';
 
@@ -16,7 +16,7 @@ export interface SecretBox {
   open(stored: string): string;
 }
 
-const SECRET_KEY: ServerKeySpec = {
+const SECRET_KEY: ServerKeyKind = {
   name: 'secrets',
   legacyFile: 'secrets.key',
   fromFile: (contents) => (contents.length === 32 ? contents.toString('base64') : null),

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database';
 
-export interface ServerKeySpec {
+export interface ServerKeyKind {
   name: string;
   /** The file an older version kept the key in, inside the data folder. */
   legacyFile: string;
@@ -26,23 +26,23 @@ export class ServerKeyDamaged extends Error {
  * The stored key; on first start the legacy file's key or a fresh one is
  * offered, and whichever server offers first wins: all read the stored one back.
  */
-export function loadServerKey(db: Db, dataDir: string, spec: ServerKeySpec): Buffer {
+export function loadServerKey(db: Db, dataDir: string, kind: ServerKeyKind): Buffer {
   const read = db.prepare('SELECT value FROM server_keys WHERE name = ?').pluck();
-  let stored = read.get(spec.name) as string | undefined;
+  let stored = read.get(kind.name) as string | undefined;
   if (stored === undefined) {
-    const offered = legacyKey(path.join(dataDir, spec.legacyFile), spec) ?? spec.make();
-    db.prepare('INSERT INTO server_keys (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING').run(spec.name, offered);
-    stored = read.get(spec.name) as string;
+    const offered = legacyKey(path.join(dataDir, kind.legacyFile), kind) ?? kind.make();
+    db.prepare('INSERT INTO server_keys (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING').run(kind.name, offered);
+    stored = read.get(kind.name) as string;
   }
-  const key = spec.decode(stored);
+  const key = kind.decode(stored);
   // Replacing a damaged key would end every sign-in and lose every sealed secret: stop instead.
-  if (!key) throw new ServerKeyDamaged(`Lumeno: the stored ${spec.name} key is damaged; restore the database from a backup.`);
+  if (!key) throw new ServerKeyDamaged(`Lumeno: the stored ${kind.name} key is damaged; restore the database from a backup.`);
   return key;
 }
 
-function legacyKey(file: string, spec: ServerKeySpec): string | null {
+function legacyKey(file: string, kind: ServerKeyKind): string | null {
   try {
-    return spec.fromFile(fs.readFileSync(file));
+    return kind.fromFile(fs.readFileSync(file));
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw err;
