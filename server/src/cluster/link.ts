@@ -4,6 +4,7 @@
 // failure means for it.
 import { createClient } from 'redis';
 import type { FastifyBaseLogger } from 'fastify';
+import { safeUrl } from '../safe-url';
 
 export type RedisClient = ReturnType<typeof createClient>;
 
@@ -33,16 +34,6 @@ const CLOSE_MS = 1000;
 
 const retry = (retries: number) => Math.min(50 * 2 ** retries, RETRY_CAP_MS);
 
-/** The URL with its password masked, for messages. */
-function shown(url: string): string {
-  try {
-    const u = new URL(url);
-    if (u.password) u.password = '***';
-    return u.toString();
-  } catch {
-    return 'redis://…';
-  }
-}
 
 export async function openRedisLink(url: string, log: FastifyBaseLogger, connectMs = CONNECT_MS): Promise<RedisLink> {
   const client: RedisClient = createClient({
@@ -83,7 +74,7 @@ export async function openRedisLink(url: string, log: FastifyBaseLogger, connect
   let timer: NodeJS.Timeout | undefined;
   const gaveUp = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new RedisUnreachable(
-      `Lumeno: Redis at ${shown(url)} did not answer within ${Math.round(connectMs / 1000)} s. `
+      `Lumeno: Redis at ${safeUrl(url, 'redis://…')} did not answer within ${Math.round(connectMs / 1000)} s. `
       + 'Start it, or check LUMENO_REDIS_URL.',
     )), connectMs);
   });

@@ -7,7 +7,8 @@ import Database from 'better-sqlite3';
 import { migrate, type Db } from './database';
 import { DataFolderInUse, lockDataFolder } from './data-folder';
 import { migrations, postgresMigrations, type Migration } from './migrations';
-import { PostgresDb, safeUrl } from './postgres/database';
+import { safeUrl } from '../safe-url';
+import { PostgresDb } from './postgres/database';
 import { PostgresStoreError } from './postgres/errors';
 
 /** A copy that was not started: the message says why, in Arabic then in English. */

@@ -3,6 +3,7 @@ import { migrate, type Db, type RunResult, type Statement, type StatementCache, 
 import { postgresMigrations, type Migration } from '../migrations';
 import { PostgresStoreError, isRetryable, type WireError } from './errors';
 import { bindValues, translate, type SchemaFacts, type Translated } from './translate';
+import { safeUrl } from '../../safe-url';
 
 export interface PostgresOptions {
   /** Longest wait for one statement's answer before it fails, ms. */
@@ -364,12 +365,3 @@ export function openPostgres(url: string, list: Migration[] = postgresMigrations
   return db;
 }
 
-export function safeUrl(url: string): string {
-  try {
-    const u = new URL(url);
-    if (u.password) u.password = '***';
-    return u.toString();
-  } catch {
-    return '(an unreadable address)';
-  }
-}
