@@ -16,6 +16,7 @@ export const APP_PAGE = 'index.html';
 export const PAGE_ENTRIES: readonly PageEntry[] = [
   { html: 'display.html', paths: ['/display', '/display/:zoneKey', '/display/zone/:zoneKey'] },
   { html: 'counter-display.html', paths: ['/counter-display'] },
+  { html: 'phone.html', paths: ['/m/join', '/m/t/:publicId', '/feedback/:publicId', '/book'] },
 ];
 
 const segmentsOf = (path: string) => path.split('/').filter((s) => s !== '');

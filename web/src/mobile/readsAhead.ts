@@ -1,0 +1,50 @@
+// The reads a phone page makes as it opens, sent by a small script of their
+// own (phoneReadsAhead.ts) while the page's script is still on its way: the
+// answers are there, or nearly, when the page first draws, rather than a
+// round trip later. firstReads.ts hands them to the page. Nothing here is
+// imported by the page's script, so the build keeps the two apart.
+import { matchPath } from '#shared/pageEntries';
+
+const API = '/api';
+const SETTINGS = '/public/settings';
+
+/** Each page's reads on open, as its hooks ask for them: path and query. */
+const PAGE_READS: { path: string; reads: (params: Record<string, string>, query: URLSearchParams) => string[] }[] = [
+  {
+    path: '/m/join',
+    reads: (_, query) => [SETTINGS, withQuery('/public/services', { zoneId: query.get('z') || undefined })],
+  },
+  { path: '/m/t/:publicId', reads: ({ publicId }) => [`/m/ticket/${encodeURIComponent(publicId)}`, SETTINGS] },
+  { path: '/feedback/:publicId', reads: ({ publicId }) => [`/feedback/${encodeURIComponent(publicId)}`] },
+  { path: '/book', reads: () => [SETTINGS, '/public/services', '/appointments/today'] },
+];
+
+function withQuery(path: string, params: Record<string, string | undefined>): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) if (value !== undefined) query.append(key, value);
+  const text = query.toString();
+  return text ? `${path}?${text}` : path;
+}
+
+/** The addresses the page at `pathname` reads as it opens. */
+export function firstReadsAt(pathname: string, search: string): string[] {
+  for (const page of PAGE_READS) {
+    const params = matchPath(page.path, pathname);
+    if (params) return page.reads(params, new URLSearchParams(search)).map((path) => `${API}${path}`);
+  }
+  return [];
+}
+
+/** An answer no request has taken by then is dropped: a later one asks the server afresh. */
+export const KEPT_MS = 3000;
+
+export function sendFirstReads(location: Pick<Location, 'pathname' | 'search'> = window.location): Map<string, Promise<Response>> {
+  const sent = new Map<string, Promise<Response>>();
+  for (const url of firstReadsAt(location.pathname, location.search)) {
+    const answer = fetch(url);
+    sent.set(url, answer);
+    const drop = () => setTimeout(() => sent.get(url) === answer && sent.delete(url), KEPT_MS);
+    answer.then(drop, drop);
+  }
+  return sent;
+}
