@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { buildConstants } from './scripts/build-constants.ts';
+import { pageEntries, pageInputs } from './scripts/page-entries.ts';
 import { precompress } from './scripts/precompress.ts';
 import { stationStyles } from './scripts/station-styles.ts';
 
@@ -9,7 +11,7 @@ import { stationStyles } from './scripts/station-styles.ts';
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [react(), stationStyles('web/src'), tailwindcss(), precompress()],
+  plugins: [react(), pageEntries(), stationStyles('web/src'), tailwindcss(), precompress()],
   define: buildConstants(process.env),
   build: {
     outDir: '../dist/web',
@@ -17,6 +19,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
+      // One page per row of shared/pageEntries.ts.
+      input: pageInputs(fileURLToPath(new URL('./web', import.meta.url))),
       // Small pieces shared by a few pages are copied into each rather than
       // fetched as files of their own: a phone on a slow link pays per request.
       output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiClient } from '../frame/apiClient';
+import { addressParam } from '../frame/hallScreen';
 import { fakeLiveSocket } from '../frame/live/fakeLiveSocket';
 import { LiveChannelProvider } from '../frame/live/LiveChannelProvider';
 import { DisplayPage } from './DisplayPage';
@@ -38,15 +38,9 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function Hall({ path, open }: { path: string; open: boolean }) {
   return (
-    <MemoryRouter initialEntries={[path]}>
-      <LiveChannelProvider connect={() => live.socket}>
-        <Routes>
-          <Route path="/display/zone/:zoneKey" element={open ? <DisplayPage /> : null} />
-          <Route path="/display/:zoneKey" element={open ? <DisplayPage /> : null} />
-          <Route path="/display" element={open ? <DisplayPage /> : null} />
-        </Routes>
-      </LiveChannelProvider>
-    </MemoryRouter>
+    <LiveChannelProvider connect={() => live.socket}>
+      {open && <DisplayPage zoneKey={addressParam('zoneKey', path)} />}
+    </LiveChannelProvider>
   );
 }
 

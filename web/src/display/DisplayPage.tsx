@@ -1,7 +1,6 @@
 // The waiting-room screen: owns the data and the furniture that every look
 // shares, and hands the rest to the chosen layout.
 import { useMemo, type CSSProperties } from 'react';
-import { useParams } from 'react-router';
 import { FullscreenButton } from '../frame/brand/FullscreenButton';
 import { readSettings } from '../frame/settings';
 import { ALL_ZONES_TITLE } from './layouts/layoutProps';
@@ -14,13 +13,12 @@ import { waitingCounter, zoneNameOf } from './records';
 import { resolveDisplayZone } from './board/resolveDisplayZone';
 import { useCallBoard } from './board/useCallBoard';
 import { useDisplayData } from './board/useDisplayData';
-import './display.css';
 
 const STRIP_PX = 24;
 const TICKER_PX = 44;
 
-export function DisplayPage() {
-  const { zoneKey = '' } = useParams();
+/** `zoneKey`: the zone in the address (its id or its key), empty for every zone. */
+export function DisplayPage({ zoneKey = '' }: { zoneKey?: string }) {
   const data = useDisplayData();
   const { unlocked, unlock } = useAudioUnlock();
 
