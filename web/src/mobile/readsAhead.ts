@@ -3,20 +3,22 @@
 // answers are there, or nearly, when the page first draws, rather than a
 // round trip later. firstReads.ts hands them to the page. Nothing here is
 // imported by the page's script, so the build keeps the two apart.
-import { matchPath } from '#shared/pageEntries';
-
 const API = '/api';
 const SETTINGS = '/public/settings';
 
-/** Each page's reads on open, as its hooks ask for them: path and query. */
-const PAGE_READS: { path: string; reads: (params: Record<string, string>, query: URLSearchParams) => string[] }[] = [
+/** A page's reads, from its address's one parameter (a publicId, the regex's group) and its query. */
+type Reads = (param: string, query: URLSearchParams) => string[];
+
+// Matched apart from the page's router (the same rules: letters in either
+// case, a trailing slash), so this script shares no code with the page's.
+const PAGE_READS: { address: RegExp; reads: Reads }[] = [
   {
-    path: '/m/join',
+    address: /^\/m\/join\/?$/i,
     reads: (_, query) => [SETTINGS, withQuery('/public/services', { zoneId: query.get('z') || undefined })],
   },
-  { path: '/m/t/:publicId', reads: ({ publicId }) => [`/m/ticket/${encodeURIComponent(publicId)}`, SETTINGS] },
-  { path: '/feedback/:publicId', reads: ({ publicId }) => [`/feedback/${encodeURIComponent(publicId)}`] },
-  { path: '/book', reads: () => [SETTINGS, '/public/services', '/appointments/today'] },
+  { address: /^\/m\/t\/([^/]+)\/?$/i, reads: (id) => [`/m/ticket/${encodeURIComponent(id)}`, SETTINGS] },
+  { address: /^\/feedback\/([^/]+)\/?$/i, reads: (id) => [`/feedback/${encodeURIComponent(id)}`] },
+  { address: /^\/book\/?$/i, reads: () => [SETTINGS, '/public/services', '/appointments/today'] },
 ];
 
 function withQuery(path: string, params: Record<string, string | undefined>): string {
@@ -29,8 +31,15 @@ function withQuery(path: string, params: Record<string, string | undefined>): st
 /** The addresses the page at `pathname` reads as it opens. */
 export function firstReadsAt(pathname: string, search: string): string[] {
   for (const page of PAGE_READS) {
-    const params = matchPath(page.path, pathname);
-    if (params) return page.reads(params, new URLSearchParams(search)).map((path) => `${API}${path}`);
+    const found = page.address.exec(pathname);
+    if (!found) continue;
+    let param: string;
+    try {
+      param = decodeURIComponent(found[1] ?? '');
+    } catch {
+      return [];
+    }
+    return page.reads(param, new URLSearchParams(search)).map((path) => `${API}${path}`);
   }
   return [];
 }
