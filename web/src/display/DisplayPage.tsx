@@ -38,12 +38,11 @@ export function DisplayPage({ zoneKey = '' }: { zoneKey?: string }) {
 
   const tickerText = tickerOf(data.settings);
   const bottom = STRIP_PX + (tickerText ? TICKER_PX : 0);
-  const Layout = useLayout(data.layoutKey);
+  const { key: drawnLayout, Layout } = useLayout(data.layoutKey);
 
   return (
-    <div dir="rtl" className="fixed inset-0 overflow-hidden bg-gray-900" style={{ '--lumeno-bottom': `${bottom}px` } as CSSProperties}>
+    <div dir="rtl" data-layout={drawnLayout} className="fixed inset-0 overflow-hidden bg-gray-900" style={{ '--lumeno-bottom': `${bottom}px` } as CSSProperties}>
       <div className="absolute inset-x-0 top-0" style={{ bottom: 'var(--lumeno-bottom)' }}>
-        {/* eslint-disable-next-line react-hooks/static-components -- one of five module-level components, the same for a key */}
         <Layout
           currentCall={board.currentCall}
           recentCalls={board.recentCalls}

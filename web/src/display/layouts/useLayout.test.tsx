@@ -21,7 +21,7 @@ afterEach(() => {
 test('the layout on screen stays until the chosen one has arrived; one fetched before shows at once', async () => {
   let arrive = (_: ComponentType<DisplayLayoutProps>) => {};
   const loaders = fakeLoaders(() => new Promise((r) => (arrive = r)));
-  const { result, rerender } = renderHook(({ key }) => useLayout(key, loaders), { initialProps: { key: 'bank' } });
+  const { result, rerender } = renderHook(({ key }) => useLayout(key, loaders).Layout, { initialProps: { key: 'bank' } });
   expect(result.current).toBe(ModernLayout);
   await act(async () => {});
   expect(result.current).toBe(Bank);
@@ -44,7 +44,7 @@ test('a fetch that fails leaves the drawn layout and is tried again', async () =
     .mockRejectedValueOnce(new Error('offline'))
     .mockResolvedValue(Classic);
   const loaders = fakeLoaders(classic);
-  const { result } = renderHook(() => useLayout('classic', loaders));
+  const { result } = renderHook(() => useLayout('classic', loaders).Layout);
   await act(async () => {});
   expect(result.current).toBe(ModernLayout);
   expect(console.error).toHaveBeenCalledTimes(1);

@@ -29,7 +29,7 @@ function loadedOf(loaders: LayoutLoaders): Map<DisplayLayoutKey, Layout> {
 }
 
 /** The layout to draw for `key`: that one once fetched, until then the one drawn last. */
-export function useLayout(key: string, loaders: LayoutLoaders = LOADERS): Layout {
+export function useLayout(key: string, loaders: LayoutLoaders = LOADERS): { key: DisplayLayoutKey; Layout: Layout } {
   const want = layoutKeyOf(key);
   const ready = loadedOf(loaders);
   const [drawn, setDrawn] = useState<DisplayLayoutKey>(() => (ready.has(want) ? want : 'modern'));
@@ -57,5 +57,6 @@ export function useLayout(key: string, loaders: LayoutLoaders = LOADERS): Layout
     };
   }, [want, ready, loaders]);
 
-  return ready.get(want) ?? ready.get(drawn) ?? ModernLayout;
+  const shown = ready.has(want) ? want : ready.has(drawn) ? drawn : 'modern';
+  return { key: shown, Layout: ready.get(shown) ?? ModernLayout };
 }
