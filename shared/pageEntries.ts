@@ -8,14 +8,21 @@ export interface PageEntry {
   html: string;
   /** Patterns like "/display/:zoneKey": a ":name" segment is one non-empty segment. */
   paths: readonly string[];
+  /**
+   * Built apart from the app, sharing no file with it. For a page that loads
+   * once and stays open for days: what counts is the bytes it loads, not the
+   * number of files, and the app's way of copying small shared pieces into
+   * each file costs every module a wrapper.
+   */
+  alone?: boolean;
 }
 
 /** The whole app: every address no row below claims. */
 export const APP_PAGE = 'index.html';
 
 export const PAGE_ENTRIES: readonly PageEntry[] = [
-  { html: 'display.html', paths: ['/display', '/display/:zoneKey', '/display/zone/:zoneKey'] },
-  { html: 'counter-display.html', paths: ['/counter-display'] },
+  { html: 'display.html', paths: ['/display', '/display/:zoneKey', '/display/zone/:zoneKey'], alone: true },
+  { html: 'counter-display.html', paths: ['/counter-display'], alone: true },
 ];
 
 const segmentsOf = (path: string) => path.split('/').filter((s) => s !== '');
