@@ -138,11 +138,12 @@ describe('DisplayPage', () => {
   test('the settings pick the layout and the recent count; the switcher changes the layout', async () => {
     serve({ displayLayout: 'bank', displayRecentCount: 2 });
     await openDisplay();
-    expect(screen.getByText('في الخدمة الآن')).toBeTruthy();
+    // the bank layout is fetched once the settings name it
+    expect(await screen.findByText('في الخدمة الآن')).toBeTruthy();
     for (const i of [1, 2, 3, 4]) await push('ticket:called', call(ticket(i, 1), `ش${i}`));
     expect([...document.querySelectorAll('ol > li')].map((l) => l.textContent)).toEqual(['ش4►A-004', 'ش3►A-003', 'ش2►A-002']);
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'minimal' } });
-    expect(screen.queryByText('في الخدمة الآن')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('في الخدمة الآن')).toBeNull());
     expect(screen.getByText('A-004')).toBeTruthy();
   });
 
