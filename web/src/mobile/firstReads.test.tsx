@@ -5,10 +5,10 @@ import { createHttpClient, type HttpAdapter } from '../frame/http';
 import { UNREACHABLE } from '../frame/http/createHttpClient';
 import { requestUrl } from '../frame/http/requestUrl';
 import { fakePublicServer, ok } from './fakePublicServer';
-import { takeFirstReads } from './firstReads';
+import { KEPT_MS, takeFirstReads } from './firstReads';
 import { PhoneRoot } from './PhoneRoot';
 import { memoryHistory } from './phoneRouter';
-import { firstReadsAt, KEPT_MS, sendFirstReads } from './readsAhead';
+import { firstReadsAt, sendFirstReads } from './readsAhead';
 
 const ID = 'k2Vq9tXb8LmN4pRs7uWy1z';
 const SERVICES: Service[] = [
@@ -52,15 +52,18 @@ test('nothing is sent ahead of an address that is no phone page', () => {
   expect(firstReadsAt('/kiosk', '')).toEqual([]);
 });
 
-test('an answer sent ahead waits for its request a while, then is dropped', async () => {
+test('the reads of the page are sent at once; the page takes an answer only as it opens', async () => {
   vi.useFakeTimers();
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('{}')));
+  vi.stubGlobal('fetch', vi.fn(async () => new Response('{"n":1}')));
   const sent = sendFirstReads({ pathname: `/m/t/${ID}`, search: '' });
   expect([...sent.keys()]).toEqual([`/api/m/ticket/${ID}`, '/api/public/settings']);
-  await vi.advanceTimersByTimeAsync(KEPT_MS - 10);
-  expect(sent.size).toBe(2);
-  await vi.advanceTimersByTimeAsync(20);
-  expect(sent.size).toBe(0);
+  await vi.advanceTimersByTimeAsync(60_000); // a slow link: the page's script comes late
+  const { client, asked } = clientAnswering({ status: 200, data: 'fresh' });
+  takeFirstReads(sent, client);
+  expect((await client.get(`/m/ticket/${ID}`)).data).toEqual({ n: 1 });
+  await vi.advanceTimersByTimeAsync(KEPT_MS);
+  expect((await client.get('/public/settings')).data).toBe('fresh');
+  expect(asked).toEqual(['get /api/public/settings']);
 });
 
 function clientAnswering(answer: Awaited<ReturnType<HttpAdapter>>) {

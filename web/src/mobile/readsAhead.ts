@@ -44,16 +44,14 @@ export function firstReadsAt(pathname: string, search: string): string[] {
   return [];
 }
 
-/** An answer no request has taken by then is dropped: a later one asks the server afresh. */
-export const KEPT_MS = 3000;
-
+/** Sends the reads of the page at this address; the answers wait for the page's script, however long it takes. */
 export function sendFirstReads(location: Pick<Location, 'pathname' | 'search'> = window.location): Map<string, Promise<Response>> {
   const sent = new Map<string, Promise<Response>>();
   for (const url of firstReadsAt(location.pathname, location.search)) {
     const answer = fetch(url);
+    // Taken by a request, or never: a failure shows when the page asks.
+    answer.catch(() => undefined);
     sent.set(url, answer);
-    const drop = () => setTimeout(() => sent.get(url) === answer && sent.delete(url), KEPT_MS);
-    answer.then(drop, drop);
   }
   return sent;
 }
