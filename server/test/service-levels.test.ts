@@ -131,6 +131,16 @@ describe('service levels', () => {
     expect(told).toEqual([{ serviceId: 1, pastTarget: true }, { serviceId: 1, pastTarget: false }]);
   });
 
+  test('a service behind its target is told caught up when the target is taken away', async () => {
+    setTarget(1, 1);
+    await kit.issue(1);
+    clock.advance(61_000);
+    s.ctx.serviceLevels.check();
+    setTarget(1, 0);
+    s.ctx.serviceLevels.check();
+    expect(told).toEqual([{ serviceId: 1, pastTarget: true }, { serviceId: 1, pastTarget: false }]);
+  });
+
   test('an issue or a call asks for a check by itself, without waiting for the timed one', async () => {
     setTarget(1, 1);
     await kit.issue(1);

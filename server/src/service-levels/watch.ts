@@ -35,7 +35,7 @@ export function createServiceLevelWatch(
       else behind.delete(s.serviceId);
       changes.push({ kind: 'serviceLevel', serviceId: s.serviceId, pastTarget: past });
     }
-    // an archived service that was behind is behind no more
+    // an archived service, or one whose target was taken away, that was behind is behind no more
     for (const id of [...behind]) {
       if (seen.has(id)) continue;
       behind.delete(id);
