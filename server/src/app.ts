@@ -154,7 +154,9 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     jobs,
     secrets: createSecretBox(secretKey),
     serviceLevels,
-    reads: createReader(db, { onError: (err) => app.log.error({ err }, 'keeping report figures failed') }),
+    reads: createReader(db, {
+      onError: (err, what) => app.log.error({ err }, what === 'keep' ? 'keeping report figures failed' : 'checkpointing the database log failed'),
+    }),
   };
 
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.
