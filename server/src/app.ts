@@ -141,7 +141,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   const live = createLive(hub, () => waitingCounts(db));
   // Events raised elsewhere while Redis was away never reached this server's stations.
   cluster?.link.onHeal(() => live.resync());
-  const serviceLevels = createServiceLevelWatch(db, config.now, config.timeZone, live);
+  const serviceLevels = createServiceLevelWatch(db, config.now, live);
   const ctx: AppContext = {
     config,
     db,
