@@ -9,12 +9,19 @@ export interface PageEntry {
   /** Patterns like "/display/:zoneKey": a ":name" segment is one non-empty segment. */
   paths: readonly string[];
   /**
-   * Built apart from the app, sharing no file with it. For a page that loads
-   * once and stays open for days: what counts is the bytes it loads, not the
-   * number of files, and the app's way of copying small shared pieces into
-   * each file costs every module a wrapper.
+   * Built apart from the app and from every other page, sharing no file with
+   * them. For a page that loads once and stays open for days, what counts is
+   * the bytes it loads, and the app's way of copying small shared pieces into
+   * each file costs every module a wrapper; for the phone pages, one file is
+   * one request on a slow link.
    */
   alone?: boolean;
+  /**
+   * A script of its own, under web/, that runs before the page's own while
+   * that is still loading (an alone page's only). Built apart from the
+   * page's script, so it waits for nothing the page loads.
+   */
+  ahead?: string;
 }
 
 /** The whole app: every address no row below claims. */
@@ -23,6 +30,12 @@ export const APP_PAGE = 'index.html';
 export const PAGE_ENTRIES: readonly PageEntry[] = [
   { html: 'display.html', paths: ['/display', '/display/:zoneKey', '/display/zone/:zoneKey'], alone: true },
   { html: 'counter-display.html', paths: ['/counter-display'], alone: true },
+  {
+    html: 'phone.html',
+    paths: ['/m/join', '/m/t/:publicId', '/feedback/:publicId', '/book'],
+    alone: true,
+    ahead: 'src/phoneReadsAhead.ts',
+  },
 ];
 
 const segmentsOf = (path: string) => path.split('/').filter((s) => s !== '');

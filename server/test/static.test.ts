@@ -13,6 +13,7 @@ const dataDir = path.join(root, 'data');
 const PAGE = '<!doctype html><html lang="ar" dir="rtl"><title>Lumeno</title><div id="root"></div></html>';
 const DISPLAY_PAGE = PAGE.replace('Lumeno', 'display');
 const COUNTER_PAGE = PAGE.replace('Lumeno', 'counter display');
+const PHONE_PAGE = PAGE.replace('Lumeno', 'phone');
 const SCRIPT = 'console.log("lumeno page script");';
 const ROBOTS = 'User-agent: *\nDisallow: /api/\n';
 const IMAGE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -26,6 +27,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, 'index.html'), PAGE);
   fs.writeFileSync(path.join(webDir, 'display.html'), DISPLAY_PAGE);
   fs.writeFileSync(path.join(webDir, 'counter-display.html'), COUNTER_PAGE);
+  fs.writeFileSync(path.join(webDir, 'phone.html'), PHONE_PAGE);
   fs.writeFileSync(path.join(webDir, 'assets', 'x.js'), SCRIPT);
   fs.writeFileSync(path.join(webDir, 'robots.txt'), ROBOTS);
   s = await startTestApp({ dataDir, webDir });
@@ -59,7 +61,12 @@ describe('the built pages', () => {
   test.each<[string, string]>([
     ['/', PAGE],
     ['/admin/settings', PAGE],
-    ['/m/join?service=3', PAGE],
+    ['/m/join?service=3', PHONE_PAGE],
+    ['/m/t/k2Vq9tXb', PHONE_PAGE],
+    ['/feedback/k2Vq9tXb/', PHONE_PAGE],
+    ['/Book', PHONE_PAGE],
+    ['/m/t', PAGE],
+    ['/book/2', PAGE],
     ['/login?redirect=%2Fadmin', PAGE],
     ['/display/zone/2/extra', PAGE],
     ['/displays', PAGE],

@@ -13,10 +13,6 @@ function marker(name: string) {
 vi.mock('../kiosk/KioskPage', () => ({ KioskPage: marker('kiosk') }));
 vi.mock('../desk/AgentPage', () => ({ AgentPage: marker('agent') }));
 vi.mock('../admin/AdminPage', () => ({ AdminPage: marker('admin') }));
-vi.mock('../mobile/MobileJoinPage', () => ({ MobileJoinPage: marker('join') }));
-vi.mock('../mobile/MobileTicketPage', () => ({ MobileTicketPage: marker('ticket') }));
-vi.mock('../mobile/FeedbackPage', () => ({ FeedbackPage: marker('feedback') }));
-vi.mock('../mobile/BookingPage', () => ({ BookingPage: marker('booking') }));
 vi.mock('./pageNavigation', () => ({ reloadPage: vi.fn(), loadPage: vi.fn(), replacePage: vi.fn() }));
 vi.mock('./serverAddress', async (original) => ({ ...(await original<object>()), probeServer: async () => true }));
 vi.mock('./live/connection', () => ({ connectLive: () => { throw new Error('no live channel in route tests'); } }));
@@ -43,35 +39,35 @@ afterEach(() => {
 });
 
 describe('route table', () => {
-  test.each([
-    ['/m/t/abc123', 'ticket {"publicId":"abc123"}'],
-    ['/feedback/abc123', 'feedback {"publicId":"abc123"}'],
-  ])('%s shows %s', async (path, shown) => {
-    const { screenText } = renderAt(path);
-    await waitFor(() => expect(screenText()).toBe(shown));
+  test('/agent shows the desk', async () => {
+    const { screenText } = renderAt('/agent');
+    await waitFor(() => expect(screenText()).toBe('agent {}'));
   });
 
-  // The hall screens' pages are entries of their own.
-  test.each(['/display', '/display/3', '/display/zone/7', '/counter-display?counter=2'])('%s is opened with a full load', (path) => {
+  // The hall screens' and the phone pages' pages are entries of their own.
+  test.each([
+    '/display', '/display/3', '/display/zone/7', '/counter-display?counter=2',
+    '/m/join?s=1', '/m/t/abc123', '/feedback/abc123', '/book',
+  ])('%s is opened with a full load', (path) => {
     renderAt(path);
     expect(replacePage).toHaveBeenCalledExactlyOnceWith(path);
     expect(screen.queryByTestId('screen')).toBeNull();
   });
 
   test('moving from one station\'s page to another mounts the other page', async () => {
-    function GoToTicket() {
+    function GoToDesk() {
       const navigate = useNavigate();
-      return <button type="button" onClick={() => navigate('/m/t/abc123')}>go</button>;
+      return <button type="button" onClick={() => navigate('/agent')}>go</button>;
     }
     render(
-      <MemoryRouter initialEntries={['/m/join']}>
+      <MemoryRouter initialEntries={['/kiosk']}>
         <AppRoutes />
-        <GoToTicket />
+        <GoToDesk />
       </MemoryRouter>,
     );
-    await waitFor(() => expect(screen.getByTestId('screen').textContent).toBe('join {}'));
+    await waitFor(() => expect(screen.getByTestId('screen').textContent).toBe('kiosk {}'));
     fireEvent.click(screen.getByRole('button', { name: 'go' }));
-    await waitFor(() => expect(screen.getByTestId('screen').textContent).toBe('ticket {"publicId":"abc123"}'));
+    await waitFor(() => expect(screen.getByTestId('screen').textContent).toBe('agent {}'));
   });
 
   test('/admin fetches the console on demand and shows it', async () => {
@@ -126,10 +122,10 @@ describe('server-address gate', () => {
     render(<AppRoot />);
   };
 
-  test.each(['/m/join', '/m/t/x1', '/feedback/x1', '/book'])('a device without an address opens %s at once', async (path) => {
+  test.each(['/m/join', '/m/t/x1', '/feedback/x1', '/book'])('a device without an address hands %s to its page at once', async (path) => {
     openAt(path);
-    expect(await screen.findByTestId('screen')).toBeTruthy();
-    expect(screen.getByRole('navigation', { name: 'روابط قانونية' })).toBeTruthy(); // the public footer
+    await waitFor(() => expect(replacePage).toHaveBeenCalledExactlyOnceWith(path));
+    expect(screen.queryByRole('heading', { name: 'إعداد الاتصال' })).toBeNull();
   });
 
   test.each(['/kiosk', '/'])('a device without an address opened at %s shows the setup screen', async (path) => {

@@ -2,7 +2,6 @@
 import { matchRoutes, Navigate, Route, Routes } from 'react-router';
 import { PAGE_ENTRIES, pageEntryAt } from '#shared/pageEntries';
 import { ConsoleRoute } from './ConsoleRoute';
-import { PHONE_PAGE_FONTS, TICKET_PAGE_FONTS } from './fontPreload';
 import { RequireAuth } from './RequireAuth';
 import { LazyPage, type Loader } from './LazyPage';
 import { PageHandoff } from './PageHandoff';
@@ -13,10 +12,6 @@ import { startRoute } from './station';
 const loaders = {
   kiosk: () => import('../kiosk/KioskPage').then((m) => ({ default: m.KioskPage })),
   agent: () => import('../desk/AgentPage').then((m) => ({ default: m.AgentPage })),
-  join: () => import('../mobile/MobileJoinPage').then((m) => ({ default: m.MobileJoinPage })),
-  ticket: () => import('../mobile/MobileTicketPage').then((m) => ({ default: m.MobileTicketPage })),
-  feedback: () => import('../mobile/FeedbackPage').then((m) => ({ default: m.FeedbackPage })),
-  booking: () => import('../mobile/BookingPage').then((m) => ({ default: m.BookingPage })),
   // The frame's own screens too: a hall screen never opens them.
   login: () => import('./auth/LoginPage').then((m) => ({ default: m.LoginPage })),
   changePassword: () => import('./auth/ChangePasswordPage').then((m) => ({ default: m.ChangePasswordPage })),
@@ -28,14 +23,10 @@ const FAILED = 'تعذّر تحميل هذه الصفحة';
 const PAGE_ROUTES: { path: string; load: Loader; fonts?: readonly string[] }[] = [
   { path: '/kiosk', load: loaders.kiosk },
   { path: '/login', load: loaders.login },
-  { path: '/m/join', load: loaders.join, fonts: PHONE_PAGE_FONTS },
-  { path: '/m/t/:publicId', load: loaders.ticket, fonts: TICKET_PAGE_FONTS },
-  { path: '/feedback/:publicId', load: loaders.feedback, fonts: PHONE_PAGE_FONTS },
-  { path: '/book', load: loaders.booking, fonts: PHONE_PAGE_FONTS },
   { path: '/agent', load: loaders.agent },
 ];
 
-/** Addresses whose page is an entry of its own (the hall screens): a full load opens them. */
+/** Addresses whose page is an entry of its own (the hall screens, the phone pages): a full load opens them. */
 const OWN_PAGE_PATHS = PAGE_ENTRIES.flatMap((e) => e.paths);
 
 /** The page a start at this path shows and its fonts, when it is one of PAGE_ROUTES. */

@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
 import { afterEach, expect, test, vi } from 'vitest';
 import { BookingPage } from './BookingPage';
 import { fail, fakePublicServer, ok, type SeenRequest } from './fakePublicServer';
@@ -31,11 +30,7 @@ async function open(settings: { status: number; data: unknown }, post: (req: See
     if (req.url === '/appointments/slots') return ok(slotsOf(String(req.params.date)));
     return post(req);
   });
-  render(
-    <MemoryRouter initialEntries={['/book']}>
-      <BookingPage />
-    </MemoryRouter>,
-  );
+  render(<BookingPage />);
   await settle();
 }
 const settle = () => act(async () => undefined);

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, expect, test } from 'vitest';
 import { FeedbackPage } from './FeedbackPage';
 import { fail, fakePublicServer, ok } from './fakePublicServer';
+import { memoryHistory, PhoneRouter } from './phoneRouter';
 import type { FeedbackForm } from '#shared/records';
 
 const ID = 'k2Vq9tXb8LmN4pRs7uWy1z';
@@ -15,11 +15,11 @@ afterEach(() => {
 async function open(form: { status: number; data: unknown }, post = ok({ ok: true })) {
   server = fakePublicServer((req) => (req.method === 'GET' ? form : post));
   render(
-    <MemoryRouter initialEntries={[`/feedback/${ID}`]}>
-      <Routes>
-        <Route path="/feedback/:publicId" element={<FeedbackPage />} />
-      </Routes>
-    </MemoryRouter>,
+    <PhoneRouter
+      routes={[{ path: '/feedback/:publicId', element: <FeedbackPage /> }]}
+      history={memoryHistory(`/feedback/${ID}`)}
+      elsewhere={() => undefined}
+    />,
   );
   await act(async () => undefined);
 }

@@ -1,7 +1,7 @@
 // Rate one visit from a phone: three faces or five stars, and a comment.
 import { useState } from 'react';
 import { CircleCheck } from 'lucide-react';
-import { useParams } from 'react-router';
+import { useParams } from './phoneRouter';
 import { ErrorBox, PhoneCard } from './PhoneCard';
 import { RatingControl } from './RatingControl';
 import { DEFAULT_FEEDBACK_COLOR } from './feedbackForm';

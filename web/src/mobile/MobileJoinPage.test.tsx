@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useParams } from 'react-router';
 import { afterEach, expect, test } from 'vitest';
 import { fail, fakePublicServer, ok, type Route as FakeRoute } from './fakePublicServer';
 import { MobileJoinPage } from './MobileJoinPage';
+import { memoryHistory, PhoneRouter, useParams } from './phoneRouter';
 import type { Service } from '#shared/records';
 
 const SERVICES: Service[] = [
@@ -29,12 +29,14 @@ async function open(address: string, join: FakeRoute) {
     return join(req);
   });
   render(
-    <MemoryRouter initialEntries={[address]}>
-      <Routes>
-        <Route path="/m/join" element={<MobileJoinPage />} />
-        <Route path="/m/t/:publicId" element={<Tracking />} />
-      </Routes>
-    </MemoryRouter>,
+    <PhoneRouter
+      routes={[
+        { path: '/m/join', element: <MobileJoinPage /> },
+        { path: '/m/t/:publicId', element: <Tracking /> },
+      ]}
+      history={memoryHistory(address)}
+      elsewhere={() => undefined}
+    />,
   );
   await act(async () => undefined);
 }

@@ -2,7 +2,7 @@
 // (/m/join?s=<service>&z=<zone>), then follow it on /m/t/:publicId.
 import { useRef, useState, type FormEvent } from 'react';
 import { Ticket } from 'lucide-react';
-import { useNavigate, useSearchParams } from 'react-router';
+import { useNavigate, useSearchParams } from './phoneRouter';
 import { publicApiClient } from '../frame/apiClient';
 import { errorText } from '../frame/apiAnswers';
 import { organizationName } from '../frame/settings';

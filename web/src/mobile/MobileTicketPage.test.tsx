@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { fail, fakePublicServer, ok } from './fakePublicServer';
 import { MobileTicketPage } from './MobileTicketPage';
+import { memoryHistory, PhoneRouter } from './phoneRouter';
 
 const ID = 'k2Vq9tXb8LmN4pRs7uWy1z';
 let answers: ReturnType<typeof ok | typeof fail>[] = [];
@@ -30,11 +30,11 @@ const called = (counter: string | null) => ok({ ticketNumber: 'A007', service: '
 
 async function open(id = ID) {
   const view = render(
-    <MemoryRouter initialEntries={[`/m/t/${id}`]}>
-      <Routes>
-        <Route path="/m/t/:publicId" element={<MobileTicketPage />} />
-      </Routes>
-    </MemoryRouter>,
+    <PhoneRouter
+      routes={[{ path: '/m/t/:publicId', element: <MobileTicketPage /> }]}
+      history={memoryHistory(`/m/t/${id}`)}
+      elsewhere={() => undefined}
+    />,
   );
   await act(() => vi.advanceTimersByTimeAsync(0));
   return view;

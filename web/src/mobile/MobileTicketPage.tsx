@@ -1,6 +1,6 @@
 // Follow one ticket from a phone: number, state, place in the queue, counter;
 // once served, the way to rate the visit while ratings are on.
-import { Link, useParams } from 'react-router';
+import { Link, useParams } from './phoneRouter';
 import { onUnlessFalse } from '../frame/settings';
 import { PRIMARY_BUTTON } from './formControls';
 import { PhoneCard } from './PhoneCard';

@@ -50,6 +50,11 @@ export async function fetchAdapter(config: HttpConfig): Promise<AdapterAnswer> {
     body,
     signal: config.timeoutMs ? AbortSignal.timeout(config.timeoutMs) : undefined,
   });
+  return readAnswer(answer);
+}
+
+/** The server's answer as the client passes it on. */
+export async function readAnswer(answer: Response): Promise<AdapterAnswer> {
   const answerHeaders: Record<string, string> = {};
   answer.headers.forEach((value, name) => (answerHeaders[name] = value));
   return { status: answer.status, data: parseAnswer(await answer.text()), headers: answerHeaders };

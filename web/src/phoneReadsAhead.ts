@@ -1,0 +1,4 @@
+// The phone page's first script (see mobile/readsAhead).
+import { sendFirstReads } from './mobile/readsAhead';
+
+window.lumenoFirstReads = sendFirstReads();
