@@ -133,14 +133,23 @@ function pooled(windows: Window[]) {
 /** Half the branches, each with two kiosks: kiosks 2b and 2b+1, which land on different processes. */
 const splitBranches = (branches: number[][]) => Array.from({ length: branches.length }, (_, k) => branches[Math.floor(k / 2)]);
 
-/** Call-next request to the event in each of the displays spread over `urls`; the calls go through each process in turn. */
+/**
+ * Call-next request to the event in each of the displays spread over `urls`;
+ * the calls go through each process in turn. Each process first makes one
+ * call unmeasured, as a hall's processes have all day: a process's first call
+ * prepares its statements on the store, which takes tens of milliseconds once.
+ */
 async function callToEvent(urls: string[]) {
   const clients = urls.map((url) => httpClient(url, 4));
   const workers = Array.from({ length: WORKERS }, startWorker);
   try {
     const admin = await signInOver(clients[0], 'admin', BENCH_ADMIN_PASSWORD);
-    for (let i = 0; i < CALLS; i++) await clients[0].post('/api/public/tickets/generate', { serviceId: 1, vip: false });
+    for (let i = 0; i < CALLS + clients.length; i++) await clients[0].post('/api/public/tickets/generate', { serviceId: 1, vip: false });
     await connectDisplays(workers, urls, DISPLAYS);
+    for (const client of clients) {
+      const res = await client.post('/api/tickets/call-next', { counterId: 1 }, admin);
+      if (res.status !== 200) throw new Error(`call-next failed: ${res.status} ${res.body}`);
+    }
     await new Promise((r) => setTimeout(r, 300));
     const delays: number[] = [];
     // Displays on the process that made the call, and on the others (through Redis).
