@@ -21,6 +21,10 @@ import { BENCH_ADMIN_PASSWORD, spawnServer, startBenchCluster, type ServerProces
 // that reach different processes, and one branch's kiosks all on the same four
 // services; there a batch waits for the rows another process's batch holds
 // until that commit is on disk.
+//
+// The machine is shared, and its other load swings within seconds: the one-
+// and three-process halls run side by side and the main figure takes turns
+// between them, round after round, so both meet the same swings.
 
 /** One branch's kiosks, flat out: as many as the one-process issue bench, spread over however many processes serve them. */
 const KIOSKS = 32;
@@ -29,6 +33,9 @@ const BRANCHES = 48;
 const SERVICES_PER_BRANCH = 4;
 const WARMUP_MS = 1_000;
 const MEASURE_MS = 10_000;
+/** The main figure's turns: each hall this many windows of ROUND_MS, alternating. */
+const ROUNDS = 3;
+const ROUND_MS = 5_000;
 const DISPLAYS = 6_000;
 const CALLS = 20;
 const WORKERS = 12;
@@ -79,40 +86,70 @@ function lockWaits(databaseUrl: string) {
  * `perKiosk`, kiosk k takes turns through the services perKiosk[k]; without,
  * `KIOSKS` kiosks share the starter hall's.
  */
-async function issueOver(servers: ServerProcess[], postgres?: { dir: string; url: string }, perKiosk?: number[][]) {
+async function issueOver(servers: ServerProcess[], postgres?: { dir: string; url: string }, perKiosk?: number[][], measureMs = MEASURE_MS) {
   const meter = cpuMeter(processesOf(servers, postgres?.dir));
   const locks = postgres ? lockWaits(postgres.url) : null;
   const kiosks = perKiosk?.length ?? KIOSKS;
   const runs = await Promise.all(servers.map((s, i) => {
     const mine = Array.from({ length: kiosks }, (_, k) => k).filter((k) => k % servers.length === i);
     const services = perKiosk && mine.map((k) => perKiosk[k]);
-    return issueFlatOut(s.url, { clients: mine.length, warmupMs: WARMUP_MS, measureMs: MEASURE_MS, services });
+    return issueFlatOut(s.url, { clients: mine.length, warmupMs: WARMUP_MS, measureMs, services });
   }));
   const { cores, load } = meter.stop();
   const waits = await locks?.stop();
-  const kiosksCpu = `kiosks ${runs.reduce((n, r) => n + r.cores, 0).toFixed(1)} cores in ${runs.reduce((n, r) => n + r.processes, 0)} processes`;
-  const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
   return {
-    cpu: `CPU: servers ${cores.servers.toFixed(1)} cores${cores.postgres === undefined ? '' : `, PostgreSQL ${cores.postgres.toFixed(1)} cores`}, ${kiosksCpu}`
-      + `${waits === undefined ? '' : `; ${(waits * 100).toFixed(0)}% of busy connections waited for a lock`}; machine load ${load.toFixed(0)}`,
+    cores: { servers: cores.servers, postgres: cores.postgres as number | undefined, kiosks: runs.reduce((n, r) => n + r.cores, 0) },
+    kioskProcesses: runs.reduce((n, r) => n + r.processes, 0),
+    waits,
+    load,
     rate: runs.reduce((n, r) => n + r.latencies.length / r.seconds, 0),
+    latencies: runs.flatMap((r) => r.latencies),
+    errors: runs.reduce((n, r) => n + r.errors, 0),
+  };
+}
+
+type Window = Awaited<ReturnType<typeof issueOver>>;
+
+/** Windows of one hall taken together: the mean rate, the latencies of all, the mean CPU. */
+function pooled(windows: Window[]) {
+  const mean = (f: (w: Window) => number) => windows.reduce((n, w) => n + f(w), 0) / windows.length;
+  const latencies = windows.flatMap((w) => w.latencies).sort((a, b) => a - b);
+  const w = windows[0];
+  const waits = w.waits === undefined ? undefined : mean((x) => x.waits ?? 0);
+  return {
+    cpu: `CPU: servers ${mean((x) => x.cores.servers).toFixed(1)} cores`
+      + `${w.cores.postgres === undefined ? '' : `, PostgreSQL ${mean((x) => x.cores.postgres ?? 0).toFixed(1)} cores`}`
+      + `, kiosks ${mean((x) => x.cores.kiosks).toFixed(1)} cores in ${w.kioskProcesses} processes`
+      + `${waits === undefined ? '' : `; ${(waits * 100).toFixed(0)}% of busy connections waited for a lock`}`
+      + `; machine load ${windows.map((x) => x.load.toFixed(0)).join('/')}`,
+    rate: mean((x) => x.rate),
+    rates: windows.map((x) => x.rate),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
-    errors: runs.reduce((n, r) => n + r.errors, 0),
+    errors: windows.reduce((n, x) => n + x.errors, 0),
   };
 }
 
 /** Half the branches, each with two kiosks: kiosks 2b and 2b+1, which land on different processes. */
 const splitBranches = (branches: number[][]) => Array.from({ length: branches.length }, (_, k) => branches[Math.floor(k / 2)]);
 
-/** Call-next request to the event in each of the displays spread over `urls`; the calls go through each process in turn. */
+/**
+ * Call-next request to the event in each of the displays spread over `urls`;
+ * the calls go through each process in turn. Each process first makes one
+ * call unmeasured, as a hall's processes have all day: a process's first call
+ * prepares its statements on the store, which takes tens of milliseconds once.
+ */
 async function callToEvent(urls: string[]) {
   const clients = urls.map((url) => httpClient(url, 4));
   const workers = Array.from({ length: WORKERS }, startWorker);
   try {
     const admin = await signInOver(clients[0], 'admin', BENCH_ADMIN_PASSWORD);
-    for (let i = 0; i < CALLS; i++) await clients[0].post('/api/public/tickets/generate', { serviceId: 1, vip: false });
+    for (let i = 0; i < CALLS + clients.length; i++) await clients[0].post('/api/public/tickets/generate', { serviceId: 1, vip: false });
     await connectDisplays(workers, urls, DISPLAYS);
+    for (const client of clients) {
+      const res = await client.post('/api/tickets/call-next', { counterId: 1 }, admin);
+      if (res.status !== 200) throw new Error(`call-next failed: ${res.status} ${res.body}`);
+    }
     await new Promise((r) => setTimeout(r, 300));
     const delays: number[] = [];
     // Displays on the process that made the call, and on the others (through Redis).
@@ -144,8 +181,8 @@ export default async function clusterBench(): Promise<Figure[]> {
   let embeddedBranches;
   let embeddedCalls;
   try {
-    embeddedBranches = await issueOver([sqlite], undefined, await seedBranches(sqlite.url, BRANCHES, SERVICES_PER_BRANCH));
-    embedded = await issueOver([sqlite]);
+    embeddedBranches = pooled([await issueOver([sqlite], undefined, await seedBranches(sqlite.url, BRANCHES, SERVICES_PER_BRANCH))]);
+    embedded = pooled([await issueOver([sqlite])]);
     embeddedCalls = await callToEvent([sqlite.url]);
   } finally {
     await sqlite.discard();
@@ -155,44 +192,51 @@ export default async function clusterBench(): Promise<Figure[]> {
   let one;
   let oneBranches;
   let oneSplit;
-  try {
-    const store = { dir: single.postgres.dir, url: single.databaseUrl };
-    const branches = await seedBranches(single.servers[0].url, BRANCHES, SERVICES_PER_BRANCH);
-    oneBranches = await issueOver(single.servers, store, branches);
-    oneSplit = await issueOver(single.servers, store, splitBranches(branches));
-    one = await issueOver(single.servers, store);
-  } finally {
-    await single.stop();
-  }
-
-  const cluster = await startBenchCluster(3);
   let three;
   let threeBranches;
   let threeSplit;
   let calls;
   try {
-    const urls = cluster.servers.map((s) => s.url);
-    const store = { dir: cluster.postgres.dir, url: cluster.databaseUrl };
-    const branches = await seedBranches(cluster.servers[0].url, BRANCHES, SERVICES_PER_BRANCH);
-    threeBranches = await issueOver(cluster.servers, store, branches);
-    threeSplit = await issueOver(cluster.servers, store, splitBranches(branches));
-    three = await issueOver(cluster.servers, store);
-    calls = await callToEvent(urls);
+    const cluster = await startBenchCluster(3);
+    try {
+      const oneStore = { dir: single.postgres.dir, url: single.databaseUrl };
+      const threeStore = { dir: cluster.postgres.dir, url: cluster.databaseUrl };
+      const oneIds = await seedBranches(single.servers[0].url, BRANCHES, SERVICES_PER_BRANCH);
+      const threeIds = await seedBranches(cluster.servers[0].url, BRANCHES, SERVICES_PER_BRANCH);
+      const oneWindows: Window[] = [];
+      const threeWindows: Window[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        oneWindows.push(await issueOver(single.servers, oneStore, oneIds, ROUND_MS));
+        threeWindows.push(await issueOver(cluster.servers, threeStore, threeIds, ROUND_MS));
+      }
+      oneBranches = pooled(oneWindows);
+      threeBranches = pooled(threeWindows);
+      oneSplit = pooled([await issueOver(single.servers, oneStore, splitBranches(oneIds))]);
+      threeSplit = pooled([await issueOver(cluster.servers, threeStore, splitBranches(threeIds))]);
+      one = pooled([await issueOver(single.servers, oneStore)]);
+      three = pooled([await issueOver(cluster.servers, threeStore)]);
+      calls = await callToEvent(cluster.servers.map((s) => s.url));
+    } finally {
+      await cluster.stop();
+    }
   } finally {
-    await cluster.stop();
+    await single.stop();
   }
 
   const kiosks = (n: number) => `${BRANCHES} branches (${SERVICES_PER_BRANCH} services each), a kiosk each, over ${n}, ${MEASURE_MS / 1000} s`;
+  const turns = (n: number) => `${BRANCHES} branches (${SERVICES_PER_BRANCH} services each), a kiosk each, over ${n}; ${ROUNDS} windows of ${ROUND_MS / 1000} s`
+    + ' taking turns with the other PostgreSQL hall';
+  const perRound = threeBranches.rates.map((r, i) => `${(r / oneBranches.rates[i]).toFixed(2)}`).join(', ');
   const oneHall = (n: number) => `one branch: ${KIOSKS} kiosks on the same 4 services over ${n}, ${MEASURE_MS / 1000} s`;
   return [
     { name: 'issue, 1 process on SQLite', value: embeddedBranches.rate, unit: 'tickets/s', note: `anchor: the embedded default, ${kiosks(1)}; ${embeddedBranches.cpu}` },
     { name: 'issue, 1 process on SQLite, p99', value: embeddedBranches.p99, unit: 'ms', note: `p50 ${embeddedBranches.p50.toFixed(1)} ms` },
-    { name: 'issue, 1 process on PostgreSQL', value: oneBranches.rate, unit: 'tickets/s', note: `${kiosks(1)}; ${oneBranches.cpu}` },
+    { name: 'issue, 1 process on PostgreSQL', value: oneBranches.rate, unit: 'tickets/s', note: `${turns(1)}; ${oneBranches.cpu}` },
     { name: 'issue, 1 process on PostgreSQL, p99', value: oneBranches.p99, unit: 'ms', note: `p50 ${oneBranches.p50.toFixed(1)} ms` },
-    { name: 'issue, 3 processes on PostgreSQL', value: threeBranches.rate, unit: 'tickets/s', note: `${kiosks(3)}; ${threeBranches.cpu}` },
+    { name: 'issue, 3 processes on PostgreSQL', value: threeBranches.rate, unit: 'tickets/s', note: `${turns(3)}; ${threeBranches.cpu}` },
     {
       name: 'issue, 3 processes ÷ 1 process on PostgreSQL', value: threeBranches.rate / oneBranches.rate, unit: '×',
-      target: { kind: 'min', value: 2 },
+      target: { kind: 'min', value: 2 }, note: `round by round ${perRound}`,
     },
     {
       name: 'issue, 3 processes on PostgreSQL, p99', value: threeBranches.p99, unit: 'ms', target: { kind: 'max', value: 25 },
