@@ -90,9 +90,10 @@ async function issueOver(servers: ServerProcess[], postgres?: { dir: string; url
   }));
   const { cores, load } = meter.stop();
   const waits = await locks?.stop();
+  const kiosksCpu = `kiosks ${runs.reduce((n, r) => n + r.cores, 0).toFixed(1)} cores in ${runs.reduce((n, r) => n + r.processes, 0)} processes`;
   const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
   return {
-    cpu: `CPU: servers ${cores.servers.toFixed(1)} cores${cores.postgres === undefined ? '' : `, PostgreSQL ${cores.postgres.toFixed(1)} cores`}`
+    cpu: `CPU: servers ${cores.servers.toFixed(1)} cores${cores.postgres === undefined ? '' : `, PostgreSQL ${cores.postgres.toFixed(1)} cores`}, ${kiosksCpu}`
       + `${waits === undefined ? '' : `; ${(waits * 100).toFixed(0)}% of busy connections waited for a lock`}; machine load ${load.toFixed(0)}`,
     rate: runs.reduce((n, r) => n + r.latencies.length / r.seconds, 0),
     p50: percentile(latencies, 50),

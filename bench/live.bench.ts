@@ -6,7 +6,8 @@ import { startWorker, timedCall } from './support/display-workers';
 
 interface Memory { heapUsed: number; rss: number; external: number }
 
-const CALLS = 40;
+// Enough pairs that the median of their ratios holds still between runs on a shared machine.
+const CALLS = 80;
 
 function memoryOf(server: ServerProcess): Promise<Memory> {
   return new Promise((resolve) => {

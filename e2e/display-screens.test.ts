@@ -22,6 +22,7 @@ const callAt = (api: Api, counterId: number) => api.post<Issued>('/tickets/call-
 
 async function chooseLayout(page: Page, layout: string) {
   await page.getByRole('combobox').selectOption(layout);
+  await page.locator(`[data-layout="${layout}"]`).waitFor(); // fetched when first chosen
   await animationsDone(page);
 }
 

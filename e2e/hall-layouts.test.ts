@@ -95,6 +95,7 @@ describe('every layout shows its recent calls whole', () => {
         await page.locator('main').getByText(calledNumbers[0], { exact: true }).waitFor();
         for (const layout of Object.keys(SHOWN)) {
           await page.getByRole('combobox').selectOption(layout);
+          await page.locator(`[data-layout="${layout}"]`).waitFor(); // fetched when first chosen
           await animationsDone(page); // entries slide and bounce in
           const whole = await wholeNumbers(page);
           await screenshot(page, `layout-${layout}-${viewport.width}-recent${recent}`);

@@ -231,6 +231,7 @@ describe('the sound prompt of the silent screens', () => {
     }
     for (const layout of ['modern', 'classic', 'minimal', 'bank']) {
       await screens[1].getByRole('combobox').selectOption(layout);
+      await screens[1].locator(`[data-layout="${layout}"]`).waitFor(); // fetched when first chosen
       expect(await covered(screens[1]), layout).toEqual([]);
     }
     // Nobody taps a wall TV: a little over 12 s after each screen opened, its prompt has faded away.

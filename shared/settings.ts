@@ -114,6 +114,16 @@ export function printPaperWidth(s: Settings): number {
   return Number.isFinite(n) && n > 0 ? n : 80;
 }
 
+/** How many recent calls a display lists: a whole number, at least one. */
+export function displayRecentCount(s: Settings): number {
+  return Math.max(1, Math.trunc(numberSetting(s, 'displayRecentCount', 5)));
+}
+
+/** The display's news ticker: its text when it is switched on and has some, else empty. */
+export function tickerText(s: Settings): string {
+  return offUnlessTrue(s, 'featTickerEnabled') && textSetting(s, 'featTickerText').trim() !== '' ? textSetting(s, 'featTickerText') : '';
+}
+
 /** Break reasons are stored as one text, a reason per line, like every other value of the record: flat. */
 export const joinBreakReasons = (reasons: readonly string[]): string => reasons.join('\n');
 
@@ -143,12 +153,9 @@ export function readSettings(raw: unknown) {
     displayShowClock: onUnlessFalse(s, 'displayShowClock'),
     displayShowDate: onUnlessFalse(s, 'displayShowDate'),
     displayShowWaitingCount: onUnlessFalse(s, 'displayShowWaitingCount'),
-    displayRecentCount: Math.max(1, Math.trunc(numberSetting(s, 'displayRecentCount', 5))),
+    displayRecentCount: displayRecentCount(s),
     displayVideoUrl: textSetting(s, 'displayVideoUrl'),
-    tickerText:
-      offUnlessTrue(s, 'featTickerEnabled') && textSetting(s, 'featTickerText').trim() !== ''
-        ? textSetting(s, 'featTickerText')
-        : '',
+    tickerText: tickerText(s),
     // announcements and sound
     announcementEnabled: onUnlessFalse(s, 'announcementEnabled'),
     useCustomAudio: onUnlessFalse(s, 'useCustomAudio'),

@@ -2,7 +2,7 @@ import { httpClient } from './http';
 
 // A share of the issuing kiosks, in a process of its own: one process cannot
 // keep a fast server busy. Parent → { url, clients, offset, warmupMs, measureMs };
-// worker → "ready", then { latencies, errors, seconds }. Without `services` the
+// worker → "ready", then { latencies, errors, seconds, cpuSeconds } (its own CPU over the window). Without `services` the
 // kiosks share one hall's four services; with it kiosk i takes its turns through services[i].
 
 interface Order { url: string; clients: number; offset: number; warmupMs: number; measureMs: number; services?: number[][] }
@@ -14,6 +14,7 @@ async function issue(o: Order) {
   let measuring = false;
   const started = performance.now();
   let measureStart = 0;
+  let cpuAtStart = process.cpuUsage();
   try {
     await Promise.all(Array.from({ length: o.clients }, async (_, k) => {
       const i = o.offset + k;
@@ -23,6 +24,7 @@ async function issue(o: Order) {
         if (!measuring && now - started >= o.warmupMs) {
           measuring = true;
           measureStart = now;
+          cpuAtStart = process.cpuUsage();
         }
         if (measuring && now - measureStart >= o.measureMs) return;
         const res = await client.post('/api/public/tickets/generate', { serviceId: own ? own[turn % own.length] : (i % 4) + 1, vip: i % 8 === 0 });
@@ -33,7 +35,8 @@ async function issue(o: Order) {
   } finally {
     client.close();
   }
-  return { latencies, errors, seconds: (performance.now() - measureStart) / 1000 };
+  const cpu = process.cpuUsage(cpuAtStart);
+  return { latencies, errors, seconds: (performance.now() - measureStart) / 1000, cpuSeconds: (cpu.user + cpu.system) / 1e6 };
 }
 
 process.on('message', (m: unknown) => {

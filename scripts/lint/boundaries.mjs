@@ -1,13 +1,14 @@
 // Which part of the repository may import which: the web's feature folders build
 // on the frame and never on one another (what two need moves down into frame/),
-// only the route table composes features, and the web, the server and the
+// only the route table and the page entries (the modules right in web/src)
+// compose features, and the web, the server and the
 // shared contracts never reach into one another's sources.
 import path from 'node:path';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const WEB = 'web/src';
 const FEATURES = new Set(['kiosk', 'desk', 'display', 'mobile', 'admin']);
-const COMPOSERS = new Set(['frame/AppRoot.tsx', 'frame/routes.tsx', 'frame/ConsoleRoute.tsx', 'main.tsx']);
+const COMPOSERS = new Set(['frame/AppRoot.tsx', 'frame/routes.tsx', 'frame/ConsoleRoute.tsx']);
 const ALIASES = { '#shared/': 'shared/' };
 
 /** Where a repository path sits: its top folder, and for the web its area under web/src. */
@@ -35,7 +36,8 @@ function boundaryFault(fromRel, targetRel) {
     return 'shared contracts import neither the web nor the server';
   }
   if (from.top !== 'web' || to.top !== 'web' || !FEATURES.has(to.area) || to.area === from.area) return null;
-  if (COMPOSERS.has(fromRel.slice(WEB.length + 1))) return null;
+  const inWeb = fromRel.slice(WEB.length + 1);
+  if (COMPOSERS.has(inWeb) || !inWeb.includes('/')) return null;
   return from.area === 'frame'
     ? `the frame never imports a feature (${to.area}); only the route table composes them`
     : `${from.area} never imports another feature (${to.area}); move what both need into frame/`;

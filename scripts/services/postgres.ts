@@ -57,6 +57,20 @@ function runBinary(bin: string, args: string[]): void {
 }
 
 /**
+ * What a busy hall's PostgreSQL runs with (the README's "Scaling out" gives
+ * them for a real one). Commits still wait for their flush. The log is large
+ * enough that a burst of issues never forces a checkpoint, and checkpoints
+ * spread their writes; Debian's defaults would checkpoint every 1 GB of log.
+ * A bench fills its tables from nothing to tens of thousands of rows within
+ * seconds, where a hall takes days: the analyzer looks every second, so a
+ * plan made on an empty table is made again once it has grown.
+ */
+const HALL_SETTINGS = [
+  '-c shared_buffers=256MB', '-c wal_buffers=16MB', '-c max_wal_size=4GB', '-c checkpoint_timeout=15min',
+  '-c checkpoint_completion_target=0.9', '-c autovacuum_naptime=1s',
+];
+
+/**
  * `durable` keeps PostgreSQL's own flushes (for figures); without it the
  * cluster skips them, which a test can afford: a killed server process loses
  * nothing either way, only a power cut would.
@@ -69,7 +83,7 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
   if (asRoot()) execFileSync('chown', [`${SUPERUSER}:`, dir]);
   const port = await freePort();
   const settings = [
-    `-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', '-c max_connections=400',
+    `-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1', '-c max_connections=400', ...HALL_SETTINGS,
     ...(options.durable ? [] : ['-c fsync=off', '-c full_page_writes=off', '-c synchronous_commit=off']),
   ].join(' ');
   const launch = () => runBinary(path.join(bin, 'pg_ctl'), ['-D', data, '-l', path.join(dir, 'log'), '-o', settings, '-w', '-t', '60', 'start']);

@@ -141,7 +141,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   const live = createLive(hub, () => waitingCounts(db));
   // Events raised elsewhere while Redis was away never reached this server's stations.
   cluster?.link.onHeal(() => live.resync());
-  const serviceLevels = createServiceLevelWatch(db, config.now, config.timeZone, live);
+  const serviceLevels = createServiceLevelWatch(db, config.now, live);
   const ctx: AppContext = {
     config,
     db,
@@ -154,7 +154,9 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     jobs,
     secrets: createSecretBox(secretKey),
     serviceLevels,
-    reads: createReader(db, { onError: (err) => app.log.error({ err }, 'keeping report figures failed') }),
+    reads: createReader(db, {
+      onError: (err, what) => app.log.error({ err }, what === 'keep' ? 'keeping report figures failed' : 'checkpointing the database log failed'),
+    }),
   };
 
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.

@@ -7,7 +7,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dropTestDatabase, testDatabaseUrl } from '../../scripts/services/test-store';
-import { PostgresDb } from '../src/db/postgres/database';
+import { allThenCommit, PostgresDb } from '../src/db/postgres/database';
 import { onPostgres } from './helper';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-pg-store-'));
@@ -103,6 +103,41 @@ describe.skipIf(!onPostgres)('the PostgreSQL store', () => {
     expect({ runs, inner }).toEqual({ runs: 2, inner: nested ? 2 : 0 });
     expect(zoneNames()).toEqual(['try 2']);
     expect(id).toBeGreaterThan(0);
+  });
+
+  test('a last statement takes its COMMIT along: its own rows come back, and nothing may follow it', () => {
+    db.exec('DELETE FROM zones');
+    const insert = db.prepare("INSERT INTO zones (name, created_at) VALUES (?, 'now') RETURNING name");
+    expect(db.transaction(() => {
+      zone('first');
+      return allThenCommit(insert, 'last');
+    })()).toEqual([{ name: 'last' }]);
+    expect(zoneNames()).toEqual(['first', 'last']);
+
+    // Inside a savepoint the enclosing transaction still decides: a plain statement, undone with it.
+    expect(() => db.transaction(() => {
+      db.transaction(() => allThenCommit(insert, 'nested'))();
+      throw new Error('outer fails');
+    })()).toThrow('outer fails');
+    // A write after the commit is a mistake that fails loudly; what was committed stays.
+    expect(() => db.transaction(() => {
+      allThenCommit(insert, 'committed');
+      zone('too late');
+    })()).toThrow(/committed with its last statement/);
+    expect(zoneNames()).toEqual(['first', 'last', 'committed']);
+
+    // A failing last statement rolls the whole transaction back, and a lost race runs it again.
+    db.exec(`CREATE OR REPLACE FUNCTION test_deadlock() RETURNS int LANGUAGE plpgsql AS
+      $$ BEGIN RAISE EXCEPTION 'conflict' USING ERRCODE = '40P01'; END $$`);
+    let runs = 0;
+    db.transaction(() => {
+      runs++;
+      zone(`try ${runs}`);
+      if (runs === 1) allThenCommit(db.prepare('SELECT test_deadlock()'));
+      else allThenCommit(insert, 'won');
+    })();
+    expect(runs).toBe(2);
+    expect(zoneNames()).toEqual(['first', 'last', 'committed', 'try 2', 'won']);
   });
 
   test('a lost connection is made anew for the next statement; one lost inside a transaction fails it, not retried', async () => {

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hallDay } from '../src/hall/time';
@@ -98,6 +99,23 @@ test("the app's close ends its reading threads", async () => {
   expect((await app.ctx.reads.runRead('dashboard', { today: '2026-12-24' })).total).toBe(0);
   await app.close();
   await expect(app.ctx.reads.runRead('dashboard', { today: '2026-12-24' })).rejects.toThrow(/closed/);
+});
+
+// Once the server listens the keeping thread alone copies the log back: without it the log would grow unread.
+test.skipIf(onPostgres)("the log's pages reach the database file while the hall writes", async () => {
+  const app = await startTestApp();
+  try {
+    const file = (app.ctx.db as unknown as { name: string }).name;
+    app.ctx.reads.warm();
+    app.ctx.db.exec('CREATE TABLE bulk (body TEXT)');
+    const before = fs.statSync(file).size;
+    const insert = app.ctx.db.prepare('INSERT INTO bulk (body) VALUES (?)');
+    // About 1,500 pages over many commits: past SQLite's own threshold of 1,000.
+    for (let i = 0; i < 60; i++) app.ctx.db.transaction(() => { for (let j = 0; j < 25; j++) insert.run('x'.repeat(4000)); })();
+    await expect.poll(() => fs.statSync(file).size - before, { timeout: 10_000 }).toBeGreaterThan(5 << 20);
+  } finally {
+    await app.close();
+  }
 });
 
 // Checked against SQLite's own date arithmetic.

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { APP_PAGE, PAGE_ENTRIES } from '#shared/pageEntries';
 import { startTestApp, type TestServer } from './helper';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-headers-'));
@@ -14,7 +15,10 @@ const CLIP = 'clip-0123456789abcdef01234567.svg';
 let s: TestServer;
 beforeAll(async () => {
   fs.mkdirSync(webDir, { recursive: true });
-  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><html lang="ar" dir="rtl"><div id="root"></div></html>');
+  // Every page the build makes: the hall screens have their own.
+  for (const html of [APP_PAGE, ...PAGE_ENTRIES.map((e) => e.html)]) {
+    fs.writeFileSync(path.join(webDir, html), '<!doctype html><html lang="ar" dir="rtl"><div id="root"></div></html>');
+  }
   s = await startTestApp({ dataDir, webDir });
   // One dropped into the folder by hand, and one the server recorded as it would a clip.
   fs.writeFileSync(path.join(dataDir, 'uploads', 'logo.svg'), SVG);

@@ -101,6 +101,18 @@ describe('service levels', () => {
     expect(await levelOf(1)).toMatchObject({ pastTarget: 2, longestWaitMinutes: 3 });
   });
 
+  test('a priority ticket at the head of the queue does not hide an older one behind it', async () => {
+    setTarget(1, 2);
+    await kit.issue(1);
+    clock.advance(60_000);
+    await kit.issue(1, true);
+    await kit.issue(2, true);
+    clock.advance(90_000);
+    // 2.5 minutes for the first, 1.5 for the priority ticket ahead of it
+    expect(await levelOf(1)).toMatchObject({ waiting: 2, longestWaitMinutes: 2, pastTarget: 1 });
+    expect(await levelOf(2)).toMatchObject({ waiting: 1, longestWaitMinutes: 1, pastTarget: 0 });
+  });
+
   test('the breach is told once when a service falls behind and once when it recovers', async () => {
     setTarget(1, 1);
     await kit.issue(1);
@@ -115,6 +127,16 @@ describe('service levels', () => {
     // one call leaves the newer ticket, within the target: the service has caught up
     await kit.callNext(admin, 1);
     s.ctx.serviceLevels.check();
+    s.ctx.serviceLevels.check();
+    expect(told).toEqual([{ serviceId: 1, pastTarget: true }, { serviceId: 1, pastTarget: false }]);
+  });
+
+  test('a service behind its target is told caught up when the target is taken away', async () => {
+    setTarget(1, 1);
+    await kit.issue(1);
+    clock.advance(61_000);
+    s.ctx.serviceLevels.check();
+    setTarget(1, 0);
     s.ctx.serviceLevels.check();
     expect(told).toEqual([{ serviceId: 1, pastTarget: true }, { serviceId: 1, pastTarget: false }]);
   });

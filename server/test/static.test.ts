@@ -11,6 +11,8 @@ const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-static-'));
 const webDir = path.join(root, 'web');
 const dataDir = path.join(root, 'data');
 const PAGE = '<!doctype html><html lang="ar" dir="rtl"><title>Lumeno</title><div id="root"></div></html>';
+const DISPLAY_PAGE = PAGE.replace('Lumeno', 'display');
+const COUNTER_PAGE = PAGE.replace('Lumeno', 'counter display');
 const SCRIPT = 'console.log("lumeno page script");';
 const ROBOTS = 'User-agent: *\nDisallow: /api/\n';
 const IMAGE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -22,6 +24,8 @@ let secrets: string[];
 beforeAll(async () => {
   fs.mkdirSync(path.join(webDir, 'assets'), { recursive: true });
   fs.writeFileSync(path.join(webDir, 'index.html'), PAGE);
+  fs.writeFileSync(path.join(webDir, 'display.html'), DISPLAY_PAGE);
+  fs.writeFileSync(path.join(webDir, 'counter-display.html'), COUNTER_PAGE);
   fs.writeFileSync(path.join(webDir, 'assets', 'x.js'), SCRIPT);
   fs.writeFileSync(path.join(webDir, 'robots.txt'), ROBOTS);
   s = await startTestApp({ dataDir, webDir });
@@ -39,12 +43,12 @@ afterAll(async () => {
 });
 
 /** A GET over a real socket with the path sent exactly as written, dots and escapes untouched. */
-function rawGet(rawPath: string): Promise<{ status: number; type: string; body: Buffer }> {
+function rawGet(rawPath: string): Promise<{ status: number; type: string; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = http.request(`${base}/`, { path: rawPath, method: 'GET' }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: Buffer.concat(chunks) }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
     req.end();
@@ -52,14 +56,27 @@ function rawGet(rawPath: string): Promise<{ status: number; type: string; body: 
 }
 
 describe('the built pages', () => {
-  test.each(['/', '/counter-display', '/display/zone/2', '/admin/settings', '/m/join?service=3', '/login?redirect=%2Fadmin'])(
-    '%s answers the page shell (history fallback)', async (url) => {
-      const res = await rawGet(url);
-      expect(res.status).toBe(200);
-      expect(res.type).toMatch(/text\/html/);
-      expect(res.body.toString()).toBe(PAGE);
-    },
-  );
+  test.each<[string, string]>([
+    ['/', PAGE],
+    ['/admin/settings', PAGE],
+    ['/m/join?service=3', PAGE],
+    ['/login?redirect=%2Fadmin', PAGE],
+    ['/display/zone/2/extra', PAGE],
+    ['/displays', PAGE],
+    ['/display', DISPLAY_PAGE],
+    ['/display/', DISPLAY_PAGE],
+    ['/display/2?x=1', DISPLAY_PAGE],
+    ['/display/zone/2', DISPLAY_PAGE],
+    ['/Display/Zone/2', DISPLAY_PAGE],
+    ['/counter-display', COUNTER_PAGE],
+    ['/counter-display?counter=3', COUNTER_PAGE],
+  ])('%s answers its page (history fallback)', async (url, page) => {
+    const res = await rawGet(url);
+    expect(res.status).toBe(200);
+    expect(res.type).toMatch(/text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body.toString()).toBe(page);
+  });
 
   test.each<[string, string, string]>([
     ['/assets/x.js', SCRIPT, 'javascript'],

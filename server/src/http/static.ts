@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { pageFileAt } from '#shared/pageEntries';
 import type { ServerConfig } from '../config';
 import { allowEmbedding, isEmbeddablePage } from './security-headers';
 
@@ -10,7 +11,6 @@ const API_PREFIXES = ['/api/', '/uploads/', '/socket.io/'];
 /** The built pages with a history fallback (the uploads family serves /uploads). */
 export async function serveStatic(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const webDir = config.webDir;
-  const indexFile = webDir ? path.join(webDir, 'index.html') : null;
   if (webDir && fs.existsSync(webDir)) {
     await app.register(fastifyStatic, {
       root: webDir,
@@ -32,10 +32,11 @@ export async function serveStatic(app: FastifyInstance, config: ServerConfig): P
     const url = request.url.split('?')[0];
     const isApi = url === '/api' || API_PREFIXES.some((p) => url.startsWith(p)) || url === '/uploads';
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isApi;
-    if (wantsPage && indexFile && fs.existsSync(indexFile) && !path.extname(url)) {
+    const pageFile = webDir && wantsPage && !path.extname(url) ? path.join(webDir, pageFileAt(url)) : null;
+    if (pageFile && fs.existsSync(pageFile)) {
       if (isEmbeddablePage(url)) allowEmbedding(reply);
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache')
-        .send(fs.createReadStream(indexFile));
+        .send(fs.createReadStream(pageFile));
     }
     return reply.status(404).send({ error: 'المسار غير موجود', code: 'route_not_found' });
   });

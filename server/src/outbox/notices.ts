@@ -69,9 +69,12 @@ export function webhookBody(db: Db, p: WebhookPayload): string | null {
   return JSON.stringify({ type: 'ticket.created', timestamp: row.created_at, data: issued });
 }
 
+/** Whether issuing writes anything here: without it an issue's transaction needs no statement after its tickets. */
+export const noticesOnIssue = (rules: SettingsView): boolean => rules.notifyOnCreate && channels(rules).length > 0;
+
 export function noticeIssued(db: Db, rules: SettingsView, ticketId: number, ahead: number, at: string): void {
   // Webhooks read new tickets from the tickets table itself (feedCreated below).
-  if (!(rules.notifyOnCreate && channels(rules).length)) return;
+  if (!noticesOnIssue(rules)) return;
   const row = ticketById(db, ticketId);
   if (row) enqueue(db, at, messages(rules, row, 'created', ahead, `created:${row.id}`));
 }

@@ -57,6 +57,13 @@ parentPort.on('message', (message) => {
     return;
   }
   try {
+    // Copies committed pages from the log into the database, here rather than
+    // in a commit on the event loop; PASSIVE never waits for the writers.
+    if (message.checkpoint) {
+      const [result] = db.pragma('wal_checkpoint(PASSIVE)');
+      parentPort.postMessage({ id: message.id, rows: [[result]] });
+      return;
+    }
     if (message.write) {
       inOneWrite.immediate(message.write);
       parentPort.postMessage({ id: message.id, rows: [] });

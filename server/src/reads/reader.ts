@@ -7,6 +7,7 @@ import { preparedFor } from '../db/prepared';
 import { NAMED_READS, type ReadName } from './named';
 import type { ReadQuery, ReadStatement, Rows } from './query';
 import { ReadThreads } from './threads';
+import { startCheckpoints, type Checkpoints } from './checkpoints';
 
 type Reads = typeof NAMED_READS;
 export type ReadParams<K extends ReadName> = Parameters<Reads[K]>[1];
@@ -16,7 +17,7 @@ export interface Reader {
   runRead<K extends ReadName>(name: K, params: ReadParams<K>): Promise<ReadResult<K>>;
   /** Resolves once every figure handed to be kept so far is written. */
   settled(): Promise<void>;
-  /** Gets the reading threads going ahead of the first read. */
+  /** Gets the reading threads going ahead of the first read, and the log's checkpoints onto the keeping thread. */
   warm(): void;
   /** Ends the reading threads; reads still running are refused. */
   close(): Promise<void>;
@@ -26,7 +27,12 @@ export interface Reader {
 const THREADS = Math.max(1, Math.min(3, os.availableParallelism() - 1));
 
 /** `threads: 0` starts no reading threads: the reads go to the engine's own connection. */
-export function createReader(db: Db, options: { threads?: number; onError?: (err: unknown) => void } = {}): Reader {
+/** `onError` hears what failed out of anyone's sight: a kept figure's write or a checkpoint. */
+export function createReader(
+  db: Db,
+  options: { threads?: number; onError?: (err: unknown, what: 'keep' | 'checkpoint') => void } = {},
+): Reader {
+  const onError = options.onError ?? (() => {});
   const file = threadedFile(db);
   const size = options.threads ?? THREADS;
   const threads = file && size > 0 ? new ReadThreads(file, size) : null;
@@ -36,7 +42,7 @@ export function createReader(db: Db, options: { threads?: number; onError?: (err
   const writer = threads && file ? new ReadThreads(file, 1, true) : null;
   const keeper = new Keeper(
     writer ? (list) => writer.write(list) : async (list) => inTransaction(db, () => list.forEach((s) => runOn(db, s))),
-    options.onError ?? (() => {}),
+    (err) => onError(err, 'keep'),
   );
   let batch: ReadQuery['batch'];
   if (threads) {
@@ -46,13 +52,18 @@ export function createReader(db: Db, options: { threads?: number; onError?: (err
   } else {
     batch = async (statements) => onConnection(db, statements);
   }
+  let checkpoints: Checkpoints | null = null;
   const q: ReadQuery = { batch, keep: (lists) => keeper.add(lists) };
   return {
     runRead: (name, params) => (NAMED_READS[name] as (q: ReadQuery, p: typeof params) => Promise<ReadResult<typeof name>>)(q, params),
-    warm: () => threads?.warm(),
+    warm: () => {
+      threads?.warm();
+      if (writer && !checkpoints) checkpoints = startCheckpoints(db, writer, (err) => onError(err, 'checkpoint'));
+    },
     settled: () => keeper.settled(),
     close: async () => {
       keeper.stop();
+      checkpoints?.stop();
       await Promise.all([threads?.close(), writer?.close()]);
     },
   };

@@ -39,6 +39,12 @@ export class ReadThreads {
     await this.post((id) => ({ id, write: statements }));
   }
 
+  /** Checkpoints the log on a thread opened writable; answers how many pages it copied. */
+  async checkpoint(): Promise<number> {
+    const [[result]] = await this.post((id) => ({ id, checkpoint: true }));
+    return (result as { checkpointed: number }).checkpointed;
+  }
+
   private post(message: (id: number) => object): Promise<Rows[]> {
     if (this.closed) return Promise.reject(new Error('the reading threads are closed'));
     const thread = this.leastBusy();

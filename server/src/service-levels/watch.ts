@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { Happening, Live } from '../live/announce';
-import { readServiceLevels } from './levels';
+import { servicesPastTarget } from './levels';
 
 // Which services have tickets waiting past their target. A change is told once
 // each way: when a service falls behind and when it has caught up again.
@@ -18,13 +18,13 @@ export interface ServiceLevelWatch {
 }
 
 export function createServiceLevelWatch(
-  db: Db, now: () => Date, timeZone: string, live: Live,
+  db: Db, now: () => Date, live: Live,
 ): ServiceLevelWatch {
   const behind = new Set<number>();
   let timer: NodeJS.Timeout | null = null;
 
   function check(): Happening[] {
-    const levels = readServiceLevels(db, now(), timeZone).services;
+    const levels = servicesPastTarget(db, now());
     const changes: Happening[] = [];
     const seen = new Set<number>();
     for (const s of levels) {
@@ -35,7 +35,7 @@ export function createServiceLevelWatch(
       else behind.delete(s.serviceId);
       changes.push({ kind: 'serviceLevel', serviceId: s.serviceId, pastTarget: past });
     }
-    // an archived service that was behind is behind no more
+    // an archived service, or one whose target was taken away, that was behind is behind no more
     for (const id of [...behind]) {
       if (seen.has(id)) continue;
       behind.delete(id);

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiClient } from '../frame/apiClient';
+import { queryParam } from '../frame/hallScreen';
 import { fakeLiveSocket } from '../frame/live/fakeLiveSocket';
 import { LiveChannelProvider } from '../frame/live/LiveChannelProvider';
 import { CounterDisplayPage } from './CounterDisplayPage';
@@ -40,13 +40,9 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 async function open(search: string) {
   const view = render(
-    <MemoryRouter initialEntries={[`/counter-display${search}`]}>
-      <LiveChannelProvider connect={() => live.socket}>
-        <Routes>
-          <Route path="/counter-display" element={<CounterDisplayPage />} />
-        </Routes>
-      </LiveChannelProvider>
-    </MemoryRouter>,
+    <LiveChannelProvider connect={() => live.socket}>
+      <CounterDisplayPage counter={queryParam('counter', search)} />
+    </LiveChannelProvider>,
   );
   act(() => live.connect());
   await settle();

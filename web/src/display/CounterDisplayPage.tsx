@@ -1,6 +1,5 @@
 // The small screen above one counter: the ticket it serves now, the zone's
 // waiting count and the last calls. The counter comes from "?counter=".
-import { useSearchParams } from 'react-router';
 import { FullscreenButton } from '../frame/brand/FullscreenButton';
 import { CounterBrandCorner } from './counter/CounterBrandCorner';
 import { CounterChoice } from './counter/CounterChoice';
@@ -8,11 +7,10 @@ import { CounterScreen } from './counter/CounterScreen';
 import { useCounterDisplay } from './counter/useCounterDisplay';
 import { SoundPrompt } from './pieces/SoundPrompt';
 import { useAudioUnlock } from '../frame/announce/useAudioUnlock';
-import './counter-display.css';
 
-export function CounterDisplayPage() {
-  const [params] = useSearchParams();
-  const counterId = params.get('counter')?.trim() || null;
+/** `counter`: the address's "?counter=" as written, or null. */
+export function CounterDisplayPage({ counter }: { counter: string | null }) {
+  const counterId = counter?.trim() || null;
   const { view, loading } = useCounterDisplay(counterId);
   const { unlocked, unlock } = useAudioUnlock();
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiClient } from '../frame/apiClient';
+import { addressParam } from '../frame/hallScreen';
 import { fakeLiveSocket } from '../frame/live/fakeLiveSocket';
 import { LiveChannelProvider } from '../frame/live/LiveChannelProvider';
 import { DisplayPage } from './DisplayPage';
@@ -38,15 +38,9 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function Hall({ path, open }: { path: string; open: boolean }) {
   return (
-    <MemoryRouter initialEntries={[path]}>
-      <LiveChannelProvider connect={() => live.socket}>
-        <Routes>
-          <Route path="/display/zone/:zoneKey" element={open ? <DisplayPage /> : null} />
-          <Route path="/display/:zoneKey" element={open ? <DisplayPage /> : null} />
-          <Route path="/display" element={open ? <DisplayPage /> : null} />
-        </Routes>
-      </LiveChannelProvider>
-    </MemoryRouter>
+    <LiveChannelProvider connect={() => live.socket}>
+      {open && <DisplayPage zoneKey={addressParam('zoneKey', path)} />}
+    </LiveChannelProvider>
   );
 }
 
@@ -144,11 +138,12 @@ describe('DisplayPage', () => {
   test('the settings pick the layout and the recent count; the switcher changes the layout', async () => {
     serve({ displayLayout: 'bank', displayRecentCount: 2 });
     await openDisplay();
-    expect(screen.getByText('في الخدمة الآن')).toBeTruthy();
+    // the bank layout is fetched once the settings name it
+    expect(await screen.findByText('في الخدمة الآن')).toBeTruthy();
     for (const i of [1, 2, 3, 4]) await push('ticket:called', call(ticket(i, 1), `ش${i}`));
     expect([...document.querySelectorAll('ol > li')].map((l) => l.textContent)).toEqual(['ش4►A-004', 'ش3►A-003', 'ش2►A-002']);
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'minimal' } });
-    expect(screen.queryByText('في الخدمة الآن')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('في الخدمة الآن')).toBeNull());
     expect(screen.getByText('A-004')).toBeTruthy();
   });
 

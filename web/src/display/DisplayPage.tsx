@@ -1,11 +1,10 @@
 // The waiting-room screen: owns the data and the furniture that every look
 // shares, and hands the rest to the chosen layout.
 import { useMemo, type CSSProperties } from 'react';
-import { useParams } from 'react-router';
 import { FullscreenButton } from '../frame/brand/FullscreenButton';
-import { readSettings } from '../frame/settings';
+import { tickerText as tickerOf } from '../frame/settings';
 import { ALL_ZONES_TITLE } from './layouts/layoutProps';
-import { layoutFor } from './layouts/layoutFor';
+import { useLayout } from './layouts/useLayout';
 import { BrandStrip } from './pieces/BrandStrip';
 import { SoundPrompt } from './pieces/SoundPrompt';
 import { Ticker } from './pieces/Ticker';
@@ -14,13 +13,12 @@ import { waitingCounter, zoneNameOf } from './records';
 import { resolveDisplayZone } from './board/resolveDisplayZone';
 import { useCallBoard } from './board/useCallBoard';
 import { useDisplayData } from './board/useDisplayData';
-import './display.css';
 
 const STRIP_PX = 24;
 const TICKER_PX = 44;
 
-export function DisplayPage() {
-  const { zoneKey = '' } = useParams();
+/** `zoneKey`: the zone in the address (its id or its key), empty for every zone. */
+export function DisplayPage({ zoneKey = '' }: { zoneKey?: string }) {
   const data = useDisplayData();
   const { unlocked, unlock } = useAudioUnlock();
 
@@ -38,14 +36,13 @@ export function DisplayPage() {
   const getPendingByZone = useMemo(() => waitingCounter(data.waiting), [data.waiting]);
   const waitingTotal = zoneFilter === null ? data.waiting.total : getPendingByZone(zoneFilter);
 
-  const tickerText = readSettings(data.settings).tickerText;
+  const tickerText = tickerOf(data.settings);
   const bottom = STRIP_PX + (tickerText ? TICKER_PX : 0);
-  const Layout = layoutFor(data.layoutKey);
+  const { key: drawnLayout, Layout } = useLayout(data.layoutKey);
 
   return (
-    <div dir="rtl" className="fixed inset-0 overflow-hidden bg-gray-900" style={{ '--lumeno-bottom': `${bottom}px` } as CSSProperties}>
+    <div dir="rtl" data-layout={drawnLayout} className="fixed inset-0 overflow-hidden bg-gray-900" style={{ '--lumeno-bottom': `${bottom}px` } as CSSProperties}>
       <div className="absolute inset-x-0 top-0" style={{ bottom: 'var(--lumeno-bottom)' }}>
-        {/* eslint-disable-next-line react-hooks/static-components -- one of five module-level components, the same for a key */}
         <Layout
           currentCall={board.currentCall}
           recentCalls={board.recentCalls}

@@ -6,3 +6,8 @@ export function loadPage(path: string): void {
 export function reloadPage(): void {
   window.location.reload();
 }
+
+/** A full load that takes the current entry's place in the history. */
+export function replacePage(path: string): void {
+  window.location.replace(path);
+}

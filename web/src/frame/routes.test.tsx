@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { isPublicPath } from './paths';
 import { AppRoutes } from './routes';
-import { reloadPage } from './pageNavigation';
+import { reloadPage, replacePage } from './pageNavigation';
 
 // Each feature page stands in as a marker that shows its route parameters.
 function marker(name: string) {
@@ -12,14 +12,12 @@ function marker(name: string) {
 }
 vi.mock('../kiosk/KioskPage', () => ({ KioskPage: marker('kiosk') }));
 vi.mock('../desk/AgentPage', () => ({ AgentPage: marker('agent') }));
-vi.mock('../display/DisplayPage', () => ({ DisplayPage: marker('display') }));
-vi.mock('../display/CounterDisplayPage', () => ({ CounterDisplayPage: marker('counter-display') }));
 vi.mock('../admin/AdminPage', () => ({ AdminPage: marker('admin') }));
 vi.mock('../mobile/MobileJoinPage', () => ({ MobileJoinPage: marker('join') }));
 vi.mock('../mobile/MobileTicketPage', () => ({ MobileTicketPage: marker('ticket') }));
 vi.mock('../mobile/FeedbackPage', () => ({ FeedbackPage: marker('feedback') }));
 vi.mock('../mobile/BookingPage', () => ({ BookingPage: marker('booking') }));
-vi.mock('./pageNavigation', () => ({ reloadPage: vi.fn(), loadPage: vi.fn() }));
+vi.mock('./pageNavigation', () => ({ reloadPage: vi.fn(), loadPage: vi.fn(), replacePage: vi.fn() }));
 vi.mock('./serverAddress', async (original) => ({ ...(await original<object>()), probeServer: async () => true }));
 vi.mock('./live/connection', () => ({ connectLive: () => { throw new Error('no live channel in route tests'); } }));
 
@@ -39,20 +37,25 @@ function renderAt(path: string) {
 }
 
 beforeEach(() => localStorage.clear());
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+});
 
 describe('route table', () => {
   test.each([
-    ['/display/zone/7', 'display {"zoneKey":"7"}'],
-    ['/display/zone', 'display {"zoneKey":"zone"}'],
-    ['/display/3', 'display {"zoneKey":"3"}'],
-    ['/display', 'display {}'],
     ['/m/t/abc123', 'ticket {"publicId":"abc123"}'],
     ['/feedback/abc123', 'feedback {"publicId":"abc123"}'],
-    ['/counter-display', 'counter-display {}'],
   ])('%s shows %s', async (path, shown) => {
     const { screenText } = renderAt(path);
     await waitFor(() => expect(screenText()).toBe(shown));
+  });
+
+  // The hall screens' pages are entries of their own.
+  test.each(['/display', '/display/3', '/display/zone/7', '/counter-display?counter=2'])('%s is opened with a full load', (path) => {
+    renderAt(path);
+    expect(replacePage).toHaveBeenCalledExactlyOnceWith(path);
+    expect(screen.queryByTestId('screen')).toBeNull();
   });
 
   test('moving from one station\'s page to another mounts the other page', async () => {
@@ -82,8 +85,9 @@ describe('route table', () => {
     expect(await screen.findByRole('heading', { name: 'الصفحة غير موجودة' })).toBeTruthy();
   });
 
-  test('"/" replaces itself with this build\'s start route', () => {
-    expect(renderAt('/').where()).toBe('REPLACE /counter-display');
+  test('"/" replaces itself with this build\'s start route, a page of its own, by one load', () => {
+    expect(renderAt('/').where()).toBe('POP /');
+    expect(replacePage).toHaveBeenCalledExactlyOnceWith('/counter-display');
   });
 });
 

@@ -1,10 +1,11 @@
-// The route table. React Router ranks a pattern with more literal segments
-// first, so "/display/zone/7" is the zone route, never the key "zone".
+// The whole app's route table.
 import { matchRoutes, Navigate, Route, Routes } from 'react-router';
+import { PAGE_ENTRIES, pageEntryAt } from '#shared/pageEntries';
 import { ConsoleRoute } from './ConsoleRoute';
 import { PHONE_PAGE_FONTS, TICKET_PAGE_FONTS } from './fontPreload';
 import { RequireAuth } from './RequireAuth';
 import { LazyPage, type Loader } from './LazyPage';
+import { PageHandoff } from './PageHandoff';
 import { startRoute } from './station';
 
 // Each station's page is its own chunk; the frame above is shared. The key
@@ -12,8 +13,6 @@ import { startRoute } from './station';
 const loaders = {
   kiosk: () => import('../kiosk/KioskPage').then((m) => ({ default: m.KioskPage })),
   agent: () => import('../desk/AgentPage').then((m) => ({ default: m.AgentPage })),
-  display: () => import('../display/DisplayPage').then((m) => ({ default: m.DisplayPage })),
-  counterDisplay: () => import('../display/CounterDisplayPage').then((m) => ({ default: m.CounterDisplayPage })),
   join: () => import('../mobile/MobileJoinPage').then((m) => ({ default: m.MobileJoinPage })),
   ticket: () => import('../mobile/MobileTicketPage').then((m) => ({ default: m.MobileTicketPage })),
   feedback: () => import('../mobile/FeedbackPage').then((m) => ({ default: m.FeedbackPage })),
@@ -34,21 +33,26 @@ const PAGE_ROUTES: { path: string; load: Loader; fonts?: readonly string[] }[] =
   { path: '/feedback/:publicId', load: loaders.feedback, fonts: PHONE_PAGE_FONTS },
   { path: '/book', load: loaders.booking, fonts: PHONE_PAGE_FONTS },
   { path: '/agent', load: loaders.agent },
-  { path: '/display/zone/:zoneKey', load: loaders.display },
-  { path: '/display/:zoneKey', load: loaders.display },
-  { path: '/display', load: loaders.display },
-  { path: '/counter-display', load: loaders.counterDisplay },
 ];
+
+/** Addresses whose page is an entry of its own (the hall screens): a full load opens them. */
+const OWN_PAGE_PATHS = PAGE_ENTRIES.flatMap((e) => e.paths);
 
 /** The page a start at this path shows and its fonts, when it is one of PAGE_ROUTES. */
 export function pageRouteAt(pathname: string): { load: Loader; fonts?: readonly string[] } | null {
   return matchRoutes(PAGE_ROUTES, pathname)?.[0]?.route ?? null;
 }
 
+/** "/" opens the build's start route in the place of itself; a page of its own opens with one load, never two. */
+function StartRoute() {
+  const start = startRoute();
+  return pageEntryAt(start) ? <PageHandoff to={start} /> : <Navigate to={start} replace />;
+}
+
 export function AppRoutes() {
   return (
     <Routes>
-      <Route path="/" element={<Navigate to={startRoute()} replace />} />
+      <Route path="/" element={<StartRoute />} />
       {PAGE_ROUTES.map(({ path, load }) => (
         <Route key={path} path={path} element={<LazyPage load={load} title={FAILED} />} />
       ))}
@@ -60,6 +64,9 @@ export function AppRoutes() {
           </RequireAuth>
         }
       />
+      {OWN_PAGE_PATHS.map((path) => (
+        <Route key={path} path={path} element={<PageHandoff />} />
+      ))}
       <Route path="/admin" element={<ConsoleRoute />} />
       <Route path="*" element={<LazyPage load={loaders.notFound} title={FAILED} />} />
     </Routes>

@@ -16,6 +16,8 @@ interface Step {
   text: string;
   values?: unknown[];
   array?: boolean;
+  /** BEGIN, SAVEPOINT, COMMIT...: the answer is the rows of the request's other step. */
+  control?: boolean;
 }
 
 type Answer =
@@ -50,6 +52,8 @@ export class PostgresDb implements Db {
   /** The connection the open transaction runs on, once its first statement ran. */
   private generation: number | null = null;
   private pending: string[] = [];
+  /** The open transaction was committed along with its last statement. */
+  private committed = false;
   private translations = new Map<string, Translated>();
   private facts: SchemaFacts = { neverNull: new Set(), withId: new Set(), columns: new Map() };
   private readsWaiting = new Map<number, { resolve: (rows: unknown[]) => void; reject: (err: unknown) => void; pluck: boolean }>();
@@ -182,14 +186,25 @@ export class PostgresDb implements Db {
     return t;
   }
 
-  /** @internal Runs one statement (with the transaction control waiting before it). */
-  execute(step: Step, sql?: string): { rows: unknown[]; rowCount: number } {
-    const steps = [...this.pending.map((text) => ({ text })), step];
+  /**
+   * @internal Runs one statement (with the transaction control waiting before
+   * it); with `commit`, the open transaction's COMMIT goes in the same round trip.
+   */
+  execute(step: Step, sql?: string, commit = false): { rows: unknown[]; rowCount: number } {
+    if (this.committed) throw new Error('the transaction was committed with its last statement: nothing more may run in it');
+    const steps: Step[] = [...this.pending.map((text) => ({ text, control: true })), step];
+    if (commit) steps.push({ text: 'COMMIT', control: true });
     this.pending = [];
     const answer = this.request({ steps, generation: this.depth > 0 ? this.generation : null });
     if (this.depth > 0 && this.generation === null && answer.generation !== undefined) this.generation = answer.generation;
     if (!answer.ok) throw new PostgresStoreError(answer.error, sql ?? step.text);
+    if (commit) this.committed = true;
     return answer;
+  }
+
+  /** @internal Whether a statement may take the COMMIT along: the last of a transaction, not of a savepoint. */
+  get mayCommitWith(): boolean {
+    return this.depth === 1 && !this.committed;
   }
 
   private request(message: object): Answer {
@@ -238,11 +253,12 @@ export class PostgresDb implements Db {
       this.pending = ['BEGIN'];
       this.depth = 1;
       this.generation = null;
+      this.committed = false;
       try {
         const result = (fn as (...a: unknown[]) => unknown)(...args);
         refusePromise(result);
         if (this.pending.length === 1 && this.pending[0] === 'BEGIN') this.pending = [];
-        else this.execute({ text: 'COMMIT' });
+        else if (!this.committed) this.execute({ text: 'COMMIT' });
         return result;
       } catch (err) {
         this.rollback();
@@ -252,11 +268,13 @@ export class PostgresDb implements Db {
         this.depth = 0;
         this.generation = null;
         this.pending = [];
+        this.committed = false;
       }
     }
   }
 
   private rollback(): void {
+    if (this.committed) return;
     if (this.pending[0] === 'BEGIN') {
       this.pending = [];
       return;
@@ -334,12 +352,27 @@ class PostgresStatement {
   }
 
   all(...params: unknown[]): unknown[] {
+    return this.rowsOf(params, false);
+  }
+
+  /** @internal See allThenCommit. */
+  rowsOf(params: unknown[], commit: boolean): unknown[] {
     const { rows } = this.db.execute(
       { text: this.t.text, values: bindValues(this.t.params, params), array: this.plucked },
       this.source,
+      commit && this.db.mayCommitWith,
     );
     return this.plucked ? (rows as unknown[][]).map((r) => r[0]) : rows;
   }
+}
+
+/**
+ * `st.all(...params)` as the last statement of the caller's transaction: on
+ * PostgreSQL its COMMIT goes in the same round trip (inside a savepoint, or on
+ * SQLite, it is a plain `all`). Nothing may run in the transaction after it.
+ */
+export function allThenCommit(st: Statement, ...params: unknown[]): unknown[] {
+  return st instanceof PostgresStatement ? st.rowsOf(params, true) : st.all(...params);
 }
 
 export class StoreUnreachable extends Error {

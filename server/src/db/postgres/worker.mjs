@@ -80,14 +80,14 @@ function statementName(text) {
   return name;
 }
 
+// The answer is the statement's rows, not those of the transaction control around it.
 async function runSteps(c, steps) {
   let result = null;
   for (const step of steps) {
-    if (step.values) {
-      result = await c.query({ text: step.text, values: step.values, name: statementName(step.text), rowMode: step.array ? 'array' : undefined });
-    } else {
-      result = await c.query({ text: step.text, rowMode: step.array ? 'array' : undefined });
-    }
+    const done = step.values
+      ? await c.query({ text: step.text, values: step.values, name: statementName(step.text), rowMode: step.array ? 'array' : undefined })
+      : await c.query({ text: step.text, rowMode: step.array ? 'array' : undefined });
+    if (!step.control || result === null) result = done;
   }
   return result;
 }

@@ -33,7 +33,8 @@ export function createIssuer(ctx: AppContext): Issuer {
       outcomes: ctx.writer.commit(() => {
         // The write takes what arrived until now; later requests open the next batch.
         if (open === batch) open = null;
-        return issueAll(ctx.db, requests, moment);
+        // nothing follows in this transaction: on PostgreSQL the tickets' statement takes the COMMIT along
+        return issueAll(ctx.db, requests, moment, { endsTransaction: true });
       }),
     };
     batch.outcomes.then((steps) => announceIssued(ctx, steps), () => {});

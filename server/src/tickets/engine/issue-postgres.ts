@@ -1,15 +1,20 @@
 import type { Db, Statement } from '../../db/database';
+import { allThenCommit } from '../../db/postgres/database';
+import { preparedFor } from '../../db/prepared';
 import type { AppError } from '../../http/errors';
-import { noticeIssued } from '../../outbox/notices';
+import { noticeIssued, noticesOnIssue } from '../../outbox/notices';
 import type { TicketRow } from '../store/rows';
 import { issuedStep, nextTicket, planIssue, type IssueMoment, type IssueRequest, type IssueStep, type Queue, newQueue, type ServiceToIssue } from './issue';
 
 // Several servers issue side by side on PostgreSQL, and a batch's numbering
 // rows (and the queue counts its inserts move) stay locked from the first
 // write until the commit is on disk. So everything that can be read is read
-// before the first write, the numbers are taken in one statement, the tickets
-// go in with one more, and both touch their rows in the order of the services,
-// the same in every server: no two batches wait on each other in a circle.
+// before the first write, in one statement; the numbers are taken and the
+// tickets go in with one more, which touches its rows in the order of the
+// services, the same in every server: no two batches wait on each other in a
+// circle. Every statement is a round trip during which the process waits, so
+// a batch makes three: the hall's rules, the read, and the write, which takes
+// the COMMIT along when nothing else is written with the tickets.
 
 const made = new WeakMap<Db, Map<string, Statement>>();
 
@@ -26,12 +31,16 @@ function listOf(db: Db, item: string, size: number, make: (list: string) => stri
   return st;
 }
 
-interface QueueRead extends ServiceToIssue { by_service: number | null; by_zone: number | null; by_hall: number | null; open: number }
+interface QueueRead extends ServiceToIssue {
+  by_service: number | null; by_zone: number | null; by_hall: number | null; open: number;
+  /** [priority, pending] of each priority with tickets waiting. */
+  waiting: [number, number][] | null;
+}
 
 /**
  * The batch's services, their waiting counts and their pace (the day's mean
  * service time of the service, else its zone, else the hall; the open
- * counters serving it), in two statements whatever the number of services.
+ * counters serving it), in one statement whatever the number of services.
  */
 function readQueues(db: Db, serviceIds: number[], day: string): Map<number, Queue | null> {
   const services = listOf(db, '?', serviceIds.length, (list) => `
@@ -45,19 +54,16 @@ function readQueues(db: Db, serviceIds: number[], day: string): Map<number, Queu
           AND EXISTS (SELECT 1 FROM counter_sessions o WHERE o.counter_id = c.id AND o.ended_at IS NULL)
           AND NOT EXISTS (SELECT 1 FROM counter_breaks b WHERE b.counter_id = c.id AND b.ended_at IS NULL)
           AND (EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id AND cs.service_id = s.id)
-               OR (c.zone_id = s.zone_id AND NOT EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id)))) AS open
+               OR (c.zone_id = s.zone_id AND NOT EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id)))) AS open,
+      (SELECT json_agg(json_build_array(q.priority, q.pending)) FROM service_queue_counts q
+        WHERE q.service_id = s.id AND q.pending > 0) AS waiting
     FROM services s JOIN zones z ON z.id = s.zone_id
     WHERE s.id IN (${list}) AND s.deleted_at IS NULL`);
-  const counts = listOf(db, '?', serviceIds.length, (list) => `
-    SELECT service_id, priority, pending FROM service_queue_counts WHERE service_id IN (${list}) AND pending > 0`);
   const found = new Map((services.all([day, day, day, ...serviceIds]) as QueueRead[]).map((r) => [r.id, r]));
-  const waiting = new Map<number, { priority: number; pending: number }[]>();
-  for (const c of counts.all(serviceIds) as { service_id: number; priority: number; pending: number }[]) {
-    waiting.set(c.service_id, [...(waiting.get(c.service_id) ?? []), c]);
-  }
   return new Map(serviceIds.map((id) => {
     const r = found.get(id);
-    const q = newQueue(r && { id: r.id, name: r.name, prefix_letter: r.prefix_letter, zone_id: r.zone_id, zone_name: r.zone_name }, waiting.get(id) ?? []);
+    const counts = (r?.waiting ?? []).map(([priority, pending]) => ({ priority, pending }));
+    const q = newQueue(r && { id: r.id, name: r.name, prefix_letter: r.prefix_letter, zone_id: r.zone_id, zone_name: r.zone_name }, counts);
     if (q && r) {
       const mean = r.by_service ?? r.by_zone ?? r.by_hall;
       q.pace = mean === null || !Number.isFinite(mean) || r.open === 0 ? null : { meanMs: Math.max(0, mean), open: r.open };
@@ -66,42 +72,62 @@ function readQueues(db: Db, serviceIds: number[], day: string): Map<number, Queu
   }));
 }
 
-/** Reserves each queue's numbers for the batch in one upsert, rows in the order of the services. */
-function takeAllNumbers(db: Db, queues: Queue[], day: string): void {
-  const st = listOf(db, '(?, ?, ?)', queues.length, (values) => `
-    INSERT INTO service_sequences (service_id, day, last_number) VALUES ${values}
+// Numbers each queue's tickets from its numbering row, taken in one upsert in
+// the order of the services (the order of `queues`), and inserts them by
+// service and then in order of arrival, so ids keep following arrival. A
+// ticket's number is written after its head as formatTicketNumber writes it:
+// at least three digits.
+const WRITE = `
+  WITH numbers AS (
+    INSERT INTO service_sequences (service_id, day, last_number)
+    SELECT q.service_id, ?, q.admitted FROM jsonb_to_recordset(CAST(? AS jsonb)) AS q(service_id bigint, admitted bigint)
     ON CONFLICT (service_id, day) DO UPDATE SET last_number = service_sequences.last_number + excluded.last_number
-    RETURNING service_id, last_number`);
-  const last = new Map((st.all(queues.flatMap((q) => [q.service.id, day, q.admitted])) as { service_id: number; last_number: number }[])
-    .map((r) => [r.service_id, r.last_number]));
-  for (const q of queues) q.nextSequence = last.get(q.service.id)! - q.admitted + 1;
-}
+    RETURNING service_id, last_number
+  )
+  INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, status,
+                       priority, channel, customer_name, customer_phone, queued_at, created_at)
+  SELECT w.public_id, w.head || CASE WHEN t.seq >= 100 THEN CAST(t.seq AS text) ELSE lpad(CAST(t.seq AS text), 3, '0') END,
+    w.service_id, ?, t.seq, w.service_id, 'pending', w.priority, w.channel, w.customer_name, w.customer_phone, ?, ?
+  FROM jsonb_to_recordset(CAST(? AS jsonb))
+      AS w(public_id text, service_id bigint, later bigint, head text, priority bigint, channel text, customer_name text, customer_phone text)
+    JOIN numbers n ON n.service_id = w.service_id
+    CROSS JOIN LATERAL (SELECT n.last_number - w.later AS seq) t
+  ORDER BY w.service_id, t.seq
+  RETURNING id, public_id, ticket_number`;
+const write = preparedFor((db: Db) => db.prepare(WRITE));
 
-interface Planned { q: Queue; row: TicketRow; sequence: number; ahead: number }
+interface Planned { q: Queue; row: TicketRow; place: number; head: string; ahead: number }
 
 /**
- * The batch's tickets in one insert, by service and then in order of arrival
- * (ids keep following arrival). The queue-count rows its triggers lock belong
- * to services whose numbering rows this batch already holds.
+ * Takes the batch's numbers and inserts its tickets in one statement; with
+ * `commit`, the transaction's COMMIT goes along. Fills in each row's id,
+ * sequence and number.
  */
-function insertAll(db: Db, tickets: Planned[]): void {
-  const ordered = [...tickets].sort((a, b) => a.row.service_id - b.row.service_id || a.sequence - b.sequence);
-  const st = listOf(db, "(?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, ?)", ordered.length, (values) => `
-    INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, status,
-                         priority, channel, customer_name, customer_phone, queued_at, created_at)
-    VALUES ${values}
-    RETURNING id, public_id`);
-  const values = ordered.flatMap(({ row, sequence }) => [
-    row.public_id, row.ticket_number, row.service_id, row.day, sequence, row.service_id,
-    row.priority, row.channel, row.customer_name, row.customer_phone, row.queued_at, row.created_at,
-  ]);
+function writeAll(db: Db, queues: Queue[], tickets: Planned[], m: IssueMoment, commit: boolean): void {
+  const st = write(db);
+  const admitted = JSON.stringify(queues.map((q) => ({ service_id: q.service.id, admitted: q.admitted })));
+  const wanted = JSON.stringify(tickets.map(({ q, row, place, head }) => ({
+    // how many of the batch follow it in its queue: its number is the queue's last less that
+    public_id: row.public_id, service_id: row.service_id, later: q.admitted - place, head,
+    priority: row.priority, channel: row.channel, customer_name: row.customer_name, customer_phone: row.customer_phone,
+  })));
+  const params = [m.day, admitted, m.day, m.at, m.at, wanted];
+  const rows = (commit ? allThenCommit(st, ...params) : st.all(...params)) as { id: number; public_id: string; ticket_number: string }[];
   // Matched by public id: the order of RETURNING is not promised.
-  const ids = new Map((st.all(values) as { id: number; public_id: string }[]).map((r) => [r.public_id, r.id]));
-  for (const t of tickets) t.row.id = ids.get(t.row.public_id)!;
+  const byId = new Map(rows.map((r) => [r.public_id, r]));
+  for (const t of tickets) {
+    const r = byId.get(t.row.public_id)!;
+    t.row.id = r.id;
+    t.row.ticket_number = r.ticket_number;
+  }
 }
 
-/** `issueAll` on PostgreSQL: the same plan and answers, with the row locks held for two statements and the commit. */
-export function issueAllOnPostgres(db: Db, requests: readonly IssueRequest[], m: IssueMoment): (IssueStep | AppError)[] {
+/**
+ * `issueAll` on PostgreSQL: the same plan and answers, with the row locks held
+ * for one statement and the commit. With `endsTransaction` nothing else runs
+ * in the caller's transaction after it.
+ */
+export function issueAllOnPostgres(db: Db, requests: readonly IssueRequest[], m: IssueMoment, endsTransaction: boolean): (IssueStep | AppError)[] {
   if (!requests.length) return [];
   // Issuing moves neither the day's service times nor the open counters: all read before anything is locked.
   const queues = readQueues(db, [...new Set(requests.map((r) => r.serviceId))], m.day);
@@ -109,13 +135,17 @@ export function issueAllOnPostgres(db: Db, requests: readonly IssueRequest[], m:
   // Every admitted ticket's queue takes numbers: with none, every outcome is a refusal.
   if (!numbered.length) return plan as (IssueStep | AppError)[];
 
-  takeAllNumbers(db, numbered, m.day);
+  // Places in each queue's share of the batch, 1 on: the numbers come with the write.
+  for (const q of numbered) q.nextSequence = 1;
   const tickets = new Map<number, Planned>();
   plan.forEach((p, i) => {
-    if ('q' in p) tickets.set(i, { q: p.q, ...nextTicket(p.q, p.req, m) });
+    if (!('q' in p)) return;
+    const { row, sequence, ahead, head } = nextTicket(p.q, p.req, m);
+    tickets.set(i, { q: p.q, row, place: sequence, head, ahead });
   });
-  insertAll(db, [...tickets.values()]);
-  for (const t of tickets.values()) noticeIssued(db, m.rules, t.row.id, t.ahead, m.at);
+  const notices = noticesOnIssue(m.rules);
+  writeAll(db, numbered, [...tickets.values()], m, endsTransaction && !notices);
+  if (notices) for (const t of tickets.values()) noticeIssued(db, m.rules, t.row.id, t.ahead, m.at);
   return plan.map((p, i) => {
     const t = tickets.get(i);
     return t ? issuedStep(t.q, t.row, t.ahead) : (p as IssueStep | AppError);

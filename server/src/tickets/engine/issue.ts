@@ -8,7 +8,7 @@ import { isPostgres } from '../../db/dialect';
 import { AppError, notFound } from '../../http/errors';
 import { queuePace, waitMinutes, type QueuePace } from '../store/estimate';
 import { noticeIssued } from '../../outbox/notices';
-import { formatTicketNumber, takeNumbers } from './numbering';
+import { formatTicketNumber, takeNumbers, ticketNumberHead } from './numbering';
 import { presentTicket } from '../store/present';
 import type { TicketRow } from '../store/rows';
 import { ticketStatements } from '../store/statements';
@@ -75,8 +75,10 @@ function newPublicId(): string {
  * decided before anything is written, so one refusal leaves the others whole
  * without a savepoint each. The outcomes are in the order of `requests`.
  */
-export function issueAll(db: Db, requests: readonly IssueRequest[], m: IssueMoment): (IssueStep | AppError)[] {
-  if (isPostgres(db)) return issueAllOnPostgres(db, requests, m);
+export function issueAll(
+  db: Db, requests: readonly IssueRequest[], m: IssueMoment, o: { endsTransaction?: boolean } = {},
+): (IssueStep | AppError)[] {
+  if (isPostgres(db)) return issueAllOnPostgres(db, requests, m, o.endsTransaction === true);
   const { plan, numbered } = planIssue(db, requests, m);
   for (const q of numbered) q.nextSequence = takeNumbers(db, q.service.id, m.day, q.admitted);
   return plan.map((p) => ('q' in p ? issueOne(db, p.q, p.req, m) : p));
@@ -125,16 +127,20 @@ function queueRead(db: Db, serviceId: number): Queue | null {
   return newQueue(service, service ? (st.queueCounts.all(service.id) as { priority: number; pending: number }[]) : []);
 }
 
-/** The next ticket of `q`'s queue as it will be stored (its id still 0), and how many wait before it. */
-export function nextTicket(q: Queue, req: IssueRequest, m: IssueMoment): { row: TicketRow; sequence: number; ahead: number } {
+/**
+ * The next ticket of `q`'s queue as it will be stored (its id still 0), how
+ * many wait before it, and what its number is written after.
+ */
+export function nextTicket(q: Queue, req: IssueRequest, m: IssueMoment): { row: TicketRow; sequence: number; ahead: number; head: string } {
   const { service } = q;
   const priority = req.priority ? 1 : 0;
+  const priorityPrefix = req.priority ? m.rules.featVipPrefix : null;
   const sequence = q.nextSequence++;
   const ahead = placeIn(q, priority);
   const row: TicketRow = {
     id: 0,
     public_id: newPublicId(),
-    ticket_number: formatTicketNumber(service.prefix_letter, sequence, req.priority ? m.rules.featVipPrefix : null),
+    ticket_number: formatTicketNumber(service.prefix_letter, sequence, priorityPrefix),
     service_id: service.id,
     counter_id: null,
     status: 'pending',
@@ -155,7 +161,7 @@ export function nextTicket(q: Queue, req: IssueRequest, m: IssueMoment): { row: 
     zone_name: service.zone_name,
     counter_name: null,
   };
-  return { row, sequence, ahead };
+  return { row, sequence, ahead, head: ticketNumberHead(service.prefix_letter, priorityPrefix) };
 }
 
 export function issuedStep(q: Queue, row: TicketRow, ahead: number): IssueStep {

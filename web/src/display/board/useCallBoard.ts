@@ -2,7 +2,7 @@
 // filter and the settings from the latest copies, never from the values at
 // subscription time, and keeps the board in a ref so bursts see each other.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { readSettings, type Settings } from '../../frame/settings';
+import { displayRecentCount, type Settings } from '../../frame/settings';
 import { useLiveChannel } from '../../frame/live/useLiveChannel';
 import type { Ticket } from '#shared/records';
 import { EMPTY_BOARD, handleDisplayCall, pruneToZone, rebuildBoard, type CallBoard } from './callBoard';
@@ -46,7 +46,7 @@ export function useCallBoard({ zoneFilter, onAccepted, onDisplayUpdate, onOpen, 
     live.joinDisplay();
     callbacks.current.onOpen(latestSettings);
     const onCall = (payload: unknown) => {
-      const recentCount = readSettings(latestSettings.current).displayRecentCount;
+      const recentCount = displayRecentCount(latestSettings.current);
       const next = handleDisplayCall(boardRef.current, payload as Parameters<typeof handleDisplayCall>[1], {
         zoneFilter: zoneRef.current,
         recentCount,
@@ -60,7 +60,7 @@ export function useCallBoard({ zoneFilter, onAccepted, onDisplayUpdate, onOpen, 
     // from the server's list; the merge keeps what arrived in between.
     let open = true;
     const offResync = live.onResync(() => {
-      const recentCount = readSettings(latestSettings.current).displayRecentCount;
+      const recentCount = displayRecentCount(latestSettings.current);
       callbacks.current.loadRecentCalls(Math.min(50, recentCount + 1)).then(
         (listed) => {
           if (!open) return;

@@ -8,6 +8,7 @@ import { BankMedia } from './BankMedia';
 import { BankZoneBand } from './BankZoneBand';
 import { BANK, bankRows } from './bankRows';
 import type { DisplayLayoutProps } from './layoutProps';
+import './layouts.css';
 
 export function BankLayout(props: DisplayLayoutProps) {
   return (

@@ -6,6 +6,7 @@ import { LayoutSwitcher } from '../pieces/LayoutSwitcher';
 import { counterNameOf, serviceNameOf, ticketNumberOf } from '../records';
 import { ClassicFooter } from './ClassicFooter';
 import { type DisplayLayoutProps, zoneTitleText } from './layoutProps';
+import './layouts.css';
 
 const CLASSIC_HEADER: BoardHeaderLook = {
   bar: 'border-b-4 border-yellow-400 bg-[#06122e] px-[2vw] py-[1.4vh]',

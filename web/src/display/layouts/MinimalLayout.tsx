@@ -5,6 +5,7 @@ import { LayoutSwitcher } from '../pieces/LayoutSwitcher';
 import { RecentStrip, type RecentStripLook } from '../pieces/RecentStrip';
 import { counterNameOf, ticketNumberOf } from '../records';
 import type { DisplayLayoutProps } from './layoutProps';
+import './layouts.css';
 
 const MINIMAL_HEADER: BoardHeaderLook = {
   bar: 'border-b border-white/10 px-[2.5vw] py-[1.6vh]',

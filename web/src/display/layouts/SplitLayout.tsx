@@ -5,6 +5,7 @@ import { LayoutSwitcher } from '../pieces/LayoutSwitcher';
 import { RecentStrip, type RecentStripLook } from '../pieces/RecentStrip';
 import type { DisplayLayoutProps } from './layoutProps';
 import { SplitHalf } from './SplitHalf';
+import './layouts.css';
 
 /** The split layout's footer holds the first four recent calls. */
 const SPLIT_RECENT = 4;

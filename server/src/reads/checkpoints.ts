@@ -1,0 +1,42 @@
+// The log's pages go back into the database on the keeping thread. Left to
+// SQLite, the commit that fills the log copies them itself, with two more disk
+// flushes, on the event loop: whatever call or issue comes next waits for it.
+import type { Db } from '../db/database';
+import type { ReadThreads } from './threads';
+
+/** Soon again while the hall writes, rarely while it is quiet. */
+const BUSY_MS = 200;
+const IDLE_MS = 1000;
+/**
+ * Far above what the thread lets the log reach: the server's connection
+ * checkpoints on its own again only if the thread falls behind or is gone.
+ */
+export const FALLBACK_CHECKPOINT_PAGES = 20_000;
+
+export interface Checkpoints { stop(): void }
+
+export function startCheckpoints(db: Db, thread: ReadThreads, onError: (err: unknown) => void): Checkpoints {
+  db.exec(`PRAGMA wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
+  let stopped = false;
+  let timer: NodeJS.Timeout | null = null;
+  const next = (ms: number) => {
+    if (!stopped) timer = setTimeout(run, ms).unref();
+  };
+  const run = () => {
+    thread.checkpoint().then(
+      (pages) => next(pages > 0 ? BUSY_MS : IDLE_MS),
+      (err: unknown) => {
+        if (stopped) return;
+        onError(err);
+        next(IDLE_MS);
+      },
+    );
+  };
+  run();
+  return {
+    stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+    },
+  };
+}
