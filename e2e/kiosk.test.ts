@@ -41,6 +41,12 @@ function recordPrints() {
 
 const printed = (page: Page) => page.evaluate(() => (window as unknown as { __printed: Printed[] }).__printed);
 
+/** Resolves once the print window has printed its slip and closed; it may have closed already. */
+async function slipOut(popup: Promise<Page>, timeout?: number): Promise<void> {
+  const win = await popup;
+  if (!win.isClosed()) await win.waitForEvent('close', { timeout });
+}
+
 async function pendingIn(serviceId: number): Promise<number> {
   const list = await admin.get<Array<{ serviceId: number }>>('/tickets?status=pending&limit=500');
   return list.filter((t) => t.serviceId === serviceId).length;
@@ -89,8 +95,7 @@ describe('kiosk', () => {
     expect(await page.getByTestId('kiosk-ticket-number').getAttribute('dir')).toBe('ltr');
     await expect.poll(() => page.getByText(/عدد المنتظرين قبلك: \d+/).count()).toBe(1);
 
-    const win = await popup;
-    await win.waitForEvent('close', { timeout: 5000 });
+    await slipOut(popup, 5000);
     const [slip] = await printed(page);
     expect(slip.features).toBe('width=232,height=520');
     expect(slip.title).toBe('طباعة تذكرة');
@@ -115,16 +120,23 @@ describe('kiosk', () => {
     const serviceId = await serviceIdOf('استفسارات عامة');
     const before = await pendingIn(serviceId);
     const { context, page } = await openKiosk();
-    await page.getByRole('button', { name: /استفسارات عامة/ }).dblclick();
+    const service = page.getByRole('button', { name: /استفسارات عامة/ });
+    let slip = page.waitForEvent('popup');
+    await service.dblclick();
     await page.getByText('تم سحب رقمك').waitFor();
     await page.getByRole('button', { name: 'سحب رقم آخر' }).click();
+    // The next customer comes once the slip is out: while its window prints,
+    // Chromium drops the kiosk page's input, so a touch then would be lost.
+    await slipOut(slip);
+    slip = page.waitForEvent('popup');
     // Two touches in one task, before the screen can disable anything.
-    await page.getByRole('button', { name: /استفسارات عامة/ }).evaluate((b: HTMLElement) => {
+    await service.evaluate((b: HTMLElement) => {
       b.click();
       b.click();
     });
     await page.getByText('تم سحب رقمك').waitFor();
-    await expect.poll(() => printed(page).then((p) => p.length)).toBe(2);
+    await slipOut(slip);
+    expect(await printed(page).then((p) => p.length)).toBe(2);
     expect(await pendingIn(serviceId)).toBe(before + 2);
     await context.close();
   });
