@@ -59,6 +59,23 @@ describe('joining from a phone', () => {
     expect(res.json().error).toBe('أدخل رقم جوال صحيح');
   });
 
+  // Sent together, the other phones' joins share the batch the refused name would have broken.
+  test.each([['a NUL', 'سارة\u0000'], ['a line break', 'سارة\nعلي'], ['an escape', '\u001b[31m']])(
+    'refuses a name holding %s in Arabic, and issues the joins beside it',
+    async (_, name) => {
+      const before = s.ctx.db.prepare('SELECT COUNT(*) FROM tickets').pluck().get() as number;
+      const [bad, ...good] = await Promise.all([
+        join({ serviceId: 1, customerPhone: '0552220000', customerName: name }),
+        join({ serviceId: 1, customerPhone: '0552220001', customerName: 'منى' }),
+        join({ serviceId: 1, customerPhone: '0552220002' }),
+      ]);
+      expect(bad.statusCode).toBe(400);
+      expect(bad.json().error).toBe('الاسم يحتوي على محارف تحكم غير مسموحة');
+      expect(good.map((r) => r.statusCode)).toEqual([200, 200]);
+      expect(s.ctx.db.prepare('SELECT COUNT(*) FROM tickets').pluck().get()).toBe(before + 2);
+    },
+  );
+
   test('issues through the kiosk engine: the same numbering, channel "mobile", a trimmed name or none', async () => {
     const kiosk = (await kit.post('/api/public/tickets/generate', { serviceId: 2 })).json();
     const named = (await join({ serviceId: 2, customerPhone: '0551112222', customerName: '  سارة  ' })).json();

@@ -34,10 +34,15 @@ export const phoneSchema = z
     return phone;
   });
 
+// A control character (a NUL above all) is no part of a name, and PostgreSQL
+// refuses to store one: in a batch of joins it would fail the others too.
+const CONTROL = /\p{Cc}/u;
+
 /** An optional name: trimmed, and none at all when nothing is left. */
 export const optionalNameSchema = z
   .string({ error: 'الاسم غير صالح' })
   .max(200, { error: 'الاسم طويل جداً' })
+  .refine((v) => !CONTROL.test(v), { error: 'الاسم يحتوي على محارف تحكم غير مسموحة' })
   .nullish()
   .transform((v) => {
     const name = (v ?? '').trim();
