@@ -97,7 +97,13 @@ export default async function historyBench(): Promise<Figure[]> {
   await (await spawnServer({ dataDir: emptyDir, env })).stop();
   seedYearHistory(emptyDir, 0);
   const halls = [await openHall(await spawnServer({ dataDir: emptyDir, env })), await openHall(await spawnServer({ dataDir, env }))];
+  let fill: { seconds: number; days: number } | undefined;
   try {
+    // The seed is a year written straight into the store, as a hall upgraded
+    // today would have it: the server first keeps its finished days, once. A
+    // hall that has run this version keeps one day a day, so the hot paths
+    // are measured after that fill, as a hall lives with them.
+    fill = await keptDaysAfterStart(dataDir, 364);
     const get = (url: string, signed = false) => (h: Hall) => h.client.get(url, signed ? h.admin : {});
     await both(halls, 'recent calls before the first call', get('/api/public/tickets/recent-called?limit=10'));
     await both(halls, 'counter list', get('/api/public/counters'));
@@ -129,6 +135,7 @@ export default async function historyBench(): Promise<Figure[]> {
   const [empty, year] = halls;
   const figures: Figure[] = [
     { name: 'history seeded', value: history.tickets, unit: 'tickets', note: `${history.days} days in ${seedSeconds.toFixed(0)} s, today not yet called` },
+    { name: 'finished days kept after the first start', value: fill?.seconds ?? Number.NaN, unit: 's', note: `${fill?.days ?? 0} days, in the background, a day at a time` },
   ];
   for (const [name, emptyMs] of empty.ms) {
     const p99 = (list: number[]) => {

@@ -139,16 +139,16 @@ describe('a kept day changes when its tickets can still change', () => {
 
 test('the background fill keeps every finished day from the first ticket on', async () => {
   s.ctx.db.prepare('DELETE FROM day_figures').run();
-  const read = await s.ctx.reads.runRead('keepDays', { timeZone: TZ, settled: settled() });
+  const read = await s.ctx.reads.runRead('keepDays', { timeZone: TZ, settled: settled(), pauseMs: 0 });
   await s.ctx.reads.settled();
   const days = keptDays();
   expect([days[0], days.at(-1), days.length, read]).toEqual(['2026-01-15', '2026-12-02', 322, 322]);
-  expect(await s.ctx.reads.runRead('keepDays', { timeZone: TZ, settled: settled() })).toBe(0);
+  expect(await s.ctx.reads.runRead('keepDays', { timeZone: TZ, settled: settled(), pauseMs: 0 })).toBe(0);
   // A clock set back a week: the days no longer over are dropped, to be read again once they are.
-  await s.ctx.reads.runRead('keepDays', { timeZone: TZ, settled: '2026-11-25' });
+  await s.ctx.reads.runRead('keepDays', { timeZone: TZ, settled: '2026-11-25', pauseMs: 0 });
   await s.ctx.reads.settled();
   expect(keptDays().at(-1)).toBe('2026-11-24');
-  expect(await s.ctx.reads.runRead('keepDays', { timeZone: TZ, settled: settled() })).toBe(8);
+  expect(await s.ctx.reads.runRead('keepDays', { timeZone: TZ, settled: settled(), pauseMs: 0 })).toBe(8);
   await s.ctx.reads.settled();
   expect((await keptTwice('2026-01-01', '2026-12-03'))[1]).toEqual(await fromScratch('2026-01-01', '2026-12-03'));
 });

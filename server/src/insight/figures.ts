@@ -97,7 +97,7 @@ export async function reportRead(q: ReadQuery, p: ReportParams): Promise<ReportF
  * another, so the first long report after an upgrade finds them kept. Answers
  * how many days it read.
  */
-export async function keepDaysRead(q: ReadQuery, p: { timeZone: string; settled: string }): Promise<number> {
+export async function keepDaysRead(q: ReadQuery, p: { timeZone: string; settled: string; pauseMs?: number }): Promise<number> {
   const [[first], ahead] = (await q.batch([{ sql: FIRST_DAY_SQL }, { sql: KEPT_AHEAD_SQL, params: { settled: p.settled } }])) as [{ day: string | null }[], unknown[]];
   // Kept days that are not over (the clock was set back): their tickets may change again.
   if (ahead.length) q.keep([dropAheadStatements(p.settled)]);
@@ -109,8 +109,11 @@ export async function keepDaysRead(q: ReadQuery, p: { timeZone: string; settled:
   for (let day = first.day; day <= last; day = addDays(day, 1)) if (!kept.has(day)) missing.push(day);
   let read = 0;
   for (const [from, to] of runsOf(missing, (d) => addDays(d, 1))) {
-    for (const piece of piecesOf(from, to, p.timeZone)) {
-      const days = await readDays(q, piece);
+    // A day at a time, with a pause: what is read and kept crosses the server's
+    // event loop, and a year after an upgrade is hundreds of days.
+    for (let day = from; day <= to; day = addDays(day, 1)) {
+      if (read > 0) await new Promise((resolve) => setTimeout(resolve, p.pauseMs ?? FILL_PAUSE_MS));
+      const days = await readDays(q, piecesOf(day, day, p.timeZone)[0]);
       read += days.length;
       const done = days.filter(isSettled);
       if (done.length) q.keep(done.map((d) => keepStatements(d, p.timeZone, new Date().toISOString())));
@@ -118,6 +121,9 @@ export async function keepDaysRead(q: ReadQuery, p: { timeZone: string; settled:
   }
   return read;
 }
+
+/** Between two days of the background fill. */
+const FILL_PAUSE_MS = 20;
 
 /** Kept days summed per batch: a month's groups are a few thousand rows, so a year is summed on every thread at once. */
 const KEPT_DAYS_PER_SLICE = 31;
