@@ -6,6 +6,8 @@ import { loadServerKey, type ServerKeyKind } from '../settings/server-keys';
 const ISSUER = 'lumeno-server';
 const AUDIENCE = 'lumeno-stations';
 const ALGORITHM = 'HS256';
+/** Tokens whose signature is known good: more than a hall's signed-in stations, oldest dropped first. */
+const VERIFIED_KEPT = 5000;
 
 export interface AccessClaims {
   userId: number;
@@ -42,6 +44,11 @@ export function loadSigningKey(db: Db, dataDir: string): Uint8Array {
 export function createTokenService(raw: Uint8Array, lifetimeSeconds: number, now: () => Date): TokenService {
   // Imported once: turning raw bytes into a key on every request costs each signed-in call.
   const key = crypto.createSecretKey(raw);
+  // A station sends the same token with every request for its fifteen minutes:
+  // its signature is checked once, and the exact text is known afterwards. The
+  // check hops to the crypto thread pool, a turn of the event loop on a busy server.
+  // Expiry is still read on every use; the account and sign-in are checked by the caller.
+  const verified = new Map<string, { claims: AccessClaims; exp: number }>();
   return {
     async signAccess(userId, epoch, signInId) {
       const iat = Math.floor(now().getTime() / 1000);
@@ -56,6 +63,12 @@ export function createTokenService(raw: Uint8Array, lifetimeSeconds: number, now
         .sign(key);
     },
     async verifyAccess(token) {
+      const seen = verified.get(token);
+      if (seen) {
+        if (Math.floor(now().getTime() / 1000) < seen.exp) return seen.claims;
+        verified.delete(token);
+        return null;
+      }
       try {
         const { payload } = await jwtVerify(token, key, {
           algorithms: [ALGORITHM],
@@ -68,7 +81,10 @@ export function createTokenService(raw: Uint8Array, lifetimeSeconds: number, now
         const epoch = typeof payload.ep === 'number' ? payload.ep : Number.NaN;
         const signInId = typeof payload.sid === 'string' ? payload.sid : '';
         if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(epoch) || !signInId) return null;
-        return { userId, epoch, signInId };
+        const claims = { userId, epoch, signInId };
+        if (verified.size >= VERIFIED_KEPT) verified.delete(verified.keys().next().value!);
+        verified.set(token, { claims, exp: payload.exp! });
+        return claims;
       } catch {
         return null;
       }
