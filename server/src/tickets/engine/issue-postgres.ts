@@ -1,4 +1,6 @@
+import type { SettingsView } from '#shared/settings';
 import type { Db, Statement } from '../../db/database';
+import { isRetryable } from '../../db/postgres/errors';
 import { allThenCommit } from '../../db/postgres/database';
 import { preparedFor } from '../../db/prepared';
 import type { AppError } from '../../http/errors';
@@ -12,38 +14,31 @@ import { issuedStep, nextTicket, planIssue, type IssueMoment, type IssueRequest,
 // before the first write, in one statement; the numbers are taken and the
 // tickets go in with one more, which touches its rows in the order of the
 // services, the same in every server: no two batches wait on each other in a
-// circle. Every statement is a round trip during which the process waits, so
-// a batch makes three: the hall's rules, the read, and the write, which takes
-// the COMMIT along when nothing else is written with the tickets.
-
-const made = new WeakMap<Db, Map<string, Statement>>();
-
-/** A statement per batch size: `size` copies of `item` in one list, where `make` puts it. */
-function listOf(db: Db, item: string, size: number, make: (list: string) => string): Statement {
-  let mine = made.get(db);
-  if (!mine) made.set(db, (mine = new Map()));
-  const key = `${make('')}\u0000${item}\u0000${size}`;
-  let st = mine.get(key);
-  if (!st) {
-    st = db.prepare(make(Array.from({ length: size }, () => item).join(', ')));
-    mine.set(key, st);
-  }
-  return st;
-}
+// circle. A batch so makes two round trips, the read (which carries the BEGIN)
+// and the write (which carries the COMMIT when nothing else is written with
+// the tickets); the kiosks' batches make them without holding the event loop.
 
 interface QueueRead extends ServiceToIssue {
   by_service: number | null; by_zone: number | null; by_hall: number | null; open: number;
   /** [priority, pending] of each priority with tickets waiting. */
   waiting: [number, number][] | null;
+  rules_at: number;
 }
+
+interface Read { st: Statement; params: unknown[] }
 
 /**
  * The batch's services, their waiting counts and their pace (the day's mean
  * service time of the service, else its zone, else the hall; the open
- * counters serving it), in one statement whatever the number of services.
+ * counters serving it), in one statement whatever the number of services;
+ * with the version of the hall's rules, for a batch that read them earlier.
  */
-function readQueues(db: Db, serviceIds: number[], day: string): Map<number, Queue | null> {
-  const services = listOf(db, '?', serviceIds.length, (list) => `
+function queuesRead(db: Db, serviceIds: number[], day: string): Read {
+  return { st: readQueues(db), params: [day, day, day, JSON.stringify(serviceIds)] };
+}
+
+// One statement for every batch, whatever its services: prepared once per connection, planned once.
+const readQueues = preparedFor((db: Db) => db.prepare(`
     SELECT s.id, s.name, s.prefix_letter, s.zone_id, z.name AS zone_name,
       (SELECT f.served_ms * 1.0 / f.served FROM service_day_figures f WHERE f.day = ? AND f.service_id = s.id AND f.served > 0) AS by_service,
       (SELECT SUM(f.served_ms) * 1.0 / NULLIF(SUM(f.served), 0) FROM service_day_figures f
@@ -56,10 +51,13 @@ function readQueues(db: Db, serviceIds: number[], day: string): Map<number, Queu
           AND (EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id AND cs.service_id = s.id)
                OR (c.zone_id = s.zone_id AND NOT EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id)))) AS open,
       (SELECT json_agg(json_build_array(q.priority, q.pending)) FROM service_queue_counts q
-        WHERE q.service_id = s.id AND q.pending > 0) AS waiting
+        WHERE q.service_id = s.id AND q.pending > 0) AS waiting,
+      (SELECT version FROM settings_version) AS rules_at
     FROM services s JOIN zones z ON z.id = s.zone_id
-    WHERE s.id IN (${list}) AND s.deleted_at IS NULL`);
-  const found = new Map((services.all([day, day, day, ...serviceIds]) as QueueRead[]).map((r) => [r.id, r]));
+    WHERE s.id IN (SELECT CAST(value AS bigint) FROM jsonb_array_elements_text(CAST(? AS jsonb))) AND s.deleted_at IS NULL`));
+
+function queuesFrom(rows: QueueRead[], serviceIds: number[]): Map<number, Queue | null> {
+  const found = new Map(rows.map((r) => [r.id, r]));
   return new Map(serviceIds.map((id) => {
     const r = found.get(id);
     const counts = (r?.waiting ?? []).map(([priority, pending]) => ({ priority, pending }));
@@ -98,28 +96,48 @@ const write = preparedFor((db: Db) => db.prepare(WRITE));
 
 interface Planned { q: Queue; row: TicketRow; place: number; head: string; ahead: number }
 
-/**
- * Takes the batch's numbers and inserts its tickets in one statement; with
- * `commit`, the transaction's COMMIT goes along. Fills in each row's id,
- * sequence and number.
- */
-function writeAll(db: Db, queues: Queue[], tickets: Planned[], m: IssueMoment, commit: boolean): void {
-  const st = write(db);
+/** The statement that takes the batch's numbers and inserts its tickets, and what fills in each row's id and number from its rows. */
+function writeOf(db: Db, queues: Queue[], tickets: Planned[], m: IssueMoment): Read & { apply: (rows: unknown[]) => void } {
   const admitted = JSON.stringify(queues.map((q) => ({ service_id: q.service.id, admitted: q.admitted })));
   const wanted = JSON.stringify(tickets.map(({ q, row, place, head }) => ({
     // how many of the batch follow it in its queue: its number is the queue's last less that
     public_id: row.public_id, service_id: row.service_id, later: q.admitted - place, head,
     priority: row.priority, channel: row.channel, customer_name: row.customer_name, customer_phone: row.customer_phone,
   })));
-  const params = [m.day, admitted, m.day, m.at, m.at, wanted];
-  const rows = (commit ? allThenCommit(st, ...params) : st.all(...params)) as { id: number; public_id: string; ticket_number: string }[];
-  // Matched by public id: the order of RETURNING is not promised.
-  const byId = new Map(rows.map((r) => [r.public_id, r]));
-  for (const t of tickets) {
-    const r = byId.get(t.row.public_id)!;
-    t.row.id = r.id;
-    t.row.ticket_number = r.ticket_number;
-  }
+  return {
+    st: write(db),
+    params: [m.day, admitted, m.day, m.at, m.at, wanted],
+    apply(rows) {
+      // Matched by public id: the order of RETURNING is not promised.
+      const byId = new Map((rows as { id: number; public_id: string; ticket_number: string }[]).map((r) => [r.public_id, r]));
+      for (const t of tickets) {
+        const r = byId.get(t.row.public_id)!;
+        t.row.id = r.id;
+        t.row.ticket_number = r.ticket_number;
+      }
+    },
+  };
+}
+
+/** The batch planned on the queues as read: the tickets to write, and the outcomes once they are written. */
+function planOn(requests: readonly IssueRequest[], m: IssueMoment, queues: Map<number, Queue | null>) {
+  const { plan, numbered } = planIssue(null, requests, m, (id) => queues.get(id) ?? null);
+  // Places in each queue's share of the batch, 1 on: the numbers come with the write.
+  for (const q of numbered) q.nextSequence = 1;
+  const tickets = new Map<number, Planned>();
+  plan.forEach((p, i) => {
+    if (!('q' in p)) return;
+    const { row, sequence, ahead, head } = nextTicket(p.q, p.req, m);
+    tickets.set(i, { q: p.q, row, place: sequence, head, ahead });
+  });
+  return {
+    numbered,
+    tickets,
+    outcomes: () => plan.map((p, i) => {
+      const t = tickets.get(i);
+      return t ? issuedStep(t.q, t.row, t.ahead) : (p as IssueStep | AppError);
+    }),
+  };
 }
 
 /**
@@ -129,25 +147,53 @@ function writeAll(db: Db, queues: Queue[], tickets: Planned[], m: IssueMoment, c
  */
 export function issueAllOnPostgres(db: Db, requests: readonly IssueRequest[], m: IssueMoment, endsTransaction: boolean): (IssueStep | AppError)[] {
   if (!requests.length) return [];
+  const serviceIds = [...new Set(requests.map((r) => r.serviceId))];
   // Issuing moves neither the day's service times nor the open counters: all read before anything is locked.
-  const queues = readQueues(db, [...new Set(requests.map((r) => r.serviceId))], m.day);
-  const { plan, numbered } = planIssue(db, requests, m, (id) => queues.get(id) ?? null);
+  const read = queuesRead(db, serviceIds, m.day);
+  const batch = planOn(requests, m, queuesFrom(read.st.all(...read.params) as QueueRead[], serviceIds));
   // Every admitted ticket's queue takes numbers: with none, every outcome is a refusal.
-  if (!numbered.length) return plan as (IssueStep | AppError)[];
-
-  // Places in each queue's share of the batch, 1 on: the numbers come with the write.
-  for (const q of numbered) q.nextSequence = 1;
-  const tickets = new Map<number, Planned>();
-  plan.forEach((p, i) => {
-    if (!('q' in p)) return;
-    const { row, sequence, ahead, head } = nextTicket(p.q, p.req, m);
-    tickets.set(i, { q: p.q, row, place: sequence, head, ahead });
-  });
+  if (!batch.numbered.length) return batch.outcomes();
   const notices = noticesOnIssue(m.rules);
-  writeAll(db, numbered, [...tickets.values()], m, endsTransaction && !notices);
-  if (notices) for (const t of tickets.values()) noticeIssued(db, m.rules, t.row.id, t.ahead, m.at);
-  return plan.map((p, i) => {
-    const t = tickets.get(i);
-    return t ? issuedStep(t.q, t.row, t.ahead) : (p as IssueStep | AppError);
-  });
+  const w = writeOf(db, batch.numbered, [...batch.tickets.values()], m);
+  w.apply(endsTransaction && !notices ? allThenCommit(w.st, ...w.params) : w.st.all(...w.params));
+  if (notices) for (const t of batch.tickets.values()) noticeIssued(db, m.rules, t.row.id, t.ahead, m.at);
+  return batch.outcomes();
+}
+
+/** What a batch without messages to write needs to know of the hall's rules: as last read, and their version. */
+export interface KnownRules { at: number; view: SettingsView }
+
+const RETRIES = 3;
+
+/**
+ * `issueAll` on PostgreSQL with the event loop free while the store works.
+ * The read takes no lock and the write is one statement, so each is a
+ * transaction of its own: two round trips, no BEGIN or COMMIT of their own.
+ * The rules the batch began with are checked against their version in the
+ * read; changed, they are read anew. Answers null, having written nothing,
+ * when the hall's rules now ask for messages on issue: those are written with
+ * the tickets in the synchronous transaction of `issueAll`.
+ */
+export async function issueAllOnPostgresAsync(
+  db: Db, requests: readonly IssueRequest[], m: IssueMoment, known: KnownRules, fresh: () => SettingsView,
+): Promise<(IssueStep | AppError)[] | null> {
+  const run = db.statementAsync!.bind(db);
+  const serviceIds = [...new Set(requests.map((r) => r.serviceId))];
+  for (let attempt = 1; ; attempt++) {
+    const read = queuesRead(db, serviceIds, m.day);
+    const rows = await run(read.st, read.params) as QueueRead[];
+    const moment = rows.length && rows[0].rules_at !== known.at ? { ...m, rules: fresh() } : m;
+    if (noticesOnIssue(moment.rules)) return null;
+    const batch = planOn(requests, moment, queuesFrom(rows, serviceIds));
+    if (!batch.numbered.length) return batch.outcomes();
+    const w = writeOf(db, batch.numbered, [...batch.tickets.values()], moment);
+    try {
+      w.apply(await run(w.st, w.params));
+    } catch (err) {
+      // A lost race with another server's batch: read and plan again from the start.
+      if (attempt <= RETRIES && isRetryable(err)) continue;
+      throw err;
+    }
+    return batch.outcomes();
+  }
 }

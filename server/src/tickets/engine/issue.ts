@@ -23,6 +23,7 @@ export interface IssueRequest {
 }
 
 export const QUEUE_FULL_TEXT = 'الطابور ممتلئ حالياً، يرجى المحاولة لاحقاً';
+export const VIP_OFF_TEXT = 'تذاكر الأولوية غير مفعّلة في هذا النظام';
 
 export interface IssueMoment {
   rules: SettingsView;
@@ -91,7 +92,7 @@ export type PlannedIssue = IssueStep | AppError | { q: Queue; req: IssueRequest 
  * plan in the order of `requests` and the queues that take numbers, by service.
  */
 export function planIssue(
-  db: Db, requests: readonly IssueRequest[], m: IssueMoment, readQueue: (serviceId: number) => Queue | null = (id) => queueRead(db, id),
+  db: Db | null, requests: readonly IssueRequest[], m: IssueMoment, readQueue: (serviceId: number) => Queue | null = (id) => queueRead(db!, id),
 ): { plan: PlannedIssue[]; numbered: Queue[] } {
   const queues = new Map<number, Queue | null>();
   const queueOf = (serviceId: number): Queue | null => {
@@ -105,6 +106,8 @@ export function planIssue(
   // The limit is per service: each queue holds at most this many waiting tickets.
   const limit = m.rules.featMaxQueueSize;
   const plan = requests.map((req): PlannedIssue => {
+    // A priority ticket jumps the queue: only a hall that offers them may issue one.
+    if (req.priority && !m.rules.featVipEnabled) return new AppError(403, 'vip_off', VIP_OFF_TEXT);
     const q = queueOf(req.serviceId);
     if (!q) return notFound('الخدمة غير موجودة', 'service_not_found');
     if (limit > 0 && waitingOf(q) + q.admitted >= limit) return { queueFull: true };
@@ -198,9 +201,9 @@ export function issueInTransaction(db: Db, req: IssueRequest, m: IssueMoment): I
   return step;
 }
 
-export function issueMoment(ctx: AppContext): IssueMoment {
+export function issueMoment(ctx: AppContext, rules: SettingsView = ctx.settings.view()): IssueMoment {
   const now = ctx.config.now();
-  return { rules: ctx.settings.view(), at: now.toISOString(), day: hallDay(now, ctx.config.timeZone) };
+  return { rules, at: now.toISOString(), day: hallDay(now, ctx.config.timeZone) };
 }
 
 /** What the kiosk is answered for a committed step. */
