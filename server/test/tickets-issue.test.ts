@@ -101,6 +101,49 @@ describe('queue limit', () => {
   });
 });
 
+describe('rules changed elsewhere', () => {
+  // Another server of a cluster writes the settings: this process's parsed copy is stale until it looks.
+  const writeBehindItsBack = (key: string, value: unknown) => s.ctx.db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, JSON.stringify(value));
+  const ask = async (vip: boolean) => (await s.app.inject({ method: 'POST', url: '/api/public/tickets/generate', payload: { serviceId: 1, vip } }));
+
+  test.each([
+    ['a new queue limit refuses at once', async () => {
+      await kit.issue(1);
+      writeBehindItsBack('featMaxQueueSize', 1);
+      expect((await ask(false)).json().queueFull).toBe(true);
+    }],
+    ['priority tickets turned on are issued at once', async () => {
+      kit.settings({ featVipEnabled: false });
+      await kit.issue(1);
+      writeBehindItsBack('featVipEnabled', true);
+      expect((await ask(true)).json().ticketNumber).toMatch(/^VIP-A-/);
+    }],
+    ['priority tickets turned off are refused at once', async () => {
+      kit.settings({ featVipEnabled: true });
+      await kit.issue(1, true);
+      writeBehindItsBack('featVipEnabled', false);
+      const res = await ask(true);
+      expect(res.statusCode).toBe(403);
+      expect(res.json().code).toBe('vip_off');
+    }],
+    ['a new priority prefix is written on the next ticket', async () => {
+      kit.settings({ featVipEnabled: true });
+      await kit.issue(1, true);
+      writeBehindItsBack('featVipPrefix', 'P');
+      expect((await ask(true)).json().ticketNumber).toMatch(/^P-A-/);
+    }],
+  ])('%s', async (_case, run) => {
+    try {
+      await run();
+    } finally {
+      kit.settings({ featVipEnabled: null, featMaxQueueSize: null, featVipPrefix: null });
+    }
+    expect(kit.queueCountsAgree()).toBe(true);
+  });
+});
+
 describe('the answer', () => {
   test('counts the tickets ahead and estimates from today\'s service times and open counters', async () => {
     clock.set('2026-12-28T09:00:00Z');

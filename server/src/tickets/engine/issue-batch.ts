@@ -1,7 +1,6 @@
 import type { IssuedTicket } from '#shared/records';
 import type { AppContext } from '../../context';
 import type { AppError } from '../../http/errors';
-import { noticesOnIssue } from '../../outbox/notices';
 import { announceIssued, issueAll, issuedAnswer, issueMoment, type IssueRequest, type IssueStep } from './issue';
 import { issueAllOnPostgresAsync } from './issue-postgres';
 
@@ -151,10 +150,8 @@ function pipelined(ctx: AppContext, report: Report): Issuer {
   async function run(requests: IssueRequest[]): Promise<Outcomes> {
     const known = ctx.settings.lastView();
     const m = issueMoment(ctx, known.view);
-    // Messages on issue are written with the tickets, in the synchronous transaction.
-    const steps = noticesOnIssue(known.view)
-      ? null
-      : await issueAllOnPostgresAsync(ctx.db, requests, m, known, () => ctx.settings.view());
+    const steps = await issueAllOnPostgresAsync(ctx.db, requests, m, known);
+    // Otherwise on the rules as they are now, in a transaction that reads them.
     return steps ?? ctx.writer.commit(() => issueAll(ctx.db, requests, issueMoment(ctx), { endsTransaction: true }));
   }
 

@@ -60,7 +60,7 @@ function placeIn(q: Queue, priority: number): number {
 const ID_BYTES = 16;
 const idPool = Buffer.alloc(ID_BYTES * 256);
 let idUsed = idPool.length;
-function newPublicId(): string {
+export function newIssueId(): string {
   if (idUsed === idPool.length) {
     randomFillSync(idPool);
     idUsed = 0;
@@ -92,7 +92,7 @@ export type PlannedIssue = IssueStep | AppError | { q: Queue; req: IssueRequest 
  * plan in the order of `requests` and the queues that take numbers, by service.
  */
 export function planIssue(
-  db: Db | null, requests: readonly IssueRequest[], m: IssueMoment, readQueue: (serviceId: number) => Queue | null = (id) => queueRead(db!, id),
+  db: Db, requests: readonly IssueRequest[], m: IssueMoment, readQueue: (serviceId: number) => Queue | null = (id) => queueRead(db, id),
 ): { plan: PlannedIssue[]; numbered: Queue[] } {
   const queues = new Map<number, Queue | null>();
   const queueOf = (serviceId: number): Queue | null => {
@@ -142,7 +142,7 @@ export function nextTicket(q: Queue, req: IssueRequest, m: IssueMoment): { row: 
   const ahead = placeIn(q, priority);
   const row: TicketRow = {
     id: 0,
-    public_id: newPublicId(),
+    public_id: newIssueId(),
     ticket_number: formatTicketNumber(service.prefix_letter, sequence, priorityPrefix),
     service_id: service.id,
     counter_id: null,
