@@ -215,6 +215,29 @@ describe('tickets asked for together', () => {
     expect(kit.queueCountsAgree()).toBe(true);
   });
 
+  test('asks spread over many turns, while earlier batches are still being written, count places and the limit as one at a time', async () => {
+    clock.set('2026-12-29T11:00:00Z');
+    kit.settings({ featVipEnabled: true, featMaxQueueSize: 12 });
+    const asked: [number, boolean][] = Array.from({ length: 90 }, (_, i) => [[1, 2, 3][i % 3], i % 4 === 0]);
+    const answers = await Promise.all(asked.map(([serviceId, vip], i) =>
+      new Promise((r) => setTimeout(r, i % 9)).then(() => generate(serviceId, vip))));
+    const issued = answers.map((r) => {
+      expect(r.statusCode).toBe(200);
+      return r.json() as IssuedTicket;
+    });
+    // Each queue admits exactly as many as it has room for, whatever batches they came in.
+    for (const serviceId of [1, 2, 3]) {
+      const taken = issued.filter((t, i) => asked[i][0] === serviceId && !t.queueFull);
+      expect(taken.length, `service ${serviceId}`).toBe(12);
+    }
+    for (const t of issued.filter((x) => !x.queueFull)) {
+      const ahead = s.ctx.db.prepare(`SELECT COUNT(*) FROM tickets WHERE service_id = ? AND status = 'pending' AND id < ? AND priority >= ?`)
+        .pluck().get(t.serviceId, t.id, t.priority ? 1 : 0);
+      expect(t.waitingCount, t.ticketNumber).toBe(ahead);
+    }
+    expect(kit.queueCountsAgree()).toBe(true);
+  });
+
   test('a write that fails undoes every ticket of its batch, tells each kiosk, and numbering resumes without a gap', async () => {
     clock.set('2026-12-30T09:00:00Z');
     await kit.issue(2);
