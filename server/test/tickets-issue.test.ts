@@ -101,6 +101,49 @@ describe('queue limit', () => {
   });
 });
 
+describe('rules changed elsewhere', () => {
+  // Another server of a cluster writes the settings: this process's parsed copy is stale until it looks.
+  const writeBehindItsBack = (key: string, value: unknown) => s.ctx.db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, JSON.stringify(value));
+  const ask = async (vip: boolean) => (await s.app.inject({ method: 'POST', url: '/api/public/tickets/generate', payload: { serviceId: 1, vip } }));
+
+  test.each([
+    ['a new queue limit refuses at once', async () => {
+      await kit.issue(1);
+      writeBehindItsBack('featMaxQueueSize', 1);
+      expect((await ask(false)).json().queueFull).toBe(true);
+    }],
+    ['priority tickets turned on are issued at once', async () => {
+      kit.settings({ featVipEnabled: false });
+      await kit.issue(1);
+      writeBehindItsBack('featVipEnabled', true);
+      expect((await ask(true)).json().ticketNumber).toMatch(/^VIP-A-/);
+    }],
+    ['priority tickets turned off are refused at once', async () => {
+      kit.settings({ featVipEnabled: true });
+      await kit.issue(1, true);
+      writeBehindItsBack('featVipEnabled', false);
+      const res = await ask(true);
+      expect(res.statusCode).toBe(403);
+      expect(res.json().code).toBe('vip_off');
+    }],
+    ['a new priority prefix is written on the next ticket', async () => {
+      kit.settings({ featVipEnabled: true });
+      await kit.issue(1, true);
+      writeBehindItsBack('featVipPrefix', 'P');
+      expect((await ask(true)).json().ticketNumber).toMatch(/^P-A-/);
+    }],
+  ])('%s', async (_case, run) => {
+    try {
+      await run();
+    } finally {
+      kit.settings({ featVipEnabled: null, featMaxQueueSize: null, featVipPrefix: null });
+    }
+    expect(kit.queueCountsAgree()).toBe(true);
+  });
+});
+
 describe('the answer', () => {
   test('counts the tickets ahead and estimates from today\'s service times and open counters', async () => {
     clock.set('2026-12-28T09:00:00Z');
@@ -169,6 +212,29 @@ describe('tickets asked for together', () => {
       expect(numbers, `service ${serviceId}`).toEqual(numbers.map((_, i) => i + 1));
     }
     expect(new Set(taken.map((t) => t.publicId)).size).toBe(taken.length);
+    expect(kit.queueCountsAgree()).toBe(true);
+  });
+
+  test('asks spread over many turns, while earlier batches are still being written, count places and the limit as one at a time', async () => {
+    clock.set('2026-12-29T11:00:00Z');
+    kit.settings({ featVipEnabled: true, featMaxQueueSize: 12 });
+    const asked: [number, boolean][] = Array.from({ length: 90 }, (_, i) => [[1, 2, 3][i % 3], i % 4 === 0]);
+    const answers = await Promise.all(asked.map(([serviceId, vip], i) =>
+      new Promise((r) => setTimeout(r, i % 9)).then(() => generate(serviceId, vip))));
+    const issued = answers.map((r) => {
+      expect(r.statusCode).toBe(200);
+      return r.json() as IssuedTicket;
+    });
+    // Each queue admits exactly as many as it has room for, whatever batches they came in.
+    for (const serviceId of [1, 2, 3]) {
+      const taken = issued.filter((t, i) => asked[i][0] === serviceId && !t.queueFull);
+      expect(taken.length, `service ${serviceId}`).toBe(12);
+    }
+    for (const t of issued.filter((x) => !x.queueFull)) {
+      const ahead = s.ctx.db.prepare(`SELECT COUNT(*) FROM tickets WHERE service_id = ? AND status = 'pending' AND id < ? AND priority >= ?`)
+        .pluck().get(t.serviceId, t.id, t.priority ? 1 : 0);
+      expect(t.waitingCount, t.ticketNumber).toBe(ahead);
+    }
     expect(kit.queueCountsAgree()).toBe(true);
   });
 

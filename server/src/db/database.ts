@@ -64,6 +64,12 @@ export interface Db {
    * Rows come as `all()` gives them, or their first column with `pluck`.
    */
   readAsync?(source: string, params?: unknown[] | Record<string, unknown>, options?: { pluck?: boolean }): Promise<unknown[]>;
+  /**
+   * One statement, a transaction of its own, that leaves the event loop free
+   * while it waits, on connections kept for the hall's hot path (PostgreSQL
+   * only). Rows come as `all()` gives them; a write is durable once it answers.
+   */
+  statementAsync?(st: Statement, params: unknown[]): Promise<unknown[]>;
 }
 
 /**

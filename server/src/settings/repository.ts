@@ -49,6 +49,15 @@ export function createSettingsRepository(db: Db) {
     /** The record with every default applied, for the server's own rules. */
     view: (): SettingsView => current().view,
     readPublic: (): Readonly<Settings> => current().pub,
+    /**
+     * The rules as last parsed and the version they were read at, without
+     * asking the store whether they still hold: for a caller that checks the
+     * version itself in a statement it sends anyway. Parses first if need be.
+     */
+    lastView: (): { at: number; view: SettingsView } => {
+      const p = parsed ?? current();
+      return { at: p.at, view: p.view };
+    },
     /** Stores the sent keys and leaves every other key as it was. A null removes the key. */
     merge(patch: Settings): Readonly<Settings> {
       write(patch);

@@ -10,7 +10,11 @@ export interface PostgresOptions {
   timeoutMs?: number;
   /** Connections of the asynchronous reads. */
   readConnections?: number;
+  /** Connections of the hot path's statements that leave the event loop free (issue batches). */
+  hotConnections?: number;
 }
+
+type HotAnswer = { id: number; rows: unknown[] } | { id: number; error: WireError };
 
 interface Step {
   text: string;
@@ -44,6 +48,8 @@ export class PostgresDb implements Db {
   private worker: Worker;
   private sync: MessagePort;
   private reads: MessagePort;
+  private hot: MessagePort;
+  private hotWaiting = new Map<number, { resolve: (rows: unknown[]) => void; reject: (err: unknown) => void }>();
   private workerGone = false;
   private readonly signal = new Int32Array(new SharedArrayBuffer(4));
   private readonly timeoutMs: number;
@@ -62,7 +68,7 @@ export class PostgresDb implements Db {
 
   constructor(private readonly url: string, private readonly options: PostgresOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    ({ worker: this.worker, sync: this.sync, reads: this.reads } = this.startWorker());
+    ({ worker: this.worker, sync: this.sync, reads: this.reads, hot: this.hot } = this.startWorker());
     const made = new Map<(db: Db) => unknown, unknown>();
     this.statements = {
       of: <T>(make: (db: Db) => T): T => {
@@ -73,19 +79,22 @@ export class PostgresDb implements Db {
   }
 
   /** The thread that holds the connections; made again if it ever dies. */
-  private startWorker(): { worker: Worker; sync: MessagePort; reads: MessagePort } {
+  private startWorker(): { worker: Worker; sync: MessagePort; reads: MessagePort; hot: MessagePort } {
     const sync = new MessageChannel();
     const reads = new MessageChannel();
+    const hot = new MessageChannel();
     const worker = new Worker(new URL('./worker.mjs', import.meta.url), {
       workerData: {
         url: this.url,
         syncPort: sync.port2,
         readPort: reads.port2,
+        hotPort: hot.port2,
+        hotConnections: this.options.hotConnections ?? 4,
         signal: this.signal.buffer,
         readConnections: this.options.readConnections ?? 4,
         applicationName: 'lumeno',
       },
-      transferList: [sync.port2, reads.port2],
+      transferList: [sync.port2, reads.port2, hot.port2],
       // plain JavaScript: none of the process's loaders or probes
       execArgv: [],
     });
@@ -96,10 +105,13 @@ export class PostgresDb implements Db {
       this.workerGone = true;
       for (const w of this.readsWaiting.values()) w.reject(new PostgresStoreError({ message: 'the store thread ended', lost: true }));
       this.readsWaiting.clear();
+      this.failHot(new PostgresStoreError({ message: 'the store thread ended', lost: true }));
     });
     reads.port1.on('message', (m: { id: number; rows?: unknown[]; error?: WireError }) => this.readAnswered(m));
     reads.port1.unref();
-    return { worker, sync: sync.port1, reads: reads.port1 };
+    hot.port1.on('message', (m: HotAnswer) => this.hotAnswered(m));
+    hot.port1.unref();
+    return { worker, sync: sync.port1, reads: reads.port1, hot: hot.port1 };
   }
 
   get inTransaction(): boolean {
@@ -130,8 +142,10 @@ export class PostgresDb implements Db {
     } finally {
       for (const w of this.readsWaiting.values()) w.reject(new Error('the store was closed'));
       this.readsWaiting.clear();
+      this.failHot(new PostgresStoreError({ message: 'the store is closed', lost: true }));
       this.sync.close();
       this.reads.close();
+      this.hot.close();
       void this.worker.terminate();
     }
   }
@@ -151,6 +165,64 @@ export class PostgresDb implements Db {
       this.readsWaiting.set(id, { resolve, reject, pluck: options.pluck === true });
       this.reads.postMessage({ id, text: t.text, values, array: options.pluck === true });
     });
+  }
+
+  statementAsync(st: Statement, params: unknown[]): Promise<unknown[]> {
+    if (this.closed) return Promise.reject(new PostgresStoreError({ message: 'the store is closed', lost: true }));
+    if (this.workerGone) this.revive();
+    const t = this.translated(st.source);
+    const plucked = st instanceof PostgresStatement && st.plucked;
+    let values: unknown[];
+    try {
+      values = bindValues(t.params, params);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    const id = ++this.readSeq;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (!this.hotWaiting.delete(id)) return;
+        if (this.hotWaiting.size === 0) this.hot.unref();
+        reject(new PostgresStoreError({
+          message: `PostgreSQL did not answer within ${Math.round(this.timeoutMs / 1000)} s`, code: '57014', lost: true,
+        }));
+      }, this.timeoutMs);
+      if (this.hotWaiting.size === 0) this.hot.ref();
+      this.hotWaiting.set(id, {
+        resolve: (rows) => {
+          clearTimeout(timer);
+          resolve(plucked ? (rows as unknown[][]).map((r) => r[0]) : rows);
+        },
+        reject: (err) => {
+          clearTimeout(timer);
+          reject(err);
+        },
+      });
+      this.hot.postMessage({ id, text: t.text, values, array: plucked });
+    });
+  }
+
+  private revive(): void {
+    this.workerGone = false;
+    this.sync.close();
+    this.reads.close();
+    this.hot.close();
+    ({ worker: this.worker, sync: this.sync, reads: this.reads, hot: this.hot } = this.startWorker());
+    if (this.depth > 0) this.generation = -1; // the transaction died with the thread
+  }
+
+  private hotAnswered(m: HotAnswer): void {
+    const waiting = this.hotWaiting.get(m.id);
+    if (!waiting) return;
+    this.hotWaiting.delete(m.id);
+    if (this.hotWaiting.size === 0) this.hot.unref();
+    if ('error' in m) waiting.reject(new PostgresStoreError(m.error));
+    else waiting.resolve(m.rows);
+  }
+
+  private failHot(err: Error): void {
+    for (const w of this.hotWaiting.values()) w.reject(err);
+    this.hotWaiting.clear();
   }
 
   /** Learns what the translator needs of the schema; again after a migration. */
@@ -209,13 +281,7 @@ export class PostgresDb implements Db {
 
   private request(message: object): Answer {
     if (this.closed && !('close' in message)) throw new PostgresStoreError({ message: 'the store is closed', lost: true });
-    if (this.workerGone) {
-      this.workerGone = false;
-      this.sync.close();
-      this.reads.close();
-      ({ worker: this.worker, sync: this.sync, reads: this.reads } = this.startWorker());
-      if (this.depth > 0) this.generation = -1; // the transaction died with the thread
-    }
+    if (this.workerGone) this.revive();
     const seq = ++this.seq;
     let seen = Atomics.load(this.signal, 0);
     this.sync.postMessage({ ...message, seq });
@@ -327,7 +393,8 @@ function refusePromise(result: unknown): void {
 }
 
 class PostgresStatement {
-  private plucked = false;
+  /** @internal */
+  plucked = false;
 
   constructor(private readonly db: PostgresDb, readonly source: string, private readonly t: Translated) {}
 

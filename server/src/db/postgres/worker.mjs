@@ -2,12 +2,14 @@
 // request at a time on the sync port and sleeps on the shared counter until
 // this thread has posted the answer and raised the counter. Long reads come on
 // the read port and go to a small pool of their own, answered asynchronously.
+// The hot path's statements that must not hold the event loop (a batch of
+// issued tickets) come on the hot port, to a pool of their own.
 // Plain JavaScript: a worker thread must start without the TypeScript loader.
 import { performance } from 'node:perf_hooks';
 import { receiveMessageOnPort, workerData } from 'node:worker_threads';
 import pg from 'pg';
 
-const { url, syncPort, readPort, signal, readConnections, applicationName } = workerData;
+const { url, syncPort, readPort, hotPort, signal, readConnections, hotConnections, applicationName } = workerData;
 const answered = new Int32Array(signal);
 
 // Rows look as SQLite's do: whole numbers and sums as numbers, truth as 1/0,
@@ -113,6 +115,7 @@ async function handle(request) {
     if (client) await client.end().catch(() => {});
     client = null;
     await pool?.end().catch(() => {});
+    await hotPool?.end().catch(() => {});
     return answer({ seq, ok: true });
   }
   // Inside a transaction only the connection that began it will do.
@@ -160,5 +163,22 @@ readPort.on('message', async ({ id, text, values, array }) => {
     readPort.postMessage({ id, rows: result.rows });
   } catch (err) {
     readPort.postMessage({ id, error: errorOf(err) });
+  }
+});
+
+let hotPool = null;
+// The hot path's statements, each a transaction of its own: many at once, none waits for another's answer.
+hotPort.on('message', async ({ id, text, values, array }) => {
+  if (!hotPool) {
+    // These connections run the same few statements all day, thousands of times a
+    // second: planned once each, not again at every batch.
+    hotPool = new pg.Pool({ ...config, max: hotConnections, options: '-c plan_cache_mode=force_generic_plan' });
+    hotPool.on('error', () => {});
+  }
+  try {
+    const result = await hotPool.query({ text, values, name: statementName(text), rowMode: array ? 'array' : undefined });
+    hotPort.postMessage({ id, rows: result.rows });
+  } catch (err) {
+    hotPort.postMessage({ id, error: errorOf(err) });
   }
 });

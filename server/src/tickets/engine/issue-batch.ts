@@ -2,13 +2,18 @@ import type { IssuedTicket } from '#shared/records';
 import type { AppContext } from '../../context';
 import type { AppError } from '../../http/errors';
 import { announceIssued, issueAll, issuedAnswer, issueMoment, type IssueRequest, type IssueStep } from './issue';
+import { issueAllOnPostgresAsync } from './issue-postgres';
 
 /** Enough to share a flush, few enough that one write never holds the turn for long. */
 const MAX_BATCH = 256;
+/** Batches a process has with the store at once; as many as the store thread's hot-path connections. */
+const MAX_IN_FLIGHT = 4;
+
+type Outcomes = (IssueStep | AppError)[];
 
 interface Batch {
   requests: IssueRequest[];
-  outcomes: Promise<(IssueStep | AppError)[]>;
+  outcomes: Promise<Outcomes>;
 }
 
 export interface Issuer {
@@ -16,13 +21,39 @@ export interface Issuer {
   issue(req: IssueRequest): Promise<IssuedTicket>;
 }
 
+/** Tells the hall; a failure there must not reach the kiosks, whose tickets are already on disk. */
+type Report = (err: unknown) => void;
+
+const issuers = new WeakMap<AppContext, Issuer>();
+
 /**
  * Kiosks and phones that ask in the same turn of the event loop get their
  * tickets from one write, which shares its disk flush with the turn's other
- * writes (the group writer). The hall's rules and the clock are read once,
- * when the batch opens.
+ * writes. One issuer per hall, shared by the kiosks' and the phones' routes,
+ * so every batch of the process sees the ones before it.
  */
-export function createIssuer(ctx: AppContext): Issuer {
+export function createIssuer(ctx: AppContext, report: Report = () => {}): Issuer {
+  let issuer = issuers.get(ctx);
+  if (!issuer) {
+    issuer = ctx.db.statementAsync ? pipelined(ctx, report) : grouped(ctx, report);
+    issuers.set(ctx, issuer);
+  }
+  return issuer;
+}
+
+function announce(ctx: AppContext, steps: Outcomes, report: Report): void {
+  try {
+    announceIssued(ctx, steps);
+  } catch (err) {
+    report(err);
+  }
+}
+
+/**
+ * SQLite: the batch runs in the group writer's transaction of the turn. The
+ * hall's rules and the clock are read once, when the batch opens.
+ */
+function grouped(ctx: AppContext, report: Report): Issuer {
   let open: Batch | null = null;
 
   function openBatch(): Batch {
@@ -37,7 +68,7 @@ export function createIssuer(ctx: AppContext): Issuer {
         return issueAll(ctx.db, requests, moment, { endsTransaction: true });
       }),
     };
-    batch.outcomes.then((steps) => announceIssued(ctx, steps), () => {});
+    batch.outcomes.then((steps) => announce(ctx, steps, report), () => {});
     return batch;
   }
 
@@ -47,6 +78,89 @@ export function createIssuer(ctx: AppContext): Issuer {
       const batch = open;
       const at = batch.requests.push(req) - 1;
       const outcome = (await batch.outcomes)[at];
+      if (outcome instanceof Error) throw outcome;
+      return issuedAnswer(outcome);
+    },
+  };
+}
+
+interface Asking {
+  req: IssueRequest;
+  resolve: (step: IssueStep | AppError) => void;
+  reject: (err: unknown) => void;
+}
+
+/**
+ * PostgreSQL: a batch's round trips leave the event loop free, so the process
+ * parses and gathers the next batch while the store commits the last, and up
+ * to MAX_IN_FLIGHT batches are with the store at once. A service is in one
+ * batch in flight at a time, and its requests keep their order: each batch
+ * reads a queue that holds every ticket issued before it, so places, wait
+ * estimates and the queue limit count as they would one batch at a time.
+ */
+function pipelined(ctx: AppContext, report: Report): Issuer {
+  let waiting: Asking[] = [];
+  const busy = new Set<number>();
+  let inFlight = 0;
+  let scheduled = false;
+
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    setImmediate(pump);
+  };
+
+  function pump(): void {
+    scheduled = false;
+    while (inFlight < MAX_IN_FLIGHT && waiting.length) {
+      const taken: Asking[] = [];
+      const rest: Asking[] = [];
+      // A service in flight, or one whose earlier request had to wait, waits whole.
+      const blocked = new Set(busy);
+      for (const a of waiting) {
+        if (taken.length >= MAX_BATCH || blocked.has(a.req.serviceId)) {
+          rest.push(a);
+          blocked.add(a.req.serviceId);
+        } else {
+          taken.push(a);
+        }
+      }
+      if (!taken.length) return;
+      waiting = rest;
+      start(taken);
+    }
+  }
+
+  function start(batch: Asking[]): void {
+    const services = new Set(batch.map((a) => a.req.serviceId));
+    for (const s of services) busy.add(s);
+    inFlight++;
+    run(batch.map((a) => a.req)).then((steps) => {
+      batch.forEach((a, i) => a.resolve(steps[i]));
+      announce(ctx, steps, report);
+    }, (err: unknown) => {
+      for (const a of batch) a.reject(err);
+    }).finally(() => {
+      inFlight--;
+      for (const s of services) busy.delete(s);
+      if (waiting.length) schedule();
+    });
+  }
+
+  async function run(requests: IssueRequest[]): Promise<Outcomes> {
+    const known = ctx.settings.lastView();
+    const m = issueMoment(ctx, known.view);
+    const steps = await issueAllOnPostgresAsync(ctx.db, requests, m, known);
+    // Otherwise on the rules as they are now, in a transaction that reads them.
+    return steps ?? ctx.writer.commit(() => issueAll(ctx.db, requests, issueMoment(ctx), { endsTransaction: true }));
+  }
+
+  return {
+    async issue(req) {
+      const outcome = await new Promise<IssueStep | AppError>((resolve, reject) => {
+        waiting.push({ req, resolve, reject });
+        schedule();
+      });
       if (outcome instanceof Error) throw outcome;
       return issuedAnswer(outcome);
     },

@@ -1,153 +1,188 @@
-import type { Db, Statement } from '../../db/database';
+import type { SettingsView } from '#shared/settings';
+import type { Db } from '../../db/database';
+import { isRetryable } from '../../db/postgres/errors';
 import { allThenCommit } from '../../db/postgres/database';
 import { preparedFor } from '../../db/prepared';
-import type { AppError } from '../../http/errors';
+import { AppError, notFound } from '../../http/errors';
 import { noticeIssued, noticesOnIssue } from '../../outbox/notices';
 import type { TicketRow } from '../store/rows';
-import { issuedStep, nextTicket, planIssue, type IssueMoment, type IssueRequest, type IssueStep, type Queue, newQueue, type ServiceToIssue } from './issue';
+import { issuedStep, newIssueId, newQueue, VIP_OFF_TEXT, type IssueMoment, type IssueRequest, type IssueStep } from './issue';
 
-// Several servers issue side by side on PostgreSQL, and a batch's numbering
-// rows (and the queue counts its inserts move) stay locked from the first
-// write until the commit is on disk. So everything that can be read is read
-// before the first write, in one statement; the numbers are taken and the
-// tickets go in with one more, which touches its rows in the order of the
-// services, the same in every server: no two batches wait on each other in a
-// circle. Every statement is a round trip during which the process waits, so
-// a batch makes three: the hall's rules, the read, and the write, which takes
-// the COMMIT along when nothing else is written with the tickets.
-
-const made = new WeakMap<Db, Map<string, Statement>>();
-
-/** A statement per batch size: `size` copies of `item` in one list, where `make` puts it. */
-function listOf(db: Db, item: string, size: number, make: (list: string) => string): Statement {
-  let mine = made.get(db);
-  if (!mine) made.set(db, (mine = new Map()));
-  const key = `${make('')}\u0000${item}\u0000${size}`;
-  let st = mine.get(key);
-  if (!st) {
-    st = db.prepare(make(Array.from({ length: size }, () => item).join(', ')));
-    mine.set(key, st);
-  }
-  return st;
-}
-
-interface QueueRead extends ServiceToIssue {
-  by_service: number | null; by_zone: number | null; by_hall: number | null; open: number;
-  /** [priority, pending] of each priority with tickets waiting. */
-  waiting: [number, number][] | null;
-}
-
-/**
- * The batch's services, their waiting counts and their pace (the day's mean
- * service time of the service, else its zone, else the hall; the open
- * counters serving it), in one statement whatever the number of services.
- */
-function readQueues(db: Db, serviceIds: number[], day: string): Map<number, Queue | null> {
-  const services = listOf(db, '?', serviceIds.length, (list) => `
+// Several servers issue side by side on PostgreSQL. A batch is one statement:
+// it reads its queues, admits the asks each has room for, takes their numbers
+// and inserts the tickets, so the numbering rows (and the queue counts the
+// inserts move) are locked for that statement and its commit only, and the
+// batch costs one round trip. It takes its rows in the order of the services,
+// the same in every server: no two batches wait on each other in a circle.
+// What the engine decides in issueAll on SQLite is decided here in SQL, the
+// same way: in order of arrival, a newcomer behind every waiting ticket of its
+// priority and above, numbers written as formatTicketNumber writes them.
+const ISSUE = `
+  WITH asked AS (
+    SELECT a.* FROM jsonb_to_recordset(CAST(@asks AS jsonb))
+      AS a(i bigint, service_id bigint, priority bigint, channel text, customer_name text, customer_phone text, public_id text)
+  ),
+  queues AS (
     SELECT s.id, s.name, s.prefix_letter, s.zone_id, z.name AS zone_name,
-      (SELECT f.served_ms * 1.0 / f.served FROM service_day_figures f WHERE f.day = ? AND f.service_id = s.id AND f.served > 0) AS by_service,
+      COALESCE((SELECT SUM(q.pending) FROM service_queue_counts q WHERE q.service_id = s.id), 0) AS waiting,
+      (SELECT f.served_ms * 1.0 / f.served FROM service_day_figures f WHERE f.day = @day AND f.service_id = s.id AND f.served > 0) AS by_service,
       (SELECT SUM(f.served_ms) * 1.0 / NULLIF(SUM(f.served), 0) FROM service_day_figures f
-        WHERE f.day = ? AND f.service_id IN (SELECT id FROM services zs WHERE zs.zone_id = s.zone_id)) AS by_zone,
-      (SELECT SUM(f.served_ms) * 1.0 / NULLIF(SUM(f.served), 0) FROM service_day_figures f WHERE f.day = ?) AS by_hall,
+        WHERE f.day = @day AND f.service_id IN (SELECT id FROM services zs WHERE zs.zone_id = s.zone_id)) AS by_zone,
+      (SELECT SUM(f.served_ms) * 1.0 / NULLIF(SUM(f.served), 0) FROM service_day_figures f WHERE f.day = @day) AS by_hall,
       (SELECT COUNT(*) FROM counters c
         WHERE c.deleted_at IS NULL AND c.is_active = 1
           AND EXISTS (SELECT 1 FROM counter_sessions o WHERE o.counter_id = c.id AND o.ended_at IS NULL)
           AND NOT EXISTS (SELECT 1 FROM counter_breaks b WHERE b.counter_id = c.id AND b.ended_at IS NULL)
           AND (EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id AND cs.service_id = s.id)
-               OR (c.zone_id = s.zone_id AND NOT EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id)))) AS open,
-      (SELECT json_agg(json_build_array(q.priority, q.pending)) FROM service_queue_counts q
-        WHERE q.service_id = s.id AND q.pending > 0) AS waiting
+               OR (c.zone_id = s.zone_id AND NOT EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id)))) AS open
     FROM services s JOIN zones z ON z.id = s.zone_id
-    WHERE s.id IN (${list}) AND s.deleted_at IS NULL`);
-  const found = new Map((services.all([day, day, day, ...serviceIds]) as QueueRead[]).map((r) => [r.id, r]));
-  return new Map(serviceIds.map((id) => {
-    const r = found.get(id);
-    const counts = (r?.waiting ?? []).map(([priority, pending]) => ({ priority, pending }));
-    const q = newQueue(r && { id: r.id, name: r.name, prefix_letter: r.prefix_letter, zone_id: r.zone_id, zone_name: r.zone_name }, counts);
-    if (q && r) {
-      const mean = r.by_service ?? r.by_zone ?? r.by_hall;
-      q.pace = mean === null || !Number.isFinite(mean) || r.open === 0 ? null : { meanMs: Math.max(0, mean), open: r.open };
-    }
-    return [id, q];
-  }));
-}
-
-// Numbers each queue's tickets from its numbering row, taken in one upsert in
-// the order of the services (the order of `queues`), and inserts them by
-// service and then in order of arrival, so ids keep following arrival. A
-// ticket's number is written after its head as formatTicketNumber writes it:
-// at least three digits.
-const WRITE = `
-  WITH numbers AS (
+    WHERE s.id IN (SELECT service_id FROM asked) AND s.deleted_at IS NULL
+  ),
+  -- The first asks of each queue that it has room for, none if the rules changed since the caller read them.
+  admitted AS (
+    SELECT p.*, COUNT(*) OVER (PARTITION BY p.service_id) AS taken
+    FROM (SELECT a.*, q.waiting, row_number() OVER (PARTITION BY a.service_id ORDER BY a.i) AS nth
+          FROM asked a JOIN queues q ON q.id = a.service_id) p
+    WHERE (CAST(@limit AS bigint) <= 0 OR p.waiting + p.nth <= CAST(@limit AS bigint))
+      AND (CAST(@known AS bigint) IS NULL OR (SELECT version FROM settings_version) = CAST(@known AS bigint))
+  ),
+  numbers AS (
     INSERT INTO service_sequences (service_id, day, last_number)
-    SELECT q.service_id, ?, q.admitted FROM jsonb_to_recordset(CAST(? AS jsonb)) AS q(service_id bigint, admitted bigint)
+    SELECT o.service_id, @day, o.taken FROM (SELECT DISTINCT ON (service_id) service_id, taken FROM admitted ORDER BY service_id) o
     ON CONFLICT (service_id, day) DO UPDATE SET last_number = service_sequences.last_number + excluded.last_number
     RETURNING service_id, last_number
+  ),
+  issued AS (
+    INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, status,
+                         priority, channel, customer_name, customer_phone, queued_at, created_at)
+    SELECT a.public_id, h.head || CASE WHEN t.seq >= 100 THEN CAST(t.seq AS text) ELSE lpad(CAST(t.seq AS text), 3, '0') END,
+      a.service_id, @day, t.seq, a.service_id, 'pending', a.priority, a.channel, a.customer_name, a.customer_phone, @at, @at
+    FROM admitted a JOIN numbers n ON n.service_id = a.service_id JOIN queues q ON q.id = a.service_id
+      CROSS JOIN LATERAL (SELECT n.last_number - a.taken + a.nth AS seq) t
+      CROSS JOIN LATERAL (SELECT CASE WHEN a.priority > 0 AND COALESCE(CAST(@vip AS text), '') <> ''
+        THEN CAST(@vip AS text) || '-' || q.prefix_letter || '-' ELSE q.prefix_letter || '-' END AS head) h
+    ORDER BY a.service_id, a.nth
+    RETURNING id, public_id, ticket_number, sequence
   )
-  INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, status,
-                       priority, channel, customer_name, customer_phone, queued_at, created_at)
-  SELECT w.public_id, w.head || CASE WHEN t.seq >= 100 THEN CAST(t.seq AS text) ELSE lpad(CAST(t.seq AS text), 3, '0') END,
-    w.service_id, ?, t.seq, w.service_id, 'pending', w.priority, w.channel, w.customer_name, w.customer_phone, ?, ?
-  FROM jsonb_to_recordset(CAST(? AS jsonb))
-      AS w(public_id text, service_id bigint, later bigint, head text, priority bigint, channel text, customer_name text, customer_phone text)
-    JOIN numbers n ON n.service_id = w.service_id
-    CROSS JOIN LATERAL (SELECT n.last_number - w.later AS seq) t
-  ORDER BY w.service_id, t.seq
-  RETURNING id, public_id, ticket_number`;
-const write = preparedFor((db: Db) => db.prepare(WRITE));
+  SELECT a.i, a.public_id, q.id AS service_id, q.name, q.prefix_letter, q.zone_id, q.zone_name,
+    q.by_service, q.by_zone, q.by_hall, q.open, t.id, t.ticket_number,
+    (SELECT COALESCE(SUM(c.pending), 0) FROM service_queue_counts c WHERE c.service_id = a.service_id AND c.priority >= a.priority)
+      + (SELECT COUNT(*) FROM admitted b WHERE b.service_id = a.service_id AND b.nth < d.nth AND b.priority >= a.priority) AS ahead,
+    (SELECT version FROM settings_version) AS rules_at
+  FROM asked a
+    LEFT JOIN queues q ON q.id = a.service_id
+    LEFT JOIN admitted d ON d.i = a.i
+    LEFT JOIN issued t ON t.public_id = a.public_id
+  ORDER BY a.i`;
+const issueStatement = preparedFor((db: Db) => db.prepare(ISSUE));
 
-interface Planned { q: Queue; row: TicketRow; place: number; head: string; ahead: number }
-
-/**
- * Takes the batch's numbers and inserts its tickets in one statement; with
- * `commit`, the transaction's COMMIT goes along. Fills in each row's id,
- * sequence and number.
- */
-function writeAll(db: Db, queues: Queue[], tickets: Planned[], m: IssueMoment, commit: boolean): void {
-  const st = write(db);
-  const admitted = JSON.stringify(queues.map((q) => ({ service_id: q.service.id, admitted: q.admitted })));
-  const wanted = JSON.stringify(tickets.map(({ q, row, place, head }) => ({
-    // how many of the batch follow it in its queue: its number is the queue's last less that
-    public_id: row.public_id, service_id: row.service_id, later: q.admitted - place, head,
-    priority: row.priority, channel: row.channel, customer_name: row.customer_name, customer_phone: row.customer_phone,
-  })));
-  const params = [m.day, admitted, m.day, m.at, m.at, wanted];
-  const rows = (commit ? allThenCommit(st, ...params) : st.all(...params)) as { id: number; public_id: string; ticket_number: string }[];
-  // Matched by public id: the order of RETURNING is not promised.
-  const byId = new Map(rows.map((r) => [r.public_id, r]));
-  for (const t of tickets) {
-    const r = byId.get(t.row.public_id)!;
-    t.row.id = r.id;
-    t.row.ticket_number = r.ticket_number;
-  }
+interface IssueRow {
+  i: number;
+  public_id: string;
+  /** Null for a service that does not exist. */
+  service_id: number | null;
+  name: string; prefix_letter: string; zone_id: number; zone_name: string;
+  by_service: number | null; by_zone: number | null; by_hall: number | null; open: number;
+  /** Null for an ask its queue had no room for. */
+  id: number | null;
+  ticket_number: string;
+  ahead: number;
+  rules_at: number;
 }
 
+/** The statement's values for `asks`: the rules' version to check, or null when the caller's transaction read them. */
+function paramsOf(asks: readonly IssueRequest[], m: IssueMoment, known: number | null) {
+  return [{
+    asks: JSON.stringify(asks.map((r, i) => ({
+      i, service_id: r.serviceId, priority: r.priority ? 1 : 0, channel: r.channel ?? 'kiosk',
+      customer_name: r.customerName ?? null, customer_phone: r.customerPhone ?? null, public_id: newIssueId(),
+    }))),
+    day: m.day,
+    at: m.at,
+    limit: m.rules.featMaxQueueSize,
+    vip: m.rules.featVipPrefix,
+    known,
+  }];
+}
+
+/** A priority ticket jumps the queue: only a hall that offers them may issue one. Decided before the statement, on the same rules. */
+function vipRefused(req: IssueRequest, m: IssueMoment): AppError | null {
+  return req.priority && !m.rules.featVipEnabled ? new AppError(403, 'vip_off', VIP_OFF_TEXT) : null;
+}
+
+/** The outcome of each request, in order, from the statement's rows for the asks that reached it. */
+function outcomesOf(requests: readonly IssueRequest[], m: IssueMoment, rows: IssueRow[]): { steps: (IssueStep | AppError)[]; issued: { id: number; ahead: number }[] } {
+  const issued: { id: number; ahead: number }[] = [];
+  let next = 0;
+  const steps = requests.map((req): IssueStep | AppError => {
+    const refused = vipRefused(req, m);
+    if (refused) return refused;
+    const r = rows[next++];
+    if (r.service_id === null) return notFound('الخدمة غير موجودة', 'service_not_found');
+    if (r.id === null) return { queueFull: true };
+    const service = { id: r.service_id, name: r.name, prefix_letter: r.prefix_letter, zone_id: r.zone_id, zone_name: r.zone_name };
+    const q = newQueue(service, [])!;
+    const mean = r.by_service ?? r.by_zone ?? r.by_hall;
+    q.pace = mean === null || !Number.isFinite(mean) || r.open === 0 ? null : { meanMs: Math.max(0, mean), open: r.open };
+    const row: TicketRow = {
+      id: r.id, public_id: r.public_id, ticket_number: r.ticket_number, service_id: r.service_id, counter_id: null, status: 'pending',
+      priority: req.priority ? 1 : 0, channel: req.channel ?? 'kiosk', customer_name: req.customerName ?? null,
+      customer_phone: req.customerPhone ?? null, day: m.day, queued_at: m.at, created_at: m.at, called_at: null,
+      recalled_at: null, completed_at: null, call_count: 0, service_name: r.name, service_zone_id: r.zone_id,
+      service_prefix: r.prefix_letter, zone_name: r.zone_name, counter_name: null,
+    };
+    issued.push({ id: r.id, ahead: r.ahead });
+    return issuedStep(q, row, r.ahead);
+  });
+  return { steps, issued };
+}
+
+const asksOf = (requests: readonly IssueRequest[], m: IssueMoment) => requests.filter((r) => !vipRefused(r, m));
+
 /**
- * `issueAll` on PostgreSQL: the same plan and answers, with the row locks held
- * for one statement and the commit. With `endsTransaction` nothing else runs
- * in the caller's transaction after it.
+ * `issueAll` on PostgreSQL, inside the caller's transaction. With
+ * `endsTransaction` nothing else runs in it after the tickets, and when no
+ * message is written with them their statement takes the COMMIT along.
  */
 export function issueAllOnPostgres(db: Db, requests: readonly IssueRequest[], m: IssueMoment, endsTransaction: boolean): (IssueStep | AppError)[] {
-  if (!requests.length) return [];
-  // Issuing moves neither the day's service times nor the open counters: all read before anything is locked.
-  const queues = readQueues(db, [...new Set(requests.map((r) => r.serviceId))], m.day);
-  const { plan, numbered } = planIssue(db, requests, m, (id) => queues.get(id) ?? null);
-  // Every admitted ticket's queue takes numbers: with none, every outcome is a refusal.
-  if (!numbered.length) return plan as (IssueStep | AppError)[];
-
-  // Places in each queue's share of the batch, 1 on: the numbers come with the write.
-  for (const q of numbered) q.nextSequence = 1;
-  const tickets = new Map<number, Planned>();
-  plan.forEach((p, i) => {
-    if (!('q' in p)) return;
-    const { row, sequence, ahead, head } = nextTicket(p.q, p.req, m);
-    tickets.set(i, { q: p.q, row, place: sequence, head, ahead });
-  });
+  const asks = asksOf(requests, m);
+  if (!asks.length) return outcomesOf(requests, m, []).steps;
   const notices = noticesOnIssue(m.rules);
-  writeAll(db, numbered, [...tickets.values()], m, endsTransaction && !notices);
-  if (notices) for (const t of tickets.values()) noticeIssued(db, m.rules, t.row.id, t.ahead, m.at);
-  return plan.map((p, i) => {
-    const t = tickets.get(i);
-    return t ? issuedStep(t.q, t.row, t.ahead) : (p as IssueStep | AppError);
-  });
+  const st = issueStatement(db);
+  const params = paramsOf(asks, m, null);
+  const rows = (endsTransaction && !notices ? allThenCommit(st, ...params) : st.all(...params)) as IssueRow[];
+  const { steps, issued } = outcomesOf(requests, m, rows);
+  if (notices) for (const t of issued) noticeIssued(db, m.rules, t.id, t.ahead, m.at);
+  return steps;
+}
+
+/** What a batch without messages to write needs to know of the hall's rules: as last read, and their version. */
+export interface KnownRules { at: number; view: SettingsView }
+
+const RETRIES = 3;
+
+/**
+ * `issueAll` on PostgreSQL with the event loop free while the store works:
+ * the statement is a transaction of its own. Answers null, having written
+ * nothing, when the batch is for the synchronous transaction of `issueAll`:
+ * the rules it was planned on have changed since, the rules ask for messages
+ * with each ticket, or every ask is refused on rules not checked.
+ */
+export async function issueAllOnPostgresAsync(
+  db: Db, requests: readonly IssueRequest[], m: IssueMoment, known: KnownRules,
+): Promise<(IssueStep | AppError)[] | null> {
+  if (noticesOnIssue(m.rules)) return null;
+  const asks = asksOf(requests, m);
+  if (!asks.length) return null;
+  for (let attempt = 1; ; attempt++) {
+    let rows: IssueRow[];
+    try {
+      rows = await db.statementAsync!(issueStatement(db), paramsOf(asks, m, known.at)) as IssueRow[];
+    } catch (err) {
+      // A lost race with another server's batch: nothing was written, so run it again whole.
+      if (attempt <= RETRIES && isRetryable(err)) continue;
+      throw err;
+    }
+    return rows[0].rules_at === known.at ? outcomesOf(requests, m, rows).steps : null;
+  }
 }

@@ -23,6 +23,7 @@ export interface IssueRequest {
 }
 
 export const QUEUE_FULL_TEXT = 'الطابور ممتلئ حالياً، يرجى المحاولة لاحقاً';
+export const VIP_OFF_TEXT = 'تذاكر الأولوية غير مفعّلة في هذا النظام';
 
 export interface IssueMoment {
   rules: SettingsView;
@@ -59,7 +60,7 @@ function placeIn(q: Queue, priority: number): number {
 const ID_BYTES = 16;
 const idPool = Buffer.alloc(ID_BYTES * 256);
 let idUsed = idPool.length;
-function newPublicId(): string {
+export function newIssueId(): string {
   if (idUsed === idPool.length) {
     randomFillSync(idPool);
     idUsed = 0;
@@ -105,6 +106,8 @@ export function planIssue(
   // The limit is per service: each queue holds at most this many waiting tickets.
   const limit = m.rules.featMaxQueueSize;
   const plan = requests.map((req): PlannedIssue => {
+    // A priority ticket jumps the queue: only a hall that offers them may issue one.
+    if (req.priority && !m.rules.featVipEnabled) return new AppError(403, 'vip_off', VIP_OFF_TEXT);
     const q = queueOf(req.serviceId);
     if (!q) return notFound('الخدمة غير موجودة', 'service_not_found');
     if (limit > 0 && waitingOf(q) + q.admitted >= limit) return { queueFull: true };
@@ -139,7 +142,7 @@ export function nextTicket(q: Queue, req: IssueRequest, m: IssueMoment): { row: 
   const ahead = placeIn(q, priority);
   const row: TicketRow = {
     id: 0,
-    public_id: newPublicId(),
+    public_id: newIssueId(),
     ticket_number: formatTicketNumber(service.prefix_letter, sequence, priorityPrefix),
     service_id: service.id,
     counter_id: null,
@@ -198,9 +201,9 @@ export function issueInTransaction(db: Db, req: IssueRequest, m: IssueMoment): I
   return step;
 }
 
-export function issueMoment(ctx: AppContext): IssueMoment {
+export function issueMoment(ctx: AppContext, rules: SettingsView = ctx.settings.view()): IssueMoment {
   const now = ctx.config.now();
-  return { rules: ctx.settings.view(), at: now.toISOString(), day: hallDay(now, ctx.config.timeZone) };
+  return { rules, at: now.toISOString(), day: hallDay(now, ctx.config.timeZone) };
 }
 
 /** What the kiosk is answered for a committed step. */

@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../../context';
-import { AppError } from '../../http/errors';
 import { createIssuer } from '../engine/issue-batch';
 import { generateBody } from '#shared/contracts/ticket-inputs';
 import { issuedTicket } from '#shared/contracts/tickets';
 
 export async function publicTicketRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const issuer = createIssuer(ctx);
+  const issuer = createIssuer(ctx, (err) => app.log.error({ err }, 'telling the hall of issued tickets failed'));
   r.post('/api/public/tickets/generate', {
     config: { access: 'public' },
     schema: { body: generateBody, response: { 200: issuedTicket } },
@@ -17,10 +16,7 @@ export async function publicTicketRoutes(app: FastifyInstance, ctx: AppContext):
     serializerCompiler: () => (answer) => JSON.stringify(answer),
   }, async (request) => {
     const body = request.body;
-    // A priority ticket jumps the queue: only a hall that offers them may issue one.
-    if (body.vip && !ctx.settings.view().featVipEnabled) {
-      throw new AppError(403, 'vip_off', 'تذاكر الأولوية غير مفعّلة في هذا النظام');
-    }
+    // Whether the hall offers priority tickets is decided in the batch, on the rules it issues by.
     return issuer.issue({ serviceId: body.serviceId, priority: body.vip, channel: 'kiosk' });
   });
 }
