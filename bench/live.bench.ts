@@ -2,7 +2,7 @@ import path from 'node:path';
 import { httpClient, signInOver } from './support/http';
 import { percentile, type Figure } from './support/report';
 import { BENCH_ADMIN_PASSWORD, ROOT, spawnProcess, spawnServer, type ServerProcess } from './support/spawn-server';
-import { startWorker, timedCall } from './support/display-workers';
+import { connectInTurn, startWorker, timedCall } from './support/display-workers';
 
 interface Memory { heapUsed: number; rss: number; external: number }
 
@@ -32,40 +32,56 @@ async function round(displays: number): Promise<Figure[]> {
   const client = httpClient(server.url, 4);
   const bareClient = httpClient(bare.url, 1);
   const workers = Array.from({ length: WORKERS }, startWorker);
-  const share = (i: number) => Math.floor(displays / WORKERS) + (i < displays % WORKERS ? 1 : 0);
   try {
     const admin = await signInOver(client, 'admin', BENCH_ADMIN_PASSWORD);
     for (let i = 0; i < CALLS; i++) await client.post('/api/public/tickets/generate', { serviceId: 1, vip: false });
     await new Promise((r) => setTimeout(r, 300));
     const before = await memoryOf(server);
-    workers.forEach((w, i) => w.child.send({ url: server.url, count: share(i) }));
-    await Promise.all(workers.map((w) => w.next()));
+    // Both rooms in the same order (see connectInTurn).
+    await connectInTurn(workers, [{ set: 'main', url: server.url }, { set: 'bare', url: bare.url }], displays);
     await new Promise((r) => setTimeout(r, 300));
     const after = await memoryOf(server);
-    workers.forEach((w, i) => w.child.send({ url: bare.url, count: share(i), set: 'bare' }));
-    await Promise.all(workers.map((w) => w.next()));
-    await new Promise((r) => setTimeout(r, 300));
 
     const real: number[] = [];
     const anchor: number[] = [];
     // Each call's p99 against the broadcast's next to it: a hiccup of the shared machine spoils a pair, not the figure.
     const pairs: number[] = [];
     let missing = 0;
-    for (let c = 0; c < CALLS; c++) {
+    let sample: unknown = null;
+    const realCall = async () => {
       const call = await timedCall(workers, 'main', async () => {
         const res = await client.post('/api/tickets/call-next', { counterId: 1 }, admin);
         if (res.status !== 200) throw new Error(`call-next failed: ${res.status} ${res.body}`);
       });
       real.push(...call.delays);
       missing += displays - call.arrivals.length;
-      await new Promise((r) => setTimeout(r, 50));
+      sample = call.sample;
+      return p99Of(call.delays);
+    };
+    const bareCall = async () => {
       const broadcast = await timedCall(workers, 'bare', async () => {
-        const res = await bareClient.post('/call', call.sample);
+        const res = await bareClient.post('/call', sample);
         if (res.status !== 200) throw new Error(`bare broadcast failed: ${res.status}`);
       });
       anchor.push(...broadcast.delays);
-      pairs.push(p99Of(call.delays) / p99Of(broadcast.delays));
-      await new Promise((r) => setTimeout(r, 50));
+      return p99Of(broadcast.delays);
+    };
+    const pause = () => new Promise((r) => setTimeout(r, 50));
+    for (let c = 0; c < CALLS; c++) {
+      // Each side goes first in every other pair (the bare one with the last call's payload): neither gains from its turn.
+      let ours: number;
+      let theirs: number;
+      if (c % 2 === 0) {
+        ours = await realCall();
+        await pause();
+        theirs = await bareCall();
+      } else {
+        theirs = await bareCall();
+        await pause();
+        ours = await realCall();
+      }
+      pairs.push(ours / theirs);
+      await pause();
     }
     real.sort((a, b) => a - b);
     anchor.sort((a, b) => a - b);

@@ -4,7 +4,7 @@ import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from 
 
 // A share of the benchmark's displays, in a process of its own so that
 // receiving the events is not queued behind the other displays' parsing.
-// Parent → { url, count, reload?, set? } to connect, "watch" (or { watch: set })
+// Parent → { url, count, reload?, set?, inTurn? } to connect, "watch" (or { watch: set })
 // before each call, "close". Worker → "ready", then per call { arrivals: epoch
 // ms[], fresh: epoch ms[], sample: the first payload } once all its displays
 // of that set have the event (or after 2 s). A set is one server's displays,
@@ -23,7 +23,9 @@ const epochNow = () => performance.timeOrigin + performance.now();
 
 process.on('message', async (m: unknown) => {
   if (m && typeof m === 'object' && 'url' in m) {
-    const { url, count, reload: reloads, set = 'main' } = m as { url: string; count: number; reload?: boolean; set?: string };
+    const { url, count, reload: reloads, set = 'main', inTurn = false } = m as {
+      url: string; count: number; reload?: boolean; set?: string; inTurn?: boolean;
+    };
     const sockets: Display[] = [];
     sets.set(set, sockets);
     if (reloads) {
@@ -42,13 +44,22 @@ process.on('message', async (m: unknown) => {
         }).on('error', reject);
       });
     }
-    for (let i = 0; i < count; i++) {
-      sockets.push(connect(url, { path: LIVE_PATH, transports: ['websocket'], forceNew: true, reconnection: false }));
+    const open = () => connect(url, { path: LIVE_PATH, transports: ['websocket'], forceNew: true, reconnection: false });
+    if (inTurn) {
+      // One after the other, each in its room before the next connects: the
+      // room then holds this worker's displays in a row (see connectInTurn).
+      for (let i = 0; i < count; i++) {
+        const s = open();
+        sockets.push(s);
+        await new Promise<void>((resolve) => s.once('connect', () => s.emit('join:display', () => resolve())));
+      }
+    } else {
+      for (let i = 0; i < count; i++) sockets.push(open());
+      await Promise.all(sockets.map((s) => new Promise<void>((resolve) => s.once('connect', () => {
+        s.emit('join:display');
+        resolve();
+      }))));
     }
-    await Promise.all(sockets.map((s) => new Promise<void>((resolve) => s.once('connect', () => {
-      s.emit('join:display');
-      resolve();
-    }))));
     process.send?.('ready');
   } else if (m === 'watch' || (m && typeof m === 'object' && 'watch' in m)) {
     const sockets = sets.get(m === 'watch' ? 'main' : (m as { watch: string }).watch) ?? [];

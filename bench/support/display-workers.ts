@@ -36,6 +36,24 @@ export async function connectDisplays(workers: Worker[], urls: string[], display
   await Promise.all(workers.map((w) => w.next()));
 }
 
+/**
+ * Connects `displays` displays to each server of `sets`, one worker after the
+ * other and each display in its room before the next, so every server's room
+ * lists the same workers in the same order. On loopback a server's write costs
+ * it more when it wakes a sleeping worker, so how a room interleaves the
+ * workers sets the cost of a broadcast: joined all at once, the order fell out
+ * of the race and differed from server to server and run to run (a room
+ * interleaving the workers took 1.5× as long to reach than one holding them in
+ * rows). Servers compared side by side must see the same order.
+ */
+export async function connectInTurn(workers: Worker[], sets: { set: string; url: string }[], displays: number): Promise<void> {
+  for (const [i, w] of workers.entries()) {
+    const count = Math.floor(displays / workers.length) + (i < displays % workers.length ? 1 : 0);
+    for (const { set, url } of sets) w.child.send({ url, count, set, inTurn: true });
+    for (let k = 0; k < sets.length; k++) await w.next();
+  }
+}
+
 interface Report { arrivals: number[]; sample: unknown }
 
 /**

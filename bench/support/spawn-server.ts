@@ -19,7 +19,7 @@ export const tempDataDir = () => tempDir('lumeno-bench-');
 
 /**
  * The server measured, in a process of its own so the load does not share its
- * event loop. With `probe` it answers memory questions over IPC (memory-probe.ts);
+ * event loop. With `probe` it answers memory questions over IPC (memory-probe.mjs);
  * `nodeArgs` such as `--cpu-prof` profile it.
  */
 export async function spawnServer(
@@ -28,7 +28,7 @@ export async function spawnServer(
   const server = await spawnProcess({
     port: options.port,
     dataDir: options.dataDir ?? tempDataDir(),
-    nodeArgs: [...(options.nodeArgs ?? []), ...(options.probe ? ['--expose-gc', '--import', path.join(ROOT, 'bench/support/memory-probe.ts')] : [])],
+    nodeArgs: [...(options.nodeArgs ?? []), ...(options.probe ? ['--expose-gc', '--import', path.join(ROOT, 'bench/support/memory-probe.mjs')] : [])],
     ipc: options.probe,
     env: {
       LUMENO_LOG: 'silent',

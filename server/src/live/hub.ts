@@ -11,6 +11,7 @@ import {
   type UpdatePayload,
 } from '#shared/live';
 import { socketJoins, type JoinChecks } from './join-limits';
+import { sendFramesWhole } from './whole-frames';
 
 export type LiveServer = Server<ClientToServerEvents, ServerToClientEvents>;
 
@@ -62,6 +63,8 @@ export function attachLiveChannel(
     // session on one server).
     ...(shared ? { adapter: shared.adapter, transports: ['websocket'] as const } : {}),
   });
+
+  sendFramesWhole(io);
 
   io.on('connection', (socket) => {
     const join = socketJoins(socket, checks);
