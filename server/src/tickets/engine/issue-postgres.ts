@@ -3,10 +3,10 @@ import type { Db } from '../../db/database';
 import { isRetryable } from '../../db/postgres/errors';
 import { allThenCommit } from '../../db/postgres/database';
 import { preparedFor } from '../../db/prepared';
-import { AppError, notFound } from '../../http/errors';
+import { notFound, type AppError } from '../../http/errors';
 import { noticeIssued, noticesOnIssue } from '../../outbox/notices';
 import type { TicketRow } from '../store/rows';
-import { issuedStep, newIssueId, newQueue, VIP_OFF_TEXT, type IssueMoment, type IssueRequest, type IssueStep } from './issue';
+import { issuedStep, newIssueId, newQueue, vipRefused, type IssueMoment, type IssueRequest, type IssueStep } from './issue';
 
 // Several servers issue side by side on PostgreSQL. A batch is one statement:
 // it reads its queues, admits the asks each has room for, takes their numbers
@@ -105,11 +105,6 @@ function paramsOf(asks: readonly IssueRequest[], m: IssueMoment, known: number |
   }];
 }
 
-/** A priority ticket jumps the queue: only a hall that offers them may issue one. Decided before the statement, on the same rules. */
-function vipRefused(req: IssueRequest, m: IssueMoment): AppError | null {
-  return req.priority && !m.rules.featVipEnabled ? new AppError(403, 'vip_off', VIP_OFF_TEXT) : null;
-}
-
 /** The outcome of each request, in order, from the statement's rows for the asks that reached it. */
 function outcomesOf(requests: readonly IssueRequest[], m: IssueMoment, rows: IssueRow[]): { steps: (IssueStep | AppError)[]; issued: { id: number; ahead: number }[] } {
   const issued: { id: number; ahead: number }[] = [];
@@ -137,6 +132,7 @@ function outcomesOf(requests: readonly IssueRequest[], m: IssueMoment, rows: Iss
   return { steps, issued };
 }
 
+// Priority asks the rules refuse are decided before the statement, on the rules it checks.
 const asksOf = (requests: readonly IssueRequest[], m: IssueMoment) => requests.filter((r) => !vipRefused(r, m));
 
 /**

@@ -23,7 +23,7 @@ export interface IssueRequest {
 }
 
 export const QUEUE_FULL_TEXT = 'الطابور ممتلئ حالياً، يرجى المحاولة لاحقاً';
-export const VIP_OFF_TEXT = 'تذاكر الأولوية غير مفعّلة في هذا النظام';
+const VIP_OFF_TEXT = 'تذاكر الأولوية غير مفعّلة في هذا النظام';
 
 export interface IssueMoment {
   rules: SettingsView;
@@ -85,6 +85,11 @@ export function issueAll(
   return plan.map((p) => ('q' in p ? issueOne(db, p.q, p.req, m) : p));
 }
 
+/** A priority ticket jumps the queue: only a hall that offers them may issue one. */
+export function vipRefused(req: IssueRequest, m: IssueMoment): AppError | null {
+  return req.priority && !m.rules.featVipEnabled ? new AppError(403, 'vip_off', VIP_OFF_TEXT) : null;
+}
+
 export type PlannedIssue = IssueStep | AppError | { q: Queue; req: IssueRequest };
 
 /**
@@ -106,8 +111,8 @@ export function planIssue(
   // The limit is per service: each queue holds at most this many waiting tickets.
   const limit = m.rules.featMaxQueueSize;
   const plan = requests.map((req): PlannedIssue => {
-    // A priority ticket jumps the queue: only a hall that offers them may issue one.
-    if (req.priority && !m.rules.featVipEnabled) return new AppError(403, 'vip_off', VIP_OFF_TEXT);
+    const refused = vipRefused(req, m);
+    if (refused) return refused;
     const q = queueOf(req.serviceId);
     if (!q) return notFound('الخدمة غير موجودة', 'service_not_found');
     if (limit > 0 && waitingOf(q) + q.admitted >= limit) return { queueFull: true };
