@@ -42,9 +42,9 @@ export async function connectDisplays(workers: Worker[], urls: string[], display
  * lists the same workers in the same order. On loopback a server's write costs
  * it more when it wakes a sleeping worker, so how a room interleaves the
  * workers sets the cost of a broadcast: joined all at once, the order fell out
- * of the race and differed from server to server and run to run (a room
- * interleaving the workers took 1.5× as long to reach than one holding them in
- * rows). Servers compared side by side must see the same order.
+ * of the race and differed from server to server and run to run (a room that
+ * takes the workers in turn took up to 1.8× as long to reach as one holding
+ * them in rows). Servers compared side by side must see the same order.
  */
 export async function connectInTurn(workers: Worker[], sets: { set: string; url: string }[], displays: number): Promise<void> {
   for (const [i, w] of workers.entries()) {
