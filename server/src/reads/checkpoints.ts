@@ -4,9 +4,16 @@
 import type { Db } from '../db/database';
 import type { ReadThreads } from './threads';
 
-/** Soon again while the hall writes, rarely while it is quiet. */
+/**
+ * Soon again while the hall writes a lot, so the log stays short; once a
+ * second while it writes a little or nothing. Each checkpoint ends with a
+ * flush of the database file, and a commit whose own flush meets it waits
+ * about twice as long: a hall's few calls a minute should rarely meet one.
+ */
 const BUSY_MS = 200;
 const IDLE_MS = 1000;
+/** Pages a checkpoint copied that mean the hall writes a lot. */
+const BUSY_PAGES = 100;
 /**
  * Far above what the thread lets the log reach: the server's connection
  * checkpoints on its own again only if the thread falls behind or is gone.
@@ -24,7 +31,7 @@ export function startCheckpoints(db: Db, thread: ReadThreads, onError: (err: unk
   };
   const run = () => {
     thread.checkpoint().then(
-      (pages) => next(pages > 0 ? BUSY_MS : IDLE_MS),
+      (pages) => next(pages >= BUSY_PAGES ? BUSY_MS : IDLE_MS),
       (err: unknown) => {
         if (stopped) return;
         onError(err);
