@@ -5,6 +5,7 @@
 // load this file too, before any TypeScript loader of theirs is ready (a .ts
 // probe failed their start, so a probed server ran without its reading and
 // keeping threads, retrying them every second).
+import process from 'node:process';
 import { isMainThread } from 'node:worker_threads';
 
 if (isMainThread) {
