@@ -9,7 +9,7 @@ import { joinAnswer } from '#shared/contracts/tickets';
 export const MOBILE_OFF = 'الانضمام للطابور عبر الجوال غير متاح حالياً';
 
 export async function joinRoutes(app: FastifyInstance, { ctx, limits }: { ctx: AppContext; limits: PublicLimits }): Promise<void> {
-  const issuer = createIssuer(ctx, (err) => app.log.error({ err }, 'telling the hall of issued tickets failed'));
+  const issuer = createIssuer(ctx, app.log);
   app.post('/api/m/join', { config: { access: 'public' }, schema: { response: { 200: joinAnswer } } }, async (request) => {
     if (!ctx.settings.view().featMobileQueue) throw new AppError(403, 'mobile_queue_off', MOBILE_OFF);
     const body = joinBody.parse(request.body);

@@ -14,7 +14,7 @@ export interface PostgresOptions {
   hotConnections?: number;
 }
 
-type HotAnswer = { id: number; rows: unknown[] } | { id: number; error: WireError };
+type PoolAnswer = { id: number; rows: unknown[] } | { id: number; error: WireError };
 
 interface Step {
   text: string;
@@ -47,9 +47,10 @@ export class PostgresDb implements Db {
   readonly statements: StatementCache;
   private worker: Worker;
   private sync: MessagePort;
-  private reads: MessagePort;
-  private hot: MessagePort;
-  private hotWaiting = new Map<number, { resolve: (rows: unknown[]) => void; reject: (err: unknown) => void }>();
+  /** Long reads, on a pool of their own. */
+  private reads: PoolPort;
+  /** The hot path's statements, on a pool of their own. */
+  private hot: PoolPort;
   private workerGone = false;
   private readonly signal = new Int32Array(new SharedArrayBuffer(4));
   private readonly timeoutMs: number;
@@ -62,8 +63,6 @@ export class PostgresDb implements Db {
   private committed = false;
   private translations = new Map<string, Translated>();
   private facts: SchemaFacts = { neverNull: new Set(), withId: new Set(), columns: new Map() };
-  private readsWaiting = new Map<number, { resolve: (rows: unknown[]) => void; reject: (err: unknown) => void; pluck: boolean }>();
-  private readSeq = 0;
   private closed = false;
 
   constructor(private readonly url: string, private readonly options: PostgresOptions = {}) {
@@ -79,7 +78,7 @@ export class PostgresDb implements Db {
   }
 
   /** The thread that holds the connections; made again if it ever dies. */
-  private startWorker(): { worker: Worker; sync: MessagePort; reads: MessagePort; hot: MessagePort } {
+  private startWorker(): { worker: Worker; sync: MessagePort; reads: PoolPort; hot: PoolPort } {
     const sync = new MessageChannel();
     const reads = new MessageChannel();
     const hot = new MessageChannel();
@@ -103,15 +102,9 @@ export class PostgresDb implements Db {
     worker.on('exit', () => {
       if (worker !== this.worker) return;
       this.workerGone = true;
-      for (const w of this.readsWaiting.values()) w.reject(new PostgresStoreError({ message: 'the store thread ended', lost: true }));
-      this.readsWaiting.clear();
-      this.failHot(new PostgresStoreError({ message: 'the store thread ended', lost: true }));
+      for (const pool of [this.reads, this.hot]) pool.fail(new PostgresStoreError({ message: 'the store thread ended', lost: true }));
     });
-    reads.port1.on('message', (m: { id: number; rows?: unknown[]; error?: WireError }) => this.readAnswered(m));
-    reads.port1.unref();
-    hot.port1.on('message', (m: HotAnswer) => this.hotAnswered(m));
-    hot.port1.unref();
-    return { worker, sync: sync.port1, reads: reads.port1, hot: hot.port1 };
+    return { worker, sync: sync.port1, reads: new PoolPort(reads.port1), hot: new PoolPort(hot.port1) };
   }
 
   get inTransaction(): boolean {
@@ -140,9 +133,8 @@ export class PostgresDb implements Db {
     try {
       this.request({ close: true });
     } finally {
-      for (const w of this.readsWaiting.values()) w.reject(new Error('the store was closed'));
-      this.readsWaiting.clear();
-      this.failHot(new PostgresStoreError({ message: 'the store is closed', lost: true }));
+      this.reads.fail(new Error('the store was closed'));
+      this.hot.fail(new PostgresStoreError({ message: 'the store is closed', lost: true }));
       this.sync.close();
       this.reads.close();
       this.hot.close();
@@ -159,12 +151,7 @@ export class PostgresDb implements Db {
     } catch (err) {
       return Promise.reject(err);
     }
-    const id = ++this.readSeq;
-    return new Promise((resolve, reject) => {
-      if (this.readsWaiting.size === 0) this.reads.ref();
-      this.readsWaiting.set(id, { resolve, reject, pluck: options.pluck === true });
-      this.reads.postMessage({ id, text: t.text, values, array: options.pluck === true });
-    });
+    return this.reads.ask(t.text, values, options.pluck === true);
   }
 
   statementAsync(st: Statement, params: unknown[]): Promise<unknown[]> {
@@ -178,28 +165,7 @@ export class PostgresDb implements Db {
     } catch (err) {
       return Promise.reject(err);
     }
-    const id = ++this.readSeq;
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        if (!this.hotWaiting.delete(id)) return;
-        if (this.hotWaiting.size === 0) this.hot.unref();
-        reject(new PostgresStoreError({
-          message: `PostgreSQL did not answer within ${Math.round(this.timeoutMs / 1000)} s`, code: '57014', lost: true,
-        }));
-      }, this.timeoutMs);
-      if (this.hotWaiting.size === 0) this.hot.ref();
-      this.hotWaiting.set(id, {
-        resolve: (rows) => {
-          clearTimeout(timer);
-          resolve(plucked ? (rows as unknown[][]).map((r) => r[0]) : rows);
-        },
-        reject: (err) => {
-          clearTimeout(timer);
-          reject(err);
-        },
-      });
-      this.hot.postMessage({ id, text: t.text, values, array: plucked });
-    });
+    return this.hot.ask(t.text, values, plucked, this.timeoutMs);
   }
 
   private revive(): void {
@@ -209,20 +175,6 @@ export class PostgresDb implements Db {
     this.hot.close();
     ({ worker: this.worker, sync: this.sync, reads: this.reads, hot: this.hot } = this.startWorker());
     if (this.depth > 0) this.generation = -1; // the transaction died with the thread
-  }
-
-  private hotAnswered(m: HotAnswer): void {
-    const waiting = this.hotWaiting.get(m.id);
-    if (!waiting) return;
-    this.hotWaiting.delete(m.id);
-    if (this.hotWaiting.size === 0) this.hot.unref();
-    if ('error' in m) waiting.reject(new PostgresStoreError(m.error));
-    else waiting.resolve(m.rows);
-  }
-
-  private failHot(err: Error): void {
-    for (const w of this.hotWaiting.values()) w.reject(err);
-    this.hotWaiting.clear();
   }
 
   /** Learns what the translator needs of the schema; again after a migration. */
@@ -375,14 +327,69 @@ export class PostgresDb implements Db {
       this.depth--;
     }
   }
+}
 
-  private readAnswered(m: { id: number; rows?: unknown[]; error?: WireError }): void {
-    const waiting = this.readsWaiting.get(m.id);
-    if (!waiting) return;
-    this.readsWaiting.delete(m.id);
-    if (this.readsWaiting.size === 0) this.reads.unref();
-    if (m.error) waiting.reject(new PostgresStoreError(m.error));
-    else waiting.resolve(waiting.pluck ? (m.rows as unknown[][]).map((r) => r[0]) : m.rows!);
+/**
+ * Statements one of the store thread's pools answers asynchronously, over a
+ * port of their own. The port keeps the process alive only while an answer
+ * is awaited.
+ */
+class PoolPort {
+  private waiting = new Map<number, { resolve: (rows: unknown[]) => void; reject: (err: unknown) => void }>();
+  private seq = 0;
+
+  constructor(private readonly port: MessagePort) {
+    port.on('message', (m: PoolAnswer) => {
+      const w = this.take(m.id);
+      if (!w) return;
+      if ('error' in m) w.reject(new PostgresStoreError(m.error));
+      else w.resolve(m.rows);
+    });
+    port.unref();
+  }
+
+  /** Rows as `all()` gives them, or their first column with `pluck`; with `timeoutMs`, a failure past it. */
+  ask(text: string, values: unknown[], pluck: boolean, timeoutMs?: number): Promise<unknown[]> {
+    const id = ++this.seq;
+    return new Promise((resolve, reject) => {
+      const timer = timeoutMs === undefined ? undefined : setTimeout(() => {
+        if (!this.take(id)) return;
+        reject(new PostgresStoreError({
+          message: `PostgreSQL did not answer within ${Math.round(timeoutMs / 1000)} s`, code: '57014', lost: true,
+        }));
+      }, timeoutMs);
+      if (this.waiting.size === 0) this.port.ref();
+      this.waiting.set(id, {
+        resolve: (rows) => {
+          clearTimeout(timer);
+          resolve(pluck ? (rows as unknown[][]).map((r) => r[0]) : rows);
+        },
+        reject: (err) => {
+          clearTimeout(timer);
+          reject(err);
+        },
+      });
+      this.port.postMessage({ id, text, values, array: pluck });
+    });
+  }
+
+  /** Fails every answer still awaited. */
+  fail(err: Error): void {
+    for (const w of this.waiting.values()) w.reject(err);
+    this.waiting.clear();
+    this.port.unref();
+  }
+
+  close(): void {
+    this.port.close();
+  }
+
+  private take(id: number) {
+    const w = this.waiting.get(id);
+    if (!w) return undefined;
+    this.waiting.delete(id);
+    if (this.waiting.size === 0) this.port.unref();
+    return w;
   }
 }
 

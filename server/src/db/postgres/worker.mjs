@@ -114,8 +114,8 @@ async function handle(request) {
   if (request.close) {
     if (client) await client.end().catch(() => {});
     client = null;
-    await pool?.end().catch(() => {});
-    await hotPool?.end().catch(() => {});
+    await reads.end();
+    await hot.end();
     return answer({ seq, ok: true });
   }
   // Inside a transaction only the connection that began it will do.
@@ -152,33 +152,26 @@ function onRequest(request) {
 }
 syncPort.on('message', onRequest);
 
-let pool = null;
-readPort.on('message', async ({ id, text, values, array }) => {
-  if (!pool) {
-    pool = new pg.Pool({ ...config, max: readConnections });
-    pool.on('error', () => {});
-  }
-  try {
-    const result = await pool.query({ text, values, rowMode: array ? 'array' : undefined });
-    readPort.postMessage({ id, rows: result.rows });
-  } catch (err) {
-    readPort.postMessage({ id, error: errorOf(err) });
-  }
-});
+// Each pool answers its port's statements asynchronously, each a transaction of its own.
+function servePool(port, settings, named) {
+  let pool = null;
+  port.on('message', async ({ id, text, values, array }) => {
+    if (!pool) {
+      pool = new pg.Pool({ ...config, ...settings });
+      pool.on('error', () => {});
+    }
+    try {
+      const result = await pool.query({ text, values, name: named ? statementName(text) : undefined, rowMode: array ? 'array' : undefined });
+      port.postMessage({ id, rows: result.rows });
+    } catch (err) {
+      port.postMessage({ id, error: errorOf(err) });
+    }
+  });
+  return { end: () => pool?.end().catch(() => {}) };
+}
 
-let hotPool = null;
-// The hot path's statements, each a transaction of its own: many at once, none waits for another's answer.
-hotPort.on('message', async ({ id, text, values, array }) => {
-  if (!hotPool) {
-    // These connections run the same few statements all day, thousands of times a
-    // second: planned once each, not again at every batch.
-    hotPool = new pg.Pool({ ...config, max: hotConnections, options: '-c plan_cache_mode=force_generic_plan' });
-    hotPool.on('error', () => {});
-  }
-  try {
-    const result = await hotPool.query({ text, values, name: statementName(text), rowMode: array ? 'array' : undefined });
-    hotPort.postMessage({ id, rows: result.rows });
-  } catch (err) {
-    hotPort.postMessage({ id, error: errorOf(err) });
-  }
-});
+// Long reads: few, each different.
+const reads = servePool(readPort, { max: readConnections }, false);
+// The hot path's statements: many at once, and the same few all day, thousands of
+// times a second: prepared and planned once per connection, not again at every batch.
+const hot = servePool(hotPort, { max: hotConnections, options: '-c plan_cache_mode=force_generic_plan' }, true);

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { IssuedTicket } from '#shared/records';
 import type { AppContext } from '../../context';
 import type { AppError } from '../../http/errors';
@@ -21,8 +22,8 @@ export interface Issuer {
   issue(req: IssueRequest): Promise<IssuedTicket>;
 }
 
-/** Tells the hall; a failure there must not reach the kiosks, whose tickets are already on disk. */
-type Report = (err: unknown) => void;
+/** Where a failure to tell the hall goes: not to the kiosks, whose tickets are already on disk. */
+type Log = Pick<FastifyBaseLogger, 'error'>;
 
 const issuers = new WeakMap<AppContext, Issuer>();
 
@@ -32,20 +33,20 @@ const issuers = new WeakMap<AppContext, Issuer>();
  * writes. One issuer per hall, shared by the kiosks' and the phones' routes,
  * so every batch of the process sees the ones before it.
  */
-export function createIssuer(ctx: AppContext, report: Report = () => {}): Issuer {
+export function createIssuer(ctx: AppContext, log: Log): Issuer {
   let issuer = issuers.get(ctx);
   if (!issuer) {
-    issuer = ctx.db.statementAsync ? pipelined(ctx, report) : grouped(ctx, report);
+    issuer = ctx.db.statementAsync ? pipelined(ctx, log) : grouped(ctx, log);
     issuers.set(ctx, issuer);
   }
   return issuer;
 }
 
-function announce(ctx: AppContext, steps: Outcomes, report: Report): void {
+function announce(ctx: AppContext, steps: Outcomes, log: Log): void {
   try {
     announceIssued(ctx, steps);
   } catch (err) {
-    report(err);
+    log.error({ err }, 'telling the hall of issued tickets failed');
   }
 }
 
@@ -53,7 +54,7 @@ function announce(ctx: AppContext, steps: Outcomes, report: Report): void {
  * SQLite: the batch runs in the group writer's transaction of the turn. The
  * hall's rules and the clock are read once, when the batch opens.
  */
-function grouped(ctx: AppContext, report: Report): Issuer {
+function grouped(ctx: AppContext, log: Log): Issuer {
   let open: Batch | null = null;
 
   function openBatch(): Batch {
@@ -68,7 +69,7 @@ function grouped(ctx: AppContext, report: Report): Issuer {
         return issueAll(ctx.db, requests, moment, { endsTransaction: true });
       }),
     };
-    batch.outcomes.then((steps) => announce(ctx, steps, report), () => {});
+    batch.outcomes.then((steps) => announce(ctx, steps, log), () => {});
     return batch;
   }
 
@@ -98,7 +99,7 @@ interface Asking {
  * reads a queue that holds every ticket issued before it, so places, wait
  * estimates and the queue limit count as they would one batch at a time.
  */
-function pipelined(ctx: AppContext, report: Report): Issuer {
+function pipelined(ctx: AppContext, log: Log): Issuer {
   let waiting: Asking[] = [];
   const busy = new Set<number>();
   let inFlight = 0;
@@ -137,7 +138,7 @@ function pipelined(ctx: AppContext, report: Report): Issuer {
     inFlight++;
     run(batch.map((a) => a.req)).then((steps) => {
       batch.forEach((a, i) => a.resolve(steps[i]));
-      announce(ctx, steps, report);
+      announce(ctx, steps, log);
     }, (err: unknown) => {
       for (const a of batch) a.reject(err);
     }).finally(() => {

@@ -5,8 +5,8 @@ import { allThenCommit } from '../../db/postgres/database';
 import { preparedFor } from '../../db/prepared';
 import { notFound, type AppError } from '../../http/errors';
 import { noticeIssued, noticesOnIssue } from '../../outbox/notices';
-import type { TicketRow } from '../store/rows';
-import { issuedStep, newIssueId, newQueue, vipRefused, type IssueMoment, type IssueRequest, type IssueStep } from './issue';
+import { paceOf } from '../store/estimate';
+import { issuedStep, newPublicId, newQueue, newTicketRow, vipRefused, type IssueMoment, type IssueRequest, type IssueStep } from './issue';
 
 // Several servers issue side by side on PostgreSQL. A batch is one statement:
 // it reads its queues, admits the asks each has room for, takes their numbers
@@ -95,7 +95,7 @@ function paramsOf(asks: readonly IssueRequest[], m: IssueMoment, known: number |
   return [{
     asks: JSON.stringify(asks.map((r, i) => ({
       i, service_id: r.serviceId, priority: r.priority ? 1 : 0, channel: r.channel ?? 'kiosk',
-      customer_name: r.customerName ?? null, customer_phone: r.customerPhone ?? null, public_id: newIssueId(),
+      customer_name: r.customerName ?? null, customer_phone: r.customerPhone ?? null, public_id: newPublicId(),
     }))),
     day: m.day,
     at: m.at,
@@ -117,15 +117,8 @@ function outcomesOf(requests: readonly IssueRequest[], m: IssueMoment, rows: Iss
     if (r.id === null) return { queueFull: true };
     const service = { id: r.service_id, name: r.name, prefix_letter: r.prefix_letter, zone_id: r.zone_id, zone_name: r.zone_name };
     const q = newQueue(service, [])!;
-    const mean = r.by_service ?? r.by_zone ?? r.by_hall;
-    q.pace = mean === null || !Number.isFinite(mean) || r.open === 0 ? null : { meanMs: Math.max(0, mean), open: r.open };
-    const row: TicketRow = {
-      id: r.id, public_id: r.public_id, ticket_number: r.ticket_number, service_id: r.service_id, counter_id: null, status: 'pending',
-      priority: req.priority ? 1 : 0, channel: req.channel ?? 'kiosk', customer_name: req.customerName ?? null,
-      customer_phone: req.customerPhone ?? null, day: m.day, queued_at: m.at, created_at: m.at, called_at: null,
-      recalled_at: null, completed_at: null, call_count: 0, service_name: r.name, service_zone_id: r.zone_id,
-      service_prefix: r.prefix_letter, zone_name: r.zone_name, counter_name: null,
-    };
+    q.pace = paceOf(r.by_service ?? r.by_zone ?? r.by_hall, r.open);
+    const row = newTicketRow(service, req, m, { id: r.id, public_id: r.public_id, ticket_number: r.ticket_number });
     issued.push({ id: r.id, ahead: r.ahead });
     return issuedStep(q, row, r.ahead);
   });

@@ -8,7 +8,7 @@ import { isPostgres } from '../../db/dialect';
 import { AppError, notFound } from '../../http/errors';
 import { queuePace, waitMinutes, type QueuePace } from '../store/estimate';
 import { noticeIssued } from '../../outbox/notices';
-import { formatTicketNumber, takeNumbers, ticketNumberHead } from './numbering';
+import { formatTicketNumber, takeNumbers } from './numbering';
 import { presentTicket } from '../store/present';
 import type { TicketRow } from '../store/rows';
 import { ticketStatements } from '../store/statements';
@@ -60,7 +60,7 @@ function placeIn(q: Queue, priority: number): number {
 const ID_BYTES = 16;
 const idPool = Buffer.alloc(ID_BYTES * 256);
 let idUsed = idPool.length;
-export function newIssueId(): string {
+export function newPublicId(): string {
   if (idUsed === idPool.length) {
     randomFillSync(idPool);
     idUsed = 0;
@@ -135,24 +135,16 @@ function queueRead(db: Db, serviceId: number): Queue | null {
   return newQueue(service, service ? (st.queueCounts.all(service.id) as { priority: number; pending: number }[]) : []);
 }
 
-/**
- * The next ticket of `q`'s queue as it will be stored (its id still 0), how
- * many wait before it, and what its number is written after.
- */
-export function nextTicket(q: Queue, req: IssueRequest, m: IssueMoment): { row: TicketRow; sequence: number; ahead: number; head: string } {
-  const { service } = q;
-  const priority = req.priority ? 1 : 0;
-  const priorityPrefix = req.priority ? m.rules.featVipPrefix : null;
-  const sequence = q.nextSequence++;
-  const ahead = placeIn(q, priority);
-  const row: TicketRow = {
-    id: 0,
-    public_id: newIssueId(),
-    ticket_number: formatTicketNumber(service.prefix_letter, sequence, priorityPrefix),
+/** A new ticket's row as the store holds it and the answers present it. */
+export function newTicketRow(
+  service: ServiceToIssue, req: IssueRequest, m: IssueMoment, stored: Pick<TicketRow, 'id' | 'public_id' | 'ticket_number'>,
+): TicketRow {
+  return {
+    ...stored,
     service_id: service.id,
     counter_id: null,
     status: 'pending',
-    priority,
+    priority: req.priority ? 1 : 0,
     channel: req.channel ?? 'kiosk',
     customer_name: req.customerName ?? null,
     customer_phone: req.customerPhone ?? null,
@@ -169,7 +161,15 @@ export function nextTicket(q: Queue, req: IssueRequest, m: IssueMoment): { row: 
     zone_name: service.zone_name,
     counter_name: null,
   };
-  return { row, sequence, ahead, head: ticketNumberHead(service.prefix_letter, priorityPrefix) };
+}
+
+/** The next ticket of `q`'s queue as it will be stored (its id still 0), and how many wait before it. */
+function nextTicket(q: Queue, req: IssueRequest, m: IssueMoment): { row: TicketRow; sequence: number; ahead: number } {
+  const { service } = q;
+  const sequence = q.nextSequence++;
+  const ahead = placeIn(q, req.priority ? 1 : 0);
+  const ticketNumber = formatTicketNumber(service.prefix_letter, sequence, req.priority ? m.rules.featVipPrefix : null);
+  return { row: newTicketRow(service, req, m, { id: 0, public_id: newPublicId(), ticket_number: ticketNumber }), sequence, ahead };
 }
 
 export function issuedStep(q: Queue, row: TicketRow, ahead: number): IssueStep {

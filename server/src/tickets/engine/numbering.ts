@@ -17,11 +17,8 @@ export function takeNumbers(db: Db, serviceId: number, day: string, count: numbe
   return (statements(db).take.get(serviceId, day, count) as number) - count + 1;
 }
 
-/** What comes before a ticket's number: "A-"; a priority ticket carries the priority prefix before it: "VIP-A-". */
-export const ticketNumberHead = (prefixLetter: string, priorityPrefix: string | null): string =>
-  priorityPrefix ? `${priorityPrefix}-${prefixLetter}-` : `${prefixLetter}-`;
-
-/** "A-007", "A-1000", "VIP-A-007": the number at least three digits. */
+/** "A-007", "A-1000"; a priority ticket carries the priority prefix before it: "VIP-A-007". */
 export function formatTicketNumber(prefixLetter: string, sequence: number, priorityPrefix: string | null): string {
-  return ticketNumberHead(prefixLetter, priorityPrefix) + String(sequence).padStart(3, '0');
+  const base = `${prefixLetter}-${String(sequence).padStart(3, '0')}`;
+  return priorityPrefix ? `${priorityPrefix}-${base}` : base;
 }

@@ -7,7 +7,7 @@ import { issuedTicket } from '#shared/contracts/tickets';
 
 export async function publicTicketRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const issuer = createIssuer(ctx, (err) => app.log.error({ err }, 'telling the hall of issued tickets failed'));
+  const issuer = createIssuer(ctx, app.log);
   r.post('/api/public/tickets/generate', {
     config: { access: 'public' },
     schema: { body: generateBody, response: { 200: issuedTicket } },

@@ -33,8 +33,12 @@ export function queuePace(db: Db, q: { day: string; serviceId: number; zoneId: n
     ?? (st.byZone.get(q.day, q.zoneId) as number | null)
     ?? (st.byHall.get(q.day) as number | null);
   if (mean === null || !Number.isFinite(mean)) return null;
-  const open = st.openCounters.get({ serviceId: q.serviceId, zoneId: q.zoneId }) as number;
-  return open === 0 ? null : { meanMs: Math.max(0, mean), open };
+  return paceOf(mean, st.openCounters.get({ serviceId: q.serviceId, zoneId: q.zoneId }) as number);
+}
+
+/** The pace from a mean service time and the open counters: none without a measure or a counter. */
+export function paceOf(mean: number | null, open: number): QueuePace | null {
+  return mean === null || !Number.isFinite(mean) || open === 0 ? null : { meanMs: Math.max(0, mean), open };
 }
 
 /** Expected wait in whole minutes for `ahead` tickets in front, each taking the mean shared by the open counters. */
