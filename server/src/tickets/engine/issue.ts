@@ -139,8 +139,11 @@ function queueRead(db: Db, serviceId: number): Queue | null {
 export function newTicketRow(
   service: ServiceToIssue, req: IssueRequest, m: IssueMoment, stored: Pick<TicketRow, 'id' | 'public_id' | 'ticket_number'>,
 ): TicketRow {
+  // Written out, not spread: the row keeps the shape of those the store reads back, which the presenters see all day.
   return {
-    ...stored,
+    id: stored.id,
+    public_id: stored.public_id,
+    ticket_number: stored.ticket_number,
     service_id: service.id,
     counter_id: null,
     status: 'pending',
