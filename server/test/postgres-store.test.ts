@@ -7,6 +7,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dropTestDatabase, testDatabaseUrl } from '../../scripts/services/test-store';
+import { runUnread } from '../src/db/database';
 import { allThenCommit, PostgresDb } from '../src/db/postgres/database';
 import { onPostgres } from './helper';
 
@@ -138,6 +139,46 @@ describe.skipIf(!onPostgres)('the PostgreSQL store', () => {
     })();
     expect(runs).toBe(2);
     expect(zoneNames()).toEqual(['first', 'last', 'committed', 'try 2', 'won']);
+  });
+
+  test('a write nobody reads goes with the next round trip: later statements see it, and its failure undoes the transaction', () => {
+    db.exec('DELETE FROM zones');
+    const source = "INSERT INTO zones (name, created_at) VALUES (?, 'now')";
+    const insert = db.prepare(source);
+    expect(db.transaction(() => {
+      runUnread(db, insert, 'sent along');
+      return zoneNames();
+    })()).toEqual(['sent along']);
+    // The last write of a transaction goes with its COMMIT.
+    db.transaction(() => {
+      zone('first');
+      runUnread(db, insert, 'with the commit');
+    })();
+    expect(zoneNames()).toEqual(['sent along', 'first', 'with the commit']);
+
+    // It fails the round trip it went with, named as itself, and nothing of the transaction holds.
+    for (const after of [() => zone('after'), () => {}]) {
+      let failure: unknown;
+      try {
+        db.transaction(() => {
+          zone('undone');
+          runUnread(db, insert, null);
+          after();
+        })();
+      } catch (err) {
+        failure = err;
+      }
+      expect(failure).toMatchObject({ code: 'SQLITE_CONSTRAINT_NOTNULL', sql: source });
+      expect(zoneNames()).toEqual(['sent along', 'first', 'with the commit']);
+    }
+
+    // In a savepoint it runs at once: the caller that undoes the savepoint goes on.
+    db.transaction(() => {
+      zone('outer');
+      expect(() => db.transaction(() => runUnread(db, insert, null))()).toThrow(/null/);
+      zone('went on');
+    })();
+    expect(zoneNames()).toEqual(['sent along', 'first', 'with the commit', 'outer', 'went on']);
   });
 
   test('a lost connection is made anew for the next statement; one lost inside a transaction fails it, not retried', async () => {

@@ -70,6 +70,34 @@ export interface Db {
    * only). Rows come as `all()` gives them; a write is durable once it answers.
    */
   statementAsync?(st: Statement, params: unknown[]): Promise<unknown[]>;
+  /** See runUnread: a write that may wait for the transaction's next round trip (PostgreSQL only). */
+  runLater?(st: Statement, params: unknown[]): void;
+}
+
+/**
+ * `st.run(...params)` for a write in a transaction whose result the caller
+ * does not read. On PostgreSQL it goes along with the transaction's next
+ * statement or its COMMIT instead of costing a round trip of its own; a
+ * failure then fails that statement, and undoes the transaction all the same.
+ * Nothing outside the store may depend on the write having succeeded before
+ * the transaction ends. On SQLite, a plain run().
+ */
+export function runUnread(db: Db, st: Statement, ...params: unknown[]): void {
+  if (db.runLater) db.runLater(st, params);
+  else st.run(...params);
+}
+
+/**
+ * `st.all(...params)` outside a transaction, without holding the event loop
+ * where the store can (PostgreSQL's hot path); on SQLite at once, as `all()`.
+ */
+export function allAsync(db: Db, st: Statement, ...params: unknown[]): Promise<unknown[]> {
+  if (db.statementAsync && !db.inTransaction) return db.statementAsync(st, params);
+  try {
+    return Promise.resolve(st.all(...params));
+  } catch (err) {
+    return Promise.reject(err);
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { runUnread, type Db } from '../db/database';
 import { preparedFor } from '../db/prepared';
 import { hallDay } from '../hall/time';
 
@@ -20,7 +20,7 @@ const statements = preparedFor((db: Db) => ({
 /** Call inside the call's transaction, with the queue time the call read. */
 export function recordCallWait(db: Db, ticketId: number, queuedAt: string, at: string, timeZone: string): void {
   const waited = Math.max(0, Date.parse(at) - Date.parse(queuedAt));
-  statements(db).insert.run({ id: ticketId, day: hallDay(new Date(at), timeZone), waited, at });
+  runUnread(db, statements(db).insert, { id: ticketId, day: hallDay(new Date(at), timeZone), waited, at });
 }
 
 export interface TargetShare { serviceId: number; called: number; within: number }

@@ -4,6 +4,7 @@ import { postgresMigrations, type Migration } from '../migrations';
 import { PostgresStoreError, isRetryable, type WireError } from './errors';
 import { bindValues, translate, type SchemaFacts, type Translated } from './translate';
 import { safeUrl } from '../../safe-url';
+import { errorOf, statementPool, type StatementPool } from './wire.mjs';
 
 export interface PostgresOptions {
   /** Longest wait for one statement's answer before it fails, ms. */
@@ -20,13 +21,15 @@ interface Step {
   text: string;
   values?: unknown[];
   array?: boolean;
-  /** BEGIN, SAVEPOINT, COMMIT...: the answer is the rows of the request's other step. */
+  /** BEGIN, SAVEPOINT, COMMIT, a write sent along...: the answer is the rows of the request's other step. */
   control?: boolean;
+  /** The statement as the caller wrote it, for the error that names it. */
+  source?: string;
 }
 
 type Answer =
   | { seq: number; ok: true; generation?: number; rows: unknown[]; rowCount: number }
-  | { seq: number; ok: false; generation?: number; error: WireError };
+  | { seq: number; ok: false; generation?: number; error: WireError; step?: number };
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 const RETRIES = 3;
@@ -50,7 +53,7 @@ export class PostgresDb implements Db {
   /** Long reads, on a pool of their own. */
   private reads: PoolPort;
   /** The hot path's statements, on a pool of their own. */
-  private hot: PoolPort;
+  private hot: HotPool;
   private workerGone = false;
   private readonly signal = new Int32Array(new SharedArrayBuffer(4));
   private readonly timeoutMs: number;
@@ -58,7 +61,8 @@ export class PostgresDb implements Db {
   private depth = 0;
   /** The connection the open transaction runs on, once its first statement ran. */
   private generation: number | null = null;
-  private pending: string[] = [];
+  /** What goes with the transaction's next round trip: its control, and writes whose answer nobody reads. */
+  private pending: Step[] = [];
   /** The open transaction was committed along with its last statement. */
   private committed = false;
   private translations = new Map<string, Translated>();
@@ -67,7 +71,8 @@ export class PostgresDb implements Db {
 
   constructor(private readonly url: string, private readonly options: PostgresOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    ({ worker: this.worker, sync: this.sync, reads: this.reads, hot: this.hot } = this.startWorker());
+    ({ worker: this.worker, sync: this.sync, reads: this.reads } = this.startWorker());
+    this.hot = new HotPool(url, options.hotConnections ?? 4);
     const made = new Map<(db: Db) => unknown, unknown>();
     this.statements = {
       of: <T>(make: (db: Db) => T): T => {
@@ -78,22 +83,19 @@ export class PostgresDb implements Db {
   }
 
   /** The thread that holds the connections; made again if it ever dies. */
-  private startWorker(): { worker: Worker; sync: MessagePort; reads: PoolPort; hot: PoolPort } {
+  private startWorker(): { worker: Worker; sync: MessagePort; reads: PoolPort } {
     const sync = new MessageChannel();
     const reads = new MessageChannel();
-    const hot = new MessageChannel();
     const worker = new Worker(new URL('./worker.mjs', import.meta.url), {
       workerData: {
         url: this.url,
         syncPort: sync.port2,
         readPort: reads.port2,
-        hotPort: hot.port2,
-        hotConnections: this.options.hotConnections ?? 4,
         signal: this.signal.buffer,
         readConnections: this.options.readConnections ?? 4,
         applicationName: 'lumeno',
       },
-      transferList: [sync.port2, reads.port2, hot.port2],
+      transferList: [sync.port2, reads.port2],
       // plain JavaScript: none of the process's loaders or probes
       execArgv: [],
     });
@@ -102,9 +104,9 @@ export class PostgresDb implements Db {
     worker.on('exit', () => {
       if (worker !== this.worker) return;
       this.workerGone = true;
-      for (const pool of [this.reads, this.hot]) pool.fail(new PostgresStoreError({ message: 'the store thread ended', lost: true }));
+      this.reads.fail(new PostgresStoreError({ message: 'the store thread ended', lost: true }));
     });
-    return { worker, sync: sync.port1, reads: new PoolPort(reads.port1), hot: new PoolPort(hot.port1) };
+    return { worker, sync: sync.port1, reads: new PoolPort(reads.port1) };
   }
 
   get inTransaction(): boolean {
@@ -134,10 +136,9 @@ export class PostgresDb implements Db {
       this.request({ close: true });
     } finally {
       this.reads.fail(new Error('the store was closed'));
-      this.hot.fail(new PostgresStoreError({ message: 'the store is closed', lost: true }));
+      this.hot.close(new PostgresStoreError({ message: 'the store is closed', lost: true }));
       this.sync.close();
       this.reads.close();
-      this.hot.close();
       void this.worker.terminate();
     }
   }
@@ -156,7 +157,6 @@ export class PostgresDb implements Db {
 
   statementAsync(st: Statement, params: unknown[]): Promise<unknown[]> {
     if (this.closed) return Promise.reject(new PostgresStoreError({ message: 'the store is closed', lost: true }));
-    if (this.workerGone) this.revive();
     const t = this.translated(st.source);
     const plucked = st instanceof PostgresStatement && st.plucked;
     let values: unknown[];
@@ -168,12 +168,28 @@ export class PostgresDb implements Db {
     return this.hot.ask(t.text, values, plucked, this.timeoutMs);
   }
 
+  /**
+   * A write whose answer nobody reads, in a transaction and outside any
+   * savepoint: it goes with the transaction's next round trip (its next
+   * statement, or the COMMIT) instead of costing one of its own. Later
+   * statements still see it; if it fails, that round trip fails, and the
+   * transaction is undone as if the write had thrown at once. In a savepoint,
+   * which its caller may undo and go on, it runs at once.
+   */
+  runLater(st: Statement, params: unknown[]): void {
+    if (this.depth !== 1 || this.committed || !(st instanceof PostgresStatement)) {
+      st.run(...params);
+      return;
+    }
+    const t = this.translated(st.source);
+    this.pending.push({ text: t.text, values: bindValues(t.params, params), control: true, source: st.source });
+  }
+
   private revive(): void {
     this.workerGone = false;
     this.sync.close();
     this.reads.close();
-    this.hot.close();
-    ({ worker: this.worker, sync: this.sync, reads: this.reads, hot: this.hot } = this.startWorker());
+    ({ worker: this.worker, sync: this.sync, reads: this.reads } = this.startWorker());
     if (this.depth > 0) this.generation = -1; // the transaction died with the thread
   }
 
@@ -216,12 +232,15 @@ export class PostgresDb implements Db {
    */
   execute(step: Step, sql?: string, commit = false): { rows: unknown[]; rowCount: number } {
     if (this.committed) throw new Error('the transaction was committed with its last statement: nothing more may run in it');
-    const steps: Step[] = [...this.pending.map((text) => ({ text, control: true })), step];
+    const steps: Step[] = [...this.pending, step];
     if (commit) steps.push({ text: 'COMMIT', control: true });
     this.pending = [];
     const answer = this.request({ steps, generation: this.depth > 0 ? this.generation : null });
     if (this.depth > 0 && this.generation === null && answer.generation !== undefined) this.generation = answer.generation;
-    if (!answer.ok) throw new PostgresStoreError(answer.error, sql ?? step.text);
+    if (!answer.ok) {
+      const failed = answer.step === undefined ? step : steps[answer.step];
+      throw new PostgresStoreError(answer.error, failed === step ? sql ?? step.text : failed.source ?? failed.text);
+    }
     if (commit) this.committed = true;
     return answer;
   }
@@ -268,14 +287,14 @@ export class PostgresDb implements Db {
 
   private topLevel(fn: (...params: never[]) => unknown, args: unknown[]): unknown {
     for (let attempt = 1; ; attempt++) {
-      this.pending = ['BEGIN'];
+      this.pending = [control('BEGIN')];
       this.depth = 1;
       this.generation = null;
       this.committed = false;
       try {
         const result = (fn as (...a: unknown[]) => unknown)(...args);
         refusePromise(result);
-        if (this.pending.length === 1 && this.pending[0] === 'BEGIN') this.pending = [];
+        if (this.pending.length === 1 && this.pending[0].text === 'BEGIN') this.pending = [];
         else if (!this.committed) this.execute({ text: 'COMMIT' });
         return result;
       } catch (err) {
@@ -293,7 +312,8 @@ export class PostgresDb implements Db {
 
   private rollback(): void {
     if (this.committed) return;
-    if (this.pending[0] === 'BEGIN') {
+    // Nothing of it reached the store yet.
+    if (this.pending[0]?.text === 'BEGIN') {
       this.pending = [];
       return;
     }
@@ -311,21 +331,66 @@ export class PostgresDb implements Db {
    */
   private savepoint(fn: (...params: never[]) => unknown, args: unknown[]): unknown {
     const name = `lumeno_${this.depth}`;
-    this.pending.push(`SAVEPOINT ${name}`);
+    this.pending.push(control(`SAVEPOINT ${name}`));
     this.depth++;
     try {
       const result = (fn as (...a: unknown[]) => unknown)(...args);
       refusePromise(result);
-      if (this.pending.at(-1) === `SAVEPOINT ${name}`) this.pending.pop();
-      else this.pending.push(`RELEASE ${name}`);
+      if (this.pending.at(-1)?.text === `SAVEPOINT ${name}`) this.pending.pop();
+      else this.pending.push(control(`RELEASE ${name}`));
       return result;
     } catch (err) {
-      if (this.pending.at(-1) === `SAVEPOINT ${name}`) this.pending.pop();
-      else this.pending.push(`ROLLBACK TO ${name}`, `RELEASE ${name}`);
+      if (this.pending.at(-1)?.text === `SAVEPOINT ${name}`) this.pending.pop();
+      else this.pending.push(control(`ROLLBACK TO ${name}`), control(`RELEASE ${name}`));
       throw err;
     } finally {
       this.depth--;
     }
+  }
+}
+
+/**
+ * The hot path's statements, on connections of the main thread: a batch's
+ * answer wakes the event loop directly, without two thread hand-overs. The
+ * connections keep one generic plan per statement: the same few statements
+ * run thousands of times a second, and planning one took as long as running it.
+ */
+class HotPool {
+  private pool: StatementPool;
+  private waiting = new Set<(err: Error) => void>();
+
+  constructor(url: string, connections: number) {
+    this.pool = statementPool(
+      { connectionString: url, application_name: 'lumeno' },
+      { max: connections, allowExitOnIdle: true, options: '-c plan_cache_mode=force_generic_plan' },
+      true,
+    );
+  }
+
+  /** Rows as `all()` gives them, or their first column with `pluck`; a failure past `timeoutMs`. */
+  ask(text: string, values: unknown[], pluck: boolean, timeoutMs: number): Promise<unknown[]> {
+    return new Promise((resolve, reject) => {
+      const fail = (err: Error) => {
+        clearTimeout(timer);
+        this.waiting.delete(fail);
+        reject(err);
+      };
+      const timer = setTimeout(() => fail(new PostgresStoreError({
+        message: `PostgreSQL did not answer within ${Math.round(timeoutMs / 1000)} s`, code: '57014', lost: true,
+      })), timeoutMs);
+      this.waiting.add(fail);
+      this.pool.query(text, values, pluck).then((rows) => {
+        if (!this.waiting.delete(fail)) return;
+        clearTimeout(timer);
+        resolve(pluck ? (rows as unknown[][]).map((r) => r[0]) : rows);
+      }, (err: unknown) => fail(new PostgresStoreError(errorOf(err))));
+    });
+  }
+
+  /** Fails every answer still awaited and ends the connections. */
+  close(err: Error): void {
+    for (const fail of [...this.waiting]) fail(err);
+    void this.pool.end();
   }
 }
 
@@ -392,6 +457,8 @@ class PoolPort {
     return w;
   }
 }
+
+const control = (text: string): Step => ({ text, control: true });
 
 function refusePromise(result: unknown): void {
   if (result && typeof (result as { then?: unknown }).then === 'function') {

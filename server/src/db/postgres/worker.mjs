@@ -2,39 +2,26 @@
 // request at a time on the sync port and sleeps on the shared counter until
 // this thread has posted the answer and raised the counter. Long reads come on
 // the read port and go to a small pool of their own, answered asynchronously.
-// The hot path's statements that must not hold the event loop (a batch of
-// issued tickets) come on the hot port, to a pool of their own.
 // Plain JavaScript: a worker thread must start without the TypeScript loader.
 import { performance } from 'node:perf_hooks';
 import { receiveMessageOnPort, workerData } from 'node:worker_threads';
 import pg from 'pg';
+import { errorOf, rowTypes, statementNames, statementPool } from './wire.mjs';
 
-const { url, syncPort, readPort, hotPort, signal, readConnections, hotConnections, applicationName } = workerData;
+const { url, syncPort, readPort, signal, readConnections, applicationName } = workerData;
 const answered = new Int32Array(signal);
-
-// Rows look as SQLite's do: whole numbers and sums as numbers, truth as 1/0,
-// dates as the text PostgreSQL sends.
-const asNumber = (v) => (v === null ? null : Number(v));
-for (const oid of [20, 21, 23, 700, 701, 1700]) pg.types.setTypeParser(oid, asNumber);
-pg.types.setTypeParser(16, (v) => (v === 't' ? 1 : 0));
-for (const oid of [1082, 1083, 1114, 1184, 1266]) pg.types.setTypeParser(oid, (v) => v);
 
 const config = { connectionString: url, application_name: applicationName };
 
 let client = null;
 let generation = 0;
 let connecting = null;
-const names = new Map();
-const MAX_NAMES = 5000;
-
-// Errors that mean the connection is gone rather than the statement wrong.
-const LOST = /^(08|57P0[123])/;
-function isLost(err) {
-  return !err.code || LOST.test(err.code) || /Connection terminated|ECONNRESET|EPIPE|ECONNREFUSED/i.test(err.message);
-}
+const statementName = statementNames();
 
 function drop(c) {
   if (client === c) client = null;
+  // A pipelining connection's end() waits for what is on the wire: a stuck one is cut instead.
+  c.connection?.stream?.destroy();
   c.end().catch(() => {});
 }
 
@@ -42,7 +29,7 @@ async function connection() {
   if (client) return client;
   if (!connecting) {
     connecting = (async () => {
-      const c = new pg.Client(config);
+      const c = new pg.Client({ ...config, types: rowTypes, pipeline: true });
       c.on('error', () => drop(c));
       c.on('end', () => {
         if (client === c) client = null;
@@ -63,33 +50,23 @@ async function connection() {
   return connecting;
 }
 
-function errorOf(err) {
-  return {
-    message: err.message,
-    code: err.code,
-    constraint: err.constraint,
-    detail: err.detail,
-    lost: isLost(err),
-  };
-}
-
-function statementName(text) {
-  let name = names.get(text);
-  if (!name && names.size < MAX_NAMES) {
-    name = `l${names.size}`;
-    names.set(text, name);
-  }
-  return name;
-}
-
 // The answer is the statement's rows, not those of the transaction control around it.
+// Every step goes on the wire at once (the connection pipelines): a request's
+// BEGIN, the writes sent along and the COMMIT cost one round trip with the
+// statement, not one each. Once a step fails, those after it fail or do
+// nothing (a COMMIT on a failed transaction rolls it back); the first failure
+// is the answer, and it names its step.
 async function runSteps(c, steps) {
+  const settled = await Promise.allSettled(steps.map((step) => (step.values
+    ? c.query({ text: step.text, values: step.values, name: statementName(step.text), rowMode: step.array ? 'array' : undefined })
+    : c.query({ text: step.text, rowMode: step.array ? 'array' : undefined }))));
   let result = null;
-  for (const step of steps) {
-    const done = step.values
-      ? await c.query({ text: step.text, values: step.values, name: statementName(step.text), rowMode: step.array ? 'array' : undefined })
-      : await c.query({ text: step.text, rowMode: step.array ? 'array' : undefined });
-    if (!step.control || result === null) result = done;
+  for (const [i, done] of settled.entries()) {
+    if (done.status === 'rejected') {
+      done.reason.step = i;
+      throw done.reason;
+    }
+    if (!steps[i].control || result === null) result = done.value;
   }
   return result;
 }
@@ -115,7 +92,6 @@ async function handle(request) {
     if (client) await client.end().catch(() => {});
     client = null;
     await reads.end();
-    await hot.end();
     return answer({ seq, ok: true });
   }
   // Inside a transaction only the connection that began it will do.
@@ -136,7 +112,7 @@ async function handle(request) {
   } catch (err) {
     const error = errorOf(err);
     if (error.lost) drop(c);
-    answer({ seq, ok: false, generation: at, error });
+    answer({ seq, ok: false, generation: at, error, step: err.step });
   }
 }
 
@@ -152,26 +128,12 @@ function onRequest(request) {
 }
 syncPort.on('message', onRequest);
 
-// Each pool answers its port's statements asynchronously, each a transaction of its own.
-function servePool(port, settings, named) {
-  let pool = null;
-  port.on('message', async ({ id, text, values, array }) => {
-    if (!pool) {
-      pool = new pg.Pool({ ...config, ...settings });
-      pool.on('error', () => {});
-    }
-    try {
-      const result = await pool.query({ text, values, name: named ? statementName(text) : undefined, rowMode: array ? 'array' : undefined });
-      port.postMessage({ id, rows: result.rows });
-    } catch (err) {
-      port.postMessage({ id, error: errorOf(err) });
-    }
-  });
-  return { end: () => pool?.end().catch(() => {}) };
-}
-
-// Long reads: few, each different.
-const reads = servePool(readPort, { max: readConnections }, false);
-// The hot path's statements: many at once, and the same few all day, thousands of
-// times a second: prepared and planned once per connection, not again at every batch.
-const hot = servePool(hotPort, { max: hotConnections, options: '-c plan_cache_mode=force_generic_plan' }, true);
+// Long reads: few, each different, each a transaction of its own, answered asynchronously.
+const reads = statementPool(config, { max: readConnections }, false);
+readPort.on('message', async ({ id, text, values, array }) => {
+  try {
+    readPort.postMessage({ id, rows: await reads.query(text, values, array) });
+  } catch (err) {
+    readPort.postMessage({ id, error: errorOf(err) });
+  }
+});

@@ -10,6 +10,7 @@ import { noticeCalled } from '../../outbox/notices';
 import { refuseOnBreak } from '../../breaks/guard';
 import { recordCallWait } from '../../service-levels/waits';
 import { takeQueueHead } from '../store/queue-head';
+import { runUnread } from '../../db/database';
 
 /**
  * Calls the next customer to a counter: the best head of the queues it serves
@@ -28,7 +29,7 @@ export async function callNext(ctx: AppContext, counterId: number, user: AuthUse
     const best = takeQueueHead(db, servedServiceIds(db, counter));
     if (!best) throw notFound('لا توجد تذاكر في الانتظار', 'queue_empty');
     const finished = finishCalledAt(db, counter.id, at);
-    st.markCalled.run({ id: best.id, counterId: counter.id, at, userId: user?.id ?? null });
+    runUnread(db, st.markCalled, { id: best.id, counterId: counter.id, at, userId: user?.id ?? null });
     recordCallWait(db, best.id, best.queued_at, at, ctx.config.timeZone);
     noticeCalled(db, ctx.settings.view(), best.id, at);
     return { row: reread(db, best.id), finished: completedHappenings(db, finished) };

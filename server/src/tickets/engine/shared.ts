@@ -1,5 +1,5 @@
 import type { Ticket } from '#shared/records';
-import type { Db } from '../../db/database';
+import { runUnread, type Db } from '../../db/database';
 import { conflict, notFound } from '../../http/errors';
 import type { Happening } from '../../live/announce';
 import { presentPublicTicket, presentTicket } from '../store/present';
@@ -11,7 +11,7 @@ import { noticeCompleted } from '../../outbox/notices';
 export function finishCalledAt(db: Db, counterId: number, at: string): number[] {
   const st = ticketStatements(db);
   const ids = st.calledAtCounter.all(counterId) as number[];
-  for (const id of ids) st.markCompleted.run({ id, at });
+  for (const id of ids) runUnread(db, st.markCompleted, { id, at });
   noticeCompleted(db, ids, at);
   return ids;
 }

@@ -1,0 +1,70 @@
+// What both threads of the PostgreSQL store need of the driver: rows shaped
+// as SQLite's, errors as plain data, and pools of named statements.
+// Plain JavaScript: the store thread must start without the TypeScript loader.
+import pg from 'pg';
+
+// Rows look as SQLite's do: whole numbers and sums as numbers, truth as 1/0,
+// dates as the text PostgreSQL sends. Per connection, not pg's global table.
+const asNumber = (v) => (v === null ? null : Number(v));
+const asText = (v) => v;
+const parsers = new Map([
+  ...[20, 21, 23, 700, 701, 1700].map((oid) => [oid, asNumber]),
+  [16, (v) => (v === 't' ? 1 : 0)],
+  ...[1082, 1083, 1114, 1184, 1266].map((oid) => [oid, asText]),
+]);
+export const rowTypes = {
+  getTypeParser(oid, format) {
+    return (format !== 'binary' && parsers.get(oid)) || pg.types.getTypeParser(oid, format);
+  },
+};
+
+// Errors that mean the connection is gone rather than the statement wrong.
+const LOST = /^(08|57P0[123])/;
+export function isLost(err) {
+  return !err.code || LOST.test(err.code) || /Connection terminated|ECONNRESET|EPIPE|ECONNREFUSED/i.test(err.message);
+}
+
+export function errorOf(err) {
+  return {
+    message: err.message,
+    code: err.code,
+    constraint: err.constraint,
+    detail: err.detail,
+    lost: isLost(err),
+  };
+}
+
+const MAX_NAMES = 5000;
+
+/** A name for each statement text, so each connection prepares it once; unnamed past MAX_NAMES. */
+export function statementNames() {
+  const names = new Map();
+  return (text) => {
+    let name = names.get(text);
+    if (!name && names.size < MAX_NAMES) {
+      name = `l${names.size}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+}
+
+/**
+ * A pool whose statements each run as a transaction of their own; with
+ * `named`, each statement is prepared once per connection. Opened at the first.
+ */
+export function statementPool(config, settings, named) {
+  let pool = null;
+  const nameOf = named ? statementNames() : () => undefined;
+  return {
+    async query(text, values, array) {
+      if (!pool) {
+        pool = new pg.Pool({ ...config, ...settings, types: rowTypes });
+        pool.on('error', () => {});
+      }
+      const result = await pool.query({ text, values, name: nameOf(text), rowMode: array ? 'array' : undefined });
+      return result.rows;
+    },
+    end: () => pool?.end().catch(() => {}),
+  };
+}
