@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/database';
+import { allAsync, type Db } from '../db/database';
 import { hashRefreshToken, newRefreshToken } from './tokens';
 
 interface RefreshRow {
@@ -51,8 +51,15 @@ export function createRefreshTokens(db: Db, lifetimes: RefreshLifetimes, now: ()
     return token;
   }
 
+  type FamilyState = { started: string | null; live: number | null; userId: number | null };
+
   function state(signInId: string) {
-    return familyState.get(signInId) as { started: string | null; live: number | null; userId: number | null };
+    return familyState.get(signInId) as FamilyState;
+  }
+
+  function liveFor(s: FamilyState | undefined, userId: number): boolean {
+    if (!s?.started || s.live !== 1 || s.userId !== userId) return false;
+    return now().getTime() - new Date(s.started).getTime() < lifetimes.signInSeconds * 1000;
   }
 
   return {
@@ -89,10 +96,10 @@ export function createRefreshTokens(db: Db, lifetimes: RefreshLifetimes, now: ()
       return { ok: true, userId: row.user_id, refreshToken: successor, signInId: row.family };
     }),
     /** Whether the sign-in is still on: not ended, and not older than a sign-in may live. */
-    isLive(signInId: string, userId: number): boolean {
-      const s = state(signInId);
-      if (!s.started || s.live !== 1 || s.userId !== userId) return false;
-      return now().getTime() - new Date(s.started).getTime() < lifetimes.signInSeconds * 1000;
+    isLive: (signInId: string, userId: number): boolean => liveFor(state(signInId), userId),
+    /** As isLive, leaving the event loop free meanwhile where the store can. */
+    async isLiveAsync(signInId: string, userId: number): Promise<boolean> {
+      return liveFor((await allAsync(db, familyState, signInId))[0] as FamilyState | undefined, userId);
     },
     /** Logout: ends the sign-in, if it is this user's. */
     endSignIn(signInId: string, userId: number): void {

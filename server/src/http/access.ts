@@ -51,7 +51,7 @@ export function installAccessGuard(
   app: FastifyInstance,
   users: UsersRepository,
   tokens: TokenService,
-  signIns: Pick<RefreshTokens, 'isLive'>,
+  signIns: Pick<RefreshTokens, 'isLiveAsync'>,
 ): RegisteredRoute[] {
   const routes: RegisteredRoute[] = [];
   app.decorateRequest('user', null);
@@ -75,9 +75,10 @@ export function installAccessGuard(
     const claims = await tokens.verifyAccess(match[1]);
     if (!claims) throw unauthorized('انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً', 'token_invalid');
     // The account's current state decides: a deactivated or re-roled employee loses access at once.
-    const row = users.findById(claims.userId);
     // So does the sign-in: a sign-out or a detected token theft ends its access tokens too.
-    if (!row || !row.is_active || row.auth_epoch !== claims.epoch || !signIns.isLive(claims.signInId, row.id)) {
+    // Both are read at once, and on PostgreSQL without holding the event loop.
+    const [row, live] = await Promise.all([users.findByIdAsync(claims.userId), signIns.isLiveAsync(claims.signInId, claims.userId)]);
+    if (!row || !row.is_active || row.auth_epoch !== claims.epoch || !live) {
       throw unauthorized('انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً', 'token_invalid');
     }
     request.user = { id: row.id, username: row.username, fullName: row.full_name, role: row.role, signInId: claims.signInId };

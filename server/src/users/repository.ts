@@ -1,6 +1,6 @@
 import type { Role } from '#shared/records';
 import type { UserRow } from './present';
-import type { Db } from '../db/database';
+import { allAsync, type Db } from '../db/database';
 import { preparedFor } from '../db/prepared';
 
 export { presentUser, type UserRow } from './present';
@@ -35,6 +35,8 @@ export function createUsersRepository(db: Db) {
   return {
     findByUsername: (username: string) => byName.get(username) as UserRow | undefined,
     findById: (id: number) => byId.get(id) as UserRow | undefined,
+    /** As findById, leaving the event loop free meanwhile where the store can. */
+    findByIdAsync: async (id: number) => (await allAsync(db, byId, id))[0] as UserRow | undefined,
     count: () => count.get() as number,
     create(input: { username: string; fullName: string; passwordHash: string; role: Role; mustChangePassword: boolean; createdAt: string }): number {
       return insert.get({ ...input, mustChangePassword: input.mustChangePassword ? 1 : 0 }) as number;
