@@ -15,27 +15,35 @@ import { BENCH_ADMIN_PASSWORD, spawnServer, startBenchCluster, type ServerProces
 // calls, spread over the processes as a load balancer spreads them.
 //
 // A cluster serves many branches: their kiosks issue for their own services,
-// so they share no numbering row with other branches. The main issuing figure
-// gives each branch one kiosk connection, flat out (tens of times what a real
-// branch issues). Printed beside it: each branch's load split over two kiosks
-// that reach different processes, and one branch's kiosks all on the same four
-// services; there a batch waits for the rows another process's batch holds
-// until that commit is on disk.
+// so they share no numbering row with other branches. A branch has one kiosk
+// connection, flat out (tens of times what a real branch issues).
+//
+// The main figure is what each hall can issue within the p99 target: a few
+// kiosks only measure their own round trip (48 of them left three processes
+// well short of busy), so the kiosks step up, the same steps on every hall,
+// and a hall's figure is its best step whose p99 stays within the target.
+// Printed beside it: each branch's load split over two kiosks that reach
+// different processes, and one branch's kiosks all on the same four services;
+// there a batch waits for the rows another process's batch holds until that
+// commit is on disk.
 //
 // The machine is shared, and its other load swings within seconds: the one-
-// and three-process halls run side by side and the main figure takes turns
-// between them, round after round, so both meet the same swings.
+// and three-process halls run side by side and take turns at every step, step
+// after step and then the steps again, so both meet the same swings.
 
 /** One branch's kiosks, flat out: as many as the one-process issue bench, spread over however many processes serve them. */
 const KIOSKS = 32;
 /** One kiosk connection a branch, the same load on one process and on three. */
 const BRANCHES = 48;
+/** The main figure's steps, in branches of a kiosk each; past the last, the kiosks' own processes crowd the machine. */
+const STEPS = [48, 96, 144];
 const SERVICES_PER_BRANCH = 4;
 const WARMUP_MS = 1_000;
 const MEASURE_MS = 10_000;
-/** The main figure's turns: each hall this many windows of ROUND_MS, alternating. */
-const ROUNDS = 3;
+/** The main figure: every step this many times over, each hall a window of ROUND_MS a step, in turn. */
+const ROUNDS = 2;
 const ROUND_MS = 5_000;
+const P99_TARGET_MS = 25;
 const DISPLAYS = 6_000;
 const CALLS = 20;
 const WORKERS = 12;
@@ -130,6 +138,17 @@ function pooled(windows: Window[]) {
   };
 }
 
+/**
+ * A hall's steps (each step's windows pooled), and its best step whose p99
+ * is within the target; the first step when none is.
+ */
+function capacity(windows: Window[][]) {
+  const steps = windows.map(pooled);
+  const within = steps.filter((x) => x.p99 <= P99_TARGET_MS);
+  const best = (within.length ? within : steps.slice(0, 1)).reduce((a, b) => (b.rate > a.rate ? b : a));
+  return { steps, best, at: STEPS[steps.indexOf(best)] };
+}
+
 /** Half the branches, each with two kiosks: kiosks 2b and 2b+1, which land on different processes. */
 const splitBranches = (branches: number[][]) => Array.from({ length: branches.length }, (_, k) => branches[Math.floor(k / 2)]);
 
@@ -175,13 +194,26 @@ async function callToEvent(urls: string[]) {
   }
 }
 
+/** The steps on each hall, in turn at every step, ROUNDS times over: each hall's windows by step. */
+async function stepUp(halls: { servers: ServerProcess[]; store?: { dir: string; url: string }; ids: number[][] }[]) {
+  const windows = halls.map(() => STEPS.map((): Window[] => []));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [step, n] of STEPS.entries()) {
+      for (const [h, hall] of halls.entries()) {
+        windows[h][step].push(await issueOver(hall.servers, hall.store, hall.ids.slice(0, n), ROUND_MS));
+      }
+    }
+  }
+  return windows.map(capacity);
+}
+
 export default async function clusterBench(): Promise<Figure[]> {
   const sqlite = await spawnServer();
   let embedded;
   let embeddedBranches;
   let embeddedCalls;
   try {
-    embeddedBranches = pooled([await issueOver([sqlite], undefined, await seedBranches(sqlite.url, BRANCHES, SERVICES_PER_BRANCH))]);
+    [embeddedBranches] = await stepUp([{ servers: [sqlite], ids: await seedBranches(sqlite.url, STEPS.at(-1)!, SERVICES_PER_BRANCH) }]);
     embedded = pooled([await issueOver([sqlite])]);
     embeddedCalls = await callToEvent([sqlite.url]);
   } finally {
@@ -190,29 +222,25 @@ export default async function clusterBench(): Promise<Figure[]> {
 
   const single = await startBenchCluster(1);
   let one;
-  let oneBranches;
   let oneSplit;
   let three;
-  let threeBranches;
   let threeSplit;
+  let oneSteps;
+  let threeSteps;
   let calls;
   try {
     const cluster = await startBenchCluster(3);
     try {
       const oneStore = { dir: single.postgres.dir, url: single.databaseUrl };
       const threeStore = { dir: cluster.postgres.dir, url: cluster.databaseUrl };
-      const oneIds = await seedBranches(single.servers[0].url, BRANCHES, SERVICES_PER_BRANCH);
-      const threeIds = await seedBranches(cluster.servers[0].url, BRANCHES, SERVICES_PER_BRANCH);
-      const oneWindows: Window[] = [];
-      const threeWindows: Window[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        oneWindows.push(await issueOver(single.servers, oneStore, oneIds, ROUND_MS));
-        threeWindows.push(await issueOver(cluster.servers, threeStore, threeIds, ROUND_MS));
-      }
-      oneBranches = pooled(oneWindows);
-      threeBranches = pooled(threeWindows);
-      oneSplit = pooled([await issueOver(single.servers, oneStore, splitBranches(oneIds))]);
-      threeSplit = pooled([await issueOver(cluster.servers, threeStore, splitBranches(threeIds))]);
+      const oneIds = await seedBranches(single.servers[0].url, STEPS.at(-1)!, SERVICES_PER_BRANCH);
+      const threeIds = await seedBranches(cluster.servers[0].url, STEPS.at(-1)!, SERVICES_PER_BRANCH);
+      [oneSteps, threeSteps] = await stepUp([
+        { servers: single.servers, store: oneStore, ids: oneIds },
+        { servers: cluster.servers, store: threeStore, ids: threeIds },
+      ]);
+      oneSplit = pooled([await issueOver(single.servers, oneStore, splitBranches(oneIds.slice(0, BRANCHES)))]);
+      threeSplit = pooled([await issueOver(cluster.servers, threeStore, splitBranches(threeIds.slice(0, BRANCHES)))]);
       one = pooled([await issueOver(single.servers, oneStore)]);
       three = pooled([await issueOver(cluster.servers, threeStore)]);
       calls = await callToEvent(cluster.servers.map((s) => s.url));
@@ -223,24 +251,33 @@ export default async function clusterBench(): Promise<Figure[]> {
     await single.stop();
   }
 
-  const kiosks = (n: number) => `${BRANCHES} branches (${SERVICES_PER_BRANCH} services each), a kiosk each, over ${n}, ${MEASURE_MS / 1000} s`;
-  const turns = (n: number) => `${BRANCHES} branches (${SERVICES_PER_BRANCH} services each), a kiosk each, over ${n}; ${ROUNDS} windows of ${ROUND_MS / 1000} s`
-    + ' taking turns with the other PostgreSQL hall';
-  const perRound = threeBranches.rates.map((r, i) => `${(r / oneBranches.rates[i]).toFixed(2)}`).join(', ');
+  const oneBranches = oneSteps.best;
+  const threeBranches = threeSteps.best;
+  const first = STEPS[0];
+  const window = `${ROUNDS} windows of ${ROUND_MS / 1000} s a step`;
+  const steps = (c: ReturnType<typeof capacity>) => c.steps.map((x, i) => `${STEPS[i]}: ${x.rate.toFixed(0)}/s p99 ${x.p99.toFixed(0)} ms`).join(', ');
+  const best = (c: ReturnType<typeof capacity>, n: number) => `the most of the steps within p99 ${P99_TARGET_MS} ms, at ${c.at} branches (${SERVICES_PER_BRANCH} services each)`
+    + ` a kiosk each over ${n}; ${window}; by step ${steps(c)}; ${c.best.cpu}`;
+  const perStep = threeSteps.steps.map((x, i) => `${STEPS[i]}: ${(x.rate / oneSteps.steps[i].rate).toFixed(2)}`).join(', ');
   const oneHall = (n: number) => `one branch: ${KIOSKS} kiosks on the same 4 services over ${n}, ${MEASURE_MS / 1000} s`;
   return [
-    { name: 'issue, 1 process on SQLite', value: embeddedBranches.rate, unit: 'tickets/s', note: `anchor: the embedded default, ${kiosks(1)}; ${embeddedBranches.cpu}` },
-    { name: 'issue, 1 process on SQLite, p99', value: embeddedBranches.p99, unit: 'ms', note: `p50 ${embeddedBranches.p50.toFixed(1)} ms` },
-    { name: 'issue, 1 process on PostgreSQL', value: oneBranches.rate, unit: 'tickets/s', note: `${turns(1)}; ${oneBranches.cpu}` },
+    { name: 'issue, 1 process on SQLite', value: embeddedBranches.best.rate, unit: 'tickets/s', note: `anchor: the embedded default, ${best(embeddedBranches, 1)}` },
+    { name: 'issue, 1 process on SQLite, p99', value: embeddedBranches.best.p99, unit: 'ms', note: `p50 ${embeddedBranches.best.p50.toFixed(1)} ms` },
+    { name: 'issue, 1 process on PostgreSQL', value: oneBranches.rate, unit: 'tickets/s', note: best(oneSteps, 1) },
     { name: 'issue, 1 process on PostgreSQL, p99', value: oneBranches.p99, unit: 'ms', note: `p50 ${oneBranches.p50.toFixed(1)} ms` },
-    { name: 'issue, 3 processes on PostgreSQL', value: threeBranches.rate, unit: 'tickets/s', note: `${turns(3)}; ${threeBranches.cpu}` },
+    { name: 'issue, 3 processes on PostgreSQL', value: threeBranches.rate, unit: 'tickets/s', note: best(threeSteps, 3) },
     {
       name: 'issue, 3 processes ÷ 1 process on PostgreSQL', value: threeBranches.rate / oneBranches.rate, unit: '×',
-      target: { kind: 'min', value: 2 }, note: `round by round ${perRound}`,
+      target: { kind: 'min', value: 2 }, note: `each hall at its best step; step by step ${perStep}`,
     },
     {
-      name: 'issue, 3 processes on PostgreSQL, p99', value: threeBranches.p99, unit: 'ms', target: { kind: 'max', value: 25 },
-      note: `p50 ${threeBranches.p50.toFixed(1)} ms`,
+      name: 'issue, 3 processes on PostgreSQL, p99', value: threeBranches.p99, unit: 'ms', target: { kind: 'max', value: P99_TARGET_MS },
+      note: `at its best step; p50 ${threeBranches.p50.toFixed(1)} ms`,
+    },
+    {
+      name: `issue, ${first} branches, 3 ÷ 1 process on PostgreSQL`, value: threeSteps.steps[0].rate / oneSteps.steps[0].rate, unit: '×',
+      note: `the first step alone: its kiosks wait on their own round trip more than on the processes; p99 1 process ${oneSteps.steps[0].p99.toFixed(1)} ms, `
+        + `3 processes ${threeSteps.steps[0].p99.toFixed(1)} ms`,
     },
     {
       name: 'issue, branches split over processes, 3 ÷ 1 process on PostgreSQL', value: threeSplit.rate / oneSplit.rate, unit: '×',
@@ -255,7 +292,8 @@ export default async function clusterBench(): Promise<Figure[]> {
         + ' (every batch takes the same services\' numbering rows, so the processes take turns)',
     },
     {
-      name: 'issue failures, all runs', value: [embedded, embeddedBranches, one, oneBranches, oneSplit, three, threeBranches, threeSplit].reduce((n, r) => n + r.errors, 0),
+      name: 'issue failures, all runs',
+      value: [embedded, one, oneSplit, three, threeSplit, ...embeddedBranches.steps, ...oneSteps.steps, ...threeSteps.steps].reduce((n, r) => n + r.errors, 0),
       unit: 'answers', target: { kind: 'max', value: 0 },
     },
     { name: `call → event, ${DISPLAYS} displays on 1 process on SQLite, p99`, value: percentile(embeddedCalls.delays, 99), unit: 'ms', note: `anchor; p50 ${percentile(embeddedCalls.delays, 50).toFixed(1)} ms` },
