@@ -35,9 +35,23 @@ test('counters calling at once never get the same ticket, and each call finishes
   expect(kit.queueCountsAgree()).toBe(true);
 });
 
+test('the head of several queues is the best of their heads: priority first, then the longest wait', async () => {
+  const older = await kit.issue(3);
+  await kit.issue(4);
+  const priority = await kit.issue(4, true);
+  await kit.issue(3, true);
+  const head = () => s.ctx.db.transaction(() => takeQueueHead(s.ctx.db, [4, 3])?.id)();
+  expect(head()).toBe(priority.id);
+  s.ctx.db.prepare("UPDATE tickets SET status = 'completed' WHERE priority = 1").run();
+  expect(head()).toBe(older.id);
+  s.ctx.db.prepare("UPDATE tickets SET status = 'completed' WHERE service_id IN (3, 4)").run();
+  expect(head()).toBeUndefined();
+});
+
 // Servers of a cluster share the PostgreSQL store: the head another one is taking passes to the next caller's second.
 test.runIf(onPostgres)('a head another server holds in its step is passed over, and free again once the step ends', async () => {
   const [first, second] = [await kit.issue(3), await kit.issue(3)];
+  await kit.issue(4);
   const other = openPostgres((await testDatabaseUrl(s.dataDir))!);
   try {
     const taken = s.ctx.db.transaction(() => [takeQueueHead(s.ctx.db, [3, 4])?.id, takeQueueHead(other, [4, 3])?.id])();

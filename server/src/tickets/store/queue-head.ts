@@ -13,21 +13,44 @@ function before(a: QueueHead, b: QueueHead): boolean {
 }
 
 // By how many services a counter calls from: a counter serves a handful.
-const lockingHeads = preparedFor(() => new Map<number, ReturnType<Db['prepare']>>());
+const lockingHeads = preparedFor((): Made => new Map());
+const bestHeads = preparedFor((): Made => new Map());
 
-function lockingHead(db: Db, count: number) {
-  const made = lockingHeads(db);
+type Made = Map<number, ReturnType<Db['prepare']>>;
+
+function byCount(made: Made, count: number, make: (list: string) => ReturnType<Db['prepare']>) {
   let st = made.get(count);
   if (!st) {
-    // Other servers of the hall may be calling at this moment: a ticket one of
-    // them holds is passed over, so no two counters ever take the same one.
-    st = db.prepare(`SELECT t.id, t.priority, t.queued_at FROM tickets t
-      WHERE t.status = 'pending' AND t.service_id IN (${Array(count).fill('?').join(', ')})
-      ORDER BY ${CALL_ORDER} LIMIT 1 FOR UPDATE SKIP LOCKED`);
+    st = make(Array(count).fill('?').join(', '));
     made.set(count, st);
   }
   return st;
 }
+
+/**
+ * Every head of the counter's queues read from the queue index, and the best
+ * of them locked; nothing when another server holds it or the queues are
+ * empty. One ordered read of all the queues at once would sort every waiting
+ * ticket of them: a call took 20-40 ms behind a few tens of thousands.
+ */
+const bestHead = (db: Db, count: number) => byCount(bestHeads(db), count, (list) => db.prepare(`
+  SELECT t.id, t.priority, t.queued_at FROM tickets t
+  WHERE t.status = 'pending' AND t.id = (
+    SELECT h.id FROM unnest(ARRAY[${list}]::integer[]) AS s(service_id)
+    CROSS JOIN LATERAL (
+      SELECT q.id, q.priority, q.queued_at FROM tickets q
+      WHERE q.service_id = s.service_id AND q.status = 'pending'
+      ORDER BY q.priority DESC, q.queued_at, q.id LIMIT 1
+    ) h
+    ORDER BY h.priority DESC, h.queued_at, h.id LIMIT 1)
+  FOR UPDATE SKIP LOCKED`));
+
+// Other servers of the hall may be calling at this moment: a ticket one of
+// them holds is passed over, so no two counters ever take the same one.
+const lockingHead = (db: Db, count: number) => byCount(lockingHeads(db), count, (list) => db.prepare(`
+  SELECT t.id, t.priority, t.queued_at FROM tickets t
+  WHERE t.status = 'pending' AND t.service_id IN (${list})
+  ORDER BY ${CALL_ORDER} LIMIT 1 FOR UPDATE SKIP LOCKED`));
 
 /**
  * The ticket a counter calls next from these services, taken for the caller's
@@ -37,7 +60,10 @@ function lockingHead(db: Db, count: number) {
  */
 export function takeQueueHead(db: Db, serviceIds: readonly number[]): QueueHead | undefined {
   if (!serviceIds.length) return undefined;
-  if (isPostgres(db)) return lockingHead(db, serviceIds.length).get(serviceIds) as QueueHead | undefined;
+  if (isPostgres(db)) {
+    // The best head, unless another server holds it; then the best one no other server holds.
+    return (bestHead(db, serviceIds.length).get(serviceIds) ?? lockingHead(db, serviceIds.length).get(serviceIds)) as QueueHead | undefined;
+  }
   const st = ticketStatements(db);
   let best: QueueHead | undefined;
   for (const serviceId of serviceIds) {
