@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { Webhook } from 'standardwebhooks';
 import { outboxWorker } from '../src/engagement';
+import { feedCreated } from '../src/outbox/notices';
 import { startTestApp, testClock, type TestServer } from './helper';
 import { startReceiver } from './engagement-kit';
 import { hallKit } from './tickets-kit';
@@ -177,6 +178,26 @@ describe('webhooks', () => {
     await worker().drain();
     expect(rx.hits).toHaveLength(11);
     expect(JSON.parse(rx.hits[10].body).data.ticketNumber).toBe(fresh.ticketNumber);
+  });
+
+  test('new tickets wait in their own table while the receivers are behind, and each still goes once', async () => {
+    await create({ url: `${rx.base}/hook`, events: ['ticket.created'], secret: 's' });
+    await create({ url: `${rx.base}/other`, events: ['ticket.created'], secret: 's' });
+    const kit = hallKit(s);
+    const issued: string[] = [];
+    for (let i = 0; i < 12; i++) issued.push((await kit.issue(1)).ticketNumber);
+    const at = clock.now().toISOString();
+    // Room for 10 notices due at once, shared by the two receivers.
+    expect(feedCreated(s.ctx.db, at, 10)).toBe(10);
+    expect(feedCreated(s.ctx.db, at, 10)).toBe(0);
+    // One waiting out a back-off makes room: a receiver that is down holds up no other.
+    s.ctx.db.prepare("UPDATE outbox SET next_at = '2999-01-01T00:00:00.000Z' WHERE id = (SELECT MIN(id) FROM outbox)").run();
+    expect(feedCreated(s.ctx.db, at, 10)).toBe(1);
+    s.ctx.db.prepare("UPDATE outbox SET next_at = ? WHERE next_at > ?").run(at, at);
+    await worker().drain();
+    const numbers = (path: string) => rx.hits.filter((h) => h.url === path).map((h) => JSON.parse(h.body).data.ticketNumber as string).sort();
+    expect(numbers('/hook')).toEqual([...issued].sort());
+    expect(numbers('/other')).toEqual([...issued].sort());
   });
 
   test('completions, bookings and ratings reach the webhooks that take them, each once', async () => {

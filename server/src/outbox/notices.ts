@@ -12,7 +12,7 @@ import type { TicketRow } from '../tickets/store/rows';
 import { ticketById } from '../tickets/store/statements';
 import { queueHeadOf } from '../tickets/store/boards';
 import { feedCreatedTickets, webhookSubscribers } from '../webhooks/repository';
-import { enqueue, type OutboxKind } from './store';
+import { dueCount, enqueue, type OutboxKind } from './store';
 
 export interface MessagePayload { channel: NotificationChannel; to: string; body: string }
 /** A notice's body, or for a new ticket the ticket it is built from when sent (the kiosk's hot path stays light). */
@@ -53,11 +53,24 @@ function webhookNotices(db: Db, event: WebhookEventName, entityId: number, at: s
 
 const ticketData = (row: TicketRow) => ({ ...presentPublicTicket(row), customerName: row.customer_name, customerPhone: row.customer_phone });
 
+/**
+ * Webhook notices that may wait to go at once before new tickets wait in
+ * their own table instead. Kiosks can issue far faster than receivers take
+ * notices, and writing every ticket's notice at once cost the kiosks a
+ * tenth of their pace; the tickets table already keeps them, in order.
+ * Notices waiting out a back-off do not count: a receiver that is down
+ * holds up no other.
+ */
+const FEED_AHEAD = 2000;
+const FEED_BATCH = 1000;
+
 /** New tickets into the outbox for the webhooks that take them; runs in the delivery worker's own write. */
-export function feedCreated(db: Db, at: string): number {
+export function feedCreated(db: Db, at: string, ahead = FEED_AHEAD): number {
+  const room = Math.min(FEED_BATCH, ahead - dueCount(db, 'webhook', at));
+  if (room <= 0) return 0;
   return feedCreatedTickets(db, at, (list) => enqueue(db, at, list.map(({ webhookId, ticketId }) => ({
     uid: uidOf('ticket.created', ticketId, webhookId), kind: 'webhook' as const, payload: { webhookId, createdTicketId: ticketId },
-  }))));
+  }))), room);
 }
 
 /** The body a webhook receives: as written, or a new ticket as it was when issued. */

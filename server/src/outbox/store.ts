@@ -28,6 +28,7 @@ const statements = preparedFor((db: Db) => ({
   givenUp: db.prepare('UPDATE outbox SET done_at = @at, attempts = attempts + 1, last_error = @error WHERE id = @id'),
   prune: db.prepare('DELETE FROM outbox WHERE done_at IS NOT NULL AND done_at < ?'),
   waiting: db.prepare('SELECT COUNT(*) FROM outbox WHERE done_at IS NULL').pluck(),
+  dueCount: db.prepare('SELECT COUNT(*) FROM outbox WHERE kind = ? AND done_at IS NULL AND next_at <= ?').pluck(),
 }));
 
 /** Writes notices inside the caller's transaction. */
@@ -54,6 +55,11 @@ export function settle(db: Db, at: string, outcomes: readonly Settlement[]): voi
 
 export function pruneOutbox(db: Db, before: string): number {
   return statements(db).prune.run(before).changes;
+}
+
+/** Notices of a kind that could go now: not those waiting out a retry's back-off. */
+export function dueCount(db: Db, kind: OutboxKind, now: string): number {
+  return statements(db).dueCount.get(kind, now) as number;
 }
 
 export function waitingCount(db: Db): number {

@@ -50,13 +50,17 @@ function present(r: WebhookRow): WebhookRecord {
 
 /**
  * Moves new tickets into the outbox as "ticket.created" notices of each
- * webhook that takes them, a batch at a time, with the cursor in the same write.
+ * webhook that takes them, up to `batch` in all (shared out over the
+ * webhooks), with the cursors in the same write.
  */
 export function feedCreatedTickets(db: Db, at: string, enqueue: (notices: { webhookId: number; ticketId: number }[], at: string) => void, batch = 1000): number {
   const st = statements(db);
   let moved = 0;
-  for (const w of st.createdFeeds.all() as { id: number; created_cursor: number }[]) {
-    const ids = st.createdSince.all(w.created_cursor, batch) as number[];
+  const feeds = st.createdFeeds.all() as { id: number; created_cursor: number }[];
+  for (const [i, w] of feeds.entries()) {
+    const each = Math.ceil((batch - moved) / (feeds.length - i));
+    if (each <= 0) break;
+    const ids = st.createdSince.all(w.created_cursor, each) as number[];
     if (!ids.length) continue;
     enqueue(ids.map((ticketId) => ({ webhookId: w.id, ticketId })), at);
     st.moveCursor.run(ids[ids.length - 1], w.id);
