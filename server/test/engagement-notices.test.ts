@@ -185,7 +185,7 @@ describe('webhooks', () => {
     await create({ url: `${rx.base}/other`, events: ['ticket.created'], secret: 's' });
     const kit = hallKit(s);
     const issued: string[] = [];
-    for (let i = 0; i < 12; i++) issued.push((await kit.issue(1)).ticketNumber);
+    for (let i = 0; i < 12; i++) issued.push((await kit.issue(1)).ticketNumber!);
     const at = clock.now().toISOString();
     // Room for 10 notices due at once, shared by the two receivers.
     expect(feedCreated(s.ctx.db, at, 10)).toBe(10);
