@@ -11,6 +11,7 @@ const WARMUP_MS = 1_000;
 const MEASURE_MS = 6_000;
 const BACKLOG_MESSAGES = 3_000;
 const DRAIN_NOTICES = 10_000;
+const ROUNDS = 3;
 
 /** A receiver that answers after `delayMs`, refusing when `fails` says so; counts distinct notice ids. */
 async function receiver(delayMs: number, fails: (n: number) => boolean) {
@@ -84,15 +85,23 @@ async function throughputUnderDelivery(): Promise<Figure[]> {
   const rounds: { plain: number; busy: number }[] = [];
   let busyRequests = { gateway: 0, hook: 0 };
   try {
-    // Alternating rounds, best of each: the machine is shared.
-    for (let r = 0; r < 2; r++) {
+    // Alternating rounds, best of each: the machine is shared, and its other
+    // load swings within seconds. Each hall goes first in turn, so a swing
+    // early or late in a round favours neither.
+    const plainRun = async () => {
       const plain = await spawnServer({ dataDir: plainDir });
-      const a = await issueThroughput(plain).finally(() => plain.stop());
+      return issueThroughput(plain).finally(() => plain.stop());
+    };
+    const busyRun = async () => {
       const busy = await spawnServer({ dataDir: busyDir });
       const before = { gateway: gateway.requests(), hook: hook.requests() };
-      const b = await issueThroughput(busy).finally(() => busy.stop());
+      const rate = await issueThroughput(busy).finally(() => busy.stop());
       busyRequests = { gateway: gateway.requests() - before.gateway, hook: hook.requests() - before.hook };
-      rounds.push({ plain: a, busy: b });
+      return rate;
+    };
+    for (let r = 0; r < ROUNDS; r++) {
+      if (r % 2 === 0) rounds.push({ plain: await plainRun(), busy: await busyRun() });
+      else rounds.push({ busy: await busyRun(), plain: await plainRun() });
     }
   } finally {
     await gateway.close();
