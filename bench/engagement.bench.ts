@@ -85,34 +85,33 @@ async function throughputUnderDelivery(): Promise<Figure[]> {
   const rounds: { plain: number; busy: number }[] = [];
   let busyRequests = { gateway: 0, hook: 0 };
   try {
-    // Alternating rounds, best of each: the machine is shared, and its other
-    // load swings within seconds. Each hall goes first in turn, so a swing
-    // early or late in a round favours neither.
-    const plainRun = async () => {
-      const plain = await spawnServer({ dataDir: plainDir });
-      return issueThroughput(plain).finally(() => plain.stop());
-    };
-    const busyRun = async () => {
-      const busy = await spawnServer({ dataDir: busyDir });
-      const before = { gateway: gateway.requests(), hook: hook.requests() };
-      const rate = await issueThroughput(busy).finally(() => busy.stop());
-      busyRequests = { gateway: gateway.requests() - before.gateway, hook: hook.requests() - before.hook };
-      return rate;
-    };
+    // Both halls issue side by side in each round: the machine is shared,
+    // and its other load swings within seconds, so a swing meets both at once.
+    // Each has its own kiosk processes and its own core.
     for (let r = 0; r < ROUNDS; r++) {
-      if (r % 2 === 0) rounds.push({ plain: await plainRun(), busy: await busyRun() });
-      else rounds.push({ busy: await busyRun(), plain: await plainRun() });
+      const [plain, busy] = await Promise.all([spawnServer({ dataDir: plainDir }), spawnServer({ dataDir: busyDir })]);
+      const before = { gateway: gateway.requests(), hook: hook.requests() };
+      try {
+        const [a, b] = await Promise.all([issueThroughput(plain), issueThroughput(busy)]);
+        rounds.push({ plain: a, busy: b });
+      } finally {
+        await Promise.all([plain.stop(), busy.stop()]);
+      }
+      busyRequests = { gateway: gateway.requests() - before.gateway, hook: hook.requests() - before.hook };
     }
   } finally {
     await gateway.close();
     await hook.close();
   }
-  const plain = Math.max(...rounds.map((r) => r.plain));
-  const busy = Math.max(...rounds.map((r) => r.busy));
+  const median = (list: number[]) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)];
+  const kept = rounds.map((r) => (r.busy / r.plain) * 100);
   return [
-    { name: 'issue throughput, no deliveries (anchor)', value: plain, unit: 'tickets/s' },
-    { name: 'issue throughput, slow gateway + failing webhook', value: busy, unit: 'tickets/s', note: `gateway ${busyRequests.gateway} req, webhook ${busyRequests.hook} req in the last round` },
-    { name: 'issue throughput kept', value: (busy / plain) * 100, unit: '%', target: { kind: 'min', value: 90 } },
+    { name: 'issue throughput, no deliveries (anchor)', value: median(rounds.map((r) => r.plain)), unit: 'tickets/s', note: `median of ${ROUNDS} rounds` },
+    { name: 'issue throughput, slow gateway + failing webhook', value: median(rounds.map((r) => r.busy)), unit: 'tickets/s', note: `gateway ${busyRequests.gateway} req, webhook ${busyRequests.hook} req in the last round` },
+    {
+      name: 'issue throughput kept', value: median(kept), unit: '%', target: { kind: 'min', value: 90 },
+      note: `median of the rounds, each hall against the other in the same window: ${kept.map((k) => k.toFixed(1)).join(', ')}`,
+    },
   ];
 }
 
