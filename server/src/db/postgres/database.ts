@@ -15,7 +15,7 @@ export interface PostgresOptions {
   hotConnections?: number;
 }
 
-type PoolAnswer = { id: number; rows: unknown[] } | { id: number; error: WireError };
+type ReadAnswer = { id: number; rows: unknown[] } | { id: number; error: WireError };
 
 interface Step {
   text: string;
@@ -51,7 +51,7 @@ export class PostgresDb implements Db {
   private worker: Worker;
   private sync: MessagePort;
   /** Long reads, on a pool of their own. */
-  private reads: PoolPort;
+  private reads: ReadPort;
   /** The hot path's statements, on a pool of their own. */
   private hot: HotPool;
   private workerGone = false;
@@ -83,7 +83,7 @@ export class PostgresDb implements Db {
   }
 
   /** The thread that holds the connections; made again if it ever dies. */
-  private startWorker(): { worker: Worker; sync: MessagePort; reads: PoolPort } {
+  private startWorker(): { worker: Worker; sync: MessagePort; reads: ReadPort } {
     const sync = new MessageChannel();
     const reads = new MessageChannel();
     const worker = new Worker(new URL('./worker.mjs', import.meta.url), {
@@ -106,7 +106,7 @@ export class PostgresDb implements Db {
       this.workerGone = true;
       this.reads.fail(new PostgresStoreError({ message: 'the store thread ended', lost: true }));
     });
-    return { worker, sync: sync.port1, reads: new PoolPort(reads.port1) };
+    return { worker, sync: sync.port1, reads: new ReadPort(reads.port1) };
   }
 
   get inTransaction(): boolean {
@@ -269,9 +269,7 @@ export class PostgresDb implements Db {
         // What the connection is in now is unknown: the worker starts a fresh one.
         this.generation = this.depth > 0 ? -1 : null;
         this.sync.postMessage({ reset: true, seq: ++this.seq });
-        throw new PostgresStoreError({
-          message: `PostgreSQL did not answer within ${Math.round(this.timeoutMs / 1000)} s`, code: '57014', lost: true,
-        });
+        throw noAnswer(this.timeoutMs);
       }
       // A local answer takes tens of µs: spinning briefly beats sleeping and being woken.
       const spinUntil = performance.now() + SPIN_MS;
@@ -375,14 +373,12 @@ class HotPool {
         this.waiting.delete(fail);
         reject(err);
       };
-      const timer = setTimeout(() => fail(new PostgresStoreError({
-        message: `PostgreSQL did not answer within ${Math.round(timeoutMs / 1000)} s`, code: '57014', lost: true,
-      })), timeoutMs);
+      const timer = setTimeout(() => fail(noAnswer(timeoutMs)), timeoutMs);
       this.waiting.add(fail);
       this.pool.query(text, values, pluck).then((rows) => {
         if (!this.waiting.delete(fail)) return;
         clearTimeout(timer);
-        resolve(pluck ? (rows as unknown[][]).map((r) => r[0]) : rows);
+        resolve(plucked(rows, pluck));
       }, (err: unknown) => fail(new PostgresStoreError(errorOf(err))));
     });
   }
@@ -395,16 +391,16 @@ class HotPool {
 }
 
 /**
- * Statements one of the store thread's pools answers asynchronously, over a
- * port of their own. The port keeps the process alive only while an answer
+ * Statements the store thread's pool of long reads answers asynchronously,
+ * over a port of its own. The port keeps the process alive only while an answer
  * is awaited.
  */
-class PoolPort {
+class ReadPort {
   private waiting = new Map<number, { resolve: (rows: unknown[]) => void; reject: (err: unknown) => void }>();
   private seq = 0;
 
   constructor(private readonly port: MessagePort) {
-    port.on('message', (m: PoolAnswer) => {
+    port.on('message', (m: ReadAnswer) => {
       const w = this.take(m.id);
       if (!w) return;
       if ('error' in m) w.reject(new PostgresStoreError(m.error));
@@ -413,27 +409,12 @@ class PoolPort {
     port.unref();
   }
 
-  /** Rows as `all()` gives them, or their first column with `pluck`; with `timeoutMs`, a failure past it. */
-  ask(text: string, values: unknown[], pluck: boolean, timeoutMs?: number): Promise<unknown[]> {
+  /** Rows as `all()` gives them, or their first column with `pluck`. */
+  ask(text: string, values: unknown[], pluck: boolean): Promise<unknown[]> {
     const id = ++this.seq;
     return new Promise((resolve, reject) => {
-      const timer = timeoutMs === undefined ? undefined : setTimeout(() => {
-        if (!this.take(id)) return;
-        reject(new PostgresStoreError({
-          message: `PostgreSQL did not answer within ${Math.round(timeoutMs / 1000)} s`, code: '57014', lost: true,
-        }));
-      }, timeoutMs);
       if (this.waiting.size === 0) this.port.ref();
-      this.waiting.set(id, {
-        resolve: (rows) => {
-          clearTimeout(timer);
-          resolve(pluck ? (rows as unknown[][]).map((r) => r[0]) : rows);
-        },
-        reject: (err) => {
-          clearTimeout(timer);
-          reject(err);
-        },
-      });
+      this.waiting.set(id, { resolve: (rows) => resolve(plucked(rows, pluck)), reject });
       this.port.postMessage({ id, text, values, array: pluck });
     });
   }
@@ -459,6 +440,13 @@ class PoolPort {
 }
 
 const control = (text: string): Step => ({ text, control: true });
+
+/** Rows as `all()` gives them, or with `pluck` their first column (they came as arrays). */
+const plucked = (rows: unknown[], pluck: boolean): unknown[] => (pluck ? (rows as unknown[][]).map((r) => r[0]) : rows);
+
+const noAnswer = (timeoutMs: number) => new PostgresStoreError({
+  message: `PostgreSQL did not answer within ${Math.round(timeoutMs / 1000)} s`, code: '57014', lost: true,
+});
 
 function refusePromise(result: unknown): void {
   if (result && typeof (result as { then?: unknown }).then === 'function') {

@@ -12,11 +12,11 @@ function before(a: QueueHead, b: QueueHead): boolean {
   return a.id < b.id;
 }
 
+type Made = Map<number, ReturnType<Db['prepare']>>;
+
 // By how many services a counter calls from: a counter serves a handful.
 const lockingHeads = preparedFor((): Made => new Map());
 const bestHeads = preparedFor((): Made => new Map());
-
-type Made = Map<number, ReturnType<Db['prepare']>>;
 
 function byCount(made: Made, count: number, make: (list: string) => ReturnType<Db['prepare']>) {
   let st = made.get(count);
