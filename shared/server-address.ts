@@ -28,13 +28,19 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):\/\//;
 const SAME_ORIGIN_HOSTS = new Set(['localhost', '127.0.0.1']);
 
 function validIpv6(inside: string): boolean {
-  if (!/^[0-9A-Fa-f:.]+$/.test(inside) || !inside.includes(':')) return false;
-  try {
-    new URL(`http://[${inside}]/`);
-    return true;
-  } catch {
-    return false;
+  if (!/^[0-9A-Fa-f:.]+$/.test(inside)) return false;
+  const halves = inside.split('::');
+  if (halves.length > 2) return false;
+  const groups = halves.flatMap((h) => (h === '' ? [] : h.split(':')));
+  let count = groups.length;
+  // An IPv4 tail ("::ffff:10.0.0.1") stands for the last two groups.
+  if (groups.at(-1)?.includes('.')) {
+    const v4 = groups.pop()!.split('.');
+    if (v4.length !== 4 || !v4.every((g) => /^\d{1,3}$/.test(g) && Number(g) <= 255)) return false;
+    count += 1;
   }
+  if (!groups.every((g) => /^[0-9A-Fa-f]{1,4}$/.test(g))) return false;
+  return halves.length === 2 ? count <= 7 : count === 8;
 }
 
 const refused = (error: string): ServerAddress => ({ ok: false, error });
@@ -62,27 +68,36 @@ function readAuthority(authority: string): { host: string; port: string | null }
   return { host, port };
 }
 
-/** What a typed (or stored) address means; four digit groups are not range-checked, the probe finds out. */
-export function parseServerAddress(input: string): ServerAddress {
-  const typed = input.trim();
-  if (!typed) return refused(ADDRESS_MESSAGES.empty);
+interface Parts { scheme: string | null; host: string; port: string | null; path: string }
+
+function splitAddress(typed: string): Parts | string {
   const scheme = SCHEME.exec(typed);
-  if (scheme && !/^https?$/i.test(scheme[1])) return refused(ADDRESS_MESSAGES.scheme);
+  if (scheme && !/^https?$/i.test(scheme[1])) return ADDRESS_MESSAGES.scheme;
   const rest = scheme ? typed.slice(scheme[0].length) : typed;
-  if (/[?#@\s]/.test(rest)) return refused(/\s/.test(rest) ? ADDRESS_MESSAGES.invalid : ADDRESS_MESSAGES.extra);
+  if (/\s/.test(rest)) return ADDRESS_MESSAGES.invalid;
+  if (/[?#@]/.test(rest)) return ADDRESS_MESSAGES.extra;
   const slash = rest.indexOf('/');
   const authority = slash < 0 ? rest : rest.slice(0, slash);
   const path = slash < 0 ? '' : rest.slice(slash).replace(/\/+$/, '');
   const parts = readAuthority(authority);
+  if (typeof parts === 'string') return parts;
+  if (!PATH.test(path)) return ADDRESS_MESSAGES.invalid;
+  return { scheme: scheme ? scheme[1].toLowerCase() : null, ...parts, path };
+}
+
+/** What a typed (or stored) address means; four digit groups are not range-checked, the probe finds out. */
+export function parseServerAddress(input: string): ServerAddress {
+  const typed = input.trim();
+  if (!typed) return refused(ADDRESS_MESSAGES.empty);
+  const parts = splitAddress(typed);
   if (typeof parts === 'string') return refused(parts);
-  if (!PATH.test(path)) return refused(ADDRESS_MESSAGES.invalid);
+  const { scheme, host, port, path } = parts;
   if (!scheme) {
     if (path) return refused(ADDRESS_MESSAGES.pathNeedsScheme);
-    if (parts.port === null && SAME_ORIGIN_HOSTS.has(parts.host.toLowerCase())) return { ok: true, base: '' };
-    return { ok: true, base: `http://${parts.host}:${parts.port ?? DEFAULT_SERVER_PORT}` };
+    if (port === null && SAME_ORIGIN_HOSTS.has(host.toLowerCase())) return { ok: true, base: '' };
+    return { ok: true, base: `http://${host}:${port ?? DEFAULT_SERVER_PORT}` };
   }
-  const port = parts.port === null ? '' : `:${parts.port}`;
-  return { ok: true, base: `${scheme[1].toLowerCase()}://${parts.host}${port}${path}` };
+  return { ok: true, base: `${scheme}://${host}${port === null ? '' : `:${port}`}${path}` };
 }
 
 /**
@@ -91,16 +106,10 @@ export function parseServerAddress(input: string): ServerAddress {
  */
 export function typedServerAddress(baseUrl: string): string {
   const base = baseUrl.trim().replace(/\/+$/, '');
-  let url: URL;
-  try {
-    url = new URL(base);
-  } catch {
-    return base;
-  }
-  const prefix = url.pathname.replace(/\/+$/, '');
-  if (url.protocol !== 'http:' || prefix || url.search || url.hash || url.username) return base;
-  const port = url.port || '80';
+  const parts = splitAddress(base);
+  if (typeof parts === 'string' || parts.scheme !== 'http' || parts.path) return base;
+  const port = parts.port ?? '80';
   // A bare "localhost" means the pages' own origin, so it keeps its port.
-  if (port === String(DEFAULT_SERVER_PORT) && !SAME_ORIGIN_HOSTS.has(url.hostname)) return url.hostname;
-  return port === '80' ? base : `${url.hostname}:${port}`;
+  if (port === String(DEFAULT_SERVER_PORT) && !SAME_ORIGIN_HOSTS.has(parts.host.toLowerCase())) return parts.host;
+  return port === '80' ? base : `${parts.host}:${port}`;
 }
