@@ -1,7 +1,7 @@
 // Hall devices set up against a server that is not on port 3000 of the page's
 // own host: one on another port, and one published under a path prefix behind
 // a relay. Each device issues and shows calls live through the typed address.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
   launchBrowser, newDevice, screenshot, signInAgentApi, startRelay, startServer, watchLiveJoins,
