@@ -1,17 +1,17 @@
 // The day's appointments, and what became of each booked one.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { formatTimeHM } from '../../frame/format';
 import type { Column } from '../../frame/ui/DataTable';
 import { RecordTable } from '../ui/RecordTable';
 import { useRecordList } from '../ui/useRecordList';
-import { listAppointments, recordAppointment, type AppointmentRow, type AppointmentStep } from './appointmentsApi';
+import { hallToday, listAppointments, recordAppointment, type AppointmentRow, type AppointmentStep } from './appointmentsApi';
 import { Notice, INPUT } from './Box';
 
 export const APPOINTMENT_STATUS_LABELS: Record<string, string> = {
   booked: 'محجوز', checked_in: 'حضَر', cancelled: 'أُلغي', no_show: 'لم يحضر', completed: 'اكتمل',
 };
 
-/** The hall's calendar day on this device (not UTC, which lags behind east of Greenwich after midnight). */
+/** This device's calendar day: the first guess until the hall says its own. */
 export function localDay(now = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
@@ -25,6 +25,17 @@ const ACTIONS: ReadonlyArray<{ step: AppointmentStep; label: string; tone: strin
 
 export function AppointmentsPanel() {
   const [day, setDay] = useState(() => localDay());
+  const chosen = useRef(false);
+  // The device may sit in another zone than the hall: open on the hall's own day.
+  useEffect(() => {
+    let live = true;
+    hallToday().then((today) => {
+      if (live && today && !chosen.current) setDay(today);
+    }, () => {});
+    return () => {
+      live = false;
+    };
+  }, []);
   const list = useRecordList(useCallback(() => listAppointments(day), [day]), 'appointments');
   const [done, setDone] = useState('');
 
@@ -38,7 +49,7 @@ export function AppointmentsPanel() {
   };
 
   const columns: Column<AppointmentRow>[] = [
-    { header: 'الوقت', cell: (r) => formatTimeHM(r.slotStart), className: 'whitespace-nowrap' },
+    { header: 'الوقت', cell: (r) => formatTimeHM(r.slotStart, r.timeZone), className: 'whitespace-nowrap' },
     { header: 'الخدمة', cell: (r) => r.service },
     { header: 'العميل', cell: (r) => r.customerName || '—' },
     { header: 'الجوال', cell: (r) => <span dir="ltr">{r.customerPhone}</span> },
@@ -61,7 +72,11 @@ export function AppointmentsPanel() {
     <div className="max-w-5xl">
       <h1 className="mb-5 text-2xl font-bold text-slate-800">المواعيد</h1>
       <div className="mb-4 flex flex-wrap items-center gap-4">
-        <input type="date" dir="ltr" aria-label="اليوم" className={INPUT} value={day} onChange={(e) => e.target.value && setDay(e.target.value)} />
+        <input type="date" dir="ltr" aria-label="اليوم" className={INPUT} value={day} onChange={(e) => {
+          if (!e.target.value) return;
+          chosen.current = true;
+          setDay(e.target.value);
+        }} />
         <Notice tone="green" text={done} />
       </div>
       <RecordTable source={list} label="المواعيد" columns={columns} emptyText="لا مواعيد في هذا اليوم" />
