@@ -3,28 +3,12 @@
 // are all read in it, whatever zone the device that shows them is in.
 import type { Db } from '../db/database';
 import { preparedFor } from '../db/prepared';
+import { isTimeZone } from '#shared/contracts/hall-inputs';
 
 const branchZone = preparedFor((db: Db) =>
   db.prepare(`SELECT b.timezone FROM services s JOIN zones z ON z.id = s.zone_id
     JOIN branches b ON b.id = z.branch_id AND b.deleted_at IS NULL WHERE s.id = ?`).pluck(),
 );
-
-const known = new Map<string, boolean>();
-
-/** True for a zone name the platform knows ("Asia/Riyadh", "UTC"). */
-export function isTimeZone(name: string): boolean {
-  let ok = known.get(name);
-  if (ok === undefined) {
-    try {
-      new Intl.DateTimeFormat('en', { timeZone: name });
-      ok = true;
-    } catch {
-      ok = false;
-    }
-    known.set(name, ok);
-  }
-  return ok;
-}
 
 /** `fallback`: the server's own zone (LUMENO_TIMEZONE). */
 export function serviceTimeZone(db: Db, serviceId: number, fallback: string): string {
