@@ -1,5 +1,5 @@
 // The day's appointments, and what became of each booked one.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { formatTimeHM } from '../../frame/format';
 import type { Column } from '../../frame/ui/DataTable';
 import { RecordTable } from '../ui/RecordTable';
@@ -24,19 +24,20 @@ const ACTIONS: ReadonlyArray<{ step: AppointmentStep; label: string; tone: strin
 ];
 
 export function AppointmentsPanel() {
-  const [day, setDay] = useState(() => localDay());
-  const chosen = useRef(false);
-  // The device may sit in another zone than the hall: open on the hall's own day.
+  // Empty until the hall names its own day: the device may sit in another zone.
+  const [day, setDay] = useState('');
   useEffect(() => {
     let live = true;
-    hallToday().then((today) => {
-      if (live && today && !chosen.current) setDay(today);
-    }, () => {});
+    hallToday().then(
+      (today) => live && setDay((current) => current || today || localDay()),
+      () => live && setDay((current) => current || localDay()),
+    );
     return () => {
       live = false;
     };
   }, []);
-  const list = useRecordList(useCallback(() => listAppointments(day), [day]), 'appointments');
+  // One read, of the day shown: nothing is read before the day is known.
+  const list = useRecordList(useCallback(() => (day ? listAppointments(day) : new Promise<AppointmentRow[]>(() => {})), [day]), 'appointments');
   const [done, setDone] = useState('');
 
   const act = async (row: AppointmentRow, step: AppointmentStep) => {
@@ -72,11 +73,7 @@ export function AppointmentsPanel() {
     <div className="max-w-5xl">
       <h1 className="mb-5 text-2xl font-bold text-slate-800">المواعيد</h1>
       <div className="mb-4 flex flex-wrap items-center gap-4">
-        <input type="date" dir="ltr" aria-label="اليوم" className={INPUT} value={day} onChange={(e) => {
-          if (!e.target.value) return;
-          chosen.current = true;
-          setDay(e.target.value);
-        }} />
+        <input type="date" dir="ltr" aria-label="اليوم" className={INPUT} value={day} onChange={(e) => e.target.value && setDay(e.target.value)} />
         <Notice tone="green" text={done} />
       </div>
       <RecordTable source={list} label="المواعيد" columns={columns} emptyText="لا مواعيد في هذا اليوم" />
