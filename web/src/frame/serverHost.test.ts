@@ -23,6 +23,7 @@ test.each([
   ['[fd00::10]:4100', 'http://[fd00::10]:4100/api', 'http://[fd00::10]:4100', ''],
   ['https://q.example/halls/north/', 'https://q.example/halls/north/api', 'https://q.example', '/halls/north'],
   ['not an address', '/api', '', ''], // edited by hand: the pages' own server
+  ['999.1.1.1', 'http://999.1.1.1:3000/api', 'http://999.1.1.1:3000', ''], // never throws, fails on the wire
 ])('%s: API at %s, live channel at %j under %j', (address, api, origin, prefix) => {
   expect(apiBaseUrl(address)).toBe(api);
   expect(liveTarget(address)).toEqual({ origin, prefix });

@@ -24,10 +24,9 @@ export function apiBaseUrl(address: string = serverHost()): string {
 
 /** The live channel's origin (empty for the pages' own) and the path prefix in front of its own path. */
 export function liveTarget(address: string = serverHost()): { origin: string; prefix: string } {
-  const base = serverBase(address);
-  if (!base) return { origin: '', prefix: '' };
-  const url = new URL(base);
-  return { origin: url.origin, prefix: url.pathname.replace(/\/+$/, '') };
+  // Split by hand: a base the browser's URL parser refuses (a dotted group above 255) must not throw here.
+  const [, origin = '', prefix = ''] = /^([a-z]+:\/\/[^/]+)(\/.*)?$/i.exec(serverBase(address)) ?? [];
+  return { origin, prefix };
 }
 
 const ABSOLUTE = /^(https?|data|blob):/i;
