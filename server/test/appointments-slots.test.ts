@@ -197,7 +197,7 @@ describe('the hall clock', () => {
 
 describe('a branch that keeps its own zone', () => {
   const setBranchZone = (zone: string) => s.ctx.db.prepare('UPDATE branches SET timezone = ?').run(zone);
-  afterAll(() => void setBranchZone('Asia/Riyadh'));
+  afterAll(() => void setBranchZone(''));
 
   test('its working hours, booked times, desk rows and today are read in it, not in the server\'s', async () => {
     setBranchZone('Europe/London'); // UTC+0 in December; the server keeps Riyadh
