@@ -34,8 +34,8 @@ export function ServerSetupPage({ onSaved }: { onSaved?: (address: string) => vo
       setError(unreachableText(read.base));
       return setBusy(false);
     }
-    // Stored as typed: an older build reads a bare host the same way. Busy stays
-    // on: the page is about to reload with the new address.
+    // Stored as typed, so a bare host keeps the meaning older builds gave it.
+    // Busy stays on: the page is about to reload with the new address.
     writeKey(STORAGE_KEYS.serverIp, address);
     if (onSaved) onSaved(address);
     else reloadPage();
