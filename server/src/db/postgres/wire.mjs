@@ -3,6 +3,11 @@
 // Plain JavaScript: the store thread must start without the TypeScript loader.
 import pg from 'pg';
 
+/** What the hall's connections call themselves in PostgreSQL's activity views. */
+export const APPLICATION_NAME = 'lumeno';
+/** Longest wait for one statement's answer, unless the store is told otherwise, ms. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
 // Rows look as SQLite's do: whole numbers and sums as numbers, truth as 1/0,
 // dates as the text PostgreSQL sends. Per connection, not pg's global table.
 const asNumber = (v) => (v === null ? null : Number(v));
