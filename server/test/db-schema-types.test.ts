@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql, type InsertType, type SelectType } from 'kysely';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { migrate, openDatabase, sqliteDb, type Db } from '../src/db/database';
 import { openKysely, type Store } from '../src/db/kysely';
@@ -296,5 +297,40 @@ describe.skipIf(!onPostgres)('the typed store on PostgreSQL', () => {
       .execute(store);
     expect(Object.fromEntries(rows.map((r) => [r.name, r.setting]))).toEqual({ ...limits, application_name: 'lumeno' });
     expect(Number(limits.statement_timeout)).toBeLessThan(10_000);
+  });
+
+  test.each([
+    ['a statement that runs too long', '57014', async () => ({ hold: sql`SELECT pg_sleep(3)`, release: async () => {} })],
+    ['a write waiting on a row lock another connection holds', '55P03', async (url: string) => {
+      const other = new pg.Client({ connectionString: url });
+      await other.connect();
+      await other.query('BEGIN');
+      await other.query("SELECT 1 FROM zones WHERE name = 'محجوزة' FOR UPDATE");
+      return {
+        hold: sql`UPDATE zones SET description = 'x' WHERE name = 'محجوزة'`,
+        release: async () => {
+          await other.query('ROLLBACK');
+          await other.end();
+        },
+      };
+    }],
+  ])('aborts %s on the server, and its transaction writes nothing', async (_case, code, make) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-schema-'));
+    dirs.push(dir);
+    const url = (await testDatabaseUrl(dir))!;
+    const store = openKysely({ engine: 'postgres', url, timeoutMs: 1000 });
+    stores.push(store);
+    await store.insertInto('zones').values({ name: 'محجوزة', created_at: '2026-12-23T08:00:00.000Z' }).execute();
+    const { hold, release } = await make(url);
+    try {
+      await expect(store.transaction().execute(async (trx) => {
+        await trx.insertInto('zones').values({ name: 'جديدة', created_at: '2026-12-23T08:00:00.000Z' }).execute();
+        await hold.execute(trx);
+      })).rejects.toMatchObject({ code });
+    } finally {
+      await release();
+    }
+    const names = await store.selectFrom('zones').select(['name', 'description']).execute();
+    expect(names).toEqual([{ name: 'محجوزة', description: '' }]);
   });
 });

@@ -53,6 +53,8 @@ function postgresPool(url: string, options: PostgresPoolOptions): pg.Pool {
     max: options.connections ?? 10,
     options: serverLimits(timeoutMs),
     types: rowTypes,
+    // an idle store never keeps the process alive on its own
+    allowExitOnIdle: true,
   });
   // Unheard, an idle connection's failure would end the process.
   pool.on('error', (err) => options.onPoolError?.(err));
