@@ -39,7 +39,9 @@ export interface PostgresPoolOptions {
 
 /** Opens the typed store on the given engine; it connects at its first query. */
 export function openKysely(target: StoreTarget): Store {
-  if (target.engine === 'postgres') return new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(target.url, target) }) });
+  if (target.engine === 'postgres') {
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(target.url, target) }) });
+  }
   const database = 'file' in target ? openSqliteFile(target.file) : borrowed(target.connection);
   return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
 }
