@@ -44,7 +44,7 @@ export function ServerSetupPage({ onSaved }: { onSaved?: (address: string) => vo
   return (
     <main dir="rtl" className="flex min-h-screen items-center justify-center bg-slate-950 p-4 text-slate-100">
       <form
-        onSubmit={connect}
+        onSubmit={(e) => void connect(e)}
         noValidate
         className="w-full max-w-md rounded-3xl border bg-slate-900 p-8 shadow-2xl"
         style={{ borderColor: `${colour}44` }}

@@ -28,7 +28,7 @@ export function ChangePasswordPage() {
     try {
       const answer = await apiClient.post('/auth/change-password', { currentPassword: current, newPassword: next });
       const user = storeSignInAnswer(answer.data);
-      navigate(back ?? roleHome(user?.role), { replace: true });
+      void navigate(back ?? roleHome(user?.role), { replace: true });
     } catch (err) {
       setError(errorText(err, 'حدث خطأ في تغيير كلمة المرور'));
     } finally {
@@ -50,7 +50,7 @@ export function ChangePasswordPage() {
         </p>
       </div>
       <ErrorBox text={error} />
-      <form onSubmit={submit} className="space-y-4">
+      <form onSubmit={(e) => void submit(e)} className="space-y-4">
         <Field
           label="كلمة المرور الحالية"
           type="password"

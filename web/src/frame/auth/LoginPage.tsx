@@ -24,7 +24,7 @@ export function LoginPage() {
     try {
       const answer = await apiClient.post('/auth/login', { username, password });
       const user = storeSignInAnswer(answer.data);
-      navigate(pathAfterSignIn(user, query.get('redirect')), { replace: true });
+      void navigate(pathAfterSignIn(user, query.get('redirect')), { replace: true });
     } catch (err) {
       setError(errorText(err, SIGN_IN_FAILED));
     } finally {
@@ -42,7 +42,7 @@ export function LoginPage() {
         </p>
       </div>
       <ErrorBox text={error} />
-      <form onSubmit={submit} className="space-y-4">
+      <form onSubmit={(e) => void submit(e)} className="space-y-4">
         <Field
           label="اسم المستخدم"
           type="text"
