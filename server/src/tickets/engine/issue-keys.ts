@@ -6,7 +6,7 @@ import { presentTicket } from '../store/present';
 import { estimateWaitMinutes } from '../store/estimate';
 import { ticketById, ticketStatements } from '../store/statements';
 import type { Issuer } from './issue-batch';
-import { KEY_TAKEN, type IssueRequest } from './issue';
+import { KEY_TAKEN, type IssueRequest } from './issue-steps';
 
 // A press of the kiosk or the phone page carries a key of its own, kept
 // across that press's retries. The ticket the key took is stored with it, in

@@ -6,7 +6,7 @@ import { preparedFor } from '../../db/prepared';
 import { notFound, type AppError } from '../../http/errors';
 import { noticeIssued, noticesOnIssue } from '../../outbox/notices';
 import { paceOf } from '../store/estimate';
-import { issuedStep, keyTaken, newPublicId, newQueue, newTicketRow, vipRefused, type IssueMoment, type IssueRequest, type IssueStep } from './issue';
+import { issuedStep, keyTaken, newPublicId, newQueue, newTicketRow, vipRefused, type IssueMoment, type IssueRequest, type IssueStep } from './issue-steps';
 
 // Several servers issue side by side on PostgreSQL. A batch is one statement:
 // it reads its queues, admits the asks each has room for, takes their numbers
