@@ -1,5 +1,9 @@
 // `npm run lint`. The TypeScript sources are linted with type information, so a
 // forgotten `await` or a promise handed to a caller that drops it is caught.
+// That makes a run from scratch about three times slower (~30 s against ~10 s);
+// the cache keeps repeated runs near a second, but it re-lints only changed
+// files: a finding that a change causes in another file shows in a run without
+// the cache, as CI's from a clean clone is.
 import js from '@eslint/js';
 import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -32,6 +36,7 @@ export default defineConfig(
       ],
     },
   },
+  // The .mjs files belong to no tsconfig, so they are linted without types.
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
