@@ -128,9 +128,9 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     attempts: cluster?.attempts ?? createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
   };
   const routes = installAccessGuard(app, auth.users, tokens, auth.refreshTokens);
-  const { io, hub } = attachLiveChannel(app.server, joinChecksFor(db), cluster?.live);
+  const { io, hub } = attachLiveChannel(app.server, joinChecksFor(db), cluster?.live, app.log);
   const audit = createAuditLog(db, config.now);
-  const jobs = createScheduler(config.runJobs, (name, err) => app.log.error({ err }, `job ${name} failed`), cluster?.jobLock);
+  const jobs = createScheduler(config.runJobs, app.log, cluster?.jobLock);
   auth.onSignIn = (e) => audit.record({
     userId: e.userId, username: e.username, action: e.ok ? 'auth.sign-in' : 'auth.sign-in-refused', entity: 'user', entityId: e.userId, ip: e.ip,
   });
@@ -138,7 +138,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     userId: e.userId, username: e.username, action: 'user.password-change', entity: 'user', entityId: e.userId,
     changes: { password: 'changed' }, ip: e.ip,
   });
-  const live = createLive(hub, () => waitingCounts(db));
+  const live = createLive(hub, () => waitingCounts(db), app.log);
   // Events raised elsewhere while Redis was away never reached this server's stations.
   cluster?.link.onHeal(() => live.resync());
   const serviceLevels = createServiceLevelWatch(db, config.now, live);
@@ -154,9 +154,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     jobs,
     secrets: createSecretBox(secretKey),
     serviceLevels,
-    reads: createReader(db, {
-      onError: (err, what) => app.log.error({ err }, what === 'keep' ? 'keeping report figures failed' : 'checkpointing the database log failed'),
-    }),
+    reads: createReader(db, { log: app.log }),
   };
 
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.

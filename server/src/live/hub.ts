@@ -10,8 +10,9 @@ import {
   type TicketPayload,
   type UpdatePayload,
 } from '#shared/live';
-import { socketJoins, type JoinChecks } from './join-limits';
+import { socketJoins, type JoinChecks, type JoinKind } from './join-limits';
 import { sendFramesWhole } from './whole-frames';
+import { failureStreak, SILENT_LOG, type StreakLog } from '../jobs/streak';
 
 export type LiveServer = Server<ClientToServerEvents, ServerToClientEvents>;
 
@@ -45,6 +46,7 @@ export function attachLiveChannel(
   httpServer: HttpServer,
   checks: JoinChecks | null = null,
   shared?: SharedChannel,
+  log: StreakLog = SILENT_LOG,
 ): { io: LiveServer; hub: LiveHub } {
   const io: LiveServer = new Server(httpServer, {
     path: LIVE_PATH,
@@ -66,8 +68,20 @@ export function attachLiveChannel(
 
   sendFramesWhole(io);
 
+  // A join whose check cannot read the store is refused; the station tries again as it reconnects.
+  const joining = failureStreak(log, 'live: checking a station\'s join');
   io.on('connection', (socket) => {
-    const join = socketJoins(socket, checks);
+    const socketJoin = socketJoins(socket, checks);
+    const join = (kind: JoinKind, id?: unknown): boolean => {
+      try {
+        const joined = socketJoin(kind, id);
+        joining.succeeded();
+        return joined;
+      } catch (err) {
+        joining.failed(err);
+        return false;
+      }
+    };
     // Each join answers once it has taken effect, so a station can load
     // knowing nothing that happens from then on passes it by.
     const answer = (ack: unknown, joined: boolean) => {
