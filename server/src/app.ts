@@ -3,7 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
-import { SIGN_IN_SECONDS, type ServerConfig } from './config';
+import { SIGN_IN_SECONDS, StartRefused, type ServerConfig } from './config';
+import { createStoreRoom, roomAtStart } from './db/disk-room';
 import { openDatabase, type Db } from './db/database';
 import { lockDataFolder, secureDataFolder } from './db/data-folder';
 import { openPostgres } from './db/postgres/database';
@@ -63,10 +64,14 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   // One server per SQLite folder; the servers of a cluster share one PostgreSQL.
   const folderLock = config.databaseUrl ? { release() {} } : lockDataFolder(config.dataDir);
   let db: Db | undefined;
+  let room: ReturnType<typeof roomAtStart> = {};
   let signingKey: Uint8Array;
   let secretKey: Buffer;
   try {
     db = config.databaseUrl ? openPostgres(config.databaseUrl) : openDatabase(path.join(config.dataDir, 'lumeno.db'));
+    // Measured once the store is open: opening it folds a crashed run's log back and frees its room.
+    if (!config.databaseUrl) room = roomAtStart(config.dataDir, config.freeBytes);
+    if (room.refuse) throw new StartRefused(room.refuse);
     signingKey = loadSigningKey(db, config.dataDir);
     secretKey = loadSecretKey(db, config.dataDir);
   } catch (err) {
@@ -80,8 +85,9 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     bodyLimit: 8 * 1024 * 1024,
     // Behind a hall's load balancers, their X-Forwarded-For names the station.
     trustProxy: config.trustProxy ?? false,
-    // A stop must not wait for idle keep-alive connections of hall devices.
-    forceCloseConnections: true,
+    // A stop must not wait for idle keep-alive connections of hall devices, but
+    // lets the requests in flight finish (new ones on a kept connection get 503).
+    forceCloseConnections: 'idle',
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkError,
     ...serverTimeouts,
@@ -89,7 +95,9 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   // Routes declare their input and answer as zod schemas (shared with the pages).
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
-  installErrorHandler(app);
+  if (room.warn) app.log.warn(room.warn);
+  const storeRoom = createStoreRoom(config.databaseUrl ? null : config.dataDir, config.freeBytes);
+  installErrorHandler(app, storeRoom.noteFull);
   let cluster: Cluster | null = null;
   if (config.redisUrl) {
     try {
@@ -159,7 +167,14 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.
   // Closing the transports (not disconnecting the sockets) lets stations reconnect on their own.
+  let stopping = false;
+  // A request still in flight when the stop comes ends its connection with its answer,
+  // so the stop need not wait for that connection to idle out.
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
   app.addHook('preClose', async () => {
+    stopping = true;
     await jobs.stop();
     io.engine.close();
   });
@@ -178,6 +193,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 
   await healthRoute(app, {
     db,
+    full: storeRoom.full,
     sharedLive: cluster?.link,
     jobs: !config.runJobs ? undefined : cluster?.jobLock ?? 'always',
   });

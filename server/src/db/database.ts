@@ -101,6 +101,13 @@ export function allAsync(db: Db, st: Statement, ...params: unknown[]): Promise<u
 }
 
 /**
+ * The log file shrinks back to this once a checkpoint has copied all of it (no
+ * reader still needing its pages): left alone it keeps the size of its
+ * busiest moment, which on a small volume filled the disk.
+ */
+export const WAL_SIZE_LIMIT_BYTES = 16 * 1024 * 1024;
+
+/**
  * Opens the hall's database. WAL with synchronous FULL: a hall can lose power,
  * and a ticket whose answer went out must survive it.
  */
@@ -111,6 +118,7 @@ export function openDatabase(file: string, list: Migration[] = migrations): Db {
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
+  raw.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
   // A year of tickets has indexes far larger than the default 2 MB page cache;
   // 32 MB keeps the hot paths' index pages in memory.
   raw.pragma('cache_size = -32768');

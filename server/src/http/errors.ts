@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ZodError } from 'zod';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { isDiskFull, STORAGE_FULL_TEXT } from '../db/disk-room';
 
 /** A failure the client should see: an HTTP status, an Arabic text and a stable code. */
 export class AppError extends Error {
@@ -53,9 +54,14 @@ function fieldOf(issue: object): string | undefined {
   return undefined;
 }
 
-/** Every failure leaves as { error, code }; a 5xx never carries internals. */
-export function installErrorHandler(app: FastifyInstance): void {
+/** Every failure leaves as { error, code }; a 5xx never carries internals. `onDiskFull` hears writes refused for want of room. */
+export function installErrorHandler(app: FastifyInstance, onDiskFull: () => void = () => {}): void {
   app.setErrorHandler((err: FastifyError | AppError | ZodError, request, reply) => {
+    if (isDiskFull(err)) {
+      onDiskFull();
+      request.log.error({ err }, 'a write was refused: the store\'s disk is full');
+      return reply.status(507).send({ error: STORAGE_FULL_TEXT, code: 'storage_full' });
+    }
     if (err instanceof AppError) {
       return reply.status(err.statusCode).send({ error: err.message, code: err.code, ...(err.field ? { field: err.field } : {}) });
     }
