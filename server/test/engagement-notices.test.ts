@@ -245,6 +245,23 @@ describe('webhooks', () => {
     }
   });
 
+  test('a secret outside printable ASCII is refused, since receivers would key it otherwise; the mask keeps the stored one', async () => {
+    for (const secret of ['سر-الخطاف', 'café-secret', 'with space', 'tab\tin', ' lead']) {
+      const res = await create({ url: `${rx.base}/hook`, events: ['ticket.created'], secret });
+      expect(res.statusCode, secret).toBe(400);
+      expect(res.json()).toMatchObject({ field: 'secret', error: expect.stringContaining('ASCII') });
+    }
+    clock.set(new Date().toISOString());
+    const made = await create({ url: `${rx.base}/hook`, events: ['feedback.submitted'], secret: 'Zx9!~_-.%$#@' });
+    expect(made.statusCode).toBe(200);
+    const id = made.json().id as number;
+    expect((await api('PUT', `/api/webhooks/${id}`, { secret: made.json().secret, isActive: true })).statusCode).toBe(200);
+    await api('POST', `/api/webhooks/${id}/test`);
+    const hit = rx.hits.at(-1)!;
+    // The stored secret was kept through the mask, and the receiver's library keys it as the server does.
+    expect(() => new Webhook('Zx9!~_-.%$#@', { format: 'raw' }).verify(hit.body, hit.headers as Record<string, string>)).not.toThrow();
+  });
+
   test('an address on this server\'s own port is refused on any of its names; other ports are not', async () => {
     const own = (s.app.server.address() as { port: number }).port;
     for (const host of ['127.0.0.1', 'localhost', '[::1]', '127.1.2.3', '0.0.0.0']) {

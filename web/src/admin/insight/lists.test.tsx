@@ -91,4 +91,17 @@ describe('webhooks', () => {
     expect(sent.find((c) => c.method === 'post')?.data).toEqual({ url: 'http://127.0.0.1:3000/api', events: ['ticket.created'], secret: '' });
     expect((screen.getByLabelText('الرابط') as HTMLInputElement).value).toBe('http://127.0.0.1:3000/api');
   });
+
+  test('a generated secret is long, printable ASCII, and new each time', async () => {
+    answer = () => ({ status: 200, data: [] });
+    render(<WebhooksPanel />);
+    await screen.findByText('لا روابط');
+    const field = screen.getByLabelText(/^السر \(للتوقيع/) as HTMLInputElement;
+    fireEvent.click(screen.getByRole('button', { name: 'توليد سر' }));
+    const first = field.value;
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    fireEvent.click(screen.getByRole('button', { name: 'توليد سر' }));
+    expect(field.value).not.toBe(first);
+    expect(screen.getByText('حروف لاتينية وأرقام ورموز ASCII فقط، دون مسافات')).toBeTruthy();
+  });
 });
