@@ -12,6 +12,7 @@ import { frameworkError, installErrorHandler } from './http/errors';
 import { installAccessGuard, type RegisteredRoute } from './http/access';
 import { DEFAULT_RATES, installRequestLimits, serverTimeouts } from './http/limits';
 import { installSecurityHeaders } from './http/security-headers';
+import { proxyTrust, watchForwarding } from './http/station-address';
 import { createTokenService, loadSigningKey } from './auth/tokens';
 import { createRefreshTokens, ROTATION_GRACE_MS } from './auth/refresh-tokens';
 import { createAttemptLimiter, DEFAULT_ATTEMPT_LIMITS } from './auth/attempt-limiter';
@@ -135,8 +136,11 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     tokens,
     attempts: cluster?.attempts ?? createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
   };
+  const trusts = proxyTrust(config.trustProxy);
+  const forwarding = watchForwarding(trusts, (msg) => app.log.warn(msg), config.now);
+  app.addHook('onRequest', async (request) => forwarding.look(request.raw));
   const routes = installAccessGuard(app, auth.users, tokens, auth.refreshTokens);
-  const { io, hub } = attachLiveChannel(app.server, joinChecksFor(db), cluster?.live, app.log);
+  const { io, hub } = attachLiveChannel(app.server, joinChecksFor(db), { shared: cluster?.live, log: app.log, trusts });
   const audit = createAuditLog(db, config.now);
   const jobs = createScheduler(config.runJobs, app.log, cluster?.jobLock);
   auth.onSignIn = (e) => audit.record({
@@ -162,6 +166,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     jobs,
     secrets: createSecretBox(secretKey),
     serviceLevels,
+    forwarding,
     reads: createReader(db, { log: app.log }),
   };
 

@@ -97,7 +97,13 @@ export const notificationTestAnswer = z.object({
   error: z.string(),
 });
 
-export const serverInfo = z.object({ ip: z.string(), port: z.number(), baseUrl: z.string() });
+export const serverInfo = z.object({
+  ip: z.string(),
+  port: z.number(),
+  baseUrl: z.string(),
+  /** To the administrator only: a balancer LUMENO_TRUST_PROXY does not name forwards requests here. */
+  untrustedProxy: z.object({ peer: z.string(), at: z.string() }).optional(),
+});
 export type ServerInfo = z.infer<typeof serverInfo>;
 
 /** An address phones and embedding sites are given: http(s) only, or nothing. */

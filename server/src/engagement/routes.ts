@@ -90,6 +90,9 @@ export async function engagementRoutes(app: FastifyInstance, opts: { ctx: AppCon
   });
 
   const info = { schema: { response: { 200: serverInfoSchema } } };
-  r.get('/api/admin/server-info', { config: admin, ...info }, async () => serverInfo(ownPort()));
+  r.get('/api/admin/server-info', { config: admin, ...info }, async () => {
+    const untrustedProxy = ctx.forwarding.seen();
+    return { ...serverInfo(ownPort()), ...(untrustedProxy ? { untrustedProxy } : {}) };
+  });
   r.get('/api/public/server-info', { config: { access: 'public' }, ...info }, async () => serverInfo(ownPort()));
 }
