@@ -8,7 +8,7 @@ import { createStoreRoom, roomAtStart } from './db/disk-room';
 import { openDatabase, type Db } from './db/database';
 import { lockDataFolder, secureDataFolder } from './db/data-folder';
 import { openPostgres } from './db/postgres/database';
-import { frameworkError, installErrorHandler } from './http/errors';
+import { clientError, frameworkError, installErrorHandler } from './http/errors';
 import { installAccessGuard, type RegisteredRoute } from './http/access';
 import { DEFAULT_RATES, installRequestLimits, serverTimeouts } from './http/limits';
 import { installSecurityHeaders } from './http/security-headers';
@@ -91,6 +91,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     forceCloseConnections: 'idle',
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
     ...serverTimeouts,
   });
   // Routes declare their input and answer as zod schemas (shared with the pages).

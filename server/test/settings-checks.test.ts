@@ -37,6 +37,9 @@ describe('PUT /settings checks the keys whose form is fixed', () => {
     ['featVipEnabled', 1],
     ['logoUrl', 'javascript:alert(1)'],
     ['logoUrl', 'data:text/html;base64,PHNjcmlwdD4='],
+    // What the upload route refuses, the settings record refuses too.
+    ['logoUrl', 'data:image/svg+xml;base64,PHN2Zz48c2NyaXB0Pjwvc2NyaXB0Pjwvc3ZnPg=='],
+    ['someNewPageKey', 'x'.repeat(10_001)],
     ['displayVideoUrl', '//evil.example/x.mp4'],
     ['publicBaseUrl', 'ftp://hall.example'],
     ['smsGatewayUrl', 'file:///etc/passwd'],
