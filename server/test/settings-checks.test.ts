@@ -67,7 +67,8 @@ describe('PUT /settings checks the keys whose form is fixed', () => {
     ['logoUrl', '/uploads/logo.png'],
     ['logoUrl', 'https://cdn.example/logo.png'],
     ['publicBaseUrl', 'http://hall.example:3000//', 'http://hall.example:3000'],
-    ['smsGatewayUrl', 'https://sms.example/send?to={to}&text={message}'],
+    // Stored sealed: its query may carry the provider's key, so the answer masks it.
+    ['smsGatewayUrl', 'https://sms.example/send?to={to}&text={message}', 'https://sms.example/send?••••••••'],
     ['soundVolume', 0],
     ['someoneElsesKey', { any: 'shape' }.toString()],
   ])('%s = %j is stored', async (key, value, stored = value) => {
