@@ -119,7 +119,8 @@ async function callShows(page: Page, issueVia: number, callVia: number): Promise
 }
 
 const health = (base: string) => send(base, 'GET', '/health');
-const healthy = async (base: string) => (await health(base))?.status === 200;
+/** Every part up: a process without Redis answers 200 too, but `degraded`. */
+const healthy = async (base: string) => ((await health(base))?.body as { status?: string } | null)?.status === 'ok';
 /** What a load balancer reads from a process that lost its store: 503, naming the part. */
 async function reportsDown(base: string): Promise<void> {
   await expect.poll(async () => {
