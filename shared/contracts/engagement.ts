@@ -100,7 +100,10 @@ export const notificationTestAnswer = z.object({
 export const serverInfo = z.object({
   ip: z.string(),
   port: z.number(),
+  /** Where devices reach the server: the public address when one is set, else this LAN address and port. */
   baseUrl: z.string(),
+  /** The same place as a hall device types it on its setup screen. */
+  address: z.string(),
   /** To the administrator only: a balancer LUMENO_TRUST_PROXY does not name forwards requests here. */
   untrustedProxy: z.object({ peer: z.string(), at: z.string() }).optional(),
 });

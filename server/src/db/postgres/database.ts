@@ -4,7 +4,7 @@ import { postgresMigrations, type Migration } from '../migrations';
 import { PostgresStoreError, isRetryable, type WireError } from './errors';
 import { bindValues, translate, type SchemaFacts, type Translated } from './translate';
 import { safeUrl } from '../../safe-url';
-import { errorOf, statementPool, type StatementPool } from './wire.mjs';
+import { errorOf, serverLimits, statementPool, type StatementPool } from './wire.mjs';
 
 export interface PostgresOptions {
   /** Longest wait for one statement's answer before it fails, ms. */
@@ -72,7 +72,7 @@ export class PostgresDb implements Db {
   constructor(private readonly url: string, private readonly options: PostgresOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     ({ worker: this.worker, sync: this.sync, reads: this.reads } = this.startWorker());
-    this.hot = new HotPool(url, options.hotConnections ?? 4);
+    this.hot = new HotPool(url, options.hotConnections ?? 4, this.timeoutMs);
     const made = new Map<(db: Db) => unknown, unknown>();
     this.statements = {
       of: <T>(make: (db: Db) => T): T => {
@@ -94,6 +94,7 @@ export class PostgresDb implements Db {
         signal: this.signal.buffer,
         readConnections: this.options.readConnections ?? 4,
         applicationName: 'lumeno',
+        timeoutMs: this.timeoutMs,
       },
       transferList: [sync.port2, reads.port2],
       // plain JavaScript: none of the process's loaders or probes
@@ -357,10 +358,10 @@ class HotPool {
   private pool: StatementPool;
   private waiting = new Set<(err: Error) => void>();
 
-  constructor(url: string, connections: number) {
+  constructor(url: string, connections: number, timeoutMs: number) {
     this.pool = statementPool(
-      { connectionString: url, application_name: 'lumeno' },
-      { max: connections, allowExitOnIdle: true, options: '-c plan_cache_mode=force_generic_plan' },
+      { connectionString: url, application_name: 'lumeno', connectionTimeoutMillis: timeoutMs },
+      { max: connections, allowExitOnIdle: true, options: `-c plan_cache_mode=force_generic_plan ${serverLimits(timeoutMs)}` },
       true,
     );
   }

@@ -8,3 +8,5 @@ export interface StatementPool {
 }
 
 export function statementPool(config: Record<string, unknown>, settings: Record<string, unknown>, named: boolean): StatementPool;
+
+export function serverLimits(deadlineMs: number): string;

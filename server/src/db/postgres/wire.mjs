@@ -34,6 +34,21 @@ export function errorOf(err) {
   };
 }
 
+/**
+ * The server's own time limits for a connection whose caller gives up after
+ * `deadlineMs`. PostgreSQL aborts a statement held past them and rolls its
+ * transaction back, so a caller told "failed" has nothing written; the
+ * caller's deadline stays a last resort for a server that does not answer at all.
+ */
+export function serverLimits(deadlineMs) {
+  const ms = (share) => Math.max(1, Math.floor(deadlineMs * share));
+  return [
+    `-c statement_timeout=${ms(0.8)}`,
+    `-c lock_timeout=${ms(0.6)}`,
+    `-c idle_in_transaction_session_timeout=${ms(2)}`,
+  ].join(' ');
+}
+
 const MAX_NAMES = 5000;
 
 /** A name for each statement text, so each connection prepares it once; unnamed past MAX_NAMES. */

@@ -20,7 +20,13 @@ export interface IssueRequest {
   channel?: TicketChannel;
   customerName?: string | null;
   customerPhone?: string | null;
+  /** The press's idempotency key: one ticket per key. */
+  issueKey?: string | null;
 }
+
+/** The engine met a ticket already holding the press's key (another server's, or the same batch's). */
+export const KEY_TAKEN = 'issue_key_taken';
+export const keyTaken = () => new AppError(409, KEY_TAKEN, 'هذا الطلب قيد التنفيذ');
 
 export const QUEUE_FULL_TEXT = 'الطابور ممتلئ حالياً، يرجى المحاولة لاحقاً';
 const VIP_OFF_TEXT = 'تذاكر الأولوية غير مفعّلة في هذا النظام';
@@ -100,6 +106,13 @@ export function planIssue(
   db: Db, requests: readonly IssueRequest[], m: IssueMoment, readQueue: (serviceId: number) => Queue | null = (id) => queueRead(db, id),
 ): { plan: PlannedIssue[]; numbered: Queue[] } {
   const queues = new Map<number, Queue | null>();
+  // A key already on a ticket, or twice in this batch, takes no second ticket.
+  const keys = new Set<string>();
+  const keyHeld = (key: string): boolean => {
+    if (keys.has(key) || ticketStatements(db).byIssueKey.get(key)) return true;
+    keys.add(key);
+    return false;
+  };
   const queueOf = (serviceId: number): Queue | null => {
     let q = queues.get(serviceId);
     if (q === undefined) {
@@ -115,6 +128,7 @@ export function planIssue(
     if (refused) return refused;
     const q = queueOf(req.serviceId);
     if (!q) return notFound('الخدمة غير موجودة', 'service_not_found');
+    if (req.issueKey && keyHeld(req.issueKey)) return keyTaken();
     if (limit > 0 && waitingOf(q) + q.admitted >= limit) return { queueFull: true };
     q.admitted += 1;
     return { q, req };
@@ -195,6 +209,7 @@ function issueOne(db: Db, q: Queue, req: IssueRequest, m: IssueMoment): IssueSte
     customerName: row.customer_name,
     customerPhone: row.customer_phone,
     at: m.at,
+    issueKey: req.issueKey ?? null,
   }) as number;
   noticeIssued(db, m.rules, row.id, ahead, m.at);
   // Issuing moves neither the day's service times nor the open counters: one read per queue and batch.
