@@ -110,6 +110,9 @@ const envSchema = z.object({
   LUMENO_WHATSAPP_API_URL: setting(urlOf(['http:', 'https:'], 'an http(s):// address')),
 });
 
+/** The variables the server reads at start, as the README lists them. */
+export const ENV_NAMES: readonly string[] = Object.keys(envSchema.shape);
+
 /** Every bad variable in one line, by name, with what it should hold; the value itself only where it is no secret. */
 function refusal(error: z.ZodError, env: NodeJS.ProcessEnv): StartRefused {
   const secret = /PASSWORD|URL/;
