@@ -171,14 +171,14 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     reads: createReader(db, { log: app.log }),
   };
 
-  // Live connections are upgrades Fastify does not track: end them before it waits for its own.
-  // Closing the transports (not disconnecting the sockets) lets stations reconnect on their own.
   let stopping = false;
   // A request still in flight when the stop comes ends its connection with its answer,
   // so the stop need not wait for that connection to idle out.
   app.addHook('onSend', async (_request, reply) => {
     if (stopping) reply.header('connection', 'close');
   });
+  // Live connections are upgrades Fastify does not track: end them before it waits for its own.
+  // Closing the transports (not disconnecting the sockets) lets stations reconnect on their own.
   app.addHook('preClose', async () => {
     stopping = true;
     await jobs.stop();

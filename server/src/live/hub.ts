@@ -13,7 +13,7 @@ import {
 import { socketJoins, type JoinChecks, type JoinKind } from './join-limits';
 import { sendFramesWhole } from './whole-frames';
 import { failureStreak, SILENT_LOG, type StreakLog } from '../jobs/streak';
-import { stationAddress, type TrustCheck } from '../http/station-address';
+import { forwardedByUntrusted, stationAddress, type TrustCheck } from '../http/station-address';
 
 export type LiveServer = Server<ClientToServerEvents, ServerToClientEvents>;
 
@@ -45,6 +45,11 @@ export interface SharedChannel {
 
 /** Live connections one station's address may hold; a device needs one or two. */
 export const SOCKETS_PER_ADDRESS = 100;
+/**
+ * A balancer LUMENO_TRUST_PROXY does not name shows as one address for all its
+ * stations (and is warned of): the hall must not lose its displays over that.
+ */
+export const SOCKETS_PER_UNNAMED_PROXY = 5000;
 
 /** The only events a station sends; anything else is a client with no business here. */
 const STATION_EVENTS = new Set<string>(['join:display', 'join:counter', 'join:agent-zone', 'join:zone']);
@@ -71,7 +76,8 @@ export function attachLiveChannel(
       // Only a new connection's first request counts; its later polls and its upgrade carry its id.
       if (/[?&]sid=/.test(req.url ?? '')) return callback(null, true);
       const address = stationAddress(req, trusts);
-      callback(null, !counted(address) || (open.get(address) ?? 0) < perAddress);
+      const limit = forwardedByUntrusted(req, trusts) ? Math.max(perAddress, SOCKETS_PER_UNNAMED_PROXY) : perAddress;
+      callback(null, !counted(address) || (open.get(address) ?? 0) < limit);
     },
     path: LIVE_PATH,
     // Stations running as installed apps connect cross-origin, without cookies.
