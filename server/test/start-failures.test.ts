@@ -1,5 +1,6 @@
 // A start that cannot go ahead ends with one line naming the cause and the
 // setting to change, and exit code 1: never a stack trace.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -19,6 +20,20 @@ const fresh = () => {
   dirs.push(d);
   return d;
 };
+
+function canMountReadOnly(): boolean {
+  if (process.getuid?.() !== 0) return false;
+  const probe = tempDataDir('lumeno-mount-');
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro,size=1m', 'tmpfs', probe], { stdio: 'ignore' });
+    execFileSync('umount', [probe], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    fs.rmSync(probe, { recursive: true, force: true });
+  }
+}
 
 /** The one line a refused start printed. */
 async function refusal(options: Parameters<typeof spawnServer>[0] = {}): Promise<string> {
@@ -84,6 +99,18 @@ describe.skipIf(onPostgres)('a real start that cannot go ahead', () => {
     const file = path.join(fresh(), 'a-file');
     fs.writeFileSync(file, '');
     expect(await refusal({ dataDir: path.join(file, 'data') })).toMatch(/^Lumeno: the data folder .* cannot be written by this user \(ENOTDIR.*\(LUMENO_DATA_DIR\)\.$/);
+  }, 60_000);
+
+  // A real read-only mount where the machine lets the test make one (as root); the line's wording is checked above either way.
+  test.skipIf(!canMountReadOnly())('a data folder on a read-only volume', async () => {
+    const mountPoint = fresh();
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro,size=1m', 'tmpfs', mountPoint]);
+    try {
+      expect(await refusal({ dataDir: mountPoint })).toBe(`Lumeno: the data folder ${mountPoint} cannot be written by this user (EROFS on ${mountPoint}). `
+        + 'Make it writable by the server\'s user, or give the server another folder (LUMENO_DATA_DIR).');
+    } finally {
+      execFileSync('umount', [mountPoint]);
+    }
   }, 60_000);
 
   test('a database another program holds locked', async () => {
