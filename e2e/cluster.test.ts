@@ -119,13 +119,22 @@ async function callShows(page: Page, issueVia: number, callVia: number): Promise
 }
 
 const health = (base: string) => send(base, 'GET', '/health');
-const healthy = async (base: string) => (await health(base))?.status === 200;
-/** What a load balancer reads from a process that lost a part: 503, naming the part. */
-async function reportsDown(base: string, part: 'store' | 'live'): Promise<void> {
+/** Every part up: a process without Redis answers 200 too, but `degraded`. */
+const healthy = async (base: string) => ((await health(base))?.body as { status?: string } | null)?.status === 'ok';
+/** What a load balancer reads from a process that lost its store: 503, naming the part. */
+async function reportsDown(base: string): Promise<void> {
   await expect.poll(async () => {
     const res = await health(base);
-    return res?.status === 503 && (res.body as { failed?: string[] }).failed?.includes(part);
+    return res?.status === 503 && (res.body as { failed?: string[] }).failed?.includes('store');
   }, { timeout: 30_000 }).toBe(true);
+}
+/** A process without Redis serves on: 200 and ready, naming what it lacks. */
+async function reportsDegraded(base: string): Promise<void> {
+  await expect.poll(async () => {
+    const res = await health(base);
+    return res?.status === 200 && (res.body as { status?: string }).status === 'degraded';
+  }, { timeout: 30_000 }).toBe(true);
+  expect((await send(base, 'GET', '/health/ready'))?.status).toBe(200);
 }
 async function allHealthy(): Promise<void> {
   await expect.poll(async () => (await Promise.all(cluster.servers.map((s) => healthy(s.url)))).every(Boolean), { timeout: 30_000 }).toBe(true);
@@ -286,7 +295,7 @@ describe('the shared parts restart under a working hall', () => {
   test('a Redis restart: calls through one process reach a display on another again, without a reload', async () => {
     const hall = await openHall(urlOf(1), urlOf(2));
     await cluster.redis.kill();
-    await reportsDown(urlOf(1), 'live');
+    for (const s of cluster.servers) await reportsDegraded(s.url);
     await cluster.redis.restart();
     await allHealthy();
 
@@ -300,8 +309,19 @@ describe('the shared parts restart under a working hall', () => {
   test('a PostgreSQL restart: the kiosk tells of the outage, then issues again; calls reach the display, without a reload', async () => {
     const hall = await openHall(urlOf(1), urlOf(2));
     const { kiosk } = hall;
+    // Kiosks keep issuing and desks keep calling at every process while the store is away.
+    let loaded = true;
+    const load = Promise.all(cluster.servers.map(async (s) => {
+      while (loaded) {
+        await send(s.url, 'POST', '/public/tickets/generate', { serviceId: 1 });
+        await send(s.url, 'POST', '/tickets/call-next', { counterId: 2 }, admin.token);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    }));
+    await new Promise((r) => setTimeout(r, 500));
     cluster.postgres.kill();
-    await reportsDown(urlOf(2), 'store');
+    // Every process lives through it and says so.
+    for (const s of cluster.servers) await reportsDown(s.url);
     await hall.touch();
     // As on one server: a failed answer is told in a dialog, no answer at all in the outage line.
     const told = async () => kiosk.dialogs.concat(await kiosk.page.getByRole('alert').allTextContents());
@@ -317,6 +337,8 @@ describe('the shared parts restart under a working hall', () => {
       await hall.touch().catch(() => undefined);
       return hall.gotNumber().isVisible();
     }, { timeout: 30_000, interval: 1000 }).toBe(true);
+    loaded = false;
+    await load;
     await allHealthy();
     await callShows(hall.display.page, 2, 0);
     await hall.samePages();

@@ -45,7 +45,7 @@ afterAll(async () => {
 
 const current = () => display.locator('main [dir="ltr"]').first();
 const samePage = () => display.evaluate(() => (window as Window & { lumenoSamePage?: boolean }).lumenoSamePage === true);
-const healthOf = async (s: RunningServer) => (await fetch(`${s.url}/api/health`)).status;
+const healthOf = async (s: RunningServer) => ((await (await fetch(`${s.url}/api/health`)).json()) as { status: string }).status;
 
 async function callThroughA(): Promise<string> {
   await publicApi(a.url).post<Issued>('/public/tickets/generate', { serviceId: 1 });
@@ -57,11 +57,12 @@ test('a call through one server shows on a display of the other, before and afte
   await expect.poll(() => current().textContent(), { timeout: 3000 }).toBe(first);
 
   await redis.kill();
-  await expect.poll(() => healthOf(b)).toBe(503);
+  // Without Redis each server serves on, naming what it lacks.
+  await expect.poll(() => healthOf(b)).toBe('degraded');
   // Made while the servers cannot reach each other: the display misses the event...
   const missed = await callThroughA();
   await redis.restart();
-  for (const s of [a, b]) await expect.poll(() => healthOf(s), { timeout: 10_000 }).toBe(200);
+  for (const s of [a, b]) await expect.poll(() => healthOf(s), { timeout: 10_000 }).toBe('ok');
   // ...and reads it once its server is back in touch.
   await expect.poll(() => current().textContent(), { timeout: 5000 }).toBe(missed);
 

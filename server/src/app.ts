@@ -3,14 +3,16 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
-import { SIGN_IN_SECONDS, type ServerConfig } from './config';
+import { SIGN_IN_SECONDS, StartRefused, type ServerConfig } from './config';
+import { createStoreRoom, roomAtStart } from './db/disk-room';
 import { openDatabase, type Db } from './db/database';
 import { lockDataFolder, secureDataFolder } from './db/data-folder';
 import { openPostgres } from './db/postgres/database';
-import { frameworkError, installErrorHandler } from './http/errors';
+import { clientError, frameworkError, installErrorHandler } from './http/errors';
 import { installAccessGuard, type RegisteredRoute } from './http/access';
 import { DEFAULT_RATES, installRequestLimits, serverTimeouts } from './http/limits';
 import { installSecurityHeaders } from './http/security-headers';
+import { proxyTrust, watchForwarding } from './http/station-address';
 import { createTokenService, loadSigningKey } from './auth/tokens';
 import { createRefreshTokens, ROTATION_GRACE_MS } from './auth/refresh-tokens';
 import { createAttemptLimiter, DEFAULT_ATTEMPT_LIMITS } from './auth/attempt-limiter';
@@ -63,10 +65,14 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   // One server per SQLite folder; the servers of a cluster share one PostgreSQL.
   const folderLock = config.databaseUrl ? { release() {} } : lockDataFolder(config.dataDir);
   let db: Db | undefined;
+  let room: ReturnType<typeof roomAtStart> = {};
   let signingKey: Uint8Array;
   let secretKey: Buffer;
   try {
     db = config.databaseUrl ? openPostgres(config.databaseUrl) : openDatabase(path.join(config.dataDir, 'lumeno.db'));
+    // Measured once the store is open: opening it folds a crashed run's log back and frees its room.
+    if (!config.databaseUrl) room = roomAtStart(config.dataDir, config.freeBytes);
+    if (room.refuse) throw new StartRefused(room.refuse);
     signingKey = loadSigningKey(db, config.dataDir);
     secretKey = loadSecretKey(db, config.dataDir);
   } catch (err) {
@@ -80,16 +86,20 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     bodyLimit: 8 * 1024 * 1024,
     // Behind a hall's load balancers, their X-Forwarded-For names the station.
     trustProxy: config.trustProxy ?? false,
-    // A stop must not wait for idle keep-alive connections of hall devices.
-    forceCloseConnections: true,
+    // A stop must not wait for idle keep-alive connections of hall devices, but
+    // lets the requests in flight finish (new ones on a kept connection get 503).
+    forceCloseConnections: 'idle',
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
     ...serverTimeouts,
   });
   // Routes declare their input and answer as zod schemas (shared with the pages).
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
-  installErrorHandler(app);
+  if (room.warn) app.log.warn(room.warn);
+  const storeRoom = createStoreRoom(config.databaseUrl ? null : config.dataDir, config.freeBytes);
+  installErrorHandler(app, storeRoom.noteFull);
   let cluster: Cluster | null = null;
   if (config.redisUrl) {
     try {
@@ -127,10 +137,13 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     tokens,
     attempts: cluster?.attempts ?? createAttemptLimiter(DEFAULT_ATTEMPT_LIMITS, config.now),
   };
+  const trusts = proxyTrust(config.trustProxy);
+  const forwarding = watchForwarding(trusts, (msg) => app.log.warn(msg), config.now);
+  app.addHook('onRequest', async (request) => forwarding.look(request.raw));
   const routes = installAccessGuard(app, auth.users, tokens, auth.refreshTokens);
-  const { io, hub } = attachLiveChannel(app.server, joinChecksFor(db), cluster?.live);
+  const { io, hub } = attachLiveChannel(app.server, joinChecksFor(db), { shared: cluster?.live, log: app.log, trusts });
   const audit = createAuditLog(db, config.now);
-  const jobs = createScheduler(config.runJobs, (name, err) => app.log.error({ err }, `job ${name} failed`), cluster?.jobLock);
+  const jobs = createScheduler(config.runJobs, app.log, cluster?.jobLock);
   auth.onSignIn = (e) => audit.record({
     userId: e.userId, username: e.username, action: e.ok ? 'auth.sign-in' : 'auth.sign-in-refused', entity: 'user', entityId: e.userId, ip: e.ip,
   });
@@ -138,7 +151,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     userId: e.userId, username: e.username, action: 'user.password-change', entity: 'user', entityId: e.userId,
     changes: { password: 'changed' }, ip: e.ip,
   });
-  const live = createLive(hub, () => waitingCounts(db));
+  const live = createLive(hub, () => waitingCounts(db), app.log);
   // Events raised elsewhere while Redis was away never reached this server's stations.
   cluster?.link.onHeal(() => live.resync());
   const serviceLevels = createServiceLevelWatch(db, config.now, live);
@@ -154,14 +167,20 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     jobs,
     secrets: createSecretBox(secretKey),
     serviceLevels,
-    reads: createReader(db, {
-      onError: (err, what) => app.log.error({ err }, what === 'keep' ? 'keeping report figures failed' : 'checkpointing the database log failed'),
-    }),
+    forwarding,
+    reads: createReader(db, { log: app.log }),
   };
 
+  let stopping = false;
+  // A request still in flight when the stop comes ends its connection with its answer,
+  // so the stop need not wait for that connection to idle out.
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
   // Live connections are upgrades Fastify does not track: end them before it waits for its own.
   // Closing the transports (not disconnecting the sockets) lets stations reconnect on their own.
   app.addHook('preClose', async () => {
+    stopping = true;
     await jobs.stop();
     io.engine.close();
   });
@@ -180,6 +199,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 
   await healthRoute(app, {
     db,
+    full: storeRoom.full,
     sharedLive: cluster?.link,
     jobs: !config.runJobs ? undefined : cluster?.jobLock ?? 'always',
   });

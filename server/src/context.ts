@@ -11,6 +11,7 @@ import type { PublicLimits } from './http/public-limits';
 import type { SecretBox } from './settings/secrets';
 import type { ServiceLevelWatch } from './service-levels/watch';
 import type { Reader } from './reads/reader';
+import type { ForwardingWatch } from './http/station-address';
 
 /** What the request families and the timed jobs are built from; buildApp makes each piece once. */
 export interface AppContext {
@@ -34,6 +35,8 @@ export interface AppContext {
   serviceLevels: ServiceLevelWatch;
   /** The console's long reads, run where they cannot hold the hall's requests up. */
   reads: Reader;
+  /** Whether a balancer LUMENO_TRUST_PROXY does not name forwards requests here. */
+  forwarding: ForwardingWatch;
 }
 
 /** A group of routes (and its jobs); each is a Fastify plugin taking { ctx }. */

@@ -118,7 +118,7 @@ describe('the role guard over every registered route', () => {
   test('every open route is one the stations may call without signing in', () => {
     const mayBeOpen = (r: RegisteredRoute) =>
       /^\/api\/(public|m|feedback)\//.test(r.url)
-      || ['GET /api/health', 'POST /api/auth/login', 'POST /api/auth/refresh', 'GET /api/appointments/slots', 'GET /api/appointments/today',
+      || ['GET /api/health', 'GET /api/health/live', 'GET /api/health/ready', 'POST /api/auth/login', 'POST /api/auth/refresh', 'GET /api/appointments/slots', 'GET /api/appointments/today',
         'POST /api/appointments/book', 'POST /api/appointments/otp/send'].includes(label(r));
     expect(routes.filter((r) => r.access === 'public' && !mayBeOpen(r)).map(label)).toEqual([]);
   });

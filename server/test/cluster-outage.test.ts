@@ -69,8 +69,12 @@ test('a redis outage: sign-ins wait, customers go on, each server keeps its own 
   expect((await health(a)).json()).toMatchObject({ ok: true, store: 'up', live: 'up', servers: 'several' });
 
   await redis.service.kill();
-  await expect.poll(async () => (await health(a)).statusCode).toBe(503);
-  expect((await health(a)).json()).toMatchObject({ ok: false, store: 'up', live: 'down', failed: ['live'], code: 'unhealthy', error: expect.stringMatching(arabic) });
+  // The hall works on: a balancer keeps the server, which says what it lacks.
+  await expect.poll(async () => (await health(a)).json().live).toBe('down');
+  const degraded = await health(a);
+  expect(degraded.statusCode).toBe(200);
+  expect(degraded.json()).toMatchObject({ ok: true, status: 'degraded', store: 'up', live: 'down', degraded: ['live'], warning: expect.stringMatching(arabic) });
+  expect((await a.app.inject({ method: 'GET', url: '/api/health/ready' })).statusCode).toBe(200);
 
   // Sign-ins are refused rather than let through uncounted...
   const refused = await signInAt(a);
@@ -86,7 +90,7 @@ test('a redis outage: sign-ins wait, customers go on, each server keeps its own 
   expect(seenOnB).not.toContain(duringOutage);
 
   await redis.service.restart();
-  for (const s of [a, b]) await expect.poll(async () => (await health(s)).statusCode, { timeout: 5000 }).toBe(200);
+  for (const s of [a, b]) await expect.poll(async () => (await health(s)).json().status, { timeout: 5000 }).toBe('ok');
   // The station on the other server reads anew what it may have missed...
   await expect.poll(() => resyncs).toBe(1);
   // ...and calls flow between the servers again, with sign-ins counted again.
@@ -108,7 +112,7 @@ test('with redis away, stations dropping and the server stopping fail nothing an
   await c.app.listen({ port: 0, host: '127.0.0.1' });
   const station = await displayOn(c);
   await redis.service.kill();
-  await expect.poll(async () => (await health(c)).statusCode).toBe(503);
+  await expect.poll(async () => (await health(c)).json().live).toBe('down');
   // Its session cannot be saved: the failure stays inside the server.
   const gone = new Promise((r) => station.once('disconnect', r));
   station.io.engine.close();

@@ -58,7 +58,7 @@ async function seedHall(s: TestServer): Promise<void> {
     expect((await kit.post(admin, `/api/tickets/${moved.id}/transfer`, { counterId: 1, toServiceId: 3 })).statusCode).toBe(200);
     const made = await s.app.inject({
       method: 'POST', url: '/api/admin/users', headers: admin,
-      payload: { username: `agent${i}`, fullName: `موظف ${i}`, role: 'agent', password: 'pass-word-123', isActive: true },
+      payload: { username: `agent${i}`, fullName: `موظف ${i}`, role: 'agent', password: 'copied-hall-7391', isActive: true },
     });
     expect(made.statusCode).toBe(201);
     const zone = await s.app.inject({ method: 'POST', url: '/api/zones', headers: admin, payload: { name: `منطقة ${i}`, description: '' } });
@@ -143,7 +143,7 @@ describe.runIf(runs)('the copy of an SQLite hall into PostgreSQL', () => {
         sourceDb.close();
       }
       // An account copied over signs in with its own password.
-      const signIn = await onPg.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'agent1', password: 'pass-word-123' } });
+      const signIn = await onPg.app.inject({ method: 'POST', url: '/api/auth/login', payload: { username: 'agent1', password: 'copied-hall-7391' } });
       expect(signIn.statusCode).toBe(200);
       // The next ticket takes the next id and the day's next number, as on the store it came from.
       const sqliteAgain = await sqliteOn(source);

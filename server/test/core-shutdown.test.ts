@@ -24,3 +24,23 @@ test('a stop does not wait for connected displays or idle connections, and leave
   expect(reasons).not.toContain('io server disconnect');
   for (const d of displays) d.close();
 });
+
+test('a stop lets the requests in flight finish on an open store, and takes no new ones', async () => {
+  const s = await startTestApp();
+  // A request that is still working when the stop comes, and reads the store at its end.
+  s.app.get('/api/public/slow-read', { config: { access: 'public' } }, async () => {
+    await new Promise((r) => setTimeout(r, 400));
+    return { one: s.ctx.db.prepare('SELECT 1').pluck().get() };
+  });
+  await s.app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(s.app.server.address() as { port: number }).port}`;
+  const inFlight = fetch(`${url}/api/public/slow-read`);
+  await new Promise((r) => setTimeout(r, 100));
+  const stopped = s.close();
+  await new Promise((r) => setTimeout(r, 50));
+  await expect(fetch(`${url}/api/health/live`)).rejects.toThrow();
+  const res = await inFlight;
+  expect(res.status).toBe(200);
+  expect(await res.json()).toEqual({ one: 1 });
+  await stopped;
+});

@@ -42,6 +42,7 @@ test('the folder and everything the server writes in it are readable by its owne
   try {
     expect(mode(dataDir)).toBe(0o700);
     expect(mode(path.join(dataDir, 'uploads'))).toBe(0o700);
+    expect(mode(path.join(dataDir, 'uploads', '.incoming'))).toBe(0o700);
     const store = onPostgres ? [] : ['lumeno.db', 'lumeno.db-wal', 'lumeno.db-shm'];
     for (const name of store) {
       expect(mode(path.join(dataDir, name)), name).toBe(0o600);

@@ -72,6 +72,25 @@ describe('customer messages', () => {
     expect(new Set(log.data.map((e) => `${e.channel}:${e.status}`))).toEqual(new Set(['sms:sent']));
   });
 
+  test('a key in the gateway address\'s query is sealed and masked, and still reaches the gateway', async () => {
+    const saved = await put({
+      featSmsEnabled: true, smsGatewayUrl: `${rx.base}/send?api_key=k-4471-secret&to={to}`, smsGatewayMethod: 'GET', notifyOnCreate: true,
+    });
+    expect(saved.json().smsGatewayUrl).toBe(`${rx.base}/send?••••••••`);
+    expect((await api('GET', '/api/settings')).json().smsGatewayUrl).toBe(`${rx.base}/send?••••••••`);
+    const stored = s.ctx.db.prepare("SELECT value FROM settings WHERE key = 'smsGatewayUrl'").pluck().get() as string;
+    expect(stored).not.toContain('k-4471');
+    // The console sends its whole copy back, the masked address included: the stored query stays.
+    const copy = (await api('GET', '/api/settings')).json() as Record<string, unknown>;
+    expect((await put({ ...copy, smsGatewayBody: '' })).statusCode).toBe(200);
+    await join(2, '0500000009');
+    await worker().drain();
+    expect(rx.hits.map((h) => h.url)).toEqual(['/send?api_key=k-4471-secret&to=0500000009']);
+    // A new address replaces it; one without a query is kept in clear as before.
+    await put({ smsGatewayUrl: `${rx.base}/plain` });
+    expect((await api('GET', '/api/settings')).json().smsGatewayUrl).toBe(`${rx.base}/plain`);
+  });
+
   test('the WhatsApp request carries the phone id, the bearer token and a text message', async () => {
     process.env.LUMENO_WHATSAPP_API_URL = `${rx.base}/v21.0`;
     try {
@@ -243,6 +262,23 @@ describe('webhooks', () => {
       expect(res.statusCode).toBeGreaterThanOrEqual(400);
       expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
     }
+  });
+
+  test('a secret outside printable ASCII is refused, since receivers would key it otherwise; the mask keeps the stored one', async () => {
+    for (const secret of ['سر-الخطاف', 'café-secret', 'with space', 'tab\tin', ' lead']) {
+      const res = await create({ url: `${rx.base}/hook`, events: ['ticket.created'], secret });
+      expect(res.statusCode, secret).toBe(400);
+      expect(res.json()).toMatchObject({ field: 'secret', error: expect.stringContaining('ASCII') });
+    }
+    clock.set(new Date().toISOString());
+    const made = await create({ url: `${rx.base}/hook`, events: ['feedback.submitted'], secret: 'Zx9!~_-.%$#@' });
+    expect(made.statusCode).toBe(200);
+    const id = made.json().id as number;
+    expect((await api('PUT', `/api/webhooks/${id}`, { secret: made.json().secret, isActive: true })).statusCode).toBe(200);
+    await api('POST', `/api/webhooks/${id}/test`);
+    const hit = rx.hits.at(-1)!;
+    // The stored secret was kept through the mask, and the receiver's library keys it as the server does.
+    expect(() => new Webhook('Zx9!~_-.%$#@', { format: 'raw' }).verify(hit.body, hit.headers as Record<string, string>)).not.toThrow();
   });
 
   test('an address on this server\'s own port is refused on any of its names; other ports are not', async () => {

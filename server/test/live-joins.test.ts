@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { LIVE_PATH, type ClientToServerEvents, type ServerToClientEvents } from '#shared/live';
 import { spawnServer, type ServerProcess } from '../../bench/support/spawn-server';
 import { JOIN_LIMITS } from '../src/live/join-limits';
+import { SOCKETS_PER_ADDRESS } from '../src/live/hub';
 import { startTestApp, type TestServer } from './helper';
 
 type Client = Socket<ServerToClientEvents, ClientToServerEvents>;
@@ -87,4 +88,46 @@ describe('a flood of joins without signing in', () => {
     expect((during - before) / 1024 / 1024).toBeLessThan(5);
     expect(sockets.filter((c) => c.connected)).toEqual([]);
   }, 60_000);
+});
+
+describe('what one station address may open', () => {
+  let s: TestServer;
+  let url: string;
+  const clients: Client[] = [];
+  // The test's connections come through a "balancer" on loopback that names the station.
+  beforeAll(async () => {
+    s = await startTestApp({ trustProxy: '127.0.0.1' });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    url = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    for (const c of clients) c.close();
+    await s.close();
+  });
+  const from = (station: string, transports = ['websocket']): Promise<Client> => new Promise((resolve, reject) => {
+    const c: Client = connect(url, { path: LIVE_PATH, transports, reconnection: false, forceNew: true, extraHeaders: { 'x-forwarded-for': station } });
+    clients.push(c);
+    c.once('connect', () => resolve(c));
+    c.once('connect_error', reject);
+  });
+
+  test('sockets past the limit of one address are refused, while other stations connect; a closed one frees its place', async () => {
+    const held: Client[] = [];
+    for (let i = 0; i < SOCKETS_PER_ADDRESS; i++) held.push(await from('10.7.0.1', i % 2 ? ['websocket'] : ['polling']));
+    await expect(from('10.7.0.1')).rejects.toThrow();
+    await expect(from('10.7.0.1', ['polling'])).rejects.toThrow();
+    // A station behind it, as the balancer names it, is another address.
+    expect((await from('10.7.0.2')).connected).toBe(true);
+    held[0].close();
+    await expect.poll(async () => from('10.7.0.1').then((c) => c.connected, () => false)).toBe(true);
+  });
+
+  test('a socket that sends events no station sends is cut off at once', async () => {
+    const c = await from('10.7.0.9');
+    const gone = new Promise<string>((resolve) => c.once('disconnect', (reason) => resolve(reason)));
+    (c as unknown as Socket).emit('ticket:called', { junk: true });
+    expect(await gone).toBe('io server disconnect');
+    const station = await from('10.7.0.9');
+    expect(await station.timeout(2000).emitWithAck('join:display')).toBe(true);
+  });
 });

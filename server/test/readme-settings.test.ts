@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from 'vitest';
+import { ENV_NAMES } from '../src/config';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -21,6 +22,8 @@ test('the README lists every variable the server and the build read', () => {
       read.add(m[1] ?? m[2]);
     }
   }
+  // The server's own settings are read through one schema, by name.
+  for (const name of ENV_NAMES) read.add(name);
   const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
   expect(read.size).toBeGreaterThan(5);
   expect([...read].filter((name) => !readme.includes(`\`${name}\``))).toEqual([]);

@@ -72,6 +72,12 @@ test('the displays\' list of waiting tickets is bounded', async () => {
   expect(list).toHaveLength(PENDING_SHOWN);
 }, 60_000);
 
+test('headers past Node\'s limit are answered 431 in Arabic, as JSON', async () => {
+  const res = await fetch(`http://127.0.0.1:${port}/api/health`, { headers: { 'x-junk': 'j'.repeat(20_000) } });
+  expect(res.status).toBe(431);
+  expect(await res.json()).toEqual({ error: 'ترويسات الطلب أكبر من المسموح', code: 'headers_too_large' });
+});
+
 test('connections that drip their headers are closed, and the server keeps answering', async () => {
   const drips = await Promise.all(Array.from({ length: 20 }, () => new Promise<net.Socket>((resolve) => {
     const c = net.connect(port, '127.0.0.1', () => {

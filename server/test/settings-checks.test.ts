@@ -37,6 +37,9 @@ describe('PUT /settings checks the keys whose form is fixed', () => {
     ['featVipEnabled', 1],
     ['logoUrl', 'javascript:alert(1)'],
     ['logoUrl', 'data:text/html;base64,PHNjcmlwdD4='],
+    // What the upload route refuses, the settings record refuses too.
+    ['logoUrl', 'data:image/svg+xml;base64,PHN2Zz48c2NyaXB0Pjwvc2NyaXB0Pjwvc3ZnPg=='],
+    ['someNewPageKey', 'x'.repeat(10_001)],
     ['displayVideoUrl', '//evil.example/x.mp4'],
     ['publicBaseUrl', 'ftp://hall.example'],
     ['smsGatewayUrl', 'file:///etc/passwd'],
@@ -64,7 +67,8 @@ describe('PUT /settings checks the keys whose form is fixed', () => {
     ['logoUrl', '/uploads/logo.png'],
     ['logoUrl', 'https://cdn.example/logo.png'],
     ['publicBaseUrl', 'http://hall.example:3000//', 'http://hall.example:3000'],
-    ['smsGatewayUrl', 'https://sms.example/send?to={to}&text={message}'],
+    // Stored sealed: its query may carry the provider's key, so the answer masks it.
+    ['smsGatewayUrl', 'https://sms.example/send?to={to}&text={message}', 'https://sms.example/send?••••••••'],
     ['soundVolume', 0],
     ['someoneElsesKey', { any: 'shape' }.toString()],
   ])('%s = %j is stored', async (key, value, stored = value) => {

@@ -135,14 +135,44 @@ describe('new passwords', () => {
     ['the user name', 'Agent'],
     ['the user name padded', ' agent '],
     ['a common one in capitals', 'QWERTY123'],
+    ['a common one in Arabic-Indic digits', '١٢٣٤٥٦'],
+    ['a common one in Persian digits', '۱۲۳۴۵۶۷'],
+    ['a common one in full-width forms', 'ｐａｓｓｗｏｒｄ'],
+    ['a common one with a symbol in it', 'Admin@123'],
+    ['the user name repeated', 'agentAGENT'],
+    ['one character repeated', 'aaaaaaa'],
+    ['one character repeated but one', '111111a'],
+    ['a short piece repeated', 'abcabc'],
+    ['six zero-width spaces', '\u200B'.repeat(6)],
+    ['six right-to-left overrides', '\u202E'.repeat(6)],
+    ['a control character inside', 'good\u0007secret'],
+    ['a right-to-left override inside', 'my\u202Esecret-pass'],
   ])('%s is refused, on the change and on the users manager', async (_label, weak) => {
     const agent = await signIn(s.app, 'agent', AGENT_PASSWORD);
     const res = await changePassword(agent.token, AGENT_PASSWORD, weak, '10.9.0.1');
     expect(res.statusCode).toBe(400);
     expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
     const admin = (await signIn(s.app, 'admin', 'admin-own-new-1')).token;
-    const made = await call('POST', '/api/admin/users', admin, { username: 'agent2', fullName: 'س', password: weak.replace(/agent/i, 'agent2'), role: 'agent' });
+    const made = await call('POST', '/api/admin/users', admin, { username: 'agent2', fullName: 'س', password: weak.replace(/agent/gi, 'agent2'), role: 'agent' });
     expect(made.statusCode).toBe(400);
+  });
+
+  test('the refusals say which rule was broken, and passwords that keep to them are taken', async () => {
+    const rules = [
+      ['١٢٣٤٥٦', /شائعة/],
+      ['aaaaaaa', /مكرر/],
+      ['\u200B'.repeat(6), /غير مرئية/],
+      ['agentagent', /اسم المستخدم/],
+    ] as const;
+    const agent = await signIn(s.app, 'agent', AGENT_PASSWORD);
+    for (const [weak, rule] of rules) {
+      expect((await changePassword(agent.token, AGENT_PASSWORD, weak, '10.9.0.2')).json().error).toMatch(rule);
+    }
+    const admin = (await signIn(s.app, 'admin', 'admin-own-new-1')).token;
+    for (const [i, good] of ['٣٨قهوة-مساء', 'Ärger über 7 Brücken', 'agent-test-pass2', 'zq8#Lm2p'].entries()) {
+      const made = await call('POST', '/api/admin/users', admin, { username: `good${i}`, fullName: 'س', password: good, role: 'agent' });
+      expect(made.statusCode, `${good}: ${made.body}`).toBe(201);
+    }
   });
 
   test('the current password of the change cannot be guessed without limit', async () => {

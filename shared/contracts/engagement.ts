@@ -13,6 +13,14 @@ export type WebhookEventName = (typeof WEBHOOK_EVENT_NAMES)[number];
 // address is pasted into markup and links).
 const HTTP_URL = /^https?:\/\/[^\s/?#"'<>`\\@]+(?:[/?#][^\s"'<>`\\]*)?$/i;
 
+/**
+ * Receivers' libraries key the signature with the secret's characters, the
+ * server with its UTF-8 bytes: the two agree only on ASCII. Blanks are left
+ * out too, as a pasted secret often gains one at an end.
+ */
+export const WEBHOOK_SECRET = /^[\x21-\x7E]+$/;
+export const WEBHOOK_SECRET_RULE = 'السر يُكتب بحروف لاتينية وأرقام ورموز ASCII ظاهرة فقط، دون مسافات أو حروف عربية';
+
 const httpUrl = (message: string) =>
   z.string({ error: message }).trim().max(2000, { error: 'الرابط أطول من المسموح' }).regex(HTTP_URL, { error: message });
 
@@ -20,7 +28,9 @@ export const webhookCreate = z.object({
   url: httpUrl('أدخل رابطاً يبدأ بـ http:// أو https://'),
   events: z.array(z.enum(WEBHOOK_EVENT_NAMES, { error: 'حدث غير معروف' }), { error: 'اختر حدثاً واحداً على الأقل' })
     .min(1, { error: 'اختر حدثاً واحداً على الأقل' }),
-  secret: z.string({ error: 'السر يجب أن يكون نصاً' }).max(500, { error: 'السر أطول من المسموح' }).default(''),
+  secret: z.string({ error: 'السر يجب أن يكون نصاً' }).max(500, { error: 'السر أطول من المسموح' })
+    .refine((v) => v === '' || v === SECRET_MASK || WEBHOOK_SECRET.test(v), { error: WEBHOOK_SECRET_RULE })
+    .default(''),
 });
 export type WebhookCreate = z.infer<typeof webhookCreate>;
 
@@ -94,6 +104,8 @@ export const serverInfo = z.object({
   baseUrl: z.string(),
   /** The same place as a hall device types it on its setup screen. */
   address: z.string(),
+  /** To the administrator only: a balancer LUMENO_TRUST_PROXY does not name forwards requests here. */
+  untrustedProxy: z.object({ peer: z.string(), at: z.string() }).optional(),
 });
 export type ServerInfo = z.infer<typeof serverInfo>;
 

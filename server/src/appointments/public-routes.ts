@@ -62,7 +62,7 @@ export async function appointmentPublicRoutes(
     const { phone } = codeRequestBody.parse(request.body);
     await limits.take('otp', phone, request.ip);
     const view = ctx.settings.view();
-    const gateway = gatewayFrom(view, revealSetting(ctx.secrets, view.raw, 'smsGatewayKey'));
+    const gateway = gatewayFrom(view, revealSetting(ctx.secrets, view.raw, 'smsGatewayKey'), revealSetting(ctx.secrets, view.raw, 'smsGatewayUrl'));
     if (!gateway.url) throw new AppError(503, 'sms_not_configured', 'خدمة الرسائل غير مهيأة، يرجى التواصل مع المنشأة');
     const { id, code } = codes.issue(phone);
     const minutes = Math.round(OTP_TTL_MS / 60_000);

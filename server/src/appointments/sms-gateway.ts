@@ -13,9 +13,10 @@ export type SmsResult = { ok: true } | { ok: false; reason: 'not_configured' | '
 
 const TIMEOUT_MS = 10_000;
 
-export function gatewayFrom(view: SettingsView, key = ''): SmsGatewaySettings {
+/** `url`: the gateway address opened (it is kept sealed when its query may carry a key). */
+export function gatewayFrom(view: SettingsView, key = '', url = view.smsGatewayUrl): SmsGatewaySettings {
   return {
-    url: view.smsGatewayUrl.trim(),
+    url: url.trim(),
     method: view.smsGatewayMethod.trim().toUpperCase() === 'GET' ? 'GET' : 'POST',
     contentType: view.smsGatewayContentType.trim(),
     body: view.smsGatewayBody,

@@ -3,6 +3,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 /**
+ * The log file shrinks back to this once a checkpoint has copied all of it (no
+ * reader still needing its pages): left alone it keeps the size of its
+ * busiest moment, which on a small volume filled the disk.
+ */
+export const WAL_SIZE_LIMIT_BYTES = 16 * 1024 * 1024;
+
+/**
  * The SQLite connection to a hall's file, as every store opens it. WAL with
  * synchronous FULL: a hall can lose power, and a ticket whose answer went out
  * must survive it.
@@ -14,6 +21,7 @@ export function openSqliteFile(file: string): Database.Database {
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
+  raw.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
   // A year of tickets has indexes far larger than the default 2 MB page cache;
   // 32 MB keeps the hot paths' index pages in memory.
   raw.pragma('cache_size = -32768');

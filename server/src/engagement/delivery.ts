@@ -6,6 +6,7 @@ import { sendMessage, statusOf, worthRetrying } from '../notify/send';
 import { feedCreated, webhookBody, type MessagePayload, type WebhookPayload } from '../outbox/notices';
 import type { OutboxRow } from '../outbox/store';
 import { createOutboxWorker, type Outcome } from '../outbox/worker';
+import type { StreakLog } from '../jobs/streak';
 import { postNotice } from '../webhooks/deliver';
 import { createWebhooks } from '../webhooks/repository';
 
@@ -16,7 +17,7 @@ const WEBHOOK_BACKOFF_S = [5, 30, 120, 600, 1800, 3600, 7200, 14400, 28800, 4320
 
 type Recorded = Outcome & { channel?: string; to?: string; body?: string; logStatus?: string; webhookId?: number; webhookStatus?: string };
 
-export function createDelivery(ctx: AppContext, ownPort: () => number) {
+export function createDelivery(ctx: AppContext, ownPort: () => number, log?: StreakLog) {
   const db: Db = ctx.db;
   const webhooks = createWebhooks(db, ctx.secrets);
 
@@ -53,6 +54,6 @@ export function createDelivery(ctx: AppContext, ownPort: () => number) {
       }
       if (outcome.webhookId !== undefined) webhooks.recordOutcome(outcome.webhookId, outcome.ok, outcome.webhookStatus ?? '', at);
     },
-    onError: (err) => console.error('outbox delivery', err),
+    log,
   });
 }

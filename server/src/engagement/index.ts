@@ -23,7 +23,7 @@ export function outboxWorker(ctx: AppContext): OutboxWorker {
 /** Customer messages, webhooks and the server's address; the outbox worker runs with the timed jobs. */
 export const engagementFamily: RequestFamily = async (app, { ctx }) => {
   const ownPort = () => (app.server.address() as AddressInfo | null)?.port ?? ctx.config.port;
-  const worker = createDelivery(ctx, ownPort);
+  const worker = createDelivery(ctx, ownPort, app.log);
   workers.set(ctx, worker);
   await engagementRoutes(app, { ctx, ownPort });
   ctx.jobs.every('outbox', 250, () => worker.tick());

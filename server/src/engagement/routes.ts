@@ -91,6 +91,9 @@ export async function engagementRoutes(app: FastifyInstance, opts: { ctx: AppCon
 
   const info = { schema: { response: { 200: serverInfoSchema } } };
   const here = () => serverInfo(ownPort(), ctx.settings.view().publicBaseUrl);
-  r.get('/api/admin/server-info', { config: admin, ...info }, async () => here());
+  r.get('/api/admin/server-info', { config: admin, ...info }, async () => {
+    const untrustedProxy = ctx.forwarding.seen();
+    return { ...here(), ...(untrustedProxy ? { untrustedProxy } : {}) };
+  });
   r.get('/api/public/server-info', { config: { access: 'public' }, ...info }, async () => here());
 }

@@ -1,6 +1,9 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ZodError } from 'zod';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+import { isDiskFull, STORAGE_FULL_TEXT } from '../db/disk-room';
 
 /** A failure the client should see: an HTTP status, an Arabic text and a stable code. */
 export class AppError extends Error {
@@ -33,7 +36,9 @@ const GENERIC: Record<number, string> = {
   409: 'تعارض في حالة العنصر',
   413: 'حجم الطلب أكبر من المسموح',
   414: 'عنوان الطلب طويل جداً',
+  408: 'انتهت مهلة إرسال الطلب',
   415: 'نوع المحتوى غير مدعوم',
+  431: 'ترويسات الطلب أكبر من المسموح',
   429: 'محاولات كثيرة، يرجى الانتظار قليلاً ثم المحاولة مجدداً',
 };
 
@@ -44,6 +49,22 @@ const GENERIC: Record<number, string> = {
 export function frameworkError(err: FastifyError, _request: unknown, reply: FastifyReply): void {
   const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
   void reply.status(status).send({ error: GENERIC[status] ?? GENERIC[400], code: 'bad_url' });
+}
+
+/**
+ * Requests Node refuses before Fastify sees them (headers too large, a body
+ * too slow, bytes that are no HTTP): answered in Arabic like every other failure.
+ */
+export function clientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code] = err.code === 'HPE_HEADER_OVERFLOW' ? [431, 'headers_too_large']
+    : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'request_timeout'] : [400, 'bad_request'];
+  const body = JSON.stringify({ error: GENERIC[status], code });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n`
+      + `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy(err);
 }
 
 /** The top-level body key an input refusal is about, when there is one. */
@@ -70,9 +91,14 @@ function storeFailure(err: unknown): { error: string; code: string } | undefined
   return undefined;
 }
 
-/** Every failure leaves as { error, code }; a 5xx never carries internals. */
-export function installErrorHandler(app: FastifyInstance): void {
+/** Every failure leaves as { error, code }; a 5xx never carries internals. `onDiskFull` hears writes refused for want of room. */
+export function installErrorHandler(app: FastifyInstance, onDiskFull: () => void = () => {}): void {
   app.setErrorHandler((err: FastifyError | AppError | ZodError, request, reply) => {
+    if (isDiskFull(err)) {
+      onDiskFull();
+      request.log.error({ err }, 'a write was refused: the store\'s disk is full');
+      return reply.status(507).send({ error: STORAGE_FULL_TEXT, code: 'storage_full' });
+    }
     if (err instanceof AppError) {
       return reply.status(err.statusCode).send({ error: err.message, code: err.code, ...(err.field ? { field: err.field } : {}) });
     }

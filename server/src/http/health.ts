@@ -1,7 +1,11 @@
-// GET /api/health: whether this server can serve, part by part. A load balancer
-// takes a server out on 503 until the failed part is back.
+// The server's health, as orchestrators and load balancers read it:
+// GET /api/health/live   the process runs (restart it on failure);
+// GET /api/health/ready  it can serve: 503 only while its store cannot be used;
+// GET /api/health        every part named, 200 while it serves (`degraded`
+//                        without Redis: stations stay live on their own server
+//                        and are told to read anew once it is back), 503 when down.
 import type { FastifyInstance } from 'fastify';
-import { healthAnswer, healthFailure } from '#shared/contracts/system';
+import { healthAnswer, healthFailure, liveAnswer, readyAnswer, readyFailure } from '#shared/contracts/system';
 import type { Db } from '../db/database';
 
 export const VERSION = '1.1.0';
@@ -12,37 +16,70 @@ export interface HealthParts {
   sharedLive?: { readonly up: boolean };
   /** Absent when timed jobs are off; `held` when several servers take turns. */
   jobs?: { held(): boolean } | 'always';
+  /** Whether the store's disk has no room left for writes. */
+  full?: () => boolean;
 }
 
 const PART_NAMES = { store: 'قاعدة البيانات', live: 'قناة البث المباشر' } as const;
+const STORE_FULL = 'مساحة التخزين ممتلئة: أفرغ مساحة على قرص مجلد البيانات';
+
+type StoreState = 'up' | 'down' | 'full';
 
 export async function healthRoute(app: FastifyInstance, parts: HealthParts): Promise<void> {
   const probe = parts.db.prepare('SELECT 1').pluck();
-  const storeUp = () => {
+  const storeState = (): StoreState => {
     try {
-      return probe.get() === 1;
+      if (probe.get() !== 1) return 'down';
     } catch {
-      return false;
+      return 'down';
     }
+    return parts.full?.() ? 'full' : 'up';
   };
+  const notReady = (store: Exclude<StoreState, 'up'>) => (store === 'full'
+    ? `الخادم غير جاهز: ${STORE_FULL}`
+    : `الخادم غير جاهز: تعذّر الوصول إلى ${PART_NAMES.store}`);
+
+  app.get('/api/health/live', {
+    config: { access: 'public' },
+    schema: { response: { 200: liveAnswer } },
+  }, async () => ({ ok: true as const, version: VERSION }));
+
+  app.get('/api/health/ready', {
+    config: { access: 'public' },
+    schema: { response: { 200: readyAnswer, 503: readyFailure } },
+  }, async (_request, reply) => {
+    const store = storeState();
+    if (store === 'up') return { ok: true as const, store };
+    return reply.status(503).send({ ok: false as const, store, error: notReady(store), code: 'unhealthy' as const });
+  });
 
   app.get('/api/health', {
     config: { access: 'public' },
     schema: { response: { 200: healthAnswer, 503: healthFailure } },
   }, async (_request, reply) => {
-    const store = storeUp() ? 'up' : 'down';
+    const store = storeState();
     const live = !parts.sharedLive || parts.sharedLive.up ? 'up' : 'down';
     const jobs = parts.jobs === undefined ? 'off' : parts.jobs === 'always' || parts.jobs.held() ? 'here' : 'elsewhere';
-    const common = { version: VERSION, servers: parts.sharedLive ? 'several' : 'one', jobs } as const;
-    if (store === 'up' && live === 'up') return { ok: true as const, ...common, store, live };
-    const failed = (['store', 'live'] as const).filter((p) => (p === 'store' ? store : live) === 'down');
+    const common = { version: VERSION, servers: parts.sharedLive ? 'several' : 'one', jobs, live } as const;
+    if (store === 'up') {
+      if (live === 'up') return { ok: true as const, status: 'ok' as const, ...common, store };
+      return {
+        ok: true as const,
+        status: 'degraded' as const,
+        ...common,
+        store,
+        degraded: ['live' as const],
+        warning: `يعمل الخادم دون ${PART_NAMES.live} المشتركة: تصل الأحداث إلى محطات هذا الخادم وحدها حتى تعود`,
+      };
+    }
+    const failed = live === 'up' ? ['store' as const] : ['store' as const, 'live' as const];
     return reply.status(503).send({
       ok: false as const,
+      status: 'down' as const,
       ...common,
       store,
-      live,
-      failed: [...failed],
-      error: `الخادم غير جاهز: تعذّر الوصول إلى ${failed.map((p) => PART_NAMES[p]).join(' و')}`,
+      failed,
+      error: store === 'full' ? notReady(store) : `الخادم غير جاهز: تعذّر الوصول إلى ${failed.map((p) => PART_NAMES[p]).join(' و')}`,
       code: 'unhealthy' as const,
     });
   });

@@ -1,6 +1,7 @@
 import type { WaitingCounts } from '#shared/live';
 import type { Ticket } from '#shared/records';
 import type { LiveHub } from './hub';
+import { failureStreak, guarded, SILENT_LOG, type StreakLog } from '../jobs/streak';
 
 /** What a request or a job tells the hall once its change has committed. */
 export type Happening =
@@ -40,8 +41,23 @@ interface HintGate {
  * committed: the calls and display hints carry them, so two thousand displays
  * do not each reload the queue to learn the same figures.
  */
-export function createLive(hub: LiveHub, waiting?: () => WaitingCounts): Live {
-  const withWaiting = <T extends object>(payload: T): T => (waiting ? { ...payload, waiting: waiting() } : payload);
+export function createLive(hub: LiveHub, waiting?: () => WaitingCounts, log: StreakLog = SILENT_LOG): Live {
+  // Counts that cannot be read (the store is away) are left out: a display then reloads on its own.
+  const counting = failureStreak(log, 'live: reading the waiting counts');
+  const withWaiting = <T extends object>(payload: T): T => {
+    if (!waiting) return payload;
+    try {
+      const counts = waiting();
+      counting.succeeded();
+      return { ...payload, waiting: counts };
+    } catch (err) {
+      counting.failed(err);
+      return payload;
+    }
+  };
+  const send = guarded(failureStreak(log, 'live: sending held-back hints'), (kind: HintKind, zones: number[]) => {
+    hub[kind](zones, kind === 'displayUpdated' ? withWaiting({}) : {});
+  });
   const gates: Record<HintKind, HintGate> = {
     queueUpdated: { timer: null, waiting: new Set(), due: false },
     displayUpdated: { timer: null, waiting: new Set(), due: false },
@@ -63,8 +79,9 @@ export function createLive(hub: LiveHub, waiting?: () => WaitingCounts): Live {
       const zones = [...gate.waiting];
       gate.waiting.clear();
       gate.due = false;
-      hub[kind](zones, kind === 'displayUpdated' ? withWaiting({}) : {});
+      // The next window opens first: a failed send must not leave the gate shut for good.
       gate.timer = setTimeout(close, HINT_WINDOW_MS).unref();
+      send(kind, zones);
     };
     gate.timer = setTimeout(close, HINT_WINDOW_MS).unref();
   }

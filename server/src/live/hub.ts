@@ -1,4 +1,4 @@
-import type { Server as HttpServer } from 'node:http';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import { Server, type ServerOptions } from 'socket.io';
 import {
   LIVE_PATH,
@@ -10,8 +10,10 @@ import {
   type TicketPayload,
   type UpdatePayload,
 } from '#shared/live';
-import { socketJoins, type JoinChecks } from './join-limits';
+import { socketJoins, type JoinChecks, type JoinKind } from './join-limits';
 import { sendFramesWhole } from './whole-frames';
+import { failureStreak, SILENT_LOG, type StreakLog } from '../jobs/streak';
+import { forwardedByUntrusted, stationAddress, type TrustCheck } from '../http/station-address';
 
 export type LiveServer = Server<ClientToServerEvents, ServerToClientEvents>;
 
@@ -41,12 +43,42 @@ export interface SharedChannel {
   adapter: NonNullable<ServerOptions['adapter']>;
 }
 
+/** Live connections one station's address may hold; a device needs one or two. */
+export const SOCKETS_PER_ADDRESS = 100;
+/**
+ * A balancer LUMENO_TRUST_PROXY does not name shows as one address for all its
+ * stations (and is warned of): the hall must not lose its displays over that.
+ */
+export const SOCKETS_PER_UNNAMED_PROXY = 5000;
+
+/** The only events a station sends; anything else is a client with no business here. */
+const STATION_EVENTS = new Set<string>(['join:display', 'join:counter', 'join:agent-zone', 'join:zone']);
+
+export interface LiveOptions {
+  shared?: SharedChannel;
+  log?: StreakLog;
+  /** The hall's balancers, whose X-Forwarded-For names the station counted. */
+  trusts?: TrustCheck;
+  perAddress?: number;
+}
+
 export function attachLiveChannel(
   httpServer: HttpServer,
   checks: JoinChecks | null = null,
-  shared?: SharedChannel,
+  { shared, log = SILENT_LOG, trusts = () => false, perAddress = SOCKETS_PER_ADDRESS }: LiveOptions = {},
 ): { io: LiveServer; hub: LiveHub } {
+  // Open connections per station address. Loopback is not counted: a proxy on the
+  // server's own machine, or its own tools, speak for many stations from there.
+  const open = new Map<string, number>();
+  const counted = (address: string) => address !== '' && !address.startsWith('127.') && address !== '::1';
   const io: LiveServer = new Server(httpServer, {
+    allowRequest: (req, callback) => {
+      // Only a new connection's first request counts; its later polls and its upgrade carry its id.
+      if (/[?&]sid=/.test(req.url ?? '')) return callback(null, true);
+      const address = stationAddress(req, trusts);
+      const limit = forwardedByUntrusted(req, trusts) ? Math.max(perAddress, SOCKETS_PER_UNNAMED_PROXY) : perAddress;
+      callback(null, !counted(address) || (open.get(address) ?? 0) < limit);
+    },
     path: LIVE_PATH,
     // Stations running as installed apps connect cross-origin, without cookies.
     cors: { origin: '*', credentials: false },
@@ -65,9 +97,34 @@ export function attachLiveChannel(
   });
 
   sendFramesWhole(io);
+  io.engine.on('connection', (raw: { request: IncomingMessage; once(event: 'close', fn: () => void): void }) => {
+    const address = stationAddress(raw.request, trusts);
+    if (!counted(address)) return;
+    open.set(address, (open.get(address) ?? 0) + 1);
+    raw.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 
+  // A join whose check cannot read the store is refused; the station tries again as it reconnects.
+  const joining = failureStreak(log, 'live: checking a station\'s join');
   io.on('connection', (socket) => {
-    const join = socketJoins(socket, checks);
+    socket.onAny((event: string) => {
+      if (!STATION_EVENTS.has(event)) socket.disconnect(true);
+    });
+    const socketJoin = socketJoins(socket, checks);
+    const join = (kind: JoinKind, id?: unknown): boolean => {
+      try {
+        const joined = socketJoin(kind, id);
+        joining.succeeded();
+        return joined;
+      } catch (err) {
+        joining.failed(err);
+        return false;
+      }
+    };
     // Each join answers once it has taken effect, so a station can load
     // knowing nothing that happens from then on passes it by.
     const answer = (ack: unknown, joined: boolean) => {

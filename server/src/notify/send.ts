@@ -11,7 +11,7 @@ export async function sendMessage(ctx: AppContext, channel: NotificationChannel,
   const view = ctx.settings.view();
   if (channel === 'sms') {
     if (!view.featSmsEnabled) return { ok: false, reason: 'skipped' };
-    return sendSms(gatewayFrom(view, revealSetting(ctx.secrets, view.raw, 'smsGatewayKey')), to, body);
+    return sendSms(gatewayFrom(view, revealSetting(ctx.secrets, view.raw, 'smsGatewayKey'), revealSetting(ctx.secrets, view.raw, 'smsGatewayUrl')), to, body);
   }
   if (!view.featWhatsappEnabled) return { ok: false, reason: 'skipped' };
   const phoneId = typeof view.raw.whatsappPhoneId === 'string' ? view.raw.whatsappPhoneId : '';

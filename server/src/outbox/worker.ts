@@ -3,6 +3,7 @@
 // repeats it after the restart (at least once) under the same id.
 import type { Db } from '../db/database';
 import { performance, type EventLoopUtilization } from 'node:perf_hooks';
+import { failureStreak, SILENT_LOG, type FailureStreak, type StreakLog } from '../jobs/streak';
 import { dueNotices, OUTBOX_KINDS, settle, type OutboxKind, type OutboxRow, type Settlement } from './store';
 
 export type Outcome =
@@ -27,7 +28,8 @@ export interface WorkerOptions<O extends Outcome = Outcome> {
   feed?: () => void;
   /** Deliveries in flight per kind of notice. */
   concurrency?: number;
-  onError?: (err: unknown) => void;
+  /** Where a failing round is logged, once per failure streak. */
+  log?: StreakLog;
 }
 
 const FLUSH_MS = 50;
@@ -47,6 +49,9 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
   let pumping = false;
   let stopped = false;
   const idleWaiters: (() => void)[] = [];
+  // Reads can go on while writes fail (a full disk): each has its own streak.
+  const writes: FailureStreak = failureStreak(o.log ?? SILENT_LOG, 'outbox: writing outcomes and new notices');
+  const reads: FailureStreak = failureStreak(o.log ?? SILENT_LOG, 'outbox: reading due notices');
 
   function settlementOf(row: OutboxRow, outcome: Outcome, now: Date): Settlement {
     if (outcome.ok) return { id: row.id, outcome: 'delivered' };
@@ -69,9 +74,10 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
         settle(o.db, at, batch.map((b) => settlementOf(b.row, b.outcome, now)));
         for (const b of batch) o.record?.(b.row, b.outcome, at);
       });
+      writes.succeeded();
     } catch (err) {
       // Left unmarked, these notices are simply sent again: receivers drop repeats by id.
-      o.onError?.(err);
+      writes.failed(err);
     }
     for (const b of batch) {
       inFlight.delete(b.row.id);
@@ -93,7 +99,7 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
         ready.push({ row, outcome });
         flushTimer ??= setTimeout(() => void flush(), FLUSH_MS);
       })
-      .catch((err: unknown) => o.onError?.(err));
+      .catch((err: unknown) => writes.failed(err));
   }
 
   /** The window shrinks while the event loop is busy, so deliveries never crowd out the hall's requests. */
@@ -118,8 +124,9 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
         const rows = dueNotices(o.db, kind, now, free + inFlightOf[kind]).filter((r) => !inFlight.has(r.id));
         for (const r of rows.slice(0, free)) start(r);
       }
+      reads.succeeded();
     } catch (err) {
-      o.onError?.(err);
+      reads.failed(err);
     } finally {
       pumping = false;
     }
@@ -138,8 +145,9 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
       feeding = true;
       try {
         await commit(o.feed);
+        writes.succeeded();
       } catch (err) {
-        o.onError?.(err);
+        writes.failed(err);
       } finally {
         feeding = false;
       }

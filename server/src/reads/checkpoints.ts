@@ -3,6 +3,7 @@
 // flushes, on the event loop: whatever call or issue comes next waits for it.
 import type { Db } from '../db/database';
 import type { ReadThreads } from './threads';
+import type { FailureStreak } from '../jobs/streak';
 
 /**
  * Soon again while the hall writes a lot, so the log stays short; once a
@@ -22,7 +23,7 @@ export const FALLBACK_CHECKPOINT_PAGES = 20_000;
 
 export interface Checkpoints { stop(): void }
 
-export function startCheckpoints(db: Db, thread: ReadThreads, onError: (err: unknown) => void): Checkpoints {
+export function startCheckpoints(db: Db, thread: ReadThreads, streak: FailureStreak): Checkpoints {
   db.exec(`PRAGMA wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
   let stopped = false;
   let timer: NodeJS.Timeout | null = null;
@@ -31,10 +32,13 @@ export function startCheckpoints(db: Db, thread: ReadThreads, onError: (err: unk
   };
   const run = () => {
     thread.checkpoint().then(
-      (pages) => next(pages >= BUSY_PAGES ? BUSY_MS : IDLE_MS),
+      (pages) => {
+        streak.succeeded();
+        next(pages >= BUSY_PAGES ? BUSY_MS : IDLE_MS);
+      },
       (err: unknown) => {
         if (stopped) return;
-        onError(err);
+        streak.failed(err);
         next(IDLE_MS);
       },
     );

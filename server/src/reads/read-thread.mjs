@@ -21,6 +21,8 @@ if (os.platform() === 'linux') {
 // commit's wait for the disk is never the event loop's.
 const db = new Database(workerData.file, { readonly: !workerData.writable, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
+// As the server's own connection: a log this thread restarts shrinks back to the limit.
+if (workerData.writable) db.pragma(`journal_size_limit = ${workerData.walLimit}`);
 db.pragma('cache_size = -32768');
 
 const MAX_PREPARED = 200;

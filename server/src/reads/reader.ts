@@ -8,6 +8,7 @@ import { NAMED_READS, type ReadName } from './named';
 import type { ReadQuery, ReadStatement, Rows } from './query';
 import { ReadThreads } from './threads';
 import { startCheckpoints, type Checkpoints } from './checkpoints';
+import { failureStreak, SILENT_LOG, type FailureStreak, type StreakLog } from '../jobs/streak';
 
 type Reads = typeof NAMED_READS;
 export type ReadParams<K extends ReadName> = Parameters<Reads[K]>[1];
@@ -27,12 +28,12 @@ export interface Reader {
 const THREADS = Math.max(1, Math.min(3, os.availableParallelism() - 1));
 
 /** `threads: 0` starts no reading threads: the reads go to the engine's own connection. */
-/** `onError` hears what failed out of anyone's sight: a kept figure's write or a checkpoint. */
+/** `log` hears what failed out of anyone's sight (a kept figure's write, a checkpoint), once per failure streak. */
 export function createReader(
   db: Db,
-  options: { threads?: number; onError?: (err: unknown, what: 'keep' | 'checkpoint') => void } = {},
+  options: { threads?: number; log?: StreakLog } = {},
 ): Reader {
-  const onError = options.onError ?? (() => {});
+  const log = options.log ?? SILENT_LOG;
   const file = threadedFile(db);
   const size = options.threads ?? THREADS;
   const threads = file && size > 0 ? new ReadThreads(file, size) : null;
@@ -42,7 +43,7 @@ export function createReader(
   const writer = threads && file ? new ReadThreads(file, 1, true) : null;
   const keeper = new Keeper(
     writer ? (list) => writer.write(list) : async (list) => inTransaction(db, () => list.forEach((s) => runOn(db, s))),
-    (err) => onError(err, 'keep'),
+    failureStreak(log, 'keeping report figures'),
   );
   let batch: ReadQuery['batch'];
   if (threads) {
@@ -58,7 +59,7 @@ export function createReader(
     runRead: (name, params) => (NAMED_READS[name] as (q: ReadQuery, p: typeof params) => Promise<ReadResult<typeof name>>)(q, params),
     warm: () => {
       threads?.warm();
-      if (writer && !checkpoints) checkpoints = startCheckpoints(db, writer, (err) => onError(err, 'checkpoint'));
+      if (writer && !checkpoints) checkpoints = startCheckpoints(db, writer, failureStreak(log, 'checkpointing the database log'));
     },
     settled: () => keeper.settled(),
     close: async () => {
@@ -108,7 +109,7 @@ class Keeper {
   private stopped = false;
   private idle: (() => void)[] = [];
 
-  constructor(private readonly write: (list: ReadStatement[]) => Promise<void>, private readonly onError: (err: unknown) => void) {}
+  constructor(private readonly write: (list: ReadStatement[]) => Promise<void>, private readonly streak: FailureStreak) {}
 
   add(lists: ReadStatement[][]): void {
     if (this.stopped) return;
@@ -132,8 +133,9 @@ class Keeper {
     for (let list = this.queue.shift(); list && !this.stopped; list = this.queue.shift()) {
       try {
         await this.write(list);
+        this.streak.succeeded();
       } catch (err) {
-        if (!this.stopped) this.onError(err);
+        if (!this.stopped) this.streak.failed(err);
       }
       await new Promise((resolve) => setTimeout(resolve, KEEP_PAUSE_MS));
     }

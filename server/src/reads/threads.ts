@@ -1,6 +1,7 @@
 // Reading threads, each with its own read-only connection (read-thread.mjs).
 import { Worker } from 'node:worker_threads';
 import type { ReadStatement, Rows } from './query';
+import { WAL_SIZE_LIMIT_BYTES } from '../db/sqlite-file';
 
 interface Waiting {
   resolve: (rows: Rows[]) => void;
@@ -87,7 +88,7 @@ export class ReadThreads {
   }
 
   private start(slot: number): Thread {
-    const worker = new Worker(THREAD_FILE, { workerData: { file: this.file, writable: this.writable } });
+    const worker = new Worker(THREAD_FILE, { workerData: { file: this.file, writable: this.writable, walLimit: WAL_SIZE_LIMIT_BYTES } });
     const thread: Thread = { worker, waiting: new Map() };
     worker.on('message', (a: Answer) => {
       const w = thread.waiting.get(a.id);

@@ -48,7 +48,8 @@ function mediaAddress(allowImageData: boolean): Check {
   return (v) => {
     if (typeof v !== 'string') return no('يجب أن تكون نصاً');
     if (v === '' || isLocalPath(v) || webAddress(v)) return v.length <= 2000 ? ok(v) : no('العنوان طويل جداً');
-    if (allowImageData && /^data:image\/(png|jpeg|gif|webp|svg\+xml|bmp|x-icon);base64,[A-Za-z0-9+/=\s]+$/.test(v)) return ok(v);
+    // The same kinds the upload route takes: an SVG can carry script, so it is refused here too.
+    if (allowImageData && /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/=\s]+$/.test(v)) return ok(v);
     return no(allowImageData ? 'يجب أن تكون رابط http(s) أو مساراً على الخادم أو صورة مرفوعة' : 'يجب أن تكون رابط http(s) أو مساراً على الخادم');
   };
 }
@@ -161,6 +162,9 @@ export const SETTING_CHECKS: Record<string, Check> = {
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+/** Keys without a check of their own (a newer page's) hold short values: no one may store megabytes under a made-up key. */
+export const UNKNOWN_LONGEST = 10_000;
+
 /**
  * The patch as it may be stored, or a refusal naming the first bad key. Unknown
  * keys pass as they are, and so does a key sent back unchanged: the settings
@@ -171,6 +175,9 @@ export function checkSettingsPatch(patch: Settings, stored: Settings): Settings 
   const out: Settings = {};
   for (const [key, value] of Object.entries(patch)) {
     const check = SETTING_CHECKS[key];
+    if (!check && typeof value === 'string' && value.length > UNKNOWN_LONGEST && !same(value, stored[key])) {
+      throw badRequest(`قيمة الإعداد «${key}» أطول من ${UNKNOWN_LONGEST} حرف`, 'invalid_setting');
+    }
     if (!check || value === null || same(value, stored[key])) {
       out[key] = value;
       continue;

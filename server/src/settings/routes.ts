@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { SettingsRepository } from './repository';
 import { settingsRecord } from '#shared/contracts/settings';
 import { checkSettingsPatch } from './checks';
-import { checkEngagementSettings, maskSettings, sealPatch, type SecretBox } from './secrets';
+import { checkEngagementSettings, maskSettings, sealPatch, unmaskPatch, type SecretBox } from './secrets';
 
 const MAX_KEYS = 500;
 const settingValue = z.union([z.string().max(5_000_000), z.number(), z.boolean(), z.null()], {
@@ -18,14 +18,16 @@ export async function settingsRoutes(
   opts: { settings: SettingsRepository; secrets: SecretBox; onWrite?: (userId: number, keys: string[], patch: Record<string, unknown>) => void },
 ): Promise<void> {
   const { settings } = opts;
+  const masked = (record: Record<string, unknown>) => maskSettings(opts.secrets, record);
   const answer = { schema: { response: { 200: settingsRecord } } };
   app.get('/api/public/settings', { config: { access: 'public' }, ...answer }, async () => settings.readPublic());
-  app.get('/api/settings', { config: { access: 'admin' }, ...answer }, async () => maskSettings(settings.read()));
+  app.get('/api/settings', { config: { access: 'admin' }, ...answer }, async () => masked(settings.read()));
   app.put('/api/settings', { config: { access: 'admin' }, ...answer }, async (request) => {
-    const patch = checkSettingsPatch(settingsPatch.parse(request.body ?? {}), settings.read());
+    const stored = settings.read();
+    const patch = checkSettingsPatch(unmaskPatch(opts.secrets, settingsPatch.parse(request.body ?? {}), stored), stored);
     checkEngagementSettings(patch);
     const record = settings.merge(sealPatch(opts.secrets, patch));
-    opts.onWrite?.(request.user!.id, Object.keys(patch), maskSettings(patch));
-    return maskSettings(record);
+    opts.onWrite?.(request.user!.id, Object.keys(patch), masked(patch));
+    return masked(record);
   });
 }

@@ -1,5 +1,5 @@
-// Secrets kept by the server (the messaging token, the gateway key, webhook
-// secrets) are sealed with a key of the hall and never answered in
+// Secrets kept by the server (the messaging token, the gateway key and an
+// address with a query, webhook secrets) are sealed with a key of the hall and never answered in
 // clear: a read gets a mask, and saving the mask keeps what is stored.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { Settings } from '#shared/settings';
@@ -53,20 +53,51 @@ export function createSecretBox(key: Buffer): SecretBox {
 
 const isSecretKey = (key: string) => (SECRET_SETTING_KEYS as readonly string[]).includes(key);
 
-/** The record as an administrator reads it: a stored secret shows as the mask. */
-export function maskSettings(record: Settings): Settings {
+// The SMS gateway's address is shown, but its query often carries the
+// provider's key: an address with a query is sealed whole, and read back
+// with the query masked. Sending the masked address back keeps the stored query.
+const GATEWAY_URL = 'smsGatewayUrl';
+const QUERY_MASK = `?${SECRET_MASK}`;
+
+function openQuietly(box: SecretBox, value: string): string {
+  try {
+    // A key replaced by hand cannot open what the old one sealed.
+    return box.open(value);
+  } catch {
+    return '';
+  }
+}
+
+/** The record as an administrator reads it: a stored secret shows as the mask, the gateway address without its query. */
+export function maskSettings(box: SecretBox, record: Settings): Settings {
   const out: Settings = { ...record };
   for (const key of SECRET_SETTING_KEYS) {
     if (typeof out[key] === 'string' && out[key] !== '') out[key] = SECRET_MASK;
   }
+  const url = out[GATEWAY_URL];
+  if (typeof url === 'string') {
+    const clear = openQuietly(box, url);
+    const query = clear.indexOf('?');
+    out[GATEWAY_URL] = query < 0 ? clear : clear.slice(0, query) + QUERY_MASK;
+  }
   return out;
+}
+
+/** A gateway address sent back with its query masked gets the stored query again, whatever else was edited. */
+export function unmaskPatch(box: SecretBox, patch: Settings, stored: Settings): Settings {
+  const url = patch[GATEWAY_URL];
+  if (typeof url !== 'string' || !url.endsWith(QUERY_MASK)) return patch;
+  const before = typeof stored[GATEWAY_URL] === 'string' ? openQuietly(box, stored[GATEWAY_URL]) : '';
+  const query = before.indexOf('?');
+  return { ...patch, [GATEWAY_URL]: url.slice(0, -QUERY_MASK.length) + (query < 0 ? '' : before.slice(query)) };
 }
 
 /** A patch ready to store: the mask keeps the stored secret, any other text is sealed. */
 export function sealPatch(box: SecretBox, patch: Settings): Settings {
   const out: Settings = {};
   for (const [key, value] of Object.entries(patch)) {
-    if (!isSecretKey(key)) out[key] = value;
+    if (key === GATEWAY_URL && typeof value === 'string' && value.includes('?')) out[key] = box.seal(value);
+    else if (!isSecretKey(key)) out[key] = value;
     else if (value === SECRET_MASK) continue;
     else out[key] = typeof value === 'string' ? box.seal(value) : value;
   }
@@ -74,15 +105,9 @@ export function sealPatch(box: SecretBox, patch: Settings): Settings {
 }
 
 /** One secret setting in clear, for the senders. */
-export function revealSetting(box: SecretBox, record: Settings, key: (typeof SECRET_SETTING_KEYS)[number]): string {
+export function revealSetting(box: SecretBox, record: Settings, key: (typeof SECRET_SETTING_KEYS)[number] | typeof GATEWAY_URL): string {
   const value = record[key];
-  if (typeof value !== 'string' || value === '') return '';
-  try {
-    return box.open(value);
-  } catch {
-    // A key replaced by hand cannot open what the old one sealed.
-    return '';
-  }
+  return typeof value === 'string' && value !== '' ? openQuietly(box, value) : '';
 }
 
 /** The addresses this server hands to phones and embedding sites must be web addresses. */

@@ -42,7 +42,7 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
     const record = ctx.settings.merge({ logoUrl });
     audit(request.user!.id, 'logo.update', { logoUrl });
     // the same record GET /settings answers: secrets masked
-    return maskSettings(record);
+    return maskSettings(ctx.secrets, record);
   });
 
   app.post('/api/settings/video', {

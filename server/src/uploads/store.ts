@@ -31,7 +31,9 @@ export const LEFTOVER_AFTER_MS = 60 * 60_000;
 export function createUploadStore(db: Db, dataDir: string, now: () => Date) {
   const root = path.join(dataDir, 'uploads');
   const incoming = path.join(root, '.incoming');
-  fs.mkdirSync(incoming, { recursive: true });
+  // Half-received uploads are the hall's files too: readable by the server's user alone.
+  fs.mkdirSync(incoming, { recursive: true, mode: 0o700 });
+  fs.chmodSync(incoming, 0o700);
 
   const byName = db.prepare('SELECT file_name, role, content_type, bytes FROM uploads WHERE file_name = ?');
   const byRole = db.prepare('SELECT file_name, role, content_type, bytes FROM uploads WHERE role = ?');

@@ -1,10 +1,10 @@
 // Putting the system on the hall's devices: the server's address, each zone's
 // display with its code, and each station app with its address and package.
-import { Check, Monitor, Tv, User } from 'lucide-react';
+import { Check, Monitor, Tv, TriangleAlert, User } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { Box } from './Box';
 import { QrCode } from './QrCode';
-import { publicServerInfo, publicZones, type ServerInfo, type ZoneChoice } from './serverInfoApi';
+import { publicServerInfo, publicZones, untrustedProxy, type ServerInfo, type ZoneChoice } from './serverInfoApi';
 import { appPackageUrl, appWebUrl, STATION_APPS, zoneDisplayUrl } from './qrLinks';
 import { downloadZoneQrPng, printZoneQr, zoneQrElementId } from './zoneQr';
 
@@ -23,9 +23,11 @@ const BTN = 'rounded-lg border border-slate-300 px-3 py-1.5 text-sm font-semibol
 export function DownloadHub() {
   const [info, setInfo] = useState<ServerInfo | null>(null);
   const [zones, setZones] = useState<ZoneChoice[]>([]);
+  const [proxy, setProxy] = useState<string | null>(null);
 
   useEffect(() => {
     publicServerInfo().then(setInfo, (err: unknown) => console.error('[admin] server info failed', err));
+    untrustedProxy().then(setProxy, (err: unknown) => console.error('[admin] server notes failed', err));
     publicZones().then(setZones, (err: unknown) => console.error('[admin] zones failed', err));
   }, []);
 
@@ -41,6 +43,15 @@ export function DownloadHub() {
             <span>عنوان الخادم: <b dir="ltr">{info.address}</b></span>
             <span>الرابط: <b dir="ltr">{info.baseUrl}</b></span>
           </div>
+          {proxy && (
+            <p role="alert" className="mt-3 flex items-start gap-2 rounded-lg border border-amber-300 bg-amber-50 p-3 text-amber-900">
+              <TriangleAlert size={18} className="mt-0.5 shrink-0" aria-hidden="true" />
+              <span>
+                تصل الطلبات عبر موزّع أحمال غير موثوق (<b dir="ltr">{proxy}</b>): تُحسب كل المحطات خلفه جهازاً واحداً، فقد تُقفل محاولات دخول فاشلة من أي جهاز حسابات جميع الموظفين.
+                أضف عنوانه إلى الإعداد <b dir="ltr">LUMENO_TRUST_PROXY</b> ثم أعد تشغيل الخادم.
+              </span>
+            </p>
+          )}
         </section>
       )}
       {info && (

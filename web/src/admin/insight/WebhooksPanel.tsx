@@ -12,6 +12,12 @@ import { testWebhook, webhooksApi, type WebhookRow } from './webhooksApi';
 
 const blank = { url: '', events: [] as string[], secret: '' };
 
+/** 32 random bytes written in base64url: ASCII, as every receiver's library keys it alike. */
+function generatedSecret(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
 export function WebhooksPanel() {
   const hooks = useRecordManager(webhooksApi, 'webhooks');
   const [form, setForm] = useState(blank);
@@ -89,7 +95,17 @@ export function WebhooksPanel() {
             ))}
           </div>
         </fieldset>
-        <TextField className="mb-3" label="السر (للتوقيع، اختياري)" dir="ltr" value={form.secret} onChange={(secret) => setForm({ ...form, secret })} />
+        <div className="mb-3 flex items-end gap-2">
+          <TextField
+            className="flex-1"
+            label="السر (للتوقيع، اختياري)"
+            dir="ltr"
+            value={form.secret}
+            note="حروف لاتينية وأرقام ورموز ASCII فقط، دون مسافات"
+            onChange={(secret) => setForm({ ...form, secret })}
+          />
+          <button type="button" className={BUTTON} onClick={() => setForm({ ...form, secret: generatedSecret() })}>توليد سر</button>
+        </div>
         <div className="flex items-center gap-3">
           <button type="button" className={BUTTON} disabled={hooks.saving} onClick={() => void add()}>إضافة</button>
           <Notice tone="red" text={error} />

@@ -6,6 +6,7 @@ import type { AdapterAnswer, HttpConfig } from '../../frame/http';
 import { AppointmentsPanel, localDay } from './AppointmentsPanel';
 import { SchedulesManager } from './SchedulesManager';
 import { WebhooksPanel } from './WebhooksPanel';
+import { DownloadHub } from './DownloadHub';
 
 let answer: (config: HttpConfig) => AdapterAnswer | Promise<AdapterAnswer>;
 const sent: HttpConfig[] = [];
@@ -114,5 +115,42 @@ describe('webhooks', () => {
     expect(screen.queryByText('الرابط وحدث واحد على الأقل مطلوبان')).toBeNull();
     expect(sent.find((c) => c.method === 'post')?.data).toEqual({ url: 'http://127.0.0.1:3000/api', events: ['ticket.created'], secret: '' });
     expect((screen.getByLabelText('الرابط') as HTMLInputElement).value).toBe('http://127.0.0.1:3000/api');
+  });
+
+  test('a generated secret is long, printable ASCII, and new each time', async () => {
+    answer = () => ({ status: 200, data: [] });
+    render(<WebhooksPanel />);
+    await screen.findByText('لا روابط');
+    const field = screen.getByLabelText(/^السر \(للتوقيع/) as HTMLInputElement;
+    fireEvent.click(screen.getByRole('button', { name: 'توليد سر' }));
+    const first = field.value;
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    fireEvent.click(screen.getByRole('button', { name: 'توليد سر' }));
+    expect(field.value).not.toBe(first);
+    expect(screen.getByText('حروف لاتينية وأرقام ورموز ASCII فقط، دون مسافات')).toBeTruthy();
+  });
+});
+
+describe('the server box of the download hub', () => {
+  const info = { ip: '192.168.1.5', port: 3000, baseUrl: 'http://192.168.1.5:3000' };
+  test.each([
+    ['tells of a balancer the server does not trust', { ...info, untrustedProxy: { peer: '10.20.0.5', at: '2027-01-03T10:00:00Z' } }, true],
+    ['says nothing more when all is well', info, false],
+  ])('%s', async (_name, admin, warned) => {
+    answer = (config) => {
+      if (config.url === '/admin/server-info') return { status: 200, data: admin };
+      if (config.url === '/public/server-info') return { status: 200, data: info };
+      return { status: 200, data: [] };
+    };
+    render(<DownloadHub />);
+    expect(await screen.findByText('الخادم متصل عبر الشبكة المحلية')).toBeTruthy();
+    if (warned) {
+      const alert = await screen.findByRole('alert');
+      expect(alert.textContent).toContain('10.20.0.5');
+      expect(alert.textContent).toContain('LUMENO_TRUST_PROXY');
+    } else {
+      await waitFor(() => expect(sent.some((c) => c.url === '/admin/server-info')).toBe(true));
+      expect(screen.queryByRole('alert')).toBeNull();
+    }
   });
 });

@@ -13,6 +13,12 @@ export async function publicServerInfo(): Promise<ServerInfo> {
   return { ip: text(r.ip), port: num(r.port), baseUrl, address: text(r.address) || typedServerAddress(baseUrl) };
 }
 
+/** The balancer that forwards requests without being trusted, if the server has seen one (the administrator's view). */
+export async function untrustedProxy(): Promise<string | null> {
+  const seen = ((await apiClient.get('/admin/server-info')).data as Raw | null)?.untrustedProxy as Raw | undefined;
+  return seen ? text(seen.peer) : null;
+}
+
 /** The address the server suggests for phones (the administrator's own view of it). */
 export async function suggestedBaseUrl(): Promise<string> {
   return text(((await apiClient.get('/admin/server-info')).data as Raw | null)?.baseUrl);
