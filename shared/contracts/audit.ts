@@ -46,4 +46,6 @@ export const AUDIT_REFERENCES: Readonly<Record<string, AuditRecordKind>> = {
   assignedUserId: 'user',
   archivedServices: 'service',
   archivedCounters: 'counter',
+  restoredServices: 'service',
+  restoredCounters: 'counter',
 };

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
 import { withNames } from './audit-names';
 
-export type AuditVerb = 'create' | 'update' | 'delete';
+export type AuditVerb = 'create' | 'update' | 'delete' | 'restore';
 
 /**
  * Appends one console change to the audit log: "<entity>.<verb>", who made it

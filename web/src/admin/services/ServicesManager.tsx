@@ -6,6 +6,7 @@ import { Badge } from '../ui/Badge';
 import { Dialog } from '../ui/Dialog';
 import { SelectField, TextField } from '../ui/Field';
 import { ManagerHeader } from '../ui/ManagerHeader';
+import { ArchivedList } from '../ui/ArchivedList';
 import { RecordTable } from '../ui/RecordTable';
 import { RowActions } from '../ui/RowActions';
 import { useEditor } from '../ui/useEditor';
@@ -49,6 +50,7 @@ export function ServicesManager() {
     <section>
       <ManagerHeader title="إدارة الخدمات" addLabel="+ إضافة خدمة" onAdd={editor.startAdd} />
       <RecordTable source={services} label="الخدمات" columns={columns} emptyText="لا توجد خدمات بعد" />
+      <ArchivedList path="/services" label="الخدمات" liveRows={services.rows} onRestored={services.refresh} />
       {editor.open && (
         <Dialog
           title={editing ? 'تعديل خدمة' : 'إضافة خدمة'}

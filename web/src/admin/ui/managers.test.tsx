@@ -166,7 +166,58 @@ test('a refused deletion says why beside the row, and the confirmation names wha
       : lists(config);
   render(<ZonesManager />);
   fireEvent.click(await screen.findByRole('button', { name: 'حذف' }));
-  expect(confirm).toHaveBeenCalledWith('حذف المنطقة «الاستقبال»؟ سيُحذف معها: 1 خدمة و1 كاونتر. لا يمكن التراجع عن ذلك.');
+  expect(confirm).toHaveBeenCalledWith('حذف المنطقة «الاستقبال»؟ سيُحذف معها: 1 خدمة و1 كاونتر. يبقى في «المحذوفة خلال آخر 30 يوماً» ويمكن استعادته كما كان.');
   expect((await screen.findByRole('alert')).textContent).toBe('لا يمكن حذف المنطقة وفيها تذاكر منتظرة أو قيد الخدمة');
   expect(screen.getByText('الاستقبال')).toBeTruthy();
+});
+
+describe('deleted lately', () => {
+  const ARCHIVED: Record<string, unknown> = {
+    '/zones/archived': [{ id: 7, name: 'الصالة القديمة', archivedAt: '2027-01-02T09:00:00.000Z', zone: null, zoneArchived: false }],
+    '/services/archived': [
+      { id: 8, name: 'تجديد (R)', archivedAt: '2027-01-02T09:00:00.000Z', zone: { id: 7, name: 'الصالة القديمة' }, zoneArchived: true },
+      { id: 9, name: 'صرف (S)', archivedAt: '2027-01-02T08:00:00.000Z', zone: { id: 1, name: 'الاستقبال' }, zoneArchived: false },
+    ],
+  };
+  const withArchived = (config: HttpConfig): Answer => {
+    const data = ARCHIVED[config.url];
+    if (config.method === 'get' && data) {
+      checkAgainstServer('GET', config.url, 200, data);
+      return { status: 200, data };
+    }
+    return lists(config);
+  };
+
+  test('a zone is listed with "استعادة"; restoring it reads both lists again', async () => {
+    answer = (config) => (config.method === 'post' ? { status: 200, data: { ok: true } } : withArchived(config));
+    render(<ZonesManager />);
+    const region = await screen.findByRole('region', { name: 'المناطق المحذوفة' });
+    await within(region).findByText('الصالة القديمة');
+    const reads = (url: string) => sent.filter((c) => c.url === url && c.method === 'get').length;
+    const before = reads('/zones');
+    fireEvent.click(within(region).getByRole('button', { name: 'استعادة' }));
+    await waitFor(() => expect(sent.some((c) => c.method === 'post' && c.url === '/zones/7/restore')).toBe(true));
+    await waitFor(() => expect(reads('/zones')).toBeGreaterThan(before));
+  });
+
+  test('a service whose zone went too waits for the zone; a refused restore says why beside its row', async () => {
+    answer = (config) => (config.method === 'post'
+      ? { status: 409, data: { error: 'الحرف التعريفي S صار لخدمة أخرى: غيّر حرفها ثم أعد المحاولة' } }
+      : withArchived(config));
+    render(<ServicesManager />);
+    const region = await screen.findByRole('region', { name: 'الخدمات المحذوفة' });
+    await within(region).findByText('تجديد (R)');
+    expect(within(region).getByText('يعود مع منطقته')).toBeTruthy();
+    const buttons = within(region).getAllByRole('button', { name: 'استعادة' });
+    expect(buttons).toHaveLength(1);
+    fireEvent.click(buttons[0]);
+    expect((await within(region).findByRole('alert')).textContent).toBe('الحرف التعريفي S صار لخدمة أخرى: غيّر حرفها ثم أعد المحاولة');
+  });
+
+  test('a manager with nothing deleted shows no such list', async () => {
+    render(<CountersManager />);
+    await screen.findByText('لا توجد كاونترات بعد');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('المحذوفة خلال آخر 30 يوماً')).toBeNull();
+  });
 });
