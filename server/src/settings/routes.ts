@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { SettingsRepository } from './repository';
 import { settingsRecord } from '#shared/contracts/settings';
 import { checkSettingsPatch } from './checks';
+import { withGatewayDefaults } from './defaults';
 import { checkEngagementSettings, maskSettings, sealPatch, type SecretBox } from './secrets';
 
 const MAX_KEYS = 500;
@@ -22,7 +23,8 @@ export async function settingsRoutes(
   app.get('/api/public/settings', { config: { access: 'public' }, ...answer }, async () => settings.readPublic());
   app.get('/api/settings', { config: { access: 'admin' }, ...answer }, async () => maskSettings(settings.read()));
   app.put('/api/settings', { config: { access: 'admin' }, ...answer }, async (request) => {
-    const patch = checkSettingsPatch(settingsPatch.parse(request.body ?? {}), settings.read());
+    const current = settings.read();
+    const patch = withGatewayDefaults(checkSettingsPatch(settingsPatch.parse(request.body ?? {}), current), current);
     checkEngagementSettings(patch);
     const record = settings.merge(sealPatch(opts.secrets, patch));
     opts.onWrite?.(request.user!.id, Object.keys(patch), maskSettings(patch));

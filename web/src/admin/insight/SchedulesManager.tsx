@@ -21,6 +21,7 @@ export function SchedulesManager() {
   const hours = useRecordManager(hoursOfService, 'working hours');
   const holidays = useRecordManager(holidaysApi, 'holidays');
   const [booking, setBooking] = useState(false);
+  const [otp, setOtp] = useState(false);
   const [baseUrl, setBaseUrl] = useState('');
   const [notice, setNotice] = useState<{ text: string; ok: boolean } | null>(null);
   const [tpl, setTpl] = useState({ weekday: 0, start: '08:00', end: '16:00', slot: 15, capacity: 1 });
@@ -31,6 +32,7 @@ export function SchedulesManager() {
     servicesApi.list().then((list) => setServices(list.map((s) => ({ id: s.id, name: s.name }))), () => {});
     loadSettings().then((s) => {
       setBooking(s.featAppointments === true);
+      setOtp(s.apptOtpRequired === true);
       setBaseUrl(text(s.publicBaseUrl));
     }, () => {});
     return () => clearTimeout(timer.current);
@@ -39,7 +41,7 @@ export function SchedulesManager() {
   const saveBooking = async () => {
     setNotice(null);
     try {
-      await saveSettings({ featAppointments: booking });
+      await saveSettings({ featAppointments: booking, apptOtpRequired: otp });
       setNotice({ text: 'تم الحفظ', ok: true });
       clearTimeout(timer.current);
       timer.current = setTimeout(() => setNotice(null), 2500);
@@ -79,9 +81,15 @@ export function SchedulesManager() {
           <label className="flex items-center gap-2 font-semibold text-slate-700">
             <input type="checkbox" className="h-4 w-4" checked={booking} onChange={(e) => setBooking(e.target.checked)} /> تفعيل الحجز المسبق للمواعيد
           </label>
+          <label className="flex items-center gap-2 font-semibold text-slate-700">
+            <input type="checkbox" className="h-4 w-4" checked={otp} onChange={(e) => setOtp(e.target.checked)} aria-describedby="otp-hint" /> طلب رمز تحقق عند الحجز
+          </label>
           <button type="button" className={BUTTON} onClick={() => void saveBooking()}>حفظ</button>
           {notice && <Notice tone={notice.ok ? 'green' : 'red'} text={notice.text} />}
         </div>
+        <p id="otp-hint" className="mt-2 text-sm text-slate-600">
+          يُرسل رمز برسالة نصية إلى جوال العميل ولا يُثبَّت الموعد إلا بإدخاله، فلا يحجز أحد باسم رقم ليس له. يحتاج بوابة الرسائل في «الإشعارات».
+        </p>
       </Box>
       <Box title="تضمين نموذج الحجز في موقعك">
         <p className="mb-2 text-slate-600">انسخ الكود التالي والصقه في صفحة موقع العميل:</p>

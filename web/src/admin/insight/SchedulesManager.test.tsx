@@ -1,0 +1,47 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { apiClient } from '../../frame/apiClient';
+import type { AdapterAnswer, HttpConfig } from '../../frame/http';
+import { SchedulesManager } from './SchedulesManager';
+
+let settings: Record<string, unknown>;
+const sent: HttpConfig[] = [];
+
+beforeEach(() => {
+  sent.length = 0;
+  settings = { featAppointments: true };
+  apiClient.defaults.adapter = async (config): Promise<AdapterAnswer> => {
+    sent.push(config);
+    if (config.url === '/settings') return { status: 200, data: settings };
+    return { status: 200, data: [] };
+  };
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  apiClient.defaults.adapter = undefined;
+});
+
+describe('the booking code switch', () => {
+  test.each([
+    ['absent: off', {}, false],
+    ['stored on', { apptOtpRequired: true }, true],
+  ])('%s, with a hint that says what it does', async (_l, stored, shown) => {
+    settings = { ...settings, ...stored };
+    render(<SchedulesManager />);
+    const box = screen.getByLabelText('طلب رمز تحقق عند الحجز') as HTMLInputElement;
+    await waitFor(() => expect(sent.some((c) => c.url === '/settings')).toBe(true));
+    await waitFor(() => expect(box.checked).toBe(shown));
+    expect(document.getElementById(box.getAttribute('aria-describedby')!)?.textContent).toMatch(/رمز برسالة نصية إلى جوال العميل/);
+  });
+
+  test('saving sends the switch with the booking one', async () => {
+    render(<SchedulesManager />);
+    await waitFor(() => expect((screen.getByLabelText('تفعيل الحجز المسبق للمواعيد') as HTMLInputElement).checked).toBe(true));
+    fireEvent.click(screen.getByLabelText('طلب رمز تحقق عند الحجز'));
+    fireEvent.click(screen.getAllByRole('button', { name: 'حفظ' })[0]);
+    await waitFor(() => expect(sent.find((c) => c.method === 'put')).toBeTruthy());
+    expect(sent.find((c) => c.method === 'put')!.data).toMatchObject({ featAppointments: true, apptOtpRequired: true });
+  });
+});
