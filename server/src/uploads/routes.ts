@@ -9,6 +9,7 @@ import {
   VIDEO_MAX_BYTES, videoAnswer,
 } from '#shared/contracts/uploads';
 import { checkAndroidPackage } from './android-package';
+import type { AuditAction } from '#shared/contracts/audit';
 import { clipNameOf, clipRole, isAllowedClipName } from './clip-names';
 import { checkedLogo } from './logo';
 import { receiveFile, refuseDeclaredOversize, type ReceiveRule } from './receive';
@@ -41,7 +42,7 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
   await app.register(multipart);
   await serveUploads(app, store);
 
-  const audit = (userId: number, action: string, changes: Record<string, unknown>) =>
+  const audit = (userId: number, action: AuditAction, changes: Record<string, unknown>) =>
     ctx.audit.record({ userId, action, entity: action.slice(0, action.lastIndexOf('.')), changes });
 
   // A data URL of at most 512 KB of image is about 700 KB of text.
