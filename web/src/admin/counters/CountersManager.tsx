@@ -64,6 +64,7 @@ export function CountersManager() {
           title={editing ? 'تعديل كاونتر' : 'إضافة كاونتر'}
           fields={editor.fields}
           set={editor.set}
+          onAttempt={counters.clearRefusal}
           zones={zones.items}
           services={services.items}
           agents={employeeChoices(agents.items, editing)}

@@ -41,7 +41,7 @@ export function FeedbackPanel() {
   return (
     <section className="space-y-4">
       <h1 className="text-2xl font-bold text-slate-800">تقييمات العملاء ورضاهم</h1>
-      <form className="flex flex-wrap items-end gap-3" onSubmit={(e) => { e.preventDefault(); show(); }}>
+      <form noValidate className="flex flex-wrap items-end gap-3" onSubmit={(e) => { e.preventDefault(); show(); }}>
         <label className="flex items-center gap-2 text-sm text-slate-600">
           من <input type="date" className={FIELD} value={from} onChange={(e) => setFrom(e.target.value)} />
         </label>

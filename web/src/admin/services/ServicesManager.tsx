@@ -56,6 +56,7 @@ export function ServicesManager() {
           title={editing ? 'تعديل خدمة' : 'إضافة خدمة'}
           onSave={() => void save()}
           onCancel={editor.cancel}
+          onAttempt={services.clearRefusal}
           error={services.refusal?.text ?? zones.error}
           saving={services.saving}
         >
@@ -67,6 +68,7 @@ export function ServicesManager() {
             value={fields.prefix}
             maxLength={3}
             pattern="[A-Za-z]{1,3}"
+            data-pattern-text="من حرف إلى ثلاثة أحرف لاتينية (A-Z)"
             ltr
             invalid={fault === 'prefixLetter'}
             onChange={(v) => set('prefix', prefixInput(v))}

@@ -221,3 +221,59 @@ describe('deleted lately', () => {
     expect(screen.queryByText('المحذوفة خلال آخر 30 يوماً')).toBeNull();
   });
 });
+
+describe('field checks in our own words', () => {
+  const submitDialog = () => fireEvent.submit(screen.getByRole('button', { name: 'حفظ' }).closest('form')!);
+  const saidBeside = (label: string | RegExp) => {
+    const field = screen.getByLabelText(label);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    return document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent;
+  };
+
+  test('an empty name, a bad prefix and no zone are each said beside the field; nothing is sent', async () => {
+    render(<ServicesManager />);
+    fireEvent.click(await screen.findByRole('button', { name: '+ إضافة خدمة' }));
+    expect((screen.getByRole('button', { name: 'حفظ' }).closest('form') as HTMLFormElement).noValidate).toBe(true);
+    fireEvent.change(screen.getByLabelText(/الحرف التعريفي/), { target: { value: '1' } });
+    submitDialog();
+    expect(saidBeside('اسم الخدمة')).toBe('هذا الحقل مطلوب');
+    expect(saidBeside(/الحرف التعريفي/)).toBe('من حرف إلى ثلاثة أحرف لاتينية (A-Z)');
+    expect(saidBeside('المنطقة')).toBe('اختر من القائمة');
+    expect(sent.filter((c) => c.method === 'post')).toHaveLength(0);
+    // editing a field takes its message away
+    type('اسم الخدمة', 'صرف');
+    expect(screen.getByLabelText('اسم الخدمة').getAttribute('aria-invalid')).toBeNull();
+  });
+
+  test('a refusal from the server goes on the next attempt, even one the checks stop', async () => {
+    answer = (config) => (config.method === 'post' ? { status: 409, data: { error: 'توجد منطقة أخرى بهذا الاسم' } } : lists(config));
+    render(<ZonesManager />);
+    fireEvent.click(await screen.findByRole('button', { name: '+ إضافة منطقة' }));
+    type('اسم المنطقة', 'الاستقبال');
+    submitDialog();
+    await screen.findByText('توجد منطقة أخرى بهذا الاسم');
+    type('اسم المنطقة', '');
+    submitDialog();
+    expect(screen.queryByText('توجد منطقة أخرى بهذا الاسم')).toBeNull();
+    expect(saidBeside('اسم المنطقة')).toBe('هذا الحقل مطلوب');
+  });
+
+  test('the rule form says a number out of range beside it', async () => {
+    render(<TransferRulesManager />);
+    await screen.findByText('لا توجد قواعد تحويل بعد');
+    pick('من خدمة', '2');
+    pick('إلى خدمة', '2');
+    type('بعد (دقيقة)', '0');
+    fireEvent.submit(screen.getByRole('form', { name: 'إضافة قاعدة' }));
+    expect(saidBeside('بعد (دقيقة)')).toBe('أقل قيمة مسموحة 1');
+    expect(sent.filter((c) => c.method === 'post')).toHaveLength(0);
+  });
+
+  test('the counter dialog says what the assignment does', async () => {
+    render(<CountersManager />);
+    fireEvent.click(await screen.findByRole('button', { name: '+ إضافة كاونتر' }));
+    const list = screen.getByLabelText(/الموظف المعين/);
+    expect(document.getElementById(list.getAttribute('aria-describedby') ?? '')?.textContent)
+      .toMatch(/لا يعمل على الكاونتر من الموظفين إلا من عُيّن له/);
+  });
+});

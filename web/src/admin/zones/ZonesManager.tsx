@@ -49,6 +49,7 @@ export function ZonesManager() {
           title={editing ? 'تعديل منطقة' : 'إضافة منطقة'}
           onSave={() => void save()}
           onCancel={editor.cancel}
+          onAttempt={zones.clearRefusal}
           error={zones.refusal?.text ?? branches.error}
           saving={zones.saving}
         >
