@@ -45,3 +45,24 @@ describe('the booking code switch', () => {
     expect(sent.find((c) => c.method === 'put')!.data).toMatchObject({ featAppointments: true, apptOtpRequired: true });
   });
 });
+
+describe('holidays', () => {
+  test('listed as entered, Gregorian, with the Hijri day beside', async () => {
+    apiClient.defaults.adapter = async (config): Promise<AdapterAnswer> => {
+      sent.push(config);
+      if (config.url === '/schedules/holidays') return { status: 200, data: [{ id: 1, date: '2026-09-23', name: 'اليوم الوطني' }] };
+      return { status: 200, data: config.url === '/settings' ? settings : [] };
+    };
+    render(<SchedulesManager />);
+    expect(await screen.findByText('٢٣ سبتمبر ٢٠٢٦ (١٢ ربيع الآخر ١٤٤٨ هـ) — اليوم الوطني')).toBeTruthy();
+  });
+
+  test('adding without a date says so beside the field and sends nothing', async () => {
+    render(<SchedulesManager />);
+    await screen.findByText('لا إجازات');
+    fireEvent.submit(screen.getByRole('form', { name: 'إضافة إجازة' }));
+    const field = screen.getByLabelText('تاريخ الإجازة');
+    expect(document.getElementById(field.getAttribute('aria-describedby')!)?.textContent).toBe('هذا الحقل مطلوب');
+    expect(sent.filter((c) => c.method === 'post')).toHaveLength(0);
+  });
+});

@@ -1,7 +1,9 @@
 // Appointment booking: the switch, the embed code, weekly working hours per service and holidays.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { failureText } from '../../frame/apiAnswers';
-import { formatDate } from '../../frame/format';
+import { formatEnteredDay } from '../../frame/format';
+import { DateField } from '../../frame/ui/DateField';
+import { checkedSubmit } from '../../frame/ui/fieldChecks';
 import type { Column } from '../../frame/ui/DataTable';
 import { servicesApi } from '../services/servicesApi';
 import { loadSettings, saveSettings } from '../settings/settingsApi';
@@ -54,7 +56,6 @@ export function SchedulesManager() {
     serviceId, weekday: tpl.weekday, startMin: toMinutes(tpl.start), endMin: toMinutes(tpl.end), slotMinutes: tpl.slot, capacity: tpl.capacity,
   });
   const addHoliday = async () => {
-    if (!holiday.date) return;
     if (await holidays.save(null, holiday)) setHoliday({ date: '', name: '' });
   };
 
@@ -68,7 +69,8 @@ export function SchedulesManager() {
     { header: 'إجراءات', cell: (t) => <button type="button" className={DELETE} onClick={() => void hours.act(t, () => hoursOfService.remove(t.id))}>حذف</button> },
   ];
   const holidayColumns: Column<HolidayRow>[] = [
-    { header: 'الإجازة', cell: (h) => `${formatDate(`${h.date}T12:00:00`)}${h.name ? ` — ${h.name}` : ''}` },
+    // as entered, on the Gregorian calendar, with the Hijri day beside
+    { header: 'الإجازة', cell: (h) => `${formatEnteredDay(h.date) || h.date}${h.name ? ` — ${h.name}` : ''}` },
     { header: 'إجراءات', cell: (h) => <button type="button" className={DELETE} onClick={() => void holidays.act(h, () => holidaysApi.remove(h.id))}>حذف</button> },
   ];
 
@@ -129,12 +131,12 @@ export function SchedulesManager() {
         )}
       </Box>
       <Box title="الإجازات">
-        <div className="mb-4 flex flex-wrap items-end gap-3">
-          <input type="date" dir="ltr" aria-label="تاريخ الإجازة" className={INPUT} value={holiday.date} onChange={(e) => setHoliday({ ...holiday, date: e.target.value })} />
+        <form noValidate aria-label="إضافة إجازة" className="mb-4 flex flex-wrap items-start gap-3" onSubmit={checkedSubmit(() => void addHoliday(), holidays.clearRefusal)}>
+          <DateField label="تاريخ الإجازة" hideLabel required value={holiday.date} onChange={(date) => setHoliday({ ...holiday, date })} />
           <input className={INPUT} aria-label="المناسبة" placeholder="المناسبة (اختياري)" value={holiday.name} onChange={(e) => setHoliday({ ...holiday, name: e.target.value })} />
-          <button type="button" className={BUTTON} disabled={holidays.saving} onClick={() => void addHoliday()}>إضافة</button>
+          <button type="submit" className={BUTTON} disabled={holidays.saving}>إضافة</button>
           <Notice tone="red" text={holidays.refusal?.text ?? ''} />
-        </div>
+        </form>
         <RecordTable source={holidays} label="الإجازات" columns={holidayColumns} emptyText="لا إجازات" />
       </Box>
     </div>

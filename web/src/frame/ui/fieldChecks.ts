@@ -25,6 +25,8 @@ export function checkText(el: Control): string | null {
   if (v.stepMismatch) return 'اكتب رقماً صحيحاً بلا كسور';
   if (v.tooShort && input) return `اكتب ${input.minLength} أحرف على الأقل`;
   if (v.tooLong && input) return `اكتب ${input.maxLength} حرفاً على الأكثر`;
+  // a field that checks itself set its reason in Arabic
+  if (v.customError) return el.validationMessage;
   // a field with a pattern names its form in data-pattern-text
   if (v.patternMismatch) return el.dataset.patternText || 'الصيغة غير صحيحة';
   return 'القيمة غير صالحة';
