@@ -166,6 +166,10 @@ describe('appointments', () => {
 
   test('working hours and a holiday shape the slots the booking page offers', async () => {
     await openSection('الجداول', 'جداول المواعيد');
+    // the SMS gateway set up above asked booking customers for a code; this hall books without one
+    const code = page.getByLabel('طلب رمز تحقق عند الحجز');
+    await expect.poll(() => code.isChecked()).toBe(true);
+    await code.uncheck();
     await page.getByLabel('تفعيل الحجز المسبق للمواعيد').check();
     await page.getByRole('button', { name: 'حفظ', exact: true }).click();
     await page.getByText('تم الحفظ').waitFor();

@@ -46,3 +46,12 @@ test.each([
   expect(reading()).toBe(text);
   expect(screen.getByLabelText('من').getAttribute('aria-invalid')).toBe('true');
 });
+
+test('an empty field left or cleared says nothing until its form checks it', () => {
+  render(<Harness onDay={() => {}} />);
+  const field = screen.getByLabelText('من');
+  fireEvent.focus(field);
+  fireEvent.blur(field);
+  expect(field.getAttribute('aria-invalid')).toBeNull();
+  expect(reading()).toBe('');
+});

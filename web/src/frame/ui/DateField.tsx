@@ -53,7 +53,9 @@ export function DateField({ label, value, onChange, min, max, required, hideLabe
 
   const problem = dayProblem(draft, { min, max, required });
   useEffect(() => input.current?.setCustomValidity(problem ?? ''), [problem]);
-  const said = check.text ?? (left || typedDay(draft).length >= 10 ? problem : null);
+  // an empty field is told only by its form's check, not when it is left or cleared after a save
+  const typing = draft.trim() !== '' && (left || typedDay(draft).length >= 10);
+  const said = check.text ?? (typing ? problem : null);
   const reading = problem ? '' : formatEnteredDay(typedDay(draft));
 
   const type = (text: string) => {
