@@ -9,6 +9,7 @@ import { Webhook } from 'standardwebhooks';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser, publicApi, screenshot, signInAgentApi, startServer, type Api, type RunningServer } from './harness';
 import { openConsole, readyAdmin } from './admin-scene';
+import { APK, PNG } from '../server/test/upload-fixtures';
 
 interface Hit { url: string; headers: http.IncomingHttpHeaders; body: string }
 
@@ -248,5 +249,28 @@ describe('QR codes', () => {
     expect(await printed.locator('svg').count()).toBe(1);
     await printed.close().catch(() => {});
     await screenshot(page, 'engagement-downloads');
+  });
+
+  test('the download hub offers an Android package once the administrator uploaded it, and only then', async () => {
+    await openSection('الإحصائيات', 'إحصائيات اليوم');
+    await openSection('التحميلات', 'مركز التحميلات');
+    const card = (name: string) => page.getByRole('article').filter({ has: page.getByRole('heading', { name }) });
+    const display = card('شاشة العرض الرئيسية');
+    await display.getByText('لم يُرفع تطبيق أندرويد لهذه الشاشة بعد').waitFor();
+    expect(await page.getByRole('link', { name: 'أندرويد' }).count()).toBe(0);
+
+    const picker = display.getByLabel('ملف تطبيق أندرويد: شاشة العرض الرئيسية');
+    await picker.setInputFiles({ name: 'display.apk', mimeType: 'application/vnd.android.package-archive', buffer: PNG });
+    await display.getByRole('alert').getByText(/الملف ليس تطبيق أندرويد/).waitFor();
+    await picker.setInputFiles({ name: 'display.apk', mimeType: 'application/vnd.android.package-archive', buffer: APK });
+    const link = display.getByRole('link', { name: 'أندرويد' });
+    await link.waitFor();
+    expect(await display.getByRole('alert').count()).toBe(0);
+    const served = await fetch(String(await link.getAttribute('href')));
+    expect(served.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    expect(Buffer.from(await served.arrayBuffer()).equals(APK)).toBe(true);
+    expect(await card('تطبيق الموظف').getByRole('link', { name: 'أندرويد' }).count()).toBe(0);
+    await display.scrollIntoViewIfNeeded();
+    await screenshot(page, 'engagement-downloads-apk');
   });
 });
