@@ -1,39 +1,30 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { apiClient } from '../../frame/apiClient';
-import type { AdapterAnswer, HttpConfig } from '../../frame/http';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { HttpConfig } from '../../frame/http';
+import { apiStandIn } from '../../frame/testing/apiStandIn';
 import { checkAgainstServer } from '../../frame/testing/serverContracts';
 import { DownloadHub } from './DownloadHub';
 
 const BASE = 'http://192.168.1.10:3000';
 let packages: Record<string, string>;
 let refuseUpload: string | null;
-const sent: HttpConfig[] = [];
+const sent = apiStandIn((config: HttpConfig) => {
+  if (config.url === '/public/server-info') return { status: 200, data: { ip: '192.168.1.10', port: 3000, baseUrl: BASE } };
+  if (config.url === '/app-packages') {
+    checkAgainstServer('GET', '/app-packages', 200, packages);
+    return { status: 200, data: packages };
+  }
+  if (config.method === 'post') {
+    if (refuseUpload) return { status: 415, data: { error: refuseUpload } };
+    packages = { ...packages, agent: '/uploads/app-aaaaaaaaaaaaaaaaaaaaaaaa.apk' };
+    return { status: 200, data: {} };
+  }
+  return { status: 200, data: [] };
+});
 
 beforeEach(() => {
-  sent.length = 0;
   packages = { display: '/uploads/app-0123456789abcdef01234567.apk' };
   refuseUpload = null;
-  apiClient.defaults.adapter = async (config): Promise<AdapterAnswer> => {
-    sent.push(config);
-    if (config.url === '/public/server-info') return { status: 200, data: { ip: '192.168.1.10', port: 3000, baseUrl: BASE } };
-    if (config.url === '/app-packages') {
-      checkAgainstServer('GET', '/app-packages', 200, packages);
-      return { status: 200, data: packages };
-    }
-    if (config.method === 'post') {
-      if (refuseUpload) return { status: 415, data: { error: refuseUpload } };
-      packages = { ...packages, agent: '/uploads/app-aaaaaaaaaaaaaaaaaaaaaaaa.apk' };
-      return { status: 200, data: {} };
-    }
-    return { status: 200, data: [] };
-  };
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  apiClient.defaults.adapter = undefined;
 });
 
 const card = (name: string) => screen.getByRole('heading', { name }).closest('article') as HTMLElement;

@@ -1,26 +1,20 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { apiClient } from '../../frame/apiClient';
-import type { AdapterAnswer, HttpConfig } from '../../frame/http';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, test } from 'vitest';
+import type { HttpConfig } from '../../frame/http';
+import { apiStandIn } from '../../frame/testing/apiStandIn';
 import { SchedulesManager } from './SchedulesManager';
 
 let settings: Record<string, unknown>;
-const sent: HttpConfig[] = [];
+let holidays: unknown[];
+const sent = apiStandIn((config: HttpConfig) => {
+  if (config.url === '/settings') return { status: 200, data: settings };
+  if (config.url === '/schedules/holidays') return { status: 200, data: holidays };
+  return { status: 200, data: [] };
+});
 
 beforeEach(() => {
-  sent.length = 0;
   settings = { featAppointments: true };
-  apiClient.defaults.adapter = async (config): Promise<AdapterAnswer> => {
-    sent.push(config);
-    if (config.url === '/settings') return { status: 200, data: settings };
-    return { status: 200, data: [] };
-  };
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  apiClient.defaults.adapter = undefined;
+  holidays = [];
 });
 
 describe('the booking code switch', () => {
@@ -48,11 +42,7 @@ describe('the booking code switch', () => {
 
 describe('holidays', () => {
   test('listed as entered, Gregorian, with the Hijri day beside', async () => {
-    apiClient.defaults.adapter = async (config): Promise<AdapterAnswer> => {
-      sent.push(config);
-      if (config.url === '/schedules/holidays') return { status: 200, data: [{ id: 1, date: '2026-09-23', name: 'اليوم الوطني' }] };
-      return { status: 200, data: config.url === '/settings' ? settings : [] };
-    };
+    holidays = [{ id: 1, date: '2026-09-23', name: 'اليوم الوطني' }];
     render(<SchedulesManager />);
     expect(await screen.findByText('٢٣ سبتمبر ٢٠٢٦ (١٢ ربيع الآخر ١٤٤٨ هـ) — اليوم الوطني')).toBeTruthy();
   });

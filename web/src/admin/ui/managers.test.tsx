@@ -1,9 +1,10 @@
 // Every manager tells the truth about its list and its saves: a failed list
 // is not an empty hall, and a refused save stays open with the server's words.
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiClient } from '../../frame/apiClient';
+import { apiStandIn } from '../../frame/testing/apiStandIn';
 import type { HttpConfig } from '../../frame/http';
 import { BranchesManager } from '../branches/BranchesManager';
 import { CountersManager } from '../counters/CountersManager';
@@ -16,7 +17,7 @@ import { checkAgainstServer } from '../../frame/testing/serverContracts';
 
 type Answer = { status: number; data: unknown };
 let answer: (config: HttpConfig) => Answer;
-const sent: HttpConfig[] = [];
+const sent = apiStandIn((config) => answer(config));
 
 // The lists as the server sends them; each is checked against its declared answer.
 const LISTS: Record<string, unknown> = {
@@ -38,17 +39,7 @@ const lists = (config: HttpConfig): Answer => {
 };
 
 beforeEach(() => {
-  sent.length = 0;
   answer = lists;
-  apiClient.defaults.adapter = async (config) => {
-    sent.push(config);
-    return answer(config);
-  };
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 interface Case {
