@@ -220,6 +220,8 @@ describe('QR codes', () => {
     await field.fill(`${server.url}/`);
     const card = page.locator('[data-service="1"]');
     await card.locator('p', { hasText: `${server.url}/m/join?s=1` }).waitFor();
+    // What a hall device types for that address on its setup screen.
+    await page.getByText(`على أجهزة القاعة اكتب في «إعداد الاتصال»: 127.0.0.1:${server.port}`).waitFor();
     expect(await decodeQr(card.locator('svg'))).toBe(`${server.url}/m/join?s=1`);
     await page.getByRole('button', { name: 'حفظ', exact: true }).click();
     await page.getByText('تم الحفظ').waitFor();
@@ -230,7 +232,10 @@ describe('QR codes', () => {
   test('the download hub prints and saves a zone\'s code, which opens that zone\'s display', async () => {
     await openSection('التحميلات', 'مركز التحميلات');
     await page.getByText('الخادم متصل عبر الشبكة المحلية').waitFor();
-    const info = await publicApi(server.url).get<{ baseUrl: string }>('/public/server-info');
+    const info = await publicApi(server.url).get<{ baseUrl: string; address: string }>('/public/server-info');
+    // The public address saved above leads the devices, typed as the setup screen takes it.
+    expect(info).toMatchObject({ baseUrl: server.url, address: `127.0.0.1:${server.port}` });
+    await page.getByText(`عنوان الخادم: ${info.address}`).waitFor();
     const zone = page.locator('[data-zone="1"]');
     await zone.locator('svg').waitFor();
     expect(await decodeQr(zone.locator('svg'))).toBe(`${info.baseUrl}/display/zone/1`);

@@ -26,23 +26,19 @@ afterAll(async () => {
   await server?.stop();
 });
 
-// Served on a free port; the setup screen's probe of port 3000 is passed on to it,
-// so the journeys never need the real port 3000 of the machine.
+// Served on a free port: a bare "localhost" is the pages' own server, wherever it listens.
 let home = '';
 
 describe('server address setup', () => {
   test('a new device asks for the server, keeps "localhost" and lands on its start route', async () => {
     const { context, page } = await newDevice(browser, { serverIp: null });
-    await context.route('http://localhost:3000/api/health', async (route) =>
-      route.fulfill({ response: await route.fetch({ url: `${home}/api/health` }) }),
-    );
     await page.goto(`${home}/`);
     await expect.poll(() => page.getByRole('heading', { name: 'إعداد الاتصال' }).isVisible()).toBe(true);
     await screenshot(page, 'frame-setup');
 
-    await page.getByLabel('عنوان الخادم').fill('10.0.0.5:3000');
+    await page.getByLabel('عنوان الخادم').fill('10.0.0.5:99999');
     await page.getByRole('button', { name: 'اتصال' }).click();
-    await expect.poll(() => page.getByRole('alert').textContent()).toContain('العنوان غير صحيح');
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain('رقم المنفذ غير صحيح');
     await screenshot(page, 'frame-setup-error');
 
     // Every arrival at the start route, in-page or by a load: it must happen once.

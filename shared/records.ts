@@ -16,25 +16,8 @@ import type {
 } from './contracts/tickets';
 import type { signInAnswer, userRecord } from './contracts/users';
 
-export type TicketStatus = 'pending' | 'called' | 'on_hold' | 'completed' | 'no_show' | 'expired';
-
-export const TICKET_STATUSES: readonly TicketStatus[] = [
-  'pending',
-  'called',
-  'on_hold',
-  'completed',
-  'no_show',
-  'expired',
-];
-
-export type Role = 'admin' | 'supervisor' | 'agent';
-
-export const ROLES: readonly Role[] = ['admin', 'supervisor', 'agent'];
-
-/** Roles that work at a counter desk. */
-export const DESK_ROLES: readonly Role[] = ['admin', 'supervisor', 'agent'];
-
-export type TicketChannel = 'kiosk' | 'mobile' | 'appointment' | 'api';
+// The fixed values live beside the contracts, which are built from them.
+export { DESK_ROLES, ROLES, TICKET_STATUSES, type Role, type TicketChannel, type TicketStatus } from './contracts/values';
 
 // The answers, inferred from the schemas the server declares on its routes.
 export type Branch = z.infer<typeof branchRecord>;

@@ -25,4 +25,9 @@ server.on('request', (req, res) => {
 
 const port = Number(process.env.PORT);
 server.listen(port, '127.0.0.1', () => console.log(`bare broadcast listening on http://127.0.0.1:${port}`));
-process.once('SIGTERM', () => io.close(() => process.exit(0)));
+process.once('SIGTERM', () => {
+  io.close(() => process.exit(0)).catch((err: unknown) => {
+    console.error('bare broadcast could not close', err);
+    process.exit(1);
+  });
+});

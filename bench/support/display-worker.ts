@@ -21,7 +21,7 @@ let reload: ((i: number) => Promise<void>) | null = null;
 const RELOAD_SPREAD_MS = 200;
 const epochNow = () => performance.timeOrigin + performance.now();
 
-process.on('message', async (m: unknown) => {
+async function onMessage(m: unknown): Promise<void> {
   if (m && typeof m === 'object' && 'url' in m) {
     const { url, count, reload: reloads, set = 'main', inTurn = false } = m as {
       url: string; count: number; reload?: boolean; set?: string; inTurn?: boolean;
@@ -85,10 +85,12 @@ process.on('message', async (m: unknown) => {
         if (reload && payload.waiting) fresh.push(epochNow());
         else if (reload) {
           const load = reload;
-          setTimeout(() => load(i).then(() => {
-            fresh.push(epochNow());
-            finished();
-          }, (err: unknown) => console.error('display reload failed', err)), Math.random() * RELOAD_SPREAD_MS);
+          setTimeout(() => {
+            load(i).then(() => {
+              fresh.push(epochNow());
+              finished();
+            }, (err: unknown) => console.error('display reload failed', err));
+          }, Math.random() * RELOAD_SPREAD_MS);
         }
         finished();
       });
@@ -98,4 +100,12 @@ process.on('message', async (m: unknown) => {
     for (const s of [...sets.values()].flat()) s.close();
     process.exit(0);
   }
+}
+
+// A failed message ends the worker, its reason on the bench's output.
+process.on('message', (m: unknown) => {
+  onMessage(m).catch((err: unknown) => {
+    console.error('display worker failed', err);
+    process.exit(1);
+  });
 });

@@ -42,6 +42,8 @@ export interface DeviceOptions {
   viewport?: { width: number; height: number };
   /** Extra device storage, set before the first page script runs. */
   storage?: Record<string, string>;
+  /** The device's own clock zone: "Asia/Riyadh" unless given. */
+  timezoneId?: string;
 }
 
 /** A fresh device with its own storage, the server address already typed in unless told otherwise. */
@@ -52,7 +54,7 @@ export async function newDevice(
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 1280, height: 800 },
     locale: 'ar-SA',
-    timezoneId: 'Asia/Riyadh',
+    timezoneId: options.timezoneId ?? 'Asia/Riyadh',
   });
   const storage: Record<string, string> = { ...options.storage };
   const ip = options.serverIp === undefined ? 'localhost' : options.serverIp;

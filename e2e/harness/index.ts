@@ -3,3 +3,4 @@ export * from './browser';
 export * from './api';
 export * from './live';
 export * from './cluster';
+export * from './relay';

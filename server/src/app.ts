@@ -168,7 +168,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   // A listening hall server has its reading threads ready; tests start them on first use.
   app.addHook('onListen', async () => ctx.reads.warm());
   app.addHook('onClose', async () => {
-    await new Promise<void>((resolve) => io.close(() => resolve()));
+    await io.close();
     await cluster?.link.close();
     live.stop();
     await ctx.reads.close();

@@ -25,7 +25,8 @@ export async function seedIfEmpty(db: Db, users: UsersRepository, config: Server
     users.create({ username: 'admin', fullName: 'مدير النظام', passwordHash: adminHash, role: 'admin', mustChangePassword: true, createdAt: at });
     if (config.seed !== 'starter') return;
 
-    const branch = insertBranch(db, { name: 'الفرع الرئيسي', address: '', phone: '', timezone: config.timeZone, isActive: true }, at);
+    // No time zone of its own: the starter branch follows LUMENO_TIMEZONE, even after it changes.
+    const branch = insertBranch(db, { name: 'الفرع الرئيسي', address: '', phone: '', timezone: '', isActive: true }, at);
     const hall = insertZone(db, { name: 'خدمة العملاء', description: 'الحسابات والاستفسارات', branchId: branch }, at);
     const business = insertZone(db, { name: 'خدمات الأعمال', description: 'الشركات والتمويل', branchId: branch }, at);
     const service = (name: string, prefixLetter: string, zoneId: number) =>

@@ -173,7 +173,7 @@ describe('booking with a code', () => {
   test('the hall\'s today, for the booking date\'s earliest day', async () => {
     clock.set('2026-12-23T22:30:00.000Z'); // already the 24th in the hall (UTC+3)
     const res = await s.app.inject({ method: 'GET', url: '/api/appointments/today' });
-    expect(res.json()).toEqual({ date: '2026-12-24' });
+    expect(res.json()).toEqual({ date: '2026-12-24', timeZone: 'Asia/Riyadh' });
   });
 
   test('a new code replaces the one before', async () => {

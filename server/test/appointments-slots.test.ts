@@ -194,3 +194,30 @@ describe('the hall clock', () => {
     expect(hallTimeLabel(at, zone)).toBe(`${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`);
   });
 });
+
+describe('a branch that keeps its own zone', () => {
+  const setBranchZone = (zone: string) => s.ctx.db.prepare('UPDATE branches SET timezone = ?').run(zone);
+  afterAll(() => void setBranchZone(''));
+
+  test('its working hours, booked times, desk rows and today are read in it, not in the server\'s', async () => {
+    setBranchZone('Europe/London'); // UTC+0 in December; the server keeps Riyadh
+    await thursdayHours();
+    const [first] = await slots(1, '2026-12-24');
+    expect(first).toEqual({ slotStart: '2026-12-24T08:00:00.000Z', time: '08:00', remaining: 2 });
+    const booked = await book(1, first.slotStart);
+    expect(booked.json()).toMatchObject({ slotStart: first.slotStart, time: '08:00', timeZone: 'Europe/London' });
+    const desk = (await kit.get('/api/appointments?date=2026-12-24', admin)).json() as { data: { slotStart: string; timeZone: string }[] };
+    expect(desk.data).toEqual([expect.objectContaining({ slotStart: first.slotStart, timeZone: 'Europe/London' })]);
+
+    clock.set('2026-12-23T22:30:00.000Z'); // the 24th in Riyadh, still the 23rd in London
+    expect((await kit.get('/api/appointments/today?serviceId=1')).json()).toEqual({ date: '2026-12-23', timeZone: 'Europe/London' });
+    expect((await kit.get('/api/appointments/today')).json()).toEqual({ date: '2026-12-24', timeZone: 'Asia/Riyadh' });
+  });
+
+  test.each(['', 'Riyadh time'])('a branch zone of %j is the server\'s', async (zone) => {
+    setBranchZone(zone);
+    await thursdayHours();
+    expect((await slots(1, '2026-12-24'))[0].slotStart).toBe('2026-12-24T05:00:00.000Z');
+    expect((await kit.get('/api/appointments/today?serviceId=1')).json().timeZone).toBe('Asia/Riyadh');
+  });
+});

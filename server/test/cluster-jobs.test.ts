@@ -46,11 +46,21 @@ const jobsAt = async (s: TestServer) => (await s.app.inject({ method: 'GET', url
 /** Watches that no two servers ever run the jobs at the same moment. */
 function watchOverlap(members: Member[]) {
   let overlaps = 0;
-  const timer = setInterval(async () => {
+  let failed: unknown = null;
+  const look = async () => {
     const here = await Promise.all(members.map((m) => jobsAt(m.app)));
     if (here.filter((j) => j === 'here').length > 1) overlaps++;
+  };
+  const timer = setInterval(() => {
+    look().catch((err: unknown) => (failed ??= err));
   }, 20);
-  return { stop: () => (clearInterval(timer), overlaps) };
+  return {
+    stop: () => {
+      clearInterval(timer);
+      if (failed) throw failed;
+      return overlaps;
+    },
+  };
 }
 
 async function holderOf(members: Member[]): Promise<{ holder: Member; other: Member }> {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { InjectOptions } from 'fastify';
+import Fastify, { type InjectOptions } from 'fastify';
+import { installErrorHandler } from '../src/http/errors';
+import { PostgresStoreError } from '../src/db/postgres/errors';
 import { signInAdmin, startTestApp, type TestServer } from './helper';
 
 let s: TestServer;
@@ -46,6 +48,23 @@ describe('every failure is JSON with an Arabic error', () => {
     expect(broken.statusCode).toBe(500);
     expect(broken.json()).toEqual({ error: expect.stringMatching(ARABIC), code: 'server_error' });
     expect(broken.body).not.toMatch(/JSON|position|at .*\.ts/);
+  });
+});
+
+describe('a store failure tells the caller whether anything was saved', () => {
+  test.each([
+    ['a statement PostgreSQL gave up on', new PostgresStoreError({ message: 'canceling statement due to statement timeout', code: '57014' }), 'store_busy'],
+    ['a lock waited on too long', new PostgresStoreError({ message: 'canceling statement due to lock timeout', code: '55P03' }), 'store_busy'],
+    ['a connection lost on the way', new PostgresStoreError({ message: 'Connection terminated', lost: true }), 'store_unknown'],
+  ])('%s: 503 in Arabic, no internals', async (_label, failure, code) => {
+    const app = Fastify();
+    installErrorHandler(app);
+    app.post('/w', () => { throw failure; });
+    const res = await app.inject({ method: 'POST', url: '/w' });
+    await app.close();
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toEqual({ error: expect.stringMatching(ARABIC), code });
+    expect(res.body).not.toMatch(/timeout|terminated/i);
   });
 });
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SECRET_MASK } from '#shared/contracts/engagement';
 import { buildGatewayRequest } from '../src/appointments/sms-gateway';
+import { serverInfo } from '../src/engagement/server-info';
 import { signInAdmin, startTestApp, type TestServer } from './helper';
 
 let s: TestServer;
@@ -76,9 +77,27 @@ describe('the gateway request built from the settings', () => {
 test('server info names a LAN address, the port and the base address, publicly and for the console', async () => {
   const pub = await s.app.inject({ method: 'GET', url: '/api/public/server-info' });
   expect(pub.statusCode).toBe(200);
-  const info = pub.json() as { ip: string; port: number; baseUrl: string };
+  const info = pub.json() as { ip: string; port: number; baseUrl: string; address: string };
   expect(info.ip).toMatch(/^(10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.|127\.0\.0\.1$)/);
   expect(info.baseUrl).toBe(`http://${info.ip}:${info.port}`);
   expect((await s.app.inject({ method: 'GET', url: '/api/admin/server-info' })).statusCode).toBe(401);
   expect((await s.app.inject({ method: 'GET', url: '/api/admin/server-info', headers: admin })).json()).toEqual(info);
+});
+
+test.each([
+  [3000, '', 'http://IP:3000', 'IP'],
+  [4100, '', 'http://IP:4100', 'IP:4100'],
+  [3000, 'https://queue.example.com/lumeno/', 'https://queue.example.com/lumeno', 'https://queue.example.com/lumeno'],
+  [3000, 'http://queue.local', 'http://queue.local', 'http://queue.local'],
+])('port %i with public address %j: devices go to %s and type %s', (port, publicBaseUrl, baseUrl, address) => {
+  expect(serverInfo(port, publicBaseUrl, '192.168.1.10')).toEqual({
+    ip: '192.168.1.10', port, baseUrl: baseUrl.replace('IP', '192.168.1.10'), address: address.replace('IP', '192.168.1.10'),
+  });
+});
+
+test('with a public address set, server info leads devices there', async () => {
+  expect((await put({ publicBaseUrl: 'https://queue.example.com/lumeno/' })).statusCode).toBe(200);
+  const info = (await s.app.inject({ method: 'GET', url: '/api/public/server-info' })).json();
+  expect(info).toMatchObject({ baseUrl: 'https://queue.example.com/lumeno', address: 'https://queue.example.com/lumeno' });
+  await put({ publicBaseUrl: '' });
 });

@@ -203,9 +203,51 @@ describe.skipIf(!onPostgres)('the PostgreSQL store', () => {
     expect(backend()).not.toBe(second);
   });
 
-  test('a store that does not answer fails the statement with a clear error, and the next one works', () => {
-    expect(() => db.prepare('SELECT pg_sleep(5)').get()).toThrow(/did not answer within 2 s/);
+  test('a statement held past its time is cancelled by PostgreSQL itself, and the next one works', () => {
+    expect(() => db.prepare('SELECT pg_sleep(5)').get()).toThrow(expect.objectContaining({ sqlState: '57014', connectionLost: false }));
     expect(db.prepare('SELECT 3').pluck().get()).toBe(3);
+  });
+
+  // A write held up by another connection's lock past the caller's deadline
+  // must fail as a whole: the caller is told it failed, so nothing may be
+  // written once the lock goes, however the write reached the server.
+  const heldWrites: [string, (name: string, target: number) => unknown][] = [
+    ['the last statement with its COMMIT', (name, target) => db.transaction(() => {
+      zone(name);
+      allThenCommit(db.prepare("UPDATE zones SET name = name || '!' WHERE id = ? RETURNING id"), target);
+    })()],
+    ['a write sent along with the COMMIT', (name, target) => db.transaction(() => {
+      zone(name);
+      runUnread(db, db.prepare("UPDATE zones SET name = name || '!' WHERE id = ?"), target);
+    })()],
+    ['a lone statement on the hot path', (name, target) => db.statementAsync!(
+      db.prepare("WITH held AS (UPDATE zones SET name = name || '!' WHERE id = ? RETURNING id) INSERT INTO zones (name, created_at) SELECT ?, 'now' FROM held"),
+      [target, name],
+    )],
+  ];
+  test.each(heldWrites)('%s, held by a lock past the deadline, fails and writes nothing', async (_how, write) => {
+    db.exec('DELETE FROM zones');
+    const target = zone('locked');
+    // The lock is taken and given up by PostgreSQL on its own clock: this
+    // thread may sleep on the store meanwhile.
+    const side = new pg.Client({ connectionString: url });
+    await side.connect();
+    try {
+      const held = side.query(`BEGIN; SELECT id FROM zones WHERE id = ${target} FOR UPDATE; SELECT pg_sleep(2.5); ROLLBACK`);
+      await new Promise((r) => setTimeout(r, 150));
+      let failure: unknown;
+      try {
+        await write('written anyway', target);
+      } catch (err) {
+        failure = err;
+      }
+      expect(failure).toMatchObject({ connectionLost: false });
+      await held;
+    } finally {
+      await side.end();
+    }
+    await new Promise((r) => setTimeout(r, 100));
+    expect(zoneNames()).toEqual(['locked']);
   });
 
   test('long reads go asynchronously, on a connection of their own', async () => {

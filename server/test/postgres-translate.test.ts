@@ -18,6 +18,8 @@ describe('the PostgreSQL translation of the SQL both engines take', () => {
     ['SQLite widths in casts', 'SELECT CAST(a AS REAL), CAST(b AS INTEGER) FROM t', 'SELECT CAST(a AS double precision), CAST(b AS bigint) FROM t'],
     ['NULL first in ORDER BY, except never-NULL columns', 'SELECT * FROM t ORDER BY called_at DESC, t.id DESC, name LIMIT 5',
       'SELECT * FROM t ORDER BY called_at DESC NULLS LAST, t.id DESC, name NULLS FIRST LIMIT 5'],
+    ['ORDER BY of an insert ends at its ON CONFLICT', 'INSERT INTO t (a) SELECT b FROM u ORDER BY b ON CONFLICT (a) WHERE a IS NOT NULL DO NOTHING',
+      'INSERT INTO t (a) SELECT b FROM u ORDER BY b NULLS FIRST ON CONFLICT (a) WHERE a IS NOT NULL DO NOTHING'],
     ['ORDER BY inside a window or subquery ends at its parenthesis', 'SELECT (SELECT x FROM y ORDER BY x) FROM t',
       'SELECT (SELECT x FROM y ORDER BY x NULLS FIRST) FROM t'],
     ['a value tested for NULL gets a type and a place of its own', 'SELECT 1 WHERE ? IS NULL OR @z IS NULL OR c != @z',

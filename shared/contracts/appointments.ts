@@ -44,7 +44,10 @@ export const appointmentRecord = z.object({
   createdAt: isoTime,
 });
 
-export const appointmentDay = z.object({ data: z.array(appointmentRecord) });
+/** A listed appointment carries its hall's zone: the desk shows its time in it, not in the device's. */
+export const appointmentListed = appointmentRecord.extend({ timeZone: z.string() });
+
+export const appointmentDay = z.object({ data: z.array(appointmentListed) });
 
 export const appointmentSettled = z.object({ ok: z.literal(true), appointment: appointmentRecord.nullish() });
 
@@ -67,6 +70,8 @@ export const bookedAnswer = z.object({
   serviceId: id,
   slotStart: isoTime,
   time: z.string(),
+  /** IANA zone name of the hall, in which the phone shows the booked time. */
+  timeZone: z.string(),
   status: appointmentStatusSchema,
   customerName: z.string().nullable(),
   customerPhone: z.string(),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { ROLES } from '../records';
+import { ROLES } from './values';
 import { activeFlag, nameField, objectBody } from './fields';
 import { normalizeName, visibleName } from './names';
 

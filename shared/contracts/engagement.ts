@@ -87,7 +87,14 @@ export const notificationTestAnswer = z.object({
   error: z.string(),
 });
 
-export const serverInfo = z.object({ ip: z.string(), port: z.number(), baseUrl: z.string() });
+export const serverInfo = z.object({
+  ip: z.string(),
+  port: z.number(),
+  /** Where devices reach the server: the public address when one is set, else this LAN address and port. */
+  baseUrl: z.string(),
+  /** The same place as a hall device types it on its setup screen. */
+  address: z.string(),
+});
 export type ServerInfo = z.infer<typeof serverInfo>;
 
 /** An address phones and embedding sites are given: http(s) only, or nothing. */

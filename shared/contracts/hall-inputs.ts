@@ -9,7 +9,8 @@ export const zoneBody = objectBody({
   branchId: reference('الفرع غير صالح'),
 });
 
-function isTimeZone(v: string): boolean {
+/** True for a zone name the platform knows ("Asia/Riyadh", "UTC"). */
+export function isTimeZone(v: string): boolean {
   try {
     new Intl.DateTimeFormat('en', { timeZone: v });
     return true;

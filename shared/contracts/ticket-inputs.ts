@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { TICKET_STATUSES, type TicketStatus } from '../records';
+import { TICKET_STATUSES, type TicketStatus } from './values';
 import { idSchema, objectBody } from './fields';
 
 const ID_TEXT = 'المعرّف غير صالح';

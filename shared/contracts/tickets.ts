@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { TICKET_STATUSES, type TicketStatus } from '../records';
+import { TICKET_STATUSES, type TicketStatus } from './values';
 import { id, isoTime, named } from './common';
 
 export const ticketStatusSchema = z.enum(TICKET_STATUSES as unknown as [TicketStatus, ...TicketStatus[]]);

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { ROLES } from '../records';
+import { ROLES } from './values';
 import { id } from './common';
 
 export const roleSchema = z.enum(ROLES as unknown as ['admin', 'supervisor', 'agent']);

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { hallDay, weekdayOf } from '../hall/time';
+import { serviceTimeZone } from '../hall/time-zone';
 import { inTransaction, type Db } from '../db/database';
 import { isPostgres } from '../db/dialect';
 import { preparedFor } from '../db/prepared';
@@ -28,9 +29,10 @@ const serviceTurn = preparedFor((db: Db) => db.prepare(`SELECT pg_advisory_xact_
 export function createBooking(ctx: AppContext) {
   const schedules = createSchedules(ctx.db, ctx.config.now);
   const appointments = createAppointments(ctx.db, ctx.config.now);
-  const { timeZone } = ctx.config;
+  /** The service's hall zone: its working hours are in that zone's wall clock. */
+  const zoneOf = (serviceId: number) => serviceTimeZone(ctx.db, serviceId, ctx.config.timeZone);
 
-  const dayOf = (serviceId: number, date: string) => ({
+  const dayOf = (serviceId: number, date: string, timeZone = zoneOf(serviceId)) => ({
     date, timeZone, holiday: schedules.isHoliday(date), templates: schedules.templatesOn(serviceId, weekdayOf(date)),
   });
 
@@ -38,8 +40,9 @@ export function createBooking(ctx: AppContext) {
   function checkSlot(serviceId: number, slotStart: string) {
     const at = new Date(slotStart);
     if (Number.isNaN(at.getTime()) || at <= ctx.config.now()) throw conflict(SLOT_UNKNOWN, 'slot_unknown');
+    const timeZone = zoneOf(serviceId);
     const date = hallDay(at, timeZone);
-    const slot = daySlots(dayOf(serviceId, date)).find((s) => s.slotStart === at.toISOString());
+    const slot = daySlots(dayOf(serviceId, date, timeZone)).find((s) => s.slotStart === at.toISOString());
     if (!slot) throw conflict(SLOT_UNKNOWN, 'slot_unknown');
     if (appointments.takenInSlot(serviceId, slot.slotStart) >= slot.capacity) throw conflict(SLOT_FULL, 'slot_full');
     return { ...slot, date };
@@ -48,6 +51,7 @@ export function createBooking(ctx: AppContext) {
   return {
     appointments,
     checkSlot,
+    zoneOf,
     free(serviceId: number, date: string): AppointmentSlot[] {
       return freeSlots({ ...dayOf(serviceId, date), taken: appointments.takenOnDay(serviceId, date), now: ctx.config.now() });
     },

@@ -3,6 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../context';
 import { hallDay } from '../hall/time';
+import { serviceTimeZone } from '../hall/time-zone';
 import { inTransaction } from '../db/database';
 import { conflict, notFound } from '../http/errors';
 import { idParams } from '../http/validate';
@@ -34,7 +35,14 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
 
   r.get('/api/appointments', { ...desk, schema: { querystring: listQuery, response: { 200: appointmentDay } } }, async (request) => {
     const { date } = request.query;
-    return { data: appointments.onDay(date ?? hallDay(ctx.config.now(), ctx.config.timeZone), scopedAgent(request.user)) };
+    const listed = appointments.onDay(date ?? hallDay(ctx.config.now(), ctx.config.timeZone), scopedAgent(request.user));
+    const zones = new Map<number, string>();
+    const zoneOf = (serviceId: number) => {
+      let zone = zones.get(serviceId);
+      if (zone === undefined) zones.set(serviceId, (zone = serviceTimeZone(ctx.db, serviceId, ctx.config.timeZone)));
+      return zone;
+    };
+    return { data: listed.map((a) => ({ ...a, timeZone: zoneOf(a.serviceId) })) };
   });
 
   // The customer has come: they join the service's queue like anyone else, marked as an appointment.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { hallTodayAnswer } from '#shared/contracts/hall-day';
+import { hallTodayAnswer, hallTodayQuery } from '#shared/contracts/hall-day';
 import type { AppContext } from '../context';
 import { hallDay, hallTimeLabel } from '../hall/time';
 import { findService } from '../hall/services/repository';
@@ -38,10 +38,15 @@ export async function appointmentPublicRoutes(
     if (!ctx.settings.view().featAppointments) throw new AppError(403, 'booking_off', BOOKING_OFF);
   };
 
+  // A service's own hall may keep another zone than the server's.
   app.withTypeProvider<ZodTypeProvider>().get(
     '/api/appointments/today',
-    { ...pub, schema: { response: { 200: hallTodayAnswer } } },
-    async () => ({ date: today() }),
+    { ...pub, schema: { querystring: hallTodayQuery, response: { 200: hallTodayAnswer } } },
+    async (request) => {
+      const { serviceId } = request.query;
+      const timeZone = serviceId === undefined ? ctx.config.timeZone : booking.zoneOf(serviceId);
+      return { date: hallDay(ctx.config.now(), timeZone), timeZone };
+    },
   );
 
   app.withTypeProvider<ZodTypeProvider>().get('/api/appointments/slots', {
@@ -91,12 +96,14 @@ export async function appointmentPublicRoutes(
       { serviceId: body.serviceId, slotStart: body.slotStart, customerName: body.customerName, customerPhone: body.customerPhone },
       () => { if (codeId !== null && !codes.spend(codeId)) throw codeError(CODE_DEAD, 'otp_expired'); },
     );
+    const timeZone = booking.zoneOf(booked.serviceId);
     return {
       id: booked.id,
       service: booked.service.name,
       serviceId: booked.serviceId,
       slotStart: booked.slotStart,
-      time: hallTimeLabel(new Date(booked.slotStart), ctx.config.timeZone),
+      time: hallTimeLabel(new Date(booked.slotStart), timeZone),
+      timeZone,
       status: booked.status,
       customerName: booked.customerName,
       customerPhone: booked.customerPhone,

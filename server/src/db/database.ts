@@ -1,7 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { migrations, type Migration } from './migrations';
+import { openSqliteFile } from './sqlite-file';
 
 /** Statements prepared on one connection, made on first use and kept with it. */
 export interface StatementCache {
@@ -100,21 +99,9 @@ export function allAsync(db: Db, st: Statement, ...params: unknown[]): Promise<u
   }
 }
 
-/**
- * Opens the hall's database. WAL with synchronous FULL: a hall can lose power,
- * and a ticket whose answer went out must survive it.
- */
+/** Opens the hall's database and brings its schema up to date. */
 export function openDatabase(file: string, list: Migration[] = migrations): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const raw = new Database(file);
-  raw.pragma('journal_mode = WAL');
-  raw.pragma('synchronous = FULL');
-  raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
-  // A year of tickets has indexes far larger than the default 2 MB page cache;
-  // 32 MB keeps the hot paths' index pages in memory.
-  raw.pragma('cache_size = -32768');
-  const db = withStatementCache(raw);
+  const db = withStatementCache(openSqliteFile(file));
   migrate(db, list);
   return db;
 }

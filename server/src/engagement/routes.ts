@@ -90,6 +90,7 @@ export async function engagementRoutes(app: FastifyInstance, opts: { ctx: AppCon
   });
 
   const info = { schema: { response: { 200: serverInfoSchema } } };
-  r.get('/api/admin/server-info', { config: admin, ...info }, async () => serverInfo(ownPort()));
-  r.get('/api/public/server-info', { config: { access: 'public' }, ...info }, async () => serverInfo(ownPort()));
+  const here = () => serverInfo(ownPort(), ctx.settings.view().publicBaseUrl);
+  r.get('/api/admin/server-info', { config: admin, ...info }, async () => here());
+  r.get('/api/public/server-info', { config: { access: 'public' }, ...info }, async () => here());
 }

@@ -1,6 +1,7 @@
 // The address hall devices reach this server at: the first private IPv4 interface.
 import os from 'node:os';
 import type { ServerInfo } from '#shared/contracts/engagement';
+import { typedServerAddress } from '#shared/server-address';
 
 const PRIVATE = [/^10\./, /^192\.168\./, /^172\.(1[6-9]|2\d|3[01])\./];
 
@@ -13,7 +14,8 @@ export function lanAddress(interfaces = os.networkInterfaces()): string {
   return '127.0.0.1';
 }
 
-export function serverInfo(port: number): ServerInfo {
-  const ip = lanAddress();
-  return { ip, port, baseUrl: `http://${ip}:${port}` };
+/** A hall published behind a proxy (another port, https, a path) is reached at its public address. */
+export function serverInfo(port: number, publicBaseUrl = '', ip = lanAddress()): ServerInfo {
+  const baseUrl = publicBaseUrl.trim().replace(/\/+$/, '') || `http://${ip}:${port}`;
+  return { ip, port, baseUrl, address: typedServerAddress(baseUrl) };
 }

@@ -53,6 +53,23 @@ function fieldOf(issue: object): string | undefined {
   return undefined;
 }
 
+/**
+ * The database failed in a way the caller can act on: it gave up a statement
+ * held too long (nothing was written: try again), or the connection went
+ * while the write was on its way (it may have been written: check first).
+ */
+function storeFailure(err: unknown): { error: string; code: string } | undefined {
+  if (!err || typeof err !== 'object') return undefined;
+  const { connectionLost, sqlState } = err as { connectionLost?: unknown; sqlState?: unknown };
+  if (connectionLost === true) {
+    return { error: 'انقطع الاتصال بقاعدة البيانات قبل تأكيد العملية، فقد تكون تمّت: تحقّق منها قبل إعادتها', code: 'store_unknown' };
+  }
+  if (sqlState === '57014' || sqlState === '55P03') {
+    return { error: 'قاعدة البيانات مشغولة ولم تُحفظ العملية، يرجى المحاولة بعد قليل', code: 'store_busy' };
+  }
+  return undefined;
+}
+
 /** Every failure leaves as { error, code }; a 5xx never carries internals. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | AppError | ZodError, request, reply) => {
@@ -68,6 +85,11 @@ export function installErrorHandler(app: FastifyInstance): void {
         : GENERIC[400];
       const field = first ? fieldOf(first) : undefined;
       return reply.status(400).send({ error: text, code: 'invalid_input', ...(field ? { field } : {}) });
+    }
+    const store = storeFailure(err);
+    if (store) {
+      request.log.error({ err }, 'request failed in the store');
+      return reply.status(503).send(store);
     }
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) {

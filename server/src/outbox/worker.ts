@@ -92,7 +92,8 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
         if (stopped) return;
         ready.push({ row, outcome });
         flushTimer ??= setTimeout(() => void flush(), FLUSH_MS);
-      });
+      })
+      .catch((err: unknown) => o.onError?.(err));
   }
 
   /** The window shrinks while the event loop is busy, so deliveries never crowd out the hall's requests. */

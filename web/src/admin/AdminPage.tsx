@@ -42,7 +42,7 @@ export function AdminPage() {
   const admitted = user?.role === 'admin';
 
   useEffect(() => {
-    if (!user) navigate('/login', { replace: true });
+    if (!user) void navigate('/login', { replace: true });
   }, [user, navigate]);
 
   if (!user) return null;

@@ -102,7 +102,7 @@ describe('DisplayPage', () => {
       live.push('display:update', { waiting: { total: -1, zones: [] } });
       live.push('display:update', { waiting: { total: 3, zones: [{ zoneId: 'x', count: 3 }] } });
     });
-    act(() => vi.advanceTimersByTime(RELOAD_SPREAD_MS));
+    act(() => { vi.advanceTimersByTime(RELOAD_SPREAD_MS); });
     vi.useRealTimers();
     await settle();
     expect(server.count(PENDING)).toBe(before + 1);

@@ -25,8 +25,8 @@ function setup(typed: string) {
 
 test.each([
   ['   ', 'أدخل عنوان الخادم'],
-  ['192.168.1.10:3000', 'العنوان غير صحيح — اكتب أرقاماً مثل 192.168.1.10 أو اسم الخادم'],
-  ['http://server', 'العنوان غير صحيح — اكتب أرقاماً مثل 192.168.1.10 أو اسم الخادم'],
+  ['192.168.1.10:70000', 'رقم المنفذ غير صحيح — اكتب رقماً من 1 إلى 65535 بعد النقطتين'],
+  ['ftp://server', 'العنوان غير صحيح — العنوان الكامل يبدأ بـ http:// أو https:// فقط'],
 ])('%j is refused before any request', (typed, message) => {
   const { field } = setup(typed);
   expect(screen.getByRole('alert').textContent).toBe(message);
@@ -50,7 +50,16 @@ test('a server that answers is stored trimmed and handed to the save callback', 
   fetchSpy.mockResolvedValue(new Response('{"ok":true}', { status: 200 }));
   const { onSaved } = setup('  localhost ');
   await waitFor(() => expect(onSaved).toHaveBeenCalledWith('localhost'));
-  expect(fetchSpy.mock.calls[0][0]).toBe('http://localhost:3000/api/health');
+  // Probed where the clients will go after the reload: the pages' own server.
+  expect(fetchSpy.mock.calls[0][0]).toBe('/api/health');
   expect(localStorage.getItem('lumeno_server_ip')).toBe('localhost');
   expect(screen.getByRole('button', { name: 'جاري التحقق...' })).toBeTruthy(); // busy until the reload
+});
+
+test('an address with a scheme, port and prefix is probed under its prefix and stored as typed', async () => {
+  fetchSpy.mockResolvedValue(new Response('{"ok":true}', { status: 200 }));
+  const { onSaved } = setup(' https://Queue.example.com:8443/lumeno/ ');
+  await waitFor(() => expect(onSaved).toHaveBeenCalledWith('https://Queue.example.com:8443/lumeno/'));
+  expect(fetchSpy.mock.calls[0][0]).toBe('https://Queue.example.com:8443/lumeno/api/health');
+  expect(localStorage.getItem('lumeno_server_ip')).toBe('https://Queue.example.com:8443/lumeno/');
 });

@@ -4,12 +4,18 @@ import { useState, type FormEvent } from 'react';
 import { AboutButton } from './brand/AboutButton';
 import { VersionLabel } from './brand/VersionLabel';
 import { reloadPage } from './pageNavigation';
-import { EXAMPLE_LAN_ADDRESS, isValidServerAddress, probeServer } from './serverAddress';
+import { EXAMPLE_LAN_ADDRESS, parseServerAddress, probeServer } from './serverAddress';
 import { STATION_KIND, stationColour } from './station';
 import { readKey, STORAGE_KEYS, writeKey } from './storage';
 import './screens.css';
 
 const UNREACHABLE = 'تعذّر الاتصال بالخادم — تأكد من العنوان ومن اتصال الجهاز بالشبكة نفسها';
+// A page opened over https may not reach an http address at all: say so rather than blame the network.
+const UNREACHABLE_FROM_HTTPS = 'تعذّر الاتصال بالخادم — هذه الصفحة مفتوحة عبر https فلا تصل إلى عنوان http؛ اكتب عنوان الخادم مبتدئاً بـ https://';
+
+function unreachableText(base: string): string {
+  return window.location.protocol === 'https:' && base.startsWith('http:') ? UNREACHABLE_FROM_HTTPS : UNREACHABLE;
+}
 
 export function ServerSetupPage({ onSaved }: { onSaved?: (address: string) => void }) {
   const colour = stationColour();
@@ -20,16 +26,15 @@ export function ServerSetupPage({ onSaved }: { onSaved?: (address: string) => vo
   async function connect(e: FormEvent) {
     e.preventDefault();
     const address = input.trim();
-    if (!address) return setError('أدخل عنوان الخادم');
-    if (!isValidServerAddress(address)) {
-      return setError(`العنوان غير صحيح — اكتب أرقاماً مثل ${EXAMPLE_LAN_ADDRESS} أو اسم الخادم`);
-    }
+    const read = parseServerAddress(address);
+    if (!read.ok) return setError(read.error);
     setBusy(true);
     setError('');
-    if (!(await probeServer(address))) {
-      setError(UNREACHABLE);
+    if (!(await probeServer(read.base))) {
+      setError(unreachableText(read.base));
       return setBusy(false);
     }
+    // Stored as typed, so a bare host keeps the meaning older builds gave it.
     // Busy stays on: the page is about to reload with the new address.
     writeKey(STORAGE_KEYS.serverIp, address);
     if (onSaved) onSaved(address);
@@ -39,7 +44,7 @@ export function ServerSetupPage({ onSaved }: { onSaved?: (address: string) => vo
   return (
     <main dir="rtl" className="flex min-h-screen items-center justify-center bg-slate-950 p-4 text-slate-100">
       <form
-        onSubmit={connect}
+        onSubmit={(e) => void connect(e)}
         noValidate
         className="w-full max-w-md rounded-3xl border bg-slate-900 p-8 shadow-2xl"
         style={{ borderColor: `${colour}44` }}
@@ -49,7 +54,9 @@ export function ServerSetupPage({ onSaved }: { onSaved?: (address: string) => vo
         </div>
         <h1 className="mt-5 text-center text-2xl font-bold">إعداد الاتصال</h1>
         <p className="mt-2 text-center text-sm leading-6 text-slate-400">
-          أدخل عنوان الخادم في الشبكة المحلية أو اسمه (على جهاز الخادم نفسه اكتب <span dir="ltr">localhost</span>)
+          أدخل عنوان الخادم في الشبكة المحلية أو اسمه (على جهاز الخادم نفسه اكتب <span dir="ltr">localhost</span>). إن لم يكن
+          على المنفذ 3000 فأضف المنفذ مثل <span dir="ltr">{EXAMPLE_LAN_ADDRESS}:4100</span>، أو اكتب العنوان كاملاً مثل{' '}
+          <span dir="ltr">https://queue.example.com</span>
         </p>
         <label htmlFor="lumeno-server-ip" className="mt-6 block text-sm font-medium text-slate-300">
           عنوان الخادم

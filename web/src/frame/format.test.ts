@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
   formatClockTime,
   formatCount,
@@ -7,6 +7,7 @@ import {
   formatLongDate,
   formatSlipDate,
   formatSlipTime,
+  formatTimeHM,
   formatCountLatin,
   formatEnteredDay,
   formatMomentBothCalendars,
@@ -54,4 +55,25 @@ test('a moment on both calendars with its time; counts in Latin digits for the c
   expect(formatMomentBothCalendars('2027-01-03T10:30:00')).toMatch(/^٣ يناير ٢٠٢٧ \(.+ ١٤٤٨ هـ\) ١٠:٣٠/);
   expect(formatCountLatin(1234)).toBe('1,234');
   expect(formatCountLatin(undefined)).toBe('0');
+});
+
+describe('times in the hall\'s zone, whatever the device\'s', () => {
+  test.each([
+    // [instant, hall zone, time of day, date and time]
+    ['2030-01-07T05:00:00.000Z', 'UTC', '٠٥:٠٠ ص', '٣‏/٩‏/١٤٥١ هـ، ٥:٠٠ ص'],
+    ['2030-01-07T05:00:00.000Z', 'Asia/Riyadh', '٠٨:٠٠ ص', '٣‏/٩‏/١٤٥١ هـ، ٨:٠٠ ص'],
+    // late in the evening at Greenwich is already the next day in the hall
+    ['2030-01-06T22:30:00.000Z', 'Asia/Riyadh', '٠١:٣٠ ص', '٣‏/٩‏/١٤٥١ هـ، ١:٣٠ ص'],
+    ['2030-01-07T05:00:00.000Z', 'America/New_York', '١٢:٠٠ ص', '٣‏/٩‏/١٤٥١ هـ، ١٢:٠٠ ص'],
+  ])('%s in %s', (at, zone, time, dateTime) => {
+    expect(formatTimeHM(at, zone)).toBe(time);
+    expect(formatDateTime(at, zone)).toBe(dateTime);
+  });
+
+  test('an unknown zone shows the device\'s time rather than nothing; a missing time stays missing', () => {
+    const at = '2030-01-07T05:00:00.000Z';
+    expect(formatTimeHM(at, 'Mars/Olympus')).toBe(formatTimeHM(at));
+    expect(formatDateTime(at, '')).toBe(formatDateTime(at));
+    expect(formatDateTime(null, 'Asia/Riyadh')).toBe('—');
+  });
 });

@@ -14,9 +14,22 @@ function toDate(value: DateInput): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-function format(value: DateInput, locale: string, options: Intl.DateTimeFormatOptions, empty = ''): string {
+/**
+ * `timeZone`: the hall's zone, for times a customer or the desk must read as the
+ * hall's clock shows them; without it the device's own. A zone this platform
+ * does not know falls back to the device's rather than showing nothing.
+ */
+function format(value: DateInput, locale: string, options: Intl.DateTimeFormatOptions, empty = '', timeZone?: string): string {
   const date = toDate(value);
-  return date ? date.toLocaleString(locale, options) : empty;
+  if (!date) return empty;
+  if (timeZone) {
+    try {
+      return date.toLocaleString(locale, { ...options, timeZone });
+    } catch {
+      // an unknown zone name: the device's clock below
+    }
+  }
+  return date.toLocaleString(locale, options);
 }
 
 // Recent locale data made Gregorian the default for "ar-SA"; the halls read
@@ -44,14 +57,15 @@ export const formatShortDate = (value: DateInput) => format(value, LOCALE_AR_LAT
 export const formatDeskTime = (value: DateInput) => format(value, LOCALE_AR, TIME_ONLY);
 
 /** Date and time in the locale's own digits; "—" when missing. */
-export const formatDateTime = (value: DateInput) =>
-  format(value, LOCALE_AR, { ...DATE_ONLY, hour: 'numeric', minute: '2-digit' }, '—');
+export const formatDateTime = (value: DateInput, timeZone?: string) =>
+  format(value, LOCALE_AR, { ...DATE_ONLY, hour: 'numeric', minute: '2-digit' }, '—', timeZone);
 
 /** A date alone in the locale's own digits. */
 export const formatDate = (value: DateInput) => format(value, LOCALE_AR, DATE_ONLY);
 
 /** A time of day with two-digit hours and minutes, the locale's own digits. */
-export const formatTimeHM = (value: DateInput) => format(value, LOCALE_AR, { hour: '2-digit', minute: '2-digit' });
+export const formatTimeHM = (value: DateInput, timeZone?: string) =>
+  format(value, LOCALE_AR, { hour: '2-digit', minute: '2-digit' }, '', timeZone);
 
 const GREGORIAN_DAY: Intl.DateTimeFormatOptions = { calendar: 'gregory', day: 'numeric', month: 'long', year: 'numeric' };
 const HIJRI_DAY: Intl.DateTimeFormatOptions = { ...CALENDAR, day: 'numeric', month: 'long', year: 'numeric' };

@@ -57,7 +57,7 @@ describe('route table', () => {
   test('moving from one station\'s page to another mounts the other page', async () => {
     function GoToDesk() {
       const navigate = useNavigate();
-      return <button type="button" onClick={() => navigate('/agent')}>go</button>;
+      return <button type="button" onClick={() => void navigate('/agent')}>go</button>;
     }
     render(
       <MemoryRouter initialEntries={['/kiosk']}>

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { apiBaseUrl, mediaUrl, serverHost } from './serverHost';
+import { apiBaseUrl, liveTarget, mediaUrl, serverHost } from './serverHost';
 
 beforeEach(() => localStorage.clear());
 
@@ -14,12 +14,19 @@ describe('serverHost', () => {
 });
 
 test.each([
-  ['localhost', '/api'],
-  ['127.0.0.1', '/api'],
-  ['192.168.1.20', 'http://192.168.1.20:3000/api'],
-  ['queue-server', 'http://queue-server:3000/api'],
-])('apiBaseUrl for %s is %s', (host, base) => {
-  expect(apiBaseUrl(host)).toBe(base);
+  // [stored address, API base, live origin, live path prefix]
+  ['localhost', '/api', '', ''],
+  ['127.0.0.1', '/api', '', ''],
+  ['192.168.1.20', 'http://192.168.1.20:3000/api', 'http://192.168.1.20:3000', ''],
+  ['queue-server', 'http://queue-server:3000/api', 'http://queue-server:3000', ''],
+  ['192.168.1.20:4100', 'http://192.168.1.20:4100/api', 'http://192.168.1.20:4100', ''],
+  ['[fd00::10]:4100', 'http://[fd00::10]:4100/api', 'http://[fd00::10]:4100', ''],
+  ['https://q.example/halls/north/', 'https://q.example/halls/north/api', 'https://q.example', '/halls/north'],
+  ['not an address', '/api', '', ''], // edited by hand: the pages' own server
+  ['999.1.1.1', 'http://999.1.1.1:3000/api', 'http://999.1.1.1:3000', ''], // never throws, fails on the wire
+])('%s: API at %s, live channel at %j under %j', (address, api, origin, prefix) => {
+  expect(apiBaseUrl(address)).toBe(api);
+  expect(liveTarget(address)).toEqual({ origin, prefix });
 });
 
 describe('mediaUrl', () => {
@@ -32,6 +39,8 @@ describe('mediaUrl', () => {
     ['192.168.1.20', 'HTTPS://cdn.example/logo.png', 'HTTPS://cdn.example/logo.png'],
     ['192.168.1.20', 'http://other/x.png', 'http://other/x.png'],
     ['192.168.1.20', 'Blob:abc', 'Blob:abc'],
+    ['192.168.1.20:4100', '/uploads/v.mp4', 'http://192.168.1.20:4100/uploads/v.mp4'],
+    ['https://q.example/lumeno', '/uploads/v.mp4', 'https://q.example/lumeno/uploads/v.mp4'],
     ['192.168.1.20', '', ''],
     // no slash is added: the server always sends paths that begin with one
     ['192.168.1.20', 'uploads/x', 'http://192.168.1.20:3000uploads/x'],

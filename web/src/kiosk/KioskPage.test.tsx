@@ -182,6 +182,27 @@ describe('issuing', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  test('a press whose answer is lost is sent once more with the same key, and one ticket shows', async () => {
+    const keys: (string | null)[] = [];
+    let tries = 0;
+    answers['POST /public/tickets/generate'] = (config) => {
+      keys.push(new Headers(config.headers).get('Idempotency-Key'));
+      if (++tries === 1) throw new TypeError('Failed to fetch');
+      return { data: ISSUED };
+    };
+    render(<KioskPage />);
+    fireEvent.click(await screen.findByText('فتح حساب'));
+    await screen.findByText('تم سحب رقمك');
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    // the next customer's press is a press of its own
+    fireEvent.click(screen.getByRole('button', { name: 'سحب رقم آخر' }));
+    fireEvent.click(card('فتح حساب'));
+    await waitFor(() => expect(keys).toHaveLength(3));
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   test("the station's own printer is used when it has one", async () => {
     const printTicket = vi.fn();
     (window as { LumenoBridge?: unknown }).LumenoBridge = { printTicket };

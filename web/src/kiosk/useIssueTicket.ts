@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { IssuedTicket } from '#shared/records';
 import { apiClient } from '../frame/apiClient';
 import { isHttpError } from '../frame/http';
+import { newPressKey, PRESS_KEY_HEADER } from '../frame/pressKey';
 import type { Settings } from '../frame/settings';
 import { readIssuedTicket, type KioskService } from './kioskRecords';
 import { printTicketDirect } from './printTicketDirect';
@@ -41,6 +42,8 @@ function printSlip(ticket: IssuedTicket, settings: Settings): void {
 
 /** No answer at all: the server or the network is down. */
 const unreachable = (err: unknown) => isHttpError(err) && !err.response;
+/** No answer, or the store gave up: the same press may be sent again, its key keeps it one ticket. */
+const worthRetrying = (err: unknown) => unreachable(err) || (isHttpError(err) && err.response?.status === 503);
 
 /** A refusal may also come back as a failed answer carrying the same body. */
 function refusalOf(err: unknown): IssuedTicket | null {
@@ -91,11 +94,13 @@ export function useIssueTicket(settings: Settings) {
       busy.current = true;
       setIssuing(true);
       try {
-        const { data } = await apiClient.post(
-          '/public/tickets/generate',
-          { serviceId: service.id, vip },
-          { timeoutMs: ISSUE_TIMEOUT_MS },
-        );
+        const press = { headers: { [PRESS_KEY_HEADER]: newPressKey() }, timeoutMs: ISSUE_TIMEOUT_MS };
+        const send = () => apiClient.post('/public/tickets/generate', { serviceId: service.id, vip }, press);
+        // A lost answer is sent once more: the ticket it may have taken comes back, not a second one.
+        const { data } = await send().catch((err: unknown) => {
+          if (!worthRetrying(err)) throw err;
+          return send();
+        });
         const answer = readIssuedTicket(data);
         if (answer.queueFull) {
           tellCustomer(answer.error || QUEUE_FULL_TEXT);

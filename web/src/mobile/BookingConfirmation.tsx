@@ -8,7 +8,7 @@ export function BookingConfirmation({ result }: { result: BookingResult }) {
       <CircleCheck aria-hidden="true" size={48} className="text-green-600" />
       <p className="text-xl font-bold text-slate-900">تم تأكيد حجزك</p>
       <p className="text-slate-700">{result.service}</p>
-      <p className="font-bold text-slate-900">{formatDateTime(result.slotStart)}</p>
+      <p className="font-bold text-slate-900">{formatDateTime(result.slotStart, result.timeZone)}</p>
     </div>
   );
 }

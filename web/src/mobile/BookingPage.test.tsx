@@ -11,7 +11,7 @@ const SERVICES: Service[] = [
 ];
 const BOOKED = {
   id: 5, service: 'فتح حساب', serviceId: 1, slotStart: '2030-01-07T07:00:00.000Z', time: '10:00',
-  status: 'booked', customerName: null, customerPhone: '0501234567',
+  timeZone: 'Asia/Riyadh', status: 'booked', customerName: null, customerPhone: '0501234567',
 } satisfies z.infer<typeof bookedAnswer>;
 const slotsOf = (date: string) =>
   date === '2030-01-06'
@@ -65,6 +65,8 @@ test('a new day clears the chosen time and loads that day; without a code no otp
     serviceId: 1, slotStart: '2030-01-07T07:00:00.000Z', customerPhone: '0501234567',
   });
   expect(screen.getByText('تم تأكيد حجزك')).toBeTruthy();
+  // The hall's clock (Riyadh) as the slot button showed it, not this machine's.
+  expect(screen.getByRole('status').textContent).toContain('١٠:٠٠ ص');
 });
 
 test('with a code required: send it once, then confirm waits for the typed code', async () => {

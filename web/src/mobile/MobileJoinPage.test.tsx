@@ -93,6 +93,23 @@ test('a refused join shows the server text and keeps what was typed; a short pho
   expect(screen.getByRole('button', { name: 'احجز دورك' })).toBeTruthy();
 });
 
+test('a join sent again after a failure keeps its key; a changed form is a new press', async () => {
+  await open('/m/join?s=1', () => fail(503, 'قاعدة البيانات مشغولة ولم تُحفظ العملية، يرجى المحاولة بعد قليل'));
+  type('رقم الجوال', '0501234567');
+  submit();
+  await act(async () => undefined);
+  submit();
+  await act(async () => undefined);
+  type('رقم الجوال', '0501234568');
+  submit();
+  await act(async () => undefined);
+  const keys = server.of('POST', '/m/join').map((r) => r.pressKey);
+  expect(keys).toHaveLength(3);
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[2]).not.toBe(keys[0]);
+});
+
 test.each([
   ['a zone that no longer exists', '/m/join?z=999', 'الرابط الذي فتحته لم يعد صالحاً: المنطقة غير موجودة. اختر الخدمة من القائمة.', 2],
   ['a service that no longer exists', '/m/join?s=999', 'الخدمة في الرابط الذي فتحته لم تعد متاحة. اختر خدمة من القائمة.', 2],

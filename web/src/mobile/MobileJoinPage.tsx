@@ -5,6 +5,7 @@ import { Ticket } from 'lucide-react';
 import { useNavigate, useSearchParams } from './phoneRouter';
 import { publicApiClient } from '../frame/apiClient';
 import { errorText } from '../frame/apiAnswers';
+import { newPressKey, PRESS_KEY_HEADER } from '../frame/pressKey';
 import { organizationName } from '../frame/settings';
 import { PhoneField, PRIMARY_BUTTON, ServiceSelect, TextField } from './formControls';
 import { joinRequest } from './joinForm';
@@ -30,6 +31,7 @@ export function MobileJoinPage() {
   const [busy, setBusy] = useState(false);
   // A second tap can land before the disabled button has been drawn.
   const sending = useRef(false);
+  const press = useRef<{ body: string; key: string } | null>(null);
 
   async function submit(e: FormEvent) {
     e.preventDefault();
@@ -45,7 +47,10 @@ export function MobileJoinPage() {
     sending.current = true;
     setBusy(true);
     try {
-      const res = await publicApiClient.post('/m/join', checked.body);
+      // The same form sent again (its answer lost) keeps its key: the server answers with the ticket it took.
+      const sent = JSON.stringify(checked.body);
+      if (press.current?.body !== sent) press.current = { body: sent, key: newPressKey() };
+      const res = await publicApiClient.post('/m/join', checked.body, { headers: { [PRESS_KEY_HEADER]: press.current.key } });
       const publicId = (res.data as { publicId?: unknown } | null)?.publicId;
       if (typeof publicId === 'string' && publicId) navigate(`/m/t/${encodeURIComponent(publicId)}`);
       else setError('تعذّر الانضمام للطابور');

@@ -57,11 +57,13 @@ export function bookingRequest(form: BookingForm, codeRequired: boolean): Checke
 export interface BookingResult {
   service: string;
   slotStart: string;
+  /** The hall's zone, in which the booked time is shown; empty from an older server. */
+  timeZone: string;
 }
 
 export function readBookingResult(answer: unknown): BookingResult {
   const raw = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
   const service = raw.service;
   const name = typeof service === 'object' && service !== null ? (service as { name?: unknown }).name : service;
-  return { service: text(name), slotStart: text(raw.slotStart) };
+  return { service: text(name), slotStart: text(raw.slotStart), timeZone: text(raw.timeZone) };
 }

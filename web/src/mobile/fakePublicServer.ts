@@ -9,6 +9,7 @@ export interface SeenRequest {
   params: Record<string, unknown>;
   body: Record<string, unknown> | null;
   authorization: string | null;
+  pressKey: string | null;
 }
 
 export type Answer = { status: number; data: unknown } | Promise<{ status: number; data: unknown }>;
@@ -24,6 +25,7 @@ export function fakePublicServer(route: Route) {
       params: config.params,
       body: (config.data as Record<string, unknown> | undefined) ?? null,
       authorization: config.headers.get('Authorization'),
+      pressKey: config.headers.get('Idempotency-Key'),
     };
     seen.push(req);
     const answer = await route(req);

@@ -130,7 +130,8 @@ describe('booking', () => {
   test('slot and result answers read with defaults', () => {
     expect(readSlots([{ slotStart: 'a', time: '09:00' }, { time: '09:30' }, null, 'x'])).toEqual([{ slotStart: 'a', time: '09:00' }]);
     expect(readSlots({ data: [{ slotStart: 'b' }] })).toEqual([{ slotStart: 'b', time: '' }]);
-    expect(readBookingResult({ service: 'فتح حساب', slotStart: 'z' })).toEqual({ service: 'فتح حساب', slotStart: 'z' });
+    expect(readBookingResult({ service: 'فتح حساب', slotStart: 'z' })).toEqual({ service: 'فتح حساب', slotStart: 'z', timeZone: '' });
+    expect(readBookingResult({ service: 'فتح حساب', slotStart: 'z', timeZone: 'Asia/Riyadh' }).timeZone).toBe('Asia/Riyadh');
     expect(readBookingResult({ service: { name: 'فتح حساب' } }).service).toBe('فتح حساب');
   });
 });

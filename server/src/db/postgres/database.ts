@@ -4,7 +4,7 @@ import { postgresMigrations, type Migration } from '../migrations';
 import { PostgresStoreError, isRetryable, type WireError } from './errors';
 import { bindValues, translate, type SchemaFacts, type Translated } from './translate';
 import { safeUrl } from '../../safe-url';
-import { errorOf, statementPool, type StatementPool } from './wire.mjs';
+import { APPLICATION_NAME, DEFAULT_TIMEOUT_MS, errorOf, serverLimits, statementPool, type StatementPool } from './wire.mjs';
 
 export interface PostgresOptions {
   /** Longest wait for one statement's answer before it fails, ms. */
@@ -31,7 +31,6 @@ type Answer =
   | { seq: number; ok: true; generation?: number; rows: unknown[]; rowCount: number }
   | { seq: number; ok: false; generation?: number; error: WireError; step?: number };
 
-const DEFAULT_TIMEOUT_MS = 30_000;
 const RETRIES = 3;
 const SPIN_MS = 0.2;
 const MAX_TRANSLATIONS = 4000;
@@ -72,7 +71,7 @@ export class PostgresDb implements Db {
   constructor(private readonly url: string, private readonly options: PostgresOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     ({ worker: this.worker, sync: this.sync, reads: this.reads } = this.startWorker());
-    this.hot = new HotPool(url, options.hotConnections ?? 4);
+    this.hot = new HotPool(url, options.hotConnections ?? 4, this.timeoutMs);
     const made = new Map<(db: Db) => unknown, unknown>();
     this.statements = {
       of: <T>(make: (db: Db) => T): T => {
@@ -93,7 +92,8 @@ export class PostgresDb implements Db {
         readPort: reads.port2,
         signal: this.signal.buffer,
         readConnections: this.options.readConnections ?? 4,
-        applicationName: 'lumeno',
+        applicationName: APPLICATION_NAME,
+        timeoutMs: this.timeoutMs,
       },
       transferList: [sync.port2, reads.port2],
       // plain JavaScript: none of the process's loaders or probes
@@ -357,10 +357,10 @@ class HotPool {
   private pool: StatementPool;
   private waiting = new Set<(err: Error) => void>();
 
-  constructor(url: string, connections: number) {
+  constructor(url: string, connections: number, timeoutMs: number) {
     this.pool = statementPool(
-      { connectionString: url, application_name: 'lumeno' },
-      { max: connections, allowExitOnIdle: true, options: '-c plan_cache_mode=force_generic_plan' },
+      { connectionString: url, application_name: APPLICATION_NAME, connectionTimeoutMillis: timeoutMs },
+      { max: connections, allowExitOnIdle: true, options: `-c plan_cache_mode=force_generic_plan ${serverLimits(timeoutMs)}` },
       true,
     );
   }

@@ -103,7 +103,7 @@ function tokenize(sql: string): Token[] {
 
 const upper = (t: Token | undefined) => (t?.kind === 'word' ? t.text.toUpperCase() : t?.text);
 const isCamel = (word: string) => /^[a-z][a-z0-9_]*[A-Z]/.test(word);
-const ORDER_ENDS = new Set(['LIMIT', 'OFFSET', 'FOR', 'UNION', 'EXCEPT', 'INTERSECT', 'WINDOW', 'RETURNING']);
+const ORDER_ENDS = new Set(['LIMIT', 'OFFSET', 'FOR', 'UNION', 'EXCEPT', 'INTERSECT', 'WINDOW', 'RETURNING', 'ON']);
 
 /** Rewrites one statement (or several, for exec) for PostgreSQL. */
 export function translate(sql: string, facts: SchemaFacts = NO_FACTS): Translated {

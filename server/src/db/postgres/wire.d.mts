@@ -1,4 +1,11 @@
+import type { CustomTypesConfig } from 'pg';
 import type { WireError } from './errors';
+
+export const APPLICATION_NAME: string;
+export const DEFAULT_TIMEOUT_MS: number;
+
+/** Row type parsers for a pg connection's `types`: numbers as numbers, truth as 1/0, dates as text. */
+export const rowTypes: CustomTypesConfig;
 
 export function errorOf(err: unknown): WireError;
 
@@ -8,3 +15,5 @@ export interface StatementPool {
 }
 
 export function statementPool(config: Record<string, unknown>, settings: Record<string, unknown>, named: boolean): StatementPool;
+
+export function serverLimits(deadlineMs: number): string;

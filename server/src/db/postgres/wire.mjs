@@ -3,6 +3,11 @@
 // Plain JavaScript: the store thread must start without the TypeScript loader.
 import pg from 'pg';
 
+/** What the hall's connections call themselves in PostgreSQL's activity views. */
+export const APPLICATION_NAME = 'lumeno';
+/** Longest wait for one statement's answer, unless the store is told otherwise, ms. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
 // Rows look as SQLite's do: whole numbers and sums as numbers, truth as 1/0,
 // dates as the text PostgreSQL sends. Per connection, not pg's global table.
 const asNumber = (v) => (v === null ? null : Number(v));
@@ -32,6 +37,21 @@ export function errorOf(err) {
     detail: err.detail,
     lost: isLost(err),
   };
+}
+
+/**
+ * The server's own time limits for a connection whose caller gives up after
+ * `deadlineMs`. PostgreSQL aborts a statement held past them and rolls its
+ * transaction back, so a caller told "failed" has nothing written; the
+ * caller's deadline stays a last resort for a server that does not answer at all.
+ */
+export function serverLimits(deadlineMs) {
+  const ms = (share) => Math.max(1, Math.floor(deadlineMs * share));
+  return [
+    `-c statement_timeout=${ms(0.8)}`,
+    `-c lock_timeout=${ms(0.6)}`,
+    `-c idle_in_transaction_session_timeout=${ms(2)}`,
+  ].join(' ');
 }
 
 const MAX_NAMES = 5000;

@@ -6,12 +6,12 @@
 import { performance } from 'node:perf_hooks';
 import { receiveMessageOnPort, workerData } from 'node:worker_threads';
 import pg from 'pg';
-import { errorOf, rowTypes, statementNames, statementPool } from './wire.mjs';
+import { errorOf, rowTypes, serverLimits, statementNames, statementPool } from './wire.mjs';
 
-const { url, syncPort, readPort, signal, readConnections, applicationName } = workerData;
+const { url, syncPort, readPort, signal, readConnections, applicationName, timeoutMs } = workerData;
 const answered = new Int32Array(signal);
 
-const config = { connectionString: url, application_name: applicationName };
+const config = { connectionString: url, application_name: applicationName, connectionTimeoutMillis: timeoutMs };
 
 let client = null;
 let generation = 0;
@@ -29,7 +29,7 @@ async function connection() {
   if (client) return client;
   if (!connecting) {
     connecting = (async () => {
-      const c = new pg.Client({ ...config, types: rowTypes, pipeline: true });
+      const c = new pg.Client({ ...config, options: serverLimits(timeoutMs), types: rowTypes, pipeline: true });
       c.on('error', () => drop(c));
       c.on('end', () => {
         if (client === c) client = null;

@@ -40,9 +40,6 @@ const statements = preparedFor((db) => ({
     is_active = @active, assigned_user_id = @assignedUserId WHERE id = @id`),
   clearServices: db.prepare('DELETE FROM counter_services WHERE counter_id = ?'),
   addService: db.prepare('INSERT INTO counter_services (counter_id, service_id) VALUES (?, ?)'),
-  unlinkService: db.prepare('DELETE FROM counter_services WHERE service_id = ?'),
-  unlinkServiceOutsideZone: db.prepare(`DELETE FROM counter_services WHERE service_id = ?
-    AND counter_id IN (SELECT id FROM counters WHERE zone_id != ?)`),
   unassignUser: db.prepare('UPDATE counters SET assigned_user_id = NULL WHERE assigned_user_id = ?'),
   archive: db.prepare('UPDATE counters SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
   hasLiveTickets: db.prepare(`SELECT EXISTS (SELECT 1 FROM tickets WHERE counter_id = ? AND ${LIVE_TICKET})`).pluck(),
@@ -128,9 +125,6 @@ function setCounterServices(db: Db, id: number, serviceIds: number[]): void {
   for (const sid of serviceIds) st.addService.run(id, sid);
 }
 
-export const unlinkService = (db: Db, serviceId: number) => void statements(db).unlinkService.run(serviceId);
-export const unlinkServiceOutsideZone = (db: Db, serviceId: number, zoneId: number) =>
-  void statements(db).unlinkServiceOutsideZone.run(serviceId, zoneId);
 export const unassignUserFromCounters = (db: Db, userId: number) => void statements(db).unassignUser.run(userId);
 export const counterHasLiveTickets = (db: Db, id: number) => statements(db).hasLiveTickets.get(id) === 1;
 

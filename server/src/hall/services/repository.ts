@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
-import { unlinkService, unlinkServiceOutsideZone } from '../counters/repository';
+import { unlinkService, unlinkServiceOutsideZone } from '../counter-services';
 import { keepLinksOfService, restoreLinksOfService } from '../archive/repository';
 import { LIVE_TICKET } from '../live-tickets';
 import type { ServiceRow } from './present';

@@ -2,7 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { IssuedTicket } from '#shared/records';
 import type { AppContext } from '../../context';
 import type { AppError } from '../../http/errors';
-import { announceIssued, issueAll, issuedAnswer, issueMoment, type IssueRequest, type IssueStep } from './issue';
+import { announceIssued, issueAll, issuedAnswer, issueMoment } from './issue';
+import type { IssueRequest, IssueStep } from './issue-steps';
 import { issueAllOnPostgresAsync } from './issue-postgres';
 
 /** Enough to share a flush, few enough that one write never holds the turn for long. */

@@ -6,7 +6,7 @@ import { preparedFor } from '../../db/prepared';
 import { notFound, type AppError } from '../../http/errors';
 import { noticeIssued, noticesOnIssue } from '../../outbox/notices';
 import { paceOf } from '../store/estimate';
-import { issuedStep, newPublicId, newQueue, newTicketRow, vipRefused, type IssueMoment, type IssueRequest, type IssueStep } from './issue';
+import { issuedStep, keyTaken, newPublicId, newQueue, newTicketRow, vipRefused, type IssueMoment, type IssueRequest, type IssueStep } from './issue-steps';
 
 // Several servers issue side by side on PostgreSQL. A batch is one statement:
 // it reads its queues, admits the asks each has room for, takes their numbers
@@ -20,7 +20,7 @@ import { issuedStep, newPublicId, newQueue, newTicketRow, vipRefused, type Issue
 const ISSUE = `
   WITH asked AS (
     SELECT a.* FROM jsonb_to_recordset(CAST(@asks AS jsonb))
-      AS a(i bigint, service_id bigint, priority bigint, channel text, customer_name text, customer_phone text, public_id text)
+      AS a(i bigint, service_id bigint, priority bigint, channel text, customer_name text, customer_phone text, public_id text, issue_key text)
   ),
   queues AS (
     SELECT s.id, s.name, s.prefix_letter, s.zone_id, z.name AS zone_name,
@@ -54,21 +54,23 @@ const ISSUE = `
   ),
   issued AS (
     INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, status,
-                         priority, channel, customer_name, customer_phone, queued_at, created_at)
+                         priority, channel, customer_name, customer_phone, queued_at, created_at, issue_key)
     SELECT a.public_id, h.head || CASE WHEN t.seq >= 100 THEN CAST(t.seq AS text) ELSE lpad(CAST(t.seq AS text), 3, '0') END,
-      a.service_id, @day, t.seq, a.service_id, 'pending', a.priority, a.channel, a.customer_name, a.customer_phone, @at, @at
+      a.service_id, @day, t.seq, a.service_id, 'pending', a.priority, a.channel, a.customer_name, a.customer_phone, @at, @at, a.issue_key
     FROM admitted a JOIN numbers n ON n.service_id = a.service_id JOIN queues q ON q.id = a.service_id
       CROSS JOIN LATERAL (SELECT n.last_number - a.taken + a.nth AS seq) t
       CROSS JOIN LATERAL (SELECT CASE WHEN a.priority > 0 AND COALESCE(CAST(@vip AS text), '') <> ''
         THEN CAST(@vip AS text) || '-' || q.prefix_letter || '-' ELSE q.prefix_letter || '-' END AS head) h
     ORDER BY a.service_id, a.nth
+    -- a key another press already holds takes no ticket; that press's ticket is the answer
+    ON CONFLICT (issue_key) WHERE issue_key IS NOT NULL DO NOTHING
     RETURNING id, public_id, ticket_number, sequence
   )
   SELECT a.i, a.public_id, q.id AS service_id, q.name, q.prefix_letter, q.zone_id, q.zone_name,
     q.by_service, q.by_zone, q.by_hall, q.open, t.id, t.ticket_number,
     (SELECT COALESCE(SUM(c.pending), 0) FROM service_queue_counts c WHERE c.service_id = a.service_id AND c.priority >= a.priority)
       + (SELECT COUNT(*) FROM admitted b WHERE b.service_id = a.service_id AND b.nth < d.nth AND b.priority >= a.priority) AS ahead,
-    (SELECT version FROM settings_version) AS rules_at
+    (SELECT version FROM settings_version) AS rules_at, d.i IS NOT NULL AS admitted
   FROM asked a
     LEFT JOIN queues q ON q.id = a.service_id
     LEFT JOIN admitted d ON d.i = a.i
@@ -88,6 +90,8 @@ interface IssueRow {
   ticket_number: string;
   ahead: number;
   rules_at: number;
+  /** The queue had room: a missing ticket then means its key was taken. */
+  admitted: number;
 }
 
 /** The statement's values for `asks`: the rules' version to check, or null when the caller's transaction read them. */
@@ -96,6 +100,7 @@ function paramsOf(asks: readonly IssueRequest[], m: IssueMoment, known: number |
     asks: JSON.stringify(asks.map((r, i) => ({
       i, service_id: r.serviceId, priority: r.priority ? 1 : 0, channel: r.channel ?? 'kiosk',
       customer_name: r.customerName ?? null, customer_phone: r.customerPhone ?? null, public_id: newPublicId(),
+      issue_key: r.issueKey ?? null,
     }))),
     day: m.day,
     at: m.at,
@@ -114,7 +119,7 @@ function outcomesOf(requests: readonly IssueRequest[], m: IssueMoment, rows: Iss
     if (refused) return refused;
     const r = rows[next++];
     if (r.service_id === null) return notFound('الخدمة غير موجودة', 'service_not_found');
-    if (r.id === null) return { queueFull: true };
+    if (r.id === null) return r.admitted ? keyTaken() : { queueFull: true };
     const service = { id: r.service_id, name: r.name, prefix_letter: r.prefix_letter, zone_id: r.zone_id, zone_name: r.zone_name };
     const q = newQueue(service, [])!;
     q.pace = paceOf(r.by_service ?? r.by_zone ?? r.by_hall, r.open);

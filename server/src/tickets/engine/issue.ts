@@ -1,50 +1,22 @@
-import { randomFillSync } from 'node:crypto';
-import type { IssuedTicket, TicketChannel } from '#shared/records';
+import type { IssuedTicket } from '#shared/records';
 import type { SettingsView } from '#shared/settings';
 import type { AppContext } from '../../context';
 import { hallDay } from '../../hall/time';
 import type { Db } from '../../db/database';
 import { isPostgres } from '../../db/dialect';
 import { AppError, notFound } from '../../http/errors';
-import { queuePace, waitMinutes, type QueuePace } from '../store/estimate';
+import { queuePace } from '../store/estimate';
 import { noticeIssued } from '../../outbox/notices';
 import { formatTicketNumber, takeNumbers } from './numbering';
-import { presentTicket } from '../store/present';
 import type { TicketRow } from '../store/rows';
 import { ticketStatements } from '../store/statements';
 import { issueAllOnPostgres } from './issue-postgres';
-
-export interface IssueRequest {
-  serviceId: number;
-  priority: boolean;
-  channel?: TicketChannel;
-  customerName?: string | null;
-  customerPhone?: string | null;
-}
+import {
+  issuedStep, keyTaken, newPublicId, newQueue, newTicketRow, vipRefused,
+  type IssueMoment, type IssueRequest, type IssueStep, type Queue, type ServiceToIssue,
+} from './issue-steps';
 
 export const QUEUE_FULL_TEXT = 'الطابور ممتلئ حالياً، يرجى المحاولة لاحقاً';
-const VIP_OFF_TEXT = 'تذاكر الأولوية غير مفعّلة في هذا النظام';
-
-export interface IssueMoment {
-  rules: SettingsView;
-  at: string;
-  day: string;
-}
-
-/** A ticket taken, with its answer; or a full queue, which is a refusal the kiosk shows, not a failure. */
-export type IssueStep = { queueFull: true } | { id: number; zoneId: number; answer: IssuedTicket };
-
-export interface ServiceToIssue { id: number; name: string; prefix_letter: string; zone_id: number; zone_name: string }
-
-/** One service's queue as a batch sees it: what waited before it, and what the batch has added. */
-export interface Queue {
-  service: ServiceToIssue;
-  /** Waiting tickets by priority, this batch's included as they are placed. */
-  waiting: Map<number, number>;
-  admitted: number;
-  nextSequence: number;
-  pace: QueuePace | null | undefined;
-}
 
 const waitingOf = (q: Queue) => [...q.waiting.values()].reduce((n, c) => n + c, 0);
 
@@ -54,19 +26,6 @@ function placeIn(q: Queue, priority: number): number {
   for (const [p, count] of q.waiting) if (p >= priority) ahead += count;
   q.waiting.set(priority, (q.waiting.get(priority) ?? 0) + 1);
   return ahead;
-}
-
-// Public ids are 16 random bytes; drawn 256 at a time, since a draw costs a call into the system's source.
-const ID_BYTES = 16;
-const idPool = Buffer.alloc(ID_BYTES * 256);
-let idUsed = idPool.length;
-export function newPublicId(): string {
-  if (idUsed === idPool.length) {
-    randomFillSync(idPool);
-    idUsed = 0;
-  }
-  idUsed += ID_BYTES;
-  return idPool.toString('base64url', idUsed - ID_BYTES, idUsed);
 }
 
 /**
@@ -85,11 +44,6 @@ export function issueAll(
   return plan.map((p) => ('q' in p ? issueOne(db, p.q, p.req, m) : p));
 }
 
-/** A priority ticket jumps the queue: only a hall that offers them may issue one. */
-export function vipRefused(req: IssueRequest, m: IssueMoment): AppError | null {
-  return req.priority && !m.rules.featVipEnabled ? new AppError(403, 'vip_off', VIP_OFF_TEXT) : null;
-}
-
 export type PlannedIssue = IssueStep | AppError | { q: Queue; req: IssueRequest };
 
 /**
@@ -100,6 +54,13 @@ export function planIssue(
   db: Db, requests: readonly IssueRequest[], m: IssueMoment, readQueue: (serviceId: number) => Queue | null = (id) => queueRead(db, id),
 ): { plan: PlannedIssue[]; numbered: Queue[] } {
   const queues = new Map<number, Queue | null>();
+  // A key already on a ticket, or twice in this batch, takes no second ticket.
+  const keys = new Set<string>();
+  const keyHeld = (key: string): boolean => {
+    if (keys.has(key) || ticketStatements(db).byIssueKey.get(key)) return true;
+    keys.add(key);
+    return false;
+  };
   const queueOf = (serviceId: number): Queue | null => {
     let q = queues.get(serviceId);
     if (q === undefined) {
@@ -115,6 +76,7 @@ export function planIssue(
     if (refused) return refused;
     const q = queueOf(req.serviceId);
     if (!q) return notFound('الخدمة غير موجودة', 'service_not_found');
+    if (req.issueKey && keyHeld(req.issueKey)) return keyTaken();
     if (limit > 0 && waitingOf(q) + q.admitted >= limit) return { queueFull: true };
     q.admitted += 1;
     return { q, req };
@@ -124,46 +86,10 @@ export function planIssue(
   return { plan, numbered };
 }
 
-/** A service's queue as it stands, or null for a service that does not exist. */
-export function newQueue(service: ServiceToIssue | undefined, counts: readonly { priority: number; pending: number }[]): Queue | null {
-  return service ? { service, waiting: new Map(counts.map((c) => [c.priority, c.pending])), admitted: 0, nextSequence: 0, pace: undefined } : null;
-}
-
 function queueRead(db: Db, serviceId: number): Queue | null {
   const st = ticketStatements(db);
   const service = st.serviceForIssue.get(serviceId) as ServiceToIssue | undefined;
   return newQueue(service, service ? (st.queueCounts.all(service.id) as { priority: number; pending: number }[]) : []);
-}
-
-/** A new ticket's row as the store holds it and the answers present it. */
-export function newTicketRow(
-  service: ServiceToIssue, req: IssueRequest, m: IssueMoment, stored: Pick<TicketRow, 'id' | 'public_id' | 'ticket_number'>,
-): TicketRow {
-  // Written out, not spread: the row keeps the shape of those the store reads back, which the presenters see all day.
-  return {
-    id: stored.id,
-    public_id: stored.public_id,
-    ticket_number: stored.ticket_number,
-    service_id: service.id,
-    counter_id: null,
-    status: 'pending',
-    priority: req.priority ? 1 : 0,
-    channel: req.channel ?? 'kiosk',
-    customer_name: req.customerName ?? null,
-    customer_phone: req.customerPhone ?? null,
-    day: m.day,
-    queued_at: m.at,
-    created_at: m.at,
-    called_at: null,
-    recalled_at: null,
-    completed_at: null,
-    call_count: 0,
-    service_name: service.name,
-    service_zone_id: service.zone_id,
-    service_prefix: service.prefix_letter,
-    zone_name: service.zone_name,
-    counter_name: null,
-  };
 }
 
 /** The next ticket of `q`'s queue as it will be stored (its id still 0), and how many wait before it. */
@@ -173,11 +99,6 @@ function nextTicket(q: Queue, req: IssueRequest, m: IssueMoment): { row: TicketR
   const ahead = placeIn(q, req.priority ? 1 : 0);
   const ticketNumber = formatTicketNumber(service.prefix_letter, sequence, req.priority ? m.rules.featVipPrefix : null);
   return { row: newTicketRow(service, req, m, { id: 0, public_id: newPublicId(), ticket_number: ticketNumber }), sequence, ahead };
-}
-
-export function issuedStep(q: Queue, row: TicketRow, ahead: number): IssueStep {
-  const zoneId = q.service.zone_id;
-  return { id: row.id, zoneId, answer: { ...presentTicket(row), waitingCount: ahead, estimatedMinutes: waitMinutes(q.pace ?? null, ahead) } };
 }
 
 function issueOne(db: Db, q: Queue, req: IssueRequest, m: IssueMoment): IssueStep {
@@ -195,6 +116,7 @@ function issueOne(db: Db, q: Queue, req: IssueRequest, m: IssueMoment): IssueSte
     customerName: row.customer_name,
     customerPhone: row.customer_phone,
     at: m.at,
+    issueKey: req.issueKey ?? null,
   }) as number;
   noticeIssued(db, m.rules, row.id, ahead, m.at);
   // Issuing moves neither the day's service times nor the open counters: one read per queue and batch.

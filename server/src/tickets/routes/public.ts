@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../../context';
 import { createIssuer } from '../engine/issue-batch';
+import { ISSUE_KEY_HEADER, issueKeyOf, issueOnce } from '../engine/issue-keys';
 import { generateBody } from '#shared/contracts/ticket-inputs';
 import { issuedTicket } from '#shared/contracts/tickets';
 
@@ -17,6 +18,7 @@ export async function publicTicketRoutes(app: FastifyInstance, ctx: AppContext):
   }, async (request) => {
     const body = request.body;
     // Whether the hall offers priority tickets is decided in the batch, on the rules it issues by.
-    return issuer.issue({ serviceId: body.serviceId, priority: body.vip, channel: 'kiosk' });
+    const issueKey = issueKeyOf(request.headers[ISSUE_KEY_HEADER]);
+    return issueOnce(ctx, issuer, { serviceId: body.serviceId, priority: body.vip, channel: 'kiosk', issueKey });
   });
 }

@@ -11,10 +11,13 @@ export const ticketStatements = preparedFor((db: Db) => ({
     WHERE s.id = ? AND s.deleted_at IS NULL`),
   insert: db.prepare(`
     INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, status,
-                         priority, channel, customer_name, customer_phone, queued_at, created_at)
+                         priority, channel, customer_name, customer_phone, queued_at, created_at, issue_key)
     VALUES (@publicId, @ticketNumber, @serviceId, @day, @sequence, @serviceId, 'pending',
-            @priority, @channel, @customerName, @customerPhone, @at, @at)
+            @priority, @channel, @customerName, @customerPhone, @at, @at, @issueKey)
     RETURNING id`).pluck(),
+  /** The ticket a press's key took, with what the press asked for. */
+  byIssueKey: db.prepare(`
+    SELECT id, issued_service_id, priority, channel, customer_phone, created_at FROM tickets WHERE issue_key = ?`),
   /** Waiting tickets of a service by priority, as the triggers keep them. */
   queueCounts: db.prepare('SELECT priority, pending FROM service_queue_counts WHERE service_id = ? AND pending > 0'),
   /** Place of any waiting ticket in its queue: those called before it (counts the queue; for one ticket at a time). */

@@ -1,18 +1,18 @@
 // The day's appointments, and what became of each booked one.
+import { useCallback, useEffect, useState } from 'react';
 import { DateField } from '../../frame/ui/DateField';
-import { useCallback, useState } from 'react';
 import { formatTimeHM } from '../../frame/format';
 import type { Column } from '../../frame/ui/DataTable';
 import { RecordTable } from '../ui/RecordTable';
 import { useRecordList } from '../ui/useRecordList';
-import { listAppointments, recordAppointment, type AppointmentRow, type AppointmentStep } from './appointmentsApi';
+import { hallToday, listAppointments, recordAppointment, type AppointmentRow, type AppointmentStep } from './appointmentsApi';
 import { Notice } from './Box';
 
 export const APPOINTMENT_STATUS_LABELS: Record<string, string> = {
   booked: 'محجوز', checked_in: 'حضَر', cancelled: 'أُلغي', no_show: 'لم يحضر', completed: 'اكتمل',
 };
 
-/** The hall's calendar day on this device (not UTC, which lags behind east of Greenwich after midnight). */
+/** This device's calendar day: the first guess until the hall says its own. */
 export function localDay(now = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
@@ -25,8 +25,20 @@ const ACTIONS: ReadonlyArray<{ step: AppointmentStep; label: string; tone: strin
 ];
 
 export function AppointmentsPanel() {
-  const [day, setDay] = useState(() => localDay());
-  const list = useRecordList(useCallback(() => listAppointments(day), [day]), 'appointments');
+  // Empty until the hall names its own day: the device may sit in another zone.
+  const [day, setDay] = useState('');
+  useEffect(() => {
+    let live = true;
+    hallToday().then(
+      (today) => live && setDay((current) => current || today || localDay()),
+      () => live && setDay((current) => current || localDay()),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  // One read, of the day shown: nothing is read before the day is known.
+  const list = useRecordList(useCallback(() => (day ? listAppointments(day) : new Promise<AppointmentRow[]>(() => {})), [day]), 'appointments');
   const [done, setDone] = useState('');
 
   const act = async (row: AppointmentRow, step: AppointmentStep) => {
@@ -39,7 +51,7 @@ export function AppointmentsPanel() {
   };
 
   const columns: Column<AppointmentRow>[] = [
-    { header: 'الوقت', cell: (r) => formatTimeHM(r.slotStart), className: 'whitespace-nowrap' },
+    { header: 'الوقت', cell: (r) => formatTimeHM(r.slotStart, r.timeZone), className: 'whitespace-nowrap' },
     { header: 'الخدمة', cell: (r) => r.service },
     { header: 'العميل', cell: (r) => r.customerName || '—' },
     { header: 'الجوال', cell: (r) => <span dir="ltr">{r.customerPhone}</span> },

@@ -45,8 +45,8 @@ export function DownloadHub() {
         <section className="mb-5 rounded-xl border border-green-200 bg-green-50 p-4 text-green-900">
           <p className="mb-2 flex items-center gap-2 font-bold"><Check size={18} aria-hidden="true" /> الخادم متصل عبر الشبكة المحلية</p>
           <div className="flex flex-wrap gap-6">
-            <span>عنوان الخادم: <b dir="ltr">{info.ip}</b></span>
-            <span>المنفذ: <b dir="ltr">{info.port}</b></span>
+            {/* What a device types on its setup screen: the port or the whole address when the server needs it. */}
+            <span>عنوان الخادم: <b dir="ltr">{info.address}</b></span>
             <span>الرابط: <b dir="ltr">{info.baseUrl}</b></span>
           </div>
         </section>

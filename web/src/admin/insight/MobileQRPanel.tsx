@@ -11,6 +11,13 @@ import { QrCode } from './QrCode';
 import { mobileJoinUrl } from './qrLinks';
 import { withoutTrailingSlashes } from './scheduleText';
 import { suggestedBaseUrl } from './serverInfoApi';
+import { parseServerAddress, typedServerAddress } from '#shared/server-address';
+
+/** The hall's devices reach the same address; what their setup screen takes for it. */
+function deviceAddress(address: string): string {
+  const typed = typedServerAddress(withoutTrailingSlashes(address.trim()));
+  return /^https?:\/\//i.test(address.trim()) && parseServerAddress(typed).ok ? typed : '';
+}
 
 export function MobileQRPanel() {
   const [services, setServices] = useState<{ id: number; name: string }[]>([]);
@@ -70,6 +77,11 @@ export function MobileQRPanel() {
         </label>
         <TextField className="mb-3" label="العنوان العام للنظام (يجب أن يكون هاتف العميل قادراً على الوصول إليه)" dir="ltr"
           placeholder="http://192.168.1.10:3000" value={address} onChange={setAddress} />
+        {deviceAddress(address) && (
+          <p className="mb-3 text-sm text-slate-600">
+            على أجهزة القاعة اكتب في «إعداد الاتصال»: <b dir="ltr">{deviceAddress(address)}</b>
+          </p>
+        )}
         <div className="flex items-center gap-3">
           <button type="button" className={BUTTON} disabled={loaded !== 'ok'} onClick={() => void save()}>حفظ</button>
           {loaded === 'failed' && <Notice tone="red" text="تعذّر تحميل الإعدادات؛ أعد فتح اللوحة قبل الحفظ" />}

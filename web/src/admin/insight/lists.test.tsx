@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { apiStandIn } from '../../frame/testing/apiStandIn';
 import type { AdapterAnswer, HttpConfig } from '../../frame/http';
-import { AppointmentsPanel } from './AppointmentsPanel';
+import { AppointmentsPanel, localDay } from './AppointmentsPanel';
 import { SchedulesManager } from './SchedulesManager';
 import { WebhooksPanel } from './WebhooksPanel';
 
@@ -26,6 +26,8 @@ describe.each<[string, ComponentType, string, string]>([
     render(<Panel />);
     expect(await screen.findByText('جارٍ التحميل…')).toBeTruthy();
     expect(screen.queryByText(empty)).toBeNull();
+    // The desk first asks the hall's day, then reads its list.
+    await waitFor(() => expect(sent.some((c) => c.url === list)).toBe(true));
     release({ status: 500, data: { error: 'حدث خطأ في الخادم' } });
     expect(await screen.findByText('تعذّر تحميل القائمة: حدث خطأ في الخادم')).toBeTruthy();
     expect(screen.queryByText(empty)).toBeNull();
@@ -59,6 +61,28 @@ describe('appointments', () => {
     fireEvent.click(within(row).getByRole('button', { name: 'تسجيل حضور' }));
     expect(await screen.findByText('تم تسجيل الحضور، رقم التذكرة A-007')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('appointments in the hall\'s zone', () => {
+  test('the desk opens on the hall\'s day, reads it once, and shows each time on the hall\'s clock', async () => {
+    const row = { id: 9, slotStart: '2026-12-24T09:00:00.000Z', timeZone: 'Asia/Riyadh', service: { name: 'فتح حساب' }, customerName: 'ريم', customerPhone: '0555000333', status: 'booked' };
+    answer = (config) =>
+      config.url === '/appointments/today'
+        ? { status: 200, data: { date: '2026-12-24', timeZone: 'Asia/Riyadh' } }
+        : { status: 200, data: { data: [row] } };
+    render(<AppointmentsPanel />);
+    const line = (await screen.findByText('ريم')).closest('tr')!;
+    expect(line.textContent).toContain('١٢:٠٠ م'); // 09:00 at Greenwich is noon in Riyadh
+    expect((screen.getByLabelText('اليوم') as HTMLInputElement).value).toBe('2026-12-24');
+    expect(sent.filter((c) => c.url === '/appointments').map((c) => c.params)).toEqual([{ date: '2026-12-24' }]);
+  });
+
+  test('without the hall\'s day the device\'s own is read', async () => {
+    answer = (config) => (config.url === '/appointments/today' ? { status: 503, data: {} } : { status: 200, data: { data: [] } });
+    render(<AppointmentsPanel />);
+    expect(await screen.findByText('لا مواعيد في هذا اليوم')).toBeTruthy();
+    expect(sent.filter((c) => c.url === '/appointments').map((c) => c.params)).toEqual([{ date: localDay() }]);
   });
 });
 

@@ -1,13 +1,16 @@
 // Where the hall's devices reach the server, and the zones they show.
+import { typedServerAddress } from '#shared/server-address';
 import { apiClient } from '../../frame/apiClient';
 import { num, rawList, text, type Raw } from '../ui/records';
 
-export interface ServerInfo { ip: string; port: number; baseUrl: string }
+/** `address`: the base as a hall device types it on its setup screen. */
+export interface ServerInfo { ip: string; port: number; baseUrl: string; address: string }
 export interface ZoneChoice { id: number; name: string }
 
 export async function publicServerInfo(): Promise<ServerInfo> {
   const r = ((await apiClient.get('/public/server-info')).data ?? {}) as Raw;
-  return { ip: text(r.ip), port: num(r.port), baseUrl: text(r.baseUrl) };
+  const baseUrl = text(r.baseUrl);
+  return { ip: text(r.ip), port: num(r.port), baseUrl, address: text(r.address) || typedServerAddress(baseUrl) };
 }
 
 /** The address the server suggests for phones (the administrator's own view of it). */

@@ -28,7 +28,7 @@ export function ChangePasswordPage() {
     try {
       const answer = await apiClient.post('/auth/change-password', { currentPassword: current, newPassword: next });
       const user = storeSignInAnswer(answer.data);
-      navigate(back ?? roleHome(user?.role), { replace: true });
+      void navigate(back ?? roleHome(user?.role), { replace: true });
     } catch (err) {
       setError(errorText(err, 'حدث خطأ في تغيير كلمة المرور'));
     } finally {

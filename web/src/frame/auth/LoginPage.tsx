@@ -24,7 +24,7 @@ export function LoginPage() {
     try {
       const answer = await apiClient.post('/auth/login', { username, password });
       const user = storeSignInAnswer(answer.data);
-      navigate(pathAfterSignIn(user, query.get('redirect')), { replace: true });
+      void navigate(pathAfterSignIn(user, query.get('redirect')), { replace: true });
     } catch (err) {
       setError(errorText(err, SIGN_IN_FAILED));
     } finally {

@@ -17,5 +17,5 @@ export async function signOut(navigate: (to: string) => void): Promise<void> {
 /** signOut bound to the router, for a button's click. */
 export function useSignOut(): () => Promise<void> {
   const navigate = useNavigate();
-  return useCallback(() => signOut(navigate), [navigate]);
+  return useCallback(() => signOut((to) => void navigate(to)), [navigate]);
 }

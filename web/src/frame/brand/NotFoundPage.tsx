@@ -20,7 +20,7 @@ export function NotFoundPage() {
         <div className="mt-6 flex flex-wrap justify-center gap-3">
           <button
             type="button"
-            onClick={() => navigate('/')}
+            onClick={() => void navigate('/')}
             className="rounded-xl bg-[var(--lumeno-primary,#1D4ED8)] px-5 py-2.5 font-semibold text-white hover:opacity-90"
           >
             العودة للرئيسية

@@ -1,4 +1,5 @@
 // What the about dialog tells about this device's build and server.
+import { serverBase } from '../serverHost';
 import { readKey, STORAGE_KEYS } from '../storage';
 import { APP_VERSION } from '../station';
 import { phoneBridge } from './installedAppInfo';
@@ -16,5 +17,6 @@ export function buildNumber(version: string = APP_VERSION): number {
 export function serverLabel(): string {
   if (window.location.protocol === 'https:' && !phoneBridge()) return window.location.host;
   const saved = readKey(STORAGE_KEYS.serverIp)?.trim();
-  return saved ? `${saved}:3000` : window.location.host;
+  const base = saved ? serverBase(saved) : '';
+  return base ? base.replace(/^http:\/\//, '') : window.location.host;
 }

@@ -1,10 +1,10 @@
-// The socket.io connection to the queue server, on the same host as the API.
+// The socket.io connection to the queue server, at the same origin and path prefix as the API.
 // socket.io itself arrives with the first screen that listens, so pages that
 // never do (the public phone pages) never download it.
 import type { io as openIo, Socket } from 'socket.io-client';
 import { LIVE_PATH, LIVE_TRANSPORTS, type ClientToServerEvents, type ServerToClientEvents } from '#shared/live';
 import { reportLive } from '../reach/reachability';
-import { serverOrigin } from '../serverHost';
+import { liveTarget } from '../serverHost';
 import type { Join, LiveSocket } from './types';
 
 type QueueSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
@@ -34,9 +34,9 @@ function emitJoin(socket: QueueSocket, join: Join, done: () => void): void {
 const CLIENT_RETRY_MS = 2000;
 
 function openSocket(io: typeof openIo): LiveSocket {
-  const origin = serverOrigin();
+  const { origin, prefix } = liveTarget();
   // Hall screens come back quickly after a restart or a drop.
-  const options = { path: LIVE_PATH, reconnectionDelay: 500, reconnectionDelayMax: 2000, ...LIVE_TRANSPORTS };
+  const options = { path: `${prefix}${LIVE_PATH}`, reconnectionDelay: 500, reconnectionDelayMax: 2000, ...LIVE_TRANSPORTS };
   const socket: QueueSocket = origin ? io(origin, options) : io(options);
   // socket.io gives up on a disconnect the server asked for; a hall screen never should.
   socket.on('disconnect', (reason) => {
