@@ -35,7 +35,9 @@ async function openSection(label: string, heading: string) {
 }
 
 const dialog = () => page.getByRole('dialog');
-const row = (text: string | RegExp) => page.getByRole('row').filter({ hasText: text });
+// rows of the live lists; what was deleted lately is listed apart, under each list
+const row = (text: string | RegExp) => page.locator('table:not([aria-label$="المحذوفة"])').getByRole('row').filter({ hasText: text });
+const archivedRow = (text: string | RegExp) => page.locator('table[aria-label$="المحذوفة"]').getByRole('row').filter({ hasText: text });
 const cells = async (r: Locator) => (await r.getByRole('cell').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
 
 async function save() {
@@ -67,6 +69,12 @@ describe('branches', () => {
 
     await row('فرع الرياض').getByRole('button', { name: 'حذف' }).click();
     await expect.poll(() => row('فرع الرياض').count()).toBe(0);
+
+    // the hall's only branch stays, and the console says why beside it
+    await row('الفرع الرئيسي').getByRole('button', { name: 'حذف' }).click();
+    await page.getByRole('alert').getByText('لا يمكن حذف الفرع الوحيد: أضف فرعاً آخر أولاً').waitFor();
+    expect(await row('الفرع الرئيسي').count()).toBe(1);
+    await screenshot(page, 'admin-branches-last');
   });
 });
 
@@ -94,6 +102,26 @@ describe('zones', () => {
 
     await row('قاعة VIP').getByRole('button', { name: 'حذف' }).click();
     await expect.poll(() => row('قاعة VIP').count()).toBe(0);
+  });
+
+  test('a deleted zone is listed under the zones and comes back with its services and counters', async () => {
+    const zone = await admin.post<{ id: number }>('/zones', { name: 'صالة مؤقتة', description: '', branchId: 1 });
+    const service = await admin.post<{ id: number }>('/services', { name: 'خدمة مؤقتة', prefixLetter: 'TMP', zoneId: zone.id, parentId: '' });
+    await admin.post('/counters', { nameOrNumber: 'كاونتر مؤقت', zoneId: zone.id, isActive: true, assignedUserId: null, serviceIds: [service.id] });
+    await openSection('الفروع', 'إدارة الفروع');
+    await openSection('المناطق', 'إدارة المناطق');
+    await row('صالة مؤقتة').getByRole('button', { name: 'حذف' }).click();
+    await archivedRow('صالة مؤقتة').waitFor();
+    expect(await row('صالة مؤقتة').count()).toBe(0);
+    await screenshot(page, 'admin-zones-archived');
+
+    await archivedRow('صالة مؤقتة').getByRole('button', { name: 'استعادة' }).click();
+    await expect.poll(() => cells(row('صالة مؤقتة'))).toEqual([String(zone.id), 'صالة مؤقتة', '', 'الفرع الرئيسي', '1', '1', 'تعديل حذف']);
+    expect(await archivedRow('صالة مؤقتة').count()).toBe(0);
+    const counters = await admin.get<{ nameOrNumber: string; counterServices: { serviceId: number }[] }[]>('/counters');
+    expect(counters.find((c) => c.nameOrNumber === 'كاونتر مؤقت')?.counterServices.map((c) => c.serviceId)).toEqual([service.id]);
+    await row('صالة مؤقتة').getByRole('button', { name: 'حذف' }).click();
+    await archivedRow('صالة مؤقتة').waitFor();
   });
 });
 

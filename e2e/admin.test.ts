@@ -100,6 +100,24 @@ describe('the console on a 1440×900 screen', () => {
     await context.close();
   });
 
+  test('the last section, "التحميلات", stands whole in sight, clear of the sound and account block', async () => {
+    const { page, context } = await openConsole(browser, server.url, admin, DESKTOP);
+    await page.getByRole('heading', { name: 'إحصائيات اليوم' }).waitFor();
+    const last = await sectionsNav(page).getByRole('button', { name: 'التحميلات' }).boundingBox();
+    const account = await sideBar(page).getByRole('button', { name: 'تسجيل الخروج' }).locator('..').boundingBox();
+    const floating = await page.getByRole('button', { name: 'إعدادات الصوت' }).boundingBox();
+    await screenshot(page, 'admin-sidebar-1440');
+    expect(last).not.toBeNull();
+    // whole in the window, above the block under the sections, and not under the floating sound control
+    expect(last!.y + last!.height).toBeLessThanOrEqual(account!.y);
+    if (floating) {
+      const overlaps = floating.y < last!.y + last!.height && last!.y < floating.y + floating.height
+        && floating.x < last!.x + last!.width && last!.x < floating.x + floating.width;
+      expect(overlaps).toBe(false);
+    }
+    await context.close();
+  });
+
   test('a panel whose module cannot be fetched offers a retry and leaves the console usable', async () => {
     const { page, context } = await openConsole(browser, server.url, admin, DESKTOP);
     let blocked = true;

@@ -9,6 +9,7 @@ import { Webhook } from 'standardwebhooks';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser, publicApi, screenshot, signInAgentApi, startServer, type Api, type RunningServer } from './harness';
 import { openConsole, readyAdmin } from './admin-scene';
+import { APK, PNG } from '../server/test/upload-fixtures';
 
 interface Hit { url: string; headers: http.IncomingHttpHeaders; body: string }
 
@@ -166,6 +167,10 @@ describe('appointments', () => {
 
   test('working hours and a holiday shape the slots the booking page offers', async () => {
     await openSection('الجداول', 'جداول المواعيد');
+    // the SMS gateway set up above asked booking customers for a code; this hall books without one
+    const code = page.getByLabel('طلب رمز تحقق عند الحجز');
+    await expect.poll(() => code.isChecked()).toBe(true);
+    await code.uncheck();
     await page.getByLabel('تفعيل الحجز المسبق للمواعيد').check();
     await page.getByRole('button', { name: 'حفظ', exact: true }).click();
     await page.getByText('تم الحفظ').waitFor();
@@ -249,5 +254,28 @@ describe('QR codes', () => {
     expect(await printed.locator('svg').count()).toBe(1);
     await printed.close().catch(() => {});
     await screenshot(page, 'engagement-downloads');
+  });
+
+  test('the download hub offers an Android package once the administrator uploaded it, and only then', async () => {
+    await openSection('الإحصائيات', 'إحصائيات اليوم');
+    await openSection('التحميلات', 'مركز التحميلات');
+    const card = (name: string) => page.getByRole('article').filter({ has: page.getByRole('heading', { name }) });
+    const display = card('شاشة العرض الرئيسية');
+    await display.getByText('لم يُرفع تطبيق أندرويد لهذه الشاشة بعد').waitFor();
+    expect(await page.getByRole('link', { name: 'أندرويد' }).count()).toBe(0);
+
+    const picker = display.getByLabel('ملف تطبيق أندرويد: شاشة العرض الرئيسية');
+    await picker.setInputFiles({ name: 'display.apk', mimeType: 'application/vnd.android.package-archive', buffer: PNG });
+    await display.getByRole('alert').getByText(/الملف ليس تطبيق أندرويد/).waitFor();
+    await picker.setInputFiles({ name: 'display.apk', mimeType: 'application/vnd.android.package-archive', buffer: APK });
+    const link = display.getByRole('link', { name: 'أندرويد' });
+    await link.waitFor();
+    expect(await display.getByRole('alert').count()).toBe(0);
+    const served = await fetch(String(await link.getAttribute('href')));
+    expect(served.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    expect(Buffer.from(await served.arrayBuffer()).equals(APK)).toBe(true);
+    expect(await card('تطبيق الموظف').getByRole('link', { name: 'أندرويد' }).count()).toBe(0);
+    await display.scrollIntoViewIfNeeded();
+    await screenshot(page, 'engagement-downloads-apk');
   });
 });

@@ -7,6 +7,7 @@ import { readyAdmin } from './admin-scene';
 import {
   launchBrowser, newDevice, publicApi, screenshot, sessionStorageFor, signInAgentApi, startServer, watchLiveJoins, type Api, type RunningServer,
 } from './harness';
+import { wav } from '../server/test/upload-fixtures';
 
 let server: RunningServer;
 let browser: Browser;
@@ -172,6 +173,58 @@ describe('announcements on the console', () => {
     await screenshot(page, 'console-sound-control-both');
     await admin.put('/settings', { announcementEnabled: true, announceEnglish: false });
     await context.close();
+  });
+});
+
+type Played = { at: number; duration: number };
+
+// The platform's own audio context, decoding the uploaded files for real; each
+// clip started is written down with its start on the context's clock and its length.
+function recordingClips() {
+  const w = window as unknown as { __played: Played[]; __spoken: string[] };
+  w.__played = [];
+  w.__spoken = [];
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, when?: number, ...rest: number[]) {
+    if (this.buffer && this.buffer.length > 1) w.__played.push({ at: when ?? 0, duration: this.buffer.duration });
+    return start.call(this, when, ...rest);
+  };
+  const synth = window.speechSynthesis;
+  if (synth) synth.speak = (u: SpeechSynthesisUtterance) => void (u.text && w.__spoken.push(u.text));
+}
+
+/** Uploads one clip through the real route, as the settings panel does. */
+async function uploadClip(name: string, seconds: number) {
+  const form = new FormData();
+  form.append('audio', new Blob([new Uint8Array(wav(seconds))], { type: 'audio/wav' }), `${name}.wav`);
+  const res = await fetch(`${server.url}/api/audio-files/${name}`, { method: 'POST', body: form, headers: { authorization: `Bearer ${admin.token}` } });
+  if (!res.ok) throw new Error(`clip ${name}: ${res.status} ${await res.text()}`);
+}
+
+describe('announcements in the uploaded clips', () => {
+  test('letter, digits and counter play end to end from the files, and nothing is spoken', async () => {
+    const lengths: Record<string, number> = { A: 0.3, counter_1: 0.5 };
+    for (let d = 0; d <= 9; d++) lengths[String(d)] = 0.2 + d / 100;
+    for (const [name, seconds] of Object.entries(lengths)) await uploadClip(name, seconds);
+
+    const device = await newDevice(browser, { viewport: { width: 1440, height: 900 }, storage: sessionStorageFor(admin) });
+    await device.context.addInitScript(recordingClips);
+    const joins = watchLiveJoins(device.page);
+    await device.page.goto(`${server.url}/admin`);
+    await joins.answered();
+    const ticket = await issue(1);
+    await callAt(agent, 1);
+    const digits = ticket.ticketNumber.split('-')[1].split('');
+    const played = () => device.page.evaluate(() => (window as unknown as { __played: Played[] }).__played);
+    await expect.poll(async () => (await played()).length, { timeout: 10_000 }).toBe(digits.length + 2);
+
+    const log = await played();
+    const hundredths = (x: number) => Math.round(x * 100);
+    expect(log.map((p) => hundredths(p.duration))).toEqual([30, ...digits.map((d) => 20 + Number(d)), 50]);
+    for (let i = 1; i < log.length; i++) expect(log[i].at).toBeCloseTo(log[i - 1].at + log[i - 1].duration, 3);
+    expect(await device.page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual([]);
+    await device.context.close();
+    for (const name of Object.keys(lengths)) await admin.del(`/audio-files/${name}`);
   });
 });
 

@@ -73,7 +73,8 @@ describe('join and follow a ticket', () => {
 
     await page.getByLabel('رقم الجوال').fill('05012');
     await page.getByRole('button', { name: 'احجز دورك' }).click();
-    await page.getByRole('alert').getByText('أدخل رقم جوال صحيح').waitFor();
+    // said beside the field it is about
+    await page.locator('#lumeno-join-phone-error').getByText('أدخل رقم جوال صحيح').waitFor();
     await screenshot(page, 'mobile-join-invalid');
 
     await page.getByLabel('رقم الجوال').fill('0501234567');

@@ -120,6 +120,7 @@ const typed: Shapes = {
   },
   day_hours: { day: 'text', hour: 'int', n: 'int' },
   day_shares: { day: 'text', service_id: 'int', called: 'int', within: 'int' },
+  archived_links: { service_id: 'int', kind: 'text', other_id: 'int', archived_at: 'text' },
   schema_migrations: { version: 'int', name: 'text', applied_at: 'text' },
 };
 

@@ -224,7 +224,8 @@ describe('webhooks', () => {
     clock.set('2026-12-23T08:00:00.000Z');
     s.ctx.db.prepare(`INSERT INTO schedule_templates (service_id, weekday, start_min, end_min, slot_minutes, capacity, created_at)
       VALUES (1, 4, 480, 600, 30, 3, ?)`).run(clock.now().toISOString());
-    s.ctx.settings.merge({ featAppointments: true, feedbackEnabled: true });
+    // an SMS gateway set above turned the booking code on; this booking goes without one
+    s.ctx.settings.merge({ featAppointments: true, feedbackEnabled: true, apptOtpRequired: false });
     await hallKit(s).issue(1);
     await create({ url: `${rx.base}/hook`, events: ['ticket.completed', 'appointment.booked', 'feedback.submitted'], secret: 'k' });
     const agent = await hallKit(s).as('admin');

@@ -131,3 +131,19 @@ describe('GET /public/settings', () => {
     expect(res.json()).toEqual({});
   });
 });
+
+describe('asking booking customers for a code', () => {
+  const GATEWAY = 'https://sms.example.com/send?to={to}&text={message}';
+  test.each([
+    ['a first gateway turns the code on', {}, { smsGatewayUrl: GATEWAY }, true],
+    ['a hall that chose off keeps off', { apptOtpRequired: false }, { smsGatewayUrl: GATEWAY }, false],
+    ['the same request may say off', {}, { smsGatewayUrl: GATEWAY, apptOtpRequired: false }, false],
+    ['a changed gateway leaves the choice', { smsGatewayUrl: 'https://old.example.com/s' }, { smsGatewayUrl: GATEWAY }, undefined],
+    ['an empty gateway is none', {}, { smsGatewayUrl: '  ' }, undefined],
+  ])('%s', async (_l, before, patch, expected) => {
+    s.ctx.settings.merge(before);
+    const res = await put(patch);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().apptOtpRequired).toBe(expected ?? (before as { apptOtpRequired?: boolean }).apptOtpRequired);
+  });
+});

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { onPostgres, signInAdmin, signInAgent, startTestApp, type TestServer } from './helper';
 import { createUploadStore, LEFTOVER_AFTER_MS } from '../src/uploads/store';
-import { dataUrl, form, HTML, MP3, MP4, PNG, SVG, WEBM, wav } from './upload-fixtures';
+import { APK, dataUrl, form, HTML, MP3, MP4, PNG, SVG, WEBM, wav, zip } from './upload-fixtures';
 
 let s: TestServer;
 let admin: Record<string, string>;
@@ -248,6 +248,64 @@ describe('audio clips', () => {
     const res = await post('5', bytes);
     expect(res.statusCode).toBe(415);
     expect(res.json().error).toEqual(arabic);
+    expect(filesOnDisk()).toEqual([]);
+  });
+});
+
+describe('Android packages of the station apps', () => {
+  const post = (app: string, bytes: Buffer = APK, headers = admin) =>
+    upload(`/api/app-packages/${app}`, 'package', 'app.apk', 'application/vnd.android.package-archive', bytes, headers);
+  const list = async () => (await s.app.inject({ method: 'GET', url: '/api/app-packages', headers: admin })).json();
+
+  test('none at first; an uploaded one is listed, served as a package, replaced and removed', async () => {
+    expect(await list()).toEqual({});
+    const res = await post('display');
+    expect(res.statusCode).toBe(200);
+    const first = res.json().display as string;
+    expect(first).toMatch(/^\/uploads\/app-[0-9a-f]{24}\.apk$/);
+    expect(await list()).toEqual({ display: first });
+    const served = await s.app.inject({ method: 'GET', url: first });
+    expect(served.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(served.rawPayload.equals(APK)).toBe(true);
+
+    const second = (await post('display')).json().display as string;
+    expect((await s.app.inject({ method: 'GET', url: first })).statusCode).toBe(404);
+    expect(await list()).toEqual({ display: second });
+    expect((await s.app.inject({ method: 'DELETE', url: '/api/app-packages/display', headers: admin })).statusCode).toBe(200);
+    expect(await list()).toEqual({});
+    expect(filesOnDisk()).toEqual([]);
+  });
+
+  test.each([
+    ['a ZIP without a manifest', zip({ 'readme.txt': 'hello', 'classes.dex': 'dex' }), 415],
+    ['a manifest only inside a folder', zip({ 'lib/AndroidManifest.xml': 'x' }), 415],
+    ['a ZIP cut short', APK.subarray(0, APK.length - 30), 415],
+    ['a PNG named .apk', PNG, 415],
+    ['an HTML page named .apk', HTML, 415],
+    ['an empty file', Buffer.alloc(0), 415],
+  ])('%s is refused with %i and an Arabic error, and nothing is kept', async (_l, bytes, status) => {
+    const res = await post('agent', bytes);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error).toEqual(arabic);
+    expect(await list()).toEqual({});
+    expect(filesOnDisk()).toEqual([]);
+  });
+
+  test('an unknown app, an agent, and a package declared over the limit are refused', async () => {
+    const unknown = await post('kiosk');
+    expect(unknown.statusCode).toBe(400);
+    expect(unknown.json().error).toEqual(arabic);
+    const agent = (await signInAgent(s.app)).headers;
+    expect((await post('agent', APK, agent)).statusCode).toBe(403);
+    expect((await s.app.inject({ method: 'GET', url: '/api/app-packages', headers: agent })).statusCode).toBe(403);
+    const big = await s.app.inject({
+      method: 'POST', url: '/api/app-packages/agent', payload: 'x',
+      headers: { ...admin, 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(300 * 1024 * 1024) },
+    });
+    expect(big.statusCode).toBe(413);
+    expect(big.json().error).toEqual(arabic);
+    const missing = await s.app.inject({ method: 'DELETE', url: '/api/app-packages/agent', headers: admin });
+    expect(missing.statusCode).toBe(404);
     expect(filesOnDisk()).toEqual([]);
   });
 });

@@ -30,6 +30,30 @@ export const auditLogPage = z.object({
 
 export const auditActions = z.array(z.string());
 
+/**
+ * Every action the server writes to the audit log. The server can write no
+ * other (its entries are typed by this list), and the console names each one.
+ */
+export const AUDIT_ACTIONS = [
+  'zone.create', 'zone.update', 'zone.delete', 'zone.restore',
+  'branch.create', 'branch.update', 'branch.delete',
+  'service.create', 'service.update', 'service.delete', 'service.restore',
+  'counter.create', 'counter.update', 'counter.delete', 'counter.restore', 'counter.break-start', 'counter.break-end',
+  'user.create', 'user.update', 'user.delete', 'user.password-change',
+  'transfer-rule.create', 'transfer-rule.update', 'transfer-rule.delete',
+  'settings.update', 'logo.update', 'display-video.update', 'display-video.delete',
+  'audio-clip.update', 'audio-clip.delete', 'app-package.update', 'app-package.delete',
+  'webhook.create', 'webhook.update', 'webhook.delete',
+  'schedule.template-add', 'schedule.template-delete', 'holiday.add', 'holiday.delete',
+  'appointment.check-in', 'appointment.cancel', 'appointment.no-show',
+  'auth.sign-in', 'auth.sign-in-refused',
+] as const;
+export type AuditAction = (typeof AUDIT_ACTIONS)[number];
+/** The record type before the dot ("zone" of "zone.create"). */
+export type AuditEntity = AuditAction extends `${infer E}.${string}` ? E : never;
+/** What was done, after the dot ("create" of "zone.create"). */
+export type AuditActionVerb = AuditAction extends `${string}.${infer V}` ? V : never;
+
 export type AuditRecordKind = 'zone' | 'branch' | 'service' | 'counter' | 'user';
 
 /**
@@ -46,4 +70,6 @@ export const AUDIT_REFERENCES: Readonly<Record<string, AuditRecordKind>> = {
   assignedUserId: 'user',
   archivedServices: 'service',
   archivedCounters: 'counter',
+  restoredServices: 'service',
+  restoredCounters: 'counter',
 };

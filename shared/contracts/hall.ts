@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { id, named } from './common';
+import { id, isoTime, named } from './common';
 
 export const branchRecord = z.object({
   id,
@@ -71,3 +71,16 @@ export const counterList = z.array(counterRecord);
 export const publicCounterList = z.array(publicCounterRecord);
 export const branchList = z.array(branchRecord);
 export const transferRuleList = z.array(transferRuleRecord);
+
+/** A zone, service or counter archived within the grace period, which the console may bring back. */
+export const archivedRecord = z.object({
+  id,
+  name: z.string(),
+  archivedAt: isoTime,
+  /** The zone a service or counter belongs to; null for a zone. */
+  zone: named.nullable(),
+  /** Its zone is archived too: restoring the zone brings it back. */
+  zoneArchived: z.boolean(),
+});
+export const archivedList = z.array(archivedRecord);
+export type ArchivedRecord = z.infer<typeof archivedRecord>;

@@ -24,3 +24,16 @@ export const clipParams = z.object({
 });
 
 export const removedAnswer = z.object({ ok: z.literal(true) });
+
+/** The station apps whose Android package the hub offers. */
+export const STATION_APP_IDS = ['agent', 'display', 'counter-display'] as const;
+export type StationAppId = (typeof STATION_APP_IDS)[number];
+export const APP_PACKAGE_MAX_BYTES = 200 * 1024 * 1024;
+
+export const appParams = z.object({
+  app: z.enum(STATION_APP_IDS, { error: 'التطبيق غير معروف: agent أو display أو counter-display' }),
+});
+
+/** App id → the uploaded package's address; an app without one is left out. */
+export const appPackages = z.partialRecord(z.enum(STATION_APP_IDS), z.string());
+export type AppPackages = z.infer<typeof appPackages>;

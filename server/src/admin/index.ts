@@ -1,4 +1,5 @@
 import type { RequestFamily } from '../context';
+import { archiveRoutes } from './archive/routes';
 import { auditLogRoutes } from './audit-logs/routes';
 import { branchRoutes } from './branches/routes';
 import { counterRoutes } from './counters/routes';
@@ -11,7 +12,7 @@ import { zoneRoutes } from './zones/routes';
 // The console's configuration requests. The lists of services and counters are
 // read through the hall's own GET routes, which the desk shares.
 export const adminFamily: RequestFamily = async (app, { ctx }) => {
-  for (const routes of [zoneRoutes, branchRoutes, serviceRoutes, counterRoutes, userRoutes, transferRuleRoutes, auditLogRoutes]) {
+  for (const routes of [zoneRoutes, branchRoutes, serviceRoutes, counterRoutes, userRoutes, transferRuleRoutes, auditLogRoutes, archiveRoutes]) {
     await app.register(routes, { ctx });
   }
   ctx.jobs.every('transfer-rules', TRANSFER_RULES_EVERY_MS, () => void runTransferRules(ctx));

@@ -30,7 +30,7 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
     if (found.status !== 'booked') throw conflict(NOT_BOOKED, 'appointment_not_booked');
     return found;
   };
-  const audit = (userId: number, action: string, id: number, changes?: Record<string, unknown>) =>
+  const audit = (userId: number, action: 'check-in' | 'cancel' | 'no-show', id: number, changes?: Record<string, unknown>) =>
     ctx.audit.record({ userId, action: `appointment.${action}`, entity: 'appointment', entityId: id, changes });
 
   r.get('/api/appointments', { ...desk, schema: { querystring: listQuery, response: { 200: appointmentDay } } }, async (request) => {
@@ -69,7 +69,7 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
     };
   });
 
-  const settleRoutes: [string, Exclude<AppointmentStatus, 'booked' | 'checked_in' | 'completed'>][] = [
+  const settleRoutes: ['cancel' | 'no-show', Exclude<AppointmentStatus, 'booked' | 'checked_in' | 'completed'>][] = [
     ['cancel', 'cancelled'],
     ['no-show', 'no_show'],
   ];

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AuditAction } from '#shared/contracts/audit';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AppContext } from '../context';
@@ -36,7 +37,7 @@ export async function scheduleRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
   const r = app.withTypeProvider<ZodTypeProvider>();
   const schedules = createSchedules(ctx.db, ctx.config.now);
   const admin = { config: { access: 'admin' as const } };
-  const audit = (userId: number, action: string, entityId: number, changes?: Record<string, unknown>) =>
+  const audit = (userId: number, action: AuditAction, entityId: number, changes?: Record<string, unknown>) =>
     ctx.audit.record({ userId, action, entity: action.split('.')[0], entityId, changes });
 
   r.get('/api/schedules/templates', { ...admin, schema: { querystring: templatesQuery, response: { 200: scheduleTemplateList } } }, async (request) => {

@@ -1,10 +1,11 @@
 import type { Db } from '../db/database';
 import type { AuditLogEntry } from '#shared/records';
+import type { AuditAction } from '#shared/contracts/audit';
 
 export interface AuditEntry {
   userId: number | null;
   username?: string | null;
-  action: string;
+  action: AuditAction;
   entity?: string | null;
   entityId?: number | null;
   /** Changed fields; secret values are masked before they are stored. */

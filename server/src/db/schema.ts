@@ -362,6 +362,14 @@ export interface DaySharesTable {
   within: number;
 }
 
+/** Links archiving a service dropped, kept so a restore lays them again: a counter's choice, or a group's parent. */
+export interface ArchivedLinksTable {
+  service_id: number;
+  kind: 'counter' | 'child';
+  other_id: number;
+  archived_at: IsoTime;
+}
+
 /** The migrations applied, written by the migration runner. */
 export interface SchemaMigrationsTable {
   version: number;
@@ -405,5 +413,6 @@ export interface Database {
   day_facts: DayFactsTable;
   day_hours: DayHoursTable;
   day_shares: DaySharesTable;
+  archived_links: ArchivedLinksTable;
   schema_migrations: SchemaMigrationsTable;
 }

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { SettingsRepository } from './repository';
 import { settingsRecord } from '#shared/contracts/settings';
 import { checkSettingsPatch } from './checks';
+import { withGatewayDefaults } from './defaults';
 import { checkEngagementSettings, maskSettings, sealPatch, unmaskPatch, type SecretBox } from './secrets';
 
 const MAX_KEYS = 500;
@@ -24,7 +25,7 @@ export async function settingsRoutes(
   app.get('/api/settings', { config: { access: 'admin' }, ...answer }, async () => masked(settings.read()));
   app.put('/api/settings', { config: { access: 'admin' }, ...answer }, async (request) => {
     const stored = settings.read();
-    const patch = checkSettingsPatch(unmaskPatch(opts.secrets, settingsPatch.parse(request.body ?? {}), stored), stored);
+    const patch = withGatewayDefaults(checkSettingsPatch(unmaskPatch(opts.secrets, settingsPatch.parse(request.body ?? {}), stored), stored), stored);
     checkEngagementSettings(patch);
     const record = settings.merge(sealPatch(opts.secrets, patch));
     opts.onWrite?.(request.user!.id, Object.keys(patch), masked(patch));

@@ -5,8 +5,11 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { RequestFamily } from '../context';
 import { badRequest, notFound } from '../http/errors';
 import {
-  CLIP_MAX_BYTES, clipMap, clipParams, logoBody, removedAnswer, VIDEO_MAX_BYTES, videoAnswer,
+  APP_PACKAGE_MAX_BYTES, appPackages, appParams, CLIP_MAX_BYTES, clipMap, clipParams, logoBody, removedAnswer,
+  VIDEO_MAX_BYTES, videoAnswer,
 } from '#shared/contracts/uploads';
+import { checkAndroidPackage } from './android-package';
+import type { AuditAction } from '#shared/contracts/audit';
 import { clipNameOf, clipRole, isAllowedClipName } from './clip-names';
 import { checkedLogo } from './logo';
 import { receiveFile, refuseDeclaredOversize, type ReceiveRule } from './receive';
@@ -26,6 +29,12 @@ const CLIP_RULE: ReceiveRule = {
   tooLargeText: `حجم الملف الصوتي أكبر من المسموح (${CLIP_MAX_BYTES / 1024 / 1024} ميجابايت)`,
 };
 
+const APP_RULE: ReceiveRule = {
+  field: 'package', kind: 'package', maxBytes: APP_PACKAGE_MAX_BYTES,
+  tooLargeText: `حجم التطبيق أكبر من المسموح (${APP_PACKAGE_MAX_BYTES / 1024 / 1024} ميجابايت)`,
+};
+const appRole = (app: string) => `app:${app}`;
+
 export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
   const app = parent.withTypeProvider<ZodTypeProvider>();
   const store = createUploadStore(ctx.db, ctx.config.dataDir, ctx.config.now);
@@ -33,7 +42,7 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
   await app.register(multipart);
   await serveUploads(app, store);
 
-  const audit = (userId: number, action: string, changes: Record<string, unknown>) =>
+  const audit = (userId: number, action: AuditAction, changes: Record<string, unknown>) =>
     ctx.audit.record({ userId, action, entity: action.slice(0, action.lastIndexOf('.')), changes });
 
   // A data URL of at most 512 KB of image is about 700 KB of text.
@@ -91,6 +100,35 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
     const { name } = request.params;
     if (!store.remove(clipRole(name))) throw notFound('لا يوجد صوت محفوظ بهذا الاسم', 'clip_not_found');
     audit(request.user!.id, 'audio-clip.delete', { name });
+    return { ok: true as const };
+  });
+
+  // The download hub's Android packages, one per station app.
+  app.get('/api/app-packages', { config: admin, schema: { response: { 200: appPackages } } }, async () =>
+    Object.fromEntries(store.apps().map((a) => [a.role.slice('app:'.length), `/uploads/${a.file_name}`])));
+
+  app.post('/api/app-packages/:app', {
+    config: admin,
+    onRequest: async (request) => refuseDeclaredOversize(request, APP_RULE),
+    schema: { params: appParams, response: { 200: appPackages } },
+  }, async (request) => {
+    const name = request.params.app;
+    const file = await receiveFile(request, store, APP_RULE);
+    try {
+      await checkAndroidPackage(file.tmp);
+    } catch (err) {
+      store.discard(file.tmp);
+      throw err;
+    }
+    const address = store.commit(file.tmp, appRole(name), file.type, file.bytes);
+    audit(request.user!.id, 'app-package.update', { app: name, bytes: file.bytes });
+    return { [name]: address };
+  });
+
+  app.delete('/api/app-packages/:app', { config: admin, schema: { params: appParams, response: { 200: removedAnswer } } }, async (request) => {
+    const name = request.params.app;
+    if (!store.remove(appRole(name))) throw notFound('لا يوجد تطبيق مرفوع لهذه الشاشة', 'app_package_not_found');
+    audit(request.user!.id, 'app-package.delete', { app: name });
     return { ok: true as const };
   });
 };

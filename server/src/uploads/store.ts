@@ -18,7 +18,7 @@ export interface StoredUpload {
 export const uploadPath = (fileName: string) => `/uploads/${fileName}`;
 
 // Names the server makes; a sweep after a crash touches only these.
-const OWN_NAME = /^(video|clip)-[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
+const OWN_NAME = /^(video|clip|app)-[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
 
 /**
  * Servers of one hall share the uploads folder, so a file may be another
@@ -38,6 +38,7 @@ export function createUploadStore(db: Db, dataDir: string, now: () => Date) {
   const byName = db.prepare('SELECT file_name, role, content_type, bytes FROM uploads WHERE file_name = ?');
   const byRole = db.prepare('SELECT file_name, role, content_type, bytes FROM uploads WHERE role = ?');
   const clips = db.prepare("SELECT file_name, role, content_type, bytes FROM uploads WHERE role LIKE 'clip:%' ORDER BY role");
+  const apps = db.prepare("SELECT file_name, role, content_type, bytes FROM uploads WHERE role LIKE 'app:%' ORDER BY role");
   const insert = db.prepare(
     'INSERT INTO uploads (file_name, role, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -53,6 +54,7 @@ export function createUploadStore(db: Db, dataDir: string, now: () => Date) {
     find: (fileName: string) => byName.get(fileName) as StoredUpload | undefined,
     ofRole: (role: string) => byRole.get(role) as StoredUpload | undefined,
     clips: () => clips.all() as StoredUpload[],
+    apps: () => apps.all() as StoredUpload[],
 
     /**
      * Moves a complete file into place as the one file of its role. `alsoInTx`
@@ -60,7 +62,7 @@ export function createUploadStore(db: Db, dataDir: string, now: () => Date) {
      * file of the role is removed after the commit.
      */
     commit(tmp: string, role: string, type: Accepted, bytes: number, alsoInTx?: (address: string) => void): string {
-      const prefix = role === 'video' ? 'video' : 'clip';
+      const prefix = role === 'video' ? 'video' : role.startsWith('app:') ? 'app' : 'clip';
       const fileName = `${prefix}-${randomBytes(12).toString('hex')}.${type.ext}`;
       const final = path.join(root, fileName);
       fs.renameSync(tmp, final);

@@ -10,7 +10,9 @@ export interface Accepted {
   contentType: string;
 }
 
-export type UploadKind = 'image' | 'video' | 'audio';
+export type UploadKind = 'image' | 'video' | 'audio' | 'package';
+
+const APK: Accepted = { ext: 'apk', contentType: 'application/vnd.android.package-archive' };
 
 // file-type's name for what it found → how the server keeps and serves it
 const ACCEPTED: Record<UploadKind, Record<string, Accepted>> = {
@@ -36,12 +38,15 @@ const ACCEPTED: Record<UploadKind, Record<string, Accepted>> = {
     m4a: { ext: 'm4a', contentType: 'audio/mp4' },
     aac: { ext: 'aac', contentType: 'audio/aac' },
   },
+  // the start of a file tells only that it is a ZIP; its directory is checked once it is all in
+  package: { zip: APK, apk: APK, jar: APK },
 };
 
 const REFUSED: Record<UploadKind, string> = {
   image: 'نوع الصورة غير مدعوم: يُقبل PNG أو JPEG أو WebP أو GIF فقط',
   video: 'نوع الفيديو غير مدعوم: يُقبل MP4 أو WebM أو Ogg أو MOV فقط',
   audio: 'نوع الملف الصوتي غير مدعوم: يُقبل MP3 أو WAV أو Ogg أو M4A أو AAC فقط',
+  package: 'الملف ليس تطبيق أندرويد (APK)',
 };
 
 /** Enough of a file's start for every signature above. */

@@ -141,7 +141,7 @@ describe('DisplayPage', () => {
     // the bank layout is fetched once the settings name it
     expect(await screen.findByText('في الخدمة الآن')).toBeTruthy();
     for (const i of [1, 2, 3, 4]) await push('ticket:called', call(ticket(i, 1), `ش${i}`));
-    expect([...document.querySelectorAll('ol > li')].map((l) => l.textContent)).toEqual(['ش4►A-004', 'ش3►A-003', 'ش2►A-002']);
+    expect([...document.querySelectorAll('ol > li')].map((l) => l.textContent)).toEqual(['ش4◄A-004', 'ش3◄A-003', 'ش2◄A-002']);
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'minimal' } });
     await waitFor(() => expect(screen.queryByText('في الخدمة الآن')).toBeNull());
     expect(screen.getByText('A-004')).toBeTruthy();

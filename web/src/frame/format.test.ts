@@ -8,6 +8,9 @@ import {
   formatSlipDate,
   formatSlipTime,
   formatTimeHM,
+  formatCountLatin,
+  formatEnteredDay,
+  formatMomentBothCalendars,
 } from './format';
 
 const AT = '2026-11-14T09:05:07';
@@ -36,6 +39,22 @@ test('missing or broken times never throw', () => {
 test('counts use the locale number format; a missing count is 0', () => {
   expect(formatCount(1234)).toBe((1234).toLocaleString('ar-SA'));
   expect(formatCount(undefined)).toBe((0).toLocaleString('ar-SA'));
+});
+
+test.each([
+  ['2027-01-03', '٣ يناير ٢٠٢٧ (٢٥ رجب ١٤٤٨ هـ)'],
+  ['2026-09-23', '٢٣ سبتمبر ٢٠٢٦ (١٢ ربيع الآخر ١٤٤٨ هـ)'],
+  ['2027-02-30', ''],
+  ['3/1/2027', ''],
+  ['', ''],
+])('a day entered as %j reads %j: Gregorian as entered, Hijri beside', (day, text) => {
+  expect(formatEnteredDay(day)).toBe(text);
+});
+
+test('a moment on both calendars with its time; counts in Latin digits for the cards', () => {
+  expect(formatMomentBothCalendars('2027-01-03T10:30:00')).toMatch(/^٣ يناير ٢٠٢٧ \(.+ ١٤٤٨ هـ\) ١٠:٣٠/);
+  expect(formatCountLatin(1234)).toBe('1,234');
+  expect(formatCountLatin(undefined)).toBe('0');
 });
 
 describe('times in the hall\'s zone, whatever the device\'s', () => {

@@ -67,6 +67,43 @@ export const formatDate = (value: DateInput) => format(value, LOCALE_AR, DATE_ON
 export const formatTimeHM = (value: DateInput, timeZone?: string) =>
   format(value, LOCALE_AR, { hour: '2-digit', minute: '2-digit' }, '', timeZone);
 
+const GREGORIAN_DAY: Intl.DateTimeFormatOptions = { calendar: 'gregory', day: 'numeric', month: 'long', year: 'numeric' };
+const HIJRI_DAY: Intl.DateTimeFormatOptions = { ...CALENDAR, day: 'numeric', month: 'long', year: 'numeric' };
+
+/** A calendar day "2027-01-03" as its noon, so no time zone moves it to the day before; null when it is no day. */
+export function dayAsDate(day: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return null;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12);
+  // 2027-02-30 would roll over to March
+  return date.getMonth() === Number(m[2]) - 1 && date.getDate() === Number(m[3]) ? date : null;
+}
+
+/**
+ * A day the administrator entered on the Gregorian calendar, written as
+ * entered, with its Umm al-Qura day beside: "٣ يناير ٢٠٢٧ (١٤ رجب ١٤٤٨ هـ)".
+ * Empty for a text that is no day.
+ */
+export function formatEnteredDay(day: string): string {
+  const date = dayAsDate(day);
+  if (!date) return '';
+  return `${format(date, LOCALE_AR, GREGORIAN_DAY)} (${format(date, LOCALE_AR, HIJRI_DAY)})`;
+}
+
+/** A moment on the same two calendars, with its time: the printed report's "تم الإنشاء". */
+export function formatMomentBothCalendars(value: DateInput): string {
+  const date = toDate(value);
+  if (!date) return '';
+  const time = format(date, LOCALE_AR, { hour: 'numeric', minute: '2-digit' });
+  return `${format(date, LOCALE_AR, GREGORIAN_DAY)} (${format(date, LOCALE_AR, HIJRI_DAY)}) ${time}`;
+}
+
+/** A count in Latin digits, for a card whose percentages are Latin too: one digit form per card. */
+export function formatCountLatin(value: number | null | undefined): string {
+  const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return n.toLocaleString(LOCALE_AR_LATN);
+}
+
 /** A count in the locale's number format; a missing count is 0. */
 export function formatCount(value: number | null | undefined): string {
   const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;

@@ -78,7 +78,11 @@ test('a refused join shows the server text and keeps what was typed; a short pho
   await open('/m/join?s=1', () => fail(403, 'الانضمام للطابور عبر الجوال غير متاح حالياً'));
   type('رقم الجوال', '05012');
   submit();
-  expect(screen.getByRole('alert').textContent).toBe('أدخل رقم جوال صحيح');
+  // said beside the field, not above the form
+  const phone = screen.getByLabelText('رقم الجوال');
+  expect(phone.getAttribute('aria-invalid')).toBe('true');
+  expect(document.getElementById(phone.getAttribute('aria-describedby')!)?.textContent).toBe('أدخل رقم جوال صحيح');
+  expect(screen.queryByRole('alert')).toBeNull();
   expect(server.of('POST', '/m/join')).toHaveLength(0);
 
   type('رقم الجوال', '050123');

@@ -26,6 +26,8 @@ export function MobileJoinPage() {
   const [phone, setPhone] = useState('');
   const [name, setName] = useState('');
   const [error, setError] = useState('');
+  /** A check that names its field is said beside it, not above the form. */
+  const [fieldError, setFieldError] = useState<{ field: string; text: string } | null>(null);
   const [busy, setBusy] = useState(false);
   // A second tap can land before the disabled button has been drawn.
   const sending = useRef(false);
@@ -35,9 +37,11 @@ export function MobileJoinPage() {
     e.preventDefault();
     if (sending.current) return;
     setError('');
+    setFieldError(null);
     const checked = joinRequest({ serviceId, phone, name });
     if (!checked.ok) {
-      setError(checked.error);
+      if (checked.field) setFieldError({ field: checked.field, text: checked.error });
+      else setError(checked.error);
       return;
     }
     sending.current = true;
@@ -72,8 +76,11 @@ export function MobileJoinPage() {
       )}
       <ErrorBox text={error} />
       <form onSubmit={(e) => void submit(e)} noValidate>
-        <ServiceSelect id="lumeno-join-service" services={services} value={serviceId} onChange={setServiceId} />
-        <PhoneField id="lumeno-join-phone" value={phone} onChange={setPhone} />
+        <ServiceSelect
+          id="lumeno-join-service" services={services} value={serviceId} onChange={setServiceId}
+          error={fieldError?.field === 'serviceId' ? fieldError.text : null}
+        />
+        <PhoneField id="lumeno-join-phone" value={phone} onChange={setPhone} error={fieldError?.field === 'phone' ? fieldError.text : null} />
         <TextField id="lumeno-join-name" label="الاسم (اختياري)" autoComplete="name" value={name} onChange={setName} className="mb-5" />
         <button type="submit" disabled={busy} aria-busy={busy} className={PRIMARY_BUTTON}>
           {busy ? 'جاري الإصدار...' : 'احجز دورك'}

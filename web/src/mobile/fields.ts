@@ -4,8 +4,8 @@
 export const MIN_PHONE_LENGTH = 6;
 export const PHONE_ERROR = 'أدخل رقم جوال صحيح';
 
-/** A result of a form check: the body to send, or the message to show. */
-export type Checked<T> = { ok: true; body: T } | { ok: false; error: string };
+/** A result of a form check: the body to send, or the message to show (beside `field` when it names one). */
+export type Checked<T> = { ok: true; body: T } | { ok: false; error: string; field?: string };
 
 export function isPhoneLike(text: string): boolean {
   return text.trim().length >= MIN_PHONE_LENGTH;

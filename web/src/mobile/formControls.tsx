@@ -26,16 +26,25 @@ export function PhoneField(props: Omit<TextFieldProps, 'label' | 'ltr' | 'look'>
   return <TextField label="رقم الجوال" type="tel" inputMode="tel" autoComplete="tel" placeholder="05xxxxxxxx" ltr {...props} />;
 }
 
-export function ServiceSelect({ id, services, value, onChange }: {
+export function ServiceSelect({ id, services, value, onChange, error }: {
   id: string;
   services: readonly PhoneService[];
   value: string;
   onChange: (value: string) => void;
+  /** Why the choice was refused, said beneath the list. */
+  error?: string | null;
 }) {
   return (
     <div className="mb-4">
       <FieldLabel htmlFor={id}>الخدمة</FieldLabel>
-      <select id={id} value={value} onChange={(e) => onChange(e.target.value)} className={INPUT}>
+      <select
+        id={id}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? `${id}-error` : undefined}
+        className={error ? controlClass('phone', true) : INPUT}
+      >
         <option value="">اختر الخدمة</option>
         {services.map((s) => (
           <option key={s.id} value={String(s.id)}>
@@ -43,6 +52,7 @@ export function ServiceSelect({ id, services, value, onChange }: {
           </option>
         ))}
       </select>
+      {error && <p id={`${id}-error`} className="mt-1 text-sm font-semibold text-red-700">{error}</p>}
     </div>
   );
 }

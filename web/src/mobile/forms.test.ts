@@ -7,13 +7,13 @@ import { readTicketStatus, trackingStatusLabel } from './trackingStatus';
 
 describe('joining: what the page refuses and what it sends', () => {
   test.each([
-    ['no service chosen', { serviceId: '', phone: '0501234567', name: '' }, 'اختر الخدمة'],
-    ['a service id from the address that is no id', { serviceId: 'abc', phone: '0501234567', name: '' }, 'اختر الخدمة'],
-    ['a phone of 5 characters', { serviceId: '1', phone: '05012', name: '' }, 'أدخل رقم جوال صحيح'],
-    ['a phone of spaces only', { serviceId: '1', phone: '        ', name: '' }, 'أدخل رقم جوال صحيح'],
-    ['5 characters padded with spaces', { serviceId: '1', phone: '  05012  ', name: '' }, 'أدخل رقم جوال صحيح'],
-  ])('%s', (_name, form, error) => {
-    expect(joinRequest(form)).toEqual({ ok: false, error });
+    ['no service chosen', { serviceId: '', phone: '0501234567', name: '' }, 'اختر الخدمة', 'serviceId'],
+    ['a service id from the address that is no id', { serviceId: 'abc', phone: '0501234567', name: '' }, 'اختر الخدمة', 'serviceId'],
+    ['a phone of 5 characters', { serviceId: '1', phone: '05012', name: '' }, 'أدخل رقم جوال صحيح', 'phone'],
+    ['a phone of spaces only', { serviceId: '1', phone: '        ', name: '' }, 'أدخل رقم جوال صحيح', 'phone'],
+    ['5 characters padded with spaces', { serviceId: '1', phone: '  05012  ', name: '' }, 'أدخل رقم جوال صحيح', 'phone'],
+  ])('%s', (_name, form, error, field) => {
+    expect(joinRequest(form)).toEqual({ ok: false, error, field });
   });
 
   test('a phone of 6 characters passes; the name is trimmed, the id a number', () => {

@@ -9,8 +9,8 @@ export interface JoinForm {
 
 export function joinRequest(form: JoinForm): Checked<JoinRequest> {
   const serviceId = chosenId(form.serviceId);
-  if (!serviceId) return { ok: false, error: 'اختر الخدمة' };
-  if (!isPhoneLike(form.phone)) return { ok: false, error: PHONE_ERROR };
+  if (!serviceId) return { ok: false, error: 'اختر الخدمة', field: 'serviceId' };
+  if (!isPhoneLike(form.phone)) return { ok: false, error: PHONE_ERROR, field: 'phone' };
   return {
     ok: true,
     body: { serviceId, customerPhone: form.phone.trim(), ...optionalText('customerName', form.name) },

@@ -4,10 +4,10 @@ import { z } from 'zod';
 import type { Branch } from '#shared/records';
 import type { AppContext } from '../../context';
 import { inTransaction } from '../../db/database';
-import { notFound } from '../../http/errors';
+import { conflict, notFound } from '../../http/errors';
 import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
-import { archiveBranch, findBranch, insertBranch, listBranches, updateBranch } from '../../hall/branches/repository';
+import { archiveBranch, findBranch, insertBranch, listBranches, liveBranchCount, updateBranch } from '../../hall/branches/repository';
 import { refuseTakenBranchName } from '../common/unique-names';
 import { okAnswer } from '#shared/contracts/common';
 import { branchList, branchRecord } from '#shared/contracts/hall';
@@ -55,6 +55,8 @@ export async function branchRoutes(app: FastifyInstance, { ctx }: { ctx: AppCont
     const { branch, zones } = inTransaction(db, () => {
       const found = findBranch(db, id);
       if (!found) throw notFound(NOT_FOUND);
+      // the hall's zones, hours and time zone hang on a branch
+      if (liveBranchCount(db) <= 1) throw conflict('لا يمكن حذف الفرع الوحيد: أضف فرعاً آخر أولاً', 'last_branch');
       const detached = archiveBranch(db, id, ctx.config.now().toISOString());
       return { branch: found, zones: detached };
     });

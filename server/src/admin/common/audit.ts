@@ -1,19 +1,22 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context';
+import type { AuditAction, AuditEntity } from '#shared/contracts/audit';
 import { withNames } from './audit-names';
 
-export type AuditVerb = 'create' | 'update' | 'delete';
+export type AuditVerb = 'create' | 'update' | 'delete' | 'restore';
+/** A verb the audit log knows for that record type: a "transfer-rule.restore" does not type-check. */
+type VerbOf<E extends AuditEntity> = Extract<AuditAction, `${E}.${AuditVerb}`> extends `${E}.${infer V}` ? V : never;
 
 /**
  * Appends one console change to the audit log: "<entity>.<verb>", who made it
  * and from where. `changes` holds the new record's fields for a create, the
  * archived record's fields for a delete, and { field: { from, to } } for an update.
  */
-export function recordChange(
+export function recordChange<E extends AuditEntity>(
   ctx: AppContext,
   request: FastifyRequest,
-  entity: string,
-  verb: AuditVerb,
+  entity: E,
+  verb: VerbOf<E>,
   entityId: number,
   changes: Record<string, unknown>,
 ): void {
@@ -21,7 +24,7 @@ export function recordChange(
   ctx.audit.record({
     userId: user?.id ?? null,
     username: user?.username ?? null,
-    action: `${entity}.${verb}`,
+    action: `${entity}.${verb}` as AuditAction,
     entity,
     entityId,
     changes: withNames(ctx.db, entity, entityId, changes),

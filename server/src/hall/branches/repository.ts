@@ -14,6 +14,7 @@ const statements = preparedFor((db) => ({
   update: db.prepare(`UPDATE branches SET name = @name, address = @address, phone = @phone,
     timezone = @timezone, is_active = @active WHERE id = @id`),
   archive: db.prepare('UPDATE branches SET deleted_at = ? WHERE id = ?'),
+  live: db.prepare('SELECT COUNT(*) FROM branches WHERE deleted_at IS NULL').pluck(),
 }));
 
 export type BranchValues = Omit<Branch, 'id'>;
@@ -32,6 +33,8 @@ export function findBranch(db: Db, id: number): Branch | undefined {
 }
 
 export const branchExists = (db: Db, id: number) => statements(db).exists.get(id) === 1;
+
+export const liveBranchCount = (db: Db) => Number(statements(db).live.get());
 
 export function insertBranch(db: Db, values: BranchValues, at: string): number {
   return statements(db).insert.get({ ...stored(values), at }) as number;

@@ -43,6 +43,10 @@ const statements = preparedFor((db) => ({
   unassignUser: db.prepare('UPDATE counters SET assigned_user_id = NULL WHERE assigned_user_id = ?'),
   archive: db.prepare('UPDATE counters SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
   hasLiveTickets: db.prepare(`SELECT EXISTS (SELECT 1 FROM tickets WHERE counter_id = ? AND ${LIVE_TICKET})`).pluck(),
+  archived: db.prepare(`SELECT id, name_or_number, zone_id, deleted_at FROM counters
+    WHERE id = ? AND deleted_at IS NOT NULL`),
+  archivedWith: db.prepare('SELECT id FROM counters WHERE zone_id = ? AND deleted_at = ? ORDER BY id').pluck(),
+  unarchive: db.prepare('UPDATE counters SET deleted_at = NULL WHERE id = ?'),
 }));
 
 export type CounterValues = {
@@ -159,3 +163,20 @@ export function chosenServiceIds(db: Db, counterId: number): number[] {
 
 /** The counter's name or number, archived or not. */
 export const counterNameOf = (db: Db, id: number) => statements(db).nameOfAny.get(id) as string | undefined;
+
+export interface ArchivedCounterRow {
+  id: number;
+  name_or_number: string;
+  zone_id: number;
+  deleted_at: string;
+}
+
+export const findArchivedCounter = (db: Db, id: number) =>
+  statements(db).archived.get(id) as ArchivedCounterRow | undefined;
+
+/** The zone's counters archived at that very time, i.e. with the zone. */
+export const countersArchivedWith = (db: Db, zoneId: number, at: string) =>
+  statements(db).archivedWith.all(zoneId, at) as number[];
+
+/** Its chosen services and assigned employee were never dropped, so they come back with it. */
+export const unarchiveCounter = (db: Db, id: number) => void statements(db).unarchive.run(id);

@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
 import { unlinkService, unlinkServiceOutsideZone } from '../counter-services';
+import { keepLinksOfService, restoreLinksOfService } from '../archive/repository';
 import { LIVE_TICKET } from '../live-tickets';
 import type { ServiceRow } from './present';
 
@@ -31,6 +32,13 @@ const statements = preparedFor((db) => ({
   // groups placed under an archived service stand on their own again
   orphans: db.prepare('UPDATE services SET parent_id = NULL WHERE parent_id = ? AND deleted_at IS NULL'),
   hasLiveTickets: db.prepare(`SELECT EXISTS (SELECT 1 FROM tickets WHERE service_id = ? AND ${LIVE_TICKET})`).pluck(),
+  archived: db.prepare(`SELECT id, name, prefix_letter, zone_id, deleted_at FROM services
+    WHERE id = ? AND deleted_at IS NOT NULL`),
+  archivedWith: db.prepare('SELECT id FROM services WHERE zone_id = ? AND deleted_at = ? ORDER BY id').pluck(),
+  unarchive: db.prepare('UPDATE services SET deleted_at = NULL WHERE id = ?'),
+  // a parent archived meanwhile leaves the group at the top
+  dropArchivedParent: db.prepare(`UPDATE services SET parent_id = NULL WHERE id = ?
+    AND parent_id IN (SELECT id FROM services WHERE deleted_at IS NOT NULL)`),
 }));
 
 export interface ServiceValues {
@@ -93,6 +101,7 @@ export const serviceHasLiveTickets = (db: Db, id: number) => statements(db).hasL
 // names and numbers; the lists and public reads leave archived rows out.
 export function archiveService(db: Db, id: number, at: string): void {
   const st = statements(db);
+  keepLinksOfService(db, id, at);
   st.archive.run(at, id);
   st.orphans.run(id);
   // a counter's choice of an archived service goes, so the console and the desk agree on what it calls
@@ -111,3 +120,32 @@ export function serviceNameTaken(db: Db, zoneId: number, name: string, self: num
 
 /** The service's name, archived or not. */
 export const serviceNameOf = (db: Db, id: number) => statements(db).nameOfAny.get(id) as string | undefined;
+
+export interface ArchivedServiceRow {
+  id: number;
+  name: string;
+  prefix_letter: string;
+  zone_id: number;
+  deleted_at: string;
+}
+
+export const findArchivedService = (db: Db, id: number) =>
+  statements(db).archived.get(id) as ArchivedServiceRow | undefined;
+
+/** The zone's services archived at that very time, i.e. with the zone. */
+export const servicesArchivedWith = (db: Db, zoneId: number, at: string) =>
+  statements(db).archivedWith.all(zoneId, at) as number[];
+
+/**
+ * Call inside a transaction: the services come back with the links their
+ * archiving dropped. All are live before any link is laid, as a group and its
+ * parent may come back together.
+ */
+export function unarchiveServices(db: Db, ids: number[]): void {
+  const st = statements(db);
+  for (const id of ids) st.unarchive.run(id);
+  for (const id of ids) {
+    st.dropArchivedParent.run(id);
+    restoreLinksOfService(db, id);
+  }
+}

@@ -1,8 +1,8 @@
 import type { Zone } from '#shared/records';
 import type { Db } from '../../db/database';
 import { preparedFor } from '../../db/prepared';
-import { archiveCounter, counterIdsOfZone } from '../counters/repository';
-import { archiveService, serviceIdsOfZone } from '../services/repository';
+import { archiveCounter, counterIdsOfZone, countersArchivedWith, unarchiveCounter } from '../counters/repository';
+import { archiveService, serviceIdsOfZone, servicesArchivedWith, unarchiveServices } from '../services/repository';
 import { LIVE_TICKET } from '../live-tickets';
 import { presentListedZone, type ZoneListRow, type ZoneRow } from './present';
 
@@ -24,6 +24,11 @@ const statements = preparedFor((db) => ({
   insert: db.prepare('INSERT INTO zones (name, description, branch_id, created_at) VALUES (@name, @description, @branchId, @at) RETURNING id').pluck(),
   update: db.prepare('UPDATE zones SET name = @name, description = @description, branch_id = @branchId WHERE id = @id'),
   archive: db.prepare('UPDATE zones SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
+  archived: db.prepare('SELECT id, name, deleted_at FROM zones WHERE id = ? AND deleted_at IS NOT NULL'),
+  unarchive: db.prepare('UPDATE zones SET deleted_at = NULL WHERE id = ?'),
+  // a branch archived meanwhile detached the live zones; this one joins them
+  dropArchivedBranch: db.prepare(`UPDATE zones SET branch_id = NULL WHERE id = ?
+    AND branch_id IN (SELECT id FROM branches WHERE deleted_at IS NOT NULL)`),
   detachBranch: db.prepare('UPDATE zones SET branch_id = NULL WHERE branch_id = ? AND deleted_at IS NULL'),
   hasLiveTickets: db.prepare(`SELECT EXISTS (
       SELECT 1 FROM tickets t
@@ -76,6 +81,26 @@ export function archiveZone(db: Db, id: number, at: string): { services: number[
   for (const c of counters) archiveCounter(db, c, at);
   statements(db).archive.run(at, id);
   return { services, counters };
+}
+
+export const findArchivedZone = (db: Db, id: number) =>
+  statements(db).archived.get(id) as { id: number; name: string; deleted_at: string } | undefined;
+
+/** What archiving the zone took with it: its services and counters archived at that same time. */
+export function archivedWithZone(db: Db, zone: { id: number; deleted_at: string }) {
+  return { services: servicesArchivedWith(db, zone.id, zone.deleted_at), counters: countersArchivedWith(db, zone.id, zone.deleted_at) };
+}
+
+/** Call inside a transaction: the zone comes back with what its archiving took, links included. */
+export function unarchiveZone(db: Db, zone: { id: number; deleted_at: string }): { services: number[]; counters: number[] } {
+  const taken = archivedWithZone(db, zone);
+  const st = statements(db);
+  st.unarchive.run(zone.id);
+  st.dropArchivedBranch.run(zone.id);
+  // counters first, so the services' choices find them live
+  for (const c of taken.counters) unarchiveCounter(db, c);
+  unarchiveServices(db, taken.services);
+  return taken;
 }
 
 /** Zones of an archived branch stand on their own; answers how many. */

@@ -1,5 +1,6 @@
 // The audit log's filters: employee, action and day.
-import { SelectField, TextField, type Choice } from '../ui/Field';
+import { DateField } from '../../frame/ui/DateField';
+import { SelectField, type Choice } from '../ui/Field';
 import { NO_FILTER, type AuditFilter } from './auditQuery';
 
 interface Props {
@@ -15,7 +16,7 @@ export function AuditFilters({ filter, employees, actions, onChange }: Props) {
     <div className="mb-4 grid grid-cols-1 items-end gap-3 rounded-xl border border-slate-200 bg-white p-4 shadow-sm sm:grid-cols-[1fr_1fr_12rem_auto]">
       <SelectField label="الموظف" value={filter.userId} none="كل الموظفين" choices={employees} onChange={(v) => onChange({ ...filter, userId: v })} />
       <SelectField label="الإجراء" value={filter.action} none="كل الإجراءات" choices={actions} onChange={(v) => onChange({ ...filter, action: v })} />
-      <TextField label="اليوم" type="date" dir="ltr" value={filter.day} onChange={(v) => onChange({ ...filter, day: v })} />
+      <DateField label="اليوم" value={filter.day} onChange={(v) => onChange({ ...filter, day: v })} />
       <button
         type="button"
         disabled={!inUse}

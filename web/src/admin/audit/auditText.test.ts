@@ -1,5 +1,14 @@
 import { expect, test } from 'vitest';
+import { AUDIT_ACTIONS } from '#shared/contracts/audit';
 import { actionLabel, changeLines, recordLabel } from './auditText';
+
+// The server's audit entries are typed by this list, so a new action lands in it.
+test.each(AUDIT_ACTIONS)('%s has its own Arabic label, and so has its record type', (action) => {
+  const label = actionLabel(action);
+  expect(label).not.toBe(action);
+  expect(label).toMatch(/^[\u0600-\u06FF ]+$/);
+  expect(recordLabel(action.split('.')[0], null)).toMatch(/^[\u0600-\u06FF ]+$/);
+});
 
 test.each([
   ['counter.update', 'تعديل كاونتر'],
@@ -8,7 +17,11 @@ test.each([
   ['settings.update', 'تعديل الإعدادات'],
   ['display-video.delete', 'حذف فيديو الشاشة'],
   ['counter.break-start', 'بدء استراحة كاونتر'],
+  ['appointment.no-show', 'تسجيل غياب صاحب موعد'],
+  ['webhook.create', 'إضافة رابط ربط بالأنظمة'],
+  ['zone.restore', 'استعادة منطقة'],
   ['robot.dance', 'robot.dance'],
+  ['zone.constructor', 'zone.constructor'],
   ['plain', 'plain'],
 ])('action %s reads %s', (action, label) => {
   expect(actionLabel(action)).toBe(label);

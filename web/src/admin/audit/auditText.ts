@@ -1,8 +1,10 @@
 // Words for the audit log: what an action was, which record, and what changed.
-import { AUDIT_REFERENCES } from '#shared/contracts/audit';
+import { AUDIT_REFERENCES, type AuditActionVerb, type AuditEntity } from '#shared/contracts/audit';
 import { roleLabel } from '../users/userForm';
 
-const ENTITIES: Readonly<Record<string, string>> = {
+// Keyed by the server's own list of actions: a new record type or verb has no
+// label until one is written here, and the type check says so.
+const ENTITIES: Readonly<Record<AuditEntity, string>> = {
   zone: 'منطقة',
   branch: 'فرع',
   service: 'خدمة',
@@ -13,15 +15,19 @@ const ENTITIES: Readonly<Record<string, string>> = {
   logo: 'الشعار',
   'display-video': 'فيديو الشاشة',
   'audio-clip': 'صوت مخصص',
+  'app-package': 'تطبيق أندرويد',
+  webhook: 'رابط ربط بالأنظمة',
   appointment: 'موعد',
   schedule: 'جدول',
   holiday: 'عطلة',
+  auth: 'الدخول',
 };
 
-const VERBS: Readonly<Record<string, string>> = {
+const VERBS: Readonly<Record<AuditActionVerb, string>> = {
   create: 'إضافة',
   update: 'تعديل',
   delete: 'حذف',
+  restore: 'استعادة',
   'sign-in': 'تسجيل دخول',
   'sign-in-refused': 'محاولة دخول مرفوضة',
   add: 'إضافة',
@@ -29,6 +35,7 @@ const VERBS: Readonly<Record<string, string>> = {
   'template-delete': 'حذف قالب',
   'check-in': 'تسجيل حضور',
   cancel: 'إلغاء',
+  'no-show': 'تسجيل غياب صاحب',
   'password-change': 'تغيير كلمة المرور',
   'break-start': 'بدء استراحة',
   'break-end': 'إنهاء استراحة',
@@ -58,11 +65,19 @@ const FIELDS: Readonly<Record<string, string>> = {
   detachedZones: 'مناطق أصبحت بلا فرع',
   archivedServices: 'الخدمات المحذوفة معها',
   archivedCounters: 'الكاونترات المحذوفة معها',
+  restoredServices: 'الخدمات المستعادة معها',
+  restoredCounters: 'الكاونترات المستعادة معها',
+  app: 'الشاشة',
+  bytes: 'الحجم (بايت)',
   targetWaitMinutes: 'أقصى مدة انتظار (دقيقة)',
   reason: 'السبب',
   endedBy: 'أنهاها',
 };
 
+
+/** An entry written by another version of the server may carry any text. */
+const known = (table: object, key: string): string | undefined =>
+  Object.hasOwn(table, key) ? (table as Record<string, string>)[key] : undefined;
 
 export type RecordNames = Readonly<Record<string, string>>;
 
@@ -78,17 +93,17 @@ export function actionLabel(action: string): string {
   const dot = action.lastIndexOf('.');
   if (dot < 0) return action;
   const entity = action.slice(0, dot);
-  const verb = VERBS[action.slice(dot + 1)];
+  const verb = known(VERBS, action.slice(dot + 1));
   if (!verb) return action;
   // a verb that names its record by itself
   if (entity === 'auth' || action.endsWith('.password-change')) return verb;
-  const what = ENTITIES[entity];
+  const what = known(ENTITIES, entity);
   return what ? `${verb} ${what}` : action;
 }
 
 export function recordLabel(entity: string | null, entityId: number | null, names: RecordNames = {}): string {
   if (!entity) return '—';
-  const what = ENTITIES[entity] ?? entity;
+  const what = known(ENTITIES, entity) ?? entity;
   if (entityId === null) return what;
   const name = names[`${entity}:${entityId}`];
   return name ? `${what} #${entityId} «${name}»` : `${what} #${entityId}`;

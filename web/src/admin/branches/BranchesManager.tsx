@@ -45,6 +45,7 @@ export function BranchesManager() {
           title={editing ? 'تعديل فرع' : 'إضافة فرع'}
           onSave={() => void save()}
           onCancel={editor.cancel}
+          onAttempt={branches.clearRefusal}
           error={branches.refusal?.text}
           saving={branches.saving}
         >

@@ -13,20 +13,21 @@ interface Props {
   agents: readonly Agent[];
   onSave: () => void;
   onCancel: () => void;
+  onAttempt: () => void;
   error: string | null;
   /** The field the last refusal named. */
   fault: string | null;
   saving: boolean;
 }
 
-export function CounterDialog({ title, fields, set, zones, services, agents, onSave, onCancel, error, fault, saving }: Props) {
+export function CounterDialog({ title, fields, set, zones, services, agents, onSave, onCancel, onAttempt, error, fault, saving }: Props) {
   const chooseZone = (zone: string) => {
     set('zone', zone);
     // Services of another zone no longer apply.
     set('serviceIds', []);
   };
   return (
-    <Dialog title={title} onSave={onSave} onCancel={onCancel} error={error} saving={saving}>
+    <Dialog title={title} onSave={onSave} onCancel={onCancel} onAttempt={onAttempt} error={error} saving={saving}>
       <TextField
         label="اسم / رقم الكاونتر"
         required
@@ -52,7 +53,8 @@ export function CounterDialog({ title, fields, set, zones, services, agents, onS
       />
       <SelectField
         label="الموظف المعين"
-        note="(اختياري — للمرجعية فقط)"
+        note="(اختياري)"
+        hint="لا يعمل على الكاونتر من الموظفين إلا من عُيّن له؛ كاونتر بلا تعيين لا يظهر في مكتب أي موظف، ويعمل عليه المشرف والمدير."
         value={fields.employee}
         none="بدون تعيين محدد"
         invalid={fault === 'assignedUserId'}

@@ -4,6 +4,8 @@ import type { Column } from '../../frame/ui/DataTable';
 import { zonesApi } from '../zones/zonesApi';
 import { ActiveState, Badge } from '../ui/Badge';
 import { ManagerHeader } from '../ui/ManagerHeader';
+import { RESTORE_NOTE } from '../ui/archived';
+import { ArchivedList } from '../ui/ArchivedList';
 import { RecordTable } from '../ui/RecordTable';
 import { RowActions } from '../ui/RowActions';
 import { useEditor } from '../ui/useEditor';
@@ -25,7 +27,7 @@ export function CountersManager() {
     if (await counters.save(editing?.id ?? null, counterBody(editor.fields, services.items))) editor.finish();
   };
   const remove = (c: CounterRow) =>
-    void counters.remove(c, `حذف الكاونتر «${c.nameOrNumber}» من ${c.zoneName || 'منطقته'}؟ تنتهي جلسة العمل المفتوحة عليه.`);
+    void counters.remove(c, `حذف الكاونتر «${c.nameOrNumber}» من ${c.zoneName || 'منطقته'}؟ تنتهي جلسة العمل المفتوحة عليه. ${RESTORE_NOTE}`);
 
   const columns: Column<CounterRow>[] = [
     { header: '#', cell: (c) => c.id, className: 'text-slate-400' },
@@ -56,11 +58,13 @@ export function CountersManager() {
     <section>
       <ManagerHeader title="إدارة الكاونترات" addLabel="+ إضافة كاونتر" onAdd={editor.startAdd} />
       <RecordTable source={counters} label="الكاونترات" columns={columns} emptyText="لا توجد كاونترات بعد" />
+      <ArchivedList path="/counters" label="الكاونترات" liveRows={counters.rows} onRestored={counters.refresh} />
       {editor.open && (
         <CounterDialog
           title={editing ? 'تعديل كاونتر' : 'إضافة كاونتر'}
           fields={editor.fields}
           set={editor.set}
+          onAttempt={counters.clearRefusal}
           zones={zones.items}
           services={services.items}
           agents={employeeChoices(agents.items, editing)}

@@ -1,11 +1,12 @@
 // The day's appointments, and what became of each booked one.
 import { useCallback, useEffect, useState } from 'react';
+import { DateField } from '../../frame/ui/DateField';
 import { formatTimeHM } from '../../frame/format';
 import type { Column } from '../../frame/ui/DataTable';
 import { RecordTable } from '../ui/RecordTable';
 import { useRecordList } from '../ui/useRecordList';
 import { hallToday, listAppointments, recordAppointment, type AppointmentRow, type AppointmentStep } from './appointmentsApi';
-import { Notice, INPUT } from './Box';
+import { Notice } from './Box';
 
 export const APPOINTMENT_STATUS_LABELS: Record<string, string> = {
   booked: 'محجوز', checked_in: 'حضَر', cancelled: 'أُلغي', no_show: 'لم يحضر', completed: 'اكتمل',
@@ -73,7 +74,7 @@ export function AppointmentsPanel() {
     <div className="max-w-5xl">
       <h1 className="mb-5 text-2xl font-bold text-slate-800">المواعيد</h1>
       <div className="mb-4 flex flex-wrap items-center gap-4">
-        <input type="date" dir="ltr" aria-label="اليوم" className={INPUT} value={day} onChange={(e) => e.target.value && setDay(e.target.value)} />
+        <DateField label="اليوم" hideLabel required value={day} onChange={(d) => d && setDay(d)} />
         <Notice tone="green" text={done} />
       </div>
       <RecordTable source={list} label="المواعيد" columns={columns} emptyText="لا مواعيد في هذا اليوم" />

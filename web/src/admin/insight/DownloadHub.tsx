@@ -1,11 +1,14 @@
 // Putting the system on the hall's devices: the server's address, each zone's
 // display with its code, and each station app with its address and package.
 import { Check, Monitor, Tv, TriangleAlert, User } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import type { AppPackages } from '#shared/contracts/uploads';
+import { AppPackage } from './AppPackage';
+import { loadAppPackages } from './appPackagesApi';
 import { Box } from './Box';
 import { QrCode } from './QrCode';
 import { publicServerInfo, publicZones, untrustedProxy, type ServerInfo, type ZoneChoice } from './serverInfoApi';
-import { appPackageUrl, appWebUrl, STATION_APPS, zoneDisplayUrl } from './qrLinks';
+import { appWebUrl, STATION_APPS, zoneDisplayUrl } from './qrLinks';
 import { downloadZoneQrPng, printZoneQr, zoneQrElementId } from './zoneQr';
 
 const ICONS = { user: User, tv: Tv, monitor: Monitor } as const;
@@ -24,6 +27,11 @@ export function DownloadHub() {
   const [info, setInfo] = useState<ServerInfo | null>(null);
   const [zones, setZones] = useState<ZoneChoice[]>([]);
   const [proxy, setProxy] = useState<string | null>(null);
+  const [packages, setPackages] = useState<AppPackages>({});
+  const readPackages = useCallback(() => {
+    loadAppPackages().then(setPackages, (err: unknown) => console.error('[admin] app packages failed', err));
+  }, []);
+  useEffect(readPackages, [readPackages]);
 
   useEffect(() => {
     publicServerInfo().then(setInfo, (err: unknown) => console.error('[admin] server info failed', err));
@@ -102,8 +110,8 @@ export function DownloadHub() {
                 <p className="my-3 text-sm text-slate-600">على جهاز أندرويد: حمّل التطبيق من زر «أندرويد» وثبّته، ثم اكتب عنوان الخادم عند أول تشغيل. وعلى أي جهاز آخر افتح الرابط في المتصفح.</p>
                 <div className="flex justify-center gap-2">
                   <a className={BTN} href={web || undefined} target="_blank" rel="noopener noreferrer">فتح</a>
-                  <a className={BTN} href={appPackageUrl(base, app.id) || undefined} download>أندرويد</a>
                 </div>
+                <AppPackage app={app.id} name={app.name} base={base} path={packages[app.id]} onChanged={readPackages} />
               </div>
             </article>
           );

@@ -1,4 +1,5 @@
 // What customers said: how many rated, the average, the spread per scale and the latest remarks.
+import { DateField } from '../../frame/ui/DateField';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FeedbackReview } from '#shared/contracts/feedback';
 import { apiClient } from '../../frame/apiClient';
@@ -9,7 +10,6 @@ import { readReview, spreadsToShow } from './feedback/readReview';
 import { Remarks } from './feedback/Remarks';
 import { SpreadBox } from './feedback/SpreadBox';
 
-const FIELD = 'rounded-lg border border-slate-300 px-3 py-1.5 text-sm';
 
 export function FeedbackPanel() {
   const [from, setFrom] = useState('');
@@ -41,13 +41,9 @@ export function FeedbackPanel() {
   return (
     <section className="space-y-4">
       <h1 className="text-2xl font-bold text-slate-800">تقييمات العملاء ورضاهم</h1>
-      <form className="flex flex-wrap items-end gap-3" onSubmit={(e) => { e.preventDefault(); show(); }}>
-        <label className="flex items-center gap-2 text-sm text-slate-600">
-          من <input type="date" className={FIELD} value={from} onChange={(e) => setFrom(e.target.value)} />
-        </label>
-        <label className="flex items-center gap-2 text-sm text-slate-600">
-          إلى <input type="date" className={FIELD} value={to} onChange={(e) => setTo(e.target.value)} />
-        </label>
+      <form noValidate className="flex flex-wrap items-end gap-3" onSubmit={(e) => { e.preventDefault(); show(); }}>
+        <DateField label="من" value={from} max={to || undefined} onChange={setFrom} />
+        <DateField label="إلى" value={to} min={from || undefined} onChange={setTo} />
         <button type="submit" className="rounded-lg bg-[var(--lumeno-primary)] px-4 py-1.5 text-sm font-semibold text-white">عرض</button>
       </form>
       {failure ? (

@@ -37,7 +37,7 @@ export function JourneyPanel() {
   return (
     <section className="space-y-4">
       <h1 className="text-2xl font-bold text-slate-800">رحلة العميل</h1>
-      <form className="flex max-w-2xl gap-2" onSubmit={(e) => { e.preventDefault(); void search(); }}>
+      <form noValidate className="flex max-w-2xl gap-2" onSubmit={(e) => { e.preventDefault(); void search(); }}>
         <input
           type="search"
           value={query}

@@ -1,7 +1,9 @@
 // Appointment booking: the switch, the embed code, weekly working hours per service and holidays.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { failureText } from '../../frame/apiAnswers';
-import { formatDate } from '../../frame/format';
+import { formatEnteredDay } from '../../frame/format';
+import { DateField } from '../../frame/ui/DateField';
+import { checkedSubmit } from '../../frame/ui/fieldChecks';
 import type { Column } from '../../frame/ui/DataTable';
 import { servicesApi } from '../services/servicesApi';
 import { loadSettings, saveSettings } from '../settings/settingsApi';
@@ -21,6 +23,7 @@ export function SchedulesManager() {
   const hours = useRecordManager(hoursOfService, 'working hours');
   const holidays = useRecordManager(holidaysApi, 'holidays');
   const [booking, setBooking] = useState(false);
+  const [otp, setOtp] = useState(false);
   const [baseUrl, setBaseUrl] = useState('');
   const [notice, setNotice] = useState<{ text: string; ok: boolean } | null>(null);
   const [tpl, setTpl] = useState({ weekday: 0, start: '08:00', end: '16:00', slot: 15, capacity: 1 });
@@ -31,6 +34,7 @@ export function SchedulesManager() {
     servicesApi.list().then((list) => setServices(list.map((s) => ({ id: s.id, name: s.name }))), () => {});
     loadSettings().then((s) => {
       setBooking(s.featAppointments === true);
+      setOtp(s.apptOtpRequired === true);
       setBaseUrl(text(s.publicBaseUrl));
     }, () => {});
     return () => clearTimeout(timer.current);
@@ -39,7 +43,7 @@ export function SchedulesManager() {
   const saveBooking = async () => {
     setNotice(null);
     try {
-      await saveSettings({ featAppointments: booking });
+      await saveSettings({ featAppointments: booking, apptOtpRequired: otp });
       setNotice({ text: 'تم الحفظ', ok: true });
       clearTimeout(timer.current);
       timer.current = setTimeout(() => setNotice(null), 2500);
@@ -52,7 +56,6 @@ export function SchedulesManager() {
     serviceId, weekday: tpl.weekday, startMin: toMinutes(tpl.start), endMin: toMinutes(tpl.end), slotMinutes: tpl.slot, capacity: tpl.capacity,
   });
   const addHoliday = async () => {
-    if (!holiday.date) return;
     if (await holidays.save(null, holiday)) setHoliday({ date: '', name: '' });
   };
 
@@ -66,7 +69,8 @@ export function SchedulesManager() {
     { header: 'إجراءات', cell: (t) => <button type="button" className={DELETE} onClick={() => void hours.act(t, () => hoursOfService.remove(t.id))}>حذف</button> },
   ];
   const holidayColumns: Column<HolidayRow>[] = [
-    { header: 'الإجازة', cell: (h) => `${formatDate(`${h.date}T12:00:00`)}${h.name ? ` — ${h.name}` : ''}` },
+    // as entered, on the Gregorian calendar, with the Hijri day beside
+    { header: 'الإجازة', cell: (h) => `${formatEnteredDay(h.date) || h.date}${h.name ? ` — ${h.name}` : ''}` },
     { header: 'إجراءات', cell: (h) => <button type="button" className={DELETE} onClick={() => void holidays.act(h, () => holidaysApi.remove(h.id))}>حذف</button> },
   ];
 
@@ -79,9 +83,15 @@ export function SchedulesManager() {
           <label className="flex items-center gap-2 font-semibold text-slate-700">
             <input type="checkbox" className="h-4 w-4" checked={booking} onChange={(e) => setBooking(e.target.checked)} /> تفعيل الحجز المسبق للمواعيد
           </label>
+          <label className="flex items-center gap-2 font-semibold text-slate-700">
+            <input type="checkbox" className="h-4 w-4" checked={otp} onChange={(e) => setOtp(e.target.checked)} aria-describedby="otp-hint" /> طلب رمز تحقق عند الحجز
+          </label>
           <button type="button" className={BUTTON} onClick={() => void saveBooking()}>حفظ</button>
           {notice && <Notice tone={notice.ok ? 'green' : 'red'} text={notice.text} />}
         </div>
+        <p id="otp-hint" className="mt-2 text-sm text-slate-600">
+          يُرسل رمز برسالة نصية إلى جوال العميل ولا يُثبَّت الموعد إلا بإدخاله، فلا يحجز أحد باسم رقم ليس له. يحتاج بوابة الرسائل في «الإشعارات».
+        </p>
       </Box>
       <Box title="تضمين نموذج الحجز في موقعك">
         <p className="mb-2 text-slate-600">انسخ الكود التالي والصقه في صفحة موقع العميل:</p>
@@ -121,12 +131,12 @@ export function SchedulesManager() {
         )}
       </Box>
       <Box title="الإجازات">
-        <div className="mb-4 flex flex-wrap items-end gap-3">
-          <input type="date" dir="ltr" aria-label="تاريخ الإجازة" className={INPUT} value={holiday.date} onChange={(e) => setHoliday({ ...holiday, date: e.target.value })} />
+        <form noValidate aria-label="إضافة إجازة" className="mb-4 flex flex-wrap items-start gap-3" onSubmit={checkedSubmit(() => void addHoliday(), holidays.clearRefusal)}>
+          <DateField label="تاريخ الإجازة" hideLabel required value={holiday.date} onChange={(date) => setHoliday({ ...holiday, date })} />
           <input className={INPUT} aria-label="المناسبة" placeholder="المناسبة (اختياري)" value={holiday.name} onChange={(e) => setHoliday({ ...holiday, name: e.target.value })} />
-          <button type="button" className={BUTTON} disabled={holidays.saving} onClick={() => void addHoliday()}>إضافة</button>
+          <button type="submit" className={BUTTON} disabled={holidays.saving}>إضافة</button>
           <Notice tone="red" text={holidays.refusal?.text ?? ''} />
-        </div>
+        </form>
         <RecordTable source={holidays} label="الإجازات" columns={holidayColumns} emptyText="لا إجازات" />
       </Box>
     </div>

@@ -1,7 +1,7 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { apiClient } from '../../frame/apiClient';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { apiStandIn } from '../../frame/testing/apiStandIn';
 import type { AdapterAnswer, HttpConfig } from '../../frame/http';
 import { AppointmentsPanel, localDay } from './AppointmentsPanel';
 import { SchedulesManager } from './SchedulesManager';
@@ -9,21 +9,10 @@ import { WebhooksPanel } from './WebhooksPanel';
 import { DownloadHub } from './DownloadHub';
 
 let answer: (config: HttpConfig) => AdapterAnswer | Promise<AdapterAnswer>;
-const sent: HttpConfig[] = [];
+const sent = apiStandIn((config) => answer(config));
 
 beforeEach(() => {
-  sent.length = 0;
   answer = () => ({ status: 200, data: [] });
-  apiClient.defaults.adapter = async (config) => {
-    sent.push(config);
-    return answer(config);
-  };
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  apiClient.defaults.adapter = undefined;
 });
 
 describe.each<[string, ComponentType, string, string]>([

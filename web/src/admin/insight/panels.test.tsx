@@ -53,7 +53,11 @@ describe('the reports panel', () => {
     await server.answer(2, 200, report('2026-12-23', '2026-12-23', 7));
     await server.answer(1, 200, report('2026-12-24', '2026-12-24', 99));
     expect(screen.queryByText('جاري تحميل التقارير...')).toBeNull();
-    expect(screen.getByText('إجمالي التذاكر').parentElement?.textContent).toContain('٧');
+    expect(screen.getByText('إجمالي التذاكر').parentElement?.textContent).toContain('7');
+    // one digit form per card: a large "٠" beside "0%" read as a bullet
+    const completed = screen.getByText(/مكتملة ·/).parentElement?.textContent ?? '';
+    expect(completed).toMatch(/[0-9]/);
+    expect(completed).not.toMatch(/[٠-٩]/);
     expect(screen.getByRole('button', { name: 'أمس' }).getAttribute('aria-pressed')).toBe('true');
 
     let saved = '';
@@ -73,7 +77,7 @@ describe('the reports panel', () => {
     await waitFor(() => expect(server.waiting).toHaveLength(2));
     await server.answer(1, 400, { error: 'الفترة المطلوبة أطول من سنة' });
     expect(screen.getByRole('alert').textContent).toBe('الفترة المطلوبة أطول من سنة');
-    expect(screen.getByText('إجمالي التذاكر').parentElement?.textContent).toContain('٥');
+    expect(screen.getByText('إجمالي التذاكر').parentElement?.textContent).toContain('5');
   });
 });
 

@@ -20,5 +20,6 @@ export const STATION_APPS = [
 
 const joined = (base: string, rest: string) => (base ? `${base}${rest}` : '');
 export const appWebUrl = (base: string, route: string) => joined(base, route);
-export const appPackageUrl = (base: string, id: string) => joined(base, `/uploads/${id}.apk`);
+/** An uploaded package's server path as the hall's devices reach it. */
+export const appPackageUrl = (base: string, path: string) => joined(base, path);
 export const zoneDisplayUrl = (base: string, zoneId?: number) => joined(base, zoneId === undefined ? '/display' : `/display/zone/${zoneId}`);

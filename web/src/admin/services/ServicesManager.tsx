@@ -6,6 +6,7 @@ import { Badge } from '../ui/Badge';
 import { Dialog } from '../ui/Dialog';
 import { SelectField, TextField } from '../ui/Field';
 import { ManagerHeader } from '../ui/ManagerHeader';
+import { ArchivedList } from '../ui/ArchivedList';
 import { RecordTable } from '../ui/RecordTable';
 import { RowActions } from '../ui/RowActions';
 import { useEditor } from '../ui/useEditor';
@@ -49,11 +50,13 @@ export function ServicesManager() {
     <section>
       <ManagerHeader title="إدارة الخدمات" addLabel="+ إضافة خدمة" onAdd={editor.startAdd} />
       <RecordTable source={services} label="الخدمات" columns={columns} emptyText="لا توجد خدمات بعد" />
+      <ArchivedList path="/services" label="الخدمات" liveRows={services.rows} onRestored={services.refresh} />
       {editor.open && (
         <Dialog
           title={editing ? 'تعديل خدمة' : 'إضافة خدمة'}
           onSave={() => void save()}
           onCancel={editor.cancel}
+          onAttempt={services.clearRefusal}
           error={services.refusal?.text ?? zones.error}
           saving={services.saving}
         >
@@ -65,6 +68,7 @@ export function ServicesManager() {
             value={fields.prefix}
             maxLength={3}
             pattern="[A-Za-z]{1,3}"
+            data-pattern-text="من حرف إلى ثلاثة أحرف لاتينية (A-Z)"
             ltr
             invalid={fault === 'prefixLetter'}
             onChange={(v) => set('prefix', prefixInput(v))}

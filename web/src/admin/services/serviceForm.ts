@@ -1,4 +1,5 @@
 // The service dialog's fields and the body they are saved as.
+import { RESTORE_NOTE } from '../ui/archived';
 import { idText, nested, num, optionalId, text, type Raw } from '../ui/records';
 
 export interface ServiceRow {
@@ -73,5 +74,5 @@ export const parentChoices = (services: readonly ServiceRow[], editingId: number
 export function serviceDeleteQuestion(s: ServiceRow, all: readonly ServiceRow[]): string {
   const children = all.filter((c) => c.parentId === s.id).map((c) => c.name);
   const tail = children.length > 0 ? ` الخدمات الفرعية تحتها ستصبح مستقلة: ${children.join('، ')}.` : '';
-  return `حذف الخدمة «${s.name}» (${s.prefixLetter})؟${tail} تُزال من الكاونترات المرتبطة بها.`;
+  return `حذف الخدمة «${s.name}» (${s.prefixLetter})؟${tail} تُزال من الكاونترات المرتبطة بها. ${RESTORE_NOTE}`;
 }

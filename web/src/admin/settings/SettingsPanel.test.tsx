@@ -118,6 +118,13 @@ describe('bindings', () => {
     expect(toggle(label).getAttribute('aria-checked')).toBe(String(on));
   });
 
+  test('the queue size limit says it counts per service', async () => {
+    await openPanel({});
+    tab('الميزات');
+    const field = screen.getByLabelText('الحد الأقصى لحجم الطابور');
+    expect(field.closest('div')?.parentElement?.textContent).toMatch(/لكل خدمة/);
+  });
+
   test('the first click on transfer with the key absent stores false', async () => {
     const fake = await openPanel({});
     tab('الميزات');

@@ -50,7 +50,8 @@ export function SideBar({ fullName, active, onChoose, zones, unlocked, onUnlock,
                 type="button"
                 aria-current={current ? 'page' : undefined}
                 onClick={() => onChoose(s.id)}
-                className={`flex w-full items-center gap-3 rounded-lg px-3 py-1.5 text-right text-sm font-medium transition-colors ${
+                // rows of 32 px: all nineteen sections stand above the sound and account block on a 900 px screen
+                className={`flex w-full items-center gap-3 rounded-lg px-3 py-1 text-right text-sm font-medium transition-colors ${
                   current ? 'bg-[var(--lumeno-primary)] text-white shadow' : 'text-slate-300 hover:bg-white/10 hover:text-white'
                 }`}
               >

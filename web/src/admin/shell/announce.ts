@@ -1,2 +1,2 @@
 // The console's one door to the shared announcement module.
-export { announceCallEvent, isAudioUnlocked, SoundControl, unlockAudio } from '../../frame/announce';
+export { announceCallEvent, isAudioUnlocked, loadClip, SoundControl, unlockAudio, type ClipMap } from '../../frame/announce';

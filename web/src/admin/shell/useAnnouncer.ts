@@ -3,8 +3,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { apiClient } from '../../frame/apiClient';
 import { useLiveChannel } from '../../frame/live/useLiveChannel';
-import { asSettings, type Settings } from '../../frame/settings';
-import { announceCallEvent } from './announce';
+import { asSettings, onUnlessFalse, type Settings } from '../../frame/settings';
+import { clipMap } from '#shared/contracts/uploads';
+import { announceCallEvent, loadClip, type ClipMap } from './announce';
+
+/** The uploaded clips when the hall says calls in them, decoded ahead so the first call has no wait; none on failure. */
+async function readClips(settings: Settings): Promise<ClipMap> {
+  if (!onUnlessFalse(settings, 'useCustomAudio')) return {};
+  try {
+    const clips = clipMap.parse((await apiClient.get('/audio-files')).data);
+    for (const path of Object.values(clips)) loadClip(path).catch(() => {});
+    return clips;
+  } catch {
+    return {};
+  }
+}
 
 /** Gives the settings the console loaded, for the sound control to show the language spoken. */
 export function useAnnouncer(): Settings {
@@ -13,14 +26,17 @@ export function useAnnouncer(): Settings {
   // Calls that arrive before the settings are read wait for them, so a console
   // with announcements switched off never speaks the first call with defaults.
   const settings = useRef<Settings | null>(null);
+  const clips = useRef<ClipMap>({});
   const waiting = useRef<unknown[]>([]);
 
   useEffect(() => {
     let open = true;
-    const settle = (read: Settings) => {
+    const settle = async (read: Settings) => {
+      const heard = await readClips(read);
       if (!open) return;
+      clips.current = heard;
       settings.current = read;
-      for (const event of waiting.current.splice(0)) void announceCallEvent(event, read);
+      for (const event of waiting.current.splice(0)) void announceCallEvent(event, read, heard);
     };
     apiClient
       .get('/public/settings')
@@ -28,10 +44,10 @@ export function useAnnouncer(): Settings {
         if (!open) return;
         const read = asSettings(answer.data);
         setLoaded(read);
-        settle(read);
+        return settle(read);
       })
       // announcements fall back to every default
-      .catch(() => settle({}));
+      .catch(() => void settle({}));
     return () => {
       open = false;
     };
@@ -41,7 +57,7 @@ export function useAnnouncer(): Settings {
     live.joinDisplay();
     const queue = waiting.current;
     const announce = (event: unknown) => {
-      if (settings.current) void announceCallEvent(event, settings.current);
+      if (settings.current) void announceCallEvent(event, settings.current, clips.current);
       else queue.push(event);
     };
     const offCalled = live.onTicketCalled(announce);

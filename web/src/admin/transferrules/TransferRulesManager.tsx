@@ -1,4 +1,5 @@
 // Rules that move a ticket waiting too long in one service to another.
+import { checkedSubmit } from '../../frame/ui/fieldChecks';
 import { useState } from 'react';
 import type { Column } from '../../frame/ui/DataTable';
 import { ActiveState } from '../ui/Badge';
@@ -59,10 +60,8 @@ export function TransferRulesManager() {
       </p>
       <form
         aria-label="إضافة قاعدة"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void add();
-        }}
+        noValidate
+        onSubmit={checkedSubmit(() => void add(), rules.clearRefusal)}
         className="mb-6 rounded-xl border border-slate-200 bg-white p-4 shadow-sm"
       >
         <div className="grid grid-cols-1 items-end gap-3 sm:grid-cols-[1fr_1fr_9rem_auto]">

@@ -1,7 +1,8 @@
 // The managers' one dialog: a title, the fields, the server's refusal when
 // there is one, and "حفظ" / "إلغاء" under them. A refused save keeps the
 // dialog open with what was typed.
-import { useId, type FormEvent, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { checkedSubmit } from '../../frame/ui/fieldChecks';
 import { Modal } from '../../frame/ui/Modal';
 
 interface Props {
@@ -12,15 +13,16 @@ interface Props {
   error?: string | null;
   /** A save is on its way: "حفظ" waits. */
   saving?: boolean;
+  /** Every press of "حفظ", before the fields' checks: the last refusal goes. */
+  onAttempt?: () => void;
   children: ReactNode;
 }
 
-export function Dialog({ title, onSave, onCancel, error, saving = false, children }: Props) {
+export function Dialog({ title, onSave, onCancel, error, saving = false, onAttempt, children }: Props) {
   const titleId = useId();
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
+  const submit = checkedSubmit(() => {
     if (!saving) onSave();
-  };
+  }, saving ? undefined : onAttempt);
 
   return (
     <Modal

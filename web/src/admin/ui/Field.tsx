@@ -1,8 +1,14 @@
 // Labelled form controls shared by the managers' dialogs.
 import { useId, type ReactNode } from 'react';
+import { useFieldCheck } from '../../frame/ui/fieldChecks';
 import { controlClass, labelClass } from '../../frame/ui/TextField';
 
 const CONTROL = controlClass('console');
+
+/** A field's own check failing, said beneath it. */
+function CheckMessage({ id, text }: { id: string; text: string | null }) {
+  return text ? <p id={id} className="mt-1 text-sm font-semibold text-red-700">{text}</p> : null;
+}
 
 function Label({ htmlFor, label, note }: { htmlFor: string; label: string; note?: string }) {
   return (
@@ -34,6 +40,7 @@ export function TextAreaField({
   ltr?: boolean;
 }) {
   const id = useId();
+  const check = useFieldCheck();
   return (
     <div>
       <Label htmlFor={id} label={label} />
@@ -44,9 +51,16 @@ export function TextAreaField({
         placeholder={placeholder}
         dir={ltr ? 'ltr' : undefined}
         value={value}
-        onChange={(e) => onChange(e.target.value)}
-        className={CONTROL}
+        onChange={(e) => {
+          check.clear();
+          onChange(e.target.value);
+        }}
+        onInvalid={check.onInvalid}
+        aria-invalid={check.text ? true : undefined}
+        aria-describedby={check.text ? `${id}-check` : undefined}
+        className={check.text ? controlClass('console', true) : CONTROL}
       />
+      <CheckMessage id={`${id}-check`} text={check.text} />
     </div>
   );
 }
@@ -60,6 +74,7 @@ export interface Choice {
 export function SelectField({
   label,
   note,
+  hint,
   value,
   onChange,
   none,
@@ -69,6 +84,8 @@ export function SelectField({
 }: {
   label: string;
   note?: string;
+  /** A line beneath the list that says what the choice does. */
+  hint?: string;
   value: string | number;
   onChange: (value: string) => void;
   none?: string;
@@ -78,6 +95,8 @@ export function SelectField({
   invalid?: boolean;
 }) {
   const id = useId();
+  const check = useFieldCheck();
+  const marked = invalid || check.text !== null;
   return (
     <div>
       <Label htmlFor={id} label={label} note={note} />
@@ -85,9 +104,14 @@ export function SelectField({
         id={id}
         value={String(value)}
         required={required}
-        aria-invalid={invalid || undefined}
-        onChange={(e) => onChange(e.target.value)}
-        className={invalid ? controlClass('console', true) : CONTROL}
+        aria-invalid={marked || undefined}
+        aria-describedby={hint || check.text ? `${id}-note` : undefined}
+        onChange={(e) => {
+          check.clear();
+          onChange(e.target.value);
+        }}
+        onInvalid={check.onInvalid}
+        className={marked ? controlClass('console', true) : CONTROL}
       >
         {none !== undefined && <option value="">{none}</option>}
         {choices.map((c) => (
@@ -96,6 +120,11 @@ export function SelectField({
           </option>
         ))}
       </select>
+      {check.text ? (
+        <CheckMessage id={`${id}-note`} text={check.text} />
+      ) : (
+        hint && <p id={`${id}-note`} className="mt-1 text-xs text-slate-500">{hint}</p>
+      )}
     </div>
   );
 }

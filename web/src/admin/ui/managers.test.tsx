@@ -1,9 +1,10 @@
 // Every manager tells the truth about its list and its saves: a failed list
 // is not an empty hall, and a refused save stays open with the server's words.
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiClient } from '../../frame/apiClient';
+import { apiStandIn } from '../../frame/testing/apiStandIn';
 import type { HttpConfig } from '../../frame/http';
 import { BranchesManager } from '../branches/BranchesManager';
 import { CountersManager } from '../counters/CountersManager';
@@ -16,7 +17,7 @@ import { checkAgainstServer } from '../../frame/testing/serverContracts';
 
 type Answer = { status: number; data: unknown };
 let answer: (config: HttpConfig) => Answer;
-const sent: HttpConfig[] = [];
+const sent = apiStandIn((config) => answer(config));
 
 // The lists as the server sends them; each is checked against its declared answer.
 const LISTS: Record<string, unknown> = {
@@ -38,17 +39,7 @@ const lists = (config: HttpConfig): Answer => {
 };
 
 beforeEach(() => {
-  sent.length = 0;
   answer = lists;
-  apiClient.defaults.adapter = async (config) => {
-    sent.push(config);
-    return answer(config);
-  };
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 interface Case {
@@ -166,7 +157,114 @@ test('a refused deletion says why beside the row, and the confirmation names wha
       : lists(config);
   render(<ZonesManager />);
   fireEvent.click(await screen.findByRole('button', { name: 'حذف' }));
-  expect(confirm).toHaveBeenCalledWith('حذف المنطقة «الاستقبال»؟ سيُحذف معها: 1 خدمة و1 كاونتر. لا يمكن التراجع عن ذلك.');
+  expect(confirm).toHaveBeenCalledWith('حذف المنطقة «الاستقبال»؟ سيُحذف معها: 1 خدمة و1 كاونتر. يبقى في «المحذوفة خلال آخر 30 يوماً» ويمكن استعادته كما كان.');
   expect((await screen.findByRole('alert')).textContent).toBe('لا يمكن حذف المنطقة وفيها تذاكر منتظرة أو قيد الخدمة');
   expect(screen.getByText('الاستقبال')).toBeTruthy();
+});
+
+describe('deleted lately', () => {
+  const ARCHIVED: Record<string, unknown> = {
+    '/zones/archived': [{ id: 7, name: 'الصالة القديمة', archivedAt: '2027-01-02T09:00:00.000Z', zone: null, zoneArchived: false }],
+    '/services/archived': [
+      { id: 8, name: 'تجديد (R)', archivedAt: '2027-01-02T09:00:00.000Z', zone: { id: 7, name: 'الصالة القديمة' }, zoneArchived: true },
+      { id: 9, name: 'صرف (S)', archivedAt: '2027-01-02T08:00:00.000Z', zone: { id: 1, name: 'الاستقبال' }, zoneArchived: false },
+    ],
+  };
+  const withArchived = (config: HttpConfig): Answer => {
+    const data = ARCHIVED[config.url];
+    if (config.method === 'get' && data) {
+      checkAgainstServer('GET', config.url, 200, data);
+      return { status: 200, data };
+    }
+    return lists(config);
+  };
+
+  test('a zone is listed with "استعادة"; restoring it reads both lists again', async () => {
+    answer = (config) => (config.method === 'post' ? { status: 200, data: { ok: true } } : withArchived(config));
+    render(<ZonesManager />);
+    const region = await screen.findByRole('region', { name: 'المناطق المحذوفة' });
+    await within(region).findByText('الصالة القديمة');
+    const reads = (url: string) => sent.filter((c) => c.url === url && c.method === 'get').length;
+    const before = reads('/zones');
+    fireEvent.click(within(region).getByRole('button', { name: 'استعادة' }));
+    await waitFor(() => expect(sent.some((c) => c.method === 'post' && c.url === '/zones/7/restore')).toBe(true));
+    await waitFor(() => expect(reads('/zones')).toBeGreaterThan(before));
+  });
+
+  test('a service whose zone went too waits for the zone; a refused restore says why beside its row', async () => {
+    answer = (config) => (config.method === 'post'
+      ? { status: 409, data: { error: 'الحرف التعريفي S صار لخدمة أخرى: غيّر حرفها ثم أعد المحاولة' } }
+      : withArchived(config));
+    render(<ServicesManager />);
+    const region = await screen.findByRole('region', { name: 'الخدمات المحذوفة' });
+    await within(region).findByText('تجديد (R)');
+    expect(within(region).getByText('يعود مع منطقته')).toBeTruthy();
+    const buttons = within(region).getAllByRole('button', { name: 'استعادة' });
+    expect(buttons).toHaveLength(1);
+    fireEvent.click(buttons[0]);
+    expect((await within(region).findByRole('alert')).textContent).toBe('الحرف التعريفي S صار لخدمة أخرى: غيّر حرفها ثم أعد المحاولة');
+  });
+
+  test('a manager with nothing deleted shows no such list', async () => {
+    render(<CountersManager />);
+    await screen.findByText('لا توجد كاونترات بعد');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('المحذوفة خلال آخر 30 يوماً')).toBeNull();
+  });
+});
+
+describe('field checks in our own words', () => {
+  const submitDialog = () => fireEvent.submit(screen.getByRole('button', { name: 'حفظ' }).closest('form')!);
+  const saidBeside = (label: string | RegExp) => {
+    const field = screen.getByLabelText(label);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    return document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent;
+  };
+
+  test('an empty name, a bad prefix and no zone are each said beside the field; nothing is sent', async () => {
+    render(<ServicesManager />);
+    fireEvent.click(await screen.findByRole('button', { name: '+ إضافة خدمة' }));
+    expect((screen.getByRole('button', { name: 'حفظ' }).closest('form') as HTMLFormElement).noValidate).toBe(true);
+    fireEvent.change(screen.getByLabelText(/الحرف التعريفي/), { target: { value: '1' } });
+    submitDialog();
+    expect(saidBeside('اسم الخدمة')).toBe('هذا الحقل مطلوب');
+    expect(saidBeside(/الحرف التعريفي/)).toBe('من حرف إلى ثلاثة أحرف لاتينية (A-Z)');
+    expect(saidBeside('المنطقة')).toBe('اختر من القائمة');
+    expect(sent.filter((c) => c.method === 'post')).toHaveLength(0);
+    // editing a field takes its message away
+    type('اسم الخدمة', 'صرف');
+    expect(screen.getByLabelText('اسم الخدمة').getAttribute('aria-invalid')).toBeNull();
+  });
+
+  test('a refusal from the server goes on the next attempt, even one the checks stop', async () => {
+    answer = (config) => (config.method === 'post' ? { status: 409, data: { error: 'توجد منطقة أخرى بهذا الاسم' } } : lists(config));
+    render(<ZonesManager />);
+    fireEvent.click(await screen.findByRole('button', { name: '+ إضافة منطقة' }));
+    type('اسم المنطقة', 'الاستقبال');
+    submitDialog();
+    await screen.findByText('توجد منطقة أخرى بهذا الاسم');
+    type('اسم المنطقة', '');
+    submitDialog();
+    expect(screen.queryByText('توجد منطقة أخرى بهذا الاسم')).toBeNull();
+    expect(saidBeside('اسم المنطقة')).toBe('هذا الحقل مطلوب');
+  });
+
+  test('the rule form says a number out of range beside it', async () => {
+    render(<TransferRulesManager />);
+    await screen.findByText('لا توجد قواعد تحويل بعد');
+    pick('من خدمة', '2');
+    pick('إلى خدمة', '2');
+    type('بعد (دقيقة)', '0');
+    fireEvent.submit(screen.getByRole('form', { name: 'إضافة قاعدة' }));
+    expect(saidBeside('بعد (دقيقة)')).toBe('أقل قيمة مسموحة 1');
+    expect(sent.filter((c) => c.method === 'post')).toHaveLength(0);
+  });
+
+  test('the counter dialog says what the assignment does', async () => {
+    render(<CountersManager />);
+    fireEvent.click(await screen.findByRole('button', { name: '+ إضافة كاونتر' }));
+    const list = screen.getByLabelText(/الموظف المعين/);
+    expect(document.getElementById(list.getAttribute('aria-describedby') ?? '')?.textContent)
+      .toMatch(/لا يعمل على الكاونتر من الموظفين إلا من عُيّن له/);
+  });
 });

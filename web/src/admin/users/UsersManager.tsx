@@ -55,6 +55,7 @@ export function UsersManager() {
           title={editing ? 'تعديل موظف' : 'إضافة موظف'}
           onSave={() => void save()}
           onCancel={editor.cancel}
+          onAttempt={users.clearRefusal}
           error={users.refusal?.text}
           saving={users.saving}
         >

@@ -6,6 +6,7 @@ import { Badge } from '../ui/Badge';
 import { Dialog } from '../ui/Dialog';
 import { SelectField, TextAreaField, TextField } from '../ui/Field';
 import { ManagerHeader } from '../ui/ManagerHeader';
+import { ArchivedList } from '../ui/ArchivedList';
 import { RecordTable } from '../ui/RecordTable';
 import { RowActions } from '../ui/RowActions';
 import { useEditor } from '../ui/useEditor';
@@ -42,11 +43,13 @@ export function ZonesManager() {
     <section>
       <ManagerHeader title="إدارة المناطق" addLabel="+ إضافة منطقة" onAdd={editor.startAdd} />
       <RecordTable source={zones} label="المناطق" columns={columns} emptyText="لا توجد مناطق بعد" />
+      <ArchivedList path="/zones" label="المناطق" liveRows={zones.rows} onRestored={zones.refresh} />
       {editor.open && (
         <Dialog
           title={editing ? 'تعديل منطقة' : 'إضافة منطقة'}
           onSave={() => void save()}
           onCancel={editor.cancel}
+          onAttempt={zones.clearRefusal}
           error={zones.refusal?.text ?? branches.error}
           saving={zones.saving}
         >

@@ -1,4 +1,5 @@
 // The zone dialog's fields and the body they are saved as.
+import { RESTORE_NOTE } from '../ui/archived';
 import { nested, num, optionalId, text, type Raw } from '../ui/records';
 
 export interface ZoneRow {
@@ -50,5 +51,5 @@ export function zoneDeleteQuestion(z: ZoneRow): string {
     z.counters > 0 ? `${z.counters} كاونتر` : '',
   ].filter(Boolean);
   const tail = goes.length > 0 ? ` سيُحذف معها: ${goes.join(' و')}.` : '';
-  return `حذف المنطقة «${z.name}»؟${tail} لا يمكن التراجع عن ذلك.`;
+  return `حذف المنطقة «${z.name}»؟${tail} ${RESTORE_NOTE}`;
 }

@@ -64,13 +64,13 @@ describe('bank', () => {
     const r = renderLayout(BankLayout, { currentCall: { ...displayCall(30, 1, 'شباك 1'), ticketNumber: 'A-030' }, recentCalls: recent });
     const lines = rows(r.container);
     expect(lines.map((l) => l.textContent)).toEqual([
-      'شباك 1►A-030',
-      'شباك 20►A-020',
-      'شباك 19►A-019',
-      'شباك 18►A-018',
-      'شباك 17►A-017',
-      'شباك 16►A-016',
-      'شباك 15►A-015',
+      'شباك 1◄A-030',
+      'شباك 20◄A-020',
+      'شباك 19◄A-019',
+      'شباك 18◄A-018',
+      'شباك 17◄A-017',
+      'شباك 16◄A-016',
+      'شباك 15◄A-015',
     ]);
     const [counter, , number] = lines[0].children as unknown as HTMLElement[];
     expect(counter.style.background).toBe('rgb(0, 122, 51)');
@@ -80,11 +80,13 @@ describe('bank', () => {
     expect((lines[1].children[2] as HTMLElement).style.background).toBe('rgb(122, 90, 8)');
     expect((lines[1] as HTMLElement).style.opacity).toBe('0.55');
     expect(number.getAttribute('dir')).toBe('ltr');
+    // read in Arabic: the counter at the right, the arrow pointing on to the number at the left
+    expect([lines[0].getAttribute('dir'), lines[0].children[1].textContent]).toEqual(['rtl', '◄']);
   });
 
   test('recent calls alone fill the table without an empty first row', () => {
     const r = renderLayout(BankLayout, { recentCalls: [displayCall(2, 1, 'ش2')] });
-    expect(rows(r.container).map((l) => l.textContent)).toEqual(['ش2►A-002']);
+    expect(rows(r.container).map((l) => l.textContent)).toEqual(['ش2◄A-002']);
   });
 
   test('empty settings: fallback titles, the waiting line, the icon and date and clock', () => {

@@ -1,8 +1,9 @@
 // The whole announcement of one call: chime, pause, then speech in this
 // device's language or languages. Call events queue up one after another.
-import { onUnlessFalse, textSetting, type Settings } from '../settings';
+import { numberSetting, onUnlessFalse, textSetting, type Settings } from '../settings';
 import { createAnnounceQueue } from './announceQueue';
-import { playChime } from './chime';
+import { chimePreset, playChime } from './chime';
+import { callClipNames, clipsOfCall, playClips, type ClipMap } from './clips';
 import { callSentences, englishSentence, type AnnouncementParts } from './sentences';
 import { soundPrefs } from './soundPrefs';
 import { speak } from './speak';
@@ -39,6 +40,28 @@ export async function announceCall(arabic: string, settings: Settings, parts?: A
   }
 }
 
+/**
+ * The call in the hall's recordings when every clip it needs is there, the
+ * "chime" clip in place of the chime tones when uploaded; otherwise the whole call
+ * is spoken as usual, never half of each.
+ */
+async function announceFromClips(names: string[], clips: ClipMap, arabic: string, settings: Settings, parts: AnnouncementParts) {
+  try {
+    if (!soundPrefs(settings).on) return;
+    const said = await clipsOfCall(names, clips);
+    if (!said) return await announceCall(arabic, settings, parts);
+    const volume = numberSetting(settings, 'soundVolume', 1, { zeroIsValue: true });
+    // "بدون صوت" silences the uploaded alert too
+    const chime = clips.chime && chimePreset(settings) ? await clipsOfCall(['chime'], clips) : null;
+    if (chime) await playClips(chime, volume);
+    else await playChime(settings);
+    await wait(PAUSE_MS);
+    await playClips(said, volume);
+  } catch {
+    // an announcement never reports a failure
+  }
+}
+
 const queue = createAnnounceQueue();
 /** Calls already queued, so the same call delivered twice (a replay after a drop) is said once. */
 const queuedCalls: string[] = [];
@@ -52,11 +75,11 @@ function callIdentity(event: unknown): string | null {
 
 /**
  * Announces a called or recalled event of the live channel after those before
- * it. Switched off by `announcementEnabled`; a recall of a number still
+ * it, in the uploaded `clips` when `useCustomAudio` allows and all are there. Switched off by `announcementEnabled`; a recall of a number still
  * waiting to be said, and a repeat of the same call, are not said twice.
  * Resolves once the announcement is queued.
  */
-export async function announceCallEvent(event: unknown, settings: Settings): Promise<void> {
+export async function announceCallEvent(event: unknown, settings: Settings, clips: ClipMap = {}): Promise<void> {
   if (!onUnlessFalse(settings, 'announcementEnabled')) return;
   const made = callSentences(event as Parameters<typeof callSentences>[0], settings);
   if (!made) return;
@@ -66,5 +89,8 @@ export async function announceCallEvent(event: unknown, settings: Settings): Pro
     queuedCalls.push(identity);
     if (queuedCalls.length > QUEUED_MEMORY) queuedCalls.shift();
   }
-  queue.add(`number:${made.parts.ticket ?? made.arabic}`, () => announceCall(made.arabic, settings, made.parts));
+  const names = onUnlessFalse(settings, 'useCustomAudio') ? callClipNames(event as Parameters<typeof callClipNames>[0]) : null;
+  queue.add(`number:${made.parts.ticket ?? made.arabic}`, () => (names
+    ? announceFromClips(names, clips, made.arabic, settings, made.parts)
+    : announceCall(made.arabic, settings, made.parts)));
 }

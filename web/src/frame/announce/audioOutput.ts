@@ -12,15 +12,21 @@ function contextMaker(): ContextMaker | null {
   return w.AudioContext ?? w.webkitAudioContext ?? null;
 }
 
-/** The shared context, created on first need and resumed when suspended; throws when there is none. */
-export async function getAudioContext(): Promise<AudioContext> {
+/** The shared context as it is, maybe still suspended: decoding needs no user gesture. Throws when there is none. */
+export function sharedAudioContext(): AudioContext {
   if (!context) {
     const Maker = contextMaker();
     if (!Maker) throw new Error('no audio synthesis on this platform');
     context = new Maker();
   }
-  if (context.state === 'suspended') await context.resume();
   return context;
+}
+
+/** The shared context, created on first need and resumed when suspended; throws when there is none. */
+export async function getAudioContext(): Promise<AudioContext> {
+  const ctx = sharedAudioContext();
+  if (ctx.state === 'suspended') await ctx.resume();
+  return ctx;
 }
 
 export function isAudioUnlocked(): boolean {

@@ -5,5 +5,6 @@ export { speak } from './speak';
 export { soundPrefs, readStoredValue, SOUND_KEYS, type SoundPrefs, type SpeechLanguage } from './soundPrefs';
 export { announceCall, announceCallEvent } from './announceCall';
 export type { AnnouncementParts } from './sentences';
+export { loadClip, type ClipMap } from './clips';
 export { SoundControl } from './SoundControl';
 export { useAudioUnlock } from './useAudioUnlock';

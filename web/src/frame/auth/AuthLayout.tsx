@@ -1,4 +1,5 @@
 // The sign-in pages: a white card on the theme colour, the brand line below.
+import { useFieldCheck } from '../ui/fieldChecks';
 import type { ReactNode } from 'react';
 import { BrandFooter } from '../brand/BrandFooter';
 
@@ -32,6 +33,7 @@ export function Field(props: {
   autoComplete: string;
   autoFocus?: boolean;
 }) {
+  const check = useFieldCheck();
   return (
     <label className="block">
       <span className="mb-1.5 block text-sm font-medium text-slate-700">{props.label}</span>
@@ -39,12 +41,18 @@ export function Field(props: {
         type={props.type}
         required
         value={props.value}
-        onChange={(e) => props.onChange(e.target.value)}
+        onChange={(e) => {
+          check.clear();
+          props.onChange(e.target.value);
+        }}
+        onInvalid={check.onInvalid}
+        aria-invalid={check.text ? true : undefined}
         placeholder={props.placeholder}
         autoComplete={props.autoComplete}
         autoFocus={props.autoFocus}
         className="w-full rounded-xl border border-slate-300 px-4 py-2.5 text-slate-900 outline-none transition focus:border-[#1D4ED8] focus:ring-2 focus:ring-[#1D4ED8]/20"
       />
+      {check.text && <span className="mt-1 block text-sm font-semibold text-red-700">{check.text}</span>}
     </label>
   );
 }

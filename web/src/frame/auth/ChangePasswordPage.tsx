@@ -1,5 +1,6 @@
 import { Lock } from 'lucide-react';
-import { useState, type FormEvent } from 'react';
+import { checkedSubmit } from '../ui/fieldChecks';
+import { useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { apiClient } from '../apiClient';
 import { errorText } from '../apiAnswers';
@@ -19,8 +20,7 @@ export function ChangePasswordPage() {
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
 
-  async function submit(e: FormEvent) {
-    e.preventDefault();
+  async function submit() {
     setError('');
     if (next.length < 6) return setError('كلمة المرور الجديدة يجب أن تكون 6 أحرف على الأقل');
     if (next !== confirm) return setError('كلمتا المرور غير متطابقتين');
@@ -50,7 +50,7 @@ export function ChangePasswordPage() {
         </p>
       </div>
       <ErrorBox text={error} />
-      <form onSubmit={(e) => void submit(e)} className="space-y-4">
+      <form noValidate onSubmit={checkedSubmit(() => void submit(), () => setError(''))} className="space-y-4">
         <Field
           label="كلمة المرور الحالية"
           type="password"

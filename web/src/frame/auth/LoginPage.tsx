@@ -1,4 +1,5 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
+import { checkedSubmit } from '../ui/fieldChecks';
 import { useNavigate, useSearchParams } from 'react-router';
 import { apiClient } from '../apiClient';
 import { errorText } from '../apiAnswers';
@@ -17,8 +18,7 @@ export function LoginPage() {
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
 
-  async function submit(e: FormEvent) {
-    e.preventDefault();
+  async function submit() {
     setError('');
     setBusy(true);
     try {
@@ -42,7 +42,7 @@ export function LoginPage() {
         </p>
       </div>
       <ErrorBox text={error} />
-      <form onSubmit={(e) => void submit(e)} className="space-y-4">
+      <form noValidate onSubmit={checkedSubmit(() => void submit(), () => setError(''))} className="space-y-4">
         <Field
           label="اسم المستخدم"
           type="text"

@@ -97,6 +97,8 @@ export function Modal({
         dir="rtl"
         tabIndex={-1}
         onSubmit={onSubmit}
+        // a form card runs its own checks, in Arabic (fieldChecks)
+        noValidate={as === 'form' ? true : undefined}
         onClick={(e: MouseEvent) => e.stopPropagation()}
         className={`outline-none ${className}`}
       >

@@ -1,7 +1,8 @@
 // The one labelled text field of the console, the desk and the phone pages.
-// A refusal that names this field marks it (red border, aria-invalid) and
-// says why beneath it.
+// A refusal that names this field, or its own check failing, marks it (red
+// border, aria-invalid) and says why beneath it.
 import { useId, type InputHTMLAttributes } from 'react';
+import { useFieldCheck } from './fieldChecks';
 
 const LOOK = {
   console:
@@ -48,6 +49,8 @@ export function TextField({ label, value, onChange, note, error, invalid, ltr, l
   const ownId = useId();
   const inputId = id ?? ownId;
   const errorId = `${inputId}-error`;
+  const check = useFieldCheck();
+  const said = error || check.text;
   return (
     <div className={className ?? (look === 'phone' ? 'mb-4' : undefined)}>
       <label htmlFor={inputId} className={LABEL[look]}>
@@ -57,16 +60,20 @@ export function TextField({ label, value, onChange, note, error, invalid, ltr, l
       <input
         id={inputId}
         value={value}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={(e) => {
+          check.clear();
+          onChange(e.target.value);
+        }}
+        onInvalid={check.onInvalid}
         dir={ltr ? 'ltr' : rest.dir}
-        aria-invalid={error || invalid ? true : undefined}
-        aria-describedby={error ? errorId : undefined}
-        className={`${controlClass(look, Boolean(error) || invalid)} ${ltr ? 'text-right' : ''}`}
+        aria-invalid={said || invalid ? true : undefined}
+        aria-describedby={said ? errorId : undefined}
+        className={`${controlClass(look, Boolean(said) || invalid)} ${ltr ? 'text-right' : ''}`}
         {...rest}
       />
-      {error && (
+      {said && (
         <p id={errorId} className="mt-1 text-sm font-semibold text-red-700">
-          {error}
+          {said}
         </p>
       )}
     </div>

@@ -1,3 +1,4 @@
+import { DateField } from '../../../frame/ui/DateField';
 import { REPORT_PERIODS, type Period } from './periods';
 
 interface Props {
@@ -9,8 +10,6 @@ interface Props {
   onEdit: (patch: Partial<Period>) => void;
   onShow: () => void;
 }
-
-const FIELD = 'rounded-lg border border-slate-300 px-3 py-1.5 text-sm';
 
 export function PeriodBox({ fields, today, preset, loading, onPreset, onEdit, onShow }: Props) {
   return (
@@ -30,14 +29,8 @@ export function PeriodBox({ fields, today, preset, loading, onPreset, onEdit, on
           </button>
         ))}
       </div>
-      <label className="flex items-center gap-2 text-sm text-slate-600">
-        من 
-        <input type="date" className={FIELD} value={fields.from} max={fields.to} onChange={(e) => onEdit({ from: e.target.value })} />
-      </label>
-      <label className="flex items-center gap-2 text-sm text-slate-600">
-        إلى 
-        <input type="date" className={FIELD} value={fields.to} min={fields.from} max={today} onChange={(e) => onEdit({ to: e.target.value })} />
-      </label>
+      <DateField label="من" value={fields.from} max={fields.to || undefined} onChange={(from) => onEdit({ from })} />
+      <DateField label="إلى" value={fields.to} min={fields.from || undefined} max={today || undefined} onChange={(to) => onEdit({ to })} />
       <button
         type="button"
         onClick={onShow}

@@ -1,5 +1,5 @@
 import type { ReportData } from '#shared/contracts/insight';
-import { formatCount } from '../../../frame/format';
+import { formatCountLatin } from '../../../frame/format';
 import { Box } from './Box';
 import { RatioBar } from './RatioBar';
 import { percentOf, rateColour } from './reportMath';
@@ -17,11 +17,11 @@ export function ZoneCompare({ report }: { report: ReportData }) {
               <div key={z.id} className="rounded-lg border border-slate-200 p-3">
                 <div className="mb-2 flex items-center justify-between">
                   <span className="font-semibold text-slate-800">{z.name}</span>
-                  <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs text-slate-600">{formatCount(z.total)} تذكرة</span>
+                  <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs text-slate-600">{formatCountLatin(z.total)} تذكرة</span>
                 </div>
                 <div className="mb-2 grid grid-cols-3 gap-2 text-center text-xs">
-                  <Tile value={formatCount(z.completed)} label="مكتملة" className="bg-green-50 text-green-700" />
-                  <Tile value={formatCount(z.noShow)} label="لم يحضر" className="bg-red-50 text-red-700" />
+                  <Tile value={formatCountLatin(z.completed)} label="مكتملة" className="bg-green-50 text-green-700" />
+                  <Tile value={formatCountLatin(z.noShow)} label="لم يحضر" className="bg-red-50 text-red-700" />
                   <Tile value={`${rate}%`} label="الإنجاز" className="bg-blue-50 text-blue-700" />
                 </div>
                 <RatioBar value={z.completed} max={z.total || 1} color={rateColour(rate)} height={6} />

@@ -2,7 +2,7 @@
 // prints itself once loaded. Every text from the data is escaped.
 import type { ReportData } from '#shared/contracts/insight';
 import { escapeHtml } from '../../../frame/slip/escapeHtml';
-import { formatCount, LOCALE_AR } from '../../../frame/format';
+import { formatCount, formatCountLatin, formatMomentBothCalendars } from '../../../frame/format';
 import { minutesText, percentOf, serviceShare, servicesByCount } from './reportMath';
 import { BREAK_HEAD, breakRows, percentText, TARGET_HEAD } from './serviceLevelRows';
 
@@ -38,7 +38,8 @@ export function buildReportDocument(report: ReportData, organizationName: string
   const from = escapeHtml(report.from);
   const to = escapeHtml(report.to);
   const org = escapeHtml(organizationName.trim() || 'Lumeno');
-  const created = escapeHtml(now.toLocaleString(LOCALE_AR));
+  // the period is given on the Gregorian calendar, so the print date is too, with the Hijri day beside
+  const created = escapeHtml(formatMomentBothCalendars(now));
 
   const daily = [
     head(['التاريخ', 'الإجمالي', 'مكتملة', 'لم يحضر', 'نسبة الإنجاز']),
@@ -85,9 +86,9 @@ export function buildReportDocument(report: ReportData, organizationName: string
 <h1>تقرير نظام إدارة الطوابير</h1>
 <div class="sub">${org} — الفترة من <span class="num">${from}</span> إلى <span class="num">${to}</span> — تم الإنشاء: ${created}</div>
 <div class="cards">${[
-    card(formatCount(summary.total), 'إجمالي التذاكر'),
-    card(formatCount(summary.completed), `مكتملة (${summary.completionRate}%)`, GREEN),
-    card(formatCount(summary.noShow), 'لم يحضر', RED),
+    card(formatCountLatin(summary.total), 'إجمالي التذاكر'),
+    card(formatCountLatin(summary.completed), `مكتملة (${summary.completionRate}%)`, GREEN),
+    card(formatCountLatin(summary.noShow), 'لم يحضر', RED),
     card(minutesText(summary.avgWaitMinutes), 'متوسط الانتظار', '#d97706'),
   ].join('')}</div>
 <h2>الأداء اليومي</h2><table>${daily}</table>
@@ -95,7 +96,7 @@ export function buildReportDocument(report: ReportData, organizationName: string
 ${counters}
 ${targets}
 ${breaks}
-<footer>Lumeno — تقرير آلي — ${escapeHtml(now.toLocaleDateString(LOCALE_AR))}</footer>
+<footer>Lumeno — تقرير آلي — ${created}</footer>
 <script>window.addEventListener('load', function () { window.print(); });</script>
 </body></html>`;
 }

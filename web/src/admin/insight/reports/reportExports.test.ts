@@ -61,6 +61,14 @@ describe('the printable document', () => {
     expect(doc).toContain('الصالة &quot;أ&quot;');
   });
 
+  test('the print date is on the calendar of the period, Gregorian, with the Hijri day beside; each card one digit form', () => {
+    const created = /تم الإنشاء: ([^<]+)<\/div>/.exec(doc)?.[1] ?? '';
+    expect(created).toMatch(/^٢٤ ديسمبر ٢٠٢٦ \(.+ ١٤٤٨ هـ\)/);
+    const cards = [...doc.matchAll(/<div class="card">(.*?)<\/div><\/div>/g)].map((m) => m[1]);
+    expect(cards.length).toBeGreaterThan(0);
+    for (const card of cards) expect(/[0-9]/.test(card) && /[٠-٩]/.test(card), card).toBe(false);
+  });
+
   test('falls back to the product name, titles the period and starts printing on load', () => {
     expect(doc).toContain('<title>تقرير Lumeno — 2026-12-01 إلى 2026-12-02</title>');
     expect(doc).toMatch(/<div class="sub">Lumeno — الفترة من/);

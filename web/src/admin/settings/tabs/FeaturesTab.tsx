@@ -51,7 +51,7 @@ export function FeaturesTab({ form, updateField, errorFor }: TabProps) {
           <NumberSetting
             form={form} updateField={updateField} errorFor={errorFor} k="featMaxQueueSize" min={0} max={500}
             label="الحد الأقصى لحجم الطابور" kinds={['hospital', 'bank', 'gov', 'retail']}
-            hint="يمنع إصدار تذاكر جديدة عند امتلاء الطابور — 0 يعني غير محدود"
+            hint="يُحسب لكل خدمة على حدة: لا تُصدر تذاكر جديدة لخدمة ينتظر فيها هذا العدد — 0 يعني غير محدود"
           />
           <NumberSetting
             form={form} updateField={updateField} errorFor={errorFor} k="featNoShowAutoMinutes" min={0} max={60}

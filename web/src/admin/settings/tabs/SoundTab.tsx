@@ -19,7 +19,7 @@ export const SPEECH_LANGUAGES = [
 
 const SWITCHES = [
   { key: 'announcementEnabled', label: 'تفعيل النداء الصوتي', hint: 'نطق رقم التذكرة صوتياً عند المناداة', rule: 'on-unless-false' },
-  { key: 'useCustomAudio', label: 'استخدام الأصوات المخصصة', hint: 'تشغيل ملفات الصوت المرفوعة بدلاً من النطق الآلي', rule: 'on-unless-false' },
+  { key: 'useCustomAudio', label: 'استخدام الأصوات المخصصة', hint: 'تشغيل ملفات الصوت المرفوعة (الحرف وكل رقم والكاونتر) بدلاً من النطق الآلي، متى وُجدت كلها', rule: 'on-unless-false' },
   { key: 'announceEnglish', label: 'النطق بالإنجليزية أيضاً', hint: 'نطق النداء بالعربية ثم الإنجليزية (رقم التذكرة والكاونتر)', rule: 'off-unless-true' },
 ] as const;
 

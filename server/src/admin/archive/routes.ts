@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { AppContext } from '../../context';
+import type { Db } from '../../db/database';
+import { inTransaction } from '../../db/database';
+import { conflict, notFound } from '../../http/errors';
+import { idParams } from '../../http/validate';
+import { recordChange } from '../common/audit';
+import { refuseTakenCounterName, refuseTakenServiceName, refuseTakenZoneName } from '../common/unique-names';
+import { listArchived, restorableSince, RESTORE_DAYS, type ArchivedKind } from '../../hall/archive/repository';
+import { presentArchived } from '../../hall/archive/present';
+import { findArchivedCounter, unarchiveCounter } from '../../hall/counters/repository';
+import { findArchivedService, prefixTaken, unarchiveServices } from '../../hall/services/repository';
+import { archivedWithZone, findArchivedZone, findZone, unarchiveZone } from '../../hall/zones/repository';
+import { okAnswer } from '#shared/contracts/common';
+import { archivedList } from '#shared/contracts/hall';
+
+// Deleting a zone, service or counter archives it; for a while the console can
+// bring it back as it was, links included.
+
+const GONE: Record<ArchivedKind, string> = {
+  zones: `لا توجد منطقة محذوفة بهذا الرقم في آخر ${RESTORE_DAYS} يوماً`,
+  services: `لا توجد خدمة محذوفة بهذا الرقم في آخر ${RESTORE_DAYS} يوماً`,
+  counters: `لا يوجد كاونتر محذوف بهذا الرقم في آخر ${RESTORE_DAYS} يوماً`,
+};
+
+function refuseArchivedZone(db: Db, zoneId: number): void {
+  if (!findZone(db, zoneId)) throw conflict('منطقته محذوفة: استعد المنطقة أولاً', 'zone_archived');
+}
+
+function refuseTakenPrefixes(db: Db, services: number[]): void {
+  for (const id of services) {
+    const s = findArchivedService(db, id)!;
+    if (prefixTaken(db, s.prefix_letter, id)) {
+      throw conflict(`الحرف التعريفي ${s.prefix_letter} صار لخدمة أخرى: غيّر حرفها ثم أعد المحاولة`, 'prefix_taken');
+    }
+  }
+}
+
+export async function archiveRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
+  const r = app.withTypeProvider<ZodTypeProvider>();
+  const { db } = ctx;
+  const since = () => restorableSince(ctx.config.now());
+  /** The archived row when it is still within the grace period. */
+  function restorable<T extends { deleted_at: string }>(kind: ArchivedKind, row: T | undefined): T {
+    if (!row || row.deleted_at < since()) throw notFound(GONE[kind]);
+    return row;
+  }
+
+  for (const kind of ['zones', 'services', 'counters'] as const) {
+    r.get(`/api/${kind}/archived`, { config: { access: 'admin' }, schema: { response: { 200: archivedList } } },
+      async () => listArchived(db, kind, since()).map(presentArchived));
+  }
+
+  r.post('/api/zones/:id/restore', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
+    const { id } = request.params;
+    const restored = inTransaction(db, () => {
+      const zone = restorable('zones', findArchivedZone(db, id));
+      refuseTakenZoneName(db, zone.name, id);
+      refuseTakenPrefixes(db, archivedWithZone(db, zone).services);
+      return unarchiveZone(db, zone);
+    });
+    recordChange(ctx, request, 'zone', 'restore', id, { restoredServices: restored.services, restoredCounters: restored.counters });
+    ctx.live.tell([{ kind: 'queueChanged', zoneIds: [id], reason: 'zone-restored' }]);
+    return { ok: true as const };
+  });
+
+  r.post('/api/services/:id/restore', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
+    const { id } = request.params;
+    const service = inTransaction(db, () => {
+      const found = restorable('services', findArchivedService(db, id));
+      refuseArchivedZone(db, found.zone_id);
+      refuseTakenServiceName(db, found.zone_id, found.name, id);
+      refuseTakenPrefixes(db, [id]);
+      unarchiveServices(db, [id]);
+      return found;
+    });
+    recordChange(ctx, request, 'service', 'restore', id, { zoneId: service.zone_id });
+    ctx.live.tell([{ kind: 'queueChanged', zoneIds: [service.zone_id], reason: 'service-restored' }]);
+    return { ok: true as const };
+  });
+
+  r.post('/api/counters/:id/restore', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
+    const { id } = request.params;
+    const counter = inTransaction(db, () => {
+      const found = restorable('counters', findArchivedCounter(db, id));
+      refuseArchivedZone(db, found.zone_id);
+      refuseTakenCounterName(db, found.zone_id, found.name_or_number, id);
+      unarchiveCounter(db, id);
+      return found;
+    });
+    recordChange(ctx, request, 'counter', 'restore', id, { zoneId: counter.zone_id });
+    ctx.live.tell([{ kind: 'queueChanged', zoneIds: [counter.zone_id], reason: 'counter-restored' }]);
+    return { ok: true as const };
+  });
+}

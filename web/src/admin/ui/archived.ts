@@ -1,0 +1,20 @@
+// Records deleted lately, which the server still restores with their links.
+import { apiClient } from '../../frame/apiClient';
+import { archivedList, type ArchivedRecord } from '#shared/contracts/hall';
+
+/** Said in each deletion question: what goes is not lost at once. */
+export const RESTORE_NOTE = 'يبقى في «المحذوفة خلال آخر 30 يوماً» ويمكن استعادته كما كان.';
+
+export type ArchivedPath = '/zones' | '/services' | '/counters';
+
+export interface ArchivedResource {
+  list: () => Promise<ArchivedRecord[]>;
+  restore: (id: number) => Promise<unknown>;
+}
+
+export function archivedResource(path: ArchivedPath): ArchivedResource {
+  return {
+    list: async () => archivedList.parse((await apiClient.get(`${path}/archived`)).data),
+    restore: (id) => apiClient.post(`${path}/${id}/restore`),
+  };
+}
