@@ -53,9 +53,22 @@ export function tempDataDir(prefix = 'lumeno-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
+/** The server found its port taken: a port picked free can be taken again before the server listens. */
+class PortTaken extends Error {}
+
 export async function spawnServer(options: ServerProcessOptions = {}): Promise<ServerProcess> {
   const dataDir = options.dataDir ?? tempDataDir();
-  const port = options.port ?? (await freePort());
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await spawnOn(options, dataDir, options.port ?? (await freePort()));
+    } catch (err) {
+      // Another program on the machine may take the picked port in between; a fixed one is the caller's.
+      if (!(err instanceof PortTaken) || options.port !== undefined || attempt === 3) throw err;
+    }
+  }
+}
+
+async function spawnOn(options: ServerProcessOptions, dataDir: string, port: number): Promise<ServerProcess> {
   // In the PostgreSQL test run a folder's server uses the folder's own database.
   const databaseUrl = options.env?.LUMENO_DATABASE_URL ? undefined : await testDatabaseUrl(dataDir);
   const child = spawn(
@@ -90,7 +103,8 @@ export async function spawnServer(options: ServerProcessOptions = {}): Promise<S
     });
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`server exited (${code}) before listening:\n${output}`));
+      const Failure = /port \d+ on \S+ is taken/.test(output) ? PortTaken : Error;
+      reject(new Failure(`server exited (${code}) before listening:\n${output}`));
     });
   });
   const end = async (signal: NodeJS.Signals) => {
