@@ -76,6 +76,12 @@ export function listPublicCounters(db: Db): PublicCounter[] {
   return (statements(db).active.all() as CounterRow[]).map((row) => presentPublicCounter(row, breaks.get(row.id)));
 }
 
+/** One counter as the public displays list it; undefined when they would not list it. */
+export function findPublicCounter(db: Db, id: number): PublicCounter | undefined {
+  const row = findCounter(db, id);
+  return row && row.is_active === 1 ? presentPublicCounter(row, openBreakOf(db, id)?.reason) : undefined;
+}
+
 export function findCounter(db: Db, id: number): CounterRow | undefined {
   return statements(db).byId.get(id) as CounterRow | undefined;
 }

@@ -222,5 +222,5 @@ export function issuedAnswer(step: IssueStep): IssuedTicket {
 export function announceIssued(ctx: AppContext, steps: readonly (IssueStep | AppError)[]): void {
   const zones = new Set<number>();
   for (const s of steps) if (!(s instanceof AppError) && !('queueFull' in s)) zones.add(s.zoneId);
-  if (zones.size) ctx.live.tell([{ kind: 'queueChanged', zoneIds: [...zones], reason: 'issued' }]);
+  if (zones.size) ctx.live.tell([{ kind: 'queueChanged', zoneIds: [...zones], reason: 'issued', counterIds: [] }]);
 }
