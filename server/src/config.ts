@@ -31,6 +31,8 @@ export interface ServerConfig {
   rates?: Partial<AddressRates>;
   /** Longest a sign-in lasts, however often it is renewed, seconds. */
   signInSeconds?: number;
+  /** Answer issued and waiting tickets with the expected wait; on unless switched off. */
+  waitEstimate?: boolean;
   /** Run the timed jobs (auto no-show, day roll-over...). Tests drive them by hand. */
   runJobs: boolean;
   /** Where one-time secrets (generated passwords) are told; the console by default. */
@@ -75,5 +77,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     now: () => new Date(),
     redisUrl: env.LUMENO_REDIS_URL?.trim() || undefined,
     trustProxy: env.LUMENO_TRUST_PROXY?.trim() || undefined,
+    waitEstimate: env.LUMENO_WAIT_ESTIMATE?.trim().toLowerCase() !== 'off',
   };
 }

@@ -70,7 +70,8 @@ describe.skipIf(onPostgres)('the hall\'s hot paths', () => {
     // The reads that matter were seen: the estimate's figures, the day's calls, the queue heads.
     expect(onTickets.some((sql) => sql.includes('ORDER BY t.called_at DESC'))).toBe(true);
     expect(onTickets.some((sql) => sql.includes('LIMIT 1') && sql.includes("status = 'pending'"))).toBe(true);
-    expect([...prepared].some((sql) => sql.includes('service_day_figures'))).toBe(true);
+    expect([...prepared].some((sql) => sql.includes('service_recent'))).toBe(true);
+    expect(onTickets.some((sql) => sql.includes('served_since IS NOT NULL'))).toBe(true);
 
     const scans = onTickets
       .map((sql) => ({ sql: sql.replace(/\s+/g, ' ').trim(), scans: plan(sql).filter(walksTickets) }))

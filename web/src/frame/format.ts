@@ -53,6 +53,15 @@ export const formatDate = (value: DateInput) => format(value, LOCALE_AR, DATE_ON
 /** A time of day with two-digit hours and minutes, the locale's own digits. */
 export const formatTimeHM = (value: DateInput) => format(value, LOCALE_AR, { hour: '2-digit', minute: '2-digit' });
 
+/** An expected wait as a clock shows a duration: "12:05", "1:02:30" past an hour; Latin digits. */
+export function formatWait(seconds: number): string {
+  const whole = Math.max(0, Math.round(seconds));
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const ss = String(whole % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
+}
+
 /** A count in the locale's number format; a missing count is 0. */
 export function formatCount(value: number | null | undefined): string {
   const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;

@@ -6,13 +6,14 @@ import { hallDay } from '../../hall/time';
 import type { Db } from '../../db/database';
 import { isPostgres } from '../../db/dialect';
 import { AppError, notFound } from '../../http/errors';
-import { queuePace, waitMinutes, type QueuePace } from '../store/estimate';
+import { readHallNow } from '../store/estimate';
 import { noticeIssued } from '../../outbox/notices';
 import { formatTicketNumber, takeNumbers } from './numbering';
 import { presentTicket } from '../store/present';
 import type { TicketRow } from '../store/rows';
 import { ticketStatements } from '../store/statements';
 import { issueAllOnPostgres } from './issue-postgres';
+import { waitFields, withWaits } from './waits';
 
 export interface IssueRequest {
   serviceId: number;
@@ -29,6 +30,8 @@ export interface IssueMoment {
   rules: SettingsView;
   at: string;
   day: string;
+  /** Whether the answers carry a wait estimate (a hall may switch it off). */
+  estimate: boolean;
 }
 
 /** A ticket taken, with its answer; or a full queue, which is a refusal the kiosk shows, not a failure. */
@@ -43,7 +46,6 @@ export interface Queue {
   waiting: Map<number, number>;
   admitted: number;
   nextSequence: number;
-  pace: QueuePace | null | undefined;
 }
 
 const waitingOf = (q: Queue) => [...q.waiting.values()].reduce((n, c) => n + c, 0);
@@ -79,10 +81,25 @@ export function newPublicId(): string {
 export function issueAll(
   db: Db, requests: readonly IssueRequest[], m: IssueMoment, o: { endsTransaction?: boolean } = {},
 ): (IssueStep | AppError)[] {
-  if (isPostgres(db)) return issueAllOnPostgres(db, requests, m, o.endsTransaction === true);
-  const { plan, numbered } = planIssue(db, requests, m);
-  for (const q of numbered) q.nextSequence = takeNumbers(db, q.service.id, m.day, q.admitted);
-  return plan.map((p) => ('q' in p ? issueOne(db, p.q, p.req, m) : p));
+  const ends = o.endsTransaction === true;
+  let steps: (IssueStep | AppError)[];
+  if (isPostgres(db)) {
+    steps = issueAllOnPostgres(db, requests, m, ends);
+    // Its statement may have taken the COMMIT along: the caller reads the hall for the waits then.
+    if (ends) return steps;
+  } else {
+    const { plan, numbered } = planIssue(db, requests, m);
+    for (const q of numbered) q.nextSequence = takeNumbers(db, q.service.id, m.day, q.admitted);
+    steps = plan.map((p) => ('q' in p ? issueOne(db, p.q, p.req, m) : p));
+  }
+  return withWaitsOf(db, steps, m);
+}
+
+/** The waits of a batch's tickets, read from the hall they were just added to. */
+export function withWaitsOf(db: Db, steps: (IssueStep | AppError)[], m: IssueMoment): (IssueStep | AppError)[] {
+  return m.estimate && steps.some((s) => !(s instanceof AppError) && !('queueFull' in s))
+    ? withWaits(steps, readHallNow(db, { day: m.day, at: new Date(m.at) }))
+    : steps;
 }
 
 /** A priority ticket jumps the queue: only a hall that offers them may issue one. */
@@ -126,7 +143,7 @@ export function planIssue(
 
 /** A service's queue as it stands, or null for a service that does not exist. */
 export function newQueue(service: ServiceToIssue | undefined, counts: readonly { priority: number; pending: number }[]): Queue | null {
-  return service ? { service, waiting: new Map(counts.map((c) => [c.priority, c.pending])), admitted: 0, nextSequence: 0, pace: undefined } : null;
+  return service ? { service, waiting: new Map(counts.map((c) => [c.priority, c.pending])), admitted: 0, nextSequence: 0 } : null;
 }
 
 function queueRead(db: Db, serviceId: number): Queue | null {
@@ -175,9 +192,10 @@ function nextTicket(q: Queue, req: IssueRequest, m: IssueMoment): { row: TicketR
   return { row: newTicketRow(service, req, m, { id: 0, public_id: newPublicId(), ticket_number: ticketNumber }), sequence, ahead };
 }
 
+/** A ticket's answer; its wait is filled in once the batch is in the queues (see waits.ts). */
 export function issuedStep(q: Queue, row: TicketRow, ahead: number): IssueStep {
   const zoneId = q.service.zone_id;
-  return { id: row.id, zoneId, answer: { ...presentTicket(row), waitingCount: ahead, estimatedMinutes: waitMinutes(q.pace ?? null, ahead) } };
+  return { id: row.id, zoneId, answer: { ...presentTicket(row), waitingCount: ahead, ...waitFields(null) } };
 }
 
 function issueOne(db: Db, q: Queue, req: IssueRequest, m: IssueMoment): IssueStep {
@@ -197,8 +215,6 @@ function issueOne(db: Db, q: Queue, req: IssueRequest, m: IssueMoment): IssueSte
     at: m.at,
   }) as number;
   noticeIssued(db, m.rules, row.id, ahead, m.at);
-  // Issuing moves neither the day's service times nor the open counters: one read per queue and batch.
-  if (q.pace === undefined) q.pace = queuePace(db, { day: m.day, serviceId: service.id, zoneId: service.zone_id });
   return issuedStep(q, row, ahead);
 }
 
@@ -211,7 +227,7 @@ export function issueInTransaction(db: Db, req: IssueRequest, m: IssueMoment): I
 
 export function issueMoment(ctx: AppContext, rules: SettingsView = ctx.settings.view()): IssueMoment {
   const now = ctx.config.now();
-  return { rules, at: now.toISOString(), day: hallDay(now, ctx.config.timeZone) };
+  return { rules, at: now.toISOString(), day: hallDay(now, ctx.config.timeZone), estimate: ctx.config.waitEstimate !== false };
 }
 
 /** What the kiosk is answered for a committed step. */
