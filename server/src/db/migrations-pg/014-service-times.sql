@@ -17,7 +17,7 @@ CREATE TABLE service_times (
 );
 CREATE INDEX service_times_hour ON service_times(hour, day);
 -- This day's services at each counter, the newest counting most (a mean that
--- moves a fifth of the way to each new one once there are five).
+-- moves a tenth of the way to each new one once there are ten).
 CREATE TABLE service_recent (
   service_id bigint NOT NULL,
   counter_id bigint NOT NULL,
@@ -38,7 +38,7 @@ BEGIN
   VALUES (OLD.service_id, OLD.counter_id, OLD.day, 1, took)
   ON CONFLICT (service_id, counter_id) DO UPDATE SET
     mean_ms = CASE WHEN service_recent.day = excluded.day
-      THEN service_recent.mean_ms + (excluded.mean_ms - service_recent.mean_ms) * GREATEST(1.0 / (service_recent.n + 1), 0.2)
+      THEN service_recent.mean_ms + (excluded.mean_ms - service_recent.mean_ms) * GREATEST(1.0 / (service_recent.n + 1), 0.1)
       ELSE excluded.mean_ms END,
     n = CASE WHEN service_recent.day = excluded.day THEN service_recent.n + 1 ELSE 1 END,
     day = excluded.day;
@@ -48,3 +48,32 @@ CREATE TRIGGER tickets_service_time AFTER UPDATE OF status ON tickets FOR EACH R
   WHEN (OLD.status = 'called' AND NEW.status IN ('completed', 'no_show', 'on_hold', 'pending')
     AND OLD.counter_id IS NOT NULL AND OLD.served_since IS NOT NULL)
   EXECUTE FUNCTION service_time_add();
+-- Moves with every write to what the estimate reads besides the queues
+-- (counters, sessions, breaks, services, calls, service times), so issuing
+-- reads the rest again only when something of it changed.
+CREATE TABLE hall_version (version bigint NOT NULL);
+INSERT INTO hall_version (version) VALUES (0);
+CREATE FUNCTION hall_version_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN UPDATE hall_version SET version = version + 1; RETURN NULL; END $$;
+CREATE TRIGGER counters_hall_insert AFTER INSERT ON counters FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER counters_hall_update AFTER UPDATE ON counters FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER counters_hall_delete AFTER DELETE ON counters FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER counter_sessions_hall_insert AFTER INSERT ON counter_sessions FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER counter_sessions_hall_update AFTER UPDATE ON counter_sessions FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER counter_sessions_hall_delete AFTER DELETE ON counter_sessions FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER counter_breaks_hall_insert AFTER INSERT ON counter_breaks FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER counter_breaks_hall_update AFTER UPDATE ON counter_breaks FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER counter_breaks_hall_delete AFTER DELETE ON counter_breaks FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER counter_services_hall_insert AFTER INSERT ON counter_services FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER counter_services_hall_update AFTER UPDATE ON counter_services FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER counter_services_hall_delete AFTER DELETE ON counter_services FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER services_hall_insert AFTER INSERT ON services FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER services_hall_update AFTER UPDATE ON services FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER services_hall_delete AFTER DELETE ON services FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER service_recent_hall_insert AFTER INSERT ON service_recent FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER service_recent_hall_update AFTER UPDATE ON service_recent FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER service_recent_hall_delete AFTER DELETE ON service_recent FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER service_times_hall_insert AFTER INSERT ON service_times FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER service_times_hall_update AFTER UPDATE ON service_times FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER service_times_hall_delete AFTER DELETE ON service_times FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();
+CREATE TRIGGER tickets_hall_version AFTER UPDATE OF status, counter_id, service_id, served_since ON tickets FOR EACH STATEMENT EXECUTE FUNCTION hall_version_bump();

@@ -3,7 +3,7 @@
 // best head of the queues it serves (the engine's order: priority, then the
 // time a ticket joined its queue); the run ends once every ticket asked
 // about has been called, and its wait is when that happened.
-import { callsBefore, type QueueHead } from '../store/queue-head';
+import { callsBefore, type Ordered } from '../store/queue-head';
 
 export interface ForecastCounter {
   id: number;
@@ -24,13 +24,12 @@ export interface ForecastHall {
 export interface ForecastTicket { serviceId: number; priority: number }
 
 /** Beyond this many calls the rest of the queue is run at the counters' joint pace instead of call by call. */
-export const MAX_CALLS = 3000;
+export const MAX_CALLS = 250;
 
 // Who joined a queue when is not read: within a priority, the tickets of
 // each service are taken as evenly spread over the time before the ones asked
-// about, who come last in the order they asked (their number).
-const spread = (k: number, n: number) => ((k + 0.5) / n).toFixed(12);
-const lastAt = (i: number) => `1.${String(i).padStart(12, '0')}`;
+// about (0 to 1), who come last in the order they asked (from 1 on).
+const spread = (k: number, n: number) => (k + 0.5) / n;
 
 type Item = { priority: number; count: number; target: -1 } | { priority: number; count: 1; target: number };
 
@@ -39,6 +38,8 @@ interface Queue {
   /** The item at the head, and how many of it have been called. */
   at: number;
   taken: number;
+  /** Its head as the calling order reads it, rewritten as the queue moves. */
+  head: Ordered<number>;
 }
 
 /**
@@ -65,7 +66,7 @@ function queuesOf(hall: ForecastHall, tickets: readonly ForecastTicket[], reach:
       const items: Item[] = [...(hall.waiting.get(serviceId) ?? new Map<number, number>())]
         .filter(([, count]) => count > 0)
         .map(([priority, count]) => ({ priority, count, target: -1 }));
-      q = { items, at: 0, taken: 0 };
+      q = { items, at: 0, taken: 0, head: { id: serviceId, priority: 0, queued_at: 0 } };
       queues.set(serviceId, q);
     }
     return q;
@@ -82,10 +83,12 @@ function queuesOf(hall: ForecastHall, tickets: readonly ForecastTicket[], reach:
   return queues;
 }
 
-function headOf(q: Queue, serviceId: number): QueueHead | null {
+function headOf(q: Queue, last: number): Ordered<number> | null {
   const item = q.items[q.at];
   if (!item) return null;
-  return { id: serviceId, priority: item.priority, queued_at: item.target < 0 ? spread(q.taken, item.count) : lastAt(item.target) };
+  q.head.priority = item.priority;
+  q.head.queued_at = item.target < 0 ? spread(q.taken, item.count) : 1 + item.target / last;
+  return q.head;
 }
 
 function take(q: Queue): Item {
@@ -109,22 +112,24 @@ export function forecastWaits(hall: ForecastHall, tickets: readonly ForecastTick
     .filter((c) => c.services.length > 0);
   let left = tickets.length;
   let calls = 0;
+  const ofCounter = counters.map((c) => c.services.map((s) => queues.get(s)!));
   while (left > 0 && counters.length > 0) {
     let i = 0;
     for (let j = 1; j < counters.length; j++) if (counters[j].freeIn < counters[i].freeIn) i = j;
     const c = counters[i];
-    let best: { serviceId: number; head: QueueHead } | null = null;
-    for (const serviceId of c.services) {
-      const head = headOf(queues.get(serviceId)!, serviceId);
-      if (head && (!best || callsBefore(head, best.head))) best = { serviceId, head };
+    let best: Queue | null = null;
+    for (const q of ofCounter[i]) {
+      const head = headOf(q, tickets.length);
+      if (head && (!best || callsBefore(head, best.head))) best = q;
     }
     if (!best) {
       counters.splice(i, 1);
+      ofCounter.splice(i, 1);
       continue;
     }
-    const time = hall.serviceTime(best.serviceId, c.id);
+    const time = hall.serviceTime(best.head.id, c.id);
     if (time === null) return tickets.map(() => null);
-    const item = take(queues.get(best.serviceId)!);
+    const item = take(best);
     if (item.target >= 0) {
       waits[item.target] = c.freeIn;
       left -= 1;

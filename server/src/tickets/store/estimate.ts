@@ -28,6 +28,8 @@ const statements = preparedFor((db: Db) => ({
     WHERE day = ? GROUP BY service_id, counter_id`),
   sameHour: db.prepare(`SELECT service_id, SUM(n) AS n, SUM(total_ms) AS ms FROM service_times
     WHERE hour = ? AND day >= ? AND day < ? GROUP BY service_id`),
+  version: db.prepare('SELECT version FROM hall_version').pluck(),
+  versionRow: db.prepare('SELECT version FROM hall_version'),
 }));
 
 /** The days back whose same hour counts, and how much they weigh against today's own services. */
@@ -57,31 +59,77 @@ function paramsOf(m: PaceMoment) {
   return { day: [m.day], sameHour: [m.at.getUTCHours(), from, m.day] };
 }
 
-/** The hall as the estimate sees it, read on the spot (inside a transaction, or on SQLite). */
+// Past days do not change: their same hour is read once per hour and day.
+const pastHours = preparedFor(() => ({ key: '', rows: [] as Rows['sameHour'] }));
+
+function sameHourOf(db: Db, params: unknown[], read: () => Rows['sameHour']): Rows['sameHour'] {
+  const cached = pastHours(db);
+  const key = params.join('|');
+  if (cached.key !== key) {
+    cached.rows = read();
+    cached.key = key;
+  }
+  return cached.rows;
+}
+
+/** What the estimate reads besides the queues, as last read, and the version of the hall it was read at. */
+const lastRead = preparedFor(() => ({ key: '', parts: null as Parts | null }));
+
+const keyOf = (version: unknown, p: ReturnType<typeof paramsOf>) =>
+  (version === undefined || version === null ? null : `${String(version)}|${p.day[0]}|${p.sameHour.join('|')}`);
+
+function kept(db: Db, key: string | null): Parts | null {
+  const last = lastRead(db);
+  return key !== null && last.key === key ? last.parts : null;
+}
+
+function keep(db: Db, key: string | null, parts: Parts): Parts {
+  if (key !== null) Object.assign(lastRead(db), { key, parts });
+  return parts;
+}
+
+/**
+ * The hall as the estimate sees it, read on the spot (inside a transaction,
+ * or on SQLite). Issuing changes only the queues: the rest is read again
+ * only when the hall's version has moved.
+ */
 export function readHallNow(db: Db, m: PaceMoment): ForecastHall {
   const st = statements(db);
   const p = paramsOf(m);
-  return hallOf({
+  const key = keyOf(st.version.get(), p);
+  const queues = st.queues.all() as Rows['queues'];
+  const parts = kept(db, key) ?? keep(db, key, partsOf({
     counters: st.counters.all() as Rows['counters'],
     choices: st.choices.all() as Rows['choices'],
     services: st.services.all() as Rows['services'],
     serving: st.serving.all() as Rows['serving'],
-    queues: st.queues.all() as Rows['queues'],
     recent: st.recent.all(...p.day) as Rows['recent'],
     today: st.today.all(...p.day) as Rows['today'],
-    sameHour: st.sameHour.all(...p.sameHour) as Rows['sameHour'],
-  }, m.at);
+    sameHour: sameHourOf(db, p.sameHour, () => st.sameHour.all(...p.sameHour) as Rows['sameHour']),
+  }));
+  return hallFrom(parts, queues, m.at);
 }
 
 /** The same, leaving the event loop free where the store can (PostgreSQL's hot path). */
 export async function readHallSoon(db: Db, m: PaceMoment): Promise<ForecastHall> {
   const st = statements(db);
   const p = paramsOf(m);
-  const [counters, choices, services, serving, queues, recent, today, sameHour] = await Promise.all([
-    allAsync(db, st.counters), allAsync(db, st.choices), allAsync(db, st.services), allAsync(db, st.serving),
-    allAsync(db, st.queues), allAsync(db, st.recent, ...p.day), allAsync(db, st.today, ...p.day), allAsync(db, st.sameHour, ...p.sameHour),
-  ]);
-  return hallOf({ counters, choices, services, serving, queues, recent, today, sameHour } as Rows, m.at);
+  const [version, queues] = await Promise.all([allAsync(db, st.versionRow), allAsync(db, st.queues)]);
+  const key = keyOf((version[0] as { version?: unknown } | undefined)?.version, p);
+  let parts = kept(db, key);
+  if (!parts) {
+    const past = pastHours(db);
+    const pastKey = p.sameHour.join('|');
+    const [counters, choices, services, serving, recent, today, sameHour] = await Promise.all([
+      allAsync(db, st.counters), allAsync(db, st.choices), allAsync(db, st.services), allAsync(db, st.serving),
+      allAsync(db, st.recent, ...p.day), allAsync(db, st.today, ...p.day),
+      past.key === pastKey ? past.rows : allAsync(db, st.sameHour, ...p.sameHour),
+    ]);
+    const rows = { counters, choices, services, serving, recent, today, sameHour } as Omit<Rows, 'queues'>;
+    sameHourOf(db, p.sameHour, () => rows.sameHour);
+    parts = keep(db, key, partsOf(rows));
+  }
+  return hallFrom(parts, queues as Rows['queues'], m.at);
 }
 
 /**
@@ -113,8 +161,13 @@ export function waitingBefore(
 
 const num = (v: unknown) => Number(v);
 
-function hallOf(rows: Rows, at: Date): ForecastHall {
-  const serviceTime = paceOf(rows);
+interface Parts {
+  counters: { id: number; services: number[] }[];
+  serving: Map<number, { service_id: number; served_since: string }>;
+  serviceTime: ForecastHall['serviceTime'];
+}
+
+function partsOf(rows: Omit<Rows, 'queues'>): Parts {
   const chosen = new Map<number, { live: number[] }>();
   for (const c of rows.choices) {
     const entry = chosen.get(num(c.counter_id)) ?? { live: [] };
@@ -122,25 +175,35 @@ function hallOf(rows: Rows, at: Date): ForecastHall {
     chosen.set(num(c.counter_id), entry);
   }
   const byZone = new Map<number, number[]>();
-  for (const s of rows.services) byZone.set(num(s.zone_id), [...(byZone.get(num(s.zone_id)) ?? []), num(s.id)]);
-  const serving = new Map(rows.serving.map((r) => [num(r.counter_id), r]));
-
-  const counters: ForecastCounter[] = rows.counters.map((c) => {
+  for (const s of rows.services) {
+    const list = byZone.get(num(s.zone_id));
+    if (list) list.push(num(s.id));
+    else byZone.set(num(s.zone_id), [num(s.id)]);
+  }
+  const counters = rows.counters.map((c) => {
     const id = num(c.id);
     const choice = chosen.get(id);
-    const services = servedBy(choice !== undefined, () => choice?.live ?? [], () => byZone.get(num(c.zone_id)) ?? []);
-    const now = serving.get(id);
+    return { id, services: servedBy(choice !== undefined, () => choice?.live ?? [], () => byZone.get(num(c.zone_id)) ?? []) };
+  });
+  const serving = new Map(rows.serving.map((r) => [num(r.counter_id), { service_id: num(r.service_id), served_since: r.served_since }]));
+  return { counters, serving, serviceTime: paceOf(rows) };
+}
+
+/** The hall at `at`: each counter free once its current customer's usual time has run out. */
+function hallFrom(parts: Parts, queues: Rows['queues'], at: Date): ForecastHall {
+  const { serviceTime } = parts;
+  const counters: ForecastCounter[] = parts.counters.map((c) => {
+    const now = parts.serving.get(c.id);
     let freeIn = 0;
     if (now) {
-      const usual = serviceTime(num(now.service_id), id) ?? 0;
+      const usual = serviceTime(now.service_id, c.id) ?? 0;
       const spent = Math.max(0, (at.getTime() - Date.parse(now.served_since)) / 1000);
       freeIn = Math.max(usual - spent, usual * LEFT_AT_LEAST);
     }
-    return { id, services, freeIn };
+    return { id: c.id, services: c.services, freeIn };
   });
-
   const waiting = new Map<number, Map<number, number>>();
-  for (const q of rows.queues) {
+  for (const q of queues) {
     const byPriority = waiting.get(num(q.service_id)) ?? new Map<number, number>();
     byPriority.set(num(q.priority), num(q.pending));
     waiting.set(num(q.service_id), byPriority);
@@ -155,7 +218,7 @@ function hallOf(rows: Rows, at: Date): ForecastHall {
  * faster or slower than the others at it scales that, as far as its own
  * services show it. A service never measured takes the hall's usual time.
  */
-function paceOf(rows: Rows): (serviceId: number, counterId: number) => number | null {
+function paceOf(rows: Omit<Rows, 'queues'>): (serviceId: number, counterId: number) => number | null {
   const recent = new Map<number, { n: number; sum: number }>();
   for (const r of rows.recent) {
     const e = recent.get(num(r.service_id)) ?? { n: 0, sum: 0 };
@@ -192,13 +255,15 @@ function paceOf(rows: Rows): (serviceId: number, counterId: number) => number | 
     return hallMs;
   };
 
-  const memo = new Map<string, number | null>();
+  // Asked at every call of the run: numbers for keys.
+  const memo = new Map<number, number | null>();
   return (serviceId, counterId) => {
-    const key = `${serviceId}:${counterId}`;
-    if (memo.has(key)) return memo.get(key)!;
+    const key = serviceId * 1_000_000 + counterId;
+    const known = memo.get(key);
+    if (known !== undefined) return known;
     const base = serviceMs(serviceId) ?? usualMs();
     let ms = base;
-    const mine = atCounter.get(key);
+    const mine = atCounter.get(`${serviceId}:${counterId}`);
     const all = today.get(serviceId);
     if (base !== null && mine && mine.n > 0 && all && all.ms > 0) {
       const ratio = (mine.ms / mine.n) / (all.ms / all.n);

@@ -1,20 +1,15 @@
 // The counter display's data and live subscriptions. Events carry what other
 // counters did; the screen reads its own counter only when an event says it
-// changed, and a burst of such events makes at most one read more.
+// changed (see counterReader.ts).
 import { useEffect, useRef, useState } from 'react';
 import { apiClient } from '../../frame/apiClient';
 import { useLiveChannel } from '../../frame/live/useLiveChannel';
 import { asSettings, type Settings } from '../../frame/settings';
 import { idOf } from '../records';
-import {
-  callEffect, EMPTY_COUNTER_VIEW, endEffect, loadCounterView, updateEffect,
-  type CounterView, type EventEffect, type ViewPart,
-} from './counterView';
+import { counterReader } from './counterReader';
+import { callEffect, EMPTY_COUNTER_VIEW, endEffect, loadCounterView, updateEffect, type CounterView } from './counterView';
 
-/** Events that ask for a read within this long share it. */
-export const READ_GATHER_MS = 100;
-
-const EVENT_PARTS: readonly ViewPart[] = ['currentTicket', 'recentCalls', 'waitingCount'];
+export { READ_GATHER_MS } from './counterReader';
 
 export function useCounterDisplay(counterId: string | null) {
   const live = useLiveChannel();
@@ -33,73 +28,37 @@ export function useCounterDisplay(counterId: string | null) {
   }, []);
 
   useEffect(() => {
-    let closed = false;
-    // How often events have set each part: a read asked before an event must not undo it.
-    const stamps: Record<ViewPart, number> = { currentTicket: 0, recentCalls: 0, waitingCount: 0 };
-    let busy = false;
-    let again = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-
-    const apply = (patch: Partial<CounterView>) => {
-      current.current = { ...current.current, ...patch };
-      setView(current.current);
-    };
-
-    const read = async () => {
-      if (counterId === null) return;
-      busy = true;
-      const asked = { ...stamps };
-      try {
-        const patch = await loadCounterView(apiClient.get, counterId);
-        for (const part of EVENT_PARTS) if (stamps[part] !== asked[part]) delete patch[part];
-        if (!closed) apply(patch);
-      } catch (err) {
-        console.error('counter display: load failed', err);
-      }
-      busy = false;
-      if (closed) return;
-      setLoading(false);
-      if (again) {
-        again = false;
-        void read();
-      }
-    };
-
-    const askRead = () => {
-      if (busy) again = true;
-      else timer ??= setTimeout(() => {
-        timer = null;
-        void read();
-      }, READ_GATHER_MS);
-    };
-
-    const on = (effect: (v: CounterView, payload: unknown, id: string) => EventEffect) => (payload: unknown) => {
-      if (counterId === null) return;
-      const { patch, read: must } = effect(current.current, payload, counterId);
-      for (const part of EVENT_PARTS) if (part in patch) stamps[part] += 1;
-      if (Object.keys(patch).length) apply(patch);
-      if (must) askRead();
-    };
-
     current.current = EMPTY_COUNTER_VIEW;
+    const reader = counterReader({
+      read: () => (counterId === null ? Promise.resolve({}) : loadCounterView(apiClient.get, counterId)),
+      view: () => current.current,
+      apply: (patch) => {
+        current.current = { ...current.current, ...patch };
+        setView(current.current);
+      },
+      settled: (err) => {
+        if (err) console.error('counter display: load failed', err);
+        setLoading(false);
+      },
+    });
     if (counterId !== null) {
       live.joinCounter(idOf(counterId) ?? Number.NaN);
       live.joinDisplay();
-      void read();
+      reader.open();
     }
-    const onCall = on(callEffect);
-    const onEnd = on(endEffect);
+    const id = counterId ?? '';
+    const onCall = reader.on((v, p) => callEffect(v, p, id));
+    const onEnd = reader.on((v, p) => endEffect(v, p, id));
     const offs = [
       live.onTicketCalled(onCall),
       live.onTicketRecalled(onCall),
       live.onTicketCompleted(onEnd),
       live.onTicketNoShow(onEnd),
-      live.onDisplayUpdate(on(updateEffect)),
-      live.onResync(askRead),
+      live.onDisplayUpdate(reader.on((v, p) => updateEffect(v, p, id))),
+      live.onResync(reader.askRead),
     ];
     return () => {
-      closed = true;
-      if (timer) clearTimeout(timer);
+      reader.close();
       offs.forEach((off) => off());
     };
   }, [live, counterId]);
