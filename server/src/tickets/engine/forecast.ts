@@ -24,7 +24,7 @@ export interface ForecastHall {
 export interface ForecastTicket { serviceId: number; priority: number }
 
 /** Beyond this many calls the rest of the queue is run at the counters' joint pace instead of call by call. */
-export const MAX_CALLS = 250;
+export const MAX_CALLS = 120;
 
 // Who joined a queue when is not read: within a priority, the tickets of
 // each service are taken as evenly spread over the time before the ones asked
