@@ -55,32 +55,25 @@ describe('displays follow the desk', () => {
   test('a desk call shows on the hall display and at once on its counter display', async () => {
     const ticket = await issue(1);
     await tile(counterOne, 'تذاكر في الانتظار').filter({ hasText: '1' }).waitFor();
-    // Hold the counter display's reload back: the number must come from the call event.
-    let held = 0;
-    let holding = true;
-    await counterOne.route('**/api/public/tickets/recent-called**', async (route) => {
-      if (holding) {
-        held++;
-        await new Promise((r) => setTimeout(r, 3000));
-      }
+    // Nothing is read for a call: the number and the band come from the call event.
+    let reads = 0;
+    await counterOne.route('**/api/public/**', async (route) => {
+      reads++;
       await route.continue().catch(() => {});
     });
     const started = Date.now();
     await callAt(agent, 1);
     await expect.poll(() => current(counterOne).textContent(), { timeout: 2500 }).toBe(ticket.ticketNumber);
     expect(Date.now() - started).toBeLessThan(2500);
-    // The reload has not landed: the recent band still waits for its held answer.
-    expect(await recentBand(counterOne).count()).toBe(0);
-    await expect.poll(() => held).toBeGreaterThan(0);
-    holding = false;
+    await recentBand(counterOne).getByText(ticket.ticketNumber).waitFor();
 
     await expect.poll(() => current(hall).textContent()).toBe(ticket.ticketNumber);
     await hall.getByText('يرجى التوجه إلى كاونتر 1').waitFor();
     await hall.getByText('فتح حساب').first().waitFor();
     await counterOne.getByText('يتم خدمة الرقم').waitFor();
-    await recentBand(counterOne).getByText(ticket.ticketNumber).waitFor();
     await screenshot(hall, 'journey-display-call');
     await screenshot(counterOne, 'journey-counter-call');
+    expect(reads).toBe(0);
   });
 
   test('a call at another counter refreshes the waiting count and the recent band, not the current ticket', async () => {

@@ -112,10 +112,15 @@ describe('join and follow a ticket', () => {
   });
 
   test('follows the ticket while the agent serves the one ahead, then calls it: the counter box appears within 5 s', async () => {
+    await agent.post('/counters/1/session/start');
     const first = await agent.post<{ id: number }>('/tickets/call-next', { counterId: 1 });
     await agent.post(`/tickets/${first.id}/complete`, { counterId: 1 });
     const ahead = page.getByText('أمامك في الطابور').locator('..');
     await expect.poll(() => ahead.textContent(), { timeout: 6_000 }).toMatch(/0/);
+    // An open counter with a measured service: the wait shows beside the place, next in line at a free counter.
+    const wait = page.getByText('الانتظار المتوقع').locator('..');
+    await expect.poll(() => wait.textContent(), { timeout: 6_000 }).toContain('0:00');
+    await screenshot(page, 'mobile-ticket-wait');
 
     const called = await agent.post<{ id: number }>('/tickets/call-next', { counterId: 1 });
     expect(called.id).toBe(ticketId);

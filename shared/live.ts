@@ -27,6 +27,11 @@ export interface UpdatePayload {
   reason?: string;
   /** The queue as it stands, so a display need not reload it. */
   waiting?: WaitingCounts;
+  /**
+   * The counters whose own screen this change touched (a hold, a break), over
+   * the whole burst; absent when any counter's may have (names, a transfer).
+   */
+  counterIds?: number[];
 }
 
 /** A service started or stopped having tickets wait past its target; the console reads the figures itself. */

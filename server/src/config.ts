@@ -34,6 +34,8 @@ export interface ServerConfig {
   rates?: Partial<AddressRates>;
   /** Longest a sign-in lasts, however often it is renewed, seconds. */
   signInSeconds?: number;
+  /** Answer issued and waiting tickets with the expected wait; on unless switched off. */
+  waitEstimate?: boolean;
   /** Run the timed jobs (auto no-show, day roll-over...). Tests drive them by hand. */
   runJobs: boolean;
   /** Where one-time secrets (generated passwords) are told; the console by default. */
@@ -108,6 +110,7 @@ const envSchema = z.object({
   LUMENO_TRUST_PROXY: setting(z.string().refine((v) => v.split(',').map((e) => e.trim()).every(proxyEntry),
     'addresses or ranges (10.0.0.0/8), comma separated')),
   LUMENO_WHATSAPP_API_URL: setting(urlOf(['http:', 'https:'], 'an http(s):// address')),
+  LUMENO_WAIT_ESTIMATE: setting(z.string().toLowerCase().pipe(z.enum(['on', 'off'], 'on or off'))),
 });
 
 /** The variables the server reads at start, as the README lists them. */
@@ -146,5 +149,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     now: () => new Date(),
     redisUrl: e.LUMENO_REDIS_URL,
     trustProxy: e.LUMENO_TRUST_PROXY,
+    waitEstimate: e.LUMENO_WAIT_ESTIMATE !== 'off',
   };
 }

@@ -50,7 +50,7 @@ const typed: Shapes = {
     service_id: 'int', counter_id: 'int null', status: 'text', priority: 'int default', channel: 'text default',
     customer_name: 'text null', customer_phone: 'text null', queued_at: 'text', created_at: 'text', called_at: 'text null',
     recalled_at: 'text null', call_count: 'int default', served_by_user_id: 'int null', held_at: 'text null',
-    completed_at: 'text null', no_show_at: 'text null', expired_at: 'text null', issue_key: 'text null',
+    completed_at: 'text null', no_show_at: 'text null', expired_at: 'text null', issue_key: 'text null', served_since: 'text null',
   },
   ticket_transfers: {
     id: 'int default', ticket_id: 'int', from_service_id: 'int', to_service_id: 'int', reason: 'text null',
@@ -121,6 +121,9 @@ const typed: Shapes = {
   day_hours: { day: 'text', hour: 'int', n: 'int' },
   day_shares: { day: 'text', service_id: 'int', called: 'int', within: 'int' },
   archived_links: { service_id: 'int', kind: 'text', other_id: 'int', archived_at: 'text' },
+  service_times: { day: 'text', service_id: 'int', counter_id: 'int', hour: 'int', n: 'int', total_ms: 'int' },
+  service_recent: { service_id: 'int', counter_id: 'int', day: 'text', n: 'int', mean_ms: 'int' },
+  hall_version: { version: 'int' },
   schema_migrations: { version: 'int', name: 'text', applied_at: 'text' },
 };
 
@@ -139,7 +142,8 @@ const sqliteLooser: Record<string, string> = {
 
 const kindOf = (dataType: string) => {
   const t = dataType.toLowerCase();
-  if (['integer', 'int8', 'int4', 'int2'].includes(t)) return 'int';
+  // 'int' is a number as JavaScript holds it: the few REAL columns come back as numbers too
+  if (['integer', 'int8', 'int4', 'int2', 'real', 'float8'].includes(t)) return 'int';
   return t === 'text' ? 'text' : t;
 };
 

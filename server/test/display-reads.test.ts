@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { CounterViewAnswer } from '#shared/contracts/current-call';
 import type { Ticket } from '#shared/records';
 import { startTestApp, testClock, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';
@@ -74,5 +75,42 @@ describe('public counters', () => {
     expect(list.map((c) => c.id)).toEqual([1, 2, 3]);
     expect(list[2]).toEqual({ id: 3, nameOrNumber: 'كاونتر 3', zoneId: 2, zone: { id: 2, name: 'خدمات الأعمال' }, isActive: true,
       onBreak: false, breakReason: null });
+  });
+});
+
+describe("one counter's view", () => {
+  test('the counter, what it serves now, the last five calls of all counters and its zone\'s waiting count', async () => {
+    await kit.post(admin, '/api/counters/1/session/start');
+    await kit.post(admin, '/api/counters/3/session/start');
+    for (const sid of [1, 1, 2, 3, 3, 3, 3, 3]) await kit.issue(sid);
+    const mine = await kit.callNext(admin, 1);
+    for (let i = 0; i < 5; i++) { clock.advance(1000); await kit.callNext(admin, 3); }
+    const view = (await s.app.inject({ method: 'GET', url: '/api/public/counters/1/view' })).json() as CounterViewAnswer;
+    expect(view.counter).toMatchObject({ id: 1, zoneId: 1, onBreak: false });
+    // Five calls elsewhere have pushed its call out of the recent ones; it still serves it.
+    expect(view.ticket?.id).toBe(mine.id);
+    expect(view.counterName).toBe('كاونتر 1');
+    expect(view.recentCalls).toHaveLength(5);
+    expect(view.recentCalls.every((t) => t.counterId === 3)).toBe(true);
+    expect(view.waitingCount).toBe(2);
+    expect(JSON.stringify(view)).not.toContain(mine.publicId ?? '#');
+  });
+
+  test.each([
+    ['an archived counter', 'archived', 200],
+    ['a counter switched off', 'off', 200],
+    ['an unknown one', 99, 200],
+    ['an id that is not one', 'x', 400],
+  ])('%s: no counter, no count', async (_, which, status) => {
+    let id: number | string = which;
+    if (which === 'archived' || which === 'off') {
+      id = kit.addCounter(`مؤقت ${which}`, 1);
+      s.ctx.db.prepare(which === 'off' ? 'UPDATE counters SET is_active = 0 WHERE id = ?' : 'UPDATE counters SET deleted_at = created_at WHERE id = ?').run(id);
+    }
+    await kit.issue(1);
+    const res = await s.app.inject({ method: 'GET', url: `/api/public/counters/${id}/view` });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect(res.json()).toMatchObject({ counter: null, ticket: null, waitingCount: 0 });
+    else expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
   });
 });

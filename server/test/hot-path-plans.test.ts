@@ -49,7 +49,7 @@ describe.skipIf(onPostgres)('the hall\'s hot paths', () => {
     const admin = await kit.as('admin');
     await kit.post(admin, '/api/counters/1/session/start');
     // The display and counter display open before the day's first call.
-    for (const url of ['/api/public/tickets/pending', '/api/public/tickets/recent-called?limit=10', '/api/public/counters', '/api/public/counters/1/current-call']) {
+    for (const url of ['/api/public/tickets/pending', '/api/public/tickets/recent-called?limit=10', '/api/public/counters', '/api/public/counters/1/current-call', '/api/public/counters/1/view']) {
       expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(200);
     }
     const issued = [await kit.issue(1), await kit.issue(2, true), await kit.issue(1)];
@@ -62,7 +62,7 @@ describe.skipIf(onPostgres)('the hall\'s hot paths', () => {
     for (const query of ['status=pending&zoneId=1&limit=100', 'status=on_hold&counterId=1&limit=50', 'status=called&counterId=1&limit=1']) {
       await kit.list(admin, query);
     }
-    for (const url of ['/api/public/tickets/pending', '/api/public/tickets/recent-called?limit=10', '/api/public/counters/1/current-call', `/api/m/ticket/${issued[2].publicId}`]) {
+    for (const url of ['/api/public/tickets/pending', '/api/public/tickets/recent-called?limit=10', '/api/public/counters/1/view', `/api/m/ticket/${issued[2].publicId}`]) {
       expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(200);
     }
 
@@ -70,7 +70,8 @@ describe.skipIf(onPostgres)('the hall\'s hot paths', () => {
     // The reads that matter were seen: the estimate's figures, the day's calls, the queue heads.
     expect(onTickets.some((sql) => sql.includes('ORDER BY t.called_at DESC'))).toBe(true);
     expect(onTickets.some((sql) => sql.includes('LIMIT 1') && sql.includes("status = 'pending'"))).toBe(true);
-    expect([...prepared].some((sql) => sql.includes('service_day_figures'))).toBe(true);
+    expect([...prepared].some((sql) => sql.includes('service_recent'))).toBe(true);
+    expect(onTickets.some((sql) => sql.includes('served_since IS NOT NULL'))).toBe(true);
 
     const scans = onTickets
       .map((sql) => ({ sql: sql.replace(/\s+/g, ' ').trim(), scans: plan(sql).filter(walksTickets) }))

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { signInAdmin, startTestApp, type TestServer } from './helper';
 import { caller } from './admin-helper';
+import { hallKit } from './tickets-kit';
 
 // Starter hall: services A (1) and B (2) in zone 1, C (3) and D (4) in zone 2; counter 3 is in zone 2.
 let s: TestServer;
@@ -43,4 +44,35 @@ test("the console's edits share the engine's reload window: a burst leaves as on
   // and the window closes quietly when nothing else came
   vi.advanceTimersByTime(1000);
   expect(sent).toHaveLength(4);
+});
+
+test("a display hint names the counters whose own screen changed over its window, or none when any may have", async () => {
+  const kit = hallKit(s);
+  const headers = await kit.as('admin');
+  const touched: (number[] | undefined)[] = [];
+  const real = s.hub.displayUpdated.bind(s.hub);
+  s.hub.displayUpdated = (zones, payload) => {
+    touched.push(payload?.counterIds);
+    real(zones, payload);
+  };
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.advanceTimersByTime(1000);
+  await kit.post(headers, '/api/counters/1/session/start');
+  await kit.issue(1);
+  await kit.issue(1);
+  const held = await kit.callNext(headers, 1);
+  expect((await kit.post(headers, `/api/tickets/${held.id}/hold`, { counterId: 1 })).statusCode).toBe(200);
+  vi.advanceTimersByTime(150);
+  // Issuing touches no counter; the hold at counter 1 rode in the window's second hint.
+  expect(touched).toEqual([[], [1]]);
+
+  vi.advanceTimersByTime(1000);
+  const admin = caller(s, (await signInAdmin(s.app)).headers);
+  await kit.issue(3);
+  await kit.issue(3);
+  expect((await admin.put('/api/counters/3', { nameOrNumber: 'كاونتر 3' })).statusCode).toBe(200);
+  vi.advanceTimersByTime(150);
+  // A counter's edit in the window: any counter's screen may have changed.
+  expect(touched.slice(2)).toEqual([[], undefined]);
+  s.hub.displayUpdated = real;
 });

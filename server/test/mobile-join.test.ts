@@ -115,6 +115,8 @@ describe('following a ticket', () => {
 
     expect(await status(mine.publicId)).toEqual({
       ticketNumber: mine.ticketNumber, service: 'فتح حساب', status: 'pending', ahead: 1, counter: null, calledAt: null,
+      // No counter has a session open: nobody can tell the wait.
+      estimatedSeconds: null, estimatedMinutes: null,
     });
     // A later ticket with priority goes before it.
     kit.settings({ featVipEnabled: true });
@@ -132,7 +134,7 @@ describe('following a ticket', () => {
     expect((await call()).ticketNumber).toBe(mine.ticketNumber);
 
     const called = await status(mine.publicId);
-    expect(called).toMatchObject({ status: 'called', ahead: null, counter: 'كاونتر 1' });
+    expect(called).toMatchObject({ status: 'called', ahead: null, counter: 'كاونتر 1', estimatedSeconds: null });
     expect(called.calledAt).toBe(clock.now().toISOString());
   });
 

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { estimateWaitMinutes } from '../src/tickets/store/estimate';
 import { startTestApp, testClock, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';
 
-// The wait estimate reads figures that triggers keep per service and day; here
-// a day of every desk action, and writes straight to the table, must leave them
-// equal to a count of the tickets themselves.
+// Triggers keep figures per service and day, and the service times the wait
+// estimate reads; here a day of every desk action, and writes straight to the
+// table, must leave them equal to a count of the tickets and of the steps.
 
 const clock = testClock('2026-12-23T05:00:00.000Z');
 let s: TestServer;
@@ -47,15 +46,34 @@ function figures() {
   return { kept, recount };
 }
 
-/** The estimate as it was made before the figures were kept: a mean over the day's completed tickets. */
-function recountedEstimate(day: string, serviceId: number, zoneId: number, ahead: number): number | null {
-  const ofDay = servedTickets().filter((t) => t.day === day);
-  const mean = (list: Served[]) => (list.length ? list.reduce((sum, t) => sum + t.ms, 0) / list.length : null);
-  const m = mean(ofDay.filter((t) => t.service_id === serviceId)) ?? mean(ofDay.filter((t) => t.zone_id === zoneId)) ?? mean(ofDay);
-  if (m === null) return null;
-  // Three open counters; services 1 and 2 are served by counters 1 and 2, 3 and 4 by counter 3.
-  const open = zoneId === 1 ? 2 : 1;
-  return Math.ceil(Math.round((ahead * Math.max(0, m)) / open) / 60_000);
+interface Service { day: string; service_id: number; counter_id: number; hour: number; n: number; total_ms: number }
+
+/** Service times as the desk's own steps give them: from a ticket's call at a counter to the counter letting it go. */
+function serviceLog() {
+  const open = new Map<number, { id: number; service_id: number; day: string; since: number }>();
+  const sums = new Map<string, Service>();
+  return {
+    /** What each counter serves after a step taken at `at`; a ticket it no longer serves took it until then. */
+    after(at: number) {
+      for (const counterId of [1, 2, 3]) {
+        const now = s.ctx.db.prepare("SELECT id, service_id, day FROM tickets WHERE counter_id = ? AND status = 'called'")
+          .get(counterId) as { id: number; service_id: number; day: string } | undefined;
+        const was = open.get(counterId);
+        if (was && was.id !== now?.id) {
+          const hour = new Date(was.since).getUTCHours();
+          const key = `${was.day}:${was.service_id}:${counterId}:${hour}`;
+          const row = sums.get(key) ?? { day: was.day, service_id: was.service_id, counter_id: counterId, hour, n: 0, total_ms: 0 };
+          row.n += 1;
+          row.total_ms += at - was.since;
+          sums.set(key, row);
+        }
+        if (now && was?.id !== now.id) open.set(counterId, { ...now, since: at });
+        if (!now) open.delete(counterId);
+      }
+    },
+    rows: () => [...sums.values()].sort((x, y) =>
+      x.day.localeCompare(y.day) || x.service_id - y.service_id || x.counter_id - y.counter_id || x.hour - y.hour),
+  };
 }
 
 function random(seed: number) {
@@ -67,9 +85,9 @@ function random(seed: number) {
 }
 
 describe('running service figures', () => {
-  test('equal a recount after a day of every desk action, and give the estimate a recount gives', async () => {
+  test('equal a recount after a day of every desk action, and so do the service times at each counter', async () => {
     const rnd = random(7);
-    const zoneOf: Record<number, number> = { 1: 1, 2: 1, 3: 2, 4: 2 };
+    const log = serviceLog();
     for (let step = 0; step < 240; step++) {
       clock.advance(Math.floor(rnd() * 5 * 60_000) + 1);
       // Tokens age with the test clock: a fresh one each step.
@@ -80,8 +98,8 @@ describe('running service figures', () => {
       if (roll < 0.4) {
         const serviceId = 1 + Math.floor(rnd() * 4);
         const issued = await kit.issue(serviceId, rnd() < 0.1);
-        const day = s.ctx.db.prepare('SELECT day FROM tickets WHERE id = ?').pluck().get(issued.id) as string;
-        expect(issued.estimatedMinutes).toBe(recountedEstimate(day, serviceId, zoneOf[serviceId], issued.waitingCount ?? 0));
+        // Three counters open all day: once one has served, every ticket has a wait.
+        if (issued.estimatedSeconds !== null) expect(issued.estimatedMinutes).toBe(Math.ceil(issued.estimatedSeconds! / 60));
       } else if (roll < 0.6 || current === undefined) {
         // Calling finishes whatever the counter still has called.
         await kit.post(admin, '/api/tickets/call-next', { counterId });
@@ -96,10 +114,15 @@ describe('running service figures', () => {
       } else {
         await kit.post(admin, `/api/tickets/${current}/hold`, { counterId });
       }
+      log.after(clock.now().getTime());
     }
     const { kept, recount } = figures();
     expect(recount.length).toBeGreaterThan(2);
     expect(kept).toEqual(recount);
+    const times = log.rows();
+    expect(times.length).toBeGreaterThan(6);
+    expect(s.ctx.db.prepare('SELECT day, service_id, counter_id, hour, n, total_ms FROM service_times ORDER BY day, service_id, counter_id, hour').all()
+      .map((r) => ({ ...(r as Service) }))).toEqual(times);
   });
 
   test('follow writes made straight to the table: a completion undone, a service changed, a day corrected, a ticket deleted', () => {
@@ -118,7 +141,5 @@ describe('running service figures', () => {
     // Only that day's own figures count: 7.5 and 4 minutes served on 1 December, one ticket ahead, two counters.
     const service1 = db.prepare("SELECT served, served_ms FROM service_day_figures WHERE day = '2026-12-01' AND service_id = 1").get();
     expect(service1).toEqual({ served: 2, served_ms: 450_250 + 240_000 });
-    expect(estimateWaitMinutes(db, { day: '2026-12-01', serviceId: 1, zoneId: 1, ahead: 2 })).toBe(recountedEstimate('2026-12-01', 1, 1, 2));
-    expect(estimateWaitMinutes(db, { day: '2026-11-30', serviceId: 1, zoneId: 1, ahead: 2 })).toBeNull();
   });
 });

@@ -33,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => {
   kit.clearTickets();
-  s.ctx.db.exec('DELETE FROM service_waits; DELETE FROM counter_breaks; DELETE FROM counter_sessions;');
+  s.ctx.db.exec('DELETE FROM service_waits; DELETE FROM counter_breaks; DELETE FROM counter_sessions; DELETE FROM service_times; DELETE FROM service_recent;');
   setTarget(1, 0);
   setTarget(2, 0);
   s.ctx.serviceLevels.check();

@@ -160,9 +160,9 @@ describe('the answer', () => {
     await kit.issue(3);
     const third = await kit.issue(3);
     expect(third).toMatchObject({ waitingCount: 1, estimatedMinutes: 6 });
-    // Service D has no measure of its own: the zone's stands in.
+    // Service D has none ahead in its own queue, but counter 3 calls the two of C before it.
     const d = await kit.issue(4);
-    expect(d).toMatchObject({ waitingCount: 0, estimatedMinutes: 0 });
+    expect(d).toMatchObject({ waitingCount: 0, estimatedMinutes: 12, estimatedSeconds: 720 });
 
     await kit.post(await kit.as('admin'), '/api/counters/3/session/end');
     expect((await kit.issue(3)).estimatedMinutes).toBeNull();
@@ -198,9 +198,9 @@ describe('tickets asked for together', () => {
     const taken = issued.filter((t) => !t.queueFull);
     for (const t of taken) {
       // The answer is the stored ticket as every other read presents it.
-      const { waitingCount, estimatedMinutes, ...ticket } = t;
+      const { waitingCount, estimatedMinutes, estimatedSeconds, ...ticket } = t;
       expect(ticket).toEqual(presentTicket(ticketById(s.ctx.db, t.id!)!));
-      expect(estimatedMinutes).toBeNull();
+      expect([estimatedMinutes, estimatedSeconds]).toEqual([null, null]);
       // Ahead: every ticket of its queue issued before it in its priority class or above.
       const ahead = s.ctx.db.prepare(`SELECT COUNT(*) FROM tickets WHERE service_id = ? AND status = 'pending' AND id < ? AND priority >= ?`)
         .pluck().get(t.serviceId, t.id, t.priority ? 1 : 0);

@@ -1,5 +1,6 @@
 // The ticket one counter is serving now, as the counter display reads it.
 import { z } from 'zod';
+import { publicCounterRecord } from './hall';
 import { ticketRecord } from './tickets';
 
 export const counterCallParams = z.object({
@@ -16,3 +17,21 @@ export const counterCallAnswer = z.object({
 });
 
 export type CounterCallAnswer = z.infer<typeof counterCallAnswer>;
+
+/** How many recent calls a counter's screen shows. */
+export const COUNTER_RECENT_CALLS = 5;
+
+/**
+ * All one counter's screen shows, in one answer: read when something about
+ * that counter changed, since the calls of others reach it by their events.
+ */
+export const counterViewAnswer = counterCallAnswer.extend({
+  /** null for a counter that is not listed (archived, switched off, unknown). */
+  counter: publicCounterRecord.nullable(),
+  /** The last calls of every counter, newest first. */
+  recentCalls: z.array(ticketRecord).max(COUNTER_RECENT_CALLS),
+  /** Waiting tickets of the counter's zone. */
+  waitingCount: z.number().int().nonnegative(),
+});
+
+export type CounterViewAnswer = z.infer<typeof counterViewAnswer>;

@@ -48,6 +48,8 @@ export const ticketList = z.array(ticketRecord);
 export const issuedTicket = ticketRecord.partial().extend({
   waitingCount: z.number().int().optional(),
   estimatedMinutes: z.number().nullish(),
+  /** The same estimate in whole seconds, so a screen can show it move. */
+  estimatedSeconds: z.number().int().nullish(),
   queueFull: z.boolean().optional(),
   error: z.string().optional(),
 });
@@ -74,6 +76,7 @@ export const joinAnswer = z.object({
   createdAt: isoTime.optional(),
   waitingCount: z.number().int().optional(),
   estimatedMinutes: z.number().nullable(),
+  estimatedSeconds: z.number().int().nullish(),
 });
 
 /** What the phone tracking page reads of a ticket. */
@@ -86,5 +89,8 @@ export const publicTicketStatus = z.object({
   ahead: z.number().int().nullable(),
   /** The calling counter's name; only while called. */
   counter: z.string().nullable(),
+  /** Expected wait until the call, while pending; null when the hall cannot tell (no open counter for it). */
+  estimatedSeconds: z.number().int().nullish(),
+  estimatedMinutes: z.number().int().nullish(),
   calledAt: isoTime.nullish(),
 });

@@ -7,6 +7,7 @@ import { idParams } from '../http/validate';
 import { counterForDesk } from '../tickets/engine/desk-access';
 import { ticketStatements } from '../tickets/store/statements';
 import { hasOpenSession } from '../tickets/store/sessions';
+import { touching } from '../live/announce';
 import { endOpenBreak, openBreakOf, startBreak, type BreakEnd } from './repository';
 import { breakBody, counterBreakRecord, type CounterBreak } from '#shared/contracts/breaks';
 
@@ -23,7 +24,7 @@ export function tellBreak(
     changes: { reason: b.reason, ...(by ? { endedBy: by } : {}) },
     ip: request.ip,
   });
-  ctx.live.tell([{ kind: 'displayChanged', zoneIds: [zoneId], reason: change }]);
+  ctx.live.tell([{ kind: 'displayChanged', zoneIds: [zoneId], reason: change, ...touching(b.counterId) }]);
 }
 
 const desk = { config: { access: 'desk' as const } };

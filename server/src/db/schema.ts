@@ -119,6 +119,8 @@ export interface TicketsTable {
   no_show_at: IsoTime | null;
   expired_at: IsoTime | null;
   issue_key: string | null;
+  /** When the current service began: a recall moves `called_at`, not this. */
+  served_since: IsoTime | null;
 }
 
 export interface TicketTransfersTable {
@@ -370,6 +372,30 @@ export interface ArchivedLinksTable {
   archived_at: IsoTime;
 }
 
+/** Service times by day, service, counter and hour of the call, as the triggers keep them. */
+export interface ServiceTimesTable {
+  day: HallDay;
+  service_id: number;
+  counter_id: number;
+  hour: number;
+  n: number;
+  total_ms: number;
+}
+
+/** Each service's and counter's recent mean service time, leaning on the newest of the day. */
+export interface ServiceRecentTable {
+  service_id: number;
+  counter_id: number;
+  day: HallDay;
+  n: number;
+  mean_ms: number;
+}
+
+/** One row whose version moves with anything a wait estimate reads of the hall. */
+export interface HallVersionTable {
+  version: number;
+}
+
 /** The migrations applied, written by the migration runner. */
 export interface SchemaMigrationsTable {
   version: number;
@@ -414,5 +440,8 @@ export interface Database {
   day_hours: DayHoursTable;
   day_shares: DaySharesTable;
   archived_links: ArchivedLinksTable;
+  service_times: ServiceTimesTable;
+  service_recent: ServiceRecentTable;
+  hall_version: HallVersionTable;
   schema_migrations: SchemaMigrationsTable;
 }

@@ -1,10 +1,15 @@
 // Which ticket each counter is serving now: the counter display's own read,
 // so a burst of calls elsewhere never pushes its ticket off the screen.
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { counterCallAnswer, counterCallParams, type CounterCallAnswer } from '#shared/contracts/current-call';
-import type { RequestFamily } from '../context';
+import {
+  COUNTER_RECENT_CALLS, counterCallAnswer, counterCallParams, counterViewAnswer,
+  type CounterCallAnswer, type CounterViewAnswer,
+} from '#shared/contracts/current-call';
+import type { AppContext, RequestFamily } from '../context';
 import type { Db } from '../db/database';
-import { findCounter } from '../hall/counters/repository';
+import { hallDay } from '../hall/time';
+import { findCounter, findPublicCounter } from '../hall/counters/repository';
+import { listRecentCalls, waitingCounts } from '../tickets/store/boards';
 import { servingAt } from '../tickets/store/serving';
 
 export function currentCallOf(db: Db, counterId: number): CounterCallAnswer {
@@ -14,13 +19,32 @@ export function currentCallOf(db: Db, counterId: number): CounterCallAnswer {
   return { counterId, counterName: name, ticket };
 }
 
+/** Everything one counter's screen shows, read in one go. */
+export function counterViewOf(ctx: AppContext, counterId: number): CounterViewAnswer {
+  const { db } = ctx;
+  const counter = findPublicCounter(db, counterId) ?? null;
+  const day = hallDay(ctx.config.now(), ctx.config.timeZone);
+  const zone = counter ? waitingCounts(db).zones.find((z) => z.zoneId === counter.zoneId) : undefined;
+  return {
+    ...currentCallOf(db, counterId),
+    counter,
+    recentCalls: listRecentCalls(db, day, COUNTER_RECENT_CALLS),
+    waitingCount: zone?.count ?? 0,
+  };
+}
+
+const open = { config: { access: 'public' as const } };
+
 export const currentCallRoutes: RequestFamily = async (app, { ctx }) => {
-  app.withTypeProvider<ZodTypeProvider>().get(
+  const r = app.withTypeProvider<ZodTypeProvider>();
+  r.get(
     '/api/public/counters/:id/current-call',
-    {
-      config: { access: 'public' },
-      schema: { params: counterCallParams, response: { 200: counterCallAnswer } },
-    },
+    { ...open, schema: { params: counterCallParams, response: { 200: counterCallAnswer } } },
     async (request) => currentCallOf(ctx.db, request.params.id),
+  );
+  r.get(
+    '/api/public/counters/:id/view',
+    { ...open, schema: { params: counterCallParams, response: { 200: counterViewAnswer } } },
+    async (request) => counterViewOf(ctx, request.params.id),
   );
 };

@@ -7,12 +7,20 @@ import { failureStreak, guarded, SILENT_LOG, type StreakLog } from '../jobs/stre
 export type Happening =
   | { kind: 'called' | 'recalled'; ticket: Ticket; counterId: number; counterName: string }
   | { kind: 'completed' | 'noShow'; ticket: Ticket }
-  /** Waiting or held lists (and, unless `displays` is false, what the displays show) changed in these zones. */
-  | { kind: 'queueChanged'; zoneIds: number[]; reason: string; displays?: boolean }
-  /** Only what the displays show changed in these zones (a name, a counter's place). */
-  | { kind: 'displayChanged'; zoneIds: number[]; reason: string }
+  /**
+   * Waiting or held lists (and, unless `displays` is false, what the displays show) changed in these zones;
+   * `counterIds` names the counters whose own screen changed, none when left out means any may have.
+   */
+  | { kind: 'queueChanged'; zoneIds: number[]; reason: string; displays?: boolean; counterIds?: number[] }
+  /** Only what the displays show changed in these zones (a name, a counter's place, a break). */
+  | { kind: 'displayChanged'; zoneIds: number[]; reason: string; counterIds?: number[] }
   /** A service started (or stopped) having tickets wait past its target. */
   | { kind: 'serviceLevel'; serviceId: number; pastTarget: boolean };
+
+/** A change that touched one counter's own screen (a hold there, its break), or none. */
+export const touching = (counterId: number | null | undefined): { counterIds: number[] } => ({
+  counterIds: counterId ? [counterId] : [],
+});
 
 /** The one place that turns happenings into live events. */
 export interface Live {
@@ -33,7 +41,18 @@ type HintKind = 'queueUpdated' | 'displayUpdated';
 interface HintGate {
   timer: NodeJS.Timeout | null;
   waiting: Set<number>;
+  /** Counters touched over the window; null once a hint touched any. */
+  counters: Set<number> | null;
   due: boolean;
+}
+
+const newGate = (): HintGate => ({ timer: null, waiting: new Set(), counters: new Set(), due: false });
+
+/** The gate's counters as a payload names them, and the gate ready for the next window. */
+function takeCounters(gate: HintGate): { counterIds?: number[] } {
+  const counters = gate.counters;
+  gate.counters = new Set();
+  return counters ? { counterIds: [...counters] } : {};
 }
 
 /**
@@ -55,22 +74,22 @@ export function createLive(hub: LiveHub, waiting?: () => WaitingCounts, log: Str
       return payload;
     }
   };
-  const send = guarded(failureStreak(log, 'live: sending held-back hints'), (kind: HintKind, zones: number[]) => {
-    hub[kind](zones, kind === 'displayUpdated' ? withWaiting({}) : {});
+  const send = guarded(failureStreak(log, 'live: sending held-back hints'), (kind: HintKind, zones: number[], touched: { counterIds?: number[] }) => {
+    hub[kind](zones, kind === 'displayUpdated' ? withWaiting(touched) : {});
   });
-  const gates: Record<HintKind, HintGate> = {
-    queueUpdated: { timer: null, waiting: new Set(), due: false },
-    displayUpdated: { timer: null, waiting: new Set(), due: false },
-  };
+  const gates: Record<HintKind, HintGate> = { queueUpdated: newGate(), displayUpdated: newGate() };
 
-  function hint(kind: HintKind, zoneIds: number[], reason: string): void {
+  function hint(kind: HintKind, zoneIds: number[], reason: string, counterIds: number[] | undefined): void {
     const gate = gates[kind];
+    if (counterIds === undefined) gate.counters = null;
+    else for (const c of counterIds) gate.counters?.add(c);
     if (gate.timer) {
       for (const z of zoneIds) gate.waiting.add(z);
       gate.due = true;
       return;
     }
-    hub[kind](zoneIds, kind === 'displayUpdated' ? withWaiting({ reason }) : { reason });
+    const counters = takeCounters(gate);
+    hub[kind](zoneIds, kind === 'displayUpdated' ? withWaiting({ reason, ...counters }) : { reason });
     const close = () => {
       if (!gate.due) {
         gate.timer = null;
@@ -79,9 +98,10 @@ export function createLive(hub: LiveHub, waiting?: () => WaitingCounts, log: Str
       const zones = [...gate.waiting];
       gate.waiting.clear();
       gate.due = false;
+      const touched = takeCounters(gate);
       // The next window opens first: a failed send must not leave the gate shut for good.
       gate.timer = setTimeout(close, HINT_WINDOW_MS).unref();
-      send(kind, zones);
+      send(kind, zones, touched);
     };
     gate.timer = setTimeout(close, HINT_WINDOW_MS).unref();
   }
@@ -93,6 +113,7 @@ export function createLive(hub: LiveHub, waiting?: () => WaitingCounts, log: Str
         if (gate.timer) clearTimeout(gate.timer);
         gate.timer = null;
         gate.waiting.clear();
+        gate.counters = new Set();
         gate.due = false;
       }
     },
@@ -108,12 +129,12 @@ export function createLive(hub: LiveHub, waiting?: () => WaitingCounts, log: Str
             hub[h.kind]({ ticket: h.ticket, counterId: h.ticket.counterId }, h.ticket.service?.zoneId ?? null);
             break;
           case 'queueChanged':
-            hint('queueUpdated', h.zoneIds, h.reason);
+            hint('queueUpdated', h.zoneIds, h.reason, h.counterIds);
             // A call reaches the displays through its own event, which carries the counts.
-            if (h.displays !== false) hint('displayUpdated', h.zoneIds, h.reason);
+            if (h.displays !== false) hint('displayUpdated', h.zoneIds, h.reason, h.counterIds);
             break;
           case 'displayChanged':
-            hint('displayUpdated', h.zoneIds, h.reason);
+            hint('displayUpdated', h.zoneIds, h.reason, h.counterIds);
             break;
           case 'serviceLevel':
             hub.serviceLevel({ serviceId: h.serviceId, pastTarget: h.pastTarget });

@@ -34,6 +34,7 @@ export async function joinRoutes(app: FastifyInstance, { ctx, limits }: { ctx: A
       createdAt: issued.createdAt,
       waitingCount: issued.waitingCount,
       estimatedMinutes: issued.estimatedMinutes ?? null,
+      estimatedSeconds: issued.estimatedSeconds ?? null,
     };
   });
 }

@@ -6,17 +6,24 @@ import { fakeLiveSocket } from '../frame/live/fakeLiveSocket';
 import { LiveChannelProvider } from '../frame/live/LiveChannelProvider';
 import { CounterDisplayPage } from './CounterDisplayPage';
 import { fakeDisplayServer } from './test/fakeDisplayServer';
-import { pendingIn, ticket } from './test/fixtures';
-import type { PublicCounter } from '#shared/records';
+import { ticket } from './test/fixtures';
+import { READ_GATHER_MS } from './counter/useCounterDisplay';
+import type { PublicCounter, Ticket } from '#shared/records';
 
 let live: ReturnType<typeof fakeLiveSocket>;
 let server: ReturnType<typeof fakeDisplayServer>;
-const RECENT = '/public/tickets/recent-called';
-const SERVING = '/public/counters/2/current-call';
+const VIEW = '/public/counters/2/view';
 const COUNTERS: PublicCounter[] = [
   { id: 1, nameOrNumber: 'كاونتر 1', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, isActive: true },
   { id: 2, nameOrNumber: 'كاونتر 2', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, isActive: true },
 ];
+const viewOf = (counterId: number, counter: PublicCounter | null, o: { ticket?: Ticket | null; recentCalls?: Ticket[]; waitingCount?: number } = {}) =>
+  ({ counterId, counterName: counter?.nameOrNumber ?? '', counter, ticket: o.ticket ?? null, recentCalls: o.recentCalls ?? [], waitingCount: o.waitingCount ?? 0 });
+const waiting = (count: number) => ({ total: count + 3, zones: [{ zoneId: 1, count }, { zoneId: 2, count: 3 }] });
+const at = (counterId: number, id: number) =>
+  ticket(id, 1, { ticketNumber: `A-${String(id).padStart(3, '0')}`, counterId, counter: { id: counterId, nameOrNumber: `كاونتر ${counterId}` } });
+const callAt = (counterId: number, id: number, count = 4) =>
+  ({ ticket: at(counterId, id), counterName: `كاونتر ${counterId}`, counterId, waiting: waiting(count) });
 
 beforeEach(() => {
   live = fakeLiveSocket();
@@ -24,10 +31,9 @@ beforeEach(() => {
   server = fakeDisplayServer({
     '/public/settings': {},
     '/public/counters': COUNTERS,
-    '/public/tickets/pending': pendingIn(1, 4),
-    [RECENT]: [],
-    [SERVING]: { counterId: 2, counterName: 'كاونتر 2', ticket: null },
-    '/public/counters/9/current-call': { counterId: 9, counterName: '', ticket: null },
+    [VIEW]: viewOf(2, COUNTERS[1], { waitingCount: 4 }),
+    '/public/counters/9/view': viewOf(9, null),
+    '/public/counters/1/view': new Error('down'),
   });
   apiClient.defaults.adapter = server.adapter;
 });
@@ -37,6 +43,8 @@ afterEach(() => {
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+/** Past the window in which the screen gathers the events that ask it to read. */
+const gathered = () => act(() => new Promise((r) => setTimeout(r, READ_GATHER_MS + 20)));
 
 async function open(search: string) {
   const view = render(
@@ -46,6 +54,7 @@ async function open(search: string) {
   );
   act(() => live.connect());
   await settle();
+  await gathered();
   return view;
 }
 
@@ -62,43 +71,82 @@ describe('CounterDisplayPage', () => {
     expect(live.state.joins).toEqual([]);
   });
 
-  test('with a counter: joins its counter and the displays, idle screen with the zone count', async () => {
+  test('with a counter: joins its counter and the displays, one read, idle screen with the zone count', async () => {
     await open('?counter=2');
     expect(live.state.joins).toEqual([{ name: 'join:counter', id: 2 }, { name: 'join:display' }]);
+    // Read on open, and once more when the joins hold, since events may have passed it by meanwhile.
+    expect(server.asked).toEqual(['/public/settings', VIEW, VIEW]);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('كاونتر 2');
     expect(screen.getByText('في انتظار التذاكر')).toBeTruthy();
     expect(screen.getByText('تذاكر في الانتظار').previousElementSibling?.textContent).toBe('4');
     expect(screen.queryByText('آخر الأرقام المناداة')).toBeNull();
   });
 
-  test('its own call shows before the reload answers, stays through calls elsewhere, and leaves when it ends', async () => {
+  test('calls take their ticket and counts from the event: its own shows at once, others fill the band, nothing is read', async () => {
+    await open('?counter=2');
+    act(() => live.push('ticket:called', callAt(2, 7, 3)));
+    expect(screen.getByText('يتم خدمة الرقم')).toBeTruthy();
+    expect(screen.getAllByText('A-007')).toHaveLength(2);
+    expect(screen.getByText('منتظر').previousElementSibling?.textContent).toBe('3');
+    for (const id of [8, 9, 10, 11, 12]) act(() => live.push('ticket:called', callAt(1, id, 2)));
+    act(() => live.push('ticket:recalled', callAt(1, 9, 2)));
+    await gathered();
+    // Five calls elsewhere push its call off the band; the counter still serves it.
+    expect(screen.getAllByText('A-007')).toHaveLength(1);
+    expect(screen.getByText('يتم خدمة الرقم')).toBeTruthy();
+    const band = screen.getByText('آخر الأرقام المناداة').nextElementSibling!;
+    expect([...band.children].map((li) => li.firstElementChild?.textContent)).toEqual(['A-009', 'A-012', 'A-011', 'A-010', 'A-008']);
+    expect(screen.getByText('A-012').nextElementSibling?.textContent).toBe('كاونتر 1');
+    expect(screen.getByText('تمت مناداته').previousElementSibling?.textContent).toBe('5');
+    expect(screen.getByText('منتظر').previousElementSibling?.textContent).toBe('2');
+
+    // The previous ticket's completion comes after the next call: the new one stays.
+    act(() => live.push('ticket:completed', { ticket: at(2, 6), counterId: 2 }));
+    expect(screen.getByText('يتم خدمة الرقم')).toBeTruthy();
+    act(() => live.push('ticket:no-show', { ticket: at(2, 7), counterId: 2 }));
+    expect(screen.getByText('في انتظار التذاكر')).toBeTruthy();
+    await gathered();
+    expect(server.count(VIEW)).toBe(2);
+  });
+
+  test.each([
+    ['its own counter was touched (a hold there)', { counterIds: [2], waiting: waiting(5) }, 1],
+    ['any counter may have changed (names, a transfer)', { waiting: waiting(5) }, 1],
+    ['no counts came with it', { counterIds: [] }, 1],
+    ['only the queue changed', { counterIds: [], waiting: waiting(5) }, 0],
+    ['another counter was touched', { counterIds: [1], waiting: waiting(5) }, 0],
+  ])('a display update where %s', async (_, payload, reads) => {
+    await open('?counter=2');
+    const before = server.count(VIEW);
+    server.answers[VIEW] = viewOf(2, COUNTERS[1], { waitingCount: 5 });
+    // A burst reads once.
+    for (let i = 0; i < 3; i++) act(() => live.push('display:update', payload));
+    await gathered();
+    expect(server.count(VIEW) - before).toBe(reads);
+    expect(screen.getByText('تذاكر في الانتظار').previousElementSibling?.textContent).toBe('5');
+  });
+
+  test('a read asked before its own call lands later without undoing the call', async () => {
     await open('?counter=2');
     let release = (_: unknown) => {};
-    server.answers[RECENT] = new Promise((r) => (release = r));
-    const seven = ticket(7, 1, { ticketNumber: 'A-007', counterId: 2 });
-    server.answers[SERVING] = { counterId: 2, counterName: 'كاونتر 2', ticket: seven };
-    act(() => live.push('ticket:called', { ticket: ticket(7, 1, { ticketNumber: 'A-007' }), counterName: 'كاونتر 2', counterId: 2 }));
+    server.answers[VIEW] = new Promise((r) => (release = r));
+    act(() => live.push('display:update', { counterIds: [2], waiting: waiting(4) }));
+    await gathered();
+    act(() => live.push('ticket:called', callAt(2, 7, 3)));
+    await act(async () => release(viewOf(2, { ...COUNTERS[1], onBreak: false }, { waitingCount: 9, recentCalls: [at(1, 5)] })));
     await settle();
-    expect(screen.getByText('A-007')).toBeTruthy();
     expect(screen.getByText('يتم خدمة الرقم')).toBeTruthy();
-    await act(async () => release([ticket(7, 1, { ticketNumber: 'A-007', counterId: 2, counter: { id: 2, nameOrNumber: 'كاونتر 2' } })]));
-    await settle();
     expect(screen.getAllByText('A-007')).toHaveLength(2);
-    expect(screen.getByText('تمت مناداته').previousElementSibling?.textContent).toBe('1');
+    expect(screen.getByText('منتظر').previousElementSibling?.textContent).toBe('3');
+  });
 
-    const loads = server.count(RECENT);
-    server.answers[RECENT] = [ticket(8, 1, { ticketNumber: 'A-008', counterId: 1, counter: { id: 1, nameOrNumber: 'كاونتر 1' } })];
-    act(() => live.push('ticket:called', { ticket: ticket(8, 1), counterName: 'كاونتر 1', counterId: 1 }));
-    await settle();
-    expect(server.count(RECENT)).toBe(loads + 1);
-    // The recent list no longer holds counter 2's call, but counter 2 still serves it.
-    expect(screen.getByText('يتم خدمة الرقم')).toBeTruthy();
-    expect(screen.getByText('A-008').nextElementSibling?.textContent).toBe('كاونتر 1');
-
-    server.answers[SERVING] = { counterId: 2, counterName: 'كاونتر 2', ticket: null };
-    act(() => live.push('ticket:completed', { counterId: 2 }));
-    await settle();
-    expect(screen.getByText('في انتظار التذاكر')).toBeTruthy();
+  test('a break at its counter: read, the break screen', async () => {
+    await open('?counter=2');
+    server.answers[VIEW] = viewOf(2, { ...COUNTERS[1], onBreak: true, breakReason: 'صلاة' }, { waitingCount: 4 });
+    act(() => live.push('display:update', { reason: 'break-start', counterIds: [2], waiting: waiting(4) }));
+    await gathered();
+    expect(screen.getByText('الكاونتر مغلق مؤقتاً')).toBeTruthy();
+    expect(screen.getByText('صلاة')).toBeTruthy();
   });
 
   test('an unknown counter id: the title falls back to the id and the count is 0', async () => {
@@ -108,8 +156,8 @@ describe('CounterDisplayPage', () => {
   });
 
   test('a failed first load still leaves the loading text for the counter screen', async () => {
-    server.answers['/public/counters'] = new Error('down');
     await open('?counter=1');
+    expect(console.error).toHaveBeenCalled();
     expect(screen.queryByText('جاري التحميل...')).toBeNull();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('كاونتر 1');
   });

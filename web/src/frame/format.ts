@@ -104,6 +104,15 @@ export function formatCountLatin(value: number | null | undefined): string {
   return n.toLocaleString(LOCALE_AR_LATN);
 }
 
+/** An expected wait as a clock shows a duration: "12:05", "1:02:30" past an hour; Latin digits. */
+export function formatWait(seconds: number): string {
+  const whole = Math.max(0, Math.round(seconds));
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const ss = String(whole % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
+}
+
 /** A count in the locale's number format; a missing count is 0. */
 export function formatCount(value: number | null | undefined): string {
   const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;

@@ -98,3 +98,21 @@ test.each([
   const link = screen.queryByRole('link', { name: 'قيّم زيارتك' });
   expect(link?.getAttribute('href') ?? null).toBe(offered ? `/feedback/${ID}` : null);
 });
+
+test('the expected wait stands beside the place in the queue and moves with each poll; none when the server cannot tell', async () => {
+  const waiting = (ahead: number, estimatedSeconds: number | null) =>
+    ok({ ticketNumber: 'A007', service: 'فتح حساب', status: 'pending', ahead, counter: null, estimatedSeconds, estimatedMinutes: null });
+  answers = [waiting(3, 725), waiting(3, 718), waiting(2, 4000), waiting(2, null)];
+  await open();
+  const wait = () => screen.queryByText('الانتظار المتوقع')?.nextElementSibling?.textContent ?? null;
+  expect(wait()).toBe('12:05');
+  expect(screen.getByText('أمامك في الطابور').nextElementSibling?.textContent).toBe('3');
+  await tick();
+  expect(wait()).toBe('11:58');
+  await tick();
+  expect(wait()).toBe('1:06:40');
+  expect(screen.getByText('أمامك في الطابور').nextElementSibling?.textContent).toBe('2');
+  await tick();
+  expect(wait()).toBeNull();
+  expect(screen.getByText('أمامك في الطابور')).toBeTruthy();
+});

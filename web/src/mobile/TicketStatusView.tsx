@@ -1,4 +1,5 @@
 import type { PublicTicketStatus } from '#shared/records';
+import { formatWait } from '../frame/format';
 import { trackingStatusLabel, type StatusTone } from './trackingStatus';
 
 // Filled pills, so that every tone keeps readable contrast on the white card.
@@ -24,12 +25,23 @@ export function TicketStatusView({ record }: { record: PublicTicketStatus }) {
         {label}
       </p>
       {record.status === 'pending' && (
-        <div className="mt-2 w-full rounded-xl bg-slate-50 px-4 py-4 ring-1 ring-slate-200">
-          <p className="text-sm text-slate-600">أمامك في الطابور</p>
-          <p dir="ltr" className="my-1 text-4xl font-bold text-slate-900">
-            {record.ahead ?? 0}
-          </p>
-          <p className="text-xs text-slate-600">تُحدَّث الحالة تلقائياً</p>
+        <div className="mt-2 flex w-full gap-3">
+          <div className="flex-1 rounded-xl bg-slate-50 px-4 py-4 ring-1 ring-slate-200">
+            <p className="text-sm text-slate-600">أمامك في الطابور</p>
+            <p dir="ltr" className="my-1 text-4xl font-bold text-slate-900">
+              {record.ahead ?? 0}
+            </p>
+            <p className="text-xs text-slate-600">تُحدَّث الحالة تلقائياً</p>
+          </div>
+          {typeof record.estimatedSeconds === 'number' && (
+            <div className="flex-1 rounded-xl bg-slate-50 px-4 py-4 ring-1 ring-slate-200">
+              <p className="text-sm text-slate-600">الانتظار المتوقع</p>
+              <p dir="ltr" className="my-1 text-4xl font-bold tabular-nums text-slate-900">
+                {formatWait(record.estimatedSeconds)}
+              </p>
+              <p className="text-xs text-slate-600">دقائق وثوانٍ تقريباً</p>
+            </div>
+          )}
         </div>
       )}
       {record.status === 'called' && record.counter && (

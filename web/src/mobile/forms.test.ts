@@ -47,8 +47,12 @@ describe('tracking labels', () => {
 
   test('a short or odd status answer reads with defaults', () => {
     expect(readTicketStatus({ ticketNumber: 'A001', status: 'called', counter: '', ahead: 'x' })).toEqual({
-      ticketNumber: 'A001', service: '', status: 'called', ahead: null, counter: null,
+      ticketNumber: 'A001', service: '', status: 'called', ahead: null, counter: null, estimatedSeconds: null, estimatedMinutes: null,
     });
+    // A negative or unreadable wait is none.
+    expect(readTicketStatus({ status: 'pending', estimatedSeconds: -5 }).estimatedSeconds).toBeNull();
+    expect(readTicketStatus({ status: 'pending', estimatedSeconds: '90' }).estimatedSeconds).toBeNull();
+    expect(readTicketStatus({ status: 'pending', estimatedSeconds: 90, estimatedMinutes: 2 })).toMatchObject({ estimatedSeconds: 90, estimatedMinutes: 2 });
     expect(readTicketStatus(null).status).toBe('');
   });
 });

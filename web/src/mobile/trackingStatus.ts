@@ -27,12 +27,15 @@ export function trackingStatusLabel(status: string): StatusLabel {
 
 export function readTicketStatus(answer: unknown): PublicTicketStatus {
   const raw = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
-  const ahead = raw.ahead;
+  const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  const seconds = count(raw.estimatedSeconds);
   return {
     ticketNumber: text(raw.ticketNumber),
     service: text(raw.service),
     status: text(raw.status),
-    ahead: typeof ahead === 'number' && Number.isFinite(ahead) ? ahead : null,
+    ahead: count(raw.ahead),
     counter: text(raw.counter) || null,
+    estimatedSeconds: seconds !== null && seconds >= 0 ? seconds : null,
+    estimatedMinutes: count(raw.estimatedMinutes),
   };
 }

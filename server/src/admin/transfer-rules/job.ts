@@ -35,6 +35,6 @@ export function runTransferRules(ctx: AppContext): { moved: number } {
   }
 
   // Desks reload their waiting lists and displays their counts.
-  if (moved > 0) ctx.live.tell([{ kind: 'queueChanged', zoneIds: [...zones], reason: 'transfer-rule' }]);
+  if (moved > 0) ctx.live.tell([{ kind: 'queueChanged', zoneIds: [...zones], reason: 'transfer-rule', counterIds: [] }]);
   return { moved };
 }

@@ -77,6 +77,12 @@ export function listPublicCounters(db: Db): PublicCounter[] {
   return (statements(db).active.all() as CounterRow[]).map((row) => presentPublicCounter(row, breaks.get(row.id)));
 }
 
+/** One counter as the public displays list it; undefined when they would not list it. */
+export function findPublicCounter(db: Db, id: number): PublicCounter | undefined {
+  const row = findCounter(db, id);
+  return row && row.is_active === 1 ? presentPublicCounter(row, openBreakOf(db, id)?.reason) : undefined;
+}
+
 export function findCounter(db: Db, id: number): CounterRow | undefined {
   return statements(db).byId.get(id) as CounterRow | undefined;
 }
@@ -91,11 +97,20 @@ export function findPresentedCounter(db: Db, id: number): Counter | undefined {
 /** The services a counter calls from: its chosen ones, or every live service of its zone when it has none. */
 export function servedServiceIds(db: Db, counter: Pick<CounterRow, 'id' | 'zone_id'>): number[] {
   const st = statements(db);
-  // A counter whose chosen services were all archived calls nothing, rather than the whole zone.
-  if (st.hasChoice.get(counter.id)) {
-    return (st.servicesOfOne.all(counter.id) as CounterServiceRow[]).map((r) => r.service_id);
-  }
-  return serviceIdsOfZone(db, counter.zone_id);
+  return servedBy(
+    Boolean(st.hasChoice.get(counter.id)),
+    () => (st.servicesOfOne.all(counter.id) as CounterServiceRow[]).map((r) => r.service_id),
+    () => serviceIdsOfZone(db, counter.zone_id),
+  );
+}
+
+/**
+ * The counter rule itself, for readers that load every counter's choices at
+ * once. A counter whose chosen services were all archived calls nothing,
+ * rather than the whole zone.
+ */
+export function servedBy(chose: boolean, liveChosen: () => number[], zoneServices: () => number[]): number[] {
+  return chose ? liveChosen() : zoneServices();
 }
 
 export function counterIdsOfZone(db: Db, zoneId: number): number[] {

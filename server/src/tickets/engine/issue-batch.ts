@@ -5,6 +5,8 @@ import type { AppError } from '../../http/errors';
 import { announceIssued, issueAll, issuedAnswer, issueMoment } from './issue';
 import type { IssueRequest, IssueStep } from './issue-steps';
 import { issueAllOnPostgresAsync } from './issue-postgres';
+import { readHallSoon } from '../store/estimate';
+import { withWaits } from './waits';
 
 /** Enough to share a flush, few enough that one write never holds the turn for long. */
 const MAX_BATCH = 256;
@@ -152,9 +154,11 @@ function pipelined(ctx: AppContext, log: Log): Issuer {
   async function run(requests: IssueRequest[]): Promise<Outcomes> {
     const known = ctx.settings.lastView();
     const m = issueMoment(ctx, known.view);
-    const steps = await issueAllOnPostgresAsync(ctx.db, requests, m, known);
     // Otherwise on the rules as they are now, in a transaction that reads them.
-    return steps ?? ctx.writer.commit(() => issueAll(ctx.db, requests, issueMoment(ctx), { endsTransaction: true }));
+    const steps = await issueAllOnPostgresAsync(ctx.db, requests, m, known)
+      ?? await ctx.writer.commit(() => issueAll(ctx.db, requests, issueMoment(ctx), { endsTransaction: true }));
+    // The batch committed with its statement: the hall is read for the waits once it is in.
+    return m.estimate ? withWaits(steps, await readHallSoon(ctx.db, { day: m.day, at: new Date(m.at) })) : steps;
   }
 
   return {

@@ -3,10 +3,12 @@ import type { AppContext } from '../../context';
 import { AppError, badRequest } from '../../http/errors';
 import { aheadOf } from '../../phone/public-ticket';
 import { presentTicket } from '../store/present';
-import { estimateWaitMinutes } from '../store/estimate';
+import { hallDay } from '../../hall/time';
+import { readHallSoon } from '../store/estimate';
 import { ticketById, ticketStatements } from '../store/statements';
 import type { Issuer } from './issue-batch';
 import { KEY_TAKEN, type IssueRequest } from './issue-steps';
+import { waitFields, waitOf } from './waits';
 
 // A press of the kiosk or the phone page carries a key of its own, kept
 // across that press's retries. The ticket the key took is stored with it, in
@@ -39,7 +41,7 @@ interface KeyHolder {
 }
 
 /** The ticket a key took, answered as it was issued with today's place and wait; null if the key is new. */
-function replay(ctx: AppContext, key: string, req: IssueRequest): IssuedTicket | null {
+async function replay(ctx: AppContext, key: string, req: IssueRequest): Promise<IssuedTicket | null> {
   const holder = ticketStatements(ctx.db).byIssueKey.get(key) as KeyHolder | undefined;
   if (!holder) return null;
   const same = holder.issued_service_id === req.serviceId && holder.priority === (req.priority ? 1 : 0)
@@ -47,12 +49,12 @@ function replay(ctx: AppContext, key: string, req: IssueRequest): IssuedTicket |
   const fresh = Date.now() - Date.parse(holder.created_at) < ISSUE_KEY_LIFE_MS;
   if (!same || !fresh) throw new AppError(422, 'issue_key_reused', KEY_REUSED_TEXT);
   const row = ticketById(ctx.db, holder.id)!;
-  const ahead = row.status === 'pending' ? aheadOf(ctx.db, row) : 0;
-  return {
-    ...presentTicket(row),
-    waitingCount: ahead,
-    estimatedMinutes: estimateWaitMinutes(ctx.db, { day: row.day, serviceId: row.service_id, zoneId: row.service_zone_id, ahead }),
-  };
+  const pending = row.status === 'pending';
+  const at = ctx.config.now();
+  const wait = pending && ctx.config.waitEstimate !== false
+    ? waitOf(ctx.db, row, await readHallSoon(ctx.db, { day: hallDay(at, ctx.config.timeZone), at }))
+    : waitFields(null);
+  return { ...presentTicket(row), waitingCount: pending ? aheadOf(ctx.db, row) : 0, ...wait };
 }
 
 /**
@@ -62,14 +64,14 @@ function replay(ctx: AppContext, key: string, req: IssueRequest): IssuedTicket |
 export async function issueOnce(ctx: AppContext, issuer: Issuer, req: IssueRequest): Promise<IssuedTicket> {
   const key = req.issueKey;
   if (!key) return issuer.issue(req);
-  const before = replay(ctx, key, req);
+  const before = await replay(ctx, key, req);
   if (before) return before;
   try {
     return await issuer.issue(req);
   } catch (err) {
     // Another press with the key got there first; its ticket is written by now.
     if (err instanceof AppError && err.code === KEY_TAKEN) {
-      const after = replay(ctx, key, req);
+      const after = await replay(ctx, key, req);
       if (after) return after;
     }
     throw err;

@@ -5,7 +5,6 @@ import { allThenCommit } from '../../db/postgres/database';
 import { preparedFor } from '../../db/prepared';
 import { notFound, type AppError } from '../../http/errors';
 import { noticeIssued, noticesOnIssue } from '../../outbox/notices';
-import { paceOf } from '../store/estimate';
 import { issuedStep, keyTaken, newPublicId, newQueue, newTicketRow, vipRefused, type IssueMoment, type IssueRequest, type IssueStep } from './issue-steps';
 
 // Several servers issue side by side on PostgreSQL. A batch is one statement:
@@ -24,17 +23,7 @@ const ISSUE = `
   ),
   queues AS (
     SELECT s.id, s.name, s.prefix_letter, s.zone_id, z.name AS zone_name,
-      COALESCE((SELECT SUM(q.pending) FROM service_queue_counts q WHERE q.service_id = s.id), 0) AS waiting,
-      (SELECT f.served_ms * 1.0 / f.served FROM service_day_figures f WHERE f.day = @day AND f.service_id = s.id AND f.served > 0) AS by_service,
-      (SELECT SUM(f.served_ms) * 1.0 / NULLIF(SUM(f.served), 0) FROM service_day_figures f
-        WHERE f.day = @day AND f.service_id IN (SELECT id FROM services zs WHERE zs.zone_id = s.zone_id)) AS by_zone,
-      (SELECT SUM(f.served_ms) * 1.0 / NULLIF(SUM(f.served), 0) FROM service_day_figures f WHERE f.day = @day) AS by_hall,
-      (SELECT COUNT(*) FROM counters c
-        WHERE c.deleted_at IS NULL AND c.is_active = 1
-          AND EXISTS (SELECT 1 FROM counter_sessions o WHERE o.counter_id = c.id AND o.ended_at IS NULL)
-          AND NOT EXISTS (SELECT 1 FROM counter_breaks b WHERE b.counter_id = c.id AND b.ended_at IS NULL)
-          AND (EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id AND cs.service_id = s.id)
-               OR (c.zone_id = s.zone_id AND NOT EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id)))) AS open
+      COALESCE((SELECT SUM(q.pending) FROM service_queue_counts q WHERE q.service_id = s.id), 0) AS waiting
     FROM services s JOIN zones z ON z.id = s.zone_id
     WHERE s.id IN (SELECT service_id FROM asked) AND s.deleted_at IS NULL
   ),
@@ -67,7 +56,7 @@ const ISSUE = `
     RETURNING id, public_id, ticket_number, sequence
   )
   SELECT a.i, a.public_id, q.id AS service_id, q.name, q.prefix_letter, q.zone_id, q.zone_name,
-    q.by_service, q.by_zone, q.by_hall, q.open, t.id, t.ticket_number,
+    t.id, t.ticket_number,
     (SELECT COALESCE(SUM(c.pending), 0) FROM service_queue_counts c WHERE c.service_id = a.service_id AND c.priority >= a.priority)
       + (SELECT COUNT(*) FROM admitted b WHERE b.service_id = a.service_id AND b.nth < d.nth AND b.priority >= a.priority) AS ahead,
     (SELECT version FROM settings_version) AS rules_at, d.i IS NOT NULL AS admitted
@@ -84,7 +73,6 @@ interface IssueRow {
   /** Null for a service that does not exist. */
   service_id: number | null;
   name: string; prefix_letter: string; zone_id: number; zone_name: string;
-  by_service: number | null; by_zone: number | null; by_hall: number | null; open: number;
   /** Null for an ask its queue had no room for. */
   id: number | null;
   ticket_number: string;
@@ -122,7 +110,6 @@ function outcomesOf(requests: readonly IssueRequest[], m: IssueMoment, rows: Iss
     if (r.id === null) return r.admitted ? keyTaken() : { queueFull: true };
     const service = { id: r.service_id, name: r.name, prefix_letter: r.prefix_letter, zone_id: r.zone_id, zone_name: r.zone_name };
     const q = newQueue(service, [])!;
-    q.pace = paceOf(r.by_service ?? r.by_zone ?? r.by_hall, r.open);
     const row = newTicketRow(service, req, m, { id: r.id, public_id: r.public_id, ticket_number: r.ticket_number });
     issued.push({ id: r.id, ahead: r.ahead });
     return issuedStep(q, row, r.ahead);

@@ -4,7 +4,6 @@ import { randomFillSync } from 'node:crypto';
 import type { IssuedTicket, TicketChannel } from '#shared/records';
 import type { SettingsView } from '#shared/settings';
 import { AppError } from '../../http/errors';
-import { waitMinutes, type QueuePace } from '../store/estimate';
 import { presentTicket } from '../store/present';
 import type { TicketRow } from '../store/rows';
 
@@ -28,6 +27,8 @@ export interface IssueMoment {
   rules: SettingsView;
   at: string;
   day: string;
+  /** Whether the answers carry a wait estimate (a hall may switch it off). */
+  estimate: boolean;
 }
 
 /** A ticket taken, with its answer; or a full queue, which is a refusal the kiosk shows, not a failure. */
@@ -42,7 +43,6 @@ export interface Queue {
   waiting: Map<number, number>;
   admitted: number;
   nextSequence: number;
-  pace: QueuePace | null | undefined;
 }
 
 // Public ids are 16 random bytes; drawn 256 at a time, since a draw costs a call into the system's source.
@@ -65,7 +65,7 @@ export function vipRefused(req: IssueRequest, m: IssueMoment): AppError | null {
 
 /** A service's queue as it stands, or null for a service that does not exist. */
 export function newQueue(service: ServiceToIssue | undefined, counts: readonly { priority: number; pending: number }[]): Queue | null {
-  return service ? { service, waiting: new Map(counts.map((c) => [c.priority, c.pending])), admitted: 0, nextSequence: 0, pace: undefined } : null;
+  return service ? { service, waiting: new Map(counts.map((c) => [c.priority, c.pending])), admitted: 0, nextSequence: 0 } : null;
 }
 
 /** A new ticket's row as the store holds it and the answers present it. */
@@ -99,7 +99,17 @@ export function newTicketRow(
   };
 }
 
+export interface WaitFields { estimatedSeconds: number | null; estimatedMinutes: number | null }
+
+/** Seconds as the answers give them, whole, and in minutes rounded up as the kiosk has always shown them. */
+export function waitFields(seconds: number | null): WaitFields {
+  if (seconds === null || !Number.isFinite(seconds)) return { estimatedSeconds: null, estimatedMinutes: null };
+  const whole = Math.max(0, Math.round(seconds));
+  return { estimatedSeconds: whole, estimatedMinutes: Math.ceil(whole / 60) };
+}
+
+/** A ticket's answer; its wait is filled in once the batch is in the queues (see waits.ts). */
 export function issuedStep(q: Queue, row: TicketRow, ahead: number): IssueStep {
   const zoneId = q.service.zone_id;
-  return { id: row.id, zoneId, answer: { ...presentTicket(row), waitingCount: ahead, estimatedMinutes: waitMinutes(q.pace ?? null, ahead) } };
+  return { id: row.id, zoneId, answer: { ...presentTicket(row), waitingCount: ahead, ...waitFields(null) } };
 }

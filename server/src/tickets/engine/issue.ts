@@ -5,7 +5,7 @@ import { hallDay } from '../../hall/time';
 import type { Db } from '../../db/database';
 import { isPostgres } from '../../db/dialect';
 import { AppError, notFound } from '../../http/errors';
-import { queuePace } from '../store/estimate';
+import { readHallNow } from '../store/estimate';
 import { noticeIssued } from '../../outbox/notices';
 import { formatTicketNumber, takeNumbers } from './numbering';
 import type { TicketRow } from '../store/rows';
@@ -15,6 +15,7 @@ import {
   issuedStep, keyTaken, newPublicId, newQueue, newTicketRow, vipRefused,
   type IssueMoment, type IssueRequest, type IssueStep, type Queue, type ServiceToIssue,
 } from './issue-steps';
+import { withWaits } from './waits';
 
 export const QUEUE_FULL_TEXT = 'الطابور ممتلئ حالياً، يرجى المحاولة لاحقاً';
 
@@ -38,10 +39,25 @@ function placeIn(q: Queue, priority: number): number {
 export function issueAll(
   db: Db, requests: readonly IssueRequest[], m: IssueMoment, o: { endsTransaction?: boolean } = {},
 ): (IssueStep | AppError)[] {
-  if (isPostgres(db)) return issueAllOnPostgres(db, requests, m, o.endsTransaction === true);
-  const { plan, numbered } = planIssue(db, requests, m);
-  for (const q of numbered) q.nextSequence = takeNumbers(db, q.service.id, m.day, q.admitted);
-  return plan.map((p) => ('q' in p ? issueOne(db, p.q, p.req, m) : p));
+  const ends = o.endsTransaction === true;
+  let steps: (IssueStep | AppError)[];
+  if (isPostgres(db)) {
+    steps = issueAllOnPostgres(db, requests, m, ends);
+    // Its statement may have taken the COMMIT along: the caller reads the hall for the waits then.
+    if (ends) return steps;
+  } else {
+    const { plan, numbered } = planIssue(db, requests, m);
+    for (const q of numbered) q.nextSequence = takeNumbers(db, q.service.id, m.day, q.admitted);
+    steps = plan.map((p) => ('q' in p ? issueOne(db, p.q, p.req, m) : p));
+  }
+  return withWaitsOf(db, steps, m);
+}
+
+/** The waits of a batch's tickets, read from the hall they were just added to. */
+export function withWaitsOf(db: Db, steps: (IssueStep | AppError)[], m: IssueMoment): (IssueStep | AppError)[] {
+  return m.estimate && steps.some((s) => !(s instanceof AppError) && !('queueFull' in s))
+    ? withWaits(steps, readHallNow(db, { day: m.day, at: new Date(m.at) }))
+    : steps;
 }
 
 export type PlannedIssue = IssueStep | AppError | { q: Queue; req: IssueRequest };
@@ -119,8 +135,6 @@ function issueOne(db: Db, q: Queue, req: IssueRequest, m: IssueMoment): IssueSte
     issueKey: req.issueKey ?? null,
   }) as number;
   noticeIssued(db, m.rules, row.id, ahead, m.at);
-  // Issuing moves neither the day's service times nor the open counters: one read per queue and batch.
-  if (q.pace === undefined) q.pace = queuePace(db, { day: m.day, serviceId: service.id, zoneId: service.zone_id });
   return issuedStep(q, row, ahead);
 }
 
@@ -133,7 +147,7 @@ export function issueInTransaction(db: Db, req: IssueRequest, m: IssueMoment): I
 
 export function issueMoment(ctx: AppContext, rules: SettingsView = ctx.settings.view()): IssueMoment {
   const now = ctx.config.now();
-  return { rules, at: now.toISOString(), day: hallDay(now, ctx.config.timeZone) };
+  return { rules, at: now.toISOString(), day: hallDay(now, ctx.config.timeZone), estimate: ctx.config.waitEstimate !== false };
 }
 
 /** What the kiosk is answered for a committed step. */
@@ -144,5 +158,5 @@ export function issuedAnswer(step: IssueStep): IssuedTicket {
 export function announceIssued(ctx: AppContext, steps: readonly (IssueStep | AppError)[]): void {
   const zones = new Set<number>();
   for (const s of steps) if (!(s instanceof AppError) && !('queueFull' in s)) zones.add(s.zoneId);
-  if (zones.size) ctx.live.tell([{ kind: 'queueChanged', zoneIds: [...zones], reason: 'issued' }]);
+  if (zones.size) ctx.live.tell([{ kind: 'queueChanged', zoneIds: [...zones], reason: 'issued', counterIds: [] }]);
 }

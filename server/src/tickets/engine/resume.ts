@@ -6,6 +6,7 @@ import { actOnServedTicket } from './act';
 import { completedHappenings, finishCalledAt, staffView } from './shared';
 import { ticketStatements } from '../store/statements';
 import { refuseOnBreak } from '../../breaks/guard';
+import { touching } from '../../live/announce';
 
 /**
  * Takes a held ticket back at the counter that put it aside. Whatever that
@@ -22,7 +23,7 @@ export async function resumeTicket(ctx: AppContext, req: { ticketId: number; use
   });
   ctx.live.tell([
     ...finished,
-    { kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'resumed' },
+    { kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'resumed', ...touching(row.counter_id) },
   ]);
   return staffView(row);
 }

@@ -5,6 +5,7 @@ import { callHappening, staffView } from './shared';
 import { presentPublicTicket } from '../store/present';
 import { ticketStatements } from '../store/statements';
 import { noticeCompleted } from '../../outbox/notices';
+import { touching } from '../../live/announce';
 
 export async function completeTicket(ctx: AppContext, req: ActRequest): Promise<Ticket> {
   const st = ticketStatements(ctx.db);
@@ -43,6 +44,6 @@ export async function markNoShow(ctx: AppContext, req: ActRequest): Promise<Tick
 export async function holdTicket(ctx: AppContext, req: ActRequest): Promise<Ticket> {
   const st = ticketStatements(ctx.db);
   const { row } = await actOnServedTicket(ctx, req, ['called'], (t, at) => st.markHeld.run({ id: t.id, at }));
-  ctx.live.tell([{ kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'held' }]);
+  ctx.live.tell([{ kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'held', ...touching(row.counter_id) }]);
   return staffView(row);
 }

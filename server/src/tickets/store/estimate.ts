@@ -1,56 +1,276 @@
-import { preparedFor } from '../../db/prepared';
+// What the wait estimate reads of the hall: the counters open now, what each
+// is serving and since when, the queues, and how long a customer takes at
+// each counter. All small tables or short index ranges, read in one go.
 import type { Db } from '../../db/database';
+import { allAsync } from '../../db/database';
+import { preparedFor } from '../../db/prepared';
+import { servedBy } from '../../hall/counters/repository';
+import type { ForecastCounter, ForecastHall } from '../engine/forecast';
+import { ticketStatements } from './statements';
 
-// Each service's measured time per hall day is kept by triggers (service_day_figures):
-// one row per service, so the estimate at every issue costs the same at the
-// day's last ticket as at its first.
 const statements = preparedFor((db: Db) => ({
-  byService: db.prepare(`SELECT served_ms * 1.0 / served FROM service_day_figures
-    WHERE day = ? AND service_id = ? AND served > 0`).pluck(),
-  byZone: db.prepare(`SELECT SUM(served_ms) * 1.0 / NULLIF(SUM(served), 0) FROM service_day_figures
-    WHERE day = ? AND service_id IN (SELECT id FROM services WHERE zone_id = ?)`).pluck(),
-  byHall: db.prepare('SELECT SUM(served_ms) * 1.0 / NULLIF(SUM(served), 0) FROM service_day_figures WHERE day = ?').pluck(),
-  openCounters: db.prepare(`
-    SELECT COUNT(*) FROM counters c
+  // Open: switched on, a session running and no break.
+  counters: db.prepare(`
+    SELECT c.id, c.zone_id FROM counters c
     WHERE c.deleted_at IS NULL AND c.is_active = 1
       AND EXISTS (SELECT 1 FROM counter_sessions o WHERE o.counter_id = c.id AND o.ended_at IS NULL)
       AND NOT EXISTS (SELECT 1 FROM counter_breaks b WHERE b.counter_id = c.id AND b.ended_at IS NULL)
-      AND (EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id AND cs.service_id = @serviceId)
-           OR (c.zone_id = @zoneId AND NOT EXISTS (SELECT 1 FROM counter_services cs WHERE cs.counter_id = c.id)))`).pluck(),
+    ORDER BY c.id`),
+  choices: db.prepare(`
+    SELECT cs.counter_id, cs.service_id, CASE WHEN s.deleted_at IS NULL THEN 1 ELSE 0 END AS live
+    FROM counter_services cs JOIN services s ON s.id = cs.service_id ORDER BY cs.counter_id, cs.service_id`),
+  services: db.prepare('SELECT id, zone_id FROM services WHERE deleted_at IS NULL ORDER BY id'),
+  serving: db.prepare(`SELECT counter_id, service_id, served_since FROM tickets
+    WHERE status = 'called' AND counter_id IS NOT NULL AND served_since IS NOT NULL`),
+  queues: db.prepare('SELECT service_id, priority, pending FROM service_queue_counts WHERE pending > 0'),
+  recent: db.prepare('SELECT service_id, counter_id, n, mean_ms FROM service_recent WHERE day = ?'),
+  today: db.prepare(`SELECT service_id, counter_id, SUM(n) AS n, SUM(total_ms) AS ms FROM service_times
+    WHERE day = ? GROUP BY service_id, counter_id`),
+  sameHour: db.prepare(`SELECT service_id, SUM(n) AS n, SUM(total_ms) AS ms FROM service_times
+    WHERE hour = ? AND day >= ? AND day < ? GROUP BY service_id`),
+  version: db.prepare('SELECT version FROM hall_version').pluck(),
+  versionRow: db.prepare('SELECT version FROM hall_version'),
 }));
 
-/** How fast a queue moves: the mean service time and the open counters sharing it. */
-export interface QueuePace { meanMs: number; open: number }
+/** The days back whose same hour counts, and how much they weigh against today's own services. */
+export const PAST_DAYS = 28;
+const PAST_WEIGHT = 8;
+/** Services at a counter before its own pace outweighs the service's. */
+const COUNTER_WEIGHT = 10;
+/** A customer past the usual time still takes a while: at least this share of it. */
+const LEFT_AT_LEAST = 0.2;
+
+interface Rows {
+  counters: { id: number; zone_id: number }[];
+  choices: { counter_id: number; service_id: number; live: number }[];
+  services: { id: number; zone_id: number }[];
+  serving: { counter_id: number; service_id: number; served_since: string }[];
+  queues: { service_id: number; priority: number; pending: number }[];
+  recent: { service_id: number; counter_id: number; n: number; mean_ms: number }[];
+  today: { service_id: number; counter_id: number; n: number; ms: number }[];
+  sameHour: { service_id: number; n: number; ms: number }[];
+}
+
+/** The moment read for: the hall day, and the clock. */
+export interface PaceMoment { day: string; at: Date }
+
+function paramsOf(m: PaceMoment) {
+  const from = new Date(Date.parse(`${m.day}T00:00:00Z`) - PAST_DAYS * 86_400_000).toISOString().slice(0, 10);
+  return { day: [m.day], sameHour: [m.at.getUTCHours(), from, m.day] };
+}
+
+// Past days do not change: their same hour is read once per hour and day.
+const pastHours = preparedFor(() => ({ key: '', rows: [] as Rows['sameHour'] }));
+
+function sameHourOf(db: Db, params: unknown[], read: () => Rows['sameHour']): Rows['sameHour'] {
+  const cached = pastHours(db);
+  const key = params.join('|');
+  if (cached.key !== key) {
+    cached.rows = read();
+    cached.key = key;
+  }
+  return cached.rows;
+}
+
+/** What the estimate reads besides the queues, as last read, and the version of the hall it was read at. */
+const lastRead = preparedFor(() => ({ key: '', parts: null as Parts | null }));
+
+const keyOf = (version: unknown, p: ReturnType<typeof paramsOf>) =>
+  (version === undefined || version === null ? null : `${String(version)}|${p.day[0]}|${p.sameHour.join('|')}`);
+
+function kept(db: Db, key: string | null): Parts | null {
+  const last = lastRead(db);
+  return key !== null && last.key === key ? last.parts : null;
+}
+
+function keep(db: Db, key: string | null, parts: Parts): Parts {
+  if (key !== null) Object.assign(lastRead(db), { key, parts });
+  return parts;
+}
 
 /**
- * Today's mean service time (of the service, else its zone, else the hall)
- * and the open counters that serve it. Null with no measured service or no
- * open counter. Issuing does not change it, so a batch of tickets reads it once.
+ * The hall as the estimate sees it, read on the spot (inside a transaction,
+ * or on SQLite). Issuing changes only the queues: the rest is read again
+ * only when the hall's version has moved.
  */
-export function queuePace(db: Db, q: { day: string; serviceId: number; zoneId: number }): QueuePace | null {
+export function readHallNow(db: Db, m: PaceMoment): ForecastHall {
   const st = statements(db);
-  const mean = (st.byService.get(q.day, q.serviceId) as number | null)
-    ?? (st.byZone.get(q.day, q.zoneId) as number | null)
-    ?? (st.byHall.get(q.day) as number | null);
-  if (mean === null || !Number.isFinite(mean)) return null;
-  return paceOf(mean, st.openCounters.get({ serviceId: q.serviceId, zoneId: q.zoneId }) as number);
+  const p = paramsOf(m);
+  const key = keyOf(st.version.get(), p);
+  const queues = st.queues.all() as Rows['queues'];
+  const parts = kept(db, key) ?? keep(db, key, partsOf({
+    counters: st.counters.all() as Rows['counters'],
+    choices: st.choices.all() as Rows['choices'],
+    services: st.services.all() as Rows['services'],
+    serving: st.serving.all() as Rows['serving'],
+    recent: st.recent.all(...p.day) as Rows['recent'],
+    today: st.today.all(...p.day) as Rows['today'],
+    sameHour: sameHourOf(db, p.sameHour, () => st.sameHour.all(...p.sameHour) as Rows['sameHour']),
+  }));
+  return hallFrom(parts, queues, m.at);
 }
 
-/** The pace from a mean service time and the open counters: none without a measure or a counter. */
-export function paceOf(mean: number | null, open: number): QueuePace | null {
-  return mean === null || !Number.isFinite(mean) || open === 0 ? null : { meanMs: Math.max(0, mean), open };
+/** The same, leaving the event loop free where the store can (PostgreSQL's hot path). */
+export async function readHallSoon(db: Db, m: PaceMoment): Promise<ForecastHall> {
+  const st = statements(db);
+  const p = paramsOf(m);
+  const [version, queues] = await Promise.all([allAsync(db, st.versionRow), allAsync(db, st.queues)]);
+  const key = keyOf((version[0] as { version?: unknown } | undefined)?.version, p);
+  let parts = kept(db, key);
+  if (!parts) {
+    const past = pastHours(db);
+    const pastKey = p.sameHour.join('|');
+    const [counters, choices, services, serving, recent, today, sameHour] = await Promise.all([
+      allAsync(db, st.counters), allAsync(db, st.choices), allAsync(db, st.services), allAsync(db, st.serving),
+      allAsync(db, st.recent, ...p.day), allAsync(db, st.today, ...p.day),
+      past.key === pastKey ? past.rows : allAsync(db, st.sameHour, ...p.sameHour),
+    ]);
+    const rows = { counters, choices, services, serving, recent, today, sameHour } as Omit<Rows, 'queues'>;
+    sameHourOf(db, p.sameHour, () => rows.sameHour);
+    parts = keep(db, key, partsOf(rows));
+  }
+  return hallFrom(parts, queues as Rows['queues'], m.at);
 }
 
-/** Expected wait in whole minutes for `ahead` tickets in front, each taking the mean shared by the open counters. */
-export function waitMinutes(pace: QueuePace | null, ahead: number): number | null {
-  if (!pace) return null;
-  // Whole milliseconds first: julianday arithmetic leaves a trace of float noise.
-  return Math.ceil(Math.round((ahead * pace.meanMs) / pace.open) / 60_000);
+/**
+ * Waiting tickets called before this one, per service and priority: those of
+ * a higher priority, and those of its own that joined their queue before it.
+ */
+export function waitingBefore(
+  db: Db, t: { id: number; priority: number; queued_at: string }, serviceIds: Iterable<number>, hall: ForecastHall,
+): Map<number, Map<number, number>> {
+  const st = ticketStatements(db);
+  const out = new Map<number, Map<number, number>>();
+  for (const serviceId of serviceIds) {
+    const byPriority = new Map<number, number>();
+    let higher = 0;
+    for (const [priority, count] of hall.waiting.get(serviceId) ?? []) {
+      if (priority > t.priority) {
+        byPriority.set(priority, count);
+        higher += count;
+      }
+    }
+    if ((hall.waiting.get(serviceId)?.get(t.priority) ?? 0) > 0) {
+      const ahead = st.aheadOf.get({ serviceId, priority: t.priority, queuedAt: t.queued_at, id: t.id }) as number;
+      if (ahead - higher > 0) byPriority.set(t.priority, ahead - higher);
+    }
+    if (byPriority.size) out.set(serviceId, byPriority);
+  }
+  return out;
 }
 
-export function estimateWaitMinutes(
-  db: Db,
-  q: { day: string; serviceId: number; zoneId: number; ahead: number },
-): number | null {
-  return waitMinutes(queuePace(db, q), q.ahead);
+const num = (v: unknown) => Number(v);
+
+interface Parts {
+  counters: { id: number; services: number[] }[];
+  serving: Map<number, { service_id: number; served_since: string }>;
+  serviceTime: ForecastHall['serviceTime'];
+}
+
+function partsOf(rows: Omit<Rows, 'queues'>): Parts {
+  const chosen = new Map<number, { live: number[] }>();
+  for (const c of rows.choices) {
+    const entry = chosen.get(num(c.counter_id)) ?? { live: [] };
+    if (num(c.live) === 1) entry.live.push(num(c.service_id));
+    chosen.set(num(c.counter_id), entry);
+  }
+  const byZone = new Map<number, number[]>();
+  for (const s of rows.services) {
+    const list = byZone.get(num(s.zone_id));
+    if (list) list.push(num(s.id));
+    else byZone.set(num(s.zone_id), [num(s.id)]);
+  }
+  const counters = rows.counters.map((c) => {
+    const id = num(c.id);
+    const choice = chosen.get(id);
+    return { id, services: servedBy(choice !== undefined, () => choice?.live ?? [], () => byZone.get(num(c.zone_id)) ?? []) };
+  });
+  const serving = new Map(rows.serving.map((r) => [num(r.counter_id), { service_id: num(r.service_id), served_since: r.served_since }]));
+  return { counters, serving, serviceTime: paceOf(rows) };
+}
+
+/** The hall at `at`: each counter free once its current customer's usual time has run out. */
+function hallFrom(parts: Parts, queues: Rows['queues'], at: Date): ForecastHall {
+  const { serviceTime } = parts;
+  const counters: ForecastCounter[] = parts.counters.map((c) => {
+    const now = parts.serving.get(c.id);
+    let freeIn = 0;
+    if (now) {
+      const usual = serviceTime(now.service_id, c.id) ?? 0;
+      const spent = Math.max(0, (at.getTime() - Date.parse(now.served_since)) / 1000);
+      freeIn = Math.max(usual - spent, usual * LEFT_AT_LEAST);
+    }
+    return { id: c.id, services: c.services, freeIn };
+  });
+  const waiting = new Map<number, Map<number, number>>();
+  for (const q of queues) {
+    const byPriority = waiting.get(num(q.service_id)) ?? new Map<number, number>();
+    byPriority.set(num(q.priority), num(q.pending));
+    waiting.set(num(q.service_id), byPriority);
+  }
+  return { counters, waiting, serviceTime };
+}
+
+/**
+ * Seconds a customer of a service takes at a counter. The service's own
+ * figure leans on this day's services, the newest counting most, and on the
+ * same hour of past days until the day has a few of its own; a counter
+ * faster or slower than the others at it scales that, as far as its own
+ * services show it. A service never measured takes the hall's usual time.
+ */
+function paceOf(rows: Omit<Rows, 'queues'>): (serviceId: number, counterId: number) => number | null {
+  const recent = new Map<number, { n: number; sum: number }>();
+  for (const r of rows.recent) {
+    const e = recent.get(num(r.service_id)) ?? { n: 0, sum: 0 };
+    e.n += num(r.n);
+    e.sum += num(r.n) * num(r.mean_ms);
+    recent.set(num(r.service_id), e);
+  }
+  const today = new Map<number, { n: number; ms: number }>();
+  const atCounter = new Map<string, { n: number; ms: number }>();
+  for (const r of rows.today) {
+    const e = today.get(num(r.service_id)) ?? { n: 0, ms: 0 };
+    e.n += num(r.n);
+    e.ms += num(r.ms);
+    today.set(num(r.service_id), e);
+    atCounter.set(`${num(r.service_id)}:${num(r.counter_id)}`, { n: num(r.n), ms: num(r.ms) });
+  }
+  const past = new Map(rows.sameHour.filter((r) => num(r.n) > 0).map((r) => [num(r.service_id), num(r.ms) / num(r.n)]));
+
+  const ofService = new Map<number, number | null>();
+  const serviceMs = (serviceId: number): number | null => {
+    if (ofService.has(serviceId)) return ofService.get(serviceId)!;
+    const r = recent.get(serviceId);
+    const own = r && r.n > 0 ? r.sum / r.n : null;
+    const before = past.get(serviceId) ?? null;
+    const ms = own !== null && before !== null ? (r!.n * own + PAST_WEIGHT * before) / (r!.n + PAST_WEIGHT) : (own ?? before);
+    ofService.set(serviceId, ms);
+    return ms;
+  };
+  let hallMs: number | null | undefined;
+  const usualMs = (): number | null => {
+    if (hallMs !== undefined) return hallMs;
+    const known = [...new Set([...recent.keys(), ...past.keys()])].map(serviceMs).filter((v): v is number => v !== null);
+    hallMs = known.length ? known.reduce((a, b) => a + b, 0) / known.length : null;
+    return hallMs;
+  };
+
+  // Asked at every call of the run: numbers for keys.
+  const memo = new Map<number, number | null>();
+  return (serviceId, counterId) => {
+    const key = serviceId * 1_000_000 + counterId;
+    const known = memo.get(key);
+    if (known !== undefined) return known;
+    const base = serviceMs(serviceId) ?? usualMs();
+    let ms = base;
+    const mine = atCounter.get(`${serviceId}:${counterId}`);
+    const all = today.get(serviceId);
+    if (base !== null && mine && mine.n > 0 && all && all.ms > 0) {
+      const ratio = (mine.ms / mine.n) / (all.ms / all.n);
+      ms = base * ((mine.n * ratio + COUNTER_WEIGHT) / (mine.n + COUNTER_WEIGHT));
+    }
+    const seconds = ms === null ? null : ms / 1000;
+    memo.set(key, seconds);
+    return seconds;
+  };
 }

@@ -6,7 +6,11 @@ import { ticketStatements } from './statements';
 
 export interface QueueHead { id: number; priority: number; queued_at: string }
 
-function before(a: QueueHead, b: QueueHead): boolean {
+/** What the calling order reads of a waiting ticket; the estimate's run puts a number for the time it joined. */
+export interface Ordered<T extends string | number> { id: number; priority: number; queued_at: T }
+
+/** The engine's calling order between two waiting tickets: true when `a` is called first. */
+export function callsBefore<T extends string | number>(a: Ordered<T>, b: Ordered<T>): boolean {
   if (a.priority !== b.priority) return a.priority > b.priority;
   if (a.queued_at !== b.queued_at) return a.queued_at < b.queued_at;
   return a.id < b.id;
@@ -68,7 +72,7 @@ export function takeQueueHead(db: Db, serviceIds: readonly number[]): QueueHead 
   let best: QueueHead | undefined;
   for (const serviceId of serviceIds) {
     const head = st.headOfService.get(serviceId) as QueueHead | undefined;
-    if (head && (!best || before(head, best))) best = head;
+    if (head && (!best || callsBefore(head, best))) best = head;
   }
   return best;
 }

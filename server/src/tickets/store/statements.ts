@@ -32,8 +32,8 @@ export const ticketStatements = preparedFor((db: Db) => ({
     ORDER BY priority DESC, queued_at, id LIMIT 1`),
   calledAtCounter: db.prepare("SELECT id FROM tickets WHERE counter_id = ? AND status = 'called' ORDER BY id").pluck(),
   markCalled: db.prepare(`
-    UPDATE tickets SET status = 'called', counter_id = @counterId, called_at = @at, call_count = call_count + 1,
-                       served_by_user_id = @userId, held_at = NULL
+    UPDATE tickets SET status = 'called', counter_id = @counterId, called_at = @at, served_since = @at,
+                       call_count = call_count + 1, served_by_user_id = @userId, held_at = NULL
     WHERE id = @id`),
   markRecalled: db.prepare(`
     UPDATE tickets SET called_at = @at, recalled_at = @at, call_count = call_count + 1 WHERE id = @id`),

@@ -1,46 +1,52 @@
-// What a counter display holds, and how its loads and call events change it.
+// What a counter display holds, and how its one read and the call events
+// change it. Calls of other counters reach it by their events (the ticket and
+// the queue's counts ride along), so it reads only when its own counter changed.
+import type { CounterViewAnswer } from '#shared/contracts/current-call';
 import type { Counter, Ticket } from '#shared/records';
 import { asList } from '../../frame/apiAnswers';
-import { counterNameOf, idOf, sameId, serviceZoneIdOf, type DisplayCall } from '../records';
+import { isRecord } from '../../frame/fields';
+import { counterNameOf, idOf, sameId, waitingCounter, waitingOf, type DisplayCall } from '../records';
 
 export interface CounterView {
   counter: Counter | null;
   currentTicket: DisplayCall | null;
-  /** The last calls of all counters, in the server's order. */
+  /** The last calls of all counters, newest first. */
   recentCalls: Ticket[];
   waitingCount: number;
 }
 
 export const EMPTY_COUNTER_VIEW: CounterView = { counter: null, currentTicket: null, recentCalls: [], waitingCount: 0 };
 
-type Get = (path: string, config?: { params?: Record<string, unknown> }) => Promise<{ data: unknown }>;
+export const RECENT_SHOWN = 5;
+
+type Get = (path: string) => Promise<{ data: unknown }>;
+
+/** The parts of the view an event can set; a read asked before the event must leave them. */
+export type ViewPart = 'currentTicket' | 'recentCalls' | 'waitingCount';
+
+/** What an event does to the screen: the parts it set, and whether the screen must read its counter. */
+export interface EventEffect {
+  patch: Partial<CounterView>;
+  read: boolean;
+}
 
 /**
- * The four reads one after the other; each step's result is applied as it
- * lands, and a failure skips the steps after it.
+ * The one read: everything the screen shows of its counter. A counter the
+ * server does not list leaves the stored one as it was.
  */
-export async function loadCounterDisplay(
-  get: Get,
-  counterId: string,
-  apply: (patch: Partial<CounterView>) => void,
-): Promise<void> {
+export async function loadCounterView(get: Get, counterId: string): Promise<Partial<CounterView>> {
   const id = idOf(counterId);
-  try {
-    const counters = asList<Counter>((await get('/public/counters')).data);
-    const found = counters.find((c) => id !== null && sameId(c?.id, id)) ?? null;
-    if (found) apply({ counter: found });
-    const pending = asList<Ticket>((await get('/public/tickets/pending')).data);
-    const zoneId = found ? idOf(found.zoneId) : null;
-    apply({ waitingCount: zoneId === null ? 0 : pending.filter((t) => sameId(serviceZoneIdOf(t), zoneId)).length });
-    const recent = asList<Ticket>((await get('/public/tickets/recent-called', { params: { limit: 5 } })).data);
-    apply({ recentCalls: recent });
-    // What the counter serves now comes from the counter itself: five calls
-    // elsewhere must not push it off, and a finished ticket must leave.
-    if (id === null) return;
-    apply({ currentTicket: servingOf((await get(`/public/counters/${id}/current-call`)).data) });
-  } catch (err) {
-    console.error('counter display: load failed', err);
-  }
+  if (id === null) return { waitingCount: 0, currentTicket: null };
+  const a = (await get(`/public/counters/${id}/view`)).data as Partial<CounterViewAnswer> | null;
+  const answer: Partial<CounterViewAnswer> = isRecord(a) ? a : {};
+  const counter = isRecord(answer.counter) && sameId(answer.counter.id, id) ? (answer.counter as Counter) : null;
+  const waiting = Number(answer.waitingCount);
+  return {
+    ...(counter ? { counter } : {}),
+    currentTicket: servingOf(answer),
+    recentCalls: asList<Ticket>(answer.recentCalls).slice(0, RECENT_SHOWN),
+    waitingCount: counter && Number.isFinite(waiting) && waiting >= 0 ? waiting : 0,
+  };
 }
 
 /** The ticket of a current-call answer, with its counter name; null while the counter serves nobody. */
@@ -59,4 +65,49 @@ export function handleCounterCall(payload: unknown, counterId: string): DisplayC
   };
   if (!p.ticket || typeof p.ticket !== 'object' || !sameId(p.counterId, counterId)) return null;
   return { ...p.ticket, counterName: counterNameOf({ counterName: p.counterName }) };
+}
+
+/** The recent calls with a new call (or a recall) in front, each ticket once. */
+export function withRecentCall(list: readonly Ticket[], ticket: Ticket): Ticket[] {
+  return [ticket, ...list.filter((t) => !sameId(t?.id, ticket.id))].slice(0, RECENT_SHOWN);
+}
+
+/** The zone count an event carries for this counter's zone, or null when it carries none. */
+function waitingPatch(payload: unknown, counter: Counter | null): Partial<CounterView> | null {
+  const counts = waitingOf(payload);
+  if (!counts) return null;
+  return { waitingCount: counter ? waitingCounter(counts)(counter.zoneId) : 0 };
+}
+
+/** A call or a recall at any counter: the recent band, the zone's count, and this counter's own ticket. */
+export function callEffect(view: CounterView, payload: unknown, counterId: string): EventEffect {
+  const p = isRecord(payload) ? payload : {};
+  const ticket = isRecord(p.ticket) ? (p.ticket as Ticket) : null;
+  if (!ticket) return { patch: {}, read: true };
+  // The band names each call's counter; the event's name stands in for a ticket sent without it.
+  const listed: Ticket = ticket.counter ? ticket : { ...ticket, counter: { id: idOf(p.counterId) ?? 0, nameOrNumber: counterNameOf(p) } };
+  const own = handleCounterCall(payload, counterId);
+  const waiting = waitingPatch(payload, view.counter);
+  return {
+    patch: { recentCalls: withRecentCall(view.recentCalls, listed), ...(own ? { currentTicket: own } : {}), ...waiting },
+    read: waiting === null,
+  };
+}
+
+/** A ticket finished or missed at this counter: the screen goes idle when it was the one shown. */
+export function endEffect(view: CounterView, payload: unknown, counterId: string): EventEffect {
+  const p = isRecord(payload) ? payload : {};
+  const ticket = isRecord(p.ticket) ? p.ticket : null;
+  const counter = p.counterId ?? ticket?.counterId;
+  if (!ticket || idOf(ticket.id) === null) return { patch: {}, read: true };
+  if (!sameId(counter, counterId) || !sameId(view.currentTicket?.id, ticket.id)) return { patch: {}, read: false };
+  return { patch: { currentTicket: null }, read: false };
+}
+
+/** A display update: its counts; a read when it touched this counter, any counter, or carries no counts. */
+export function updateEffect(view: CounterView, payload: unknown, counterId: string): EventEffect {
+  const waiting = waitingPatch(payload, view.counter);
+  const touched = isRecord(payload) && Array.isArray(payload.counterIds) ? (payload.counterIds as unknown[]) : null;
+  const mine = touched === null || touched.some((c) => sameId(c, counterId));
+  return { patch: waiting ?? {}, read: waiting === null || mine };
 }

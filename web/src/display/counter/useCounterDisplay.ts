@@ -1,11 +1,15 @@
-// The counter display's data and live subscriptions. Every event of any
-// counter reloads; a call for this counter shows at once, before the reload.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The counter display's data and live subscriptions. Events carry what other
+// counters did; the screen reads its own counter only when an event says it
+// changed (see counterReader.ts).
+import { useEffect, useRef, useState } from 'react';
 import { apiClient } from '../../frame/apiClient';
 import { useLiveChannel } from '../../frame/live/useLiveChannel';
 import { asSettings, type Settings } from '../../frame/settings';
 import { idOf } from '../records';
-import { EMPTY_COUNTER_VIEW, handleCounterCall, loadCounterDisplay, type CounterView } from './counterView';
+import { counterReader } from './counterReader';
+import { callEffect, EMPTY_COUNTER_VIEW, endEffect, loadCounterView, updateEffect, type CounterView } from './counterView';
+
+export { READ_GATHER_MS } from './counterReader';
 
 export function useCounterDisplay(counterId: string | null) {
   const live = useLiveChannel();
@@ -13,18 +17,8 @@ export function useCounterDisplay(counterId: string | null) {
   const [loading, setLoading] = useState(true);
   // Loaded for the day this screen announces its own calls; the screen itself reads none.
   const settings = useRef<Settings>({});
-
-  // Only the latest load may change the screen: an older answer landing late
-  // would bring back a ticket the counter has finished.
-  const latestLoad = useRef(0);
-  const load = useCallback(async () => {
-    if (counterId === null) return;
-    const mine = ++latestLoad.current;
-    await loadCounterDisplay(apiClient.get, counterId, (patch) => {
-      if (mine === latestLoad.current) setView((v) => ({ ...v, ...patch }));
-    });
-    if (mine === latestLoad.current) setLoading(false);
-  }, [counterId]);
+  // The view as the last event saw it, for the effects of the next one.
+  const current = useRef<CounterView>(EMPTY_COUNTER_VIEW);
 
   useEffect(() => {
     apiClient.get('/public/settings').then(
@@ -34,29 +28,40 @@ export function useCounterDisplay(counterId: string | null) {
   }, []);
 
   useEffect(() => {
+    current.current = EMPTY_COUNTER_VIEW;
+    const reader = counterReader({
+      read: () => (counterId === null ? Promise.resolve({}) : loadCounterView(apiClient.get, counterId)),
+      view: () => current.current,
+      apply: (patch) => {
+        current.current = { ...current.current, ...patch };
+        setView(current.current);
+      },
+      settled: (err) => {
+        if (err) console.error('counter display: load failed', err);
+        setLoading(false);
+      },
+    });
     if (counterId !== null) {
       live.joinCounter(idOf(counterId) ?? Number.NaN);
       live.joinDisplay();
-      void load();
+      reader.open();
     }
-    const onCall = (payload: unknown) => {
-      if (counterId !== null) {
-        const ticket = handleCounterCall(payload, counterId);
-        if (ticket) setView((v) => ({ ...v, currentTicket: ticket }));
-      }
-      void load();
-    };
-    const reload = () => void load();
+    const id = counterId ?? '';
+    const onCall = reader.on((v, p) => callEffect(v, p, id));
+    const onEnd = reader.on((v, p) => endEffect(v, p, id));
     const offs = [
       live.onTicketCalled(onCall),
       live.onTicketRecalled(onCall),
-      live.onTicketCompleted(reload),
-      live.onTicketNoShow(reload),
-      live.onDisplayUpdate(reload),
-      live.onResync(reload),
+      live.onTicketCompleted(onEnd),
+      live.onTicketNoShow(onEnd),
+      live.onDisplayUpdate(reader.on((v, p) => updateEffect(v, p, id))),
+      live.onResync(reader.askRead),
     ];
-    return () => offs.forEach((off) => off());
-  }, [live, counterId, load]);
+    return () => {
+      reader.close();
+      offs.forEach((off) => off());
+    };
+  }, [live, counterId]);
 
   return { view, loading };
 }

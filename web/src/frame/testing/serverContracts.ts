@@ -3,6 +3,7 @@
 import type { z } from 'zod';
 import { bookedAnswer, codeSent, slotList } from '#shared/contracts/appointments';
 import { errorAnswer, okAnswer } from '#shared/contracts/common';
+import { counterCallAnswer, counterViewAnswer } from '#shared/contracts/current-call';
 import { feedbackForm } from '#shared/contracts/feedback';
 import {
   branchList, branchRecord, counterList, counterRecord, publicCounterList, serviceList, serviceRecord,
@@ -23,6 +24,8 @@ const CONTRACTS: [string, string, z.ZodType][] = [
   ['GET', '/public/zones', zoneList],
   ['GET', '/public/services', serviceList],
   ['GET', '/public/counters', publicCounterList],
+  ['GET', `/public/counters/${ID}/current-call`, counterCallAnswer],
+  ['GET', `/public/counters/${ID}/view`, counterViewAnswer],
   ['GET', '/public/tickets/pending', ticketList],
   ['GET', '/public/tickets/recent-called', ticketList],
   ['POST', '/public/tickets/generate', issuedTicket],
