@@ -229,3 +229,34 @@ describe('the page\'s own checks are said beside their field; the box keeps the 
     expect(screen.getByRole('alert').textContent).toBe('رمز التحقق غير صحيح');
   });
 });
+
+test('the earliest day is the chosen service\'s hall day, not the server\'s nor the phone\'s', async () => {
+  // 10:30 UTC on 5 January: already the 6th on this phone (Kiritimati, UTC+14),
+  // still the 4th in the hall of service 2 (Pago Pago, UTC-11)
+  const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2030-01-05T10:30:00Z'));
+  vi.stubEnv('TZ', 'Pacific/Kiritimati');
+  try {
+    const PAGO = { ...SERVICES[0], id: 2, name: 'تجديد بطاقة' };
+    server = fakePublicServer((req) => {
+      if (req.url === '/public/services') return ok([...SERVICES, PAGO]);
+      if (req.url === '/appointments/today') {
+        const zone = { '1': 'Asia/Riyadh', '2': 'Pacific/Pago_Pago' }[String(req.params?.serviceId)] ?? 'UTC';
+        const date = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(Date.now());
+        return ok({ date, timeZone: zone });
+      }
+      return ok({ featAppointments: true });
+    });
+    render(<BookingPage />);
+    await settle();
+    const day = () => screen.getByLabelText('التاريخ').getAttribute('min');
+    expect(day()).toBe('2030-01-05'); // no service yet: the server's own
+    await change('الخدمة', '2');
+    expect(day()).toBe('2030-01-04');
+    await change('الخدمة', '1');
+    expect(day()).toBe('2030-01-05');
+    expect(server.of('GET', '/appointments/today').map((r) => r.params?.serviceId)).toEqual([undefined, '2', '1']);
+  } finally {
+    vi.unstubAllEnvs();
+    clock.mockRestore();
+  }
+});

@@ -21,7 +21,7 @@ export function BookingPage() {
   const codeRequired = view ? view.apptOtpRequired : false;
   const services = usePublicServices();
   const b = useBookingForm(codeRequired);
-  const today = useHallToday();
+  const today = useHallToday(b.form.serviceId);
   const { slots, loading } = useSlots(b.form.serviceId, b.date);
   const gridState = slotGridState(b.form.serviceId, b.date, loading, slots);
 
