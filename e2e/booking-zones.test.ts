@@ -57,3 +57,27 @@ test('the slot grid, the confirmation and the desk show the hall\'s 08:00 on dev
   await screenshot(desk.page, 'booking-zones-desk');
   await desk.context.close();
 });
+
+test('the earliest day to book is the chosen service\'s branch day, whatever the server\'s and the phone\'s', async () => {
+  // A branch zone whose day is not the server's (UTC) right now: Kiritimati (UTC+14)
+  // is a day ahead from 10:00 UTC, Pago Pago (UTC-11) a day behind until 11:00.
+  const ahead = new Date().getUTCHours() >= 11;
+  const zone = ahead ? 'Pacific/Kiritimati' : 'Pacific/Pago_Pago';
+  const hallDay = utcDay(ahead ? 1 : -1);
+  type Branch = { id: number; name: string; address: string; phone: string; timezone: string; isActive: boolean };
+  const [branch] = await admin.get<Branch[]>('/branches');
+  const put = (timezone: string) =>
+    admin.put(`/branches/${branch.id}`, { name: branch.name, address: branch.address, phone: branch.phone, timezone, isActive: branch.isActive });
+  await put(zone);
+  try {
+    const phone = await newDevice(browser, { viewport: { width: 390, height: 844 }, serverIp: null, timezoneId: 'Asia/Riyadh' });
+    await phone.page.goto(`${server.url}/book`);
+    const date = phone.page.getByLabel('التاريخ');
+    await expect.poll(() => date.getAttribute('min')).toBe(utcDay(0));
+    await phone.page.getByLabel('الخدمة').selectOption('1');
+    await expect.poll(() => date.getAttribute('min')).toBe(hallDay);
+    await phone.context.close();
+  } finally {
+    await put(branch.timezone);
+  }
+});

@@ -210,6 +210,12 @@ describe('book an appointment', () => {
     await page.getByRole('button', { name: '09:30' }).waitFor();
     expect(await page.getByRole('button', { name: /^\d\d:\d\d$/ }).count()).toBe(6);
     await page.getByRole('button', { name: '09:30' }).click();
+    // the page's own check, beside the phone, not the browser's bubble nor the box
+    await page.getByLabel('رقم الجوال').fill('0509');
+    await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+    await page.locator('#lumeno-book-phone-error').getByText('أدخل رقم جوال صحيح').waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await screenshot(page, 'mobile-book-phone-check');
     await page.getByLabel('رقم الجوال').fill('0509876543');
     expect(await page.getByRole('button', { name: 'تأكيد الحجز' }).isDisabled()).toBe(true);
     expect(await scrollsSideways(page)).toBe(false);
@@ -217,6 +223,7 @@ describe('book an appointment', () => {
 
     await page.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
     await page.getByLabel('رمز التحقق المُرسل').waitFor();
+    expect(await page.locator('#lumeno-book-phone-error').count()).toBe(0);
     expect(received).toHaveLength(1);
     expect(received[0].to).toBe('0509876543');
     const code = /(\d{4,8})/.exec(received[0].message)?.[1];

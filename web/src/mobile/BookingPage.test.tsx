@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { BookingPage } from './BookingPage';
 import { fail, fakePublicServer, ok, type SeenRequest } from './fakePublicServer';
 import type { Service } from '#shared/records';
@@ -39,6 +39,16 @@ const change = async (label: string, value: string) => {
   await settle();
 };
 const confirm = () => screen.getByRole('button', { name: 'تأكيد الحجز' }) as HTMLButtonElement;
+/** The message tied to a field (or group) by aria-describedby, or null. */
+const saidBeside = (control: HTMLElement | string) => {
+  const el = typeof control === 'string' ? screen.getByLabelText(control) : control;
+  const ids = el.getAttribute('aria-describedby');
+  return ids ? ids.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : null;
+};
+const submitForm = async () => {
+  fireEvent.submit(confirm().closest('form')!);
+  await settle();
+};
 
 test('a new day clears the chosen time and loads that day; without a code no otp is sent', async () => {
   await open(ok({ featAppointments: true }), () => ok(BOOKED));
@@ -80,7 +90,8 @@ test('with a code required: send it once, then confirm waits for the typed code'
   await change('رقم الجوال', '05012');
   fireEvent.click(send);
   await settle();
-  expect(screen.getByRole('alert').textContent).toBe('أدخل رقم جوال صحيح');
+  expect(saidBeside('رقم الجوال')).toBe('أدخل رقم جوال صحيح');
+  expect(screen.queryByRole('alert')).toBeNull();
   expect(server.of('POST', '/appointments/otp/send')).toHaveLength(0);
 
   await change('رقم الجوال', ' 0501234567 ');
@@ -156,6 +167,96 @@ test('a code past its life, or with its tries used up, offers a new one and keep
     expect(screen.getByRole('button', { name: '09:00' }).getAttribute('aria-pressed')).toBe('true');
   } finally {
     vi.useRealTimers();
+    clock.mockRestore();
+  }
+});
+
+describe('the page\'s own checks are said beside their field; the box keeps the server\'s refusal', () => {
+  // The confirm button waits for what these checks ask, so the form is sent as a return key would.
+  test.each([
+    ['nothing chosen', [], 'الخدمة'],
+    ['a service, no day', [['الخدمة', '1']], 'التاريخ'],
+    ['a day, no time', [['الخدمة', '1'], ['التاريخ', '2030-01-06']], 'slots'],
+    ['a time, no phone', [['الخدمة', '1'], ['التاريخ', '2030-01-06'], ['09:00']], 'رقم الجوال'],
+  ] as const)('%s', async (_name, steps, field) => {
+    await open(ok({ featAppointments: true }));
+    for (const [label, value] of steps) {
+      if (value === undefined) fireEvent.click(screen.getByRole('button', { name: label }));
+      else await change(label, value);
+    }
+    await submitForm();
+    const control = field === 'slots' ? screen.getByRole('group', { name: 'الوقت المتاح' }) : screen.getByLabelText(field);
+    expect(saidBeside(control)).toBe('أكمل البيانات');
+    expect(control.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(server.of('POST', '/appointments/book')).toHaveLength(0);
+  });
+
+  test('a missing code is said beside the code field; each attempt clears what the last one said', async () => {
+    let refusals = 0;
+    await open(ok({ featAppointments: true, apptOtpRequired: true }), (req) =>
+      req.url === '/appointments/otp/send'
+        ? ++refusals === 1 ? fail(502, 'تعذّر إرسال رمز التحقق، يرجى المحاولة لاحقاً') : ok({ ok: true, expiresInSeconds: 300 })
+        : fail(400, 'رمز التحقق غير صحيح'));
+    await change('الخدمة', '1');
+    await change('التاريخ', '2030-01-06');
+    fireEvent.click(screen.getByRole('button', { name: '09:00' }));
+    await change('رقم الجوال', '0501234567');
+    const send = screen.getByRole('button', { name: 'إرسال رمز التحقق' });
+    fireEvent.click(send);
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('تعذّر إرسال رمز التحقق، يرجى المحاولة لاحقاً');
+
+    // the next attempt stops at the page's own check: the old refusal goes, the check shows beside the phone
+    await change('رقم الجوال', '0501');
+    fireEvent.click(send);
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(saidBeside('رقم الجوال')).toBe('أدخل رقم جوال صحيح');
+
+    // and a sent one clears the check
+    await change('رقم الجوال', '0501234567');
+    fireEvent.click(send);
+    await settle();
+    expect(saidBeside('رقم الجوال')).toBeNull();
+    await submitForm();
+    expect(saidBeside('رمز التحقق المُرسل')).toBe('أدخل رمز التحقق');
+    expect(server.of('POST', '/appointments/book')).toHaveLength(0);
+
+    await change('رمز التحقق المُرسل', '1234');
+    await submitForm();
+    expect(saidBeside('رمز التحقق المُرسل')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('رمز التحقق غير صحيح');
+  });
+});
+
+test('the earliest day is the chosen service\'s hall day, not the server\'s nor the phone\'s', async () => {
+  // 10:30 UTC on 5 January: already the 6th on this phone (Kiritimati, UTC+14),
+  // still the 4th in the hall of service 2 (Pago Pago, UTC-11)
+  const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2030-01-05T10:30:00Z'));
+  vi.stubEnv('TZ', 'Pacific/Kiritimati');
+  try {
+    const PAGO = { ...SERVICES[0], id: 2, name: 'تجديد بطاقة' };
+    server = fakePublicServer((req) => {
+      if (req.url === '/public/services') return ok([...SERVICES, PAGO]);
+      if (req.url === '/appointments/today') {
+        const zone = { '1': 'Asia/Riyadh', '2': 'Pacific/Pago_Pago' }[String(req.params?.serviceId)] ?? 'UTC';
+        const date = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(Date.now());
+        return ok({ date, timeZone: zone });
+      }
+      return ok({ featAppointments: true });
+    });
+    render(<BookingPage />);
+    await settle();
+    const day = () => screen.getByLabelText('التاريخ').getAttribute('min');
+    expect(day()).toBe('2030-01-05'); // no service yet: the server's own
+    await change('الخدمة', '2');
+    expect(day()).toBe('2030-01-04');
+    await change('الخدمة', '1');
+    expect(day()).toBe('2030-01-05');
+    expect(server.of('GET', '/appointments/today').map((r) => r.params?.serviceId)).toEqual([undefined, '2', '1']);
+  } finally {
+    vi.unstubAllEnvs();
     clock.mockRestore();
   }
 });

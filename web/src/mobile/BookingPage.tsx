@@ -21,7 +21,7 @@ export function BookingPage() {
   const codeRequired = view ? view.apptOtpRequired : false;
   const services = usePublicServices();
   const b = useBookingForm(codeRequired);
-  const today = useHallToday();
+  const today = useHallToday(b.form.serviceId);
   const { slots, loading } = useSlots(b.form.serviceId, b.date);
   const gridState = slotGridState(b.form.serviceId, b.date, loading, slots);
 
@@ -45,11 +45,19 @@ export function BookingPage() {
           }}
         >
           <ErrorBox text={b.error} />
-          <ServiceSelect id="lumeno-book-service" services={services} value={b.form.serviceId} onChange={b.chooseService} />
-          <TextField id="lumeno-book-date" label="التاريخ" type="date" min={today || undefined} value={b.date} onChange={b.chooseDate} />
-          <SlotGrid state={gridState} slots={slots} chosen={b.form.slotStart} onChoose={(slotStart) => b.set({ slotStart })} />
+          <ServiceSelect
+            id="lumeno-book-service" services={services} value={b.form.serviceId} onChange={b.chooseService} error={b.errorAt('serviceId')}
+          />
+          <TextField
+            id="lumeno-book-date" label="التاريخ" type="date" min={today || undefined} value={b.date} onChange={b.chooseDate}
+            error={b.errorAt('date')}
+          />
+          <SlotGrid
+            state={gridState} slots={slots} chosen={b.form.slotStart} onChoose={(slotStart) => b.set({ slotStart })}
+            error={b.errorAt('slotStart')}
+          />
           <TextField id="lumeno-book-name" label="الاسم (اختياري)" autoComplete="name" value={b.form.name} onChange={(name) => b.set({ name })} />
-          <PhoneField id="lumeno-book-phone" value={b.form.phone} onChange={(phone) => b.set({ phone })} />
+          <PhoneField id="lumeno-book-phone" value={b.form.phone} onChange={(phone) => b.set({ phone })} error={b.errorAt('phone')} />
           {codeRequired && (
             <OtpArea
               sent={b.codeSent}
@@ -57,6 +65,7 @@ export function BookingPage() {
               sending={b.sendingCode}
               phoneEmpty={b.form.phone.trim() === ''}
               code={b.form.code}
+              error={b.errorAt('code')}
               onCode={(code) => b.set({ code })}
               onSend={() => void b.sendCode()}
             />

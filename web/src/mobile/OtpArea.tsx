@@ -1,6 +1,6 @@
 // The one-time code: a send button first, then the code field; once the code
 // has expired or its tries are used up, a button to send a new one.
-import { TextField } from './formControls';
+import { FieldError, TextField } from './formControls';
 
 interface Props {
   sent: boolean;
@@ -10,9 +10,13 @@ interface Props {
   code: string;
   onCode: (code: string) => void;
   onSend: () => void;
+  /** Why the code was refused by the page's own check. */
+  error?: string | null;
 }
 
-export function OtpArea({ sent, expired, sending, phoneEmpty, code, onCode, onSend }: Props) {
+const SEND_ERROR_ID = 'lumeno-book-code-error';
+
+export function OtpArea({ sent, expired, sending, phoneEmpty, code, onCode, onSend, error }: Props) {
   if (sent && !expired) {
     return (
       <TextField
@@ -24,6 +28,7 @@ export function OtpArea({ sent, expired, sending, phoneEmpty, code, onCode, onSe
         autoComplete="one-time-code"
         placeholder="------"
         ltr
+        error={error}
       />
     );
   }
@@ -33,19 +38,21 @@ export function OtpArea({ sent, expired, sending, phoneEmpty, code, onCode, onSe
       onClick={onSend}
       disabled={phoneEmpty || sending}
       aria-busy={sending}
-      aria-describedby={expired ? 'lumeno-book-code-expired' : undefined}
+      aria-describedby={[expired && 'lumeno-book-code-expired', error && SEND_ERROR_ID].filter(Boolean).join(' ') || undefined}
       className="mb-4 block w-full rounded-xl border-2 border-[var(--lumeno-primary,#1D4ED8)] bg-white px-4 py-2.5 text-base font-bold text-[var(--lumeno-primary,#1D4ED8)] transition motion-reduce:transition-none hover:bg-blue-50 disabled:cursor-not-allowed disabled:opacity-60"
     >
       {expired ? 'إرسال رمز جديد' : 'إرسال رمز التحقق'}
     </button>
   );
-  if (!expired) return button;
   return (
     <>
-      <p id="lumeno-book-code-expired" className="mb-2 text-sm font-semibold text-amber-800">
-        انتهت صلاحية الرمز أو استُنفدت محاولاته. اطلب رمزاً جديداً.
-      </p>
+      {expired && (
+        <p id="lumeno-book-code-expired" className="mb-2 text-sm font-semibold text-amber-800">
+          انتهت صلاحية الرمز أو استُنفدت محاولاته. اطلب رمزاً جديداً.
+        </p>
+      )}
       {button}
+      {error && <div className="-mt-3 mb-4"><FieldError id={SEND_ERROR_ID} text={error} /></div>}
     </>
   );
 }

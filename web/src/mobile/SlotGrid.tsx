@@ -1,17 +1,22 @@
 import type { AppointmentSlot } from '#shared/records';
 import type { SlotGridState } from './bookingForm';
+import { FieldError } from './formControls';
+
+const SLOT_ERROR_ID = 'lumeno-book-slot-error';
 
 interface Props {
   state: SlotGridState;
   slots: readonly AppointmentSlot[];
   chosen: string;
   onChoose: (slotStart: string) => void;
+  /** Why no time was taken, said beneath the grid. */
+  error?: string | null;
 }
 
-export function SlotGrid({ state, slots, chosen, onChoose }: Props) {
+export function SlotGrid({ state, slots, chosen, onChoose, error }: Props) {
   if (state === 'hidden') return null;
   return (
-    <fieldset className="mb-4">
+    <fieldset className="mb-4" aria-invalid={error ? true : undefined} aria-describedby={error ? SLOT_ERROR_ID : undefined}>
       <legend className="mb-1.5 block text-sm font-bold text-slate-700">الوقت المتاح</legend>
       {state === 'loading' && <p className="py-2 text-sm text-slate-600">جاري التحميل...</p>}
       {state === 'empty' && <p className="py-2 text-sm text-slate-600">لا أوقات متاحة لهذا اليوم</p>}
@@ -38,6 +43,7 @@ export function SlotGrid({ state, slots, chosen, onChoose }: Props) {
           })}
         </div>
       )}
+      {error && <FieldError id={SLOT_ERROR_ID} text={error} />}
     </fieldset>
   );
 }

@@ -30,7 +30,7 @@ export function slotGridState(serviceId: string, date: string, loading: boolean,
 
 /** The phone for POST /appointments/otp/send, or the message that stops it. */
 export function otpRequest(phone: string): Checked<{ phone: string }> {
-  return isPhoneLike(phone) ? { ok: true, body: { phone: phone.trim() } } : { ok: false, error: PHONE_ERROR };
+  return isPhoneLike(phone) ? { ok: true, body: { phone: phone.trim() } } : { ok: false, error: PHONE_ERROR, field: 'phone' };
 }
 
 /** "تأكيد الحجز" is offered once a slot, a phone and (when asked for) a code are there. */
@@ -38,10 +38,17 @@ export function canConfirm(form: BookingForm, codeRequired: boolean): boolean {
   return form.slotStart !== '' && form.phone.trim() !== '' && (!codeRequired || form.code.trim() !== '');
 }
 
-export function bookingRequest(form: BookingForm, codeRequired: boolean): Checked<BookingRequest> {
+const INCOMPLETE = 'أكمل البيانات';
+
+/** The fields a booking check can name; a time not chosen is said beside the date until one is. */
+export type BookingField = 'serviceId' | 'date' | 'slotStart' | 'phone' | 'code';
+
+export function bookingRequest(form: BookingForm, codeRequired: boolean, date = ''): Checked<BookingRequest> {
   const serviceId = chosenId(form.serviceId);
-  if (!serviceId || !form.slotStart || !form.phone.trim()) return { ok: false, error: 'أكمل البيانات' };
-  if (codeRequired && !form.code.trim()) return { ok: false, error: 'أدخل رمز التحقق' };
+  if (!serviceId) return { ok: false, error: INCOMPLETE, field: 'serviceId' };
+  if (!form.slotStart) return { ok: false, error: INCOMPLETE, field: date ? 'slotStart' : 'date' };
+  if (!form.phone.trim()) return { ok: false, error: INCOMPLETE, field: 'phone' };
+  if (codeRequired && !form.code.trim()) return { ok: false, error: 'أدخل رمز التحقق', field: 'code' };
   return {
     ok: true,
     body: {

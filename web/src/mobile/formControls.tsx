@@ -1,7 +1,9 @@
 // Labelled fields of the phone forms. Phones and codes are written left to
 // right inside the right-to-left page.
 import type { ReactNode } from 'react';
-import { controlClass, labelClass, TextField as FrameTextField, type TextFieldProps } from '../frame/ui/TextField';
+import { controlClass, FieldError, labelClass, TextField as FrameTextField, type TextFieldProps } from '../frame/ui/TextField';
+
+export { FieldError };
 import { serviceLabel, type PhoneService } from './serviceRecords';
 
 const INPUT = controlClass('phone');
@@ -52,7 +54,7 @@ export function ServiceSelect({ id, services, value, onChange, error }: {
           </option>
         ))}
       </select>
-      {error && <p id={`${id}-error`} className="mt-1 text-sm font-semibold text-red-700">{error}</p>}
+      {error && <FieldError id={`${id}-error`} text={error} />}
     </div>
   );
 }

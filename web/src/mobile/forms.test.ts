@@ -89,12 +89,13 @@ describe('booking', () => {
   const filled: BookingForm = { serviceId: '2', slotStart: '2030-01-06T06:00:00.000Z', name: '', phone: '0501234567', code: '' };
 
   test.each([
-    ['no service', { ...filled, serviceId: '' }, false, 'أكمل البيانات'],
-    ['no slot', { ...filled, slotStart: '' }, false, 'أكمل البيانات'],
-    ['no phone', { ...filled, phone: '  ' }, false, 'أكمل البيانات'],
-    ['code required, none typed', { ...filled, code: '  ' }, true, 'أدخل رمز التحقق'],
-  ])('%s', (_name, form, codeRequired, error) => {
-    expect(bookingRequest(form, codeRequired)).toEqual({ ok: false, error });
+    ['no service', { ...filled, serviceId: '' }, false, '2030-01-06', 'أكمل البيانات', 'serviceId'],
+    ['no day, so no slot', { ...filled, slotStart: '' }, false, '', 'أكمل البيانات', 'date'],
+    ['a day but no slot', { ...filled, slotStart: '' }, false, '2030-01-06', 'أكمل البيانات', 'slotStart'],
+    ['no phone', { ...filled, phone: '  ' }, false, '2030-01-06', 'أكمل البيانات', 'phone'],
+    ['code required, none typed', { ...filled, code: '  ' }, true, '2030-01-06', 'أدخل رمز التحقق', 'code'],
+  ])('%s: said beside its field', (_name, form, codeRequired, date, error, field) => {
+    expect(bookingRequest(form, codeRequired, date)).toEqual({ ok: false, error, field });
   });
 
   test('the body: trimmed name left out when blank, otp only when a code is required', () => {
@@ -117,7 +118,7 @@ describe('booking', () => {
   });
 
   test('sending a code needs a phone of 6 characters', () => {
-    expect(otpRequest(' 05012 ')).toEqual({ ok: false, error: 'أدخل رقم جوال صحيح' });
+    expect(otpRequest(' 05012 ')).toEqual({ ok: false, error: 'أدخل رقم جوال صحيح', field: 'phone' });
     expect(otpRequest(' 050123 ')).toEqual({ ok: true, body: { phone: '050123' } });
   });
 

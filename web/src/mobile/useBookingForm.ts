@@ -3,14 +3,18 @@ import { useEffect, useRef, useState } from 'react';
 import { publicApiClient } from '../frame/apiClient';
 import { errorText } from '../frame/apiAnswers';
 import { isHttpError } from '../frame/http';
-import { bookingRequest, otpRequest, readBookingResult, type BookingForm, type BookingResult } from './bookingForm';
+import { bookingRequest, otpRequest, readBookingResult, type BookingField, type BookingForm, type BookingResult } from './bookingForm';
+import type { Checked } from './fields';
 
 const EMPTY: BookingForm = { serviceId: '', slotStart: '', name: '', phone: '', code: '' };
 
 export function useBookingForm(codeRequired: boolean) {
   const [form, setForm] = useState<BookingForm>(EMPTY);
   const [date, setDate] = useState('');
+  /** The server's refusal, in the box above the form. */
   const [error, setError] = useState('');
+  /** The page's own check, said beside the field it names. */
+  const [fieldError, setFieldError] = useState<{ field: BookingField; text: string } | null>(null);
   const [codeSent, setCodeSent] = useState(false);
   /** When the sent code stops working (the phone's clock); null before a send. */
   const [codeExpiresAt, setCodeExpiresAt] = useState<number | null>(null);
@@ -42,10 +46,19 @@ export function useBookingForm(codeRequired: boolean) {
     }
   }
 
-  async function sendCode() {
+  /** Clears what the last attempt said; false when this one's own check stops it. */
+  function start<T>(checked: Checked<T>): checked is { ok: true; body: T } {
     setError('');
+    setFieldError(null);
+    if (checked.ok) return true;
+    if (checked.field) setFieldError({ field: checked.field as BookingField, text: checked.error });
+    else setError(checked.error);
+    return false;
+  }
+
+  async function sendCode() {
     const checked = otpRequest(form.phone);
-    if (!checked.ok) return setError(checked.error);
+    if (!start(checked)) return;
     await once(setSendingCode, async () => {
       try {
         const res = await publicApiClient.post('/appointments/otp/send', checked.body);
@@ -61,9 +74,8 @@ export function useBookingForm(codeRequired: boolean) {
   }
 
   async function book() {
-    setError('');
-    const checked = bookingRequest(form, codeRequired);
-    if (!checked.ok) return setError(checked.error);
+    const checked = bookingRequest(form, codeRequired, date);
+    if (!start(checked)) return;
     await once(setBooking, async () => {
       try {
         const res = await publicApiClient.post('/appointments/book', checked.body);
@@ -80,6 +92,8 @@ export function useBookingForm(codeRequired: boolean) {
     form,
     date,
     error,
+    /** The check said beside `field`, or nothing. */
+    errorAt: (field: BookingField) => (fieldError?.field === field ? fieldError.text : null),
     codeSent,
     codeExpired,
     sendingCode,

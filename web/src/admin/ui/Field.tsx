@@ -1,13 +1,13 @@
 // Labelled form controls shared by the managers' dialogs.
 import { useId, type ReactNode } from 'react';
 import { useFieldCheck } from '../../frame/ui/fieldChecks';
-import { controlClass, labelClass } from '../../frame/ui/TextField';
+import { controlClass, FieldError, labelClass } from '../../frame/ui/TextField';
 
 const CONTROL = controlClass('console');
 
 /** A field's own check failing, said beneath it. */
 function CheckMessage({ id, text }: { id: string; text: string | null }) {
-  return text ? <p id={id} className="mt-1 text-sm font-semibold text-red-700">{text}</p> : null;
+  return text ? <FieldError id={id} text={text} /> : null;
 }
 
 function Label({ htmlFor, label, note }: { htmlFor: string; label: string; note?: string }) {

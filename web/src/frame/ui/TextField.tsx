@@ -26,6 +26,15 @@ export function labelClass(look: FieldLook): string {
   return LABEL[look];
 }
 
+/** Why a field (or a group without one input of its own) was refused, said beneath it. */
+export function FieldError({ id, text }: { id: string; text: string }) {
+  return (
+    <p id={id} className="mt-1 text-sm font-semibold text-red-700">
+      {text}
+    </p>
+  );
+}
+
 type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value' | 'className'>;
 
 export interface TextFieldProps extends InputProps {
@@ -71,11 +80,7 @@ export function TextField({ label, value, onChange, note, error, invalid, ltr, l
         className={`${controlClass(look, Boolean(said) || invalid)} ${ltr ? 'text-right' : ''}`}
         {...rest}
       />
-      {said && (
-        <p id={errorId} className="mt-1 text-sm font-semibold text-red-700">
-          {said}
-        </p>
-      )}
+      {said && <FieldError id={errorId} text={said} />}
     </div>
   );
 }
