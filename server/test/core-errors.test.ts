@@ -56,6 +56,7 @@ describe('a store failure tells the caller whether anything was saved', () => {
     ['a statement PostgreSQL gave up on', new PostgresStoreError({ message: 'canceling statement due to statement timeout', code: '57014' }), 'store_busy'],
     ['a lock waited on too long', new PostgresStoreError({ message: 'canceling statement due to lock timeout', code: '55P03' }), 'store_busy'],
     ['a connection lost on the way', new PostgresStoreError({ message: 'Connection terminated', lost: true }), 'store_unknown'],
+    ['no connection made at all', new PostgresStoreError({ message: 'connect ECONNREFUSED 127.0.0.1:5432', code: 'ECONNREFUSED', lost: true }), 'store_unreachable'],
   ])('%s: 503 in Arabic, no internals', async (_label, failure, code) => {
     const app = Fastify();
     installErrorHandler(app);

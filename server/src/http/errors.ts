@@ -82,6 +82,10 @@ function fieldOf(issue: object): string | undefined {
 function storeFailure(err: unknown): { error: string; code: string } | undefined {
   if (!err || typeof err !== 'object') return undefined;
   const { connectionLost, sqlState } = err as { connectionLost?: unknown; sqlState?: unknown };
+  // No connection was made at all: nothing reached the database.
+  if (sqlState === 'ECONNREFUSED' || sqlState === 'ENOTFOUND' || sqlState === 'EHOSTUNREACH') {
+    return { error: 'تعذّر الوصول إلى قاعدة البيانات ولم تُحفظ العملية، يرجى المحاولة بعد قليل', code: 'store_unreachable' };
+  }
   if (connectionLost === true) {
     return { error: 'انقطع الاتصال بقاعدة البيانات قبل تأكيد العملية، فقد تكون تمّت: تحقّق منها قبل إعادتها', code: 'store_unknown' };
   }
