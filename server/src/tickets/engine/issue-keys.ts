@@ -3,12 +3,10 @@ import type { AppContext } from '../../context';
 import { AppError, badRequest } from '../../http/errors';
 import { aheadOf } from '../../phone/public-ticket';
 import { presentTicket } from '../store/present';
-import { hallDay } from '../../hall/time';
-import { readHallSoon } from '../store/estimate';
 import { ticketById, ticketStatements } from '../store/statements';
 import type { Issuer } from './issue-batch';
 import { KEY_TAKEN, type IssueRequest } from './issue-steps';
-import { waitFields, waitOf } from './waits';
+import { waitNow } from './waits';
 
 // A press of the kiosk or the phone page carries a key of its own, kept
 // across that press's retries. The ticket the key took is stored with it, in
@@ -46,15 +44,11 @@ async function replay(ctx: AppContext, key: string, req: IssueRequest): Promise<
   if (!holder) return null;
   const same = holder.issued_service_id === req.serviceId && holder.priority === (req.priority ? 1 : 0)
     && holder.channel === (req.channel ?? 'kiosk') && holder.customer_phone === (req.customerPhone ?? null);
-  const fresh = Date.now() - Date.parse(holder.created_at) < ISSUE_KEY_LIFE_MS;
+  const fresh = ctx.config.now().getTime() - Date.parse(holder.created_at) < ISSUE_KEY_LIFE_MS;
   if (!same || !fresh) throw new AppError(422, 'issue_key_reused', KEY_REUSED_TEXT);
   const row = ticketById(ctx.db, holder.id)!;
-  const pending = row.status === 'pending';
-  const at = ctx.config.now();
-  const wait = pending && ctx.config.waitEstimate !== false
-    ? waitOf(ctx.db, row, await readHallSoon(ctx.db, { day: hallDay(at, ctx.config.timeZone), at }))
-    : waitFields(null);
-  return { ...presentTicket(row), waitingCount: pending ? aheadOf(ctx.db, row) : 0, ...wait };
+  const waitingCount = row.status === 'pending' ? aheadOf(ctx.db, row) : 0;
+  return { ...presentTicket(row), waitingCount, ...(await waitNow(ctx, row)) };
 }
 
 /**

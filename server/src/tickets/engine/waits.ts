@@ -1,8 +1,10 @@
 // Wait estimates for the answers: new tickets at the back of their queues,
 // or one ticket already waiting, each from a forward run over the hall.
+import type { AppContext } from '../../context';
 import type { Db } from '../../db/database';
+import { hallDay } from '../../hall/time';
 import type { AppError } from '../../http/errors';
-import { waitingBefore } from '../store/estimate';
+import { readHallSoon, waitingBefore } from '../store/estimate';
 import { forecastWaits, reachOf, type ForecastHall } from './forecast';
 import { waitFields, type IssueStep, type WaitFields } from './issue-steps';
 
@@ -40,4 +42,13 @@ export function waitOf(
   const ticket = { serviceId: row.service_id, priority: row.priority };
   const waiting = waitingBefore(db, row, reachOf(hall.counters, [ticket]), hall);
   return waitFields(forecastWaits({ ...hall, waiting }, [ticket])[0]);
+}
+
+/** A ticket's expected wait as the hall stands now, or none when it no longer waits or the hall has the estimate off. */
+export async function waitNow(
+  ctx: AppContext, row: { id: number; service_id: number; priority: number; queued_at: string; status: string },
+): Promise<WaitFields> {
+  if (row.status !== 'pending' || ctx.config.waitEstimate === false) return waitFields(null);
+  const at = ctx.config.now();
+  return waitOf(ctx.db, row, await readHallSoon(ctx.db, { day: hallDay(at, ctx.config.timeZone), at }));
 }
