@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
+import type { Store } from './db/store';
 import type { GroupWriter } from './db/group-commit';
 import type { Live } from './live/announce';
 import type { SettingsRepository } from './settings/repository';
@@ -16,7 +17,9 @@ import type { ForwardingWatch } from './http/station-address';
 /** What the request families and the timed jobs are built from; buildApp makes each piece once. */
 export interface AppContext {
   config: ServerConfig;
-  /** The database handle; it also carries the statements prepared on it. */
+  /** The hall's store: queries through `store.db`, transactions through `store.write`. */
+  store: Store;
+  /** Going away: the synchronous handle, until every family is on the store. */
   db: Db;
   /** Transactions shared by the work of one event-loop turn (the ticket engine's writes). */
   writer: GroupWriter;

@@ -1,6 +1,52 @@
-import type { Db } from './database';
+// What the two engines spell or mean differently, in one place: every query
+// elsewhere is written once and compiled by its engine's dialect.
+import { PostgresAdapter, sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
+import type { Engine, Q } from './store';
 
-/** For the rare statement that must differ between the engines. */
-export function isPostgres(db: Db): boolean {
-  return db.engine === 'postgres';
+export function engineOf(q: Q): Engine {
+  return q.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+export const isPostgres = (q: Q): boolean => engineOf(q) === 'postgres';
+
+/**
+ * The rows a read inside a writing transaction decides on, locked until the
+ * commit on PostgreSQL. The embedded engine already has one writer at a time.
+ */
+export function forUpdate<DB, TB extends keyof DB, O>(q: Q, query: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O> {
+  return isPostgres(q) ? query.forUpdate() : query;
+}
+
+/** A queue's head: the rows another server is taking are passed over, not waited for. */
+export function forUpdateSkipLocked<DB, TB extends keyof DB, O>(q: Q, query: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O> {
+  return isPostgres(q) ? query.forUpdate().skipLocked() : query;
+}
+
+/** `a` equals `b`, two NULLs included. */
+export function sameAs(q: Q, a: RawBuilder<unknown> | ReturnType<typeof sql.ref>, b: unknown): RawBuilder<boolean> {
+  return isPostgres(q) ? sql<boolean>`${a} IS NOT DISTINCT FROM ${b}` : sql<boolean>`${a} IS ${b}`;
+}
+
+/** A search that ignores letter case, as the embedded engine's LIKE does. */
+export function likeAnyCase(q: Q, a: RawBuilder<unknown> | ReturnType<typeof sql.ref>, pattern: string): RawBuilder<boolean> {
+  return isPostgres(q) ? sql<boolean>`${a} ILIKE ${pattern}` : sql<boolean>`${a} LIKE ${pattern}`;
+}
+
+/** The larger of two values (the embedded engine's two-argument MAX). */
+export function greatest(q: Q, a: unknown, b: unknown): RawBuilder<number> {
+  return isPostgres(q) ? sql<number>`GREATEST(${a}, ${b})` : sql<number>`MAX(${a}, ${b})`;
+}
+
+/** First row of a raw query, or undefined. */
+export async function one<T>(q: Q, query: RawBuilder<T>): Promise<T | undefined> {
+  return (await query.execute(q)).rows[0];
+}
+
+export async function all<T>(q: Q, query: RawBuilder<T>): Promise<T[]> {
+  return (await query.execute(q)).rows;
+}
+
+/** Rows a raw write changed. */
+export async function changed(q: Q, query: RawBuilder<unknown>): Promise<number> {
+  return Number((await query.execute(q)).numAffectedRows ?? 0);
 }

@@ -1,8 +1,10 @@
-import { inTransaction, type Db } from './database';
-import { isPostgres } from './dialect';
+import type { ControlledTransaction } from 'kysely';
+import type { Database } from './schema';
+import type { Q, Store } from './store';
+import { asHolder } from './sqlite-dialect';
 
 interface Work {
-  run: () => unknown;
+  run: (q: Q) => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (err: unknown) => void;
 }
@@ -11,37 +13,28 @@ const MAX_GROUP = 256;
 
 export interface GroupWriter {
   /**
-   * Runs `work` in an immediate transaction shared with the other work that
+   * Runs `work` in a writing transaction shared with the other work that
    * arrived in the same turn of the event loop: one durable disk flush for many
    * kiosks and desks. Each piece runs alone, in arrival order, so it sees the
    * effects of those before it and its failure undoes only itself. The promise
    * settles after the commit: no answer leaves before its change is on disk.
+   * A piece does database work only (see store.ts).
    */
-  commit<T>(work: () => T): Promise<T>;
+  commit<T>(work: (q: Q) => Promise<T>): Promise<T>;
 }
 
-export function createGroupWriter(db: Db): GroupWriter {
+type Outcome = { ok: unknown } | { err: unknown };
+
+export function createGroupWriter(store: Store): GroupWriter {
   // The servers of a cluster write to PostgreSQL side by side. A shared
   // transaction holds many queues' rows while it waits for another server's,
   // which holds others: a deadlock. There each piece is a transaction of its
   // own, run again whole when it loses a lock race; PostgreSQL itself flushes
   // the commits of concurrent transactions together.
-  if (isPostgres(db)) {
-    // Still a turn later, as below: callers gather what arrives meanwhile into one piece.
-    return {
-      commit: <T>(work: () => T) => new Promise<T>((resolve, reject) => setImmediate(() => {
-        try {
-          resolve(inTransaction(db, work));
-        } catch (err) {
-          reject(err);
-        }
-      })),
-    };
-  }
+  if (store.engine === 'postgres') return { commit: (work) => store.write(work) };
+
   const waiting: Work[] = [];
   let scheduled = false;
-
-  type Outcome = { ok: unknown } | { err: unknown };
 
   /**
    * Runs `group` from `from` on in one transaction and commits it. The first
@@ -50,48 +43,66 @@ export function createGroupWriter(db: Db): GroupWriter {
    * failure rolls the transaction back and the rest go on in a new one.
    * Returns where the next transaction starts.
    */
-  function runFrom(group: Work[], from: number, outcomes: Outcome[]): number {
-    let firstDone = false;
+  async function runFrom(group: Work[], from: number, outcomes: Outcome[]): Promise<number> {
+    const trx: ControlledTransaction<Database> = await store.db.startTransaction().execute();
     try {
-      inTransaction(db, () => {
-        outcomes[from] = { ok: group[from].run() };
-        firstDone = true;
-        for (let i = from + 1; i < group.length; i++) {
-          try {
-            outcomes[i] = { ok: db.transaction(group[i].run)() };
-          } catch (err) {
-            outcomes[i] = { err };
-          }
-        }
-      });
-      return group.length;
+      outcomes[from] = { ok: await group[from].run(trx) };
     } catch (err) {
-      if (!firstDone) {
-        outcomes[from] = { err };
-        return from + 1;
+      outcomes[from] = { err };
+      await trx.rollback().execute();
+      return from + 1;
+    }
+    try {
+      for (let i = from + 1; i < group.length; i++) {
+        const piece = await trx.savepoint('piece').execute();
+        try {
+          outcomes[i] = { ok: await group[i].run(piece) };
+          await piece.releaseSavepoint('piece').execute();
+        } catch (err) {
+          outcomes[i] = { err };
+          await piece.rollbackToSavepoint('piece').execute();
+          await piece.releaseSavepoint('piece').execute();
+        }
       }
+    } catch (err) {
+      // the engine failed between pieces: the connection must not stay in the transaction
+      await trx.rollback().execute().catch(() => {});
+      throw err;
+    }
+    try {
+      await trx.commit().execute();
+    } catch (err) {
       // The commit itself failed (disk full, database closed): nothing of this transaction holds.
       for (let i = from; i < group.length; i++) outcomes[i] = { err };
-      return group.length;
+      if (!trx.isCommitted && !trx.isRolledBack) await trx.rollback().execute().catch(() => {});
     }
+    return group.length;
   }
 
-  function flush(): void {
+  async function flush(): Promise<void> {
     const group = waiting.splice(0, MAX_GROUP);
-    if (waiting.length) setImmediate(flush);
-    else scheduled = false;
     const outcomes: Outcome[] = [];
-    for (let next = 0; next < group.length;) next = runFrom(group, next, outcomes);
+    let next = 0;
+    try {
+      while (next < group.length) next = await runFrom(group, next, outcomes);
+    } catch (err) {
+      // the engine failed inside a transaction: nothing of it holds
+      for (let i = next; i < group.length; i++) outcomes[i] = { err };
+    }
     outcomes.forEach((o, i) => ('err' in o ? group[i].reject(o.err) : group[i].resolve(o.ok)));
+    if (waiting.length) setImmediate(run);
+    else scheduled = false;
   }
+
+  const run = () => void asHolder(flush);
 
   return {
-    commit<T>(work: () => T): Promise<T> {
+    commit<T>(work: (q: Q) => Promise<T>): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         waiting.push({ run: work, resolve: resolve as (v: unknown) => void, reject });
         if (!scheduled) {
           scheduled = true;
-          setImmediate(flush);
+          setImmediate(run);
         }
       });
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../../context';
-import { inTransaction } from '../../db/database';
+import type { Q } from '../../db/store';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
@@ -19,26 +19,26 @@ const NOT_FOUND = 'المنطقة غير موجودة';
 
 export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const { db } = ctx;
+  const { store } = ctx;
   const now = () => ctx.config.now().toISOString();
 
-  function checkBranch(branchId: number | null | undefined): number | null {
+  async function checkBranch(q: Q, branchId: number | null | undefined): Promise<number | null> {
     if (branchId == null) return null;
-    if (!branchExists(db, branchId)) throw badRequest('الفرع غير موجود', 'unknown_branch');
+    if (!(await branchExists(q, branchId))) throw badRequest('الفرع غير موجود', 'unknown_branch');
     return branchId;
   }
   const fields = (z: { name: string; description: string; branchId: number | null }) =>
     ({ name: z.name, description: z.description, branchId: z.branchId });
 
-  r.get('/api/zones', { config: { access: 'admin' }, schema: { response: { 200: zoneList } } }, async () => listListedZones(db));
+  r.get('/api/zones', { config: { access: 'admin' }, schema: { response: { 200: zoneList } } }, async () => listListedZones(store.db));
 
   r.post('/api/zones', { config: { access: 'admin' }, schema: { body: zoneBody, response: { 201: zoneRecord } } }, async (request, reply) => {
     const body = request.body;
-    const zone = inTransaction(db, () => {
-      refuseTakenZoneName(db, body.name, null);
-      const branchId = checkBranch(body.branchId);
-      const id = insertZone(db, { name: body.name, description: body.description, branchId }, now());
-      return findListedZone(db, id)!;
+    const zone = await store.write(async (q) => {
+      await refuseTakenZoneName(q, body.name, null);
+      const branchId = await checkBranch(q, body.branchId);
+      const id = await insertZone(q, { name: body.name, description: body.description, branchId }, now());
+      return (await findListedZone(q, id))!;
     });
     recordChange(ctx, request, 'zone', 'create', zone.id, fields(zone));
     return reply.status(201).send(zone);
@@ -47,13 +47,13 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
   r.put('/api/zones/:id', { config: { access: 'admin' }, schema: { params: idParams, body: zoneBody, response: { 200: zoneRecord } } }, async (request) => {
     const { id } = request.params;
     const body = request.body;
-    const { before, after } = inTransaction(db, () => {
-      const found = findListedZone(db, id);
+    const { before, after } = await store.write(async (q) => {
+      const found = await findListedZone(q, id);
       if (!found) throw notFound(NOT_FOUND);
-      refuseTakenZoneName(db, body.name, id);
-      const branchId = checkBranch(body.branchId);
-      updateZone(db, id, { name: body.name, description: body.description, branchId });
-      return { before: found, after: findListedZone(db, id)! };
+      await refuseTakenZoneName(q, body.name, id);
+      const branchId = await checkBranch(q, body.branchId);
+      await updateZone(q, id, { name: body.name, description: body.description, branchId });
+      return { before: found, after: (await findListedZone(q, id))! };
     });
     recordChange(ctx, request, 'zone', 'update', id, diff(fields(before), fields(after)));
     ctx.live.tell([{ kind: 'displayChanged', zoneIds: [id], reason: 'zone-updated' }]);
@@ -62,13 +62,13 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
 
   r.delete('/api/zones/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
     const { id } = request.params;
-    const { zone, archived } = inTransaction(db, () => {
-      const found = findListedZone(db, id);
+    const { zone, archived } = await store.write(async (q) => {
+      const found = await findListedZone(q, id);
       if (!found) throw notFound(NOT_FOUND);
-      if (zoneHasLiveTickets(db, id)) {
+      if (await zoneHasLiveTickets(q, id)) {
         throw conflict('لا يمكن حذف المنطقة وفيها تذاكر منتظرة أو قيد الخدمة', 'zone_has_live_tickets');
       }
-      return { zone: found, archived: archiveZone(db, id, now()) };
+      return { zone: found, archived: await archiveZone(q, id, now()) };
     });
     recordChange(ctx, request, 'zone', 'delete', id, { ...fields(zone), archivedServices: archived.services, archivedCounters: archived.counters });
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [id], reason: 'zone-deleted' }]);

@@ -9,6 +9,9 @@ export const rowTypes: CustomTypesConfig;
 
 export function errorOf(err: unknown): WireError;
 
+/** The connection is gone rather than the statement wrong. */
+export function isLost(err: { code?: string; message: string }): boolean;
+
 export interface StatementPool {
   query(text: string, values: unknown[], array: boolean): Promise<unknown[]>;
   end(): Promise<void> | undefined;

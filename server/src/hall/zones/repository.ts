@@ -1,41 +1,26 @@
+import { sql } from 'kysely';
 import type { Zone } from '#shared/records';
-import type { Db } from '../../db/database';
-import { preparedFor } from '../../db/prepared';
+import type { Q } from '../../db/store';
 import { archiveCounter, counterIdsOfZone, countersArchivedWith, unarchiveCounter } from '../counters/repository';
 import { archiveService, serviceIdsOfZone, servicesArchivedWith, unarchiveServices } from '../services/repository';
-import { LIVE_TICKET } from '../live-tickets';
+import { liveTicket } from '../live-tickets';
 import { presentListedZone, type ZoneListRow, type ZoneRow } from './present';
 
 // A branch that was archived counts as none, though deleting one detaches its zones anyway.
-const LISTED = `
-  SELECT z.id, z.name, z.description, z.branch_id, b.name AS branch_name,
-    (SELECT COUNT(*) FROM services s WHERE s.zone_id = z.id AND s.deleted_at IS NULL) AS services,
-    (SELECT COUNT(*) FROM counters c WHERE c.zone_id = z.id AND c.deleted_at IS NULL) AS counters
-  FROM zones z
-  LEFT JOIN branches b ON b.id = z.branch_id AND b.deleted_at IS NULL`;
+function listed(q: Q) {
+  return q.selectFrom('zones as z')
+    .leftJoin('branches as b', (j) => j.onRef('b.id', '=', 'z.branch_id').on('b.deleted_at', 'is', null))
+    .select((eb) => [
+      'z.id', 'z.name', 'z.description', 'z.branch_id', 'b.name as branch_name',
+      eb.selectFrom('services as s').select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('s.zone_id', '=', 'z.id').where('s.deleted_at', 'is', null).as('services'),
+      eb.selectFrom('counters as c').select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('c.zone_id', '=', 'z.id').where('c.deleted_at', 'is', null).as('counters'),
+    ])
+    .where('z.deleted_at', 'is', null);
+}
 
-const statements = preparedFor((db) => ({
-  /** Archived ones too: the audit log names what a change pointed at. */
-  nameOfAny: db.prepare('SELECT name FROM zones WHERE id = ?').pluck(),
-  byId: db.prepare('SELECT id, name, description, branch_id FROM zones WHERE id = ? AND deleted_at IS NULL'),
-  all: db.prepare('SELECT id, name, description, branch_id FROM zones WHERE deleted_at IS NULL ORDER BY id'),
-  listed: db.prepare(`${LISTED} WHERE z.deleted_at IS NULL ORDER BY z.id`),
-  listedById: db.prepare(`${LISTED} WHERE z.id = ? AND z.deleted_at IS NULL`),
-  insert: db.prepare('INSERT INTO zones (name, description, branch_id, created_at) VALUES (@name, @description, @branchId, @at) RETURNING id').pluck(),
-  update: db.prepare('UPDATE zones SET name = @name, description = @description, branch_id = @branchId WHERE id = @id'),
-  archive: db.prepare('UPDATE zones SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
-  archived: db.prepare('SELECT id, name, deleted_at FROM zones WHERE id = ? AND deleted_at IS NOT NULL'),
-  unarchive: db.prepare('UPDATE zones SET deleted_at = NULL WHERE id = ?'),
-  // a branch archived meanwhile detached the live zones; this one joins them
-  dropArchivedBranch: db.prepare(`UPDATE zones SET branch_id = NULL WHERE id = ?
-    AND branch_id IN (SELECT id FROM branches WHERE deleted_at IS NOT NULL)`),
-  detachBranch: db.prepare('UPDATE zones SET branch_id = NULL WHERE branch_id = ? AND deleted_at IS NULL'),
-  hasLiveTickets: db.prepare(`SELECT EXISTS (
-      SELECT 1 FROM tickets t
-      WHERE t.${LIVE_TICKET} AND (
-        t.service_id IN (SELECT id FROM services WHERE zone_id = @zone)
-        OR t.counter_id IN (SELECT id FROM counters WHERE zone_id = @zone)))`).pluck(),
-}));
+const ZONE_COLUMNS = ['id', 'name', 'description', 'branch_id'] as const;
 
 export interface ZoneValues {
   name: string;
@@ -44,79 +29,104 @@ export interface ZoneValues {
 }
 
 /** A live (not archived) zone, or undefined. */
-export function findZone(db: Db, id: number): ZoneRow | undefined {
-  return statements(db).byId.get(id) as ZoneRow | undefined;
+export async function findZone(q: Q, id: number): Promise<ZoneRow | undefined> {
+  return q.selectFrom('zones').select(ZONE_COLUMNS).where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
 }
 
 /** Live zones, oldest first. */
-export function listZoneRows(db: Db): ZoneRow[] {
-  return statements(db).all.all() as ZoneRow[];
+export async function listZoneRows(q: Q): Promise<ZoneRow[]> {
+  return q.selectFrom('zones').select(ZONE_COLUMNS).where('deleted_at', 'is', null).orderBy('id').execute();
 }
 
 /** Live zones with their branch and how many live services and counters each holds. */
-export function listListedZones(db: Db): Zone[] {
-  return (statements(db).listed.all() as ZoneListRow[]).map(presentListedZone);
+export async function listListedZones(q: Q): Promise<Zone[]> {
+  return (await listed(q).orderBy('z.id').execute() as ZoneListRow[]).map(presentListedZone);
 }
 
-export function findListedZone(db: Db, id: number): Zone | undefined {
-  const row = statements(db).listedById.get(id) as ZoneListRow | undefined;
+export async function findListedZone(q: Q, id: number): Promise<Zone | undefined> {
+  const row = await listed(q).where('z.id', '=', id).executeTakeFirst() as ZoneListRow | undefined;
   return row && presentListedZone(row);
 }
 
-export function insertZone(db: Db, values: ZoneValues, at: string): number {
-  return statements(db).insert.get({ ...values, at }) as number;
+export async function insertZone(q: Q, values: ZoneValues, at: string): Promise<number> {
+  const row = await q.insertInto('zones')
+    .values({ name: values.name, description: values.description, branch_id: values.branchId, created_at: at })
+    .returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function updateZone(db: Db, id: number, values: ZoneValues): void {
-  statements(db).update.run({ ...values, id });
+export async function updateZone(q: Q, id: number, values: ZoneValues): Promise<void> {
+  await q.updateTable('zones')
+    .set({ name: values.name, description: values.description, branch_id: values.branchId })
+    .where('id', '=', id).execute();
 }
 
-export const zoneHasLiveTickets = (db: Db, zone: number) => statements(db).hasLiveTickets.get({ zone }) === 1;
+export async function zoneHasLiveTickets(q: Q, zone: number): Promise<boolean> {
+  const row = await q.selectFrom('tickets as t').select('t.id')
+    .where(liveTicket('t'))
+    .where((eb) => eb.or([
+      eb('t.service_id', 'in', eb.selectFrom('services').select('id').where('zone_id', '=', zone)),
+      eb('t.counter_id', 'in', eb.selectFrom('counters').select('id').where('zone_id', '=', zone)),
+    ]))
+    .limit(1).executeTakeFirst();
+  return row !== undefined;
+}
 
 /** A zone goes with its services and counters. Call inside a transaction. */
-export function archiveZone(db: Db, id: number, at: string): { services: number[]; counters: number[] } {
-  const services = serviceIdsOfZone(db, id);
-  const counters = counterIdsOfZone(db, id);
-  for (const s of services) archiveService(db, s, at);
-  for (const c of counters) archiveCounter(db, c, at);
-  statements(db).archive.run(at, id);
+export async function archiveZone(q: Q, id: number, at: string): Promise<{ services: number[]; counters: number[] }> {
+  const services = await serviceIdsOfZone(q, id);
+  const counters = await counterIdsOfZone(q, id);
+  for (const s of services) await archiveService(q, s, at);
+  for (const c of counters) await archiveCounter(q, c, at);
+  await q.updateTable('zones').set({ deleted_at: at }).where('id', '=', id).where('deleted_at', 'is', null).execute();
   return { services, counters };
 }
 
-export const findArchivedZone = (db: Db, id: number) =>
-  statements(db).archived.get(id) as { id: number; name: string; deleted_at: string } | undefined;
+export async function findArchivedZone(q: Q, id: number): Promise<{ id: number; name: string; deleted_at: string } | undefined> {
+  const row = await q.selectFrom('zones').select(['id', 'name', 'deleted_at'])
+    .where('id', '=', id).where('deleted_at', 'is not', null).executeTakeFirst();
+  return row && { id: row.id, name: row.name, deleted_at: row.deleted_at as string };
+}
 
 /** What archiving the zone took with it: its services and counters archived at that same time. */
-export function archivedWithZone(db: Db, zone: { id: number; deleted_at: string }) {
-  return { services: servicesArchivedWith(db, zone.id, zone.deleted_at), counters: countersArchivedWith(db, zone.id, zone.deleted_at) };
+export async function archivedWithZone(q: Q, zone: { id: number; deleted_at: string }) {
+  return {
+    services: await servicesArchivedWith(q, zone.id, zone.deleted_at),
+    counters: await countersArchivedWith(q, zone.id, zone.deleted_at),
+  };
 }
 
 /** Call inside a transaction: the zone comes back with what its archiving took, links included. */
-export function unarchiveZone(db: Db, zone: { id: number; deleted_at: string }): { services: number[]; counters: number[] } {
-  const taken = archivedWithZone(db, zone);
-  const st = statements(db);
-  st.unarchive.run(zone.id);
-  st.dropArchivedBranch.run(zone.id);
+export async function unarchiveZone(q: Q, zone: { id: number; deleted_at: string }): Promise<{ services: number[]; counters: number[] }> {
+  const taken = await archivedWithZone(q, zone);
+  await q.updateTable('zones').set({ deleted_at: null }).where('id', '=', zone.id).execute();
+  // a branch archived meanwhile detached the live zones; this one joins them
+  await q.updateTable('zones').set({ branch_id: null }).where('id', '=', zone.id)
+    .where('branch_id', 'in', (eb) => eb.selectFrom('branches').select('id').where('deleted_at', 'is not', null))
+    .execute();
   // counters first, so the services' choices find them live
-  for (const c of taken.counters) unarchiveCounter(db, c);
-  unarchiveServices(db, taken.services);
+  for (const c of taken.counters) await unarchiveCounter(q, c);
+  await unarchiveServices(q, taken.services);
   return taken;
 }
 
 /** Zones of an archived branch stand on their own; answers how many. */
-export function detachZonesFromBranch(db: Db, branchId: number): number {
-  return statements(db).detachBranch.run(branchId).changes;
+export async function detachZonesFromBranch(q: Q, branchId: number): Promise<number> {
+  const done = await q.updateTable('zones').set({ branch_id: null })
+    .where('branch_id', '=', branchId).where('deleted_at', 'is', null).executeTakeFirst();
+  return Number(done.numUpdatedRows);
 }
 
-const naming = preparedFor((db) => ({
-  taken: db.prepare(`SELECT EXISTS (SELECT 1 FROM zones WHERE deleted_at IS NULL AND id != ?
-    AND trim(name) = trim(?) COLLATE NOCASE)`).pluck(),
-}));
-
 /** Another live zone has this name (letters compared without case, spaces around ignored). */
-export function zoneNameTaken(db: Db, name: string, self: number | null): boolean {
-  return naming(db).taken.get(self ?? 0, name) === 1;
+export async function zoneNameTaken(q: Q, name: string, self: number | null): Promise<boolean> {
+  const row = await q.selectFrom('zones').select('id')
+    .where('deleted_at', 'is', null).where('id', '!=', self ?? 0)
+    .where(sql<boolean>`trim(name) = trim(${name}) COLLATE NOCASE`)
+    .limit(1).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** The zone's name, archived or not; undefined for an id that never was. */
-export const zoneNameOf = (db: Db, id: number) => statements(db).nameOfAny.get(id) as string | undefined;
+export async function zoneNameOf(q: Q, id: number): Promise<string | undefined> {
+  return (await q.selectFrom('zones').select('name').where('id', '=', id).executeTakeFirst())?.name;
+}
