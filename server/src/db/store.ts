@@ -31,6 +31,8 @@ export interface Store {
   read<T>(work: (q: Q) => Promise<T>): Promise<T>;
   /** Whether a trivial query answers within `ms`. */
   ping(ms: number): Promise<boolean>;
+  /** Runs a script of statements without parameters, separated by semicolons (schema changes). */
+  script(q: Q, text: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -82,6 +84,8 @@ export function openStore(target: StoreTarget): Store {
       // one holder at a time: a read between statements is already one moment
       read: (work) => asHolder(() => db.connection().execute(work)),
       ping: async () => true,
+      // better-sqlite3 runs a whole script only through exec; the caller holds the connection (q)
+      script: async (_q, text) => void connection.exec(text),
       close: () => db.destroy(),
     };
   }
@@ -105,6 +109,8 @@ export function openStore(target: StoreTarget): Store {
     write: (work) => retried(() => committed(db, work)),
     read: (work) => retried(() => db.transaction().setIsolationLevel('repeatable read').setAccessMode('read only').execute(work)).catch(asStoreError),
     ping: (ms) => answersWithin(db, ms),
+    // without parameters pg sends the text as one simple query, which may hold several statements
+    script: async (q, text) => void (await sql.raw(text).execute(q)),
     close: () => db.destroy(),
   };
 }
