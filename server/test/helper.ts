@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql, type RawBuilder } from 'kysely';
 import { buildApp, type LumenoApp } from '../src/app';
 import type { ServerConfig } from '../src/config';
+import type { Q, Store } from '../src/db/store';
 import { dropTestDatabase, testDatabaseUrl, testStore } from '../../scripts/services/test-store';
 
 /** The PostgreSQL run of the server suites (vitest project server-pg). */
@@ -57,7 +59,9 @@ export async function startTestApp(
     ...overrides,
   };
   const built = await buildApp(config);
-  if (!options.starterAdmin) built.ctx.db.prepare("UPDATE users SET must_change_password = 0 WHERE username = 'admin'").run();
+  if (!options.starterAdmin) {
+    await built.ctx.store.db.updateTable('users').set({ must_change_password: 0 }).where('username', '=', 'admin').execute();
+  }
   return {
     ...built,
     dataDir,
@@ -82,7 +86,49 @@ export const signInAgent = (app: LumenoApp['app']) => signIn(app, 'agent', AGENT
 
 /** A bearer header for a user, with a sign-in of its own, without the password check. */
 export async function bearerFor(ctx: LumenoApp['ctx'], userId: number): Promise<string> {
-  const epoch = ctx.db.prepare('SELECT auth_epoch FROM users WHERE id = ?').pluck().get(userId) as number;
-  const { signInId } = ctx.auth.refreshTokens.start(userId);
+  const { auth_epoch: epoch } = await ctx.store.db.selectFrom('users').select('auth_epoch').where('id', '=', userId).executeTakeFirstOrThrow();
+  const { signInId } = await ctx.auth.refreshTokens.start(userId);
   return `Bearer ${await ctx.auth.tokens.signAccess(userId, epoch, signInId)}`;
+}
+
+/** Where a test's own SQL runs: an app's store, or a query handle (a transaction's included). */
+export type SqlTarget = { store: Store } | Q;
+
+const handleOf = (on: SqlTarget): Q => ('store' in on ? on.store.db : on);
+
+/**
+ * A test's own SQL, each `?` bound in order as a parameter on either engine
+ * (the text itself must be portable: quoted camelCase aliases, COALESCE...).
+ */
+export function testSql<T = Record<string, unknown>>(text: string, ...values: unknown[]): RawBuilder<T> {
+  const parts = text.split('?');
+  if (parts.length - 1 !== values.length) throw new Error(`${parts.length - 1} placeholders, ${values.length} values: ${text}`);
+  const pieces = parts.flatMap((part, i) => (i < values.length ? [sql.raw(part), sql.val(values[i])] : [sql.raw(part)]));
+  return sql<T>`${sql.join(pieces, sql.raw(''))}`;
+}
+
+export async function sqlAll<T = Record<string, unknown>>(on: SqlTarget, text: string, ...values: unknown[]): Promise<T[]> {
+  return (await testSql<T>(text, ...values).execute(handleOf(on))).rows;
+}
+
+export async function sqlGet<T = Record<string, unknown>>(on: SqlTarget, text: string, ...values: unknown[]): Promise<T | undefined> {
+  return (await sqlAll<T>(on, text, ...values))[0];
+}
+
+/** The first column of the first row (what `.pluck().get()` gave). */
+export async function sqlValue<T = unknown>(on: SqlTarget, text: string, ...values: unknown[]): Promise<T | undefined> {
+  const row = await sqlGet<Record<string, unknown>>(on, text, ...values);
+  return row === undefined ? undefined : (Object.values(row)[0] as T);
+}
+
+/** A write; yields the rows it changed. */
+export async function sqlRun(on: SqlTarget, text: string, ...values: unknown[]): Promise<number> {
+  return Number((await testSql(text, ...values).execute(handleOf(on))).numAffectedRows ?? 0);
+}
+
+/** Statements separated by `;` (none inside one, so no trigger bodies), run in order. */
+export async function sqlExec(on: SqlTarget, text: string): Promise<void> {
+  for (const statement of text.split(';').map((s) => s.trim()).filter(Boolean)) {
+    await sql.raw(statement).execute(handleOf(on));
+  }
 }
