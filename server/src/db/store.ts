@@ -11,7 +11,7 @@ import pg from 'pg';
 import type { Database } from './schema';
 import { openSqliteFile } from './sqlite-file';
 import { asHolder, HallSqliteDialect } from './sqlite-dialect';
-import { APPLICATION_NAME, DEFAULT_TIMEOUT_MS, isLost, rowTypes, serverLimits } from './postgres/wire.mjs';
+import { APPLICATION_NAME, DEFAULT_TIMEOUT_MS, rowTypes, serverLimits } from './postgres/wire.mjs';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -100,8 +100,10 @@ export function openStore(target: StoreTarget): Store {
     // an idle store never keeps the process alive on its own
     allowExitOnIdle: true,
   });
-  // Unheard, an idle connection's failure would end the process.
+  // Unheard, a connection's failure (idle in the pool, or taken by a query
+  // that then fails on its own) would end the process.
   pool.on('error', (err) => target.onPoolError?.(err));
+  pool.on('connect', (client) => client.on('error', (err) => target.onPoolError?.(err)));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     engine: 'postgres',
@@ -125,7 +127,7 @@ async function committed<T>(db: Kysely<Database>, work: (q: Q) => Promise<T>): P
       return out;
     });
   } catch (err) {
-    if (bodyDone && isLost(err as Error)) throw new StoreError('unknown', 'lost', { cause: err });
+    if (bodyDone && connectionLost(err)) throw new StoreError('unknown', 'lost', { cause: err });
     return asStoreError(err);
   }
 }
@@ -165,10 +167,20 @@ function asStoreError(err: unknown): never {
   // statement_timeout, lock_timeout, idle in transaction: PostgreSQL rolled it back
   if (code === '57014' || code === '55P03' || code === '25P03') throw new StoreError('none', 'busy', { cause: err });
   // lost before the commit was sent: the server rolls the transaction back
-  if (err instanceof Error && !(err instanceof StoreError) && !code && isLost(err)) {
+  if (!(err instanceof StoreError) && connectionLost(err)) {
     throw new StoreError('none', 'lost', { cause: err });
   }
   throw err;
+}
+
+const LOST_STATE = /^(08|57P0[123])/;
+const LOST_TEXT = /Connection terminated|connection error|ECONNRESET|EPIPE/i;
+
+/** The connection died under the query, rather than the query being refused. */
+function connectionLost(err: unknown): boolean {
+  const code = sqlStateOf(err);
+  if (code) return LOST_STATE.test(code) || code === 'ECONNRESET' || code === 'EPIPE';
+  return err instanceof Error && LOST_TEXT.test(err.message);
 }
 
 async function answersWithin(db: Kysely<Database>, ms: number): Promise<boolean> {
