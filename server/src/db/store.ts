@@ -159,18 +159,25 @@ const UNREACHABLE = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ETIME
 
 /** The engine's own failures as a StoreError; everything else (a constraint, a body's throw) unchanged. */
 function asStoreError(err: unknown): never {
+  throw storeErrorOf(err, 'none') ?? err;
+}
+
+/**
+ * What an engine failure means for the caller; undefined for anything else.
+ * `lostMeans` is what a connection lost under the query tells: inside a
+ * transaction whose commit was not sent, nothing; a lone write, unknown.
+ */
+export function storeErrorOf(err: unknown, lostMeans: 'none' | 'unknown' = 'unknown'): StoreError | undefined {
+  if (err instanceof StoreError) return err;
   const code = sqlStateOf(err);
-  if (code && UNREACHABLE.has(code)) throw new StoreError('none', 'unreachable', { cause: err });
+  if (code && UNREACHABLE.has(code)) return new StoreError('none', 'unreachable', { cause: err });
   if (err instanceof Error && /timeout exceeded when trying to connect/i.test(err.message)) {
-    throw new StoreError('none', 'unreachable', { cause: err });
+    return new StoreError('none', 'unreachable', { cause: err });
   }
   // statement_timeout, lock_timeout, idle in transaction: PostgreSQL rolled it back
-  if (code === '57014' || code === '55P03' || code === '25P03') throw new StoreError('none', 'busy', { cause: err });
-  // lost before the commit was sent: the server rolls the transaction back
-  if (!(err instanceof StoreError) && connectionLost(err)) {
-    throw new StoreError('none', 'lost', { cause: err });
-  }
-  throw err;
+  if (code === '57014' || code === '55P03' || code === '25P03') return new StoreError('none', 'busy', { cause: err });
+  if (connectionLost(err)) return new StoreError(lostMeans, 'lost', { cause: err });
+  return undefined;
 }
 
 const LOST_STATE = /^(08|57P0[123])/;

@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { ZodError } from 'zod';
+import { StoreError, storeErrorOf } from '../db/store';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import { isDiskFull, STORAGE_FULL_TEXT } from '../db/disk-room';
 
@@ -80,19 +81,15 @@ function fieldOf(issue: object): string | undefined {
  * while the write was on its way (it may have been written: check first).
  */
 function storeFailure(err: unknown): { error: string; code: string } | undefined {
-  if (!err || typeof err !== 'object') return undefined;
-  const { connectionLost, sqlState } = err as { connectionLost?: unknown; sqlState?: unknown };
-  // No connection was made at all: nothing reached the database.
-  if (sqlState === 'ECONNREFUSED' || sqlState === 'ENOTFOUND' || sqlState === 'EHOSTUNREACH') {
+  const failure = err instanceof StoreError ? err : storeErrorOf(err);
+  if (!failure) return undefined;
+  if (failure.reason === 'unreachable') {
     return { error: 'تعذّر الوصول إلى قاعدة البيانات ولم تُحفظ العملية، يرجى المحاولة بعد قليل', code: 'store_unreachable' };
   }
-  if (connectionLost === true) {
+  if (failure.outcome === 'unknown') {
     return { error: 'انقطع الاتصال بقاعدة البيانات قبل تأكيد العملية، فقد تكون تمّت: تحقّق منها قبل إعادتها', code: 'store_unknown' };
   }
-  if (sqlState === '57014' || sqlState === '55P03') {
-    return { error: 'قاعدة البيانات مشغولة ولم تُحفظ العملية، يرجى المحاولة بعد قليل', code: 'store_busy' };
-  }
-  return undefined;
+  return { error: 'قاعدة البيانات مشغولة ولم تُحفظ العملية، يرجى المحاولة بعد قليل', code: 'store_busy' };
 }
 
 /** Every failure leaves as { error, code }; a 5xx never carries internals. `onDiskFull` hears writes refused for want of room. */
