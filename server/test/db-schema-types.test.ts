@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { sql, type InsertType, type SelectType } from 'kysely';
+import { sql, type InsertType, type Kysely, type SelectType } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { migrate, openDatabase, sqliteDb, type Db } from '../src/db/database';
-import { openKysely, type Store } from '../src/db/kysely';
-import { migrations } from '../src/db/migrations';
+import { migrateStore } from '../src/db/migrate';
+import { openStore, type Store } from '../src/db/store';
 import type { Database } from '../src/db/schema';
 import { openSqliteFile } from '../src/db/sqlite-file';
 import { serverLimits } from '../src/db/postgres/wire.mjs';
@@ -149,10 +148,8 @@ const kindOf = (dataType: string) => {
 
 const dirs: string[] = [];
 const stores: Store[] = [];
-const dbs: Db[] = [];
 afterAll(async () => {
-  for (const s of stores.splice(0)) await s.destroy();
-  for (const db of dbs.splice(0)) db.close();
+  for (const s of stores.splice(0)) await s.close();
   for (const d of dirs.splice(0)) {
     await dropTestDatabase(d);
     fs.rmSync(d, { recursive: true, force: true });
@@ -160,24 +157,18 @@ afterAll(async () => {
 });
 
 /** A store of the run's engine, migrated by today's code, opened through the typed layer. */
-async function migratedStore(options: { timeoutMs?: number } = {}): Promise<Store> {
+async function migratedStore(options: { timeoutMs?: number } = {}): Promise<Kysely<Database>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-schema-'));
   dirs.push(dir);
   const url = await testDatabaseUrl(dir);
-  let store: Store;
-  if (url) {
-    store = openKysely({ engine: 'postgres', url, ...options });
-  } else {
-    const file = path.join(dir, 'lumeno.db');
-    openDatabase(file).close();
-    store = openKysely({ engine: 'sqlite', file });
-  }
+  const store = url ? openStore({ engine: 'postgres', url, ...options }) : openStore({ engine: 'sqlite', file: path.join(dir, 'lumeno.db') });
   stores.push(store);
-  return store;
+  await migrateStore(store);
+  return store.db;
 }
 
 describe('the typed schema', () => {
-  let store: Store;
+  let store: Kysely<Database>;
   beforeAll(async () => {
     store = await migratedStore();
   });
@@ -257,26 +248,25 @@ describe.skipIf(onPostgres)('the typed store on SQLite', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-schema-'));
     dirs.push(dir);
     const connection = openSqliteFile(path.join(dir, 'lumeno.db'));
-    const db = sqliteDb(connection);
-    dbs.push(db);
-    migrate(db, migrations);
-    const store = openKysely({ engine: 'sqlite', connection });
-    await store.insertInto('settings').values({ key: 'hall', value: '"الرياض"' }).execute();
-    expect(db.prepare("SELECT value FROM settings WHERE key = 'hall'").pluck().get()).toBe('"الرياض"');
-    await store.destroy();
-    expect(db.prepare('SELECT version FROM settings_version').pluck().get()).toBe(1);
+    const store = openStore({ engine: 'sqlite', connection });
+    await migrateStore(store);
+    await store.db.insertInto('settings').values({ key: 'hall', value: '"الرياض"' }).execute();
+    expect(connection.prepare("SELECT value FROM settings WHERE key = 'hall'").pluck().get()).toBe('"الرياض"');
+    await store.close();
+    expect(connection.prepare('SELECT version FROM settings_version').pluck().get()).toBe(1);
+    connection.close();
   });
 
   test('opens a file as the hall store does, and closes it when destroyed', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-schema-'));
     dirs.push(dir);
-    const store = openKysely({ engine: 'sqlite', file: path.join(dir, 'lumeno.db') });
+    const store = openStore({ engine: 'sqlite', file: path.join(dir, 'lumeno.db') });
     const pragmas = await sql<{ journal: string; sync: number; keys: number }>`SELECT
       (SELECT journal_mode FROM pragma_journal_mode) AS journal,
       (SELECT synchronous FROM pragma_synchronous) AS sync,
-      (SELECT foreign_keys FROM pragma_foreign_keys) AS keys`.execute(store);
+      (SELECT foreign_keys FROM pragma_foreign_keys) AS keys`.execute(store.db);
     expect(pragmas.rows).toEqual([{ journal: 'wal', sync: 2, keys: 1 }]);
-    await store.destroy();
+    await store.close();
     // a file still open would keep its write-ahead log beside it
     expect(fs.existsSync(path.join(dir, 'lumeno.db-wal'))).toBe(false);
   });
@@ -323,19 +313,19 @@ describe.skipIf(!onPostgres)('the typed store on PostgreSQL', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-schema-'));
     dirs.push(dir);
     const url = (await testDatabaseUrl(dir))!;
-    const store = openKysely({ engine: 'postgres', url, timeoutMs: 1000 });
+    const store = openStore({ engine: 'postgres', url, timeoutMs: 1000 });
     stores.push(store);
-    await store.insertInto('zones').values({ name: 'محجوزة', created_at: '2026-12-23T08:00:00.000Z' }).execute();
+    await store.db.insertInto('zones').values({ name: 'محجوزة', created_at: '2026-12-23T08:00:00.000Z' }).execute();
     const { hold, release } = await make(url);
     try {
-      await expect(store.transaction().execute(async (trx) => {
+      await expect(store.write(async (trx) => {
         await trx.insertInto('zones').values({ name: 'جديدة', created_at: '2026-12-23T08:00:00.000Z' }).execute();
         await hold.execute(trx);
-      })).rejects.toMatchObject({ code });
+      })).rejects.toMatchObject({ outcome: 'none', reason: 'busy', cause: expect.objectContaining({ code }) });
     } finally {
       await release();
     }
-    const names = await store.selectFrom('zones').select(['name', 'description']).execute();
+    const names = await store.db.selectFrom('zones').select(['name', 'description']).execute();
     expect(names).toEqual([{ name: 'محجوزة', description: '' }]);
   });
 });

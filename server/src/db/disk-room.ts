@@ -27,7 +27,7 @@ export const diskFreeBytes: FreeBytes = (dir) => {
 /** A write failed because the disk (SQLite's or PostgreSQL's) has no room left. */
 export function isDiskFull(err: unknown): boolean {
   const e = err as { code?: unknown; sqlState?: unknown } | null;
-  return e?.code === 'SQLITE_FULL' || e?.code === 'ENOSPC' || e?.code === 'EDQUOT' || e?.sqlState === '53100';
+  return e?.code === 'SQLITE_FULL' || e?.code === 'ENOSPC' || e?.code === 'EDQUOT' || e?.code === '53100' || e?.sqlState === '53100';
 }
 
 export interface StoreRoom {
