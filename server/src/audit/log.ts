@@ -1,4 +1,6 @@
-import type { Db } from '../db/database';
+import { sql, type RawBuilder } from 'kysely';
+import type { Q } from '../db/store';
+import { all, one } from '../db/dialect';
 import type { AuditLogEntry } from '#shared/records';
 import type { AuditAction } from '#shared/contracts/audit';
 
@@ -88,70 +90,48 @@ export interface AuditPage {
   next: number | null;
 }
 
-const ENTRY_COLUMNS = `a.id, a.at, a.user_id, COALESCE(a.username, u.username) AS username, u.full_name,
-  a.action, a.entity, a.entity_id, a.changes, a.ip`;
-
 // Filters are fixed fragments; their values are bound, never spliced into the text.
-function whereOf(filter: AuditFilter): { clauses: string[]; params: Record<string, unknown> } {
-  const clauses: string[] = [];
-  const params: Record<string, unknown> = {};
-  if (filter.userId !== null) { clauses.push('a.user_id = @userId'); params.userId = filter.userId; }
-  if (filter.action) { clauses.push('a.action = @action'); params.action = filter.action; }
-  if (filter.range) {
-    clauses.push('a.at >= @from AND a.at < @to');
-    Object.assign(params, filter.range);
-  }
-  return { clauses, params };
+function whereOf(filter: AuditFilter): RawBuilder<boolean>[] {
+  const clauses: RawBuilder<boolean>[] = [];
+  if (filter.userId !== null) clauses.push(sql<boolean>`a.user_id = ${filter.userId}`);
+  if (filter.action) clauses.push(sql<boolean>`a.action = ${filter.action}`);
+  if (filter.range) clauses.push(sql<boolean>`a.at >= ${filter.range.from} AND a.at < ${filter.range.to}`);
+  return clauses;
 }
 
 const newestFirst = (x: AuditRow, y: AuditRow) => (x.at === y.at ? y.id - x.id : x.at < y.at ? 1 : -1);
 
-const whereText = (clauses: string[]) => (clauses.length ? `WHERE ${clauses.join(' AND ')}` : '');
+const whereSql = (clauses: RawBuilder<boolean>[]) => (clauses.length ? sql`WHERE ${sql.join(clauses, sql` AND `)}` : sql``);
 
-export function createAuditLog(db: Db, now: () => Date) {
-  const insert = db.prepare(`INSERT INTO audit_logs (at, user_id, username, action, entity, entity_id, changes, ip)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  // Each distinct action found by one step down the action index, not by reading the log.
-  const actions = db.prepare(`WITH RECURSIVE found(action) AS (
-      SELECT MIN(action) FROM audit_logs
-      UNION ALL
-      SELECT (SELECT MIN(a.action) FROM audit_logs a WHERE a.action > found.action) FROM found WHERE found.action IS NOT NULL)
-    SELECT action FROM found WHERE action IS NOT NULL`).pluck();
-  const positionOf = db.prepare('SELECT at, id FROM audit_logs WHERE id = ?');
-  const cache = new Map<string, ReturnType<Db['prepare']>>();
-  const prepared = (sql: string) => {
-    let st = cache.get(sql);
-    if (!st) cache.set(sql, (st = db.prepare(sql)));
-    return st;
-  };
+/** `q`: the store outside any transaction; an entry goes out once what it tells of is committed. */
+export function createAuditLog(q: Q, now: () => Date) {
   return {
     /**
      * Newest first. A page after an entry reads from the index at that entry
      * (keyset); a page by number skips along the index alone. The count stops
      * at AUDIT_COUNT_CAP.
      */
-    page(filter: AuditFilter, start: AuditPageStart, pageSize: number): AuditPage {
-      const { clauses, params } = whereOf(filter);
-      const counted = prepared(`SELECT COUNT(*) FROM (SELECT 1 FROM audit_logs a ${whereText(clauses)} LIMIT ${AUDIT_COUNT_CAP + 1}) c`)
-        .pluck().get(params) as number;
+    async page(filter: AuditFilter, start: AuditPageStart, pageSize: number): Promise<AuditPage> {
+      const clauses = whereOf(filter);
+      const countRow = await one(q, sql<{ n: number }>`SELECT COUNT(*) AS n
+        FROM (SELECT 1 FROM audit_logs a ${whereSql(clauses)} LIMIT ${AUDIT_COUNT_CAP + 1}) c`);
+      const counted = Number(countRow?.n ?? 0);
       const keyed = [...clauses];
-      const bound: Record<string, unknown> = { ...params, limit: pageSize + 1 };
-      let offset = '';
+      let offset = sql``;
       if ('before' in start) {
-        const at = positionOf.get(start.before) as { at: string; id: number } | undefined;
+        const at = await q.selectFrom('audit_logs').select(['at', 'id']).where('id', '=', start.before).executeTakeFirst();
         // An entry that is not there starts nothing: the page after it is empty.
         if (!at) return { data: [], total: Math.min(counted, AUDIT_COUNT_CAP), totalCapped: counted > AUDIT_COUNT_CAP, next: null };
-        keyed.push('a.at <= @beforeAt AND (a.at < @beforeAt OR a.id < @beforeId)');
-        Object.assign(bound, { beforeAt: at.at, beforeId: at.id });
+        keyed.push(sql<boolean>`a.at <= ${at.at} AND (a.at < ${at.at} OR a.id < ${at.id})`);
       } else {
-        offset = ' OFFSET @offset';
-        bound.offset = (start.page - 1) * pageSize;
+        offset = sql` OFFSET ${(start.page - 1) * pageSize}`;
       }
       // The page's ids come from the index alone; only they are joined and read,
       // and put back in order here (a page, not the log).
-      const rows = (prepared(`SELECT ${ENTRY_COLUMNS}
-        FROM (SELECT a.id FROM audit_logs a ${whereText(keyed)} ORDER BY a.at DESC, a.id DESC LIMIT @limit${offset}) p
-        JOIN audit_logs a ON a.id = p.id LEFT JOIN users u ON u.id = a.user_id`).all(bound) as AuditRow[]).sort(newestFirst);
+      const rows = (await all(q, sql<AuditRow>`SELECT a.id, a.at, a.user_id, COALESCE(a.username, u.username) AS username,
+          u.full_name, a.action, a.entity, a.entity_id, a.changes, a.ip
+        FROM (SELECT a.id FROM audit_logs a ${whereSql(keyed)} ORDER BY a.at DESC, a.id DESC LIMIT ${pageSize + 1}${offset}) p
+        JOIN audit_logs a ON a.id = p.id LEFT JOIN users u ON u.id = a.user_id`)).sort(newestFirst);
       const more = rows.length > pageSize;
       const data = (more ? rows.slice(0, pageSize) : rows).map(present);
       return {
@@ -162,18 +142,27 @@ export function createAuditLog(db: Db, now: () => Date) {
       };
     },
     /** The actions found in the log, for the panel's filter. */
-    actions: () => actions.all() as string[],
-    record(e: AuditEntry): void {
-      insert.run(
-        now().toISOString(),
-        e.userId,
-        e.username ?? null,
-        e.action,
-        e.entity ?? null,
-        e.entityId ?? null,
-        e.changes ? JSON.stringify(maskSecrets(e.changes)) : null,
-        e.ip ?? null,
-      );
+    async actions(): Promise<string[]> {
+      // Each distinct action found by one step down the action index, not by reading the log.
+      const rows = await all(q, sql<{ action: string }>`WITH RECURSIVE found(action) AS (
+          SELECT MIN(action) FROM audit_logs
+          UNION ALL
+          SELECT (SELECT MIN(a.action) FROM audit_logs a WHERE a.action > found.action) FROM found WHERE found.action IS NOT NULL)
+        SELECT action FROM found WHERE action IS NOT NULL`);
+      return rows.map((r) => r.action);
+    },
+    /** Given `t`, inside that transaction; else on its own once the change it tells of is committed. */
+    async record(e: AuditEntry, t: Q = q): Promise<void> {
+      await t.insertInto('audit_logs').values({
+        at: now().toISOString(),
+        user_id: e.userId,
+        username: e.username ?? null,
+        action: e.action,
+        entity: e.entity ?? null,
+        entity_id: e.entityId ?? null,
+        changes: e.changes ? JSON.stringify(maskSecrets(e.changes)) : null,
+        ip: e.ip ?? null,
+      }).execute();
     },
   };
 }

@@ -16,7 +16,7 @@ export interface AuthContext {
   tokens: TokenService;
   attempts: AttemptLimiter;
   /** Told of every sign-in and refused sign-in (the audit log listens). */
-  onSignIn?: (event: SignInEvent) => void;
+  onSignIn?: (event: SignInEvent) => void | Promise<void>;
   /** Told when someone changes their own password (never the password itself). */
-  onPasswordChange?: (event: { userId: number; username: string; ip: string }) => void;
+  onPasswordChange?: (event: { userId: number; username: string; ip: string }) => void | Promise<void>;
 }

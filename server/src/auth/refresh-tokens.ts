@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
-import { allAsync, type Db } from '../db/database';
+import { sql } from 'kysely';
+import type { Q, Store } from '../db/store';
+import { forUpdate } from '../db/dialect';
 import { hashRefreshToken, newRefreshToken } from './tokens';
 
 interface RefreshRow {
@@ -32,29 +34,33 @@ export const ROTATION_GRACE_MS = 5_000;
  * server of the hall (and a restarted one) hands a second use within the grace
  * period the same successor, and no successor is kept anywhere in the clear.
  */
-export function createRefreshTokens(db: Db, lifetimes: RefreshLifetimes, now: () => Date, rotationKey: Uint8Array) {
-  const insert = db.prepare(`INSERT INTO refresh_tokens (user_id, token_hash, family, created_at, expires_at)
-    VALUES (?, ?, ?, ?, ?)`);
-  const find = db.prepare('SELECT id, user_id, family, expires_at, rotated_at, revoked_at FROM refresh_tokens WHERE token_hash = ?');
-  const markRotated = db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ? AND rotated_at IS NULL');
-  const revokeFamily = db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL');
-  const revokeUser = db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL');
-  const familyState = db.prepare(`SELECT MIN(created_at) AS started, MAX(CASE WHEN revoked_at IS NULL THEN 1 ELSE 0 END) AS live, MIN(user_id) AS userId
-    FROM refresh_tokens WHERE family = ?`);
+export function createRefreshTokens(store: Store, lifetimes: RefreshLifetimes, now: () => Date, rotationKey: Uint8Array) {
+  const base = store.db;
+  const find = (q: Q, hash: string) =>
+    q.selectFrom('refresh_tokens').select(['id', 'user_id', 'family', 'expires_at', 'rotated_at', 'revoked_at'])
+      .where('token_hash', '=', hash);
+  const revokeFamily = (q: Q, family: string, at: string) =>
+    q.updateTable('refresh_tokens').set({ revoked_at: at }).where('family', '=', family).where('revoked_at', 'is', null).execute();
 
   const successorOf = (hash: string) => crypto.createHmac('sha256', rotationKey).update(`successor:${hash}`).digest('base64url');
 
-  function issue(userId: number, family: string, startedAt: Date, token = newRefreshToken()): string {
+  async function issue(q: Q, userId: number, family: string, startedAt: Date, token = newRefreshToken()): Promise<string> {
     const at = now();
     const end = Math.min(at.getTime() + lifetimes.idleSeconds * 1000, startedAt.getTime() + lifetimes.signInSeconds * 1000);
-    insert.run(userId, hashRefreshToken(token), family, at.toISOString(), new Date(end).toISOString());
+    await q.insertInto('refresh_tokens').values({
+      user_id: userId, token_hash: hashRefreshToken(token), family, created_at: at.toISOString(), expires_at: new Date(end).toISOString(),
+    }).execute();
     return token;
   }
 
   type FamilyState = { started: string | null; live: number | null; userId: number | null };
 
-  function state(signInId: string) {
-    return familyState.get(signInId) as FamilyState;
+  async function state(q: Q, signInId: string): Promise<FamilyState | undefined> {
+    return q.selectFrom('refresh_tokens').select((eb) => [
+      eb.fn.min('created_at').as('started'),
+      eb.fn.max(sql<number>`CASE WHEN revoked_at IS NULL THEN 1 ELSE 0 END`).as('live'),
+      eb.fn.min('user_id').as('userId'),
+    ]).where('family', '=', signInId).executeTakeFirst();
   }
 
   function liveFor(s: FamilyState | undefined, userId: number): boolean {
@@ -64,53 +70,54 @@ export function createRefreshTokens(db: Db, lifetimes: RefreshLifetimes, now: ()
 
   return {
     /** Starts a sign-in: its id goes into the access tokens, the refresh token to the device. */
-    start(userId: number): { signInId: string; refreshToken: string } {
+    async start(userId: number, q: Q = base): Promise<{ signInId: string; refreshToken: string }> {
       const signInId = crypto.randomUUID();
-      return { signInId, refreshToken: issue(userId, signInId, now()) };
+      return { signInId, refreshToken: await issue(q, userId, signInId, now()) };
     },
     /**
      * Trades a refresh token for its successor. A token used twice means a copy
      * leaked: the whole sign-in is revoked, so both copies end up refused. Within
      * the grace period a second use gets the same successor instead.
      */
-    rotate: db.transaction((token: string): RotationResult => {
+    rotate: (token: string): Promise<RotationResult> => store.write(async (q): Promise<RotationResult> => {
       const hash = hashRefreshToken(token);
-      const row = find.get(hash) as RefreshRow | undefined;
+      const row: RefreshRow | undefined = await forUpdate(q, find(q, hash)).executeTakeFirst();
       const at = now();
       const iso = at.toISOString();
       if (!row) return { ok: false, reason: 'unknown' };
       if (row.revoked_at) return { ok: false, reason: 'revoked' };
-      const rotatedBefore = (rotatedAt: string) => {
+      const rotatedBefore = async (rotatedAt: string): Promise<RotationResult> => {
         if (at.getTime() - new Date(rotatedAt).getTime() <= lifetimes.graceMs) {
           return { ok: true as const, userId: row.user_id, refreshToken: successorOf(hash), signInId: row.family };
         }
-        revokeFamily.run(iso, row.family);
+        await revokeFamily(q, row.family, iso);
         return { ok: false as const, reason: 'reused' as const };
       };
       if (row.rotated_at) return rotatedBefore(row.rotated_at);
       if (row.expires_at <= iso) return { ok: false, reason: 'expired' };
       // Another server of the hall may have traded the same token a moment ago: one successor only.
-      if (markRotated.run(iso, row.id).changes === 0) return rotatedBefore(iso);
-      const started = new Date(state(row.family).started ?? iso);
-      const successor = issue(row.user_id, row.family, started, successorOf(hash));
+      const marked = await q.updateTable('refresh_tokens').set({ rotated_at: iso })
+        .where('id', '=', row.id).where('rotated_at', 'is', null).executeTakeFirst();
+      if (Number(marked.numUpdatedRows) === 0) return rotatedBefore(iso);
+      const started = new Date((await state(q, row.family))?.started ?? iso);
+      const successor = await issue(q, row.user_id, row.family, started, successorOf(hash));
       return { ok: true, userId: row.user_id, refreshToken: successor, signInId: row.family };
     }),
     /** Whether the sign-in is still on: not ended, and not older than a sign-in may live. */
-    isLive: (signInId: string, userId: number): boolean => liveFor(state(signInId), userId),
-    /** As isLive, leaving the event loop free meanwhile where the store can. */
-    async isLiveAsync(signInId: string, userId: number): Promise<boolean> {
-      return liveFor((await allAsync(db, familyState, signInId))[0] as FamilyState | undefined, userId);
-    },
+    isLive: async (signInId: string, userId: number, q: Q = base): Promise<boolean> => liveFor(await state(q, signInId), userId),
     /** Logout: ends the sign-in, if it is this user's. */
-    endSignIn(signInId: string, userId: number): void {
-      if (state(signInId).userId === userId) revokeFamily.run(now().toISOString(), signInId);
+    async endSignIn(signInId: string, userId: number, q: Q = base): Promise<void> {
+      if ((await state(q, signInId))?.userId === userId) await revokeFamily(q, signInId, now().toISOString());
     },
     /** Logout by refresh token: ends the sign-in it belongs to, if it is this user's. */
-    revoke(token: string, userId: number): void {
-      const row = find.get(hashRefreshToken(token)) as RefreshRow | undefined;
-      if (row && row.user_id === userId) revokeFamily.run(now().toISOString(), row.family);
+    async revoke(token: string, userId: number, q: Q = base): Promise<void> {
+      const row = await find(q, hashRefreshToken(token)).executeTakeFirst();
+      if (row && row.user_id === userId) await revokeFamily(q, row.family, now().toISOString());
     },
-    revokeAllOf: (userId: number) => void revokeUser.run(now().toISOString(), userId),
+    async revokeAllOf(userId: number, q: Q = base): Promise<void> {
+      await q.updateTable('refresh_tokens').set({ revoked_at: now().toISOString() })
+        .where('user_id', '=', userId).where('revoked_at', 'is', null).execute();
+    },
   };
 }
 

@@ -19,7 +19,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
   const { users, refreshTokens, tokens, attempts } = ctx;
 
   async function signInAnswer(row: UserRow) {
-    const { signInId, refreshToken } = refreshTokens.start(row.id);
+    const { signInId, refreshToken } = await refreshTokens.start(row.id);
     return {
       token: await tokens.signAccess(row.id, row.auth_epoch, signInId),
       refreshToken,
@@ -31,25 +31,25 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
     const { username, password } = request.body;
     const attempt = await attempts.begin(username, request.ip);
     if (!attempt) throw new AppError(429, 'too_many_attempts', TOO_MANY);
-    const row = users.findByUsername(username);
+    const row = await users.findByUsername(username);
     // An unknown user, a wrong password and an inactive account get the same answer.
     const ok = row ? await verifyPassword(row.password_hash, password) : await verifyAgainstNothing(password);
     if (!row || !ok || !row.is_active) {
-      ctx.onSignIn?.({ username, userId: row?.id ?? null, ok: false, ip: request.ip });
+      await ctx.onSignIn?.({ username, userId: row?.id ?? null, ok: false, ip: request.ip });
       throw new AppError(401, 'wrong_credentials', WRONG_LOGIN);
     }
     attempt.succeed();
-    ctx.onSignIn?.({ username, userId: row.id, ok: true, ip: request.ip });
+    await ctx.onSignIn?.({ username, userId: row.id, ok: true, ip: request.ip });
     return signInAnswer(row);
   });
 
   r.post('/api/auth/refresh', { config: { access: 'public' }, schema: { body: refreshBody, response: { 200: refreshAnswer } } }, async (request) => {
     const { refreshToken } = request.body;
-    const result = refreshTokens.rotate(refreshToken);
+    const result = await refreshTokens.rotate(refreshToken);
     if (!result.ok) throw unauthorized(SESSION_ENDED, `refresh_${result.reason}`);
-    const row = users.findById(result.userId);
+    const row = await users.findById(result.userId);
     if (!row || !row.is_active) {
-      refreshTokens.revokeAllOf(result.userId);
+      await refreshTokens.revokeAllOf(result.userId);
       throw unauthorized(SESSION_ENDED, 'refresh_user_inactive');
     }
     return { token: await tokens.signAccess(row.id, row.auth_epoch, result.signInId), refreshToken: result.refreshToken };
@@ -57,7 +57,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
 
   // The caller's own record, open before a forced password change so the pages can tell.
   app.get('/api/auth/me', { config: { access: 'signed-in', beforePasswordChange: true }, schema: { response: { 200: userRecord } } }, async (request) => {
-    const row = users.findById(request.user!.id);
+    const row = await users.findById(request.user!.id);
     if (!row) throw unauthorized(SESSION_ENDED);
     return presentUser(row);
   });
@@ -66,14 +66,14 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
   r.post('/api/auth/logout', { config: { access: 'signed-in', beforePasswordChange: true }, schema: { body: logoutBody, response: { 200: okAnswer } } }, async (request) => {
     const { refreshToken } = request.body;
     const user = request.user!;
-    refreshTokens.endSignIn(user.signInId, user.id);
-    if (refreshToken) refreshTokens.revoke(refreshToken, user.id);
+    await refreshTokens.endSignIn(user.signInId, user.id);
+    if (refreshToken) await refreshTokens.revoke(refreshToken, user.id);
     return { ok: true as const };
   });
 
   r.post('/api/auth/change-password', { config: { access: 'signed-in', beforePasswordChange: true }, schema: { body: changePasswordBody, response: { 200: signedIn } } }, async (request) => {
     const { currentPassword, newPassword } = request.body;
-    const row = users.findById(request.user!.id);
+    const row = await users.findById(request.user!.id);
     if (!row) throw unauthorized(SESSION_ENDED);
     // The current password is guessed like a sign-in, so it is held back like one.
     const attempt = await attempts.begin(row.username, request.ip);
@@ -88,9 +88,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AuthContext): Promis
     const problem = passwordProblem(newPassword, row.username);
     if (problem) throw new AppError(400, 'weak_password', problem);
     // Every other sign-in of the account ends with the old password.
-    users.setPassword(row.id, await hashPassword(newPassword));
-    refreshTokens.revokeAllOf(row.id);
-    ctx.onPasswordChange?.({ userId: row.id, username: row.username, ip: request.ip });
-    return signInAnswer(users.findById(row.id)!);
+    await users.setPassword(row.id, await hashPassword(newPassword));
+    await refreshTokens.revokeAllOf(row.id);
+    await ctx.onPasswordChange?.({ userId: row.id, username: row.username, ip: request.ip });
+    return signInAnswer((await users.findById(row.id))!);
   });
 }

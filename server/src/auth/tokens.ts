@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
-import type { Db } from '../db/database';
+import type { Q } from '../db/store';
 import { loadServerKey, type ServerKeyKind } from '../settings/server-keys';
 
 const ISSUER = 'lumeno-server';
@@ -37,8 +37,8 @@ function decodeSigningKey(text: string): Buffer | null {
 }
 
 /** The hall's signing key, made on first start and kept in the database, never in the code. */
-export function loadSigningKey(db: Db, dataDir: string): Uint8Array {
-  return loadServerKey(db, dataDir, SIGNING_KEY);
+export function loadSigningKey(q: Q, dataDir: string): Promise<Uint8Array> {
+  return loadServerKey(q, dataDir, SIGNING_KEY);
 }
 
 export function createTokenService(raw: Uint8Array, lifetimeSeconds: number, now: () => Date): TokenService {

@@ -1,14 +1,13 @@
 // The counters' choices of a service that the services' writes drop: apart from
 // both repositories, so neither imports the other.
-import type { Db } from '../db/database';
-import { preparedFor } from '../db/prepared';
+import type { Q } from '../db/store';
 
-const statements = preparedFor((db) => ({
-  unlinkService: db.prepare('DELETE FROM counter_services WHERE service_id = ?'),
-  unlinkServiceOutsideZone: db.prepare(`DELETE FROM counter_services WHERE service_id = ?
-    AND counter_id IN (SELECT id FROM counters WHERE zone_id != ?)`),
-}));
+export async function unlinkService(q: Q, serviceId: number): Promise<void> {
+  await q.deleteFrom('counter_services').where('service_id', '=', serviceId).execute();
+}
 
-export const unlinkService = (db: Db, serviceId: number) => void statements(db).unlinkService.run(serviceId);
-export const unlinkServiceOutsideZone = (db: Db, serviceId: number, zoneId: number) =>
-  void statements(db).unlinkServiceOutsideZone.run(serviceId, zoneId);
+export async function unlinkServiceOutsideZone(q: Q, serviceId: number, zoneId: number): Promise<void> {
+  await q.deleteFrom('counter_services').where('service_id', '=', serviceId)
+    .where('counter_id', 'in', (eb) => eb.selectFrom('counters').select('id').where('zone_id', '!=', zoneId))
+    .execute();
+}

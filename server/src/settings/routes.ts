@@ -16,19 +16,21 @@ const settingsPatch = z
 
 export async function settingsRoutes(
   app: FastifyInstance,
-  opts: { settings: SettingsRepository; secrets: SecretBox; onWrite?: (userId: number, keys: string[], patch: Record<string, unknown>) => void },
+  opts: { settings: SettingsRepository; secrets: SecretBox; onWrite?: (userId: number, keys: string[], patch: Record<string, unknown>) => void | Promise<void> },
 ): Promise<void> {
   const { settings } = opts;
   const masked = (record: Record<string, unknown>) => maskSettings(opts.secrets, record);
   const answer = { schema: { response: { 200: settingsRecord } } };
+  // Every station reads this one: answered from memory, so it answers while the store does not.
   app.get('/api/public/settings', { config: { access: 'public' }, ...answer }, async () => settings.readPublic());
-  app.get('/api/settings', { config: { access: 'admin' }, ...answer }, async () => masked(settings.read()));
+  // the console edits what the store holds now, not what this server parsed last
+  app.get('/api/settings', { config: { access: 'admin' }, ...answer }, async () => masked((await settings.current()).record));
   app.put('/api/settings', { config: { access: 'admin' }, ...answer }, async (request) => {
-    const stored = settings.read();
+    const stored = (await settings.current()).record;
     const patch = withGatewayDefaults(checkSettingsPatch(unmaskPatch(opts.secrets, settingsPatch.parse(request.body ?? {}), stored), stored), stored);
     checkEngagementSettings(patch);
-    const record = settings.merge(sealPatch(opts.secrets, patch));
-    opts.onWrite?.(request.user!.id, Object.keys(patch), masked(patch));
+    const record = await settings.merge(sealPatch(opts.secrets, patch));
+    await opts.onWrite?.(request.user!.id, Object.keys(patch), masked(patch));
     return masked(record);
   });
 }

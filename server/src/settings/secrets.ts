@@ -3,7 +3,7 @@
 // clear: a read gets a mask, and saving the mask keeps what is stored.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { Settings } from '#shared/settings';
-import type { Db } from '../db/database';
+import type { Q } from '../db/store';
 import { loadServerKey, type ServerKeyKind } from './server-keys';
 import { isPublicBaseUrl, SECRET_MASK, SECRET_SETTING_KEYS } from '#shared/contracts/engagement';
 import { AppError } from '../http/errors';
@@ -28,8 +28,8 @@ const SECRET_KEY: ServerKeyKind = {
 };
 
 /** The hall's sealing key, made on first start and kept in the database. */
-export function loadSecretKey(db: Db, dataDir: string): Buffer {
-  return loadServerKey(db, dataDir, SECRET_KEY);
+export function loadSecretKey(q: Q, dataDir: string): Promise<Buffer> {
+  return loadServerKey(q, dataDir, SECRET_KEY);
 }
 
 export function createSecretBox(key: Buffer): SecretBox {

@@ -4,7 +4,7 @@
 // imports that file, so sign-ins and sealed secrets outlive the upgrade.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from '../db/database';
+import type { Q } from '../db/store';
 
 export interface ServerKeyKind {
   name: string;
@@ -12,8 +12,8 @@ export interface ServerKeyKind {
   legacyFile: string;
   /** The key as stored text, from the legacy file's contents; null when they hold no usable key. */
   fromFile(contents: Buffer): string | null;
-  /** A fresh key as stored text. */
-  make(): string;
+  /** A fresh key as stored text; awaited, so another server may store its own meanwhile. */
+  make(): string | Promise<string>;
   /** The stored text as the key; null when it is not a usable key. */
   decode(stored: string): Buffer | null;
 }
@@ -26,13 +26,14 @@ export class ServerKeyDamaged extends Error {
  * The stored key; on first start the legacy file's key or a fresh one is
  * offered, and whichever server offers first wins: all read the stored one back.
  */
-export function loadServerKey(db: Db, dataDir: string, kind: ServerKeyKind): Buffer {
-  const read = db.prepare('SELECT value FROM server_keys WHERE name = ?').pluck();
-  let stored = read.get(kind.name) as string | undefined;
+export async function loadServerKey(q: Q, dataDir: string, kind: ServerKeyKind): Promise<Buffer> {
+  const read = async () => (await q.selectFrom('server_keys').select('value').where('name', '=', kind.name).executeTakeFirst())?.value;
+  let stored = await read();
   if (stored === undefined) {
-    const offered = legacyKey(path.join(dataDir, kind.legacyFile), kind) ?? kind.make();
-    db.prepare('INSERT INTO server_keys (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING').run(kind.name, offered);
-    stored = read.get(kind.name) as string;
+    const offered = legacyKey(path.join(dataDir, kind.legacyFile), kind) ?? await kind.make();
+    await q.insertInto('server_keys').values({ name: kind.name, value: offered })
+      .onConflict((oc) => oc.column('name').doNothing()).execute();
+    stored = (await read()) as string;
   }
   const key = kind.decode(stored);
   // Replacing a damaged key would end every sign-in and lose every sealed secret: stop instead.

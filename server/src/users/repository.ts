@@ -1,65 +1,91 @@
+import { sql } from 'kysely';
 import type { Role } from '#shared/records';
 import type { UserRow } from './present';
-import { allAsync, type Db } from '../db/database';
-import { preparedFor } from '../db/prepared';
+import type { Q } from '../db/store';
+import { forUpdate } from '../db/dialect';
 
 export { presentUser, type UserRow } from './present';
 
-export function createUsersRepository(db: Db) {
-  const byName = db.prepare(
-    'SELECT * FROM users WHERE username = ? COLLATE NOCASE AND deleted_at IS NULL',
-  );
-  const byId = db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL');
-  const insert = db.prepare(`INSERT INTO users
-    (username, full_name, password_hash, role, is_active, must_change_password, created_at)
-    VALUES (@username, @fullName, @passwordHash, @role, 1, @mustChangePassword, @createdAt) RETURNING id`).pluck();
-  const setPassword = db.prepare(
-    'UPDATE users SET password_hash = ?, must_change_password = 0, auth_epoch = auth_epoch + 1 WHERE id = ?',
-  );
-  const bump = db.prepare('UPDATE users SET auth_epoch = auth_epoch + 1 WHERE id = ?');
-  const count = db.prepare('SELECT COUNT(*) FROM users').pluck();
-  const all = db.prepare('SELECT * FROM users WHERE deleted_at IS NULL ORDER BY id');
-  const nameTaken = db.prepare(
-    'SELECT EXISTS (SELECT 1 FROM users WHERE username = ? COLLATE NOCASE AND id != ? AND deleted_at IS NULL)',
-  ).pluck();
-  const insertAccount = db.prepare(`INSERT INTO users (username, full_name, password_hash, role, is_active, must_change_password, created_at)
-    VALUES (@username, @fullName, @hash, @role, @active, 1, @at) RETURNING id`).pluck();
-  const updateAccount = db.prepare(`UPDATE users SET username = @username, full_name = @fullName, role = @role,
-    is_active = @active, password_hash = COALESCE(@hash, password_hash),
-    must_change_password = CASE WHEN @mustChange = 1 THEN 1 ELSE must_change_password END WHERE id = @id`);
-  const archive = db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?');
-  const otherActiveAdmins = db.prepare(
-    "SELECT COUNT(*) FROM users WHERE role = 'admin' AND is_active = 1 AND deleted_at IS NULL AND id != ?",
-  ).pluck();
+const sameName = (username: string) => sql<boolean>`username = ${username} COLLATE NOCASE`;
+
+/**
+ * `base`: the store outside a transaction. Every method takes the open
+ * transaction as its last argument when it runs inside one.
+ */
+export function createUsersRepository(base: Q) {
+  const live = (q: Q) => q.selectFrom('users').selectAll().where('deleted_at', 'is', null);
 
   return {
-    findByUsername: (username: string) => byName.get(username) as UserRow | undefined,
-    findById: (id: number) => byId.get(id) as UserRow | undefined,
-    /** As findById, leaving the event loop free meanwhile where the store can. */
-    findByIdAsync: async (id: number) => (await allAsync(db, byId, id))[0] as UserRow | undefined,
-    count: () => count.get() as number,
-    create(input: { username: string; fullName: string; passwordHash: string; role: Role; mustChangePassword: boolean; createdAt: string }): number {
-      return insert.get({ ...input, mustChangePassword: input.mustChangePassword ? 1 : 0 }) as number;
+    findByUsername: (username: string, q: Q = base): Promise<UserRow | undefined> =>
+      live(q).where(sameName(username)).executeTakeFirst(),
+    findById: (id: number, q: Q = base): Promise<UserRow | undefined> => live(q).where('id', '=', id).executeTakeFirst(),
+    /** As findById inside a writing transaction, the row locked until it commits. */
+    findForUpdate: (id: number, q: Q): Promise<UserRow | undefined> =>
+      forUpdate(q, live(q).where('id', '=', id)).executeTakeFirst(),
+    async count(q: Q = base): Promise<number> {
+      const row = await q.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+    async create(
+      input: { username: string; fullName: string; passwordHash: string; role: Role; mustChangePassword: boolean; createdAt: string },
+      q: Q = base,
+    ): Promise<number> {
+      const row = await q.insertInto('users').values({
+        username: input.username, full_name: input.fullName, password_hash: input.passwordHash, role: input.role,
+        is_active: 1, must_change_password: input.mustChangePassword ? 1 : 0, created_at: input.createdAt,
+      }).returning('id').executeTakeFirstOrThrow();
+      return row.id;
     },
     /** A new password ends every other sign-in of the account. */
-    setPassword: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
-    endSignIns: (id: number) => void bump.run(id),
+    async setPassword(id: number, passwordHash: string, q: Q = base): Promise<void> {
+      await q.updateTable('users')
+        .set((eb) => ({ password_hash: passwordHash, must_change_password: 0, auth_epoch: eb('auth_epoch', '+', 1) }))
+        .where('id', '=', id).execute();
+    },
+    async endSignIns(id: number, q: Q = base): Promise<void> {
+      await q.updateTable('users').set((eb) => ({ auth_epoch: eb('auth_epoch', '+', 1) })).where('id', '=', id).execute();
+    },
     /** Live accounts, oldest first. */
-    list: () => all.all() as UserRow[],
+    list: (q: Q = base): Promise<UserRow[]> => live(q).orderBy('id').execute(),
     /** Whether another live account than `self` has the name, in any letter case. */
-    nameTaken: (username: string, self: number) => nameTaken.get(username, self) === 1,
+    async nameTaken(username: string, self: number, q: Q = base): Promise<boolean> {
+      const row = await q.selectFrom('users').select('id')
+        .where(sameName(username)).where('id', '!=', self).where('deleted_at', 'is', null)
+        .limit(1).executeTakeFirst();
+      return row !== undefined;
+    },
     /**
      * An account made in the console; `hash` is the password's. A password an
      * administrator sets for someone else is known to two people: its owner replaces it first.
      */
-    insertAccount(input: AccountValues & { hash: string; at: string }): number {
-      return insertAccount.get(input) as number;
+    async insertAccount(input: AccountValues & { hash: string; at: string }, q: Q = base): Promise<number> {
+      const row = await q.insertInto('users').values({
+        username: input.username, full_name: input.fullName, password_hash: input.hash, role: input.role,
+        is_active: input.active, must_change_password: 1, created_at: input.at,
+      }).returning('id').executeTakeFirstOrThrow();
+      return row.id;
     },
     /** A null `hash` keeps the stored password; `mustChange` has its owner replace a new one. */
-    updateAccount: (id: number, input: AccountValues & { hash: string | null; mustChange: boolean }) =>
-      void updateAccount.run({ ...input, mustChange: input.mustChange ? 1 : 0, id }),
-    archive: (id: number, at: string) => void archive.run(at, id),
-    otherActiveAdmins: (id: number) => otherActiveAdmins.get(id) as number,
+    async updateAccount(id: number, input: AccountValues & { hash: string | null; mustChange: boolean }, q: Q = base): Promise<void> {
+      await q.updateTable('users').set({
+        username: input.username, full_name: input.fullName, role: input.role, is_active: input.active,
+        ...(input.hash !== null ? { password_hash: input.hash } : {}),
+        ...(input.mustChange ? { must_change_password: 1 } : {}),
+      }).where('id', '=', id).execute();
+    },
+    async archive(id: number, at: string, q: Q = base): Promise<void> {
+      await q.updateTable('users').set({ deleted_at: at }).where('id', '=', id).execute();
+    },
+    /**
+     * How many other active administrators there are, their rows locked until
+     * the transaction `q` commits: two administrators switching each other off
+     * on two servers cannot both pass.
+     */
+    async otherActiveAdmins(id: number, q: Q): Promise<number> {
+      const query = q.selectFrom('users').select('id')
+        .where('role', '=', 'admin').where('is_active', '=', 1).where('deleted_at', 'is', null).where('id', '!=', id);
+      return (await forUpdate(q, query).execute()).length;
+    },
   };
 }
 
@@ -68,9 +94,7 @@ export interface AccountValues { username: string; fullName: string; role: Role;
 
 export type UsersRepository = ReturnType<typeof createUsersRepository>;
 
-const named = preparedFor((db) => ({
-  fullNameOfAny: db.prepare('SELECT full_name FROM users WHERE id = ?').pluck(),
-}));
-
 /** An employee's full name, archived or not: the audit log names who a change pointed at. */
-export const userFullNameOf = (db: Db, id: number) => named(db).fullNameOfAny.get(id) as string | undefined;
+export async function userFullNameOf(q: Q, id: number): Promise<string | undefined> {
+  return (await q.selectFrom('users').select('full_name').where('id', '=', id).executeTakeFirst())?.full_name;
+}

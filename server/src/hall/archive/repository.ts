@@ -1,5 +1,5 @@
-import type { Db } from '../../db/database';
-import { preparedFor } from '../../db/prepared';
+import { sql } from 'kysely';
+import type { Q } from '../../db/store';
 
 // What the console can still bring back: zones, services and counters archived
 // within the grace period, and the links archiving a service dropped.
@@ -19,48 +19,74 @@ export interface ArchivedRow {
   zone_archived: number;
 }
 
-const statements = preparedFor((db) => ({
-  zones: db.prepare(`SELECT id, name, deleted_at, NULL AS zone_id, NULL AS zone_name, 0 AS zone_archived
-    FROM zones WHERE deleted_at >= ? ORDER BY deleted_at DESC, id`),
-  services: db.prepare(`SELECT s.id, s.name || ' (' || s.prefix_letter || ')' AS name, s.deleted_at, s.zone_id,
-      z.name AS zone_name, CASE WHEN z.deleted_at IS NULL THEN 0 ELSE 1 END AS zone_archived
-    FROM services s JOIN zones z ON z.id = s.zone_id WHERE s.deleted_at >= ? ORDER BY s.deleted_at DESC, s.id`),
-  counters: db.prepare(`SELECT c.id, c.name_or_number AS name, c.deleted_at, c.zone_id,
-      z.name AS zone_name, CASE WHEN z.deleted_at IS NULL THEN 0 ELSE 1 END AS zone_archived
-    FROM counters c JOIN zones z ON z.id = c.zone_id WHERE c.deleted_at >= ? ORDER BY c.deleted_at DESC, c.id`),
-  forget: db.prepare('DELETE FROM archived_links WHERE service_id = ?'),
-  keepCounters: db.prepare(`INSERT INTO archived_links (service_id, kind, other_id, archived_at)
-    SELECT service_id, 'counter', counter_id, @at FROM counter_services WHERE service_id = @service`),
-  keepChildren: db.prepare(`INSERT INTO archived_links (service_id, kind, other_id, archived_at)
-    SELECT @service, 'child', id, @at FROM services WHERE parent_id = @service AND deleted_at IS NULL`),
-  // an archived counter keeps its choices too, for its own restore
-  backCounters: db.prepare(`INSERT INTO counter_services (counter_id, service_id)
-    SELECT other_id, service_id FROM archived_links WHERE service_id = ? AND kind = 'counter' ON CONFLICT DO NOTHING`),
-  // a group that found another parent meanwhile keeps it
-  backChildren: db.prepare(`UPDATE services SET parent_id = @service
-    WHERE parent_id IS NULL AND deleted_at IS NULL
-      AND id IN (SELECT other_id FROM archived_links WHERE service_id = @service AND kind = 'child')`),
-}));
-
 export type ArchivedKind = 'zones' | 'services' | 'counters';
 
+const zoneArchived = sql<number>`CASE WHEN z.deleted_at IS NULL THEN 0 ELSE 1 END`;
+
+const archived: Record<ArchivedKind, (q: Q, since: string) => Promise<ArchivedRow[]>> = {
+  zones: async (q, since) => (await q.selectFrom('zones')
+    .select(['id', 'name', 'deleted_at'])
+    .where('deleted_at', '>=', since)
+    .orderBy('deleted_at', 'desc').orderBy('id')
+    .execute()).map((r) => ({ ...r, deleted_at: r.deleted_at as string, zone_id: null, zone_name: null, zone_archived: 0 })),
+  services: async (q, since) => await q.selectFrom('services as s')
+    .innerJoin('zones as z', 'z.id', 's.zone_id')
+    .select([
+      's.id', sql<string>`s.name || ' (' || s.prefix_letter || ')'`.as('name'), 's.deleted_at', 's.zone_id',
+      'z.name as zone_name', zoneArchived.as('zone_archived'),
+    ])
+    .where('s.deleted_at', '>=', since)
+    .orderBy('s.deleted_at', 'desc').orderBy('s.id')
+    .execute() as ArchivedRow[],
+  counters: async (q, since) => await q.selectFrom('counters as c')
+    .innerJoin('zones as z', 'z.id', 'c.zone_id')
+    .select([
+      'c.id', 'c.name_or_number as name', 'c.deleted_at', 'c.zone_id',
+      'z.name as zone_name', zoneArchived.as('zone_archived'),
+    ])
+    .where('c.deleted_at', '>=', since)
+    .orderBy('c.deleted_at', 'desc').orderBy('c.id')
+    .execute() as ArchivedRow[],
+};
+
 /** Records of the kind archived since `since`, newest first. */
-export function listArchived(db: Db, kind: ArchivedKind, since: string): ArchivedRow[] {
-  return statements(db)[kind].all(since) as ArchivedRow[];
+export function listArchived(q: Q, kind: ArchivedKind, since: string): Promise<ArchivedRow[]> {
+  return archived[kind](q, since);
+}
+
+async function forgetLinksOfService(q: Q, serviceId: number): Promise<void> {
+  await q.deleteFrom('archived_links').where('service_id', '=', serviceId).execute();
 }
 
 /** Call inside a transaction, before the service's links are dropped. */
-export function keepLinksOfService(db: Db, serviceId: number, at: string): void {
-  const st = statements(db);
-  st.forget.run(serviceId);
-  st.keepCounters.run({ service: serviceId, at });
-  st.keepChildren.run({ service: serviceId, at });
+export async function keepLinksOfService(q: Q, serviceId: number, at: string): Promise<void> {
+  await forgetLinksOfService(q, serviceId);
+  const columns = ['service_id', 'kind', 'other_id', 'archived_at'] as const;
+  await q.insertInto('archived_links').columns(columns)
+    .expression((eb) => eb.selectFrom('counter_services')
+      .select((e) => ['service_id', sql.lit('counter').as('kind'), 'counter_id as other_id', e.val(at).as('archived_at')])
+      .where('service_id', '=', serviceId))
+    .execute();
+  await q.insertInto('archived_links').columns(columns)
+    .expression((eb) => eb.selectFrom('services')
+      .select((e) => ['parent_id as service_id', sql.lit('child').as('kind'), 'id as other_id', e.val(at).as('archived_at')])
+      .where('parent_id', '=', serviceId).where('deleted_at', 'is', null))
+    .execute();
 }
 
 /** Call inside a transaction, once the service is live again. */
-export function restoreLinksOfService(db: Db, serviceId: number): void {
-  const st = statements(db);
-  st.backCounters.run(serviceId);
-  st.backChildren.run({ service: serviceId });
-  st.forget.run(serviceId);
+export async function restoreLinksOfService(q: Q, serviceId: number): Promise<void> {
+  // an archived counter keeps its choices too, for its own restore
+  await q.insertInto('counter_services').columns(['counter_id', 'service_id'])
+    .expression((eb) => eb.selectFrom('archived_links').select(['other_id as counter_id', 'service_id'])
+      .where('service_id', '=', serviceId).where('kind', '=', 'counter'))
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  // a group that found another parent meanwhile keeps it
+  await q.updateTable('services').set({ parent_id: serviceId })
+    .where('parent_id', 'is', null).where('deleted_at', 'is', null)
+    .where('id', 'in', (eb) => eb.selectFrom('archived_links').select('other_id')
+      .where('service_id', '=', serviceId).where('kind', '=', 'child'))
+    .execute();
+  await forgetLinksOfService(q, serviceId);
 }

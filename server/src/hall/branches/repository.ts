@@ -1,65 +1,65 @@
+import { sql } from 'kysely';
 import type { Branch } from '#shared/records';
-import type { Db } from '../../db/database';
-import { preparedFor } from '../../db/prepared';
+import type { Q } from '../../db/store';
 import { detachZonesFromBranch } from '../zones/repository';
-import { presentBranch, type BranchRow } from './present';
+import { presentBranch } from './present';
 
-const statements = preparedFor((db) => ({
-  nameOfAny: db.prepare('SELECT name FROM branches WHERE id = ?').pluck(),
-  all: db.prepare('SELECT * FROM branches WHERE deleted_at IS NULL ORDER BY id'),
-  byId: db.prepare('SELECT * FROM branches WHERE id = ? AND deleted_at IS NULL'),
-  exists: db.prepare('SELECT EXISTS (SELECT 1 FROM branches WHERE id = ? AND deleted_at IS NULL)').pluck(),
-  insert: db.prepare(`INSERT INTO branches (name, address, phone, timezone, is_active, created_at)
-    VALUES (@name, @address, @phone, @timezone, @active, @at) RETURNING id`).pluck(),
-  update: db.prepare(`UPDATE branches SET name = @name, address = @address, phone = @phone,
-    timezone = @timezone, is_active = @active WHERE id = @id`),
-  archive: db.prepare('UPDATE branches SET deleted_at = ? WHERE id = ?'),
-  live: db.prepare('SELECT COUNT(*) FROM branches WHERE deleted_at IS NULL').pluck(),
-}));
+const BRANCH_COLUMNS = ['id', 'name', 'address', 'phone', 'timezone', 'is_active'] as const;
 
 export type BranchValues = Omit<Branch, 'id'>;
 
 const stored = (v: BranchValues) => ({
-  name: v.name, address: v.address, phone: v.phone, timezone: v.timezone, active: v.isActive ? 1 : 0,
+  name: v.name, address: v.address, phone: v.phone, timezone: v.timezone, is_active: v.isActive ? 1 : 0,
 });
 
-export function listBranches(db: Db): Branch[] {
-  return (statements(db).all.all() as BranchRow[]).map(presentBranch);
+export async function listBranches(q: Q): Promise<Branch[]> {
+  const rows = await q.selectFrom('branches').select(BRANCH_COLUMNS).where('deleted_at', 'is', null).orderBy('id').execute();
+  return rows.map(presentBranch);
 }
 
-export function findBranch(db: Db, id: number): Branch | undefined {
-  const row = statements(db).byId.get(id) as BranchRow | undefined;
+export async function findBranch(q: Q, id: number): Promise<Branch | undefined> {
+  const row = await q.selectFrom('branches').select(BRANCH_COLUMNS)
+    .where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
   return row && presentBranch(row);
 }
 
-export const branchExists = (db: Db, id: number) => statements(db).exists.get(id) === 1;
-
-export const liveBranchCount = (db: Db) => Number(statements(db).live.get());
-
-export function insertBranch(db: Db, values: BranchValues, at: string): number {
-  return statements(db).insert.get({ ...stored(values), at }) as number;
+export async function branchExists(q: Q, id: number): Promise<boolean> {
+  const row = await q.selectFrom('branches').select('id').where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
+  return row !== undefined;
 }
 
-export function updateBranch(db: Db, id: number, values: BranchValues): void {
-  statements(db).update.run({ ...stored(values), id });
+export async function liveBranchCount(q: Q): Promise<number> {
+  const row = await q.selectFrom('branches').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('deleted_at', 'is', null).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function insertBranch(q: Q, values: BranchValues, at: string): Promise<number> {
+  const row = await q.insertInto('branches').values({ ...stored(values), created_at: at }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function updateBranch(q: Q, id: number, values: BranchValues): Promise<void> {
+  await q.updateTable('branches').set(stored(values)).where('id', '=', id).execute();
 }
 
 /** Its zones stay, on their own; answers how many were detached. Call inside a transaction. */
-export function archiveBranch(db: Db, id: number, at: string): number {
-  const detached = detachZonesFromBranch(db, id);
-  statements(db).archive.run(at, id);
+export async function archiveBranch(q: Q, id: number, at: string): Promise<number> {
+  const detached = await detachZonesFromBranch(q, id);
+  await q.updateTable('branches').set({ deleted_at: at }).where('id', '=', id).execute();
   return detached;
 }
 
-const naming = preparedFor((db) => ({
-  taken: db.prepare(`SELECT EXISTS (SELECT 1 FROM branches WHERE deleted_at IS NULL AND id != ?
-    AND trim(name) = trim(?) COLLATE NOCASE)`).pluck(),
-}));
-
 /** Another live branch has this name (letters compared without case, spaces around ignored). */
-export function branchNameTaken(db: Db, name: string, self: number | null): boolean {
-  return naming(db).taken.get(self ?? 0, name) === 1;
+export async function branchNameTaken(q: Q, name: string, self: number | null): Promise<boolean> {
+  const row = await q.selectFrom('branches').select('id')
+    .where('deleted_at', 'is', null).where('id', '!=', self ?? 0)
+    .where(sql<boolean>`trim(name) = trim(${name}) COLLATE NOCASE`)
+    .limit(1).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** The branch's name, archived or not. */
-export const branchNameOf = (db: Db, id: number) => statements(db).nameOfAny.get(id) as string | undefined;
+export async function branchNameOf(q: Q, id: number): Promise<string | undefined> {
+  return (await q.selectFrom('branches').select('name').where('id', '=', id).executeTakeFirst())?.name;
+}

@@ -1,9 +1,9 @@
+import { sql } from 'kysely';
 import type { Counter, CounterService } from '#shared/records';
-import type { Db } from '../../db/database';
-import { preparedFor } from '../../db/prepared';
+import type { Q } from '../../db/store';
 import { endSessionsOfCounter } from '../../tickets/store/sessions';
 import { openBreakReasons, openBreakOf } from '../../breaks/repository';
-import { LIVE_TICKET } from '../live-tickets';
+import { liveTicket } from '../live-tickets';
 import { serviceIdsOfZone } from '../services/repository';
 import {
   presentCounter, presentCounterService, presentPublicCounter,
@@ -12,42 +12,28 @@ import {
 
 export type { CounterRow, PublicCounter } from './present';
 
-const SELECT = `
-  SELECT c.id, c.name_or_number, c.zone_id, z.name AS zone_name, c.is_active, c.assigned_user_id,
-         u.full_name AS assigned_full_name
-  FROM counters c
-  JOIN zones z ON z.id = c.zone_id
-  LEFT JOIN users u ON u.id = c.assigned_user_id AND u.deleted_at IS NULL`;
+// with their zone and assigned employee
+function listed(q: Q) {
+  return q.selectFrom('counters as c')
+    .innerJoin('zones as z', 'z.id', 'c.zone_id')
+    .leftJoin('users as u', (j) => j.onRef('u.id', '=', 'c.assigned_user_id').on('u.deleted_at', 'is', null))
+    .select([
+      'c.id', 'c.name_or_number', 'c.zone_id', 'z.name as zone_name', 'c.is_active', 'c.assigned_user_id',
+      'u.full_name as assigned_full_name',
+    ])
+    .where('c.deleted_at', 'is', null);
+}
 
-const statements = preparedFor((db) => ({
-  nameOfAny: db.prepare('SELECT name_or_number FROM counters WHERE id = ?').pluck(),
-  all: db.prepare(`${SELECT} WHERE c.deleted_at IS NULL ORDER BY c.id`),
-  active: db.prepare(`${SELECT} WHERE c.deleted_at IS NULL AND c.is_active = 1 ORDER BY c.id`),
-  byId: db.prepare(`${SELECT} WHERE c.id = ? AND c.deleted_at IS NULL`),
-  servicesOfAll: db.prepare(`
-    SELECT cs.counter_id, s.id AS service_id, s.prefix_letter, s.name
-    FROM counter_services cs JOIN services s ON s.id = cs.service_id
-    WHERE s.deleted_at IS NULL ORDER BY cs.counter_id, s.id`),
-  servicesOfOne: db.prepare(`
-    SELECT cs.counter_id, s.id AS service_id, s.prefix_letter, s.name
-    FROM counter_services cs JOIN services s ON s.id = cs.service_id
-    WHERE cs.counter_id = ? AND s.deleted_at IS NULL ORDER BY s.id`),
-  hasChoice: db.prepare('SELECT EXISTS (SELECT 1 FROM counter_services WHERE counter_id = ?)').pluck(),
-  idsOfZone: db.prepare('SELECT id FROM counters WHERE zone_id = ? AND deleted_at IS NULL ORDER BY id').pluck(),
-  insert: db.prepare(`INSERT INTO counters (name_or_number, zone_id, is_active, assigned_user_id, created_at)
-    VALUES (@nameOrNumber, @zoneId, @active, @assignedUserId, @at) RETURNING id`).pluck(),
-  update: db.prepare(`UPDATE counters SET name_or_number = @nameOrNumber, zone_id = @zoneId,
-    is_active = @active, assigned_user_id = @assignedUserId WHERE id = @id`),
-  clearServices: db.prepare('DELETE FROM counter_services WHERE counter_id = ?'),
-  addService: db.prepare('INSERT INTO counter_services (counter_id, service_id) VALUES (?, ?)'),
-  unassignUser: db.prepare('UPDATE counters SET assigned_user_id = NULL WHERE assigned_user_id = ?'),
-  archive: db.prepare('UPDATE counters SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
-  hasLiveTickets: db.prepare(`SELECT EXISTS (SELECT 1 FROM tickets WHERE counter_id = ? AND ${LIVE_TICKET})`).pluck(),
-  archived: db.prepare(`SELECT id, name_or_number, zone_id, deleted_at FROM counters
-    WHERE id = ? AND deleted_at IS NOT NULL`),
-  archivedWith: db.prepare('SELECT id FROM counters WHERE zone_id = ? AND deleted_at = ? ORDER BY id').pluck(),
-  unarchive: db.prepare('UPDATE counters SET deleted_at = NULL WHERE id = ?'),
-}));
+// the live services counters chose
+function choices(q: Q) {
+  return q.selectFrom('counter_services as cs')
+    .innerJoin('services as s', 's.id', 'cs.service_id')
+    .select(['cs.counter_id', 's.id as service_id', 's.prefix_letter', 's.name'])
+    .where('s.deleted_at', 'is', null);
+}
+
+const servicesOfOne = (q: Q, id: number): Promise<CounterServiceRow[]> =>
+  choices(q).where('cs.counter_id', '=', id).orderBy('s.id').execute();
 
 export type CounterValues = {
   nameOrNumber: string;
@@ -57,50 +43,53 @@ export type CounterValues = {
   serviceIds: number[];
 };
 
+async function activeCounterRows(q: Q): Promise<CounterRow[]> {
+  return listed(q).where('c.is_active', '=', 1).orderBy('c.id').execute();
+}
+
 /** Live counters (archived ones left out) with zone, chosen services and assigned employee. */
-export function listCounters(db: Db, options: { activeOnly?: boolean } = {}): Counter[] {
-  const st = statements(db);
-  const rows = (options.activeOnly ? st.active : st.all).all() as CounterRow[];
+export async function listCounters(q: Q, options: { activeOnly?: boolean } = {}): Promise<Counter[]> {
+  const rows = options.activeOnly ? await activeCounterRows(q) : await listed(q).orderBy('c.id').execute();
   const byCounter = new Map<number, CounterService[]>();
-  for (const r of st.servicesOfAll.all() as CounterServiceRow[]) {
+  for (const r of await choices(q).orderBy('cs.counter_id').orderBy('s.id').execute()) {
     const list = byCounter.get(r.counter_id) ?? [];
     list.push(presentCounterService(r));
     byCounter.set(r.counter_id, list);
   }
-  const breaks = openBreakReasons(db);
+  const breaks = await openBreakReasons(q);
   return rows.map((row) => presentCounter(row, byCounter.get(row.id) ?? [], breaks.get(row.id)));
 }
 
 /** Active, live counters as the public displays list them. */
-export function listPublicCounters(db: Db): PublicCounter[] {
-  const breaks = openBreakReasons(db);
-  return (statements(db).active.all() as CounterRow[]).map((row) => presentPublicCounter(row, breaks.get(row.id)));
+export async function listPublicCounters(q: Q): Promise<PublicCounter[]> {
+  const breaks = await openBreakReasons(q);
+  return (await activeCounterRows(q)).map((row) => presentPublicCounter(row, breaks.get(row.id)));
 }
 
 /** One counter as the public displays list it; undefined when they would not list it. */
-export function findPublicCounter(db: Db, id: number): PublicCounter | undefined {
-  const row = findCounter(db, id);
-  return row && row.is_active === 1 ? presentPublicCounter(row, openBreakOf(db, id)?.reason) : undefined;
+export async function findPublicCounter(q: Q, id: number): Promise<PublicCounter | undefined> {
+  const row = await findCounter(q, id);
+  return row && row.is_active === 1 ? presentPublicCounter(row, (await openBreakOf(q, id))?.reason) : undefined;
 }
 
-export function findCounter(db: Db, id: number): CounterRow | undefined {
-  return statements(db).byId.get(id) as CounterRow | undefined;
+export async function findCounter(q: Q, id: number): Promise<CounterRow | undefined> {
+  return listed(q).where('c.id', '=', id).executeTakeFirst();
 }
 
-export function findPresentedCounter(db: Db, id: number): Counter | undefined {
-  const row = findCounter(db, id);
+export async function findPresentedCounter(q: Q, id: number): Promise<Counter | undefined> {
+  const row = await findCounter(q, id);
   if (!row) return undefined;
-  return presentCounter(row, (statements(db).servicesOfOne.all(id) as CounterServiceRow[]).map(presentCounterService),
-    openBreakOf(db, id)?.reason);
+  return presentCounter(row, (await servicesOfOne(q, id)).map(presentCounterService), (await openBreakOf(q, id))?.reason);
 }
 
 /** The services a counter calls from: its chosen ones, or every live service of its zone when it has none. */
-export function servedServiceIds(db: Db, counter: Pick<CounterRow, 'id' | 'zone_id'>): number[] {
-  const st = statements(db);
+export async function servedServiceIds(q: Q, counter: Pick<CounterRow, 'id' | 'zone_id'>): Promise<number[]> {
+  const choice = await q.selectFrom('counter_services').select('counter_id')
+    .where('counter_id', '=', counter.id).limit(1).executeTakeFirst();
   return servedBy(
-    Boolean(st.hasChoice.get(counter.id)),
-    () => (st.servicesOfOne.all(counter.id) as CounterServiceRow[]).map((r) => r.service_id),
-    () => serviceIdsOfZone(db, counter.zone_id),
+    choice !== undefined,
+    async () => (await servicesOfOne(q, counter.id)).map((r) => r.service_id),
+    () => serviceIdsOfZone(q, counter.zone_id),
   );
 }
 
@@ -109,75 +98,83 @@ export function servedServiceIds(db: Db, counter: Pick<CounterRow, 'id' | 'zone_
  * once. A counter whose chosen services were all archived calls nothing,
  * rather than the whole zone.
  */
-export function servedBy(chose: boolean, liveChosen: () => number[], zoneServices: () => number[]): number[] {
+export function servedBy<T>(chose: boolean, liveChosen: () => T, zoneServices: () => T): T {
   return chose ? liveChosen() : zoneServices();
 }
 
-export function counterIdsOfZone(db: Db, zoneId: number): number[] {
-  return statements(db).idsOfZone.all(zoneId) as number[];
+export async function counterIdsOfZone(q: Q, zoneId: number): Promise<number[]> {
+  const rows = await q.selectFrom('counters').select('id')
+    .where('zone_id', '=', zoneId).where('deleted_at', 'is', null).orderBy('id').execute();
+  return rows.map((r) => r.id);
 }
 
 const stored = (v: CounterValues) => ({
-  nameOrNumber: v.nameOrNumber, zoneId: v.zoneId, active: v.isActive ? 1 : 0, assignedUserId: v.assignedUserId,
+  name_or_number: v.nameOrNumber, zone_id: v.zoneId, is_active: v.isActive ? 1 : 0, assigned_user_id: v.assignedUserId,
 });
 
 /** Call inside a transaction. */
-export function insertCounter(db: Db, values: CounterValues, at: string): number {
-  const id = statements(db).insert.get({ ...stored(values), at }) as number;
-  setCounterServices(db, id, values.serviceIds);
+export async function insertCounter(q: Q, values: CounterValues, at: string): Promise<number> {
+  const { id } = await q.insertInto('counters').values({ ...stored(values), created_at: at })
+    .returning('id').executeTakeFirstOrThrow();
+  await setCounterServices(q, id, values.serviceIds);
   return id;
 }
 
 /** Call inside a transaction; the chosen services are saved only when `withServices`. */
-export function updateCounter(db: Db, id: number, values: CounterValues, withServices: boolean): void {
-  statements(db).update.run({ ...stored(values), id });
-  if (withServices) setCounterServices(db, id, values.serviceIds);
+export async function updateCounter(q: Q, id: number, values: CounterValues, withServices: boolean): Promise<void> {
+  await q.updateTable('counters').set(stored(values)).where('id', '=', id).execute();
+  if (withServices) await setCounterServices(q, id, values.serviceIds);
 }
 
-function setCounterServices(db: Db, id: number, serviceIds: number[]): void {
-  const st = statements(db);
-  st.clearServices.run(id);
-  for (const sid of serviceIds) st.addService.run(id, sid);
+async function setCounterServices(q: Q, id: number, serviceIds: number[]): Promise<void> {
+  await q.deleteFrom('counter_services').where('counter_id', '=', id).execute();
+  for (const sid of serviceIds) await q.insertInto('counter_services').values({ counter_id: id, service_id: sid }).execute();
 }
 
-export const unassignUserFromCounters = (db: Db, userId: number) => void statements(db).unassignUser.run(userId);
-export const counterHasLiveTickets = (db: Db, id: number) => statements(db).hasLiveTickets.get(id) === 1;
+export async function unassignUserFromCounters(q: Q, userId: number): Promise<void> {
+  await q.updateTable('counters').set({ assigned_user_id: null }).where('assigned_user_id', '=', userId).execute();
+}
+
+export async function counterHasLiveTickets(q: Q, id: number): Promise<boolean> {
+  const row = await q.selectFrom('tickets as t').select('t.id')
+    .where('t.counter_id', '=', id).where(liveTicket('t')).limit(1).executeTakeFirst();
+  return row !== undefined;
+}
 
 /** An open session at an archived counter ends with it. */
-export function archiveCounter(db: Db, id: number, at: string): void {
-  statements(db).archive.run(at, id);
-  endSessionsOfCounter(db, id, at);
+export async function archiveCounter(q: Q, id: number, at: string): Promise<void> {
+  await q.updateTable('counters').set({ deleted_at: at }).where('id', '=', id).where('deleted_at', 'is', null).execute();
+  await endSessionsOfCounter(q, id, at);
 }
 
-const naming = preparedFor((db) => ({
-  taken: db.prepare(`SELECT EXISTS (SELECT 1 FROM counters WHERE deleted_at IS NULL AND id != ? AND zone_id = ?
-    AND trim(name_or_number) = trim(?) COLLATE NOCASE)`).pluck(),
-  // counters of `zone` keep the service through a move; a null zone: every counter that chose it
-  choosing: db.prepare(`SELECT c.id, c.name_or_number AS name
-      FROM counter_services cs JOIN counters c ON c.id = cs.counter_id AND c.deleted_at IS NULL
-      WHERE cs.service_id = @service AND (CAST(@zone AS INTEGER) IS NULL OR c.zone_id != @zone) ORDER BY c.id`),
-  chosen: db.prepare(`SELECT cs.service_id FROM counter_services cs
-      JOIN services s ON s.id = cs.service_id AND s.deleted_at IS NULL
-      WHERE cs.counter_id = ? ORDER BY cs.service_id`).pluck(),
-}));
-
 /** Another live counter of the zone has this name or number (compared without case, spaces around ignored). */
-export function counterNameTaken(db: Db, zoneId: number, nameOrNumber: string, self: number | null): boolean {
-  return naming(db).taken.get(self ?? 0, zoneId, nameOrNumber) === 1;
+export async function counterNameTaken(q: Q, zoneId: number, nameOrNumber: string, self: number | null): Promise<boolean> {
+  const row = await q.selectFrom('counters').select('id')
+    .where('deleted_at', 'is', null).where('id', '!=', self ?? 0).where('zone_id', '=', zoneId)
+    .where(sql<boolean>`trim(name_or_number) = trim(${nameOrNumber}) COLLATE NOCASE`)
+    .limit(1).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Live counters that chose the service; with `keptInZone`, only those outside that zone (a move keeps the others). */
-export function countersChoosingService(db: Db, serviceId: number, keptInZone: number | null): { id: number; name: string }[] {
-  return naming(db).choosing.all({ service: serviceId, zone: keptInZone }) as { id: number; name: string }[];
+export async function countersChoosingService(q: Q, serviceId: number, keptInZone: number | null): Promise<{ id: number; name: string }[]> {
+  let query = q.selectFrom('counter_services as cs')
+    .innerJoin('counters as c', (j) => j.onRef('c.id', '=', 'cs.counter_id').on('c.deleted_at', 'is', null))
+    .select(['c.id', 'c.name_or_number as name'])
+    .where('cs.service_id', '=', serviceId);
+  if (keptInZone !== null) query = query.where('c.zone_id', '!=', keptInZone);
+  return query.orderBy('c.id').execute();
 }
 
 /** The live services a counter chose. */
-export function chosenServiceIds(db: Db, counterId: number): number[] {
-  return naming(db).chosen.all(counterId) as number[];
+export async function chosenServiceIds(q: Q, counterId: number): Promise<number[]> {
+  return (await servicesOfOne(q, counterId)).map((r) => r.service_id);
 }
 
 /** The counter's name or number, archived or not. */
-export const counterNameOf = (db: Db, id: number) => statements(db).nameOfAny.get(id) as string | undefined;
+export async function counterNameOf(q: Q, id: number): Promise<string | undefined> {
+  return (await q.selectFrom('counters').select('name_or_number').where('id', '=', id).executeTakeFirst())?.name_or_number;
+}
 
 export interface ArchivedCounterRow {
   id: number;
@@ -186,12 +183,20 @@ export interface ArchivedCounterRow {
   deleted_at: string;
 }
 
-export const findArchivedCounter = (db: Db, id: number) =>
-  statements(db).archived.get(id) as ArchivedCounterRow | undefined;
+export async function findArchivedCounter(q: Q, id: number): Promise<ArchivedCounterRow | undefined> {
+  const row = await q.selectFrom('counters').select(['id', 'name_or_number', 'zone_id', 'deleted_at'])
+    .where('id', '=', id).where('deleted_at', 'is not', null).executeTakeFirst();
+  return row && { ...row, deleted_at: row.deleted_at as string };
+}
 
 /** The zone's counters archived at that very time, i.e. with the zone. */
-export const countersArchivedWith = (db: Db, zoneId: number, at: string) =>
-  statements(db).archivedWith.all(zoneId, at) as number[];
+export async function countersArchivedWith(q: Q, zoneId: number, at: string): Promise<number[]> {
+  const rows = await q.selectFrom('counters').select('id')
+    .where('zone_id', '=', zoneId).where('deleted_at', '=', at).orderBy('id').execute();
+  return rows.map((r) => r.id);
+}
 
 /** Its chosen services and assigned employee were never dropped, so they come back with it. */
-export const unarchiveCounter = (db: Db, id: number) => void statements(db).unarchive.run(id);
+export async function unarchiveCounter(q: Q, id: number): Promise<void> {
+  await q.updateTable('counters').set({ deleted_at: null }).where('id', '=', id).execute();
+}

@@ -1,45 +1,21 @@
-import type { Db } from '../../db/database';
-import { preparedFor } from '../../db/prepared';
+import { sql } from 'kysely';
+import type { Q } from '../../db/store';
 import { unlinkService, unlinkServiceOutsideZone } from '../counter-services';
 import { keepLinksOfService, restoreLinksOfService } from '../archive/repository';
-import { LIVE_TICKET } from '../live-tickets';
+import { liveTicket } from '../live-tickets';
 import type { ServiceRow } from './present';
 
-const SELECT = `
-  SELECT s.id, s.name, s.prefix_letter, s.zone_id, s.parent_id, s.target_wait_minutes, z.name AS zone_name,
-         COALESCE(q.last_number, 0) AS current_number
-  FROM services s
-  JOIN zones z ON z.id = s.zone_id
-  LEFT JOIN service_sequences q ON q.service_id = s.id AND q.day = @day`;
-
-const statements = preparedFor((db) => ({
-  nameOfAny: db.prepare('SELECT name FROM services WHERE id = ?').pluck(),
-  all: db.prepare(`${SELECT} WHERE s.deleted_at IS NULL ORDER BY s.id`),
-  byId: db.prepare(`${SELECT} WHERE s.id = @id AND s.deleted_at IS NULL`),
-  zoneOf: db.prepare('SELECT zone_id FROM services WHERE id = ? AND deleted_at IS NULL').pluck(),
-  /** Archived services too: moves and reports still name where a ticket was. */
-  zoneOfAny: db.prepare('SELECT zone_id FROM services WHERE id = ?').pluck(),
-  idsOfZone: db.prepare('SELECT id FROM services WHERE zone_id = ? AND deleted_at IS NULL ORDER BY id').pluck(),
-  prefixTaken: db.prepare(
-    'SELECT EXISTS (SELECT 1 FROM services WHERE prefix_letter = ? AND id != ? AND deleted_at IS NULL)',
-  ).pluck(),
-  parentOf: db.prepare('SELECT parent_id FROM services WHERE id = ? AND deleted_at IS NULL'),
-  insert: db.prepare(`INSERT INTO services (name, prefix_letter, zone_id, parent_id, target_wait_minutes, created_at)
-    VALUES (@name, @prefixLetter, @zoneId, @parentId, @targetWaitMinutes, @at) RETURNING id`).pluck(),
-  update: db.prepare(`UPDATE services SET name = @name, prefix_letter = @prefixLetter,
-    zone_id = @zoneId, parent_id = @parentId, target_wait_minutes = @targetWaitMinutes WHERE id = @id`),
-  archive: db.prepare('UPDATE services SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
-  // groups placed under an archived service stand on their own again
-  orphans: db.prepare('UPDATE services SET parent_id = NULL WHERE parent_id = ? AND deleted_at IS NULL'),
-  hasLiveTickets: db.prepare(`SELECT EXISTS (SELECT 1 FROM tickets WHERE service_id = ? AND ${LIVE_TICKET})`).pluck(),
-  archived: db.prepare(`SELECT id, name, prefix_letter, zone_id, deleted_at FROM services
-    WHERE id = ? AND deleted_at IS NOT NULL`),
-  archivedWith: db.prepare('SELECT id FROM services WHERE zone_id = ? AND deleted_at = ? ORDER BY id').pluck(),
-  unarchive: db.prepare('UPDATE services SET deleted_at = NULL WHERE id = ?'),
-  // a parent archived meanwhile leaves the group at the top
-  dropArchivedParent: db.prepare(`UPDATE services SET parent_id = NULL WHERE id = ?
-    AND parent_id IN (SELECT id FROM services WHERE deleted_at IS NOT NULL)`),
-}));
+// with their zone and their current number on the hall day
+function listed(q: Q, day: string) {
+  return q.selectFrom('services as s')
+    .innerJoin('zones as z', 'z.id', 's.zone_id')
+    .leftJoin('service_sequences as sq', (j) => j.onRef('sq.service_id', '=', 's.id').on('sq.day', '=', day))
+    .select((eb) => [
+      's.id', 's.name', 's.prefix_letter', 's.zone_id', 's.parent_id', 's.target_wait_minutes', 'z.name as zone_name',
+      eb.fn.coalesce('sq.last_number', sql.lit(0)).as('current_number'),
+    ])
+    .where('s.deleted_at', 'is', null);
+}
 
 export interface ServiceValues {
   name: string;
@@ -51,75 +27,92 @@ export interface ServiceValues {
 }
 
 /** Every live service with its zone and its current number on the given hall day. */
-export function listServices(db: Db, day: string): ServiceRow[] {
-  return statements(db).all.all({ day }) as ServiceRow[];
+export async function listServices(q: Q, day: string): Promise<ServiceRow[]> {
+  return listed(q, day).orderBy('s.id').execute();
 }
 
-export function findService(db: Db, id: number, day: string): ServiceRow | undefined {
-  return statements(db).byId.get({ id, day }) as ServiceRow | undefined;
+export async function findService(q: Q, id: number, day: string): Promise<ServiceRow | undefined> {
+  return listed(q, day).where('s.id', '=', id).executeTakeFirst();
 }
 
 /** The zone of a live service, or undefined when there is none. */
-export function zoneOfService(db: Db, id: number): number | undefined {
-  return statements(db).zoneOf.get(id) as number | undefined;
+export async function zoneOfService(q: Q, id: number): Promise<number | undefined> {
+  return (await q.selectFrom('services').select('zone_id').where('id', '=', id).where('deleted_at', 'is', null)
+    .executeTakeFirst())?.zone_id;
 }
 
-/** The zone of a service, archived or not. */
-export function zoneOfAnyService(db: Db, id: number): number | undefined {
-  return statements(db).zoneOfAny.get(id) as number | undefined;
+/** The zone of a service, archived or not: moves and reports still name where a ticket was. */
+export async function zoneOfAnyService(q: Q, id: number): Promise<number | undefined> {
+  return (await q.selectFrom('services').select('zone_id').where('id', '=', id).executeTakeFirst())?.zone_id;
 }
 
-export function serviceIdsOfZone(db: Db, zoneId: number): number[] {
-  return statements(db).idsOfZone.all(zoneId) as number[];
+export async function serviceIdsOfZone(q: Q, zoneId: number): Promise<number[]> {
+  const rows = await q.selectFrom('services').select('id')
+    .where('zone_id', '=', zoneId).where('deleted_at', 'is', null).orderBy('id').execute();
+  return rows.map((r) => r.id);
 }
 
 /** Whether another live service than `self` already uses the prefix. */
-export function prefixTaken(db: Db, prefix: string, self: number | null): boolean {
-  return statements(db).prefixTaken.get(prefix, self ?? 0) === 1;
+export async function prefixTaken(q: Q, prefix: string, self: number | null): Promise<boolean> {
+  const row = await q.selectFrom('services').select('id')
+    .where('prefix_letter', '=', prefix).where('id', '!=', self ?? 0).where('deleted_at', 'is', null)
+    .limit(1).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** The parent of a live service: undefined when there is no such service, null at the top. */
-export function parentOfService(db: Db, id: number): number | null | undefined {
-  const row = statements(db).parentOf.get(id) as { parent_id: number | null } | undefined;
+export async function parentOfService(q: Q, id: number): Promise<number | null | undefined> {
+  const row = await q.selectFrom('services').select('parent_id').where('id', '=', id).where('deleted_at', 'is', null)
+    .executeTakeFirst();
   return row?.parent_id;
 }
 
-export function insertService(db: Db, values: ServiceValues, at: string): number {
-  return statements(db).insert.get({ ...values, at }) as number;
+const stored = (v: ServiceValues) => ({
+  name: v.name, prefix_letter: v.prefixLetter, zone_id: v.zoneId, parent_id: v.parentId, target_wait_minutes: v.targetWaitMinutes,
+});
+
+export async function insertService(q: Q, values: ServiceValues, at: string): Promise<number> {
+  const row = await q.insertInto('services').values({ ...stored(values), created_at: at }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Call inside a transaction: a move to another zone drops the choices of counters elsewhere. */
-export function updateService(db: Db, id: number, values: ServiceValues, previousZoneId: number): void {
-  statements(db).update.run({ ...values, id });
+export async function updateService(q: Q, id: number, values: ServiceValues, previousZoneId: number): Promise<void> {
+  await q.updateTable('services').set(stored(values)).where('id', '=', id).execute();
   // a counter chooses only services of its own zone
-  if (values.zoneId !== previousZoneId) unlinkServiceOutsideZone(db, id, values.zoneId);
+  if (values.zoneId !== previousZoneId) await unlinkServiceOutsideZone(q, id, values.zoneId);
 }
 
-export const serviceHasLiveTickets = (db: Db, id: number) => statements(db).hasLiveTickets.get(id) === 1;
+export async function serviceHasLiveTickets(q: Q, id: number): Promise<boolean> {
+  const row = await q.selectFrom('tickets as t').select('t.id')
+    .where('t.service_id', '=', id).where(liveTicket('t')).limit(1).executeTakeFirst();
+  return row !== undefined;
+}
 
 // Archiving keeps the row, so past tickets, reports and journeys keep their
 // names and numbers; the lists and public reads leave archived rows out.
-export function archiveService(db: Db, id: number, at: string): void {
-  const st = statements(db);
-  keepLinksOfService(db, id, at);
-  st.archive.run(at, id);
-  st.orphans.run(id);
+export async function archiveService(q: Q, id: number, at: string): Promise<void> {
+  await keepLinksOfService(q, id, at);
+  await q.updateTable('services').set({ deleted_at: at }).where('id', '=', id).where('deleted_at', 'is', null).execute();
+  // groups placed under an archived service stand on their own again
+  await q.updateTable('services').set({ parent_id: null }).where('parent_id', '=', id).where('deleted_at', 'is', null).execute();
   // a counter's choice of an archived service goes, so the console and the desk agree on what it calls
-  unlinkService(db, id);
+  await unlinkService(q, id);
 }
 
-const naming = preparedFor((db) => ({
-  taken: db.prepare(`SELECT EXISTS (SELECT 1 FROM services WHERE deleted_at IS NULL AND id != ? AND zone_id = ?
-    AND trim(name) = trim(?) COLLATE NOCASE)`).pluck(),
-}));
-
 /** Another live service of the zone has this name (letters compared without case, spaces around ignored). */
-export function serviceNameTaken(db: Db, zoneId: number, name: string, self: number | null): boolean {
-  return naming(db).taken.get(self ?? 0, zoneId, name) === 1;
+export async function serviceNameTaken(q: Q, zoneId: number, name: string, self: number | null): Promise<boolean> {
+  const row = await q.selectFrom('services').select('id')
+    .where('deleted_at', 'is', null).where('id', '!=', self ?? 0).where('zone_id', '=', zoneId)
+    .where(sql<boolean>`trim(name) = trim(${name}) COLLATE NOCASE`)
+    .limit(1).executeTakeFirst();
+  return row !== undefined;
 }
 
 /** The service's name, archived or not. */
-export const serviceNameOf = (db: Db, id: number) => statements(db).nameOfAny.get(id) as string | undefined;
+export async function serviceNameOf(q: Q, id: number): Promise<string | undefined> {
+  return (await q.selectFrom('services').select('name').where('id', '=', id).executeTakeFirst())?.name;
+}
 
 export interface ArchivedServiceRow {
   id: number;
@@ -129,23 +122,31 @@ export interface ArchivedServiceRow {
   deleted_at: string;
 }
 
-export const findArchivedService = (db: Db, id: number) =>
-  statements(db).archived.get(id) as ArchivedServiceRow | undefined;
+export async function findArchivedService(q: Q, id: number): Promise<ArchivedServiceRow | undefined> {
+  const row = await q.selectFrom('services').select(['id', 'name', 'prefix_letter', 'zone_id', 'deleted_at'])
+    .where('id', '=', id).where('deleted_at', 'is not', null).executeTakeFirst();
+  return row && { ...row, deleted_at: row.deleted_at as string };
+}
 
 /** The zone's services archived at that very time, i.e. with the zone. */
-export const servicesArchivedWith = (db: Db, zoneId: number, at: string) =>
-  statements(db).archivedWith.all(zoneId, at) as number[];
+export async function servicesArchivedWith(q: Q, zoneId: number, at: string): Promise<number[]> {
+  const rows = await q.selectFrom('services').select('id')
+    .where('zone_id', '=', zoneId).where('deleted_at', '=', at).orderBy('id').execute();
+  return rows.map((r) => r.id);
+}
 
 /**
  * Call inside a transaction: the services come back with the links their
  * archiving dropped. All are live before any link is laid, as a group and its
  * parent may come back together.
  */
-export function unarchiveServices(db: Db, ids: number[]): void {
-  const st = statements(db);
-  for (const id of ids) st.unarchive.run(id);
+export async function unarchiveServices(q: Q, ids: number[]): Promise<void> {
+  for (const id of ids) await q.updateTable('services').set({ deleted_at: null }).where('id', '=', id).execute();
   for (const id of ids) {
-    st.dropArchivedParent.run(id);
-    restoreLinksOfService(db, id);
+    // a parent archived meanwhile leaves the group at the top
+    await q.updateTable('services').set({ parent_id: null }).where('id', '=', id)
+      .where('parent_id', 'in', (eb) => eb.selectFrom('services').select('id').where('deleted_at', 'is not', null))
+      .execute();
+    await restoreLinksOfService(q, id);
   }
 }
