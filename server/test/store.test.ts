@@ -136,6 +136,21 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
     expect(failure).toMatchObject({ outcome: 'unknown' });
   });
 
+  test('a schema step made through one server is used by another at once, without a restart', async () => {
+    const other = openStore({ engine: 'postgres', url: url!, timeoutMs: 2000 });
+    try {
+      await other.db.selectFrom('zones').selectAll().execute();
+      await migrateStore(store, [{ version: 900, name: 'a later step', sql: "ALTER TABLE zones ADD COLUMN later_note TEXT NOT NULL DEFAULT 'x'" }]);
+      const { rows } = await sql<{ later_note: string }>`SELECT later_note FROM zones`.execute(other.db);
+      expect(rows.every((r) => r.later_note === 'x')).toBe(true);
+      await other.db.insertInto('zones').values({ name: 'after the step', created_at: 'now' }).execute();
+    } finally {
+      await sql`ALTER TABLE zones DROP COLUMN later_note`.execute(store.db);
+      await store.db.deleteFrom('schema_migrations').where('version', '=', 900).execute();
+      await other.close();
+    }
+  });
+
   describe('a stopped server', () => {
     let cluster: PostgresService;
     let stopped: Store;
