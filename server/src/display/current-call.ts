@@ -6,31 +6,32 @@ import {
   type CounterCallAnswer, type CounterViewAnswer,
 } from '#shared/contracts/current-call';
 import type { AppContext, RequestFamily } from '../context';
-import type { Db } from '../db/database';
+import type { Q } from '../db/store';
 import { hallDay } from '../hall/time';
 import { findCounter, findPublicCounter } from '../hall/counters/repository';
 import { listRecentCalls, waitingCounts } from '../tickets/store/boards';
 import { servingAt } from '../tickets/store/serving';
 
-export function currentCallOf(db: Db, counterId: number): CounterCallAnswer {
-  const ticket = servingAt(db, counterId);
-  const counter = findCounter(db, counterId);
+export async function currentCallOf(q: Q, counterId: number): Promise<CounterCallAnswer> {
+  const ticket = await servingAt(q, counterId);
+  const counter = await findCounter(q, counterId);
   const name = ticket?.counter?.nameOrNumber ?? counter?.name_or_number ?? '';
   return { counterId, counterName: name, ticket };
 }
 
-/** Everything one counter's screen shows, read in one go. */
-export function counterViewOf(ctx: AppContext, counterId: number): CounterViewAnswer {
-  const { db } = ctx;
-  const counter = findPublicCounter(db, counterId) ?? null;
+/** Everything one counter's screen shows, read in one go (one moment of the data). */
+export function counterViewOf(ctx: AppContext, counterId: number): Promise<CounterViewAnswer> {
   const day = hallDay(ctx.config.now(), ctx.config.timeZone);
-  const zone = counter ? waitingCounts(db).zones.find((z) => z.zoneId === counter.zoneId) : undefined;
-  return {
-    ...currentCallOf(db, counterId),
-    counter,
-    recentCalls: listRecentCalls(db, day, COUNTER_RECENT_CALLS),
-    waitingCount: zone?.count ?? 0,
-  };
+  return ctx.store.read(async (q) => {
+    const counter = (await findPublicCounter(q, counterId)) ?? null;
+    const zone = counter ? (await waitingCounts(q)).zones.find((z) => z.zoneId === counter.zoneId) : undefined;
+    return {
+      ...(await currentCallOf(q, counterId)),
+      counter,
+      recentCalls: await listRecentCalls(q, day, COUNTER_RECENT_CALLS),
+      waitingCount: zone?.count ?? 0,
+    };
+  });
 }
 
 const open = { config: { access: 'public' as const } };
@@ -40,7 +41,7 @@ export const currentCallRoutes: RequestFamily = async (app, { ctx }) => {
   r.get(
     '/api/public/counters/:id/current-call',
     { ...open, schema: { params: counterCallParams, response: { 200: counterCallAnswer } } },
-    async (request) => currentCallOf(ctx.db, request.params.id),
+    async (request) => currentCallOf(ctx.store.db, request.params.id),
   );
   r.get(
     '/api/public/counters/:id/view',

@@ -14,7 +14,7 @@ const open = { config: { access: 'public' as const } };
 /** What the waiting-room and counter displays read, without a sign-in. */
 export const displayFamily: RequestFamily = async (app, { ctx }) => {
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const { db } = ctx;
+  const { db } = ctx.store;
   // Every display reloads these after each call: one answer per change, shared.
   const shared = sharedAnswer(db);
   r.get('/api/public/tickets/pending', { ...open, schema: { response: { 200: ticketList } } }, async (request, reply) =>

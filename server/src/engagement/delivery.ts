@@ -1,6 +1,5 @@
 // What the outbox worker does with each kind of notice, and how long it keeps trying.
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
 import { logNotification } from '../notify/log';
 import { sendMessage, statusOf, worthRetrying } from '../notify/send';
 import { feedCreated, webhookBody, type MessagePayload, type WebhookPayload } from '../outbox/notices';
@@ -18,8 +17,8 @@ const WEBHOOK_BACKOFF_S = [5, 30, 120, 600, 1800, 3600, 7200, 14400, 28800, 4320
 type Recorded = Outcome & { channel?: string; to?: string; body?: string; logStatus?: string; webhookId?: number; webhookStatus?: string };
 
 export function createDelivery(ctx: AppContext, ownPort: () => number, log?: StreakLog) {
-  const db: Db = ctx.db;
-  const webhooks = createWebhooks(db, ctx.secrets);
+  const { store } = ctx;
+  const webhooks = createWebhooks(ctx.secrets);
 
   async function deliver(row: OutboxRow): Promise<Recorded> {
     if (row.kind === 'message') {
@@ -30,10 +29,10 @@ export function createDelivery(ctx: AppContext, ownPort: () => number, log?: Str
       return { ok: false, error: statusOf(r), final: !worthRetrying(r), ...base };
     }
     const p = JSON.parse(row.payload) as WebhookPayload;
-    const target = webhooks.target(p.webhookId);
+    const target = await webhooks.target(store.db, p.webhookId);
     // A webhook removed or paused takes no more notices.
     if (!target || !target.isActive) return { ok: false, error: target ? 'paused' : 'removed', final: true };
-    const body = webhookBody(db, p);
+    const body = await webhookBody(store.db, p);
     if (body === null) return { ok: false, error: 'gone', final: true };
     const r = await postNotice(target, row.uid, body, ownPort(), ctx.config.now());
     const webhookStatus = r.status === undefined ? (r.ok ? 'ok' : r.error) : String(r.status);
@@ -42,17 +41,17 @@ export function createDelivery(ctx: AppContext, ownPort: () => number, log?: Str
   }
 
   return createOutboxWorker({
-    db,
+    store,
     now: ctx.config.now,
     deliver,
     commit: (work) => ctx.writer.commit(work),
-    feed: () => void feedCreated(db, ctx.config.now().toISOString()),
+    feed: async (q) => void await feedCreated(q, ctx.config.now().toISOString()),
     backoff: (row) => (row.kind === 'message' ? MESSAGE_BACKOFF_S : WEBHOOK_BACKOFF_S),
-    record(_row, outcome: Recorded, at) {
+    async record(q, _row, outcome: Recorded, at) {
       if (outcome.logStatus && outcome.channel) {
-        logNotification(db, { at, channel: outcome.channel, to: outcome.to ?? '', status: outcome.logStatus, body: outcome.body ?? '' });
+        await logNotification(q, { at, channel: outcome.channel, to: outcome.to ?? '', status: outcome.logStatus, body: outcome.body ?? '' });
       }
-      if (outcome.webhookId !== undefined) webhooks.recordOutcome(outcome.webhookId, outcome.ok, outcome.webhookStatus ?? '', at);
+      if (outcome.webhookId !== undefined) await webhooks.recordOutcome(q, outcome.webhookId, outcome.ok, outcome.webhookStatus ?? '', at);
     },
     log,
   });

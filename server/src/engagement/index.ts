@@ -27,10 +27,10 @@ export const engagementFamily: RequestFamily = async (app, { ctx }) => {
   workers.set(ctx, worker);
   await engagementRoutes(app, { ctx, ownPort });
   ctx.jobs.every('outbox', 250, () => worker.tick());
-  ctx.jobs.every('outbox-prune', 3600_000, () => {
+  ctx.jobs.every('outbox-prune', 3600_000, async () => {
     const now = ctx.config.now().getTime();
-    pruneOutbox(ctx.db, new Date(now - KEEP_DELIVERED_MS).toISOString());
-    pruneNotificationLog(ctx.db, new Date(now - KEEP_LOG_MS).toISOString());
+    await pruneOutbox(ctx.store.db, new Date(now - KEEP_DELIVERED_MS).toISOString());
+    await pruneNotificationLog(ctx.store.db, new Date(now - KEEP_LOG_MS).toISOString());
   });
   app.addHook('preClose', async () => worker.stop());
 };

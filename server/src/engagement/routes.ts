@@ -28,25 +28,26 @@ const FAILURE_TEXT: Record<string, string> = {
 export async function engagementRoutes(app: FastifyInstance, opts: { ctx: AppContext; ownPort: () => number }): Promise<void> {
   const { ctx, ownPort } = opts;
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const webhooks = createWebhooks(ctx.db, ctx.secrets);
+  const { store } = ctx;
+  const webhooks = createWebhooks(ctx.secrets);
   const admin = { access: 'admin' } as const;
   const now = () => ctx.config.now().toISOString();
   const refuseSelf = async (url: string | undefined) => {
     if (url !== undefined && await pointsAtSelf(url, ownPort())) throw new AppError(400, 'self_address', SELF);
   };
 
-  r.get('/api/webhooks', { config: admin, schema: { response: { 200: z.array(webhookRecord) } } }, async () => webhooks.list());
+  r.get('/api/webhooks', { config: admin, schema: { response: { 200: z.array(webhookRecord) } } }, async () => webhooks.list(store.db));
 
   r.post('/api/webhooks', { config: admin, schema: { body: webhookCreate, response: { 200: webhookRecord } } }, async (request) => {
     await refuseSelf(request.body.url);
-    const created = webhooks.create(request.body, now());
+    const created = await store.write((q) => webhooks.create(q, request.body, now()));
     ctx.audit.record({ userId: request.user!.id, action: 'webhook.create', entity: 'webhook', entityId: created.id, changes: { url: created.url, events: created.events } });
     return created;
   });
 
   r.put('/api/webhooks/:id', { config: admin, schema: { params: idParams, body: webhookUpdate, response: { 200: webhookRecord } } }, async (request) => {
     await refuseSelf(request.body.url);
-    const updated = webhooks.update(request.params.id, request.body, now());
+    const updated = await store.write((q) => webhooks.update(q, request.params.id, request.body, now()));
     if (!updated) throw notFound(MISSING, 'webhook_not_found');
     const { secret: _secret, ...changes } = request.body;
     ctx.audit.record({ userId: request.user!.id, action: 'webhook.update', entity: 'webhook', entityId: updated.id, changes });
@@ -54,14 +55,14 @@ export async function engagementRoutes(app: FastifyInstance, opts: { ctx: AppCon
   });
 
   r.delete('/api/webhooks/:id', { config: admin, schema: { params: idParams, response: { 200: z.object({ ok: z.boolean() }) } } }, async (request) => {
-    if (!webhooks.remove(request.params.id)) throw notFound(MISSING, 'webhook_not_found');
+    if (!await webhooks.remove(store.db, request.params.id)) throw notFound(MISSING, 'webhook_not_found');
     ctx.audit.record({ userId: request.user!.id, action: 'webhook.delete', entity: 'webhook', entityId: request.params.id });
     return { ok: true };
   });
 
   // Sent at once, outside the outbox: the administrator waits for the outcome.
   r.post('/api/webhooks/:id/test', { config: admin, schema: { params: idParams, response: { 200: webhookTestAnswer } } }, async (request) => {
-    const target = webhooks.target(request.params.id);
+    const target = await webhooks.target(store.db, request.params.id);
     if (!target) throw notFound(MISSING, 'webhook_not_found');
     const at = ctx.config.now();
     const body = JSON.stringify({ type: 'webhook.test', timestamp: at.toISOString(), data: { webhookId: target.id } });
@@ -73,7 +74,7 @@ export async function engagementRoutes(app: FastifyInstance, opts: { ctx: AppCon
   r.get('/api/admin/notifications', {
     config: admin,
     schema: { querystring: notificationLogQuery, response: { 200: z.object({ data: z.array(notificationLogEntry) }) } },
-  }, async (request) => ({ data: latestNotifications(ctx.db, request.query.limit) }));
+  }, async (request) => ({ data: await latestNotifications(store.db, request.query.limit) }));
 
   r.post('/api/admin/notifications/test', {
     config: admin,
@@ -82,7 +83,7 @@ export async function engagementRoutes(app: FastifyInstance, opts: { ctx: AppCon
     const { channel, to } = request.body;
     const body = 'رسالة اختبار من نظام إدارة الطوابير';
     const result = await sendMessage(ctx, channel, to, body);
-    logNotification(ctx.db, { at: now(), channel, to, status: statusOf(result), body });
+    await logNotification(store.db, { at: now(), channel, to, status: statusOf(result), body });
     if (result.ok) return { ok: true, skipped: false, error: '' };
     const skipped = result.reason === 'skipped';
     const status = 'status' in result && result.status ? ` (${result.status})` : '';

@@ -1,5 +1,4 @@
-import type { Db } from '../db/database';
-import { preparedFor } from '../db/prepared';
+import type { Q } from '../db/store';
 import type { FeedbackReview, RatingSpread } from '#shared/contracts/feedback';
 import { numberSetting, onUnlessFalse, textSetting, type Settings } from '#shared/settings';
 
@@ -16,23 +15,21 @@ export function feedbackOptions(s: Settings) {
   };
 }
 
-const statements = preparedFor((db: Db) => ({
-  ofTicket: db.prepare('SELECT EXISTS (SELECT 1 FROM feedback WHERE ticket_id = ?)').pluck(),
-  insert: db.prepare(`INSERT INTO feedback (ticket_id, rating, scale, comment, lang, day, created_at)
-    VALUES (@ticketId, @rating, @scale, @comment, @lang, @day, @at) ON CONFLICT (ticket_id) DO NOTHING`),
-}));
+/** Whether the ticket's visit was rated. */
+export async function isRated(q: Q, ticketId: number): Promise<boolean> {
+  return (await q.selectFrom('feedback').select('id').where('ticket_id', '=', ticketId).limit(1).executeTakeFirst()) !== undefined;
+}
 
-export function createFeedback(db: Db) {
-  const st = statements(db);
-  return {
-    rated(ticketId: number): boolean {
-      return st.ofTicket.get(ticketId) === 1;
-    },
-    /** Stores a rating; false when the ticket was rated meanwhile. */
-    add(r: { ticketId: number; rating: number; scale: number; comment: string | null; lang: string | null; day: string; at: string }): boolean {
-      return st.insert.run(r).changes === 1;
-    },
-  };
+/** Stores a rating; false when the ticket was rated meanwhile. */
+export async function addFeedback(
+  q: Q,
+  r: { ticketId: number; rating: number; scale: number; comment: string | null; lang: string | null; day: string; at: string },
+): Promise<boolean> {
+  const done = await q.insertInto('feedback')
+    .values({ ticket_id: r.ticketId, rating: r.rating, scale: r.scale as 3 | 5, comment: r.comment, lang: r.lang, day: r.day, created_at: r.at })
+    .onConflict((oc) => oc.column('ticket_id').doNothing())
+    .executeTakeFirst();
+  return Number(done.numInsertedOrUpdatedRows ?? 0) === 1;
 }
 
 const twoDecimals = (n: number) => Math.round(n * 100) / 100;

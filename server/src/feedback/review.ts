@@ -1,5 +1,6 @@
 // The console's review of the ratings: the spread over the period and its
 // latest remarks, read off the event loop.
+import { sql, type RawBuilder } from 'kysely';
 import type { FeedbackReview } from '#shared/contracts/feedback';
 import type { ReadQuery } from '../reads/query';
 import { dayRange } from '../hall/time';
@@ -20,41 +21,33 @@ const DAY_MS = 86_400_000;
  * period's instants (a day wider each way, should the hall's zone have
  * changed since): a year's period need not be sorted for 200 of them.
  */
-function periodOf(p: Period): { days: string[]; instants: string[]; params: Record<string, string> } {
-  const days: string[] = [];
-  const instants: string[] = [];
-  const params: Record<string, string> = {};
+function periodOf(p: Period): { days: RawBuilder<unknown>[]; instants: RawBuilder<unknown>[] } {
+  const days: RawBuilder<unknown>[] = [];
+  const instants: RawBuilder<unknown>[] = [];
   if (p.from) {
-    days.push('f.day >= @from');
-    instants.push('f.created_at >= @fromAt');
-    params.from = p.from;
-    params.fromAt = new Date(Date.parse(dayRange(p.from, p.timeZone).from) - DAY_MS).toISOString();
+    days.push(sql`f.day >= ${p.from}`);
+    instants.push(sql`f.created_at >= ${new Date(Date.parse(dayRange(p.from, p.timeZone).from) - DAY_MS).toISOString()}`);
   }
   if (p.to) {
-    days.push('f.day <= @to');
-    instants.push('f.created_at < @toAt');
-    params.to = p.to;
-    params.toAt = new Date(Date.parse(dayRange(p.to, p.timeZone).to) + DAY_MS).toISOString();
+    days.push(sql`f.day <= ${p.to}`);
+    instants.push(sql`f.created_at < ${new Date(Date.parse(dayRange(p.to, p.timeZone).to) + DAY_MS).toISOString()}`);
   }
-  return { days, instants, params };
+  return { days, instants };
 }
 
-const where = (parts: string[]) => (parts.length ? `WHERE ${parts.join(' AND ')}` : '');
+const where = (parts: RawBuilder<unknown>[]) => (parts.length ? sql`WHERE ${sql.join(parts, sql` AND `)}` : sql``);
 
 /** `scale` is the hall's current one, onto which every rating is brought for the average. */
 export async function feedbackReviewRead(
   q: ReadQuery,
   p: Period & { scale: number },
 ): Promise<FeedbackReview> {
-  const { days, instants, params } = periodOf(p);
+  const { days, instants } = periodOf(p);
   const [spread, latest] = await q.batch([
-    { sql: `SELECT scale, rating, COUNT(*) AS n FROM feedback f ${where(days)} GROUP BY scale, rating`, params },
-    {
-      sql: `SELECT f.id, f.rating, f.scale, f.comment, f.created_at, t.ticket_number, s.name AS service_name
+    sql`SELECT scale, rating, COUNT(*) AS n FROM feedback f ${where(days)} GROUP BY scale, rating`,
+    sql`SELECT f.id, f.rating, f.scale, f.comment, f.created_at, t.ticket_number, s.name AS service_name
         FROM feedback f JOIN tickets t ON t.id = f.ticket_id JOIN services s ON s.id = t.service_id
-        ${where([...instants, ...days])} ORDER BY f.created_at DESC, f.id DESC LIMIT ${REVIEW_LIMIT}`,
-      params,
-    },
+        ${where([...instants, ...days])} ORDER BY f.created_at DESC, f.id DESC LIMIT ${sql.lit(REVIEW_LIMIT)}`,
   ]);
   return {
     summary: summarizeRatings(spread as { scale: number; rating: number; n: number }[], p.scale),

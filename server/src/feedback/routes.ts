@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../context';
 import { hallDay } from '../hall/time';
-import { inTransaction } from '../db/database';
 import { noticeFeedback } from '../outbox/notices';
 import { AppError, conflict } from '../http/errors';
 import { textSetting } from '#shared/settings';
-import { createFeedback, feedbackOptions } from './feedback';
+import { addFeedback, feedbackOptions, isRated } from './feedback';
 import { ticketByPublicId } from '../phone/public-ticket';
 import { okAnswer } from '#shared/contracts/common';
 import { feedbackForm, feedbackQuery, feedbackReview, feedbackSubmission } from '#shared/contracts/feedback';
@@ -16,14 +15,14 @@ const ALREADY = 'تم إرسال تقييم هذه الزيارة من قبل';
 const SWITCHED_OFF = 'خدمة التقييم غير مفعّلة حالياً.';
 
 export async function feedbackRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
-  const feedback = createFeedback(ctx.db);
+  const { store } = ctx;
   type P = { Params: { publicId: string } };
 
   app.get<P>('/api/feedback/:publicId', { config: { access: 'public' }, schema: { response: { 200: feedbackForm } } }, async (request) => {
-    const ticket = ticketByPublicId(ctx.db, request.params.publicId);
+    const ticket = await ticketByPublicId(store.db, request.params.publicId);
     const raw = ctx.settings.read();
     const options = feedbackOptions(raw);
-    const alreadySubmitted = feedback.rated(ticket.id);
+    const alreadySubmitted = await isRated(store.db, ticket.id);
     if (!alreadySubmitted && options.enabled && ticket.status !== 'completed') throw conflict(NOT_SERVED, 'not_served');
     return {
       ...options,
@@ -36,7 +35,7 @@ export async function feedbackRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
   });
 
   app.post<P>('/api/feedback/:publicId', { config: { access: 'public' }, schema: { response: { 200: okAnswer } } }, async (request) => {
-    const ticket = ticketByPublicId(ctx.db, request.params.publicId);
+    const ticket = await ticketByPublicId(store.db, request.params.publicId);
     const body = feedbackSubmission.parse(request.body);
     const options = feedbackOptions(ctx.settings.read());
     if (!options.enabled) throw new AppError(403, 'feedback_off', SWITCHED_OFF);
@@ -44,9 +43,9 @@ export async function feedbackRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     if (body.rating < 1 || body.rating > options.scale) throw new AppError(400, 'invalid_rating', 'اختر تقييمك');
     const at = ctx.config.now();
     const rating = { rating: body.rating, scale: options.scale, comment: body.comment || null };
-    const stored = inTransaction(ctx.db, () => {
-      const added = feedback.add({ ticketId: ticket.id, ...rating, lang: body.lang ?? null, day: hallDay(at, ctx.config.timeZone), at: at.toISOString() });
-      if (added) noticeFeedback(ctx.db, ticket.id, rating, at.toISOString());
+    const stored = await store.write(async (q) => {
+      const added = await addFeedback(q, { ticketId: ticket.id, ...rating, lang: body.lang ?? null, day: hallDay(at, ctx.config.timeZone), at: at.toISOString() });
+      if (added) await noticeFeedback(q, ticket.id, rating, at.toISOString());
       return added;
     });
     if (!stored) throw conflict(ALREADY, 'already_rated');

@@ -3,20 +3,20 @@ import type { DashboardStats, ReportData } from '#shared/contracts/insight';
 import type { ReadQuery } from '../reads/query';
 import { addDays, piecesOf, type Piece } from './period';
 import {
-  DAY_SHARES_SQL, FIRST_DAY_SQL, KEPT_AHEAD_SQL, KEPT_DAILY_SQL, KEPT_DAYS_SQL, KEPT_HOURS_SQL, KEPT_SHARES_SQL, KEPT_SUMS_SQL,
-  dropAheadStatements, isSettled, keepStatements, runsOf, type DayFigures, type HourRow, type ShareRow,
+  FIRST_DAY_SQL, daySharesSql, dropAheadStatements, isSettled, keepStatements, keptAheadSql, keptDailySql, keptDaysSql,
+  keptHoursSql, keptSharesSql, keptSumsSql, runsOf, type DayFigures, type HourRow, type ShareRow,
 } from './kept-days';
 import type { TargetShare } from '../service-levels/waits';
 import {
-  COUNTERS_SQL, FACTS_SQL, HOURS_SQL, SERVICES_SQL, ZONES_SQL,
+  COUNTERS_SQL, SERVICES_SQL, ZONES_SQL, factsSql, hoursSql,
   type CounterRow, type FactRow, type ServiceRow, type ZoneRow,
 } from './statements';
 import { Tally, meanMinutes } from './tally';
 
 export async function dashboardRead(q: ReadQuery, p: { today: string }): Promise<DashboardStats> {
   const [facts, services] = await q.batch([
-    { sql: FACTS_SQL, params: { first: p.today, last: p.today } },
-    { sql: SERVICES_SQL },
+    factsSql({ first: p.today, last: p.today }),
+    SERVICES_SQL,
   ]);
   const tally = new Tally();
   tally.add(facts as FactRow[]);
@@ -53,7 +53,7 @@ export async function reportRead(q: ReadQuery, p: ReportParams): Promise<ReportF
   const shares = new Map<number, TargetShare>();
   const lastKept = p.to < p.settled ? p.to : addDays(p.settled, -1);
   const kept = p.from <= lastKept
-    ? ((await q.batch([{ sql: KEPT_DAYS_SQL, params: { first: p.from, last: lastKept, timeZone: p.timeZone } }]))[0] as { day: string }[]).map((r) => r.day)
+    ? ((await q.batch([keptDaysSql({ first: p.from, last: lastKept, timeZone: p.timeZone })]))[0] as { day: string }[]).map((r) => r.day)
     : [];
   const keptSet = new Set(kept);
   const open: string[] = [];
@@ -61,10 +61,7 @@ export async function reportRead(q: ReadQuery, p: ReportParams): Promise<ReportF
 
   const parts: Promise<void>[] = runsOf(kept, (d) => addDays(d, 1)).flatMap(([a, b]) => slices(a, b, KEPT_DAYS_PER_SLICE)).map(async ([first, last]) => {
     const days = { first, last };
-    const [sums, daily, hours, shareRows] = await q.batch([
-      { sql: KEPT_SUMS_SQL, params: days }, { sql: KEPT_DAILY_SQL, params: days },
-      { sql: KEPT_HOURS_SQL, params: days }, { sql: KEPT_SHARES_SQL, params: days },
-    ]);
+    const [sums, daily, hours, shareRows] = await q.batch([keptSumsSql(days), keptDailySql(days), keptHoursSql(days), keptSharesSql(days)]);
     tally.addSums(sums as FactRow[]);
     tally.addDaily(daily as FactRow[]);
     tally.addHours(hours as HourRow[]);
@@ -83,7 +80,7 @@ export async function reportRead(q: ReadQuery, p: ReportParams): Promise<ReportF
       }));
     }
   }
-  const [lists] = await Promise.all([q.batch([{ sql: SERVICES_SQL }, { sql: ZONES_SQL }, { sql: COUNTERS_SQL }]), ...parts]);
+  const [lists] = await Promise.all([q.batch([SERVICES_SQL, ZONES_SQL, COUNTERS_SQL]), ...parts]);
   const report = tally.report(p.from, p.to, {
     services: lists[0] as ServiceRow[],
     zones: lists[1] as ZoneRow[],
@@ -98,12 +95,12 @@ export async function reportRead(q: ReadQuery, p: ReportParams): Promise<ReportF
  * how many days it read.
  */
 export async function keepDaysRead(q: ReadQuery, p: { timeZone: string; settled: string; pauseMs?: number }): Promise<number> {
-  const [[first], ahead] = (await q.batch([{ sql: FIRST_DAY_SQL }, { sql: KEPT_AHEAD_SQL, params: { settled: p.settled } }])) as [{ day: string | null }[], unknown[]];
+  const [[first], ahead] = (await q.batch([FIRST_DAY_SQL, keptAheadSql(p.settled)])) as [{ day: string | null }[], unknown[]];
   // Kept days that are not over (the clock was set back): their tickets may change again.
   if (ahead.length) q.keep([dropAheadStatements(p.settled)]);
   const last = addDays(p.settled, -1);
   if (!first?.day || first.day > last) return 0;
-  const [keptRows] = await q.batch([{ sql: KEPT_DAYS_SQL, params: { first: first.day, last, timeZone: p.timeZone } }]);
+  const [keptRows] = await q.batch([keptDaysSql({ first: first.day, last, timeZone: p.timeZone })]);
   const kept = new Set((keptRows as { day: string }[]).map((r) => r.day));
   const missing: string[] = [];
   for (let day = first.day; day <= last; day = addDays(day, 1)) if (!kept.has(day)) missing.push(day);
@@ -150,8 +147,8 @@ function addShares(shares: Map<number, TargetShare>, rows: ShareRow[]): void {
 async function readDays(q: ReadQuery, piece: Piece): Promise<DayFigures[]> {
   const range = { first: piece.firstDay, last: piece.lastDay };
   const [[facts, shareRows], hourSets] = await Promise.all([
-    q.batch([{ sql: FACTS_SQL, params: range }, { sql: DAY_SHARES_SQL, params: range }]),
-    q.batch(piece.stretches.map((s) => ({ sql: HOURS_SQL, params: { ...range, from: s.from, to: s.to, offset: s.offset } }))),
+    q.batch([factsSql(range), daySharesSql(range)]),
+    q.batch(piece.stretches.map((s) => hoursSql({ ...range, from: s.from, to: s.to, offset: s.offset }))),
   ]);
   const byDay = new Map<string, DayFigures>();
   const of = (day: string) => {

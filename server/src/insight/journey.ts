@@ -1,31 +1,33 @@
 // One ticket's road: found by its number (today's first) or by the customer's
 // mobile number (the latest visit).
-import type { Db } from '../db/database';
+import { sql } from 'kysely';
 import type { JourneyResult } from '#shared/contracts/insight';
-import { preparedFor } from '../db/prepared';
+import type { Q } from '../db/store';
+import { one } from '../db/dialect';
 import { normalizePhone } from '#shared/contracts/phone-inputs';
 import { presentTicket, presentTransfer, type TransferRow } from '../tickets/store/present';
-import { TICKET_SELECT, type TicketRow } from '../tickets/store/rows';
+import { ticketRows } from '../tickets/store/rows';
 
-export const journeyStatements = preparedFor((db: Db) => ({
-  byNumber: db.prepare(`${TICKET_SELECT} WHERE t.ticket_number = ? ORDER BY t.day = ? DESC, t.day DESC, t.id DESC LIMIT 1`),
-  byPhone: db.prepare(`${TICKET_SELECT} WHERE t.customer_phone = ? ORDER BY t.created_at DESC, t.id DESC LIMIT 1`),
-  transfers: db.prepare(`SELECT id, from_service_id, to_service_id, reason, transferred_at
-    FROM ticket_transfers WHERE ticket_id = ? ORDER BY transferred_at, id`),
-  appointment: db.prepare('SELECT id, slot_start, status FROM appointments WHERE ticket_id = ? ORDER BY id DESC LIMIT 1'),
-  feedback: db.prepare('SELECT rating, scale, comment FROM feedback WHERE ticket_id = ?'),
-}));
+const byNumber = (q: Q, number: string, today: string) =>
+  one(q, ticketRows(sql`WHERE t.ticket_number = ${number} ORDER BY CASE WHEN t.day = ${today} THEN 1 ELSE 0 END DESC, t.day DESC, t.id DESC LIMIT 1`));
 
-export function findJourney(db: Db, q: string, today: string): JourneyResult | null {
-  const st = journeyStatements(db);
-  const phone = normalizePhone(q);
+const byPhone = (q: Q, phone: string) =>
+  one(q, ticketRows(sql`WHERE t.customer_phone = ${phone} ORDER BY t.created_at DESC, t.id DESC LIMIT 1`));
+
+/** Reads that must agree with one another: run it inside `store.read`. */
+export async function findJourney(q: Q, search: string, today: string): Promise<JourneyResult | null> {
+  const phone = normalizePhone(search);
   // Numbers are printed in capitals; a search typed in small letters still finds them.
-  const row = (st.byNumber.get(q, today) ?? (q.toUpperCase() !== q ? st.byNumber.get(q.toUpperCase(), today) : undefined)
-    ?? (phone ? st.byPhone.get(phone) : undefined)) as TicketRow | undefined;
+  const row = (await byNumber(q, search, today))
+    ?? (search.toUpperCase() !== search ? await byNumber(q, search.toUpperCase(), today) : undefined)
+    ?? (phone ? await byPhone(q, phone) : undefined);
   if (!row) return null;
-  const transfers = (st.transfers.all(row.id) as TransferRow[]).map(presentTransfer);
-  const appointment = st.appointment.get(row.id) as { id: number; slot_start: string; status: string } | undefined;
-  const feedback = st.feedback.get(row.id) as { rating: number; scale: number; comment: string | null } | undefined;
+  const transfers = (await q.selectFrom('ticket_transfers')
+    .select(['id', 'from_service_id', 'to_service_id', 'reason', 'transferred_at'])
+    .where('ticket_id', '=', row.id).orderBy('transferred_at').orderBy('id').execute() as TransferRow[]).map(presentTransfer);
+  const appointment = await q.selectFrom('appointments').select(['id', 'slot_start', 'status'])
+    .where('ticket_id', '=', row.id).orderBy('id', 'desc').limit(1).executeTakeFirst();
+  const feedback = await q.selectFrom('feedback').select(['rating', 'scale', 'comment']).where('ticket_id', '=', row.id).executeTakeFirst();
   const ticket = presentTicket(row, transfers);
   return {
     ticket: { ...ticket, transfers, service: ticket.service ?? null },

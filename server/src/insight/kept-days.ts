@@ -4,35 +4,38 @@
 // tickets. Only days that are over and hold no live ticket are kept: every
 // transition of the engine starts from a waiting, called or held ticket, so
 // such a day's tickets never change again.
+import { sql } from 'kysely';
 import { hallDay } from '../hall/time';
-import type { FactRow } from './statements';
+import type { DayRange, FactRow } from './statements';
 import type { ReadStatement } from '../reads/query';
 
 /** The days of [first, last] kept in this time zone. */
-export const KEPT_DAYS_SQL = `SELECT day FROM day_figures
-  WHERE day BETWEEN @first AND @last AND time_zone = @timeZone ORDER BY day`;
+export const keptDaysSql = (p: DayRange & { timeZone: string }) => sql<{ day: string }>`SELECT day FROM day_figures
+  WHERE day BETWEEN ${p.first} AND ${p.last} AND time_zone = ${p.timeZone} ORDER BY day`;
 
 // Sums over a run of kept days; the day's own outcome comes from its own rows.
-export const KEPT_SUMS_SQL = `SELECT service_id, counter_id, status, SUM(n) AS n, SUM(wait_sum) AS wait_sum, SUM(wait_n) AS wait_n,
+export const keptSumsSql = ({ first, last }: DayRange) => sql`SELECT service_id, counter_id, status, SUM(n) AS n, SUM(wait_sum) AS wait_sum, SUM(wait_n) AS wait_n,
     SUM(service_sum) AS service_sum, SUM(service_n) AS service_n
-  FROM day_facts WHERE day BETWEEN @first AND @last GROUP BY service_id, counter_id, status`;
-export const KEPT_DAILY_SQL = `SELECT day, status, SUM(n) AS n
-  FROM day_facts WHERE day BETWEEN @first AND @last GROUP BY day, status`;
-export const KEPT_HOURS_SQL = 'SELECT hour, SUM(n) AS n FROM day_hours WHERE day BETWEEN @first AND @last GROUP BY hour';
-export const KEPT_SHARES_SQL = `SELECT service_id, SUM(called) AS called, SUM(within) AS within
-  FROM day_shares WHERE day BETWEEN @first AND @last GROUP BY service_id`;
+  FROM day_facts WHERE day BETWEEN ${first} AND ${last} GROUP BY service_id, counter_id, status`;
+export const keptDailySql = ({ first, last }: DayRange) => sql`SELECT day, status, SUM(n) AS n
+  FROM day_facts WHERE day BETWEEN ${first} AND ${last} GROUP BY day, status`;
+export const keptHoursSql = ({ first, last }: DayRange) => sql`SELECT hour, SUM(n) AS n FROM day_hours WHERE day BETWEEN ${first} AND ${last} GROUP BY hour`;
+export const keptSharesSql = ({ first, last }: DayRange) => sql`SELECT service_id, SUM(called) AS called, SUM(within) AS within
+  FROM day_shares WHERE day BETWEEN ${first} AND ${last} GROUP BY service_id`;
 
-export const DAY_SHARES_SQL = `SELECT day, service_id, COUNT(*) AS called,
+export const daySharesSql = ({ first, last }: DayRange) => sql`SELECT day, service_id, COUNT(*) AS called,
     SUM(CASE WHEN waited_ms <= target_minutes * 60000 THEN 1 ELSE 0 END) AS within
-  FROM service_waits WHERE day >= @first AND day <= @last AND target_minutes > 0 GROUP BY day, service_id`;
+  FROM service_waits WHERE day >= ${first} AND day <= ${last} AND target_minutes > 0 GROUP BY day, service_id`;
 
-export const KEPT_AHEAD_SQL = 'SELECT day FROM day_figures WHERE day >= @settled LIMIT 1';
+export const keptAheadSql = (settled: string) => sql`SELECT day FROM day_figures WHERE day >= ${settled} LIMIT 1`;
+
+const KEPT_TABLES = ['day_facts', 'day_hours', 'day_shares'] as const;
 
 export const dropAheadStatements = (settled: string): ReadStatement[] =>
-  ['day_facts', 'day_hours', 'day_shares', 'day_figures'].map((table) => ({ sql: `DELETE FROM ${table} WHERE day >= ?`, params: [settled] }));
+  [...KEPT_TABLES, 'day_figures'].map((table) => sql`DELETE FROM ${sql.table(table)} WHERE day >= ${settled}`);
 
 /** The first day with tickets, where the background fill starts. */
-export const FIRST_DAY_SQL = 'SELECT MIN(day) AS day FROM tickets';
+export const FIRST_DAY_SQL = sql<{ day: string | null }>`SELECT MIN(day) AS day FROM tickets`;
 
 export interface HourRow { day: string; hour: number; n: number }
 export interface ShareRow { day?: string; service_id: number; called: number; within: number }
@@ -55,10 +58,10 @@ const ROWS_PER_INSERT = 400;
 
 function inserts(table: string, columns: string[], rows: unknown[][]): ReadStatement[] {
   const out: ReadStatement[] = [];
-  const one = `(${columns.map(() => '?').join(', ')})`;
+  const names = sql.join(columns.map((c) => sql.ref(c)));
   for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
     const chunk = rows.slice(i, i + ROWS_PER_INSERT);
-    out.push({ sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => one).join(', ')}`, params: chunk.flat() });
+    out.push(sql`INSERT INTO ${sql.table(table)} (${names}) VALUES ${sql.join(chunk.map((r) => sql`(${sql.join(r)})`))}`);
   }
   return out;
 }
@@ -67,16 +70,13 @@ function inserts(table: string, columns: string[], rows: unknown[][]): ReadState
 export function keepStatements(d: DayFigures, timeZone: string, at: string): ReadStatement[] {
   const tickets = d.facts.reduce((sum, r) => sum + r.n, 0);
   return [
-    ...['day_facts', 'day_hours', 'day_shares'].map((table) => ({ sql: `DELETE FROM ${table} WHERE day = ?`, params: [d.day] })),
+    ...KEPT_TABLES.map((table) => sql`DELETE FROM ${sql.table(table)} WHERE day = ${d.day}`),
     ...inserts('day_facts', ['day', 'service_id', 'counter_id', 'status', 'n', 'wait_sum', 'wait_n', 'service_sum', 'service_n'],
       d.facts.map((r) => [d.day, r.service_id, r.counter_id, r.status, r.n, r.wait_sum ?? 0, r.wait_n, r.service_sum ?? 0, r.service_n])),
     ...inserts('day_hours', ['day', 'hour', 'n'], d.hours.map((r) => [d.day, r.hour, r.n])),
     ...inserts('day_shares', ['day', 'service_id', 'called', 'within'], d.shares.map((r) => [d.day, r.service_id, r.called, r.within])),
-    {
-      sql: `INSERT INTO day_figures (day, time_zone, tickets, kept_at) VALUES (?, ?, ?, ?)
-        ON CONFLICT (day) DO UPDATE SET time_zone = excluded.time_zone, tickets = excluded.tickets, kept_at = excluded.kept_at`,
-      params: [d.day, timeZone, tickets, at],
-    },
+    sql`INSERT INTO day_figures (day, time_zone, tickets, kept_at) VALUES (${d.day}, ${timeZone}, ${tickets}, ${at})
+      ON CONFLICT (day) DO UPDATE SET time_zone = excluded.time_zone, tickets = excluded.tickets, kept_at = excluded.kept_at`,
   ];
 }
 

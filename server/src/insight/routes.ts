@@ -37,7 +37,7 @@ export const insightFamily: RequestFamily = async (plain, { ctx }) => {
     const now = ctx.config.now();
     const period = { from, to, timeZone: ctx.config.timeZone };
     const { shares, ...figures } = await ctx.reads.runRead('report', { ...period, settled: settledDay(now, period.timeZone) });
-    return { ...figures, ...serviceLevelReport(ctx.db, { ...period, now }, shares), today: day };
+    return { ...figures, ...(await serviceLevelReport(ctx.store.db, { ...period, now }, shares)), today: day };
   });
 
   // Finished days' figures are kept in the background, so a long report seldom reads tickets.
@@ -50,7 +50,8 @@ export const insightFamily: RequestFamily = async (plain, { ctx }) => {
     config: { access: 'supervisor' },
     schema: { querystring: journeyQuery, response: { 200: journeyResult } },
   }, async (request) => {
-    const found = findJourney(ctx.db, request.query.q, today());
+    const day = today();
+    const found = await ctx.store.read((q) => findJourney(q, request.query.q, day));
     if (!found) throw notFound(NO_TICKET, 'no_journey');
     return found;
   });

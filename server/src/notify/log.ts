@@ -1,23 +1,20 @@
 // The notification log: one row per attempt to message a customer.
 import type { NotificationLogEntry } from '#shared/contracts/engagement';
-import type { Db } from '../db/database';
-import { preparedFor } from '../db/prepared';
+import type { Q } from '../db/store';
 
-const statements = preparedFor((db: Db) => ({
-  insert: db.prepare('INSERT INTO notification_log (created_at, channel, to_phone, status, body) VALUES (@at, @channel, @to, @status, @body)'),
-  latest: db.prepare('SELECT id, created_at, channel, to_phone, status, body FROM notification_log ORDER BY id DESC LIMIT ?'),
-  prune: db.prepare('DELETE FROM notification_log WHERE created_at < ?'),
-}));
-
-export function logNotification(db: Db, e: { at: string; channel: string; to: string; status: string; body: string }): void {
-  statements(db).insert.run(e);
+export async function logNotification(q: Q, e: { at: string; channel: string; to: string; status: string; body: string }): Promise<void> {
+  await q.insertInto('notification_log')
+    .values({ created_at: e.at, channel: e.channel, to_phone: e.to, status: e.status, body: e.body })
+    .execute();
 }
 
-export function latestNotifications(db: Db, limit: number): NotificationLogEntry[] {
-  const rows = statements(db).latest.all(limit) as { id: number; created_at: string; channel: string; to_phone: string; status: string; body: string }[];
+export async function latestNotifications(q: Q, limit: number): Promise<NotificationLogEntry[]> {
+  const rows = await q.selectFrom('notification_log')
+    .select(['id', 'created_at', 'channel', 'to_phone', 'status', 'body'])
+    .orderBy('id', 'desc').limit(limit).execute();
   return rows.map((r) => ({ id: r.id, createdAt: r.created_at, channel: r.channel, to: r.to_phone, status: r.status, body: r.body }));
 }
 
-export function pruneNotificationLog(db: Db, before: string): void {
-  statements(db).prune.run(before);
+export async function pruneNotificationLog(q: Q, before: string): Promise<void> {
+  await q.deleteFrom('notification_log').where('created_at', '<', before).execute();
 }

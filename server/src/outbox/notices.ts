@@ -4,8 +4,7 @@
 import type { Appointment } from '../appointments/appointments';
 import type { SettingsView } from '#shared/settings';
 import type { NotificationChannel, WebhookEventName } from '#shared/contracts/engagement';
-import type { Db } from '../db/database';
-import { preparedFor } from '../db/prepared';
+import type { Q } from '../db/store';
 import { messageText, type MessageEvent } from '../notify/wording';
 import { presentPublicTicket } from '../tickets/store/present';
 import type { TicketRow } from '../tickets/store/rows';
@@ -20,10 +19,12 @@ export type WebhookPayload = { webhookId: number; body: string } | { webhookId: 
 
 type Notice = { uid: string; kind: OutboxKind; payload: MessagePayload | WebhookPayload };
 
-const statements = preparedFor((db: Db) => ({
-  // One "near" message per ticket: false when it was already told.
-  markNear: db.prepare('INSERT INTO near_notices (ticket_id) VALUES (?) ON CONFLICT (ticket_id) DO NOTHING'),
-}));
+/** One "near" message per ticket: false when it was already told. */
+async function markNear(q: Q, ticketId: number): Promise<boolean> {
+  const r = await q.insertInto('near_notices').values({ ticket_id: ticketId })
+    .onConflict((oc) => oc.column('ticket_id').doNothing()).executeTakeFirst();
+  return Number(r.numInsertedOrUpdatedRows ?? 0) === 1;
+}
 
 function channels(rules: SettingsView): NotificationChannel[] {
   const on: NotificationChannel[] = [];
@@ -44,8 +45,8 @@ function messages(rules: SettingsView, row: TicketRow, event: MessageEvent, wait
 const uidOf = (event: WebhookEventName, entityId: number, webhookId: number) => `msg_${event}_${entityId}_w${webhookId}`;
 
 /** One notice per subscribed webhook; its uid is the id receivers drop repeats by. */
-function webhookNotices(db: Db, event: WebhookEventName, entityId: number, at: string, data: unknown): Notice[] {
-  const ids = webhookSubscribers(db, event);
+async function webhookNotices(q: Q, event: WebhookEventName, entityId: number, at: string, data: unknown): Promise<Notice[]> {
+  const ids = await webhookSubscribers(q, event);
   if (!ids.length) return [];
   const body = JSON.stringify({ type: event, timestamp: at, data });
   return ids.map((webhookId) => ({ uid: uidOf(event, entityId, webhookId), kind: 'webhook', payload: { webhookId, body } }));
@@ -65,18 +66,18 @@ const FEED_AHEAD = 2000;
 const FEED_BATCH = 1000;
 
 /** New tickets into the outbox for the webhooks that take them; runs in the delivery worker's own write. */
-export function feedCreated(db: Db, at: string, ahead = FEED_AHEAD): number {
-  const room = Math.min(FEED_BATCH, ahead - dueCount(db, 'webhook', at));
+export async function feedCreated(q: Q, at: string, ahead = FEED_AHEAD): Promise<number> {
+  const room = Math.min(FEED_BATCH, ahead - await dueCount(q, 'webhook', at));
   if (room <= 0) return 0;
-  return feedCreatedTickets(db, at, (list) => enqueue(db, at, list.map(({ webhookId, ticketId }) => ({
+  return feedCreatedTickets(q, at, (list) => enqueue(q, at, list.map(({ webhookId, ticketId }) => ({
     uid: uidOf('ticket.created', ticketId, webhookId), kind: 'webhook' as const, payload: { webhookId, createdTicketId: ticketId },
   }))), room);
 }
 
 /** The body a webhook receives: as written, or a new ticket as it was when issued. */
-export function webhookBody(db: Db, p: WebhookPayload): string | null {
+export async function webhookBody(q: Q, p: WebhookPayload): Promise<string | null> {
   if ('body' in p) return p.body;
-  const row = ticketById(db, p.createdTicketId);
+  const row = await ticketById(q, p.createdTicketId);
   if (!row) return null;
   const issued = { ...ticketData(row), status: 'pending', counterId: null, counter: null, calledAt: null, recalledAt: null, completedAt: null };
   return JSON.stringify({ type: 'ticket.created', timestamp: row.created_at, data: issued });
@@ -85,11 +86,11 @@ export function webhookBody(db: Db, p: WebhookPayload): string | null {
 /** Whether issuing writes anything here: without it an issue's transaction needs no statement after its tickets. */
 export const noticesOnIssue = (rules: SettingsView): boolean => rules.notifyOnCreate && channels(rules).length > 0;
 
-export function noticeIssued(db: Db, rules: SettingsView, ticketId: number, ahead: number, at: string): void {
+export async function noticeIssued(q: Q, rules: SettingsView, ticketId: number, ahead: number, at: string): Promise<void> {
   // Webhooks read new tickets from the tickets table itself (feedCreated below).
   if (!noticesOnIssue(rules)) return;
-  const row = ticketById(db, ticketId);
-  if (row) enqueue(db, at, messages(rules, row, 'created', ahead, `created:${row.id}`));
+  const row = await ticketById(q, ticketId);
+  if (row) await enqueue(q, at, messages(rules, row, 'created', ahead, `created:${row.id}`));
 }
 
 /**
@@ -98,38 +99,38 @@ export function noticeIssued(db: Db, rules: SettingsView, ticketId: number, ahea
  * one ticket at a time, so every place is passed through; a ticket pushed back
  * by a priority one and brought forward again is told only once.
  */
-export function noticeCalled(db: Db, rules: SettingsView, ticketId: number, at: string): void {
+export async function noticeCalled(q: Q, rules: SettingsView, ticketId: number, at: string): Promise<void> {
   if (!channels(rules).length || !(rules.notifyOnCalled || rules.notifyNearAhead > 0)) return;
-  const row = ticketById(db, ticketId);
+  const row = await ticketById(q, ticketId);
   if (!row) return;
   const out = rules.notifyOnCalled ? messages(rules, row, 'called', 0, `called:${row.id}:${row.call_count}`) : [];
   const near = rules.notifyNearAhead;
   if (near > 0) {
-    const queue = queueHeadOf(db, row.service_id, near + 1);
+    const queue = await queueHeadOf(q, row.service_id, near + 1);
     const waiting = queue[near];
-    if (waiting?.customer_phone && statements(db).markNear.run(waiting.id).changes === 1) {
+    if (waiting?.customer_phone && await markNear(q, waiting.id)) {
       out.push(...messages(rules, waiting, 'near', near, `near:${waiting.id}`));
     }
   }
-  enqueue(db, at, out);
+  await enqueue(q, at, out);
 }
 
-export function noticeCompleted(db: Db, ticketIds: readonly number[], at: string): void {
-  if (!ticketIds.length || !webhookSubscribers(db, 'ticket.completed').length) return;
+export async function noticeCompleted(q: Q, ticketIds: readonly number[], at: string): Promise<void> {
+  if (!ticketIds.length || !(await webhookSubscribers(q, 'ticket.completed')).length) return;
   for (const id of ticketIds) {
-    const row = ticketById(db, id);
-    if (row) enqueue(db, at, webhookNotices(db, 'ticket.completed', id, at, ticketData(row)));
+    const row = await ticketById(q, id);
+    if (row) await enqueue(q, at, await webhookNotices(q, 'ticket.completed', id, at, ticketData(row)));
   }
 }
 
-export function noticeBooked(db: Db, appointment: Appointment, at: string): void {
-  enqueue(db, at, webhookNotices(db, 'appointment.booked', appointment.id, at, appointment));
+export async function noticeBooked(q: Q, appointment: Appointment, at: string): Promise<void> {
+  await enqueue(q, at, await webhookNotices(q, 'appointment.booked', appointment.id, at, appointment));
 }
 
 /** A visit is rated once, so the ticket names the rating. */
-export function noticeFeedback(db: Db, ticketId: number, rating: { rating: number; scale: number; comment: string | null }, at: string): void {
-  const row = ticketById(db, ticketId);
+export async function noticeFeedback(q: Q, ticketId: number, rating: { rating: number; scale: number; comment: string | null }, at: string): Promise<void> {
+  const row = await ticketById(q, ticketId);
   if (!row) return;
   const data = { ticketId, ticketNumber: row.ticket_number, service: row.service_name, ...rating, createdAt: at };
-  enqueue(db, at, webhookNotices(db, 'feedback.submitted', ticketId, at, data));
+  await enqueue(q, at, await webhookNotices(q, 'feedback.submitted', ticketId, at, data));
 }

@@ -1,7 +1,7 @@
 // The outbox table: notices written with the change that caused them and
 // kept until delivered, so a restart or a crash loses none.
-import type { Db } from '../db/database';
-import { preparedFor } from '../db/prepared';
+import { sql } from 'kysely';
+import type { Q } from '../db/store';
 
 export type OutboxKind = 'message' | 'webhook';
 
@@ -18,50 +18,46 @@ export type Settlement =
   | { id: number; outcome: 'retry'; nextAt: string; error: string }
   | { id: number; outcome: 'given_up'; error: string };
 
-const statements = preparedFor((db: Db) => ({
-  insert: db.prepare(`INSERT INTO outbox (uid, kind, payload, next_at, created_at)
-    VALUES (@uid, @kind, @payload, @at, @at)`),
-  due: db.prepare(`SELECT id, uid, kind, payload, attempts FROM outbox
-    WHERE kind = ? AND done_at IS NULL AND next_at <= ? ORDER BY next_at, id LIMIT ?`),
-  delivered: db.prepare('UPDATE outbox SET done_at = @at, attempts = attempts + 1, last_error = NULL WHERE id = @id'),
-  retry: db.prepare('UPDATE outbox SET attempts = attempts + 1, next_at = @nextAt, last_error = @error WHERE id = @id'),
-  givenUp: db.prepare('UPDATE outbox SET done_at = @at, attempts = attempts + 1, last_error = @error WHERE id = @id'),
-  prune: db.prepare('DELETE FROM outbox WHERE done_at IS NOT NULL AND done_at < ?'),
-  waiting: db.prepare('SELECT COUNT(*) FROM outbox WHERE done_at IS NULL').pluck(),
-  dueCount: db.prepare('SELECT COUNT(*) FROM outbox WHERE kind = ? AND done_at IS NULL AND next_at <= ?').pluck(),
-}));
-
 /** Writes notices inside the caller's transaction. */
-export function enqueue(db: Db, at: string, notices: readonly { uid: string; kind: OutboxKind; payload: unknown }[]): void {
-  const st = statements(db);
-  for (const n of notices) st.insert.run({ uid: n.uid, kind: n.kind, payload: JSON.stringify(n.payload), at });
+export async function enqueue(q: Q, at: string, notices: readonly { uid: string; kind: OutboxKind; payload: unknown }[]): Promise<void> {
+  if (!notices.length) return;
+  await q.insertInto('outbox')
+    .values(notices.map((n) => ({ uid: n.uid, kind: n.kind, payload: JSON.stringify(n.payload), next_at: at, created_at: at })))
+    .execute();
 }
 
 export const OUTBOX_KINDS: readonly OutboxKind[] = ['message', 'webhook'];
 
-export function dueNotices(db: Db, kind: OutboxKind, now: string, limit: number): OutboxRow[] {
-  return statements(db).due.all(kind, now, limit) as OutboxRow[];
+export async function dueNotices(q: Q, kind: OutboxKind, now: string, limit: number): Promise<OutboxRow[]> {
+  return q.selectFrom('outbox').select(['id', 'uid', 'kind', 'payload', 'attempts'])
+    .where('kind', '=', kind).where('done_at', 'is', null).where('next_at', '<=', now)
+    .orderBy('next_at').orderBy('id').limit(limit).execute();
 }
 
 /** Records many outcomes, inside the caller's transaction. */
-export function settle(db: Db, at: string, outcomes: readonly Settlement[]): void {
-  const st = statements(db);
+export async function settle(q: Q, at: string, outcomes: readonly Settlement[]): Promise<void> {
+  const tried = sql<number>`attempts + 1`;
   for (const o of outcomes) {
-    if (o.outcome === 'delivered') st.delivered.run({ id: o.id, at });
-    else if (o.outcome === 'retry') st.retry.run({ id: o.id, nextAt: o.nextAt, error: o.error });
-    else st.givenUp.run({ id: o.id, at, error: o.error });
+    const row = q.updateTable('outbox').where('id', '=', o.id);
+    if (o.outcome === 'delivered') await row.set({ done_at: at, attempts: tried, last_error: null }).execute();
+    else if (o.outcome === 'retry') await row.set({ attempts: tried, next_at: o.nextAt, last_error: o.error }).execute();
+    else await row.set({ done_at: at, attempts: tried, last_error: o.error }).execute();
   }
 }
 
-export function pruneOutbox(db: Db, before: string): number {
-  return statements(db).prune.run(before).changes;
+export async function pruneOutbox(q: Q, before: string): Promise<number> {
+  const r = await q.deleteFrom('outbox').where('done_at', 'is not', null).where('done_at', '<', before).executeTakeFirst();
+  return Number(r.numDeletedRows);
 }
 
 /** Notices of a kind that could go now: not those waiting out a retry's back-off. */
-export function dueCount(db: Db, kind: OutboxKind, now: string): number {
-  return statements(db).dueCount.get(kind, now) as number;
+export async function dueCount(q: Q, kind: OutboxKind, now: string): Promise<number> {
+  const r = await q.selectFrom('outbox').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('kind', '=', kind).where('done_at', 'is', null).where('next_at', '<=', now).executeTakeFirstOrThrow();
+  return r.n;
 }
 
-export function waitingCount(db: Db): number {
-  return statements(db).waiting.get() as number;
+export async function waitingCount(q: Q): Promise<number> {
+  const r = await q.selectFrom('outbox').select((eb) => eb.fn.countAll<number>().as('n')).where('done_at', 'is', null).executeTakeFirstOrThrow();
+  return r.n;
 }

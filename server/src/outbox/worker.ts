@@ -1,8 +1,8 @@
 // Delivers the outbox: a window of notices in flight, each outcome written
 // back in batches. A notice is marked only after its delivery, so a crash
 // repeats it after the restart (at least once) under the same id.
-import type { Db } from '../db/database';
 import { performance, type EventLoopUtilization } from 'node:perf_hooks';
+import type { Q, Store } from '../db/store';
 import { failureStreak, SILENT_LOG, type FailureStreak, type StreakLog } from '../jobs/streak';
 import { dueNotices, OUTBOX_KINDS, settle, type OutboxKind, type OutboxRow, type Settlement } from './store';
 
@@ -12,20 +12,21 @@ export type Outcome =
   | { ok: false; error: string; final?: boolean };
 
 export interface WorkerOptions<O extends Outcome = Outcome> {
-  db: Db;
+  /** Due notices are read on `store.db`; outcomes written through `commit`, or `store.write` without it. */
+  store: Store;
   now: () => Date;
   deliver: (row: OutboxRow) => Promise<O>;
   /** Seconds to wait before each retry, by attempts made; past the end the notice is given up. */
   backoff: (row: OutboxRow) => readonly number[];
   /** Writes that belong with the outcome (logs, failure counts), run in the outcome's transaction. */
-  record?: (row: OutboxRow, outcome: O, at: string) => void;
+  record?: (q: Q, row: OutboxRow, outcome: O, at: string) => Promise<void>;
   /**
    * Runs the outcomes' write; the app passes its group writer, so outcomes
    * share the disk flush of the ticket engine's own writes instead of adding one.
    */
-  commit?: (work: () => void) => Promise<void>;
+  commit?: (work: (q: Q) => Promise<void>) => Promise<void>;
   /** Writes notices that are derived from committed records (run inside `commit` before each round). */
-  feed?: () => void;
+  feed?: (q: Q) => Promise<void>;
   /** Deliveries in flight per kind of notice. */
   concurrency?: number;
   /** Where a failing round is logged, once per failure streak. */
@@ -46,7 +47,8 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
   let window = concurrency;
   let ready: { row: OutboxRow; outcome: O }[] = [];
   let flushTimer: NodeJS.Timeout | null = null;
-  let pumping = false;
+  let pumping: Promise<void> | null = null;
+  let pumpAgain = false;
   let stopped = false;
   const idleWaiters: (() => void)[] = [];
   // Reads can go on while writes fail (a full disk): each has its own streak.
@@ -60,7 +62,7 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
     return { id: row.id, outcome: 'retry', error: outcome.error, nextAt: new Date(now.getTime() + waits[row.attempts] * 1000).toISOString() };
   }
 
-  const commit = o.commit ?? (async (work: () => void) => o.db.transaction(work).immediate());
+  const commit = o.commit ?? ((work: (q: Q) => Promise<void>) => o.store.write(work));
 
   async function flush(): Promise<void> {
     flushTimer = null;
@@ -70,9 +72,10 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
     const now = o.now();
     const at = now.toISOString();
     try {
-      await commit(() => {
-        settle(o.db, at, batch.map((b) => settlementOf(b.row, b.outcome, now)));
-        for (const b of batch) o.record?.(b.row, b.outcome, at);
+      // Database work only: the body may run again on PostgreSQL.
+      await commit(async (q) => {
+        await settle(q, at, batch.map((b) => settlementOf(b.row, b.outcome, now)));
+        for (const b of batch) await o.record?.(q, b.row, b.outcome, at);
       });
       writes.succeeded();
     } catch (err) {
@@ -83,7 +86,7 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
       inFlight.delete(b.row.id);
       inFlightOf[b.row.kind] -= 1;
     }
-    if (!stopped) pump();
+    if (!stopped) await pump();
     settleIdle();
   }
 
@@ -112,25 +115,39 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
   }
 
   /** Fills each kind's window with its due notices. */
-  function pump(): void {
-    if (pumping || stopped) return;
-    pumping = true;
+  async function fill(): Promise<void> {
     try {
       sampleLoad();
       const now = o.now().toISOString();
       for (const kind of OUTBOX_KINDS) {
         const free = window - inFlightOf[kind];
-        if (free <= 0) continue;
-        const rows = dueNotices(o.db, kind, now, free + inFlightOf[kind]).filter((r) => !inFlight.has(r.id));
+        if (free <= 0 || stopped) continue;
+        const rows = (await dueNotices(o.store.db, kind, now, free + inFlightOf[kind])).filter((r) => !inFlight.has(r.id));
         for (const r of rows.slice(0, free)) start(r);
       }
       reads.succeeded();
     } catch (err) {
       reads.failed(err);
-    } finally {
-      pumping = false;
     }
     settleIdle();
+  }
+
+  /** One fill at a time; a call during one asks for another after it, which the caller waits for too. */
+  function pump(): Promise<void> {
+    if (stopped) return Promise.resolve();
+    if (pumping) {
+      pumpAgain = true;
+      return pumping;
+    }
+    pumping = (async () => {
+      do {
+        pumpAgain = false;
+        await fill();
+      } while (pumpAgain && !stopped);
+    })().finally(() => {
+      pumping = null;
+    });
+    return pumping;
   }
 
   function settleIdle(): void {
@@ -152,7 +169,7 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
         feeding = false;
       }
     }
-    pump();
+    await pump();
   }
 
   return {
@@ -164,7 +181,9 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
         await tick();
         if (!inFlight.size && !ready.length) {
           const now = o.now().toISOString();
-          if (OUTBOX_KINDS.every((k) => !dueNotices(o.db, k, now, 1).length)) return;
+          let due = false;
+          for (const k of OUTBOX_KINDS) due ||= (await dueNotices(o.store.db, k, now, 1)).length > 0;
+          if (!due) return;
           continue;
         }
         await new Promise<void>((resolve) => idleWaiters.push(resolve));
@@ -172,12 +191,14 @@ export function createOutboxWorker<O extends Outcome>(o: WorkerOptions<O>) {
     },
     inFlight: () => inFlight.size,
     /** Writes the outcomes already known and takes no more; what is in flight goes again after the restart. */
-    stop(): void {
+    async stop(): Promise<void> {
+      let last: Promise<void> | undefined;
       if (flushTimer) {
         clearTimeout(flushTimer);
-        void flush();
+        last = flush();
       }
       stopped = true;
+      await last;
     },
   };
 }

@@ -1,12 +1,13 @@
-// The console's long reads, by name. On SQLite they run on reading threads
-// with their own connections; elsewhere on the server's connection.
+// The console's long reads, by name. On an SQLite file they run on reading
+// threads with their own connections: better-sqlite3 answers on the thread
+// that asks, so a year's report run through the store would hold the event
+// loop for its whole length. PostgreSQL answers over the wire: there they go
+// through the store.
 import os from 'node:os';
-import { inTransaction, type Db } from '../db/database';
-import { isPostgres } from '../db/dialect';
-import { preparedFor } from '../db/prepared';
+import type { Store } from '../db/store';
 import { NAMED_READS, type ReadName } from './named';
 import type { ReadQuery, ReadStatement, Rows } from './query';
-import { ReadThreads } from './threads';
+import { ReadThreads, type CompiledStatement } from './threads';
 import { startCheckpoints, type Checkpoints } from './checkpoints';
 import { failureStreak, SILENT_LOG, type FailureStreak, type StreakLog } from '../jobs/streak';
 
@@ -27,31 +28,46 @@ export interface Reader {
 /** Up to three threads: a month's report in three parts at once, with a core always left for the hall. */
 const THREADS = Math.max(1, Math.min(3, os.availableParallelism() - 1));
 
-/** `threads: 0` starts no reading threads: the reads go to the engine's own connection. */
-/** `log` hears what failed out of anyone's sight (a kept figure's write, a checkpoint), once per failure streak. */
-export function createReader(
-  db: Db,
-  options: { threads?: number; log?: StreakLog } = {},
-): Reader {
+export interface ReaderOptions {
+  /** The SQLite file the store has open, for the reading threads; none on PostgreSQL or in memory. */
+  file?: string | null;
+  /** `threads: 0` starts no reading threads: the reads go through the store. */
+  threads?: number;
+  /** Hears what failed out of anyone's sight (a kept figure's write, a checkpoint), once per failure streak. */
+  log?: StreakLog;
+}
+
+export function createReader(store: Store, options: ReaderOptions = {}): Reader {
   const log = options.log ?? SILENT_LOG;
-  const file = threadedFile(db);
+  const file = store.engine === 'sqlite' ? options.file ?? null : null;
   const size = options.threads ?? THREADS;
   const threads = file && size > 0 ? new ReadThreads(file, size) : null;
-  // PostgreSQL's engine reads on a connection of its own, off the event loop.
-  const readAsync = db.readAsync?.bind(db);
   // On SQLite a thread of its own writes the kept figures: the commit waits for the disk there, not here.
   const writer = threads && file ? new ReadThreads(file, 1, true) : null;
+  const compiled = (s: ReadStatement): CompiledStatement => {
+    const c = s.compile(store.db);
+    return { sql: c.sql, params: c.parameters };
+  };
   const keeper = new Keeper(
-    writer ? (list) => writer.write(list) : async (list) => inTransaction(db, () => list.forEach((s) => runOn(db, s))),
+    writer
+      ? (list) => writer.write(list.map(compiled))
+      : (list) => store.write(async (q) => {
+        for (const s of list) await s.execute(q);
+      }),
     failureStreak(log, 'keeping report figures'),
   );
   let batch: ReadQuery['batch'];
   if (threads) {
-    batch = (statements) => threads.run(statements);
-  } else if (readAsync) {
-    batch = (statements) => Promise.all(statements.map((s) => readAsync(s.sql, s.params)));
+    batch = (statements) => threads.run(statements.map(compiled));
+  } else if (store.engine === 'postgres') {
+    // Each on a connection of its own, side by side.
+    batch = (statements) => Promise.all(statements.map(async (s): Promise<Rows> => (await s.execute(store.db)).rows));
   } else {
-    batch = async (statements) => onConnection(db, statements);
+    batch = (statements) => store.read(async (q) => {
+      const out: Rows[] = [];
+      for (const s of statements) out.push((await s.execute(q)).rows);
+      return out;
+    });
   }
   let checkpoints: Checkpoints | null = null;
   const q: ReadQuery = { batch, keep: (lists) => keeper.add(lists) };
@@ -59,7 +75,7 @@ export function createReader(
     runRead: (name, params) => (NAMED_READS[name] as (q: ReadQuery, p: typeof params) => Promise<ReadResult<typeof name>>)(q, params),
     warm: () => {
       threads?.warm();
-      if (writer && !checkpoints) checkpoints = startCheckpoints(db, writer, failureStreak(log, 'checkpointing the database log'));
+      if (writer && !checkpoints) checkpoints = startCheckpoints(store, writer, failureStreak(log, 'checkpointing the database log'));
     },
     settled: () => keeper.settled(),
     close: async () => {
@@ -68,35 +84,6 @@ export function createReader(
       await Promise.all([threads?.close(), writer?.close()]);
     },
   };
-}
-
-/** The SQLite file reading threads can open, or null where they cannot share the data. */
-function threadedFile(db: Db): string | null {
-  if (isPostgres(db)) return null;
-  const sqlite = db as unknown as { name?: unknown; memory?: unknown };
-  return sqlite.memory === true || typeof sqlite.name !== 'string' || sqlite.name === '' ? null : sqlite.name;
-}
-
-interface Reading { all(...params: unknown[]): unknown[] }
-
-const prepared = preparedFor(() => new Map<string, Reading>());
-
-function onConnection(db: Db, statements: ReadStatement[]): Rows[] {
-  const cache = prepared(db);
-  const rowsOf = ({ sql, params }: ReadStatement): Rows => {
-    let st = cache.get(sql);
-    if (!st) cache.set(sql, (st = db.prepare(sql) as Reading));
-    if (params === undefined) return st.all() as Rows;
-    return (Array.isArray(params) ? st.all(...params) : st.all(params)) as Rows;
-  };
-  return statements.length === 1 ? [rowsOf(statements[0])] : db.transaction(() => statements.map(rowsOf))();
-}
-
-function runOn(db: Db, s: ReadStatement): void {
-  const st = db.prepare(s.sql);
-  if (s.params === undefined) st.run();
-  else if (Array.isArray(s.params)) st.run(...s.params);
-  else st.run(s.params);
 }
 
 /** A pause between two kept lists, so the hall's own writes always find the store free soon. */

@@ -1,7 +1,13 @@
 // Reading threads, each with its own read-only connection (read-thread.mjs).
 import { Worker } from 'node:worker_threads';
-import type { ReadStatement, Rows } from './query';
+import type { Rows } from './query';
 import { WAL_SIZE_LIMIT_BYTES } from '../db/sqlite-file';
+
+/** A statement as SQLite's compiler gave it: its text and its bound values, in order. */
+export interface CompiledStatement {
+  sql: string;
+  params: readonly unknown[];
+}
 
 interface Waiting {
   resolve: (rows: Rows[]) => void;
@@ -31,12 +37,12 @@ export class ReadThreads {
   }
 
   /** Runs the statements in one snapshot on the least busy thread. */
-  run(statements: ReadStatement[]): Promise<Rows[]> {
+  run(statements: CompiledStatement[]): Promise<Rows[]> {
     return this.post((id) => ({ id, statements }));
   }
 
   /** Runs the statements as one write transaction (threads opened writable only). */
-  async write(statements: ReadStatement[]): Promise<void> {
+  async write(statements: CompiledStatement[]): Promise<void> {
     await this.post((id) => ({ id, write: statements }));
   }
 

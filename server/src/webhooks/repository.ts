@@ -1,7 +1,8 @@
 // The webhooks table. Secrets are stored sealed and never presented in clear.
+import { sql } from 'kysely';
 import { SECRET_MASK, type WebhookCreate, type WebhookRecord } from '#shared/contracts/engagement';
-import type { Db } from '../db/database';
-import { preparedFor } from '../db/prepared';
+import { forUpdate } from '../db/dialect';
+import type { Q } from '../db/store';
 import type { SecretBox } from '../settings/secrets';
 
 /** Failed deliveries in a row after which a webhook is paused. */
@@ -12,26 +13,10 @@ interface WebhookRow {
   failures: number; paused_at: string | null; last_status: string | null;
 }
 
-const statements = preparedFor((db: Db) => ({
-  all: db.prepare('SELECT * FROM webhooks ORDER BY id'),
-  byId: db.prepare('SELECT * FROM webhooks WHERE id = ?'),
-  active: db.prepare('SELECT id, events FROM webhooks WHERE is_active = 1'),
-  insert: db.prepare(`INSERT INTO webhooks (url, events, secret, is_active, created_cursor, created_at, updated_at)
-    VALUES (@url, @events, @secret, 1, (SELECT COALESCE(MAX(id), 0) FROM tickets), @at, @at) RETURNING id`).pluck(),
-  // A webhook takes the tickets issued from now on, never those of before its start or of its pause.
-  skipToNow: db.prepare('UPDATE webhooks SET created_cursor = (SELECT COALESCE(MAX(id), 0) FROM tickets) WHERE id = ?'),
-  createdFeeds: db.prepare("SELECT id, created_cursor FROM webhooks WHERE is_active = 1 AND (',' || events || ',') LIKE '%,ticket.created,%'"),
-  createdSince: db.prepare('SELECT id FROM tickets WHERE id > ? ORDER BY id LIMIT ?').pluck(),
-  moveCursor: db.prepare('UPDATE webhooks SET created_cursor = ? WHERE id = ?'),
-  update: db.prepare(`UPDATE webhooks SET url = @url, events = @events, secret = @secret, is_active = @isActive,
-    failures = @failures, paused_at = @pausedAt, updated_at = @at WHERE id = @id`),
-  remove: db.prepare('DELETE FROM webhooks WHERE id = ?'),
-  succeeded: db.prepare('UPDATE webhooks SET failures = 0, last_status = @status WHERE id = @id'),
-  failed: db.prepare(`UPDATE webhooks SET failures = failures + 1, last_status = @status,
-    is_active = CASE WHEN failures + 1 >= @limit THEN 0 ELSE is_active END,
-    paused_at = CASE WHEN failures + 1 >= @limit AND is_active = 1 THEN @at ELSE paused_at END
-    WHERE id = @id`),
-}));
+const ROW_COLUMNS = ['id', 'url', 'events', 'secret', 'is_active', 'failures', 'paused_at', 'last_status'] as const;
+
+/** The newest ticket's id: a webhook takes the tickets after it. */
+const newestTicket = sql<number>`(SELECT COALESCE(MAX(id), 0) FROM tickets)`;
 
 const eventsOf = (stored: string) => stored.split(',').map((e) => e.trim()).filter(Boolean);
 
@@ -51,73 +36,97 @@ function present(r: WebhookRow): WebhookRecord {
 /**
  * Moves new tickets into the outbox as "ticket.created" notices of each
  * webhook that takes them, up to `batch` in all (shared out over the
- * webhooks), with the cursors in the same write.
+ * webhooks), with the cursors in the same write. The cursors are locked: a
+ * second server feeding at the same moment waits, then starts where this one ends.
  */
-export function feedCreatedTickets(db: Db, at: string, enqueue: (notices: { webhookId: number; ticketId: number }[], at: string) => void, batch = 1000): number {
-  const st = statements(db);
+export async function feedCreatedTickets(
+  q: Q,
+  at: string,
+  enqueue: (notices: { webhookId: number; ticketId: number }[], at: string) => Promise<void>,
+  batch = 1000,
+): Promise<number> {
   let moved = 0;
-  const feeds = st.createdFeeds.all() as { id: number; created_cursor: number }[];
+  const feeds = await forUpdate(q, q.selectFrom('webhooks').select(['id', 'created_cursor'])
+    .where('is_active', '=', 1).where(sql<boolean>`(',' || events || ',') LIKE '%,ticket.created,%'`)
+    .orderBy('id')).execute();
   for (const [i, w] of feeds.entries()) {
     const each = Math.ceil((batch - moved) / (feeds.length - i));
     if (each <= 0) break;
-    const ids = st.createdSince.all(w.created_cursor, each) as number[];
+    const ids = (await q.selectFrom('tickets').select('id').where('id', '>', w.created_cursor).orderBy('id').limit(each).execute()).map((r) => r.id);
     if (!ids.length) continue;
-    enqueue(ids.map((ticketId) => ({ webhookId: w.id, ticketId })), at);
-    st.moveCursor.run(ids[ids.length - 1], w.id);
+    await enqueue(ids.map((ticketId) => ({ webhookId: w.id, ticketId })), at);
+    await q.updateTable('webhooks').set({ created_cursor: ids[ids.length - 1] }).where('id', '=', w.id).execute();
     moved += ids.length;
   }
   return moved;
 }
 
 /** Ids of the active webhooks that take an event, read inside the change's own transaction. */
-export function webhookSubscribers(db: Db, event: string): number[] {
+export async function webhookSubscribers(q: Q, event: string): Promise<number[]> {
   const out: number[] = [];
-  for (const w of statements(db).active.all() as { id: number; events: string }[]) if (eventsOf(w.events).includes(event)) out.push(w.id);
+  for (const w of await q.selectFrom('webhooks').select(['id', 'events']).where('is_active', '=', 1).orderBy('id').execute()) {
+    if (eventsOf(w.events).includes(event)) out.push(w.id);
+  }
   return out;
 }
 
 export interface DeliveryTarget { id: number; url: string; secret: string; isActive: boolean }
 
-export function createWebhooks(db: Db, box: SecretBox) {
-  const st = statements(db);
-  const row = (id: number) => st.byId.get(id) as WebhookRow | undefined;
+/** The webhooks' records; each call runs on the handle it is given (the store, or an open transaction). */
+export function createWebhooks(box: SecretBox) {
+  const row = (q: Q, id: number, lock = false) => {
+    const query = q.selectFrom('webhooks').select(ROW_COLUMNS).where('id', '=', id);
+    return (lock ? forUpdate(q, query) : query).executeTakeFirst();
+  };
   return {
-    list: (): WebhookRecord[] => (st.all.all() as WebhookRow[]).map(present),
-    find: (id: number): WebhookRecord | undefined => {
-      const r = row(id);
+    list: async (q: Q): Promise<WebhookRecord[]> => (await q.selectFrom('webhooks').select(ROW_COLUMNS).orderBy('id').execute()).map(present),
+    find: async (q: Q, id: number): Promise<WebhookRecord | undefined> => {
+      const r = await row(q, id);
       return r && present(r);
     },
-    create(w: WebhookCreate, at: string): WebhookRecord {
-      const id = st.insert.get({ url: w.url, events: w.events.join(','), secret: box.seal(w.secret), at }) as number;
-      return present(row(id)!);
+    async create(q: Q, w: WebhookCreate, at: string): Promise<WebhookRecord> {
+      const { id } = await q.insertInto('webhooks')
+        .values({ url: w.url, events: w.events.join(','), secret: box.seal(w.secret), is_active: 1, created_cursor: newestTicket, created_at: at, updated_at: at })
+        .returning('id').executeTakeFirstOrThrow();
+      return present((await row(q, id))!);
     },
-    /** A resume starts the failure count afresh; the mask keeps the stored secret. */
-    update(id: number, patch: { isActive?: boolean; url?: string; events?: string[]; secret?: string }, at: string): WebhookRecord | undefined {
-      const r = row(id);
+    /** A resume starts the failure count afresh; the mask keeps the stored secret. Call inside a write. */
+    async update(q: Q, id: number, patch: { isActive?: boolean; url?: string; events?: string[]; secret?: string }, at: string): Promise<WebhookRecord | undefined> {
+      const r = await row(q, id, true);
       if (!r) return undefined;
       const resumed = patch.isActive === true && r.is_active === 0;
       const takesCreated = !eventsOf(r.events).includes('ticket.created') && (patch.events ?? []).includes('ticket.created');
       const pausedByHand = patch.isActive === false;
-      st.update.run({
-        id, at,
+      await q.updateTable('webhooks').set({
         url: patch.url ?? r.url,
         events: patch.events ? patch.events.join(',') : r.events,
         secret: patch.secret === undefined || patch.secret === SECRET_MASK ? r.secret : box.seal(patch.secret),
-        isActive: patch.isActive === undefined ? r.is_active : patch.isActive ? 1 : 0,
+        is_active: patch.isActive === undefined ? r.is_active : patch.isActive ? 1 : 0,
         failures: resumed ? 0 : r.failures,
-        pausedAt: resumed || pausedByHand ? null : r.paused_at,
-      });
-      if (resumed || takesCreated) st.skipToNow.run(id);
-      return present(row(id)!);
+        paused_at: resumed || pausedByHand ? null : r.paused_at,
+        updated_at: at,
+      }).where('id', '=', id).execute();
+      // A webhook takes the tickets issued from now on, never those of before its start or of its pause.
+      if (resumed || takesCreated) await q.updateTable('webhooks').set({ created_cursor: newestTicket }).where('id', '=', id).execute();
+      return present((await row(q, id))!);
     },
-    remove: (id: number): boolean => st.remove.run(id).changes > 0,
-    target(id: number): DeliveryTarget | undefined {
-      const r = row(id);
+    remove: async (q: Q, id: number): Promise<boolean> => Number((await q.deleteFrom('webhooks').where('id', '=', id).executeTakeFirst()).numDeletedRows) > 0,
+    async target(q: Q, id: number): Promise<DeliveryTarget | undefined> {
+      const r = await row(q, id);
       return r && { id: r.id, url: r.url, secret: box.open(r.secret), isActive: r.is_active === 1 };
     },
-    recordOutcome(id: number, ok: boolean, status: string, at: string): void {
-      if (ok) st.succeeded.run({ id, status });
-      else st.failed.run({ id, status, at, limit: PAUSE_AFTER_FAILURES });
+    async recordOutcome(q: Q, id: number, ok: boolean, status: string, at: string): Promise<void> {
+      if (ok) {
+        await q.updateTable('webhooks').set({ failures: 0, last_status: status }).where('id', '=', id).execute();
+        return;
+      }
+      // One statement: the count and the pause decide on the row as it stands.
+      await q.updateTable('webhooks').set({
+        failures: sql<number>`failures + 1`,
+        last_status: status,
+        is_active: sql<number>`CASE WHEN failures + 1 >= ${PAUSE_AFTER_FAILURES} THEN 0 ELSE is_active END`,
+        paused_at: sql<string | null>`CASE WHEN failures + 1 >= ${PAUSE_AFTER_FAILURES} AND is_active = 1 THEN ${at} ELSE paused_at END`,
+      }).where('id', '=', id).execute();
     },
   };
 }
