@@ -15,5 +15,5 @@ export const adminFamily: RequestFamily = async (app, { ctx }) => {
   for (const routes of [zoneRoutes, branchRoutes, serviceRoutes, counterRoutes, userRoutes, transferRuleRoutes, auditLogRoutes, archiveRoutes]) {
     await app.register(routes, { ctx });
   }
-  ctx.jobs.every('transfer-rules', TRANSFER_RULES_EVERY_MS, () => void runTransferRules(ctx));
+  ctx.jobs.every('transfer-rules', TRANSFER_RULES_EVERY_MS, async () => { await runTransferRules(ctx); });
 };

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../../context';
-import type { Db } from '../../db/database';
-import { inTransaction } from '../../db/database';
+import type { Q } from '../../db/store';
 import { conflict, notFound } from '../../http/errors';
 import { idParams } from '../../http/validate';
 import { recordChange } from '../common/audit';
@@ -24,14 +23,14 @@ const GONE: Record<ArchivedKind, string> = {
   counters: `لا يوجد كاونتر محذوف بهذا الرقم في آخر ${RESTORE_DAYS} يوماً`,
 };
 
-function refuseArchivedZone(db: Db, zoneId: number): void {
-  if (!findZone(db, zoneId)) throw conflict('منطقته محذوفة: استعد المنطقة أولاً', 'zone_archived');
+async function refuseArchivedZone(q: Q, zoneId: number): Promise<void> {
+  if (!(await findZone(q, zoneId))) throw conflict('منطقته محذوفة: استعد المنطقة أولاً', 'zone_archived');
 }
 
-function refuseTakenPrefixes(db: Db, services: number[]): void {
+async function refuseTakenPrefixes(q: Q, services: number[]): Promise<void> {
   for (const id of services) {
-    const s = findArchivedService(db, id)!;
-    if (prefixTaken(db, s.prefix_letter, id)) {
+    const s = (await findArchivedService(q, id))!;
+    if (await prefixTaken(q, s.prefix_letter, id)) {
       throw conflict(`الحرف التعريفي ${s.prefix_letter} صار لخدمة أخرى: غيّر حرفها ثم أعد المحاولة`, 'prefix_taken');
     }
   }
@@ -39,7 +38,7 @@ function refuseTakenPrefixes(db: Db, services: number[]): void {
 
 export async function archiveRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const { db } = ctx;
+  const { store } = ctx;
   const since = () => restorableSince(ctx.config.now());
   /** The archived row when it is still within the grace period. */
   function restorable<T extends { deleted_at: string }>(kind: ArchivedKind, row: T | undefined): T {
@@ -49,47 +48,47 @@ export async function archiveRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
 
   for (const kind of ['zones', 'services', 'counters'] as const) {
     r.get(`/api/${kind}/archived`, { config: { access: 'admin' }, schema: { response: { 200: archivedList } } },
-      async () => listArchived(db, kind, since()).map(presentArchived));
+      async () => (await listArchived(store.db, kind, since())).map(presentArchived));
   }
 
   r.post('/api/zones/:id/restore', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
     const { id } = request.params;
-    const restored = inTransaction(db, () => {
-      const zone = restorable('zones', findArchivedZone(db, id));
-      refuseTakenZoneName(db, zone.name, id);
-      refuseTakenPrefixes(db, archivedWithZone(db, zone).services);
-      return unarchiveZone(db, zone);
+    const restored = await store.write(async (q) => {
+      const zone = restorable('zones', await findArchivedZone(q, id));
+      await refuseTakenZoneName(q, zone.name, id);
+      await refuseTakenPrefixes(q, (await archivedWithZone(q, zone)).services);
+      return unarchiveZone(q, zone);
     });
-    recordChange(ctx, request, 'zone', 'restore', id, { restoredServices: restored.services, restoredCounters: restored.counters });
+    await recordChange(ctx, request, 'zone', 'restore', id, { restoredServices: restored.services, restoredCounters: restored.counters });
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [id], reason: 'zone-restored' }]);
     return { ok: true as const };
   });
 
   r.post('/api/services/:id/restore', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
     const { id } = request.params;
-    const service = inTransaction(db, () => {
-      const found = restorable('services', findArchivedService(db, id));
-      refuseArchivedZone(db, found.zone_id);
-      refuseTakenServiceName(db, found.zone_id, found.name, id);
-      refuseTakenPrefixes(db, [id]);
-      unarchiveServices(db, [id]);
+    const service = await store.write(async (q) => {
+      const found = restorable('services', await findArchivedService(q, id));
+      await refuseArchivedZone(q, found.zone_id);
+      await refuseTakenServiceName(q, found.zone_id, found.name, id);
+      await refuseTakenPrefixes(q, [id]);
+      await unarchiveServices(q, [id]);
       return found;
     });
-    recordChange(ctx, request, 'service', 'restore', id, { zoneId: service.zone_id });
+    await recordChange(ctx, request, 'service', 'restore', id, { zoneId: service.zone_id });
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [service.zone_id], reason: 'service-restored' }]);
     return { ok: true as const };
   });
 
   r.post('/api/counters/:id/restore', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
     const { id } = request.params;
-    const counter = inTransaction(db, () => {
-      const found = restorable('counters', findArchivedCounter(db, id));
-      refuseArchivedZone(db, found.zone_id);
-      refuseTakenCounterName(db, found.zone_id, found.name_or_number, id);
-      unarchiveCounter(db, id);
+    const counter = await store.write(async (q) => {
+      const found = restorable('counters', await findArchivedCounter(q, id));
+      await refuseArchivedZone(q, found.zone_id);
+      await refuseTakenCounterName(q, found.zone_id, found.name_or_number, id);
+      await unarchiveCounter(q, id);
       return found;
     });
-    recordChange(ctx, request, 'counter', 'restore', id, { zoneId: counter.zone_id });
+    await recordChange(ctx, request, 'counter', 'restore', id, { zoneId: counter.zone_id });
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [counter.zone_id], reason: 'counter-restored' }]);
     return { ok: true as const };
   });

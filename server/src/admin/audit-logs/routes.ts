@@ -30,7 +30,7 @@ export async function auditLogRoutes(app: FastifyInstance, { ctx }: { ctx: AppCo
     const q = request.query;
     const range = q.day ? dayRange(q.day, ctx.config.timeZone) : null;
     const start = q.before !== undefined ? { before: q.before } : { page: q.page };
-    return { ...ctx.audit.page({ userId: q.userId ?? null, action: q.action || null, range }, start, q.pageSize), page: q.page, pageSize: q.pageSize };
+    return { ...await ctx.audit.page({ userId: q.userId ?? null, action: q.action || null, range }, start, q.pageSize), page: q.page, pageSize: q.pageSize };
   });
 
   /** The actions found in the log, for the panel's filter. */

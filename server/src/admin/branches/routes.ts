@@ -3,7 +3,6 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Branch } from '#shared/records';
 import type { AppContext } from '../../context';
-import { inTransaction } from '../../db/database';
 import { conflict, notFound } from '../../http/errors';
 import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
@@ -22,45 +21,45 @@ const fields = (b: Branch | BranchInput) =>
 
 export async function branchRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const { db } = ctx;
-  r.get('/api/branches', { config: { access: 'admin' }, schema: { response: { 200: branchList } } }, async () => listBranches(db));
+  const { store } = ctx;
+  r.get('/api/branches', { config: { access: 'admin' }, schema: { response: { 200: branchList } } }, async () => listBranches(store.db));
 
   r.post('/api/branches', { config: { access: 'admin' }, schema: { body: branchBody, response: { 201: branchRecord } } }, async (request, reply) => {
     const body = request.body;
-    const branch = inTransaction(db, () => {
-      refuseTakenBranchName(db, body.name, null);
-      return findBranch(db, insertBranch(db, body, ctx.config.now().toISOString()))!;
+    const branch = await store.write(async (q) => {
+      await refuseTakenBranchName(q, body.name, null);
+      return (await findBranch(q, await insertBranch(q, body, ctx.config.now().toISOString())))!;
     });
     const id = branch.id;
-    recordChange(ctx, request, 'branch', 'create', id, fields(branch));
+    await recordChange(ctx, request, 'branch', 'create', id, fields(branch));
     return reply.status(201).send(branch);
   });
 
   r.put('/api/branches/:id', { config: { access: 'admin' }, schema: { params: idParams, body: branchBody, response: { 200: branchRecord } } }, async (request) => {
     const { id } = request.params;
     const body = request.body;
-    const { before, after } = inTransaction(db, () => {
-      const found = findBranch(db, id);
+    const { before, after } = await store.write(async (q) => {
+      const found = await findBranch(q, id);
       if (!found) throw notFound(NOT_FOUND);
-      refuseTakenBranchName(db, body.name, id);
-      updateBranch(db, id, body);
-      return { before: found, after: findBranch(db, id)! };
+      await refuseTakenBranchName(q, body.name, id);
+      await updateBranch(q, id, body);
+      return { before: found, after: (await findBranch(q, id))! };
     });
-    recordChange(ctx, request, 'branch', 'update', id, diff(fields(before), fields(after)));
+    await recordChange(ctx, request, 'branch', 'update', id, diff(fields(before), fields(after)));
     return after;
   });
 
   r.delete('/api/branches/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
     const { id } = request.params;
-    const { branch, zones } = inTransaction(db, () => {
-      const found = findBranch(db, id);
+    const { branch, zones } = await store.write(async (q) => {
+      const found = await findBranch(q, id);
       if (!found) throw notFound(NOT_FOUND);
       // the hall's zones, hours and time zone hang on a branch
-      if (liveBranchCount(db) <= 1) throw conflict('لا يمكن حذف الفرع الوحيد: أضف فرعاً آخر أولاً', 'last_branch');
-      const detached = archiveBranch(db, id, ctx.config.now().toISOString());
+      if (await liveBranchCount(q) <= 1) throw conflict('لا يمكن حذف الفرع الوحيد: أضف فرعاً آخر أولاً', 'last_branch');
+      const detached = await archiveBranch(q, id, ctx.config.now().toISOString());
       return { branch: found, zones: detached };
     });
-    recordChange(ctx, request, 'branch', 'delete', id, { ...fields(branch), detachedZones: zones });
+    await recordChange(ctx, request, 'branch', 'delete', id, { ...fields(branch), detachedZones: zones });
     return { ok: true as const };
   });
 }

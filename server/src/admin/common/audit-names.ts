@@ -1,5 +1,5 @@
 import { AUDIT_REFERENCES, type AuditRecordKind } from '#shared/contracts/audit';
-import type { Db } from '../../db/database';
+import type { Q } from '../../db/store';
 import { branchNameOf } from '../../hall/branches/repository';
 import { counterNameOf } from '../../hall/counters/repository';
 import { serviceNameOf } from '../../hall/services/repository';
@@ -15,7 +15,7 @@ type Kind = AuditRecordKind;
 
 const ENTITY_KINDS: ReadonlySet<string> = new Set(['zone', 'branch', 'service', 'counter', 'user']);
 
-const nameOf: Record<Kind, (db: Db, id: number) => string | undefined> = {
+const nameOf: Record<Kind, (q: Q, id: number) => Promise<string | undefined>> = {
   zone: zoneNameOf,
   branch: branchNameOf,
   service: serviceNameOf,
@@ -30,16 +30,16 @@ function idsIn(v: unknown): number[] {
 }
 
 /** The changes with the names of every record they point at; unchanged when they point at none. */
-export function withNames(db: Db, entity: string, entityId: number, changes: Record<string, unknown>): Record<string, unknown> {
+export async function withNames(q: Q, entity: string, entityId: number, changes: Record<string, unknown>): Promise<Record<string, unknown>> {
   const names: Record<string, string> = {};
-  const add = (kind: Kind, id: number) => {
-    const name = nameOf[kind](db, id);
+  const add = async (kind: Kind, id: number) => {
+    const name = await nameOf[kind](q, id);
     if (typeof name === 'string' && name !== '') names[`${kind}:${id}`] = name;
   };
-  if (ENTITY_KINDS.has(entity)) add(entity as Kind, entityId);
+  if (ENTITY_KINDS.has(entity)) await add(entity as Kind, entityId);
   for (const [key, value] of Object.entries(changes)) {
     const kind = AUDIT_REFERENCES[key];
-    if (kind) for (const id of idsIn(value)) add(kind, id);
+    if (kind) for (const id of idsIn(value)) await add(kind, id);
   }
   return Object.keys(names).length > 0 ? { ...changes, _names: names } : changes;
 }

@@ -11,23 +11,24 @@ type VerbOf<E extends AuditEntity> = Extract<AuditAction, `${E}.${AuditVerb}`> e
  * Appends one console change to the audit log: "<entity>.<verb>", who made it
  * and from where. `changes` holds the new record's fields for a create, the
  * archived record's fields for a delete, and { field: { from, to } } for an update.
+ * Once the change is committed: the names are read as they stand then.
  */
-export function recordChange<E extends AuditEntity>(
+export async function recordChange<E extends AuditEntity>(
   ctx: AppContext,
   request: FastifyRequest,
   entity: E,
   verb: VerbOf<E>,
   entityId: number,
   changes: Record<string, unknown>,
-): void {
+): Promise<void> {
   const user = request.user;
-  ctx.audit.record({
+  await ctx.audit.record({
     userId: user?.id ?? null,
     username: user?.username ?? null,
     action: `${entity}.${verb}` as AuditAction,
     entity,
     entityId,
-    changes: withNames(ctx.db, entity, entityId, changes),
+    changes: await withNames(ctx.store.db, entity, entityId, changes),
     ip: request.ip,
   });
 }

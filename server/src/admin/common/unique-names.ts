@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Q } from '../../db/store';
 import { branchNameTaken } from '../../hall/branches/repository';
 import { counterNameTaken } from '../../hall/counters/repository';
 import { serviceNameTaken } from '../../hall/services/repository';
@@ -10,22 +10,22 @@ import { conflict } from '../../http/errors';
 // branches in the hall, services and counters within their zone. Archived
 // rows no longer count. `self` is the record being edited (null for a new one).
 
-export function refuseTakenZoneName(db: Db, name: string, self: number | null): void {
-  if (zoneNameTaken(db, name, self)) throw conflict('توجد منطقة أخرى بهذا الاسم', 'zone_name_taken', 'name');
+export async function refuseTakenZoneName(q: Q, name: string, self: number | null): Promise<void> {
+  if (await zoneNameTaken(q, name, self)) throw conflict('توجد منطقة أخرى بهذا الاسم', 'zone_name_taken', 'name');
 }
 
-export function refuseTakenBranchName(db: Db, name: string, self: number | null): void {
-  if (branchNameTaken(db, name, self)) throw conflict('يوجد فرع آخر بهذا الاسم', 'branch_name_taken', 'name');
+export async function refuseTakenBranchName(q: Q, name: string, self: number | null): Promise<void> {
+  if (await branchNameTaken(q, name, self)) throw conflict('يوجد فرع آخر بهذا الاسم', 'branch_name_taken', 'name');
 }
 
-export function refuseTakenServiceName(db: Db, zoneId: number, name: string, self: number | null): void {
-  if (serviceNameTaken(db, zoneId, name, self)) {
+export async function refuseTakenServiceName(q: Q, zoneId: number, name: string, self: number | null): Promise<void> {
+  if (await serviceNameTaken(q, zoneId, name, self)) {
     throw conflict('توجد خدمة أخرى بهذا الاسم في المنطقة نفسها', 'service_name_taken', 'name');
   }
 }
 
-export function refuseTakenCounterName(db: Db, zoneId: number, nameOrNumber: string, self: number | null): void {
-  if (counterNameTaken(db, zoneId, nameOrNumber, self)) {
+export async function refuseTakenCounterName(q: Q, zoneId: number, nameOrNumber: string, self: number | null): Promise<void> {
+  if (await counterNameTaken(q, zoneId, nameOrNumber, self)) {
     throw conflict('يوجد كاونتر آخر بهذا الاسم أو الرقم في المنطقة نفسها', 'counter_name_taken', 'nameOrNumber');
   }
 }

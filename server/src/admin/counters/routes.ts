@@ -3,7 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Counter } from '#shared/records';
 import type { AppContext } from '../../context';
-import { inTransaction } from '../../db/database';
+import type { Q } from '../../db/store';
 import {
   archiveCounter, counterHasLiveTickets, findPresentedCounter, insertCounter, updateCounter, type CounterValues,
 } from '../../hall/counters/repository';
@@ -31,18 +31,18 @@ const fields = (c: Counter): CounterValues => ({
 
 export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const { db } = ctx;
+  const { store } = ctx;
   /** The stored values after applying the body; references checked. */
-  function resolve(body: CounterInput, current: CounterValues | null, self: number | null): CounterValues {
+  async function resolve(q: Q, body: CounterInput, current: CounterValues | null, self: number | null): Promise<CounterValues> {
     const nameOrNumber = body.nameOrNumber ?? current?.nameOrNumber;
     if (nameOrNumber === undefined) throw badRequest('اسم أو رقم الكاونتر مطلوب', 'invalid_input');
     const zoneId = body.zoneId ?? current?.zoneId;
     if (zoneId === undefined) throw badRequest('اختر المنطقة', 'invalid_input');
-    if (!findZone(db, zoneId)) throw badRequest('المنطقة غير موجودة', 'unknown_zone');
-    refuseTakenCounterName(db, zoneId, nameOrNumber, self);
+    if (!(await findZone(q, zoneId))) throw badRequest('المنطقة غير موجودة', 'unknown_zone');
+    await refuseTakenCounterName(q, zoneId, nameOrNumber, self);
 
     const assignedUserId = body.assignedUserId === undefined ? (current?.assignedUserId ?? null) : body.assignedUserId;
-    if (assignedUserId !== null && !ctx.auth.users.findById(assignedUserId)) {
+    if (assignedUserId !== null && !(await ctx.auth.users.findById(assignedUserId, q))) {
       throw badRequest('الموظف المعين غير موجود', 'unknown_user');
     }
 
@@ -50,7 +50,7 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
     const kept = current && current.zoneId === zoneId ? current.serviceIds : [];
     const serviceIds = [...new Set(body.serviceIds ?? kept)];
     for (const sid of serviceIds) {
-      const zone = zoneOfService(db, sid);
+      const zone = await zoneOfService(q, sid);
       if (zone === undefined) throw badRequest('الخدمة المختارة غير موجودة', 'unknown_service');
       if (zone !== zoneId) throw badRequest('الخدمات المختارة يجب أن تكون من خدمات منطقة الكاونتر', 'service_outside_zone');
     }
@@ -59,12 +59,12 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
 
   r.post('/api/counters', { config: { access: 'admin' }, schema: { body: counterBody, response: { 201: counterRecord } } }, async (request, reply) => {
     const body = request.body;
-    const counter = inTransaction(db, () => {
-      const values = resolve(body, null, null);
-      const id = insertCounter(db, values, ctx.config.now().toISOString());
-      return findPresentedCounter(db, id)!;
+    const counter = await store.write(async (q) => {
+      const values = await resolve(q, body, null, null);
+      const id = await insertCounter(q, values, ctx.config.now().toISOString());
+      return (await findPresentedCounter(q, id))!;
     });
-    recordChange(ctx, request, 'counter', 'create', counter.id, fields(counter));
+    await recordChange(ctx, request, 'counter', 'create', counter.id, fields(counter));
     ctx.live.tell([{ kind: 'displayChanged', zoneIds: [counter.zoneId], reason: 'counter-created' }]);
     return reply.status(201).send(counter);
   });
@@ -72,31 +72,31 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   r.put('/api/counters/:id', { config: { access: 'admin' }, schema: { params: idParams, body: counterBody, response: { 200: counterRecord } } }, async (request) => {
     const { id } = request.params;
     const body = request.body;
-    const { before, after } = inTransaction(db, () => {
-      const found = findPresentedCounter(db, id);
+    const { before, after } = await store.write(async (q) => {
+      const found = await findPresentedCounter(q, id);
       if (!found) throw notFound(NOT_FOUND);
-      const values = resolve(body, fields(found), id);
+      const values = await resolve(q, body, fields(found), id);
       // Left alone unless asked: choices of archived services still mean "not those".
-      updateCounter(db, id, values, body.serviceIds != null || values.zoneId !== found.zoneId);
-      return { before: found, after: findPresentedCounter(db, id)! };
+      await updateCounter(q, id, values, body.serviceIds != null || values.zoneId !== found.zoneId);
+      return { before: found, after: (await findPresentedCounter(q, id))! };
     });
-    recordChange(ctx, request, 'counter', 'update', id, diff(fields(before), fields(after)));
+    await recordChange(ctx, request, 'counter', 'update', id, diff(fields(before), fields(after)));
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [before.zoneId, after.zoneId], reason: 'counter-updated' }]);
     return after;
   });
 
   r.delete('/api/counters/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
     const { id } = request.params;
-    const counter = inTransaction(db, () => {
-      const found = findPresentedCounter(db, id);
+    const counter = await store.write(async (q) => {
+      const found = await findPresentedCounter(q, id);
       if (!found) throw notFound(NOT_FOUND);
-      if (counterHasLiveTickets(db, id)) {
+      if (await counterHasLiveTickets(q, id)) {
         throw conflict('لا يمكن حذف الكاونتر وعليه تذاكر قيد الخدمة أو معلقة', 'counter_has_live_tickets');
       }
-      archiveCounter(db, id, ctx.config.now().toISOString());
+      await archiveCounter(q, id, ctx.config.now().toISOString());
       return found;
     });
-    recordChange(ctx, request, 'counter', 'delete', id, fields(counter));
+    await recordChange(ctx, request, 'counter', 'delete', id, fields(counter));
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [counter.zoneId], reason: 'counter-deleted' }]);
     return { ok: true as const };
   });

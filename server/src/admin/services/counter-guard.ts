@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Q } from '../../db/store';
 import { chosenServiceIds, countersChoosingService } from '../../hall/counters/repository';
 import { conflict } from '../../http/errors';
 
@@ -19,11 +19,12 @@ export interface CounterServiceChange {
  * service moves to; leave it out for a deletion. Returns the counters that
  * keep other services, with their choices before and after.
  */
-export function guardCountersOfService(db: Db, serviceId: number, movingTo?: number): CounterServiceChange[] {
-  const changes = countersChoosingService(db, serviceId, movingTo ?? null).map((c) => {
-    const from = chosenServiceIds(db, c.id);
-    return { counterId: c.id, name: c.name, from, to: from.filter((id) => id !== serviceId) };
-  });
+export async function guardCountersOfService(q: Q, serviceId: number, movingTo?: number): Promise<CounterServiceChange[]> {
+  const changes = [];
+  for (const c of await countersChoosingService(q, serviceId, movingTo ?? null)) {
+    const from = await chosenServiceIds(q, c.id);
+    changes.push({ counterId: c.id, name: c.name, from, to: from.filter((id) => id !== serviceId) });
+  }
   const stranded = changes.filter((c) => c.to.length === 0).map((c) => `«${c.name}»`);
   if (stranded.length > 0) {
     const what = movingTo === undefined ? 'حذف الخدمة' : 'نقل الخدمة إلى منطقة أخرى';

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { Service } from '#shared/records';
 import type { AppContext } from '../../context';
 import { hallDay } from '../../hall/time';
-import { inTransaction } from '../../db/database';
+import type { Q } from '../../db/store';
 import { presentService } from '../../hall/services/present';
 import {
   archiveService, findService, insertService, parentOfService, prefixTaken, serviceHasLiveTickets, updateService,
@@ -30,18 +30,18 @@ const fields = (s: Service) => ({
 
 export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const { db } = ctx;
+  const { store } = ctx;
   const day = () => hallDay(ctx.config.now(), ctx.config.timeZone);
-  const find = (id: number) => {
-    const row = findService(db, id, day());
+  const find = async (q: Q, id: number) => {
+    const row = await findService(q, id, day());
     return row && presentService(row);
   };
 
   /** Checks the references of a body; `self` is the service being edited. */
-  function check(body: ServiceInput, self: Service | null): ServiceValues {
-    if (!findZone(db, body.zoneId)) throw badRequest('المنطقة غير موجودة', 'unknown_zone');
-    refuseTakenServiceName(db, body.zoneId, body.name, self?.id ?? null);
-    if (prefixTaken(db, body.prefixLetter, self?.id ?? null)) {
+  async function check(q: Q, body: ServiceInput, self: Service | null): Promise<ServiceValues> {
+    if (!(await findZone(q, body.zoneId))) throw badRequest('المنطقة غير موجودة', 'unknown_zone');
+    await refuseTakenServiceName(q, body.zoneId, body.name, self?.id ?? null);
+    if (await prefixTaken(q, body.prefixLetter, self?.id ?? null)) {
       throw conflict('الحرف التعريفي مستخدم لخدمة أخرى', 'prefix_taken');
     }
     const parentId = body.parentId ?? null;
@@ -50,7 +50,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
       let at: number | null = parentId;
       for (let steps = 0; at !== null; steps++) {
         if (at === self?.id || steps > 1000) throw badRequest('لا يمكن وضع الخدمة تحت نفسها أو تحت إحدى خدماتها الفرعية', 'parent_loop');
-        const up = parentOfService(db, at);
+        const up = await parentOfService(q, at);
         if (up === undefined) {
           if (at === parentId) throw badRequest('المجموعة الأم غير موجودة', 'unknown_parent');
           break;
@@ -63,18 +63,18 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   }
 
   /** A counter that lost this service among others: its change is in the audit log too. */
-  const tellCounterChanges = (request: FastifyRequest, changes: CounterServiceChange[]) => {
-    for (const c of changes) recordChange(ctx, request, 'counter', 'update', c.counterId, { serviceIds: { from: c.from, to: c.to } });
+  const tellCounterChanges = async (request: FastifyRequest, changes: CounterServiceChange[]) => {
+    for (const c of changes) await recordChange(ctx, request, 'counter', 'update', c.counterId, { serviceIds: { from: c.from, to: c.to } });
   };
 
   r.post('/api/services', { config: { access: 'admin' }, schema: { body: serviceBody, response: { 201: serviceRecord } } }, async (request, reply) => {
     const body = request.body;
-    const service = inTransaction(db, () => {
-      const values = check(body, null);
-      const id = insertService(db, values, ctx.config.now().toISOString());
-      return find(id)!;
+    const service = await store.write(async (q) => {
+      const values = await check(q, body, null);
+      const id = await insertService(q, values, ctx.config.now().toISOString());
+      return (await find(q, id))!;
     });
-    recordChange(ctx, request, 'service', 'create', service.id, fields(service));
+    await recordChange(ctx, request, 'service', 'create', service.id, fields(service));
     ctx.live.tell([{ kind: 'displayChanged', zoneIds: [service.zoneId], reason: 'service-created' }]);
     return reply.status(201).send(service);
   });
@@ -82,34 +82,34 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   r.put('/api/services/:id', { config: { access: 'admin' }, schema: { params: idParams, body: serviceBody, response: { 200: serviceRecord } } }, async (request) => {
     const { id } = request.params;
     const body = request.body;
-    const { before, after, counters } = inTransaction(db, () => {
-      const found = find(id);
+    const { before, after, counters } = await store.write(async (q) => {
+      const found = await find(q, id);
       if (!found) throw notFound(NOT_FOUND);
-      const values = check(body, found);
-      const moved = values.zoneId !== found.zoneId ? guardCountersOfService(db, id, values.zoneId) : [];
-      updateService(db, id, values, found.zoneId);
-      return { before: found, after: find(id)!, counters: moved };
+      const values = await check(q, body, found);
+      const moved = values.zoneId !== found.zoneId ? await guardCountersOfService(q, id, values.zoneId) : [];
+      await updateService(q, id, values, found.zoneId);
+      return { before: found, after: (await find(q, id))!, counters: moved };
     });
-    recordChange(ctx, request, 'service', 'update', id, diff(fields(before), fields(after)));
-    tellCounterChanges(request, counters);
+    await recordChange(ctx, request, 'service', 'update', id, diff(fields(before), fields(after)));
+    await tellCounterChanges(request, counters);
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [before.zoneId, after.zoneId], reason: 'service-updated' }]);
     return after;
   });
 
   r.delete('/api/services/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
     const { id } = request.params;
-    const { service, counters } = inTransaction(db, () => {
-      const found = find(id);
+    const { service, counters } = await store.write(async (q) => {
+      const found = await find(q, id);
       if (!found) throw notFound(NOT_FOUND);
-      if (serviceHasLiveTickets(db, id)) {
+      if (await serviceHasLiveTickets(q, id)) {
         throw conflict('لا يمكن حذف الخدمة وفيها تذاكر منتظرة أو قيد الخدمة', 'service_has_live_tickets');
       }
-      const changed = guardCountersOfService(db, id);
-      archiveService(db, id, ctx.config.now().toISOString());
+      const changed = await guardCountersOfService(q, id);
+      await archiveService(q, id, ctx.config.now().toISOString());
       return { service: found, counters: changed };
     });
-    recordChange(ctx, request, 'service', 'delete', id, fields(service));
-    tellCounterChanges(request, counters);
+    await recordChange(ctx, request, 'service', 'delete', id, fields(service));
+    await tellCounterChanges(request, counters);
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [service.zoneId], reason: 'service-deleted' }]);
     return { ok: true as const };
   });

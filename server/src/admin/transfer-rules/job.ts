@@ -1,8 +1,7 @@
 import type { AppContext } from '../../context';
-import { inTransaction } from '../../db/database';
 import { moveOverdueTickets } from '../../tickets/engine/rule-transfer';
 import { zoneOfAnyService } from '../../hall/services/repository';
-import { createTransferRules } from './repository';
+import { runnableTransferRules } from './repository';
 
 export const TRANSFER_RULES_EVERY_MS = 30_000;
 const REASON = 'تحويل تلقائي';
@@ -14,22 +13,22 @@ const REASON = 'تحويل تلقائي';
  * anew there, so a chain of rules moves it one step per wait. A rule whose
  * source and target are the same does nothing.
  */
-export function runTransferRules(ctx: AppContext): { moved: number } {
-  const { db } = ctx;
+export async function runTransferRules(ctx: AppContext): Promise<{ moved: number }> {
+  const { store } = ctx;
   const now = ctx.config.now();
   const at = now.toISOString();
   const zones = new Set<number>();
   let moved = 0;
 
-  for (const rule of createTransferRules(db).runnable()) {
+  for (const rule of await runnableTransferRules(store.db)) {
     const cutoff = new Date(now.getTime() - rule.afterMinutes * 60_000).toISOString();
-    const count = inTransaction(db, () => moveOverdueTickets(db, {
+    const count = await store.write((q) => moveOverdueTickets(q, {
       from: rule.fromServiceId, to: rule.toServiceId, cutoff, at, reason: REASON,
     }));
     if (count === 0) continue;
     moved += count;
     for (const sid of [rule.fromServiceId, rule.toServiceId]) {
-      const zone = zoneOfAnyService(db, sid);
+      const zone = await zoneOfAnyService(store.db, sid);
       if (zone !== undefined) zones.add(zone);
     }
   }

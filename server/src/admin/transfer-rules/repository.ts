@@ -1,6 +1,5 @@
 import type { TransferRule } from '#shared/records';
-import type { Db } from '../../db/database';
-import { preparedFor } from '../../db/prepared';
+import type { Q } from '../../db/store';
 
 export type { TransferRule };
 
@@ -14,38 +13,42 @@ const present = (r: RuleRow): TransferRule => ({
   isActive: r.is_active === 1,
 });
 
-const statements = preparedFor((db) => ({
-  all: db.prepare('SELECT * FROM transfer_rules ORDER BY id'),
-  byId: db.prepare('SELECT * FROM transfer_rules WHERE id = ?'),
-  insert: db.prepare(`INSERT INTO transfer_rules (from_service_id, to_service_id, after_minutes, is_active, created_at)
-    VALUES (@fromServiceId, @toServiceId, @afterMinutes, @active, @at) RETURNING id`).pluck(),
-  update: db.prepare(`UPDATE transfer_rules SET from_service_id = @fromServiceId, to_service_id = @toServiceId,
-    after_minutes = @afterMinutes, is_active = @active WHERE id = @id`),
-  remove: db.prepare('DELETE FROM transfer_rules WHERE id = ?'),
-  // Rules that can move anything: on, between two different services that both still exist.
-  runnable: db.prepare(`SELECT r.* FROM transfer_rules r
-    JOIN services f ON f.id = r.from_service_id AND f.deleted_at IS NULL
-    JOIN services t ON t.id = r.to_service_id AND t.deleted_at IS NULL
-    WHERE r.is_active = 1 AND r.from_service_id != r.to_service_id ORDER BY r.id`),
-}));
+const RULE_COLUMNS = ['r.id', 'r.from_service_id', 'r.to_service_id', 'r.after_minutes', 'r.is_active'] as const;
 
 type RuleValues = Omit<TransferRule, 'id'>;
-const params = (v: RuleValues) => ({
-  fromServiceId: v.fromServiceId, toServiceId: v.toServiceId, afterMinutes: v.afterMinutes, active: v.isActive ? 1 : 0,
+const stored = (v: RuleValues) => ({
+  from_service_id: v.fromServiceId, to_service_id: v.toServiceId, after_minutes: v.afterMinutes, is_active: v.isActive ? 1 : 0,
 });
 
-export function createTransferRules(db: Db) {
-  const st = statements(db);
-  const find = (id: number) => {
-    const row = st.byId.get(id) as RuleRow | undefined;
-    return row && present(row);
-  };
-  return {
-    list: () => (st.all.all() as RuleRow[]).map(present),
-    find,
-    create: (v: RuleValues, at: string) => find(st.insert.get({ ...params(v), at }) as number)!,
-    update: (id: number, v: RuleValues) => void st.update.run({ ...params(v), id }),
-    remove: (id: number) => void st.remove.run(id),
-    runnable: () => (st.runnable.all() as RuleRow[]).map(present),
-  };
+export async function listTransferRules(q: Q): Promise<TransferRule[]> {
+  return (await q.selectFrom('transfer_rules as r').select(RULE_COLUMNS).orderBy('r.id').execute()).map(present);
+}
+
+export async function findTransferRule(q: Q, id: number): Promise<TransferRule | undefined> {
+  const row = await q.selectFrom('transfer_rules as r').select(RULE_COLUMNS).where('r.id', '=', id).executeTakeFirst();
+  return row && present(row);
+}
+
+export async function insertTransferRule(q: Q, v: RuleValues, at: string): Promise<TransferRule> {
+  const { id } = await q.insertInto('transfer_rules').values({ ...stored(v), created_at: at }).returning('id').executeTakeFirstOrThrow();
+  return (await findTransferRule(q, id))!;
+}
+
+export async function updateTransferRule(q: Q, id: number, v: RuleValues): Promise<void> {
+  await q.updateTable('transfer_rules').set(stored(v)).where('id', '=', id).execute();
+}
+
+export async function removeTransferRule(q: Q, id: number): Promise<void> {
+  await q.deleteFrom('transfer_rules').where('id', '=', id).execute();
+}
+
+/** Rules that can move anything: on, between two different services that both still exist. */
+export async function runnableTransferRules(q: Q): Promise<TransferRule[]> {
+  const rows = await q.selectFrom('transfer_rules as r')
+    .innerJoin('services as f', (j) => j.onRef('f.id', '=', 'r.from_service_id').on('f.deleted_at', 'is', null))
+    .innerJoin('services as t', (j) => j.onRef('t.id', '=', 'r.to_service_id').on('t.deleted_at', 'is', null))
+    .select(RULE_COLUMNS)
+    .where('r.is_active', '=', 1).whereRef('r.from_service_id', '!=', 'r.to_service_id')
+    .orderBy('r.id').execute();
+  return rows.map(present);
 }

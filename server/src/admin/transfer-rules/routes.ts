@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../../context';
-import { inTransaction } from '../../db/database';
+import type { Q } from '../../db/store';
 import { badRequest, notFound } from '../../http/errors';
 import { idParams } from '../../http/validate';
 import { diff, recordChange } from '../common/audit';
 import { zoneOfService } from '../../hall/services/repository';
-import { createTransferRules, type TransferRule } from './repository';
+import {
+  findTransferRule, insertTransferRule, listTransferRules, removeTransferRule, updateTransferRule, type TransferRule,
+} from './repository';
 import { okAnswer } from '#shared/contracts/common';
 import { transferRuleList, transferRuleRecord } from '#shared/contracts/hall';
 import { transferRuleBody } from '#shared/contracts/hall-inputs';
@@ -25,13 +27,12 @@ const fields = (r: TransferRule) =>
 
 export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const { db } = ctx;
-  const rules = createTransferRules(db);
-  const checkService = (id: number, which: string) => {
-    if (zoneOfService(db, id) === undefined) throw badRequest(`${which} غير موجودة`, 'unknown_service');
+  const { store } = ctx;
+  const checkService = async (q: Q, id: number, which: string) => {
+    if ((await zoneOfService(q, id)) === undefined) throw badRequest(`${which} غير موجودة`, 'unknown_service');
   };
 
-  r.get('/api/transfer-rules', { config: { access: 'admin' }, schema: { response: { 200: transferRuleList } } }, async () => rules.list());
+  r.get('/api/transfer-rules', { config: { access: 'admin' }, schema: { response: { 200: transferRuleList } } }, async () => listTransferRules(store.db));
 
   r.post('/api/transfer-rules', { config: { access: 'admin' }, schema: { body: transferRuleBody, response: { 201: transferRuleRecord } } }, async (request, reply) => {
     const body = request.body;
@@ -39,14 +40,14 @@ export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: A
     if (body.toServiceId === undefined) throw badRequest('اختر الخدمة الهدف', 'invalid_input');
     const { fromServiceId, toServiceId } = body;
     refuseSelfTransfer(fromServiceId, toServiceId);
-    const rule = inTransaction(db, () => {
-      checkService(fromServiceId, 'الخدمة المصدر');
-      checkService(toServiceId, 'الخدمة الهدف');
-      return rules.create({
+    const rule = await store.write(async (q) => {
+      await checkService(q, fromServiceId, 'الخدمة المصدر');
+      await checkService(q, toServiceId, 'الخدمة الهدف');
+      return insertTransferRule(q, {
         fromServiceId, toServiceId, afterMinutes: body.afterMinutes ?? 15, isActive: body.isActive ?? true,
       }, ctx.config.now().toISOString());
     });
-    recordChange(ctx, request, 'transfer-rule', 'create', rule.id, fields(rule));
+    await recordChange(ctx, request, 'transfer-rule', 'create', rule.id, fields(rule));
     return reply.status(201).send(rule);
   });
 
@@ -54,33 +55,33 @@ export async function transferRuleRoutes(app: FastifyInstance, { ctx }: { ctx: A
   r.put('/api/transfer-rules/:id', { config: { access: 'admin' }, schema: { params: idParams, body: transferRuleBody, response: { 200: transferRuleRecord } } }, async (request) => {
     const { id } = request.params;
     const body = request.body;
-    const { before, after } = inTransaction(db, () => {
-      const found = rules.find(id);
+    const { before, after } = await store.write(async (q) => {
+      const found = await findTransferRule(q, id);
       if (!found) throw notFound(NOT_FOUND);
       refuseSelfTransfer(body.fromServiceId ?? found.fromServiceId, body.toServiceId ?? found.toServiceId);
-      if (body.fromServiceId !== undefined && body.fromServiceId !== found.fromServiceId) checkService(body.fromServiceId, 'الخدمة المصدر');
-      if (body.toServiceId !== undefined && body.toServiceId !== found.toServiceId) checkService(body.toServiceId, 'الخدمة الهدف');
-      rules.update(id, {
+      if (body.fromServiceId !== undefined && body.fromServiceId !== found.fromServiceId) await checkService(q, body.fromServiceId, 'الخدمة المصدر');
+      if (body.toServiceId !== undefined && body.toServiceId !== found.toServiceId) await checkService(q, body.toServiceId, 'الخدمة الهدف');
+      await updateTransferRule(q, id, {
         fromServiceId: body.fromServiceId ?? found.fromServiceId,
         toServiceId: body.toServiceId ?? found.toServiceId,
         afterMinutes: body.afterMinutes ?? found.afterMinutes,
         isActive: body.isActive ?? found.isActive,
       });
-      return { before: found, after: rules.find(id)! };
+      return { before: found, after: (await findTransferRule(q, id))! };
     });
-    recordChange(ctx, request, 'transfer-rule', 'update', id, diff(fields(before), fields(after)));
+    await recordChange(ctx, request, 'transfer-rule', 'update', id, diff(fields(before), fields(after)));
     return after;
   });
 
   r.delete('/api/transfer-rules/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
     const { id } = request.params;
-    const rule = inTransaction(db, () => {
-      const found = rules.find(id);
+    const rule = await store.write(async (q) => {
+      const found = await findTransferRule(q, id);
       if (!found) throw notFound(NOT_FOUND);
-      rules.remove(id);
+      await removeTransferRule(q, id);
       return found;
     });
-    recordChange(ctx, request, 'transfer-rule', 'delete', id, fields(rule));
+    await recordChange(ctx, request, 'transfer-rule', 'delete', id, fields(rule));
     return { ok: true as const };
   });
 }

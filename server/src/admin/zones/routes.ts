@@ -40,7 +40,7 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       const id = await insertZone(q, { name: body.name, description: body.description, branchId }, now());
       return (await findListedZone(q, id))!;
     });
-    recordChange(ctx, request, 'zone', 'create', zone.id, fields(zone));
+    await recordChange(ctx, request, 'zone', 'create', zone.id, fields(zone));
     return reply.status(201).send(zone);
   });
 
@@ -55,7 +55,7 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       await updateZone(q, id, { name: body.name, description: body.description, branchId });
       return { before: found, after: (await findListedZone(q, id))! };
     });
-    recordChange(ctx, request, 'zone', 'update', id, diff(fields(before), fields(after)));
+    await recordChange(ctx, request, 'zone', 'update', id, diff(fields(before), fields(after)));
     ctx.live.tell([{ kind: 'displayChanged', zoneIds: [id], reason: 'zone-updated' }]);
     return after;
   });
@@ -70,7 +70,7 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
       }
       return { zone: found, archived: await archiveZone(q, id, now()) };
     });
-    recordChange(ctx, request, 'zone', 'delete', id, { ...fields(zone), archivedServices: archived.services, archivedCounters: archived.counters });
+    await recordChange(ctx, request, 'zone', 'delete', id, { ...fields(zone), archivedServices: archived.services, archivedCounters: archived.counters });
     ctx.live.tell([{ kind: 'queueChanged', zoneIds: [id], reason: 'zone-deleted' }]);
     return { ok: true as const };
   });

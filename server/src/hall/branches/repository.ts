@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Branch } from '#shared/records';
 import type { Q } from '../../db/store';
+import { forUpdate } from '../../db/dialect';
 import { detachZonesFromBranch } from '../zones/repository';
 import { presentBranch } from './present';
 
@@ -28,10 +29,12 @@ export async function branchExists(q: Q, id: number): Promise<boolean> {
   return row !== undefined;
 }
 
+/**
+ * How many branches are live, their rows locked until the transaction `q`
+ * commits: two servers archiving the last two cannot both pass.
+ */
 export async function liveBranchCount(q: Q): Promise<number> {
-  const row = await q.selectFrom('branches').select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('deleted_at', 'is', null).executeTakeFirstOrThrow();
-  return Number(row.n);
+  return (await forUpdate(q, q.selectFrom('branches').select('id').where('deleted_at', 'is', null)).execute()).length;
 }
 
 export async function insertBranch(q: Q, values: BranchValues, at: string): Promise<number> {
