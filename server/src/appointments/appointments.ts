@@ -1,6 +1,7 @@
-import type { Db } from '../db/database';
-import { preparedFor } from '../db/prepared';
-import { agentServesSql } from '../tickets/store/agent-scope';
+import { sql } from 'kysely';
+import type { Q } from '../db/store';
+import { all, one } from '../db/dialect';
+import { agentServes } from '../tickets/store/agent-scope';
 
 export type AppointmentStatus = 'booked' | 'checked_in' | 'cancelled' | 'no_show' | 'completed';
 
@@ -21,24 +22,11 @@ interface AppointmentRow {
   customer_phone: string; status: AppointmentStatus; ticket_id: number | null; created_at: string;
 }
 
-const SELECT = `SELECT a.id, a.service_id, s.name AS service_name, a.slot_start, a.customer_name, a.customer_phone,
+const SELECT = sql`SELECT a.id, a.service_id, s.name AS service_name, a.slot_start, a.customer_name, a.customer_phone,
   a.status, a.ticket_id, a.created_at FROM appointments a JOIN services s ON s.id = a.service_id`;
 
 // A cancelled appointment gives its place back; every other one keeps it.
-const HOLDS_PLACE = "status <> 'cancelled'";
-
-const statements = preparedFor((db: Db) => ({
-  takenOnDay: db.prepare(`SELECT slot_start, COUNT(*) AS taken FROM appointments
-    WHERE service_id = ? AND day = ? AND ${HOLDS_PLACE} GROUP BY slot_start`),
-  takenInSlot: db.prepare(`SELECT COUNT(*) FROM appointments WHERE service_id = ? AND slot_start = ? AND ${HOLDS_PLACE}`).pluck(),
-  insert: db.prepare(`INSERT INTO appointments (service_id, slot_start, day, customer_name, customer_phone, status, created_at, updated_at)
-    VALUES (@serviceId, @slotStart, @day, @customerName, @customerPhone, 'booked', @at, @at) RETURNING id`).pluck(),
-  byId: db.prepare(`${SELECT} WHERE a.id = ?`),
-  onDay: db.prepare(`${SELECT} WHERE a.day = ? ORDER BY a.slot_start, a.id`),
-  onDayForAgent: db.prepare(`${SELECT} WHERE a.day = @day AND ${agentServesSql('s')} ORDER BY a.slot_start, a.id`),
-  moveFromBooked: db.prepare(`UPDATE appointments SET status = @status, ticket_id = COALESCE(@ticketId, ticket_id), updated_at = @at
-    WHERE id = @id AND status = 'booked'`),
-}));
+const HOLDS_PLACE = sql`status <> 'cancelled'`;
 
 function present(r: AppointmentRow): Appointment {
   return {
@@ -53,33 +41,45 @@ function present(r: AppointmentRow): Appointment {
   };
 }
 
-export function createAppointments(db: Db, now: () => Date) {
-  const st = statements(db);
+async function find(q: Q, id: number): Promise<Appointment | undefined> {
+  const row = await one(q, sql<AppointmentRow>`${SELECT} WHERE a.id = ${id}`);
+  return row && present(row);
+}
+
+export function createAppointments(now: () => Date) {
   return {
     /** Places already taken on a day, by slot start. */
-    takenOnDay(serviceId: number, day: string): Map<string, number> {
-      const rows = st.takenOnDay.all(serviceId, day) as { slot_start: string; taken: number }[];
-      return new Map(rows.map((r) => [r.slot_start, r.taken]));
+    async takenOnDay(q: Q, serviceId: number, day: string): Promise<Map<string, number>> {
+      const rows = await all(q, sql<{ slot_start: string; taken: number }>`SELECT slot_start, COUNT(*) AS taken FROM appointments
+        WHERE service_id = ${serviceId} AND day = ${day} AND ${HOLDS_PLACE} GROUP BY slot_start`);
+      return new Map(rows.map((r) => [r.slot_start, Number(r.taken)]));
     },
-    takenInSlot(serviceId: number, slotStart: string): number {
-      return st.takenInSlot.get(serviceId, slotStart) as number;
+    async takenInSlot(q: Q, serviceId: number, slotStart: string): Promise<number> {
+      const row = await one(q, sql<{ n: number }>`SELECT COUNT(*) AS n FROM appointments
+        WHERE service_id = ${serviceId} AND slot_start = ${slotStart} AND ${HOLDS_PLACE}`);
+      return Number(row?.n ?? 0);
     },
-    book(a: { serviceId: number; slotStart: string; day: string; customerName: string | null; customerPhone: string }): Appointment {
-      const id = st.insert.get({ ...a, at: now().toISOString() }) as number;
-      return present(st.byId.get(id) as AppointmentRow);
+    async book(q: Q, a: { serviceId: number; slotStart: string; day: string; customerName: string | null; customerPhone: string }): Promise<Appointment> {
+      const at = now().toISOString();
+      const { id } = await q.insertInto('appointments').values({
+        service_id: a.serviceId, slot_start: a.slotStart, day: a.day, customer_name: a.customerName, customer_phone: a.customerPhone,
+        status: 'booked', created_at: at, updated_at: at,
+      }).returning('id').executeTakeFirstOrThrow();
+      return (await find(q, id))!;
     },
-    find(id: number): Appointment | undefined {
-      const row = st.byId.get(id) as AppointmentRow | undefined;
-      return row && present(row);
-    },
+    find,
     /** The day's appointments; an agent's of the services their counters serve. */
-    onDay(day: string, agentId: number | null = null): Appointment[] {
-      const rows = agentId === null ? st.onDay.all(day) : st.onDayForAgent.all({ day, agentId });
-      return (rows as AppointmentRow[]).map(present);
+    async onDay(q: Q, day: string, agentId: number | null = null): Promise<Appointment[]> {
+      const mine = agentId === null ? sql`` : sql` AND ${agentServes(agentId, 's')}`;
+      const rows = await all(q, sql<AppointmentRow>`${SELECT} WHERE a.day = ${day}${mine} ORDER BY a.slot_start, a.id`);
+      return rows.map(present);
     },
     /** Moves a booked appointment on; false when it is no longer booked. */
-    settle(id: number, status: Exclude<AppointmentStatus, 'booked'>, ticketId: number | null = null): boolean {
-      return st.moveFromBooked.run({ id, status, ticketId, at: now().toISOString() }).changes === 1;
+    async settle(q: Q, id: number, status: Exclude<AppointmentStatus, 'booked'>, ticketId: number | null = null): Promise<boolean> {
+      const done = await q.updateTable('appointments')
+        .set((eb) => ({ status, ticket_id: ticketId === null ? eb.ref('ticket_id') : ticketId, updated_at: now().toISOString() }))
+        .where('id', '=', id).where('status', '=', 'booked').executeTakeFirst();
+      return Number(done.numUpdatedRows) === 1;
     },
   };
 }

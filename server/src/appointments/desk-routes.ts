@@ -4,11 +4,12 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { hallDay } from '../hall/time';
 import { serviceTimeZone } from '../hall/time-zone';
-import { inTransaction } from '../db/database';
 import { conflict, notFound } from '../http/errors';
+import { lockRows } from '../db/dialect';
 import { idParams } from '../http/validate';
 import { announceIssued, issuedAnswer, issueInTransaction, issueMoment, QUEUE_FULL_TEXT } from '../tickets/engine/issue';
 import type { AuthUser } from '../http/access';
+import type { Q } from '../db/store';
 import { assertServesService, scopedAgent } from '../tickets/store/agent-scope';
 import { createAppointments, type AppointmentStatus } from './appointments';
 import { dateSchema } from '#shared/contracts/phone-inputs';
@@ -20,13 +21,16 @@ const NOT_BOOKED = 'لا يمكن تغيير حالة موعد غير محجوز
 /** The day's appointments and what became of each, for the console's desk. */
 export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const appointments = createAppointments(ctx.db, ctx.config.now);
+  const appointments = createAppointments(ctx.config.now);
+  const { store } = ctx;
   const desk = { config: { access: 'desk' as const } };
 
-  const bookedOne = (id: number, user: AuthUser | null) => {
-    const found = appointments.find(id);
+  const bookedOne = async (q: Q, id: number, user: AuthUser | null) => {
+    // Another server may settle the same appointment at this moment: it waits for this write, then finds it settled.
+    await lockRows(q, q.selectFrom('appointments').select('id').where('id', '=', id));
+    const found = await appointments.find(q, id);
     if (!found) throw notFound('الموعد غير موجود', 'appointment_not_found');
-    assertServesService(ctx.db, user, found.serviceId);
+    await assertServesService(q, user, found.serviceId);
     if (found.status !== 'booked') throw conflict(NOT_BOOKED, 'appointment_not_booked');
     return found;
   };
@@ -35,14 +39,15 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
 
   r.get('/api/appointments', { ...desk, schema: { querystring: listQuery, response: { 200: appointmentDay } } }, async (request) => {
     const { date } = request.query;
-    const listed = appointments.onDay(date ?? hallDay(ctx.config.now(), ctx.config.timeZone), scopedAgent(request.user));
+    const listed = await appointments.onDay(store.db, date ?? hallDay(ctx.config.now(), ctx.config.timeZone), scopedAgent(request.user));
     const zones = new Map<number, string>();
-    const zoneOf = (serviceId: number) => {
-      let zone = zones.get(serviceId);
-      if (zone === undefined) zones.set(serviceId, (zone = serviceTimeZone(ctx.db, serviceId, ctx.config.timeZone)));
-      return zone;
-    };
-    return { data: listed.map((a) => ({ ...a, timeZone: zoneOf(a.serviceId) })) };
+    const data = [];
+    for (const a of listed) {
+      let zone = zones.get(a.serviceId);
+      if (zone === undefined) zones.set(a.serviceId, (zone = await serviceTimeZone(store.db, a.serviceId, ctx.config.timeZone)));
+      data.push({ ...a, timeZone: zone });
+    }
+    return { data };
   });
 
   // The customer has come: they join the service's queue like anyone else, marked as an appointment.
@@ -50,21 +55,21 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
     const { id } = request.params;
     const moment = issueMoment(ctx);
     // The ticket and the appointment's new state are one write: a check-in never issues twice.
-    const step = inTransaction(ctx.db, () => {
-      const a = bookedOne(id, request.user);
-      const issued = issueInTransaction(ctx.db, {
+    const { step, appointment } = await store.write(async (q) => {
+      const a = await bookedOne(q, id, request.user);
+      const issued = await issueInTransaction(q, {
         serviceId: a.serviceId, priority: false, channel: 'appointment', customerName: a.customerName, customerPhone: a.customerPhone,
       }, moment);
       if ('queueFull' in issued) throw conflict(QUEUE_FULL_TEXT, 'queue_full');
-      appointments.settle(id, 'checked_in', issued.id);
-      return issued;
+      await appointments.settle(q, id, 'checked_in', issued.id);
+      return { step: issued, appointment: await appointments.find(q, id) };
     });
     const ticket = issuedAnswer(step);
     announceIssued(ctx, [step]);
-    audit(request.user!.id, 'check-in', id, { ticketNumber: ticket.ticketNumber });
+    await audit(request.user!.id, 'check-in', id, { ticketNumber: ticket.ticketNumber });
     return {
       ok: true as const,
-      appointment: appointments.find(id),
+      appointment,
       ticket: { id: ticket.id, ticketNumber: ticket.ticketNumber, publicId: ticket.publicId, waitingCount: ticket.waitingCount },
     };
   });
@@ -76,10 +81,13 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
   for (const [action, status] of settleRoutes) {
     r.post(`/api/appointments/:id/${action}`, { ...desk, schema: { params: idParams, response: { 200: appointmentSettled } } }, async (request) => {
       const { id } = request.params;
-      bookedOne(id, request.user);
-      if (!appointments.settle(id, status)) throw conflict(NOT_BOOKED, 'appointment_not_booked');
-      audit(request.user!.id, action, id);
-      return { ok: true as const, appointment: appointments.find(id) };
+      const appointment = await store.write(async (q) => {
+        await bookedOne(q, id, request.user);
+        if (!(await appointments.settle(q, id, status))) throw conflict(NOT_BOOKED, 'appointment_not_booked');
+        return appointments.find(q, id);
+      });
+      await audit(request.user!.id, action, id);
+      return { ok: true as const, appointment };
     });
   }
 }

@@ -1,24 +1,11 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/database';
-import { inTransaction } from '../db/database';
-import { preparedFor } from '../db/prepared';
+import { sql } from 'kysely';
+import type { Q, Store } from '../db/store';
 
 export const OTP_DIGITS = 6;
 export const OTP_TTL_MS = 5 * 60_000;
 /** Wrong tries a code survives; the last one kills it. */
 export const OTP_MAX_TRIES = 5;
-
-interface CodeRow { id: number; code_hash: string; salt: string; attempts: number }
-
-const statements = preparedFor((db: Db) => ({
-  spendLive: db.prepare('UPDATE otp_codes SET spent_at = ? WHERE phone = ? AND spent_at IS NULL'),
-  insert: db.prepare(`INSERT INTO otp_codes (phone, code_hash, salt, created_at, expires_at)
-    VALUES (?, ?, ?, ?, ?) RETURNING id`).pluck(),
-  live: db.prepare(`SELECT id, code_hash, salt, attempts FROM otp_codes
-    WHERE phone = ? AND spent_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`),
-  miss: db.prepare('UPDATE otp_codes SET attempts = attempts + 1, spent_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE NULL END WHERE id = ?'),
-  spend: db.prepare('UPDATE otp_codes SET spent_at = ? WHERE id = ? AND spent_at IS NULL'),
-}));
 
 // Bound to the phone, so a code read off one number's message does nothing for another.
 function digest(salt: string, phone: string, code: string): string {
@@ -27,39 +14,52 @@ function digest(salt: string, phone: string, code: string): string {
 
 export type CodeCheck = { ok: true; codeId: number } | { ok: false; reason: 'wrong' | 'none' };
 
-export function createOtpCodes(db: Db, now: () => Date) {
-  const st = statements(db);
+export function createOtpCodes(store: Store, now: () => Date) {
+  const spendOne = async (q: Q, id: number): Promise<boolean> => {
+    const done = await q.updateTable('otp_codes').set({ spent_at: now().toISOString() })
+      .where('id', '=', id).where('spent_at', 'is', null).executeTakeFirst();
+    return Number(done.numUpdatedRows) === 1;
+  };
   return {
     /** A fresh code for the phone; any earlier one of it stops working. Only its hash is kept. */
-    issue(phone: string): { id: number; code: string } {
+    async issue(phone: string): Promise<{ id: number; code: string }> {
       const code = String(crypto.randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
       const salt = crypto.randomBytes(16).toString('hex');
       const at = now();
-      const id = inTransaction(db, () => {
-        st.spendLive.run(at.toISOString(), phone);
-        return st.insert.get(phone, digest(salt, phone, code), salt, at.toISOString(),
-          new Date(at.getTime() + OTP_TTL_MS).toISOString()) as number;
+      const id = await store.write(async (q) => {
+        await q.updateTable('otp_codes').set({ spent_at: at.toISOString() }).where('phone', '=', phone).where('spent_at', 'is', null).execute();
+        const row = await q.insertInto('otp_codes').values({
+          phone, code_hash: digest(salt, phone, code), salt, created_at: at.toISOString(),
+          expires_at: new Date(at.getTime() + OTP_TTL_MS).toISOString(),
+        }).returning('id').executeTakeFirstOrThrow();
+        return row.id;
       });
       return { id, code };
     },
     /** A code that never reached the customer. */
-    discard(id: number): void {
-      st.spend.run(now().toISOString(), id);
+    async discard(id: number): Promise<void> {
+      await spendOne(store.db, id);
     },
     /** Checks a typed code without using it up; a wrong one costs a try. */
-    check(phone: string, typed: string): CodeCheck {
-      const row = st.live.get(phone, now().toISOString()) as CodeRow | undefined;
+    async check(phone: string, typed: string): Promise<CodeCheck> {
+      const at = now().toISOString();
+      const row = await store.db.selectFrom('otp_codes').select(['id', 'code_hash', 'salt', 'attempts'])
+        .where('phone', '=', phone).where('spent_at', 'is', null).where('expires_at', '>', at)
+        .orderBy('id', 'desc').limit(1).executeTakeFirst();
       if (!row) return { ok: false, reason: 'none' };
       const expected = Buffer.from(row.code_hash, 'hex');
       const given = Buffer.from(digest(row.salt, phone, typed), 'hex');
       if (crypto.timingSafeEqual(expected, given)) return { ok: true, codeId: row.id };
-      st.miss.run(OTP_MAX_TRIES, now().toISOString(), row.id);
+      await store.db.updateTable('otp_codes')
+        .set((eb) => ({
+          attempts: eb('attempts', '+', 1),
+          spent_at: sql<string | null>`CASE WHEN attempts + 1 >= ${OTP_MAX_TRIES} THEN ${at} ELSE NULL END`,
+        }))
+        .where('id', '=', row.id).execute();
       return { ok: false, reason: 'wrong' };
     },
-    /** Uses the code up; false when another request used it first. */
-    spend(codeId: number): boolean {
-      return st.spend.run(now().toISOString(), codeId).changes === 1;
-    },
+    /** Uses the code up, inside the write it is spent for; false when another request used it first. */
+    spend: spendOne,
   };
 }
 

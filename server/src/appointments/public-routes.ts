@@ -28,11 +28,11 @@ export async function appointmentPublicRoutes(
   { ctx, limits }: { ctx: AppContext; limits: PublicLimits },
 ): Promise<void> {
   const booking = createBooking(ctx);
-  const codes = createOtpCodes(ctx.db, ctx.config.now);
+  const codes = createOtpCodes(ctx.store, ctx.config.now);
   const pub = { config: { access: 'public' as const } };
   const today = () => hallDay(ctx.config.now(), ctx.config.timeZone);
-  const requireService = (id: number) => {
-    if (!findService(ctx.db, id, today())) throw notFound('الخدمة غير موجودة', 'service_not_found');
+  const requireService = async (id: number) => {
+    if (!(await findService(ctx.store.db, id, today()))) throw notFound('الخدمة غير موجودة', 'service_not_found');
   };
   const requireOpen = () => {
     if (!ctx.settings.view().featAppointments) throw new AppError(403, 'booking_off', BOOKING_OFF);
@@ -44,7 +44,7 @@ export async function appointmentPublicRoutes(
     { ...pub, schema: { querystring: hallTodayQuery, response: { 200: hallTodayAnswer } } },
     async (request) => {
       const { serviceId } = request.query;
-      const timeZone = serviceId === undefined ? ctx.config.timeZone : booking.zoneOf(serviceId);
+      const timeZone = serviceId === undefined ? ctx.config.timeZone : await booking.zoneOf(ctx.store.db, serviceId);
       return { date: hallDay(ctx.config.now(), timeZone), timeZone };
     },
   );
@@ -53,8 +53,8 @@ export async function appointmentPublicRoutes(
     ...pub, schema: { querystring: slotsQuery, response: { 200: slotList } },
   }, async (request) => {
     const { serviceId, date } = request.query;
-    requireService(serviceId);
-    return booking.free(serviceId, date).map(({ slotStart, time, remaining }) => ({ slotStart, time, remaining }));
+    await requireService(serviceId);
+    return (await booking.free(serviceId, date)).map(({ slotStart, time, remaining }) => ({ slotStart, time, remaining }));
   });
 
   app.post('/api/appointments/otp/send', { ...pub, schema: { response: { 200: codeSent } } }, async (request) => {
@@ -64,13 +64,13 @@ export async function appointmentPublicRoutes(
     const view = ctx.settings.view();
     const gateway = gatewayFrom(view, revealSetting(ctx.secrets, view.raw, 'smsGatewayKey'), revealSetting(ctx.secrets, view.raw, 'smsGatewayUrl'));
     if (!gateway.url) throw new AppError(503, 'sms_not_configured', 'خدمة الرسائل غير مهيأة، يرجى التواصل مع المنشأة');
-    const { id, code } = codes.issue(phone);
+    const { id, code } = await codes.issue(phone);
     const minutes = Math.round(OTP_TTL_MS / 60_000);
     const org = view.raw.organizationName;
     const message = `${typeof org === 'string' && org.trim() ? `${org.trim()}: ` : ''}رمز التحقق لحجز موعدك ${code} (صالح ${minutes} دقائق)`;
     const sent = await sendSms(gateway, phone, message);
     if (!sent.ok) {
-      codes.discard(id);
+      await codes.discard(id);
       // The reason only; the message carries the code.
       request.log.warn({ reason: sent.reason, status: sent.status }, 'one-time code not sent');
       throw new AppError(502, 'sms_failed', 'تعذّر إرسال رمز التحقق، يرجى المحاولة لاحقاً');
@@ -82,21 +82,21 @@ export async function appointmentPublicRoutes(
     requireOpen();
     const body = bookingBody.parse(request.body);
     await limits.take('book', body.customerPhone, request.ip);
-    requireService(body.serviceId);
-    booking.checkSlot(body.serviceId, body.slotStart);
+    await requireService(body.serviceId);
+    await booking.checkSlot(ctx.store.db, body.serviceId, body.slotStart);
 
     let codeId: number | null = null;
     if (ctx.settings.view().apptOtpRequired) {
       if (!body.otp) throw codeError(CODE_MISSING);
-      const check = codes.check(body.customerPhone, body.otp);
+      const check = await codes.check(body.customerPhone, body.otp);
       if (!check.ok) throw check.reason === 'wrong' ? codeError(CODE_WRONG) : codeError(CODE_DEAD, 'otp_expired');
       codeId = check.codeId;
     }
-    const booked = booking.book(
+    const booked = await booking.book(
       { serviceId: body.serviceId, slotStart: body.slotStart, customerName: body.customerName, customerPhone: body.customerPhone },
-      () => { if (codeId !== null && !codes.spend(codeId)) throw codeError(CODE_DEAD, 'otp_expired'); },
+      async (q) => { if (codeId !== null && !(await codes.spend(q, codeId))) throw codeError(CODE_DEAD, 'otp_expired'); },
     );
-    const timeZone = booking.zoneOf(booked.serviceId);
+    const timeZone = await booking.zoneOf(ctx.store.db, booked.serviceId);
     return {
       id: booked.id,
       service: booked.service.name,

@@ -35,47 +35,50 @@ const holidayBody = objectBody({
 /** Working hours and holidays, from which the bookable slots are made. */
 export async function scheduleRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const schedules = createSchedules(ctx.db, ctx.config.now);
+  const schedules = createSchedules(ctx.config.now);
+  const { store } = ctx;
   const admin = { config: { access: 'admin' as const } };
   const audit = (userId: number, action: AuditAction, entityId: number, changes?: Record<string, unknown>) =>
     ctx.audit.record({ userId, action, entity: action.split('.')[0], entityId, changes });
 
   r.get('/api/schedules/templates', { ...admin, schema: { querystring: templatesQuery, response: { 200: scheduleTemplateList } } }, async (request) => {
     const { serviceId } = request.query;
-    return schedules.templates(serviceId);
+    return schedules.templates(store.db, serviceId);
   });
 
   r.post('/api/schedules/templates', { ...admin, schema: { body: templateBody, response: { 201: scheduleTemplateRecord } } }, async (request, reply) => {
     const t = request.body;
-    if (!findService(ctx.db, t.serviceId, hallDay(ctx.config.now(), ctx.config.timeZone))) {
-      throw notFound('الخدمة غير موجودة', 'service_not_found');
-    }
-    if (schedules.overlaps(t)) throw conflict('هذه الساعات تتداخل مع ساعات عمل أخرى للخدمة في اليوم نفسه', 'template_overlap');
-    const created = schedules.addTemplate(t);
-    audit(request.user!.id, 'schedule.template-add', created.id, { ...t });
+    const created = await store.write(async (q) => {
+      if (!(await findService(q, t.serviceId, hallDay(ctx.config.now(), ctx.config.timeZone)))) {
+        throw notFound('الخدمة غير موجودة', 'service_not_found');
+      }
+      if (await schedules.overlaps(q, t)) throw conflict('هذه الساعات تتداخل مع ساعات عمل أخرى للخدمة في اليوم نفسه', 'template_overlap');
+      return schedules.addTemplate(q, t);
+    });
+    await audit(request.user!.id, 'schedule.template-add', created.id, { ...t });
     return reply.status(201).send(created);
   });
 
   r.delete('/api/schedules/templates/:id', { ...admin, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
     const { id } = request.params;
-    if (!schedules.removeTemplate(id)) throw notFound('ساعات العمل غير موجودة', 'template_not_found');
-    audit(request.user!.id, 'schedule.template-delete', id);
+    if (!(await schedules.removeTemplate(store.db, id))) throw notFound('ساعات العمل غير موجودة', 'template_not_found');
+    await audit(request.user!.id, 'schedule.template-delete', id);
     return { ok: true as const };
   });
 
-  r.get('/api/schedules/holidays', { ...admin, schema: { response: { 200: holidayList } } }, async () => schedules.holidays());
+  r.get('/api/schedules/holidays', { ...admin, schema: { response: { 200: holidayList } } }, async () => schedules.holidays(store.db));
 
   r.post('/api/schedules/holidays', { ...admin, schema: { body: holidayBody, response: { 201: holidayRecord } } }, async (request, reply) => {
     const { date, name } = request.body;
-    const created = schedules.addHoliday(date, name);
-    audit(request.user!.id, 'holiday.add', created.id, { date, name });
+    const created = await store.write((q) => schedules.addHoliday(q, date, name));
+    await audit(request.user!.id, 'holiday.add', created.id, { date, name });
     return reply.status(201).send(created);
   });
 
   r.delete('/api/schedules/holidays/:id', { ...admin, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
     const { id } = request.params;
-    if (!schedules.removeHoliday(id)) throw notFound('الإجازة غير موجودة', 'holiday_not_found');
-    audit(request.user!.id, 'holiday.delete', id);
+    if (!(await schedules.removeHoliday(store.db, id))) throw notFound('الإجازة غير موجودة', 'holiday_not_found');
+    await audit(request.user!.id, 'holiday.delete', id);
     return { ok: true as const };
   });
 }

@@ -1,5 +1,4 @@
-import type { Db } from '../db/database';
-import { preparedFor } from '../db/prepared';
+import type { Q } from '../db/store';
 
 /** One weekly block of a service's working hours, as the console sends and reads it. */
 export interface ScheduleTemplate {
@@ -22,24 +21,7 @@ interface TemplateRow {
   id: number; service_id: number; weekday: number; start_min: number; end_min: number; slot_minutes: number; capacity: number;
 }
 
-const TEMPLATE_COLUMNS = 'id, service_id, weekday, start_min, end_min, slot_minutes, capacity';
-
-const statements = preparedFor((db: Db) => ({
-  templatesAll: db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM schedule_templates ORDER BY service_id, weekday, start_min, id`),
-  templatesOf: db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM schedule_templates WHERE service_id = ? ORDER BY weekday, start_min, id`),
-  templatesOn: db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM schedule_templates WHERE service_id = ? AND weekday = ? ORDER BY start_min, id`),
-  overlapping: db.prepare(`SELECT id FROM schedule_templates
-    WHERE service_id = @serviceId AND weekday = @weekday AND start_min < @endMin AND end_min > @startMin LIMIT 1`),
-  insertTemplate: db.prepare(`INSERT INTO schedule_templates (service_id, weekday, start_min, end_min, slot_minutes, capacity, created_at)
-    VALUES (@serviceId, @weekday, @startMin, @endMin, @slotMinutes, @capacity, @at) RETURNING id`).pluck(),
-  templateById: db.prepare(`SELECT ${TEMPLATE_COLUMNS} FROM schedule_templates WHERE id = ?`),
-  deleteTemplate: db.prepare('DELETE FROM schedule_templates WHERE id = ?'),
-  holidaysAll: db.prepare('SELECT id, date, name FROM holidays ORDER BY date, id'),
-  holidayOn: db.prepare('SELECT EXISTS (SELECT 1 FROM holidays WHERE date = ?)').pluck(),
-  insertHoliday: db.prepare('INSERT INTO holidays (date, name, created_at) VALUES (?, ?, ?) RETURNING id').pluck(),
-  holidayById: db.prepare('SELECT id, date, name FROM holidays WHERE id = ?'),
-  deleteHoliday: db.prepare('DELETE FROM holidays WHERE id = ?'),
-}));
+const TEMPLATE_COLUMNS = ['id', 'service_id', 'weekday', 'start_min', 'end_min', 'slot_minutes', 'capacity'] as const;
 
 function presentTemplate(r: TemplateRow): ScheduleTemplate {
   return {
@@ -48,39 +30,54 @@ function presentTemplate(r: TemplateRow): ScheduleTemplate {
   };
 }
 
+const templates = (q: Q) => q.selectFrom('schedule_templates').select(TEMPLATE_COLUMNS);
+const holidays = (q: Q) => q.selectFrom('holidays').select(['id', 'date', 'name']);
+
 // Templates and holidays are plain configuration with nothing pointing at them, so they are deleted outright.
-export function createSchedules(db: Db, now: () => Date) {
-  const st = statements(db);
+export function createSchedules(now: () => Date) {
   return {
-    templates(serviceId?: number): ScheduleTemplate[] {
-      const rows = serviceId === undefined ? st.templatesAll.all() : st.templatesOf.all(serviceId);
-      return (rows as TemplateRow[]).map(presentTemplate);
+    async templates(q: Q, serviceId?: number): Promise<ScheduleTemplate[]> {
+      const rows = serviceId === undefined
+        ? await templates(q).orderBy('service_id').orderBy('weekday').orderBy('start_min').orderBy('id').execute()
+        : await templates(q).where('service_id', '=', serviceId).orderBy('weekday').orderBy('start_min').orderBy('id').execute();
+      return rows.map(presentTemplate);
     },
-    templatesOn(serviceId: number, weekday: number): ScheduleTemplate[] {
-      return (st.templatesOn.all(serviceId, weekday) as TemplateRow[]).map(presentTemplate);
+    async templatesOn(q: Q, serviceId: number, weekday: number): Promise<ScheduleTemplate[]> {
+      const rows = await templates(q).where('service_id', '=', serviceId).where('weekday', '=', weekday)
+        .orderBy('start_min').orderBy('id').execute();
+      return rows.map(presentTemplate);
     },
-    overlaps(t: Omit<ScheduleTemplate, 'id'>): boolean {
-      return st.overlapping.get(t) !== undefined;
+    async overlaps(q: Q, t: Omit<ScheduleTemplate, 'id'>): Promise<boolean> {
+      const row = await q.selectFrom('schedule_templates').select('id')
+        .where('service_id', '=', t.serviceId).where('weekday', '=', t.weekday)
+        .where('start_min', '<', t.endMin).where('end_min', '>', t.startMin).limit(1).executeTakeFirst();
+      return row !== undefined;
     },
-    addTemplate(t: Omit<ScheduleTemplate, 'id'>): ScheduleTemplate {
-      const id = st.insertTemplate.get({ ...t, at: now().toISOString() }) as number;
-      return presentTemplate(st.templateById.get(id) as TemplateRow);
+    async addTemplate(q: Q, t: Omit<ScheduleTemplate, 'id'>): Promise<ScheduleTemplate> {
+      const { id } = await q.insertInto('schedule_templates').values({
+        service_id: t.serviceId, weekday: t.weekday, start_min: t.startMin, end_min: t.endMin,
+        slot_minutes: t.slotMinutes, capacity: t.capacity, created_at: now().toISOString(),
+      }).returning('id').executeTakeFirstOrThrow();
+      return presentTemplate(await templates(q).where('id', '=', id).executeTakeFirstOrThrow());
     },
-    removeTemplate(id: number): boolean {
-      return st.deleteTemplate.run(id).changes === 1;
+    async removeTemplate(q: Q, id: number): Promise<boolean> {
+      const done = await q.deleteFrom('schedule_templates').where('id', '=', id).executeTakeFirst();
+      return Number(done.numDeletedRows) === 1;
     },
-    holidays(): Holiday[] {
-      return st.holidaysAll.all() as Holiday[];
+    async holidays(q: Q): Promise<Holiday[]> {
+      return holidays(q).orderBy('date').orderBy('id').execute();
     },
-    isHoliday(date: string): boolean {
-      return st.holidayOn.get(date) === 1;
+    async isHoliday(q: Q, date: string): Promise<boolean> {
+      return (await q.selectFrom('holidays').select('id').where('date', '=', date).limit(1).executeTakeFirst()) !== undefined;
     },
-    addHoliday(date: string, name: string): Holiday {
-      const id = st.insertHoliday.get(date, name, now().toISOString()) as number;
-      return st.holidayById.get(id) as Holiday;
+    async addHoliday(q: Q, date: string, name: string): Promise<Holiday> {
+      const { id } = await q.insertInto('holidays').values({ date, name, created_at: now().toISOString() })
+        .returning('id').executeTakeFirstOrThrow();
+      return holidays(q).where('id', '=', id).executeTakeFirstOrThrow();
     },
-    removeHoliday(id: number): boolean {
-      return st.deleteHoliday.run(id).changes === 1;
+    async removeHoliday(q: Q, id: number): Promise<boolean> {
+      const done = await q.deleteFrom('holidays').where('id', '=', id).executeTakeFirst();
+      return Number(done.numDeletedRows) === 1;
     },
   };
 }

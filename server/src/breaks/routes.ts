@@ -1,21 +1,20 @@
 import type { FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext, RequestFamily } from '../context';
-import { inTransaction } from '../db/database';
 import { badRequest, conflict } from '../http/errors';
 import { idParams } from '../http/validate';
 import { counterForDesk } from '../tickets/engine/desk-access';
-import { ticketStatements } from '../tickets/store/statements';
+import { calledAtCounter } from '../tickets/store/statements';
 import { hasOpenSession } from '../tickets/store/sessions';
 import { touching } from '../live/announce';
 import { endOpenBreak, openBreakOf, startBreak, type BreakEnd } from './repository';
 import { breakBody, counterBreakRecord, type CounterBreak } from '#shared/contracts/breaks';
 
 /** A break began or ended: the audit log has it and the displays reload (a closed counter, the open counters). */
-export function tellBreak(
+export async function tellBreak(
   ctx: AppContext, request: FastifyRequest, b: CounterBreak, zoneId: number, change: 'break-start' | 'break-end', by?: BreakEnd,
-): void {
-  ctx.audit.record({
+): Promise<void> {
+  await ctx.audit.record({
     userId: request.user?.id ?? null,
     username: request.user?.username ?? null,
     action: `counter.${change}`,
@@ -31,37 +30,37 @@ const desk = { config: { access: 'desk' as const } };
 
 export const breaksFamily: RequestFamily = async (app, { ctx }) => {
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const { db } = ctx;
+  const { store } = ctx;
 
   r.post('/api/counters/:id/break', { ...desk, schema: { params: idParams, body: breakBody, response: { 200: counterBreakRecord } } }, async (request) => {
     const { id } = request.params;
     const { reason } = request.body;
-    const { started, zoneId } = inTransaction(db, () => {
-      const counter = counterForDesk(db, request.user, id);
+    const { started, zoneId } = await store.write(async (q) => {
+      const counter = await counterForDesk(q, request.user, id);
       if (!ctx.settings.view().breakReasons.includes(reason)) {
         throw badRequest('سبب الاستراحة غير موجود في القائمة', 'unknown_break_reason', 'reason');
       }
-      if (!hasOpenSession(db, counter.id)) throw conflict('افتح جلسة على الكاونتر قبل الاستراحة', 'no_session');
-      if (openBreakOf(db, counter.id)) throw conflict('الكاونتر في استراحة بالفعل', 'already_on_break');
-      if ((ticketStatements(db).calledAtCounter.all(counter.id) as number[]).length) {
+      if (!(await hasOpenSession(q, counter.id))) throw conflict('افتح جلسة على الكاونتر قبل الاستراحة', 'no_session');
+      if (await openBreakOf(q, counter.id)) throw conflict('الكاونتر في استراحة بالفعل', 'already_on_break');
+      if ((await calledAtCounter(q, counter.id)).length) {
         throw conflict('أنهِ خدمة التذكرة الحالية قبل بدء الاستراحة', 'ticket_in_service');
       }
       const at = ctx.config.now().toISOString();
-      return { started: startBreak(db, counter.id, request.user?.id ?? null, reason, at), zoneId: counter.zone_id };
+      return { started: await startBreak(q, counter.id, request.user?.id ?? null, reason, at), zoneId: counter.zone_id };
     });
-    tellBreak(ctx, request, started, zoneId, 'break-start');
+    await tellBreak(ctx, request, started, zoneId, 'break-start');
     return started;
   });
 
   r.post('/api/counters/:id/break/end', { ...desk, schema: { params: idParams, response: { 200: counterBreakRecord } } }, async (request) => {
     const { id } = request.params;
-    const { ended, zoneId } = inTransaction(db, () => {
-      const counter = counterForDesk(db, request.user, id);
-      const done = endOpenBreak(db, counter.id, ctx.config.now().toISOString(), 'desk');
+    const { ended, zoneId } = await store.write(async (q) => {
+      const counter = await counterForDesk(q, request.user, id);
+      const done = await endOpenBreak(q, counter.id, ctx.config.now().toISOString(), 'desk');
       if (!done) throw conflict('الكاونتر ليس في استراحة', 'not_on_break');
       return { ended: done, zoneId: counter.zone_id };
     });
-    tellBreak(ctx, request, ended, zoneId, 'break-end', 'desk');
+    await tellBreak(ctx, request, ended, zoneId, 'break-end', 'desk');
     return ended;
   });
 };

@@ -22,6 +22,19 @@ export function forUpdateSkipLocked<DB, TB extends keyof DB, O>(q: Q, query: Sel
   return isPostgres(q) ? query.forUpdate().skipLocked() : query;
 }
 
+/**
+ * Holds the rows a query names until the commit, without reading them: on
+ * PostgreSQL another server's step on them waits for this transaction; the
+ * embedded engine's one writer already holds everything, so nothing is run
+ * there. `no key update` leaves rows that point at them free to be written.
+ */
+export async function lockRows<DB, TB extends keyof DB, O>(
+  q: Q, query: SelectQueryBuilder<DB, TB, O>, strength: 'update' | 'no key update' = 'update',
+): Promise<void> {
+  if (!isPostgres(q)) return;
+  await (strength === 'update' ? query.forUpdate() : query.forNoKeyUpdate()).execute();
+}
+
 /** `a` equals `b`, two NULLs included. */
 export function sameAs(q: Q, a: RawBuilder<unknown> | ReturnType<typeof sql.ref>, b: unknown): RawBuilder<boolean> {
   return isPostgres(q) ? sql<boolean>`${a} IS NOT DISTINCT FROM ${b}` : sql<boolean>`${a} IS ${b}`;

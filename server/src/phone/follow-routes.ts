@@ -8,7 +8,7 @@ export async function ticketStatusRoutes(app: FastifyInstance, { ctx }: { ctx: A
   app.get<{ Params: { publicId: string } }>('/api/m/ticket/:publicId', { config: { access: 'public' }, schema: { response: { 200: publicTicketStatus } } }, async (request, reply) => {
     // Polled every few seconds; an in-between cache would show a stale place in the queue.
     reply.header('cache-control', 'no-store');
-    const row = ticketByPublicId(ctx.db, request.params.publicId);
-    return { ...presentTicketStatus(ctx.db, row), ...(await waitNow(ctx, row)) };
+    const row = await ticketByPublicId(ctx.store.db, request.params.publicId);
+    return { ...(await presentTicketStatus(ctx.store.db, row)), ...(await waitNow(ctx, row)) };
   });
 }

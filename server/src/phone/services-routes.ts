@@ -15,7 +15,7 @@ export async function publicServiceRoutes(app: FastifyInstance, { ctx }: { ctx: 
   const r = app.withTypeProvider<ZodTypeProvider>();
   r.get('/api/public/services', { config: { access: 'public' }, schema: { querystring: query, response: { 200: serviceList } } }, async (request) => {
     const { zoneId } = request.query;
-    const rows = listServices(ctx.db, hallDay(ctx.config.now(), ctx.config.timeZone));
+    const rows = await listServices(ctx.store.db, hallDay(ctx.config.now(), ctx.config.timeZone));
     return rows.filter((r) => zoneId === undefined || r.zone_id === zoneId).map(presentService);
   });
 }

@@ -1,17 +1,10 @@
-import type { Db } from '../db/database';
-import { preparedFor } from '../db/prepared';
+import type { Q } from '../db/store';
 import { dayRange } from '../hall/time';
 import { breaksInPeriod } from '../breaks/repository';
 import { percentWithin, targetShares, type TargetShare } from './waits';
 import type { ReportData } from '#shared/contracts/insight';
 
 type Extra = Required<Pick<ReportData, 'breakStats' | 'targetStats'>>;
-
-const statements = preparedFor((db: Db) => ({
-  counters: db.prepare(`SELECT c.id, c.name_or_number, z.name AS zone_name
-    FROM counters c LEFT JOIN zones z ON z.id = c.zone_id ORDER BY c.id`),
-  services: db.prepare('SELECT id, name, target_wait_minutes, deleted_at FROM services ORDER BY id'),
-}));
 
 const MINUTE = 60_000;
 const oneDecimal = (ms: number) => Math.round((ms / MINUTE) * 10) / 10;
@@ -22,18 +15,18 @@ const oneDecimal = (ms: number) => Math.round((ms / MINUTE) * 10) / 10;
  * (the hall's midnights), and one still open counts up to `now`. The shares
  * may come read already (a long period is read off the event loop).
  */
-export function serviceLevelReport(
-  db: Db,
-  q: { from: string; to: string; timeZone: string; now: Date },
-  shares: Map<number, TargetShare> = targetShares(db, q.from, q.to),
-): Extra {
-  const st = statements(db);
-  const start = Date.parse(dayRange(q.from, q.timeZone).from);
-  const end = Math.min(Date.parse(dayRange(q.to, q.timeZone).to), q.now.getTime());
+export async function serviceLevelReport(
+  q: Q,
+  p: { from: string; to: string; timeZone: string; now: Date },
+  known?: Map<number, TargetShare>,
+): Promise<Extra> {
+  const shares = known ?? await targetShares(q, p.from, p.to);
+  const start = Date.parse(dayRange(p.from, p.timeZone).from);
+  const end = Math.min(Date.parse(dayRange(p.to, p.timeZone).to), p.now.getTime());
 
   const byCounter = new Map<number, Map<string, number>>();
   if (end > start) {
-    for (const b of breaksInPeriod(db, new Date(start).toISOString(), new Date(end).toISOString())) {
+    for (const b of await breaksInPeriod(q, new Date(start).toISOString(), new Date(end).toISOString())) {
       const ms = Math.min(end, b.endedAt ? Date.parse(b.endedAt) : end) - Math.max(start, Date.parse(b.startedAt));
       if (ms <= 0) continue;
       const reasons = byCounter.get(b.counterId) ?? new Map<string, number>();
@@ -41,7 +34,8 @@ export function serviceLevelReport(
       byCounter.set(b.counterId, reasons);
     }
   }
-  const counters = st.counters.all() as { id: number; name_or_number: string; zone_name: string | null }[];
+  const counters = await q.selectFrom('counters as c').leftJoin('zones as z', 'z.id', 'c.zone_id')
+    .select(['c.id', 'c.name_or_number', 'z.name as zone_name']).orderBy('c.id').execute();
   const breakStats = counters.filter((c) => byCounter.has(c.id)).map((c) => {
     const reasons = [...byCounter.get(c.id)!].sort((a, b) => b[1] - a[1]);
     return {
@@ -53,7 +47,7 @@ export function serviceLevelReport(
     };
   });
 
-  const services = st.services.all() as { id: number; name: string; target_wait_minutes: number; deleted_at: string | null }[];
+  const services = await q.selectFrom('services').select(['id', 'name', 'target_wait_minutes', 'deleted_at']).orderBy('id').execute();
   const targetStats = services
     .filter((s) => shares.has(s.id) || (s.deleted_at === null && s.target_wait_minutes > 0))
     .map((s) => {

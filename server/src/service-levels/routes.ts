@@ -7,6 +7,6 @@ import { serviceLevelsAnswer } from '#shared/contracts/service-levels';
 export const serviceLevelsFamily: RequestFamily = async (app, { ctx }) => {
   const r = app.withTypeProvider<ZodTypeProvider>();
   r.get('/api/admin/service-levels', { config: { access: 'supervisor' }, schema: { response: { 200: serviceLevelsAnswer } } }, async () =>
-    readServiceLevels(ctx.db, ctx.config.now(), ctx.config.timeZone));
-  ctx.jobs.every('service-levels.check', CHECK_EVERY_MS, () => void ctx.serviceLevels.check());
+    readServiceLevels(ctx.store.db, ctx.config.now(), ctx.config.timeZone));
+  ctx.jobs.every('service-levels.check', CHECK_EVERY_MS, async () => { await ctx.serviceLevels.check(); });
 };

@@ -1,39 +1,37 @@
-import { runUnread, type Db } from '../db/database';
-import { preparedFor } from '../db/prepared';
+import { sql } from 'kysely';
+import type { Q } from '../db/store';
+import { all } from '../db/dialect';
 import { hallDay } from '../hall/time';
 
 // The one owner of service_waits: each call from a queue leaves how long the
 // ticket waited there, against the service's target at that moment.
 
-/** Tickets called on the hall days @from..@to from services that had a target, and how many of them within it. */
-export const TARGET_SHARES_SQL = `SELECT service_id, COUNT(*) AS called,
+/** Tickets called on the hall days from..to from services that had a target, and how many of them within it. */
+export function targetSharesSql(from: string, to: string) {
+  return sql<{ service_id: number; called: number; within: number }>`SELECT service_id, COUNT(*) AS called,
     SUM(CASE WHEN waited_ms <= target_minutes * 60000 THEN 1 ELSE 0 END) AS within
-  FROM service_waits WHERE day >= @from AND day <= @to AND target_minutes > 0 GROUP BY service_id`;
-
-const statements = preparedFor((db: Db) => ({
-  insert: db.prepare(`INSERT INTO service_waits (ticket_id, service_id, day, waited_ms, target_minutes, called_at)
-    SELECT t.id, t.service_id, @day, @waited, s.target_wait_minutes, @at
-    FROM tickets t JOIN services s ON s.id = t.service_id WHERE t.id = @id`),
-  sharesOfDays: db.prepare(TARGET_SHARES_SQL),
-}));
+  FROM service_waits WHERE day >= ${from} AND day <= ${to} AND target_minutes > 0 GROUP BY service_id`;
+}
 
 /** Call inside the call's transaction, with the queue time the call read. */
-export function recordCallWait(db: Db, ticketId: number, queuedAt: string, at: string, timeZone: string): void {
+export async function recordCallWait(q: Q, ticketId: number, queuedAt: string, at: string, timeZone: string): Promise<void> {
   const waited = Math.max(0, Date.parse(at) - Date.parse(queuedAt));
-  runUnread(db, statements(db).insert, { id: ticketId, day: hallDay(new Date(at), timeZone), waited, at });
+  await sql`INSERT INTO service_waits (ticket_id, service_id, day, waited_ms, target_minutes, called_at)
+    SELECT t.id, t.service_id, ${hallDay(new Date(at), timeZone)}, ${waited}, s.target_wait_minutes, ${at}
+    FROM tickets t JOIN services s ON s.id = t.service_id WHERE t.id = ${ticketId}`.execute(q);
 }
 
 export interface TargetShare { serviceId: number; called: number; within: number }
 
 /** Per service, over the hall days from..to (inclusive): calls measured against a target, and those within it. */
-export function targetShares(db: Db, from: string, to: string): Map<number, TargetShare> {
-  return sharesOf(statements(db).sharesOfDays.all({ from, to }));
+export async function targetShares(q: Q, from: string, to: string): Promise<Map<number, TargetShare>> {
+  return sharesOf(await all(q, targetSharesSql(from, to)));
 }
 
-/** The rows of TARGET_SHARES_SQL by service. */
+/** The rows of targetSharesSql by service. */
 export function sharesOf(rows: unknown[]): Map<number, TargetShare> {
   const shares = rows as { service_id: number; called: number; within: number }[];
-  return new Map(shares.map((r) => [r.service_id, { serviceId: r.service_id, called: r.called, within: r.within }]));
+  return new Map(shares.map((r) => [r.service_id, { serviceId: r.service_id, called: Number(r.called), within: Number(r.within) }]));
 }
 
 /** Whole-number share, halves upward; null with nothing measured. */

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Q } from '../db/store';
 import type { Happening, Live } from '../live/announce';
 import { servicesPastTarget } from './levels';
 
@@ -12,19 +12,28 @@ export const CHECK_EVERY_MS = 15_000;
 
 export interface ServiceLevelWatch {
   /** Compares every service with the last check and tells the changes; yields them. */
-  check(): Happening[];
+  check(): Promise<Happening[]>;
   /** Asks for a check soon. */
   poke(): void;
 }
 
 export function createServiceLevelWatch(
-  db: Db, now: () => Date, live: Live,
+  q: Q, now: () => Date, live: Live,
 ): ServiceLevelWatch {
   const behind = new Set<number>();
   let timer: NodeJS.Timeout | null = null;
 
-  function check(): Happening[] {
-    const levels = servicesPastTarget(db, now());
+  let previous: Promise<unknown> = Promise.resolve();
+
+  // One check at a time: two reading side by side would both tell the same change.
+  function check(): Promise<Happening[]> {
+    const next = previous.then(compare, compare);
+    previous = next.catch(() => {});
+    return next;
+  }
+
+  async function compare(): Promise<Happening[]> {
+    const levels = await servicesPastTarget(q, now());
     const changes: Happening[] = [];
     const seen = new Set<number>();
     for (const s of levels) {
@@ -51,11 +60,9 @@ export function createServiceLevelWatch(
       if (timer) return;
       timer = setTimeout(() => {
         timer = null;
-        try {
-          check();
-        } catch {
-          // the database is closing; the next check tells what this one missed
-        }
+        check().catch(() => {
+          // the database is closing or out of reach; the next check tells what this one missed
+        });
       }, POKE_DELAY_MS);
       timer.unref();
     },

@@ -8,6 +8,6 @@ export const ticketsFamily: RequestFamily = async (app, { ctx }) => {
   await publicTicketRoutes(app, ctx);
   await deskRoutes(app, ctx);
   await ticketActionRoutes(app, ctx);
-  ctx.jobs.every('tickets.auto-no-show', 30_000, () => void runAutoNoShow(ctx));
-  ctx.jobs.every('tickets.day-rollover', 60_000, () => void runDayRollover(ctx));
+  ctx.jobs.every('tickets.auto-no-show', 30_000, async () => { await runAutoNoShow(ctx); });
+  ctx.jobs.every('tickets.day-rollover', 60_000, async () => { await runDayRollover(ctx); });
 };

@@ -1,16 +1,12 @@
 import type { AppContext } from '../../context';
+import type { Q } from '../../db/store';
 import type { AuthUser } from '../../http/access';
 import { conflict } from '../../http/errors';
 import { findCounter } from '../../hall/counters/repository';
 import { assertCounterAccess } from './desk-access';
 import { requireState, requireTicket, reread } from './shared';
 import type { TicketRow } from '../store/rows';
-import { isPostgres } from '../../db/dialect';
-import { preparedFor } from '../../db/prepared';
-
-// Another server of the hall may act on the same ticket at the same moment:
-// its row is held for the step, so the state read is the state changed.
-const lockTicket = preparedFor((db) => db.prepare('SELECT id FROM tickets WHERE id = ? FOR UPDATE'));
+import { lockRows } from '../../db/dialect';
 
 export interface ActRequest {
   ticketId: number;
@@ -28,23 +24,23 @@ export async function actOnServedTicket<T>(
   ctx: AppContext,
   req: ActRequest,
   allowed: readonly TicketRow['status'][],
-  apply: (row: TicketRow, at: string) => T,
+  apply: (q: Q, row: TicketRow, at: string) => Promise<T>,
 ): Promise<{ row: TicketRow; result: T }> {
-  const { db } = ctx;
-  const out = await ctx.writer.commit(() => {
+  return ctx.writer.commit(async (q) => {
     const at = ctx.config.now().toISOString();
-    if (isPostgres(db)) lockTicket(db).get(req.ticketId);
-    const row = requireTicket(db, req.ticketId);
+    // Another server of the hall may act on the same ticket at the same moment:
+    // its row is held for the step, so the state read is the state changed.
+    await lockRows(q, q.selectFrom('tickets').select('id').where('id', '=', req.ticketId));
+    const row = await requireTicket(q, req.ticketId);
     requireState(row, allowed);
     if (req.counterId !== undefined && row.counter_id !== req.counterId) {
       throw conflict('التذكرة تخص كاونتراً آخر', 'other_counter');
     }
     // An archived counter keeps its tickets; only supervisors may still act on them.
-    const counter = row.counter_id === null ? undefined : findCounter(db, row.counter_id);
+    const counter = row.counter_id === null ? undefined : await findCounter(q, row.counter_id);
     assertCounterAccess(req.user, counter ?? { assigned_user_id: null });
-    const result = apply(row, at);
+    const result = await apply(q, row, at);
     // Read inside the step: the answer shows this change, not a later one of the same group.
-    return { row: reread(db, row.id), result };
+    return { row: await reread(q, row.id), result };
   });
-  return out;
 }

@@ -5,12 +5,11 @@ import { conflict, notFound } from '../../http/errors';
 import { servedServiceIds } from '../../hall/counters/repository';
 import { counterForDesk } from './desk-access';
 import { callHappening, completedHappenings, finishCalledAt, reread, staffView } from './shared';
-import { ticketStatements } from '../store/statements';
+import { markCalled } from '../store/statements';
 import { noticeCalled } from '../../outbox/notices';
 import { refuseOnBreak } from '../../breaks/guard';
 import { recordCallWait } from '../../service-levels/waits';
 import { takeQueueHead } from '../store/queue-head';
-import { runUnread } from '../../db/database';
 
 /**
  * Calls the next customer to a counter: the best head of the queues it serves
@@ -18,21 +17,18 @@ import { runUnread } from '../../db/database';
  * group-commit.ts), so two counters never take the same ticket.
  */
 export async function callNext(ctx: AppContext, counterId: number, user: AuthUser | null): Promise<Ticket> {
-  const { db } = ctx;
-  const st = ticketStatements(db);
-
-  const done = await ctx.writer.commit(() => {
+  const done = await ctx.writer.commit(async (q) => {
     const at = ctx.config.now().toISOString();
-    const counter = counterForDesk(db, user, counterId);
+    const counter = await counterForDesk(q, user, counterId);
     if (counter.is_active !== 1) throw conflict('الكاونتر غير مفعّل', 'counter_inactive');
-    refuseOnBreak(db, counter.id);
-    const best = takeQueueHead(db, servedServiceIds(db, counter));
+    await refuseOnBreak(q, counter.id);
+    const best = await takeQueueHead(q, await servedServiceIds(q, counter));
     if (!best) throw notFound('لا توجد تذاكر في الانتظار', 'queue_empty');
-    const finished = finishCalledAt(db, counter.id, at);
-    runUnread(db, st.markCalled, { id: best.id, counterId: counter.id, at, userId: user?.id ?? null });
-    recordCallWait(db, best.id, best.queued_at, at, ctx.config.timeZone);
-    noticeCalled(db, ctx.settings.view(), best.id, at);
-    return { row: reread(db, best.id), finished: completedHappenings(db, finished) };
+    const finished = await finishCalledAt(q, counter.id, at);
+    await markCalled(q, { id: best.id, counterId: counter.id, at, userId: user?.id ?? null });
+    await recordCallWait(q, best.id, best.queued_at, at, ctx.config.timeZone);
+    await noticeCalled(q, ctx.settings.view(), best.id, at);
+    return { row: await reread(q, best.id), finished: await completedHappenings(q, finished) };
   });
 
   const { row } = done;

@@ -3,7 +3,7 @@ import type { AppContext } from '../../context';
 import { AppError, badRequest } from '../../http/errors';
 import { aheadOf } from '../../phone/public-ticket';
 import { presentTicket } from '../store/present';
-import { ticketById, ticketStatements } from '../store/statements';
+import { ticketById, ticketByIssueKey } from '../store/statements';
 import type { Issuer } from './issue-batch';
 import { KEY_TAKEN, type IssueRequest } from './issue-steps';
 import { waitNow } from './waits';
@@ -29,25 +29,16 @@ export function issueKeyOf(header: string | string[] | undefined): string | null
   return header;
 }
 
-interface KeyHolder {
-  id: number;
-  issued_service_id: number;
-  priority: number;
-  channel: string;
-  customer_phone: string | null;
-  created_at: string;
-}
-
 /** The ticket a key took, answered as it was issued with today's place and wait; null if the key is new. */
 async function replay(ctx: AppContext, key: string, req: IssueRequest): Promise<IssuedTicket | null> {
-  const holder = ticketStatements(ctx.db).byIssueKey.get(key) as KeyHolder | undefined;
+  const holder = await ticketByIssueKey(ctx.store.db, key);
   if (!holder) return null;
   const same = holder.issued_service_id === req.serviceId && holder.priority === (req.priority ? 1 : 0)
     && holder.channel === (req.channel ?? 'kiosk') && holder.customer_phone === (req.customerPhone ?? null);
   const fresh = ctx.config.now().getTime() - Date.parse(holder.created_at) < ISSUE_KEY_LIFE_MS;
   if (!same || !fresh) throw new AppError(422, 'issue_key_reused', KEY_REUSED_TEXT);
-  const row = ticketById(ctx.db, holder.id)!;
-  const waitingCount = row.status === 'pending' ? aheadOf(ctx.db, row) : 0;
+  const row = (await ticketById(ctx.store.db, holder.id))!;
+  const waitingCount = row.status === 'pending' ? await aheadOf(ctx.store.db, row) : 0;
   return { ...presentTicket(row), waitingCount, ...(await waitNow(ctx, row)) };
 }
 

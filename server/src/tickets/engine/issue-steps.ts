@@ -1,5 +1,5 @@
-// What issuing shares between the two stores' ways of taking numbers: the
-// request, the queue as a batch sees it, a new ticket's row and its answer.
+// The pieces of issuing: the request, the queue as a batch sees it, a new
+// ticket's row and its answer.
 import { randomFillSync } from 'node:crypto';
 import type { IssuedTicket, TicketChannel } from '#shared/records';
 import type { SettingsView } from '#shared/settings';

@@ -2,15 +2,14 @@ import type { IssuedTicket } from '#shared/records';
 import type { SettingsView } from '#shared/settings';
 import type { AppContext } from '../../context';
 import { hallDay } from '../../hall/time';
-import type { Db } from '../../db/database';
-import { isPostgres } from '../../db/dialect';
+import type { Q } from '../../db/store';
+import { lockRows } from '../../db/dialect';
 import { AppError, notFound } from '../../http/errors';
-import { readHallNow } from '../store/estimate';
-import { noticeIssued } from '../../outbox/notices';
+import { readHall } from '../store/estimate';
+import { ticketByIssueKey } from '../store/statements';
+import { noticeIssued, noticesOnIssue } from '../../outbox/notices';
 import { formatTicketNumber, takeNumbers } from './numbering';
 import type { TicketRow } from '../store/rows';
-import { ticketStatements } from '../store/statements';
-import { issueAllOnPostgres } from './issue-postgres';
 import {
   issuedStep, keyTaken, newPublicId, newQueue, newTicketRow, vipRefused,
   type IssueMoment, type IssueRequest, type IssueStep, type Queue, type ServiceToIssue,
@@ -34,29 +33,71 @@ function placeIn(q: Queue, priority: number): number {
  * the caller's transaction, so two kiosks can never draw the same number.
  * Everything that can refuse a ticket (an unknown service, a full queue) is
  * decided before anything is written, so one refusal leaves the others whole
- * without a savepoint each. The outcomes are in the order of `requests`.
+ * without a savepoint each. The outcomes are in the order of `requests`; their
+ * waits are filled in by the caller (withWaitsOf) once the tickets are in.
  */
-export function issueAll(
-  db: Db, requests: readonly IssueRequest[], m: IssueMoment, o: { endsTransaction?: boolean } = {},
-): (IssueStep | AppError)[] {
-  const ends = o.endsTransaction === true;
-  let steps: (IssueStep | AppError)[];
-  if (isPostgres(db)) {
-    steps = issueAllOnPostgres(db, requests, m, ends);
-    // Its statement may have taken the COMMIT along: the caller reads the hall for the waits then.
-    if (ends) return steps;
-  } else {
-    const { plan, numbered } = planIssue(db, requests, m);
-    for (const q of numbered) q.nextSequence = takeNumbers(db, q.service.id, m.day, q.admitted);
-    steps = plan.map((p) => ('q' in p ? issueOne(db, p.q, p.req, m) : p));
+export async function issueAll(q: Q, requests: readonly IssueRequest[], m: IssueMoment): Promise<(IssueStep | AppError)[]> {
+  const { plan, numbered } = await planIssue(q, requests, m);
+  for (const queue of numbered) queue.nextSequence = await takeNumbers(q, queue.service.id, m.day, queue.admitted);
+  const admitted = plan.filter((p): p is { q: Queue; req: IssueRequest } => 'q' in p);
+  const made = admitted.map((p) => nextTicket(p.q, p.req, m));
+  const ids = await insertTickets(q, made, m);
+  const steps: (IssueStep | AppError)[] = [];
+  let i = 0;
+  for (const p of plan) {
+    if (!('q' in p)) {
+      steps.push(p);
+      continue;
+    }
+    const { row, ahead } = made[i++];
+    const id = ids.get(row.public_id);
+    // Another press with the same key got its ticket in first (another server's): that one is the answer.
+    if (id === undefined) {
+      steps.push(keyTaken());
+      continue;
+    }
+    row.id = id;
+    if (noticesOnIssue(m.rules)) await noticeIssued(q, m.rules, id, ahead, m.at);
+    steps.push(issuedStep(p.q, row, ahead));
   }
-  return withWaitsOf(db, steps, m);
+  return steps;
+}
+
+interface MadeTicket { row: TicketRow; sequence: number; ahead: number; issueKey: string | null }
+
+/**
+ * The batch's tickets in one insert, by their public ids. A key already on a
+ * ticket takes none: on one server the batch saw it before (planIssue); across
+ * servers the store's unique key on it decides, and that ticket is left out.
+ */
+async function insertTickets(q: Q, made: readonly MadeTicket[], m: IssueMoment): Promise<Map<string, number>> {
+  if (!made.length) return new Map();
+  const rows = await q.insertInto('tickets').values(made.map(({ row, sequence, issueKey }) => ({
+    public_id: row.public_id,
+    ticket_number: row.ticket_number,
+    issued_service_id: row.service_id,
+    day: m.day,
+    sequence,
+    service_id: row.service_id,
+    status: 'pending' as const,
+    priority: row.priority,
+    channel: row.channel,
+    customer_name: row.customer_name,
+    customer_phone: row.customer_phone,
+    queued_at: m.at,
+    created_at: m.at,
+    issue_key: issueKey,
+  })))
+    .onConflict((oc) => oc.column('issue_key').where('issue_key', 'is not', null).doNothing())
+    .returning(['id', 'public_id'])
+    .execute();
+  return new Map(rows.map((r) => [r.public_id, r.id]));
 }
 
 /** The waits of a batch's tickets, read from the hall they were just added to. */
-export function withWaitsOf(db: Db, steps: (IssueStep | AppError)[], m: IssueMoment): (IssueStep | AppError)[] {
+export async function withWaitsOf(q: Q, steps: (IssueStep | AppError)[], m: IssueMoment): Promise<(IssueStep | AppError)[]> {
   return m.estimate && steps.some((s) => !(s instanceof AppError) && !('queueFull' in s))
-    ? withWaits(steps, readHallNow(db, { day: m.day, at: new Date(m.at) }))
+    ? withWaits(steps, await readHall(q, { day: m.day, at: new Date(m.at) }))
     : steps;
 }
 
@@ -66,81 +107,74 @@ export type PlannedIssue = IssueStep | AppError | { q: Queue; req: IssueRequest 
  * Reads the batch's services and queues and decides every refusal; gives the
  * plan in the order of `requests` and the queues that take numbers, by service.
  */
-export function planIssue(
-  db: Db, requests: readonly IssueRequest[], m: IssueMoment, readQueue: (serviceId: number) => Queue | null = (id) => queueRead(db, id),
-): { plan: PlannedIssue[]; numbered: Queue[] } {
-  const queues = new Map<number, Queue | null>();
+async function planIssue(q: Q, requests: readonly IssueRequest[], m: IssueMoment): Promise<{ plan: PlannedIssue[]; numbered: Queue[] }> {
+  const queues = await queuesOf(q, requests.filter((r) => !vipRefused(r, m)).map((r) => r.serviceId));
   // A key already on a ticket, or twice in this batch, takes no second ticket.
   const keys = new Set<string>();
-  const keyHeld = (key: string): boolean => {
-    if (keys.has(key) || ticketStatements(db).byIssueKey.get(key)) return true;
+  const keyHeld = async (key: string): Promise<boolean> => {
+    if (keys.has(key) || await ticketByIssueKey(q, key)) return true;
     keys.add(key);
     return false;
   };
-  const queueOf = (serviceId: number): Queue | null => {
-    let q = queues.get(serviceId);
-    if (q === undefined) {
-      q = readQueue(serviceId);
-      queues.set(serviceId, q);
-    }
-    return q;
-  };
   // The limit is per service: each queue holds at most this many waiting tickets.
   const limit = m.rules.featMaxQueueSize;
-  const plan = requests.map((req): PlannedIssue => {
+  const plan: PlannedIssue[] = [];
+  for (const req of requests) {
     const refused = vipRefused(req, m);
-    if (refused) return refused;
-    const q = queueOf(req.serviceId);
-    if (!q) return notFound('الخدمة غير موجودة', 'service_not_found');
-    if (req.issueKey && keyHeld(req.issueKey)) return keyTaken();
-    if (limit > 0 && waitingOf(q) + q.admitted >= limit) return { queueFull: true };
-    q.admitted += 1;
-    return { q, req };
-  });
+    if (refused) {
+      plan.push(refused);
+      continue;
+    }
+    const queue = queues.get(req.serviceId);
+    if (!queue) plan.push(notFound('الخدمة غير موجودة', 'service_not_found'));
+    else if (req.issueKey && await keyHeld(req.issueKey)) plan.push(keyTaken());
+    else if (limit > 0 && waitingOf(queue) + queue.admitted >= limit) plan.push({ queueFull: true });
+    else {
+      queue.admitted += 1;
+      plan.push({ q: queue, req });
+    }
+  }
   // In the order of the services, so two servers' batches never wait on each other's numbers in a circle.
-  const numbered = [...queues.values()].filter((q): q is Queue => !!q?.admitted).sort((a, b) => a.service.id - b.service.id);
+  const numbered = [...queues.values()].filter((queue) => queue.admitted > 0).sort((a, b) => a.service.id - b.service.id);
   return { plan, numbered };
 }
 
-function queueRead(db: Db, serviceId: number): Queue | null {
-  const st = ticketStatements(db);
-  const service = st.serviceForIssue.get(serviceId) as ServiceToIssue | undefined;
-  return newQueue(service, service ? (st.queueCounts.all(service.id) as { priority: number; pending: number }[]) : []);
+/**
+ * The live services asked for, with their queues as they stand. On PostgreSQL
+ * the services are held, in the order of their ids, until the batch commits:
+ * another server's batch for one of them waits, and then reads a queue that
+ * holds these tickets, so the queue limit counts as it would one at a time.
+ */
+async function queuesOf(q: Q, asked: readonly number[]): Promise<Map<number, Queue>> {
+  const ids = [...new Set(asked)].sort((a, b) => a - b);
+  const queues = new Map<number, Queue>();
+  if (!ids.length) return queues;
+  await lockRows(q, q.selectFrom('services').select('id').where('id', 'in', ids).orderBy('id'), 'no key update');
+  const services: ServiceToIssue[] = await q.selectFrom('services as s').innerJoin('zones as z', 'z.id', 's.zone_id')
+    .select(['s.id', 's.name', 's.prefix_letter', 's.zone_id', 'z.name as zone_name'])
+    .where('s.id', 'in', ids).where('s.deleted_at', 'is', null).execute();
+  if (!services.length) return queues;
+  const counts = await q.selectFrom('service_queue_counts').select(['service_id', 'priority', 'pending'])
+    .where('service_id', 'in', services.map((s) => s.id)).where('pending', '>', 0).execute();
+  for (const service of services) {
+    queues.set(service.id, newQueue(service, counts.filter((c) => c.service_id === service.id))!);
+  }
+  return queues;
 }
 
 /** The next ticket of `q`'s queue as it will be stored (its id still 0), and how many wait before it. */
-function nextTicket(q: Queue, req: IssueRequest, m: IssueMoment): { row: TicketRow; sequence: number; ahead: number } {
+function nextTicket(q: Queue, req: IssueRequest, m: IssueMoment): MadeTicket {
   const { service } = q;
   const sequence = q.nextSequence++;
   const ahead = placeIn(q, req.priority ? 1 : 0);
   const ticketNumber = formatTicketNumber(service.prefix_letter, sequence, req.priority ? m.rules.featVipPrefix : null);
-  return { row: newTicketRow(service, req, m, { id: 0, public_id: newPublicId(), ticket_number: ticketNumber }), sequence, ahead };
+  const row = newTicketRow(service, req, m, { id: 0, public_id: newPublicId(), ticket_number: ticketNumber });
+  return { row, sequence, ahead, issueKey: req.issueKey ?? null };
 }
 
-function issueOne(db: Db, q: Queue, req: IssueRequest, m: IssueMoment): IssueStep {
-  const { service } = q;
-  const { row, sequence, ahead } = nextTicket(q, req, m);
-  const { priority } = row;
-  row.id = ticketStatements(db).insert.get({
-    publicId: row.public_id,
-    ticketNumber: row.ticket_number,
-    serviceId: service.id,
-    day: m.day,
-    sequence,
-    priority,
-    channel: row.channel,
-    customerName: row.customer_name,
-    customerPhone: row.customer_phone,
-    at: m.at,
-    issueKey: req.issueKey ?? null,
-  }) as number;
-  noticeIssued(db, m.rules, row.id, ahead, m.at);
-  return issuedStep(q, row, ahead);
-}
-
-/** One ticket inside the caller's transaction (a check-in's, with its own writes). */
-export function issueInTransaction(db: Db, req: IssueRequest, m: IssueMoment): IssueStep {
-  const [step] = issueAll(db, [req], m);
+/** One ticket inside the caller's transaction (a check-in's, with its own writes), its wait included. */
+export async function issueInTransaction(q: Q, req: IssueRequest, m: IssueMoment): Promise<IssueStep> {
+  const [step] = await withWaitsOf(q, await issueAll(q, [req], m), m);
   if (step instanceof AppError) throw step;
   return step;
 }

@@ -1,41 +1,34 @@
+import { sql } from 'kysely';
 import type { AppContext } from '../../context';
+import { all } from '../../db/dialect';
 import { hallDay } from '../../hall/time';
-import { inTransaction } from '../../db/database';
-import { preparedFor } from '../../db/prepared';
 import type { Happening } from '../../live/announce';
 import { reread } from './shared';
 import { presentPublicTicket } from '../store/present';
-import type { Db } from '../../db/database';
-
-const statements = preparedFor((db: Db) => ({
-  // One statement that checks and moves, so a ticket completed at a desk of
-  // another server meanwhile is left as it is.
-  markOverdue: db.prepare(`UPDATE tickets SET status = 'no_show', no_show_at = @at
-    WHERE status = 'called' AND called_at < @cutoff RETURNING id`).pluck(),
-  // The day read as an expression keeps the planner on the status index: only the few live tickets are looked at.
-  staleZones: db.prepare(`
-    SELECT DISTINCT s.zone_id FROM tickets t JOIN services s ON s.id = t.service_id
-    WHERE t.status IN ('pending', 'called', 'on_hold') AND (t.day || '') < ?`).pluck(),
-  expireStale: db.prepare(`
-    UPDATE tickets SET status = 'expired', expired_at = ?
-    WHERE status IN ('pending', 'called', 'on_hold') AND (day || '') < ?`),
-}));
 
 /**
  * A ticket called longer ago than the settings' no-show delay counts as not
  * present. Safe to run at any time: it only ever moves "called" tickets.
  */
-export function runAutoNoShow(ctx: AppContext): number {
+export async function runAutoNoShow(ctx: AppContext): Promise<number> {
   const minutes = ctx.settings.view().featNoShowAutoMinutes;
   if (minutes <= 0) return 0;
-  const { db } = ctx;
   const now = ctx.config.now();
   const at = now.toISOString();
   const cutoff = new Date(now.getTime() - minutes * 60_000).toISOString();
-  const ids = inTransaction(db, () => statements(db).markOverdue.all({ at, cutoff }) as number[]).sort((a, b) => a - b);
-  const happenings: Happening[] = ids.map((id) => ({ kind: 'noShow', ticket: presentPublicTicket(reread(db, id)) }));
+  const tickets = await ctx.store.write(async (q) => {
+    // One statement that checks and moves, so a ticket completed at a desk of
+    // another server meanwhile is left as it is.
+    const moved = await q.updateTable('tickets').set({ status: 'no_show', no_show_at: at })
+      .where('status', '=', 'called').where('called_at', '<', cutoff).returning('id').execute();
+    const ids = moved.map((r) => r.id).sort((a, b) => a - b);
+    const rows = [];
+    for (const id of ids) rows.push(await reread(q, id));
+    return rows;
+  });
+  const happenings: Happening[] = tickets.map((row) => ({ kind: 'noShow', ticket: presentPublicTicket(row) }));
   ctx.live.tell(happenings);
-  return ids.length;
+  return tickets.length;
 }
 
 /**
@@ -43,14 +36,18 @@ export function runAutoNoShow(ctx: AppContext): number {
  * Idempotent, so it runs at start (catching up a night the server was off)
  * and every minute after.
  */
-export function runDayRollover(ctx: AppContext): number {
-  const { db } = ctx;
+export async function runDayRollover(ctx: AppContext): Promise<number> {
   const now = ctx.config.now();
   const today = hallDay(now, ctx.config.timeZone);
-  const st = statements(db);
-  const { changes, zoneIds } = inTransaction(db, () => {
-    const zones = st.staleZones.all(today) as number[];
-    return { zoneIds: zones, changes: st.expireStale.run(now.toISOString(), today).changes };
+  const { changes, zoneIds } = await ctx.store.write(async (q) => {
+    // The day read as an expression keeps the planner on the status index: only the few live tickets are looked at.
+    const zones = await all(q, sql<{ zone_id: number }>`
+      SELECT DISTINCT s.zone_id FROM tickets t JOIN services s ON s.id = t.service_id
+      WHERE t.status IN ('pending', 'called', 'on_hold') AND (t.day || '') < ${today}`);
+    const expired = await sql`
+      UPDATE tickets SET status = 'expired', expired_at = ${now.toISOString()}
+      WHERE status IN ('pending', 'called', 'on_hold') AND (day || '') < ${today}`.execute(q);
+    return { zoneIds: zones.map((z) => z.zone_id), changes: Number(expired.numAffectedRows ?? 0) };
   });
   if (changes > 0) ctx.live.tell([{ kind: 'queueChanged', zoneIds, reason: 'expired' }]);
   return changes;

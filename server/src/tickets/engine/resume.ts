@@ -4,7 +4,7 @@ import type { AuthUser } from '../../http/access';
 import { conflict } from '../../http/errors';
 import { actOnServedTicket } from './act';
 import { completedHappenings, finishCalledAt, staffView } from './shared';
-import { ticketStatements } from '../store/statements';
+import { markCalled } from '../store/statements';
 import { refuseOnBreak } from '../../breaks/guard';
 import { touching } from '../../live/announce';
 
@@ -13,13 +13,12 @@ import { touching } from '../../live/announce';
  * counter is serving now is finished first, as with a call.
  */
 export async function resumeTicket(ctx: AppContext, req: { ticketId: number; user: AuthUser | null; counterId: number }): Promise<Ticket> {
-  const st = ticketStatements(ctx.db);
-  const { row, result: finished } = await actOnServedTicket(ctx, req, ['on_hold'], (t, at) => {
+  const { row, result: finished } = await actOnServedTicket(ctx, req, ['on_hold'], async (q, t, at) => {
     if (t.counter_id === null) throw conflict('التذكرة تخص كاونتراً آخر', 'other_counter');
-    refuseOnBreak(ctx.db, t.counter_id);
-    const done = finishCalledAt(ctx.db, t.counter_id, at);
-    st.markCalled.run({ id: t.id, counterId: t.counter_id, at, userId: req.user?.id ?? null });
-    return completedHappenings(ctx.db, done);
+    await refuseOnBreak(q, t.counter_id);
+    const done = await finishCalledAt(q, t.counter_id, at);
+    await markCalled(q, { id: t.id, counterId: t.counter_id, at, userId: req.user?.id ?? null });
+    return completedHappenings(q, done);
   });
   ctx.live.tell([
     ...finished,

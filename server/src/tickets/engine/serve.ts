@@ -3,15 +3,14 @@ import type { AppContext } from '../../context';
 import { actOnServedTicket, type ActRequest } from './act';
 import { callHappening, staffView } from './shared';
 import { presentPublicTicket } from '../store/present';
-import { ticketStatements } from '../store/statements';
+import { markCompleted, markHeld, markNoShow as markNoShowRow, markRecalled } from '../store/statements';
 import { noticeCompleted } from '../../outbox/notices';
 import { touching } from '../../live/announce';
 
 export async function completeTicket(ctx: AppContext, req: ActRequest): Promise<Ticket> {
-  const st = ticketStatements(ctx.db);
-  const { row } = await actOnServedTicket(ctx, req, ['called'], (t, at) => {
-    st.markCompleted.run({ id: t.id, at });
-    noticeCompleted(ctx.db, [t.id], at);
+  const { row } = await actOnServedTicket(ctx, req, ['called'], async (q, t, at) => {
+    await markCompleted(q, [t.id], at);
+    await noticeCompleted(q, [t.id], at);
   });
   ctx.live.tell([{ kind: 'completed', ticket: presentPublicTicket(row) }]);
   return staffView(row);
@@ -23,27 +22,24 @@ export async function completeTicket(ctx: AppContext, req: ActRequest): Promise<
  * which key calls by ticket and call time, show it as a new call.
  */
 export async function recallTicket(ctx: AppContext, req: ActRequest): Promise<Ticket> {
-  const st = ticketStatements(ctx.db);
-  const { row } = await actOnServedTicket(ctx, req, ['called'], (t, now) => {
+  const { row } = await actOnServedTicket(ctx, req, ['called'], async (q, t, now) => {
     const previous = t.called_at ? Date.parse(t.called_at) : 0;
     const at = new Date(Math.max(Date.parse(now), previous + 1)).toISOString();
-    st.markRecalled.run({ id: t.id, at });
+    await markRecalled(q, t.id, at);
   });
   ctx.live.tell([callHappening('recalled', row)]);
   return staffView(row);
 }
 
 export async function markNoShow(ctx: AppContext, req: ActRequest): Promise<Ticket> {
-  const st = ticketStatements(ctx.db);
-  const { row } = await actOnServedTicket(ctx, req, ['called'], (t, at) => st.markNoShow.run({ id: t.id, at }));
+  const { row } = await actOnServedTicket(ctx, req, ['called'], (q, t, at) => markNoShowRow(q, t.id, at));
   ctx.live.tell([{ kind: 'noShow', ticket: presentPublicTicket(row) }]);
   return staffView(row);
 }
 
 /** Puts the ticket aside; it stays with its counter, which can resume it. */
 export async function holdTicket(ctx: AppContext, req: ActRequest): Promise<Ticket> {
-  const st = ticketStatements(ctx.db);
-  const { row } = await actOnServedTicket(ctx, req, ['called'], (t, at) => st.markHeld.run({ id: t.id, at }));
+  const { row } = await actOnServedTicket(ctx, req, ['called'], (q, t, at) => markHeld(q, t.id, at));
   ctx.live.tell([{ kind: 'queueChanged', zoneIds: [row.service_zone_id], reason: 'held', ...touching(row.counter_id) }]);
   return staffView(row);
 }

@@ -1,23 +1,23 @@
 import type { Ticket } from '#shared/records';
-import { runUnread, type Db } from '../../db/database';
+import type { Q } from '../../db/store';
 import { conflict, notFound } from '../../http/errors';
 import type { Happening } from '../../live/announce';
 import { presentPublicTicket, presentTicket } from '../store/present';
 import type { TicketRow } from '../store/rows';
-import { ticketById, ticketStatements } from '../store/statements';
+import { calledAtCounter, markCompleted, ticketById } from '../store/statements';
 import { noticeCompleted } from '../../outbox/notices';
 
 /** A counter serves one ticket at a time: whatever it still has called is finished first. */
-export function finishCalledAt(db: Db, counterId: number, at: string): number[] {
-  const st = ticketStatements(db);
-  const ids = st.calledAtCounter.all(counterId) as number[];
-  for (const id of ids) runUnread(db, st.markCompleted, { id, at });
-  noticeCompleted(db, ids, at);
+export async function finishCalledAt(q: Q, counterId: number, at: string): Promise<number[]> {
+  const ids = await calledAtCounter(q, counterId);
+  if (!ids.length) return ids;
+  await markCompleted(q, ids, at);
+  await noticeCompleted(q, ids, at);
   return ids;
 }
 
-export function requireTicket(db: Db, id: number): TicketRow {
-  const row = ticketById(db, id);
+export async function requireTicket(q: Q, id: number): Promise<TicketRow> {
+  const row = await ticketById(q, id);
   if (!row) throw notFound('التذكرة غير موجودة', 'ticket_not_found');
   return row;
 }
@@ -38,15 +38,17 @@ export function requireState(row: TicketRow, allowed: readonly TicketRow['status
   }
 }
 
-/** Reads a ticket back after its commit, for the answer. */
-export function reread(db: Db, id: number): TicketRow {
-  const row = ticketById(db, id);
+/** Reads a ticket back after its change, for the answer. */
+export async function reread(q: Q, id: number): Promise<TicketRow> {
+  const row = await ticketById(q, id);
   if (!row) throw new Error(`ticket ${id} vanished after its commit`);
   return row;
 }
 
-export function completedHappenings(db: Db, ids: readonly number[]): Happening[] {
-  return ids.map((id) => ({ kind: 'completed', ticket: presentPublicTicket(reread(db, id)) }));
+export async function completedHappenings(q: Q, ids: readonly number[]): Promise<Happening[]> {
+  const out: Happening[] = [];
+  for (const id of ids) out.push({ kind: 'completed', ticket: presentPublicTicket(await reread(q, id)) });
+  return out;
 }
 
 export function callHappening(kind: 'called' | 'recalled', row: TicketRow): Happening {

@@ -4,8 +4,8 @@ import type { AuthUser } from '../../http/access';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { actOnServedTicket } from './act';
 import { staffView } from './shared';
-import { presentTransfer, type TransferRow } from '../store/present';
-import { ticketStatements } from '../store/statements';
+import { presentTransfer } from '../store/present';
+import { insertTransfer, markTransferred, serviceForIssue, transfersOf } from '../store/statements';
 
 export interface TransferRequest {
   ticketId: number;
@@ -23,18 +23,17 @@ export interface TransferRequest {
 export async function transferTicket(ctx: AppContext, req: TransferRequest): Promise<Ticket> {
   // Off only when the administrator switched it off: a fresh system offers transfer.
   if (!ctx.settings.view().featTransferEnabled) throw conflict('نقل التذاكر بين الخدمات موقوف في الإعدادات', 'transfer_disabled');
-  const st = ticketStatements(ctx.db);
-  const { row, result: fromZoneId } = await actOnServedTicket(ctx, req, ['called'], (t, at) => {
-    const target = st.serviceForIssue.get(req.toServiceId) as { id: number; zone_id: number } | undefined;
+  const { row, result: fromZoneId } = await actOnServedTicket(ctx, req, ['called'], async (q, t, at) => {
+    const target = await serviceForIssue(q, req.toServiceId);
     if (!target) throw notFound('الخدمة المطلوبة غير موجودة', 'service_not_found');
     if (target.id === t.service_id) throw badRequest('التذكرة في هذه الخدمة أصلاً', 'same_service');
-    st.insertTransfer.run({
+    await insertTransfer(q, {
       ticketId: t.id, fromServiceId: t.service_id, toServiceId: target.id, reason: req.reason, userId: req.user?.id ?? null, at,
     });
-    st.markTransferred.run({ id: t.id, toServiceId: target.id, at });
+    await markTransferred(q, t.id, target.id, at);
     return t.service_zone_id;
   });
   ctx.live.tell([{ kind: 'queueChanged', zoneIds: [fromZoneId, row.service_zone_id], reason: 'transferred' }]);
-  const transfers = (st.transfersOf.all(row.id) as TransferRow[]).map(presentTransfer);
+  const transfers = (await transfersOf(ctx.store.db, row.id)).map(presentTransfer);
   return { ...staffView(row), transfers };
 }

@@ -1,15 +1,14 @@
 // Wait estimates for the answers: new tickets at the back of their queues,
 // or one ticket already waiting, each from a forward run over the hall.
 import type { AppContext } from '../../context';
-import type { Db } from '../../db/database';
+import type { Q } from '../../db/store';
 import { hallDay } from '../../hall/time';
 import type { AppError } from '../../http/errors';
-import { readHallSoon, waitingBefore } from '../store/estimate';
+import { readHall, waitingBefore } from '../store/estimate';
 import { forecastWaits, reachOf, type ForecastHall } from './forecast';
 import { waitFields, type IssueStep, type WaitFields } from './issue-steps';
 
 export { waitFields, type WaitFields };
-
 
 type Steps = (IssueStep | AppError)[];
 const issued = (s: IssueStep | AppError): s is Extract<IssueStep, { id: number }> => !(s instanceof Error) && !('queueFull' in s);
@@ -35,12 +34,12 @@ export function withWaits(steps: Steps, hall: ForecastHall): Steps {
 }
 
 /** A waiting ticket's expected wait; none for a ticket that no longer waits. */
-export function waitOf(
-  db: Db, row: { id: number; service_id: number; priority: number; queued_at: string; status: string }, hall: ForecastHall,
-): WaitFields {
+export async function waitOf(
+  q: Q, row: { id: number; service_id: number; priority: number; queued_at: string; status: string }, hall: ForecastHall,
+): Promise<WaitFields> {
   if (row.status !== 'pending') return waitFields(null);
   const ticket = { serviceId: row.service_id, priority: row.priority };
-  const waiting = waitingBefore(db, row, reachOf(hall.counters, [ticket]), hall);
+  const waiting = await waitingBefore(q, row, reachOf(hall.counters, [ticket]), hall);
   return waitFields(forecastWaits({ ...hall, waiting }, [ticket])[0]);
 }
 
@@ -50,5 +49,6 @@ export async function waitNow(
 ): Promise<WaitFields> {
   if (row.status !== 'pending' || ctx.config.waitEstimate === false) return waitFields(null);
   const at = ctx.config.now();
-  return waitOf(ctx.db, row, await readHallSoon(ctx.db, { day: hallDay(at, ctx.config.timeZone), at }));
+  const q = ctx.store.db;
+  return waitOf(q, row, await readHall(q, { day: hallDay(at, ctx.config.timeZone), at }));
 }

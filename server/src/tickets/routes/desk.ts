@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../../context';
 import { hallDay } from '../../hall/time';
-import { inTransaction } from '../../db/database';
 import { notFound } from '../../http/errors';
 import { idParams } from '../../http/validate';
 import { listCounters } from '../../hall/counters/repository';
@@ -24,45 +23,45 @@ const desk = { config: { access: 'desk' as const } };
 
 export async function deskRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const r = app.withTypeProvider<ZodTypeProvider>();
-  const { db } = ctx;
+  const { store } = ctx;
 
-  r.get('/api/counters', { ...desk, schema: { response: { 200: counterList } } }, async () => listCounters(db));
+  r.get('/api/counters', { ...desk, schema: { response: { 200: counterList } } }, async () => listCounters(store.db));
 
   r.get('/api/services', { ...desk, schema: { response: { 200: serviceList } } }, async () =>
-    listServices(db, hallDay(ctx.config.now(), ctx.config.timeZone)).map(presentService));
+    (await listServices(store.db, hallDay(ctx.config.now(), ctx.config.timeZone))).map(presentService));
 
   r.post('/api/counters/:id/session/start', { ...desk, schema: { params: idParams, response: { 200: counterSessionRecord } } }, async (request) => {
     const { id } = request.params;
-    const { session, ended, zoneId } = inTransaction(db, () => {
-      const counter = counterForDesk(db, request.user, id);
+    const { session, ended, zoneId } = await store.write(async (q) => {
+      const counter = await counterForDesk(q, request.user, id);
       // A session left open ends here, and another employee's break with it. The
       // same employee back at the desk (a reloaded page) is still on their break.
-      const open = openBreakOf(db, counter.id);
+      const open = await openBreakOf(q, counter.id);
       const stale = open && open.userId !== (request.user?.id ?? null)
-        ? endOpenBreak(db, counter.id, ctx.config.now().toISOString(), 'session')
+        ? await endOpenBreak(q, counter.id, ctx.config.now().toISOString(), 'session')
         : null;
-      return { session: startSession(db, counter.id, request.user, ctx.config.now()), ended: stale, zoneId: counter.zone_id };
+      return { session: await startSession(q, counter.id, request.user, ctx.config.now()), ended: stale, zoneId: counter.zone_id };
     });
-    if (ended) tellBreak(ctx, request, ended, zoneId, 'break-end', 'session');
+    if (ended) await tellBreak(ctx, request, ended, zoneId, 'break-end', 'session');
     return session;
   });
 
   r.post('/api/counters/:id/session/end', { ...desk, schema: { params: idParams, response: { 200: sessionEnded } } }, async (request) => {
     const { id } = request.params;
-    const { answer, ended, zoneId } = inTransaction(db, () => {
-      const counter = counterForDesk(db, request.user, id);
-      const stopped = endOpenBreak(db, counter.id, ctx.config.now().toISOString(), 'session');
-      return { answer: endSession(db, counter.id, ctx.config.now()), ended: stopped, zoneId: counter.zone_id };
+    const { answer, ended, zoneId } = await store.write(async (q) => {
+      const counter = await counterForDesk(q, request.user, id);
+      const stopped = await endOpenBreak(q, counter.id, ctx.config.now().toISOString(), 'session');
+      return { answer: await endSession(q, counter.id, ctx.config.now()), ended: stopped, zoneId: counter.zone_id };
     });
-    if (ended) tellBreak(ctx, request, ended, zoneId, 'break-end', 'session');
+    if (ended) await tellBreak(ctx, request, ended, zoneId, 'break-end', 'session');
     return answer;
   });
 
   r.get('/api/tickets', { ...desk, schema: { querystring: ticketListQuery, response: { 200: ticketList } } }, async (request) => {
-    const q = request.query;
-    if (q.counterId !== undefined) counterForDesk(db, request.user, q.counterId);
-    if (q.zoneId !== undefined && !findZone(db, q.zoneId)) throw notFound('المنطقة غير موجودة', 'zone_not_found');
-    return listTickets(db, { ...q, agentId: scopedAgent(request.user) });
+    const query = request.query;
+    if (query.counterId !== undefined) await counterForDesk(store.db, request.user, query.counterId, false);
+    if (query.zoneId !== undefined && !(await findZone(store.db, query.zoneId))) throw notFound('المنطقة غير موجودة', 'zone_not_found');
+    return listTickets(store.db, { ...query, agentId: scopedAgent(request.user) });
   });
 
   r.post('/api/tickets/call-next', { ...desk, schema: { body: callNextBody, response: { 200: ticketRecord } } }, async (request) => {

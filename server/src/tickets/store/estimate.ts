@@ -1,36 +1,36 @@
 // What the wait estimate reads of the hall: the counters open now, what each
 // is serving and since when, the queues, and how long a customer takes at
 // each counter. All small tables or short index ranges, read in one go.
-import type { Db } from '../../db/database';
-import { allAsync } from '../../db/database';
-import { preparedFor } from '../../db/prepared';
+import { sql } from 'kysely';
+import type { Q } from '../../db/store';
+import { all, one } from '../../db/dialect';
 import { servedBy } from '../../hall/counters/repository';
 import type { ForecastCounter, ForecastHall } from '../engine/forecast';
-import { ticketStatements } from './statements';
+import { countAhead } from './statements';
 
-const statements = preparedFor((db: Db) => ({
+const reads = {
   // Open: switched on, a session running and no break.
-  counters: db.prepare(`
+  counters: () => sql<Rows['counters'][number]>`
     SELECT c.id, c.zone_id FROM counters c
     WHERE c.deleted_at IS NULL AND c.is_active = 1
       AND EXISTS (SELECT 1 FROM counter_sessions o WHERE o.counter_id = c.id AND o.ended_at IS NULL)
       AND NOT EXISTS (SELECT 1 FROM counter_breaks b WHERE b.counter_id = c.id AND b.ended_at IS NULL)
-    ORDER BY c.id`),
-  choices: db.prepare(`
+    ORDER BY c.id`,
+  choices: () => sql<Rows['choices'][number]>`
     SELECT cs.counter_id, cs.service_id, CASE WHEN s.deleted_at IS NULL THEN 1 ELSE 0 END AS live
-    FROM counter_services cs JOIN services s ON s.id = cs.service_id ORDER BY cs.counter_id, cs.service_id`),
-  services: db.prepare('SELECT id, zone_id FROM services WHERE deleted_at IS NULL ORDER BY id'),
-  serving: db.prepare(`SELECT counter_id, service_id, served_since FROM tickets
-    WHERE status = 'called' AND counter_id IS NOT NULL AND served_since IS NOT NULL`),
-  queues: db.prepare('SELECT service_id, priority, pending FROM service_queue_counts WHERE pending > 0'),
-  recent: db.prepare('SELECT service_id, counter_id, n, mean_ms FROM service_recent WHERE day = ?'),
-  today: db.prepare(`SELECT service_id, counter_id, SUM(n) AS n, SUM(total_ms) AS ms FROM service_times
-    WHERE day = ? GROUP BY service_id, counter_id`),
-  sameHour: db.prepare(`SELECT service_id, SUM(n) AS n, SUM(total_ms) AS ms FROM service_times
-    WHERE hour = ? AND day >= ? AND day < ? GROUP BY service_id`),
-  version: db.prepare('SELECT version FROM hall_version').pluck(),
-  versionRow: db.prepare('SELECT version FROM hall_version'),
-}));
+    FROM counter_services cs JOIN services s ON s.id = cs.service_id ORDER BY cs.counter_id, cs.service_id`,
+  services: () => sql<Rows['services'][number]>`SELECT id, zone_id FROM services WHERE deleted_at IS NULL ORDER BY id`,
+  serving: () => sql<Rows['serving'][number]>`SELECT counter_id, service_id, served_since FROM tickets
+    WHERE status = 'called' AND counter_id IS NOT NULL AND served_since IS NOT NULL`,
+  queues: () => sql<Rows['queues'][number]>`SELECT service_id, priority, pending FROM service_queue_counts WHERE pending > 0`,
+  recent: (day: string) => sql<Rows['recent'][number]>`SELECT service_id, counter_id, n, mean_ms FROM service_recent WHERE day = ${day}`,
+  today: (day: string) => sql<Rows['today'][number]>`SELECT service_id, counter_id, SUM(n) AS n, SUM(total_ms) AS ms FROM service_times
+    WHERE day = ${day} GROUP BY service_id, counter_id`,
+  sameHour: (hour: number, from: string, to: string) => sql<Rows['sameHour'][number]>`
+    SELECT service_id, SUM(n) AS n, SUM(total_ms) AS ms FROM service_times
+    WHERE hour = ${hour} AND day >= ${from} AND day < ${to} GROUP BY service_id`,
+  version: () => sql<{ version: number }>`SELECT version FROM hall_version`,
+};
 
 /** The days back whose same hour counts, and how much they weigh against today's own services. */
 export const PAST_DAYS = 28;
@@ -56,90 +56,68 @@ export interface PaceMoment { day: string; at: Date }
 
 function paramsOf(m: PaceMoment) {
   const from = new Date(Date.parse(`${m.day}T00:00:00Z`) - PAST_DAYS * 86_400_000).toISOString().slice(0, 10);
-  return { day: [m.day], sameHour: [m.at.getUTCHours(), from, m.day] };
+  return { day: m.day, sameHour: [m.at.getUTCHours(), from, m.day] as const };
 }
 
-// Past days do not change: their same hour is read once per hour and day.
-const pastHours = preparedFor(() => ({ key: '', rows: [] as Rows['sameHour'] }));
+/** What one store's estimate keeps between reads. */
+interface Kept {
+  /** Past days do not change: their same hour is read once per hour and day. */
+  pastKey: string;
+  pastRows: Rows['sameHour'];
+  /** What the estimate reads besides the queues, as last read, and the version of the hall it was read at. */
+  key: string;
+  parts: Parts | null;
+}
 
-function sameHourOf(db: Db, params: unknown[], read: () => Rows['sameHour']): Rows['sameHour'] {
-  const cached = pastHours(db);
-  const key = params.join('|');
-  if (cached.key !== key) {
-    cached.rows = read();
-    cached.key = key;
+// Per store: every handle of one store (its transactions too) shares its engine's adapter.
+const keptOf = new WeakMap<object, Kept>();
+function keptFor(q: Q): Kept {
+  const owner = q.getExecutor().adapter;
+  let kept = keptOf.get(owner);
+  if (!kept) {
+    kept = { pastKey: '', pastRows: [], key: '', parts: null };
+    keptOf.set(owner, kept);
   }
-  return cached.rows;
+  return kept;
 }
-
-/** What the estimate reads besides the queues, as last read, and the version of the hall it was read at. */
-const lastRead = preparedFor(() => ({ key: '', parts: null as Parts | null }));
 
 const keyOf = (version: unknown, p: ReturnType<typeof paramsOf>) =>
-  (version === undefined || version === null ? null : `${String(version)}|${p.day[0]}|${p.sameHour.join('|')}`);
-
-function kept(db: Db, key: string | null): Parts | null {
-  const last = lastRead(db);
-  return key !== null && last.key === key ? last.parts : null;
-}
-
-function keep(db: Db, key: string | null, parts: Parts): Parts {
-  if (key !== null) Object.assign(lastRead(db), { key, parts });
-  return parts;
-}
+  (version === undefined || version === null ? null : `${String(version)}|${p.day}|${p.sameHour.join('|')}`);
 
 /**
- * The hall as the estimate sees it, read on the spot (inside a transaction,
- * or on SQLite). Issuing changes only the queues: the rest is read again
- * only when the hall's version has moved.
+ * The hall as the estimate sees it. Issuing changes only the queues: the
+ * rest is read again only when the hall's version has moved. Its reads go
+ * out together (on PostgreSQL outside a transaction, each on a connection
+ * of the pool).
  */
-export function readHallNow(db: Db, m: PaceMoment): ForecastHall {
-  const st = statements(db);
+export async function readHall(q: Q, m: PaceMoment): Promise<ForecastHall> {
   const p = paramsOf(m);
-  const key = keyOf(st.version.get(), p);
-  const queues = st.queues.all() as Rows['queues'];
-  const parts = kept(db, key) ?? keep(db, key, partsOf({
-    counters: st.counters.all() as Rows['counters'],
-    choices: st.choices.all() as Rows['choices'],
-    services: st.services.all() as Rows['services'],
-    serving: st.serving.all() as Rows['serving'],
-    recent: st.recent.all(...p.day) as Rows['recent'],
-    today: st.today.all(...p.day) as Rows['today'],
-    sameHour: sameHourOf(db, p.sameHour, () => st.sameHour.all(...p.sameHour) as Rows['sameHour']),
-  }));
-  return hallFrom(parts, queues, m.at);
-}
-
-/** The same, leaving the event loop free where the store can (PostgreSQL's hot path). */
-export async function readHallSoon(db: Db, m: PaceMoment): Promise<ForecastHall> {
-  const st = statements(db);
-  const p = paramsOf(m);
-  const [version, queues] = await Promise.all([allAsync(db, st.versionRow), allAsync(db, st.queues)]);
-  const key = keyOf((version[0] as { version?: unknown } | undefined)?.version, p);
-  let parts = kept(db, key);
+  const kept = keptFor(q);
+  const [version, queues] = await Promise.all([one(q, reads.version()), all(q, reads.queues())]);
+  const key = keyOf(version?.version, p);
+  let parts = key !== null && kept.key === key ? kept.parts : null;
   if (!parts) {
-    const past = pastHours(db);
     const pastKey = p.sameHour.join('|');
     const [counters, choices, services, serving, recent, today, sameHour] = await Promise.all([
-      allAsync(db, st.counters), allAsync(db, st.choices), allAsync(db, st.services), allAsync(db, st.serving),
-      allAsync(db, st.recent, ...p.day), allAsync(db, st.today, ...p.day),
-      past.key === pastKey ? past.rows : allAsync(db, st.sameHour, ...p.sameHour),
+      all(q, reads.counters()), all(q, reads.choices()), all(q, reads.services()), all(q, reads.serving()),
+      all(q, reads.recent(p.day)), all(q, reads.today(p.day)),
+      kept.pastKey === pastKey ? kept.pastRows : all(q, reads.sameHour(...p.sameHour)),
     ]);
-    const rows = { counters, choices, services, serving, recent, today, sameHour } as Omit<Rows, 'queues'>;
-    sameHourOf(db, p.sameHour, () => rows.sameHour);
-    parts = keep(db, key, partsOf(rows));
+    kept.pastKey = pastKey;
+    kept.pastRows = sameHour;
+    parts = partsOf({ counters, choices, services, serving, recent, today, sameHour });
+    if (key !== null) Object.assign(kept, { key, parts });
   }
-  return hallFrom(parts, queues as Rows['queues'], m.at);
+  return hallFrom(parts, queues, m.at);
 }
 
 /**
  * Waiting tickets called before this one, per service and priority: those of
  * a higher priority, and those of its own that joined their queue before it.
  */
-export function waitingBefore(
-  db: Db, t: { id: number; priority: number; queued_at: string }, serviceIds: Iterable<number>, hall: ForecastHall,
-): Map<number, Map<number, number>> {
-  const st = ticketStatements(db);
+export async function waitingBefore(
+  q: Q, t: { id: number; priority: number; queued_at: string }, serviceIds: Iterable<number>, hall: ForecastHall,
+): Promise<Map<number, Map<number, number>>> {
   const out = new Map<number, Map<number, number>>();
   for (const serviceId of serviceIds) {
     const byPriority = new Map<number, number>();
@@ -151,7 +129,7 @@ export function waitingBefore(
       }
     }
     if ((hall.waiting.get(serviceId)?.get(t.priority) ?? 0) > 0) {
-      const ahead = st.aheadOf.get({ serviceId, priority: t.priority, queuedAt: t.queued_at, id: t.id }) as number;
+      const ahead = await countAhead(q, { serviceId, priority: t.priority, queuedAt: t.queued_at, id: t.id });
       if (ahead - higher > 0) byPriority.set(t.priority, ahead - higher);
     }
     if (byPriority.size) out.set(serviceId, byPriority);

@@ -1,10 +1,10 @@
 import type { Ticket, TicketStatus } from '#shared/records';
-import type { Db } from '../../db/database';
-import { preparedFor } from '../../db/prepared';
+import { sql, type RawBuilder } from 'kysely';
+import type { Q } from '../../db/store';
+import { all, one } from '../../db/dialect';
 import { presentTicket } from './present';
-import { CALL_ORDER, TICKET_SELECT, type TicketRow } from './rows';
-import type { Statement } from '../../db/database';
-import { agentServesSql } from './agent-scope';
+import { CALL_ORDER, ticketRows } from './rows';
+import { agentServes } from './agent-scope';
 
 export interface TicketFilter {
   status?: TicketStatus;
@@ -48,53 +48,27 @@ const MOMENT: Record<Exclude<TicketStatus, 'pending'>, { order: string; column: 
   expired: { order: STATE_MOMENT, column: 'expired_at' },
 };
 
-const cache = preparedFor(() => new Map<string, Statement>());
-
-function statement(db: Db, sql: string): Statement {
-  const statements = cache(db);
-  let st = statements.get(sql);
-  if (!st) {
-    st = db.prepare(sql);
-    statements.set(sql, st);
-  }
-  return st;
-}
-
 /** The desk's ticket lists. Only fixed SQL fragments are joined; every value is bound. */
-export function listTickets(db: Db, f: TicketFilter): Ticket[] {
-  const where: string[] = [];
-  const params: Record<string, unknown> = { limit: f.limit };
-  if (f.status) {
-    where.push('t.status = @status');
-    params.status = f.status;
-  }
-  if (f.zoneId !== undefined) {
-    where.push('s.zone_id = @zoneId');
-    params.zoneId = f.zoneId;
-  }
-  if (f.counterId !== undefined) {
-    where.push('t.counter_id = @counterId');
-    params.counterId = f.counterId;
-  }
-  if (f.agentId != null) {
-    where.push(agentServesSql('s', 't'));
-    params.agentId = f.agentId;
-  }
+export async function listTickets(q: Q, f: TicketFilter): Promise<Ticket[]> {
+  const where: RawBuilder<unknown>[] = [];
+  if (f.status) where.push(sql`t.status = ${f.status}`);
+  if (f.zoneId !== undefined) where.push(sql`s.zone_id = ${f.zoneId}`);
+  if (f.counterId !== undefined) where.push(sql`t.counter_id = ${f.counterId}`);
+  if (f.agentId != null) where.push(agentServes(f.agentId, 's', 't'));
   if (f.before !== undefined) {
-    params.before = f.before;
     if (!f.status) {
-      where.push('t.id < @before');
+      where.push(sql`t.id < ${f.before}`);
     } else if (f.status !== 'pending') {
       const m = MOMENT[f.status];
-      const at = statement(db, `SELECT ${m.column} FROM tickets WHERE id = ?`).pluck().get(f.before) as string | null | undefined;
+      const found = await one(q, sql<{ at: string | null }>`SELECT ${sql.ref(m.column)} AS at FROM tickets WHERE id = ${f.before}`);
       // A ticket that never reached the state starts nothing: the page after it is empty.
-      if (at == null) return [];
-      where.push(`${m.order} <= @beforeAt AND (${m.order} < @beforeAt OR t.id < @before)`);
-      params.beforeAt = at;
+      if (found?.at == null) return [];
+      const order = sql.raw(m.order);
+      where.push(sql`${order} <= ${found.at} AND (${order} < ${found.at} OR t.id < ${f.before})`);
     }
   }
-  const order = f.status ? LATEST_FIRST[f.status] : 't.id DESC';
-  const sql = `${TICKET_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT @limit`;
-  const tickets = (statement(db, sql).all(params) as TicketRow[]).map((row) => presentTicket(row));
+  const order = sql.raw(f.status ? LATEST_FIRST[f.status] : 't.id DESC');
+  const filter = where.length ? sql`WHERE ${sql.join(where, sql` AND `)}` : sql``;
+  const tickets = (await all(q, ticketRows(sql`${filter} ORDER BY ${order} LIMIT ${f.limit}`))).map((row) => presentTicket(row));
   return f.status === 'pending' ? tickets.reverse() : tickets;
 }

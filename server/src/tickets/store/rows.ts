@@ -1,4 +1,5 @@
 import type { TicketStatus } from '#shared/records';
+import { sql, type RawBuilder } from 'kysely';
 
 /** A ticket row joined with the names its presenters need. */
 export interface TicketRow {
@@ -39,3 +40,8 @@ export const TICKET_SELECT = `
 
 /** The order tickets are called in: priority first, then by when they joined their queue. */
 export const CALL_ORDER = 't.priority DESC, t.queued_at, t.id';
+
+/** A raw read of joined ticket rows: TICKET_SELECT followed by `rest` (its WHERE, ORDER BY...). */
+export function ticketRows(rest: RawBuilder<unknown>): RawBuilder<TicketRow> {
+  return sql<TicketRow>`${sql.raw(TICKET_SELECT)} ${rest}`;
+}

@@ -1,6 +1,5 @@
-import type { Db } from '../../db/database';
+import type { Q } from '../../db/store';
 import type { AuthUser } from '../../http/access';
-import { preparedFor } from '../../db/prepared';
 import { endBreaksOfUser, endOpenBreak } from '../../breaks/repository';
 
 export interface CounterSession {
@@ -11,37 +10,40 @@ export interface CounterSession {
   endedAt: string | null;
 }
 
-const statements = preparedFor((db: Db) => ({
-  closeOpen: db.prepare('UPDATE counter_sessions SET ended_at = ? WHERE counter_id = ? AND ended_at IS NULL'),
-  open: db.prepare('INSERT INTO counter_sessions (counter_id, user_id, started_at) VALUES (?, ?, ?) RETURNING id').pluck(),
-  closeOfUser: db.prepare('UPDATE counter_sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL'),
-  isOpen: db.prepare('SELECT EXISTS (SELECT 1 FROM counter_sessions WHERE counter_id = ? AND ended_at IS NULL)').pluck(),
-}));
+async function closeOpen(q: Q, counterId: number, at: string): Promise<number> {
+  const done = await q.updateTable('counter_sessions').set({ ended_at: at })
+    .where('counter_id', '=', counterId).where('ended_at', 'is', null).executeTakeFirst();
+  return Number(done.numUpdatedRows);
+}
 
-export const hasOpenSession = (db: Db, counterId: number): boolean => statements(db).isOpen.get(counterId) === 1;
+export async function hasOpenSession(q: Q, counterId: number): Promise<boolean> {
+  const row = await q.selectFrom('counter_sessions').select('id')
+    .where('counter_id', '=', counterId).where('ended_at', 'is', null).limit(1).executeTakeFirst();
+  return row !== undefined;
+}
 
 /** Opens a session at the counter; one left open (a closed tab, a crash) is ended first. Run in a transaction. */
-export function startSession(db: Db, counterId: number, user: AuthUser | null, now: Date): CounterSession {
+export async function startSession(q: Q, counterId: number, user: AuthUser | null, now: Date): Promise<CounterSession> {
   if (!user) throw new Error('a counter session needs a signed-in employee');
   const at = now.toISOString();
-  const st = statements(db);
-  st.closeOpen.run(at, counterId);
-  const id = st.open.get(counterId, user.id, at) as number;
+  await closeOpen(q, counterId, at);
+  const { id } = await q.insertInto('counter_sessions').values({ counter_id: counterId, user_id: user.id, started_at: at })
+    .returning('id').executeTakeFirstOrThrow();
   return { id, counterId, userId: user.id, startedAt: at, endedAt: null };
 }
 
-export function endSession(db: Db, counterId: number, now: Date): { ok: true; ended: number } {
-  return { ok: true, ended: statements(db).closeOpen.run(now.toISOString(), counterId).changes };
+export async function endSession(q: Q, counterId: number, now: Date): Promise<{ ok: true; ended: number }> {
+  return { ok: true, ended: await closeOpen(q, counterId, now.toISOString()) };
 }
 
 /** An employee who leaves ends every session still open under their name. */
-export function endSessionsOfUser(db: Db, userId: number, at: string): void {
-  statements(db).closeOfUser.run(at, userId);
-  endBreaksOfUser(db, userId, at);
+export async function endSessionsOfUser(q: Q, userId: number, at: string): Promise<void> {
+  await q.updateTable('counter_sessions').set({ ended_at: at }).where('user_id', '=', userId).where('ended_at', 'is', null).execute();
+  await endBreaksOfUser(q, userId, at);
 }
 
 /** An archived counter's open session ends with it; the desk can't serve there any more. */
-export function endSessionsOfCounter(db: Db, counterId: number, at: string): void {
-  statements(db).closeOpen.run(at, counterId);
-  endOpenBreak(db, counterId, at, 'session');
+export async function endSessionsOfCounter(q: Q, counterId: number, at: string): Promise<void> {
+  await closeOpen(q, counterId, at);
+  await endOpenBreak(q, counterId, at, 'session');
 }
