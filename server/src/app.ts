@@ -5,9 +5,11 @@ import compress from '@fastify/compress';
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { SIGN_IN_SECONDS, StartRefused, type ServerConfig } from './config';
 import { createStoreRoom, roomAtStart } from './db/disk-room';
-import { openDatabase, type Db } from './db/database';
 import { lockDataFolder, secureDataFolder } from './db/data-folder';
-import { openPostgres } from './db/postgres/database';
+import { openStore, StoreError, type Store } from './db/store';
+import { migrateStore } from './db/migrate';
+import { safeUrl } from './safe-url';
+import { StoreUnreachable } from './start-failure';
 import { clientError, frameworkError, installErrorHandler } from './http/errors';
 import { installAccessGuard, type RegisteredRoute } from './http/access';
 import { DEFAULT_RATES, installRequestLimits, serverTimeouts } from './http/limits';
@@ -20,7 +22,7 @@ import { authRoutes } from './auth/routes';
 import type { AuthContext } from './auth/context';
 import type { AppContext, RequestFamily } from './context';
 import { createUsersRepository } from './users/repository';
-import { createSettingsRepository } from './settings/repository';
+import { openSettingsRepository, type SettingsRepository } from './settings/repository';
 import { settingsRoutes } from './settings/routes';
 import { createSecretBox, loadSecretKey } from './settings/secrets';
 import { publicZoneRoutes } from './hall/zones/public-routes';
@@ -64,22 +66,37 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   secureDataFolder(config.dataDir, { sqlite: !config.databaseUrl });
   // One server per SQLite folder; the servers of a cluster share one PostgreSQL.
   const folderLock = config.databaseUrl ? { release() {} } : lockDataFolder(config.dataDir);
-  let db: Db | undefined;
+  const file = config.databaseUrl ? null : path.join(config.dataDir, 'lumeno.db');
+  // Told of an idle PostgreSQL connection's failure; the app's log takes over once it exists.
+  let poolError = (_err: Error) => {};
+  let store: Store | undefined;
   let room: ReturnType<typeof roomAtStart> = {};
   let signingKey: Uint8Array;
   let secretKey: Buffer;
+  let settings: SettingsRepository;
   try {
-    db = config.databaseUrl ? openPostgres(config.databaseUrl) : openDatabase(path.join(config.dataDir, 'lumeno.db'));
+    store = config.databaseUrl
+      ? openStore({ engine: 'postgres', url: config.databaseUrl, onPoolError: (err) => poolError(err) })
+      : openStore({ engine: 'sqlite', file: file! });
+    await migrateStore(store).catch((err: unknown) => {
+      if (config.databaseUrl && err instanceof StoreError && err.outcome === 'none' && err.reason !== 'busy') {
+        const why = err.cause instanceof Error ? err.cause.message : err.message;
+        throw new StoreUnreachable(`Lumeno: cannot reach the PostgreSQL store at ${safeUrl(config.databaseUrl)} (LUMENO_DATABASE_URL): ${why}`);
+      }
+      throw err;
+    });
     // Measured once the store is open: opening it folds a crashed run's log back and frees its room.
     if (!config.databaseUrl) room = roomAtStart(config.dataDir, config.freeBytes);
     if (room.refuse) throw new StartRefused(room.refuse);
-    signingKey = loadSigningKey(db, config.dataDir);
-    secretKey = loadSecretKey(db, config.dataDir);
+    signingKey = await loadSigningKey(store.db, config.dataDir);
+    secretKey = await loadSecretKey(store.db, config.dataDir);
+    settings = await openSettingsRepository(store);
   } catch (err) {
-    db?.close();
+    await store?.close().catch(() => {});
     folderLock.release();
     throw err;
   }
+  const opened: Store = store;
 
   const app = Fastify({
     logger: process.env.LUMENO_LOG === 'silent' ? false : { level: process.env.LUMENO_LOG ?? 'warn' },
@@ -98,6 +115,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   if (room.warn) app.log.warn(room.warn);
+  poolError = (err) => app.log.warn({ err }, 'an idle PostgreSQL connection failed; the next query opens another');
   const storeRoom = createStoreRoom(config.databaseUrl ? null : config.dataDir, config.freeBytes);
   installErrorHandler(app, storeRoom.noteFull);
   let cluster: Cluster | null = null;
@@ -105,7 +123,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     try {
       cluster = await joinCluster(config.redisUrl, config, app.log);
     } catch (err) {
-      db.close();
+      await opened.close().catch(() => {});
       folderLock.release();
       throw err;
     }
@@ -128,8 +146,8 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
 
   const tokens = createTokenService(signingKey, config.accessTokenSeconds, config.now);
   const auth: AuthContext = {
-    users: createUsersRepository(db),
-    refreshTokens: createRefreshTokens(db, {
+    users: createUsersRepository(opened.db),
+    refreshTokens: createRefreshTokens(opened, {
       idleSeconds: config.refreshTokenSeconds,
       signInSeconds: config.signInSeconds ?? SIGN_IN_SECONDS,
       graceMs: ROTATION_GRACE_MS,
@@ -141,8 +159,8 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   const forwarding = watchForwarding(trusts, (msg) => app.log.warn(msg), config.now);
   app.addHook('onRequest', async (request) => forwarding.look(request.raw));
   const routes = installAccessGuard(app, auth.users, tokens, auth.refreshTokens);
-  const { io, hub } = attachLiveChannel(app.server, joinChecksFor(db), { shared: cluster?.live, log: app.log, trusts });
-  const audit = createAuditLog(db, config.now);
+  const { io, hub } = attachLiveChannel(app.server, joinChecksFor(opened.db), { shared: cluster?.live, log: app.log, trusts });
+  const audit = createAuditLog(opened.db, config.now);
   const jobs = createScheduler(config.runJobs, app.log, cluster?.jobLock);
   auth.onSignIn = (e) => audit.record({
     userId: e.userId, username: e.username, action: e.ok ? 'auth.sign-in' : 'auth.sign-in-refused', entity: 'user', entityId: e.userId, ip: e.ip,
@@ -151,16 +169,16 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     userId: e.userId, username: e.username, action: 'user.password-change', entity: 'user', entityId: e.userId,
     changes: { password: 'changed' }, ip: e.ip,
   });
-  const live = createLive(hub, () => waitingCounts(db), app.log);
+  const live = createLive(hub, () => waitingCounts(opened.db), app.log);
   // Events raised elsewhere while Redis was away never reached this server's stations.
   cluster?.link.onHeal(() => live.resync());
-  const serviceLevels = createServiceLevelWatch(db, config.now, live);
+  const serviceLevels = createServiceLevelWatch(opened.db, config.now, live);
   const ctx: AppContext = {
     config,
-    db,
-    writer: createGroupWriter(db),
+    store: opened,
+    writer: createGroupWriter(opened),
     live: checkingAfterQueueChanges(live, serviceLevels.poke),
-    settings: createSettingsRepository(db),
+    settings,
     publicLimits: cluster?.publicLimits ?? createPublicLimits(config.now),
     auth,
     audit,
@@ -168,7 +186,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     secrets: createSecretBox(secretKey),
     serviceLevels,
     forwarding,
-    reads: createReader(db, { log: app.log }),
+    reads: createReader(opened, { file, log: app.log }),
   };
 
   let stopping = false;
@@ -191,14 +209,14 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     await cluster?.link.close();
     live.stop();
     await ctx.reads.close();
-    db.close();
+    await opened.close();
     folderLock.release();
   });
 
   await app.register(compress, { global: true, threshold: 1024 });
 
   await healthRoute(app, {
-    db,
+    store: opened,
     full: storeRoom.full,
     sharedLive: cluster?.link,
     jobs: !config.runJobs ? undefined : cluster?.jobLock ?? 'always',
@@ -213,7 +231,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   for (const family of requestFamilies) await app.register(family, { ctx });
 
   await serveStatic(app, config);
-  await seedIfEmpty(db, auth.users, config);
+  await seedIfEmpty(opened, auth.users, config);
 
   return { app, ctx, io, hub, routes };
 }

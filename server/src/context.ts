@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
-import type { Db } from './db/database';
 import type { Store } from './db/store';
 import type { GroupWriter } from './db/group-commit';
 import type { Live } from './live/announce';
@@ -19,8 +18,6 @@ export interface AppContext {
   config: ServerConfig;
   /** The hall's store: queries through `store.db`, transactions through `store.write`. */
   store: Store;
-  /** Going away: the synchronous handle, until every family is on the store. */
-  db: Db;
   /** Transactions shared by the work of one event-loop turn (the ticket engine's writes). */
   writer: GroupWriter;
   /** The one way to tell the hall's screens what happened. */

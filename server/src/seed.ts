@@ -1,5 +1,5 @@
 import type { ServerConfig } from './config';
-import type { Db } from './db/database';
+import type { Store } from './db/store';
 import { generatePassword, hashPassword } from './auth/passwords';
 import type { UsersRepository } from './users/repository';
 import { insertBranch } from './hall/branches/repository';
@@ -11,8 +11,8 @@ import { insertZone } from './hall/zones/repository';
  * First start on an empty database: the first administrator and, unless told
  * otherwise, a small starter hall so every screen has something to show.
  */
-export async function seedIfEmpty(db: Db, users: UsersRepository, config: ServerConfig): Promise<void> {
-  if (users.count() > 0) return;
+export async function seedIfEmpty(store: Store, users: UsersRepository, config: ServerConfig): Promise<void> {
+  if (await users.count(store.db) > 0) return;
   const at = config.now().toISOString();
 
   const adminPassword = config.adminPassword ?? generatePassword();
@@ -20,29 +20,32 @@ export async function seedIfEmpty(db: Db, users: UsersRepository, config: Server
   const adminHash = await hashPassword(adminPassword);
   const agentHash = config.seed === 'starter' ? await hashPassword(agentPassword) : '';
 
-  db.transaction(() => {
-    if (users.count() > 0) return;
-    users.create({ username: 'admin', fullName: 'مدير النظام', passwordHash: adminHash, role: 'admin', mustChangePassword: true, createdAt: at });
-    if (config.seed !== 'starter') return;
+  const seeded = await store.write(async (q) => {
+    if (await users.count(q) > 0) return false;
+    await users.create({ username: 'admin', fullName: 'مدير النظام', passwordHash: adminHash, role: 'admin', mustChangePassword: true, createdAt: at }, q);
+    if (config.seed !== 'starter') return true;
 
     // No time zone of its own: the starter branch follows LUMENO_TIMEZONE, even after it changes.
-    const branch = insertBranch(db, { name: 'الفرع الرئيسي', address: '', phone: '', timezone: '', isActive: true }, at);
-    const hall = insertZone(db, { name: 'خدمة العملاء', description: 'الحسابات والاستفسارات', branchId: branch }, at);
-    const business = insertZone(db, { name: 'خدمات الأعمال', description: 'الشركات والتمويل', branchId: branch }, at);
+    const branch = await insertBranch(q, { name: 'الفرع الرئيسي', address: '', phone: '', timezone: '', isActive: true }, at);
+    const hall = await insertZone(q, { name: 'خدمة العملاء', description: 'الحسابات والاستفسارات', branchId: branch }, at);
+    const business = await insertZone(q, { name: 'خدمات الأعمال', description: 'الشركات والتمويل', branchId: branch }, at);
     const service = (name: string, prefixLetter: string, zoneId: number) =>
-      insertService(db, { name, prefixLetter, zoneId, parentId: null, targetWaitMinutes: 0 }, at);
-    service('فتح حساب', 'A', hall);
-    service('استفسارات عامة', 'B', hall);
-    service('خدمات الشركات', 'C', business);
-    service('التمويل', 'D', business);
+      insertService(q, { name, prefixLetter, zoneId, parentId: null, targetWaitMinutes: 0 }, at);
+    await service('فتح حساب', 'A', hall);
+    await service('استفسارات عامة', 'B', hall);
+    await service('خدمات الشركات', 'C', business);
+    await service('التمويل', 'D', business);
 
-    const agentId = users.create({ username: 'agent', fullName: 'موظف الخدمة', passwordHash: agentHash, role: 'agent', mustChangePassword: false, createdAt: at });
+    const agentId = await users.create({ username: 'agent', fullName: 'موظف الخدمة', passwordHash: agentHash, role: 'agent', mustChangePassword: false, createdAt: at }, q);
     const counter = (nameOrNumber: string, zoneId: number, assignedUserId: number | null) =>
-      insertCounter(db, { nameOrNumber, zoneId, isActive: true, assignedUserId, serviceIds: [] }, at);
-    counter('كاونتر 1', hall, agentId);
-    counter('كاونتر 2', hall, null);
-    counter('كاونتر 3', business, null);
-  })();
+      insertCounter(q, { nameOrNumber, zoneId, isActive: true, assignedUserId, serviceIds: [] }, at);
+    await counter('كاونتر 1', hall, agentId);
+    await counter('كاونتر 2', hall, null);
+    await counter('كاونتر 3', business, null);
+    return true;
+  });
+  // Another server of the hall seeded it meanwhile: its passwords are the ones told.
+  if (!seeded) return;
 
   // Told once, on the console of the machine that serves the hall.
   if (!config.adminPassword) config.announce(`Lumeno: first administrator "admin", password: ${adminPassword}`);

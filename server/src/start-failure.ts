@@ -5,7 +5,11 @@ import { StartRefused, type ServerConfig } from './config';
 import { DataFolderInUse } from './db/data-folder';
 import { RedisUnreachable } from './cluster/link';
 import { ServerKeyDamaged } from './settings/server-keys';
-import { StoreUnreachable } from './db/postgres/database';
+
+/** The PostgreSQL store named by the settings could not be reached at the start. */
+export class StoreUnreachable extends Error {
+  readonly code = 'store_unreachable';
+}
 
 const FOLDER_CODES = new Set(['EROFS', 'EACCES', 'EPERM', 'ENOTDIR', 'EISDIR', 'ENOENT', 'SQLITE_READONLY', 'SQLITE_CANTOPEN']);
 const FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);

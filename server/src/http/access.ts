@@ -51,7 +51,7 @@ export function installAccessGuard(
   app: FastifyInstance,
   users: UsersRepository,
   tokens: TokenService,
-  signIns: Pick<RefreshTokens, 'isLiveAsync'>,
+  signIns: Pick<RefreshTokens, 'isLive'>,
 ): RegisteredRoute[] {
   const routes: RegisteredRoute[] = [];
   app.decorateRequest('user', null);
@@ -77,7 +77,7 @@ export function installAccessGuard(
     // The account's current state decides: a deactivated or re-roled employee loses access at once.
     // So does the sign-in: a sign-out or a detected token theft ends its access tokens too.
     // Both are read at once, and on PostgreSQL without holding the event loop.
-    const [row, live] = await Promise.all([users.findByIdAsync(claims.userId), signIns.isLiveAsync(claims.signInId, claims.userId)]);
+    const [row, live] = await Promise.all([users.findById(claims.userId), signIns.isLive(claims.signInId, claims.userId)]);
     if (!row || !row.is_active || row.auth_epoch !== claims.epoch || !live) {
       throw unauthorized('انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً', 'token_invalid');
     }

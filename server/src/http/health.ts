@@ -6,12 +6,12 @@
 //                        and are told to read anew once it is back), 503 when down.
 import type { FastifyInstance } from 'fastify';
 import { healthAnswer, healthFailure, liveAnswer, readyAnswer, readyFailure } from '#shared/contracts/system';
-import type { Db } from '../db/database';
+import type { Store } from '../db/store';
 
 export const VERSION = '1.1.0';
 
 export interface HealthParts {
-  db: Db;
+  store: Pick<Store, 'ping'>;
   /** Absent on a single server, whose live channel is this process. */
   sharedLive?: { readonly up: boolean };
   /** Absent when timed jobs are off; `held` when several servers take turns. */
@@ -25,14 +25,20 @@ const STORE_FULL = 'مساحة التخزين ممتلئة: أفرغ مساحة 
 
 type StoreState = 'up' | 'down' | 'full';
 
+/**
+ * How long the store may take over its trivial query: a balancer's check is
+ * answered within a second whatever the database does.
+ */
+export const PING_MS = 800;
+
 export async function healthRoute(app: FastifyInstance, parts: HealthParts): Promise<void> {
-  const probe = parts.db.prepare('SELECT 1').pluck();
-  const storeState = (): StoreState => {
-    try {
-      if (probe.get() !== 1) return 'down';
-    } catch {
-      return 'down';
-    }
+  // Checks asked for while one runs share it, so a hung database does not gather a query per check.
+  let probe: Promise<boolean> | null = null;
+  const storeState = async (): Promise<StoreState> => {
+    probe ??= parts.store.ping(PING_MS).catch(() => false).finally(() => {
+      probe = null;
+    });
+    if (!(await probe)) return 'down';
     return parts.full?.() ? 'full' : 'up';
   };
   const notReady = (store: Exclude<StoreState, 'up'>) => (store === 'full'
@@ -48,7 +54,7 @@ export async function healthRoute(app: FastifyInstance, parts: HealthParts): Pro
     config: { access: 'public' },
     schema: { response: { 200: readyAnswer, 503: readyFailure } },
   }, async (_request, reply) => {
-    const store = storeState();
+    const store = await storeState();
     if (store === 'up') return { ok: true as const, store };
     return reply.status(503).send({ ok: false as const, store, error: notReady(store), code: 'unhealthy' as const });
   });
@@ -57,7 +63,7 @@ export async function healthRoute(app: FastifyInstance, parts: HealthParts): Pro
     config: { access: 'public' },
     schema: { response: { 200: healthAnswer, 503: healthFailure } },
   }, async (_request, reply) => {
-    const store = storeState();
+    const store = await storeState();
     const live = !parts.sharedLive || parts.sharedLive.up ? 'up' : 'down';
     const jobs = parts.jobs === undefined ? 'off' : parts.jobs === 'always' || parts.jobs.held() ? 'here' : 'elsewhere';
     const common = { version: VERSION, servers: parts.sharedLive ? 'several' : 'one', jobs, live } as const;

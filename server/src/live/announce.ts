@@ -1,7 +1,7 @@
 import type { WaitingCounts } from '#shared/live';
 import type { Ticket } from '#shared/records';
 import type { LiveHub } from './hub';
-import { failureStreak, guarded, SILENT_LOG, type StreakLog } from '../jobs/streak';
+import { failureStreak, SILENT_LOG, type StreakLog } from '../jobs/streak';
 
 /** What a request or a job tells the hall once its change has committed. */
 export type Happening =
@@ -56,27 +56,50 @@ function takeCounters(gate: HintGate): { counterIds?: number[] } {
 }
 
 /**
- * `waiting` reads the queue's counts once per event, after the change has
- * committed: the calls and display hints carry them, so two thousand displays
- * do not each reload the queue to learn the same figures.
+ * `waiting` reads the queue's counts after the change has committed: the
+ * calls and display hints carry them, so two thousand displays do not each
+ * reload the queue to learn the same figures. Happenings told before a read
+ * starts share it; events leave in the order they were told.
  */
-export function createLive(hub: LiveHub, waiting?: () => WaitingCounts, log: StreakLog = SILENT_LOG): Live {
+export function createLive(hub: LiveHub, waiting?: () => Promise<WaitingCounts>, log: StreakLog = SILENT_LOG): Live {
   // Counts that cannot be read (the store is away) are left out: a display then reloads on its own.
   const counting = failureStreak(log, 'live: reading the waiting counts');
-  const withWaiting = <T extends object>(payload: T): T => {
-    if (!waiting) return payload;
-    try {
-      const counts = waiting();
-      counting.succeeded();
-      return { ...payload, waiting: counts };
-    } catch (err) {
-      counting.failed(err);
-      return payload;
-    }
+  const sending = failureStreak(log, 'live: sending events');
+  let nextRead: Promise<WaitingCounts | undefined> | null = null;
+  /** Counts read after every change told so far has committed. */
+  const countsFromNow = (): Promise<WaitingCounts | undefined> => {
+    if (!waiting) return Promise.resolve(undefined);
+    nextRead ??= Promise.resolve().then(async () => {
+      nextRead = null;
+      try {
+        const counts = await waiting();
+        counting.succeeded();
+        return counts;
+      } catch (err) {
+        counting.failed(err);
+        return undefined;
+      }
+    });
+    return nextRead;
   };
-  const send = guarded(failureStreak(log, 'live: sending held-back hints'), (kind: HintKind, zones: number[], touched: { counterIds?: number[] }) => {
-    hub[kind](zones, kind === 'displayUpdated' ? withWaiting(touched) : {});
-  });
+  let line: Promise<void> = Promise.resolve();
+  /** Sends in the order told, each once its counts (if it carries them) are read. */
+  const emit = (counts: Promise<WaitingCounts | undefined> | null, out: (counts: WaitingCounts | undefined) => void) => {
+    line = line.then(async () => {
+      const read = counts ? await counts : undefined;
+      if (stopped) return;
+      out(read);
+      sending.succeeded();
+    }).catch((err: unknown) => sending.failed(err));
+  };
+  let stopped = false;
+  const withWaiting = <T extends object>(payload: T, counts: WaitingCounts | undefined): T =>
+    (counts ? { ...payload, waiting: counts } : payload);
+  const send = (kind: HintKind, zones: number[], touched: { counterIds?: number[] }) => {
+    emit(kind === 'displayUpdated' ? countsFromNow() : null, (counts) => {
+      hub[kind](zones, kind === 'displayUpdated' ? withWaiting(touched, counts) : {});
+    });
+  };
   const gates: Record<HintKind, HintGate> = { queueUpdated: newGate(), displayUpdated: newGate() };
 
   function hint(kind: HintKind, zoneIds: number[], reason: string, counterIds: number[] | undefined): void {
@@ -89,7 +112,9 @@ export function createLive(hub: LiveHub, waiting?: () => WaitingCounts, log: Str
       return;
     }
     const counters = takeCounters(gate);
-    hub[kind](zoneIds, kind === 'displayUpdated' ? withWaiting({ reason, ...counters }) : { reason });
+    emit(kind === 'displayUpdated' ? countsFromNow() : null, (counts) => {
+      hub[kind](zoneIds, kind === 'displayUpdated' ? withWaiting({ reason, ...counters }, counts) : { reason });
+    });
     const close = () => {
       if (!gate.due) {
         gate.timer = null;
@@ -109,6 +134,7 @@ export function createLive(hub: LiveHub, waiting?: () => WaitingCounts, log: Str
   return {
     resync: () => hub.resync(),
     stop() {
+      stopped = true;
       for (const gate of Object.values(gates)) {
         if (gate.timer) clearTimeout(gate.timer);
         gate.timer = null;
@@ -121,13 +147,17 @@ export function createLive(hub: LiveHub, waiting?: () => WaitingCounts, log: Str
       for (const h of happenings) {
         switch (h.kind) {
           case 'called':
-          case 'recalled':
-            hub[h.kind](withWaiting({ ticket: h.ticket, counterName: h.counterName, counterId: h.counterId }), h.ticket.service?.zoneId ?? 0);
+          case 'recalled': {
+            const { kind, ticket, counterName, counterId } = h;
+            emit(countsFromNow(), (counts) => hub[kind](withWaiting({ ticket, counterName, counterId }, counts), ticket.service?.zoneId ?? 0));
             break;
+          }
           case 'completed':
-          case 'noShow':
-            hub[h.kind]({ ticket: h.ticket, counterId: h.ticket.counterId }, h.ticket.service?.zoneId ?? null);
+          case 'noShow': {
+            const { kind, ticket } = h;
+            emit(null, () => hub[kind]({ ticket, counterId: ticket.counterId }, ticket.service?.zoneId ?? null));
             break;
+          }
           case 'queueChanged':
             hint('queueUpdated', h.zoneIds, h.reason, h.counterIds);
             // A call reaches the displays through its own event, which carries the counts.
@@ -136,9 +166,11 @@ export function createLive(hub: LiveHub, waiting?: () => WaitingCounts, log: Str
           case 'displayChanged':
             hint('displayUpdated', h.zoneIds, h.reason, h.counterIds);
             break;
-          case 'serviceLevel':
-            hub.serviceLevel({ serviceId: h.serviceId, pastTarget: h.pastTarget });
+          case 'serviceLevel': {
+            const { serviceId, pastTarget } = h;
+            emit(null, () => hub.serviceLevel({ serviceId, pastTarget }));
             break;
+          }
         }
       }
     },

@@ -115,9 +115,9 @@ export function attachLiveChannel(
       if (!STATION_EVENTS.has(event)) socket.disconnect(true);
     });
     const socketJoin = socketJoins(socket, checks);
-    const join = (kind: JoinKind, id?: unknown): boolean => {
+    const join = async (kind: JoinKind, id?: unknown): Promise<boolean> => {
       try {
-        const joined = socketJoin(kind, id);
+        const joined = await socketJoin(kind, id);
         joining.succeeded();
         return joined;
       } catch (err) {
@@ -127,8 +127,10 @@ export function attachLiveChannel(
     };
     // Each join answers once it has taken effect, so a station can load
     // knowing nothing that happens from then on passes it by.
-    const answer = (ack: unknown, joined: boolean) => {
-      if (typeof ack === 'function') ack(joined);
+    const answer = (ack: unknown, joined: Promise<boolean>) => {
+      void joined.then((ok) => {
+        if (typeof ack === 'function') ack(ok);
+      });
     };
     socket.on('join:display', (ack) => answer(ack, join('display')));
     socket.on('join:counter', (id, ack) => answer(ack, join('counter', id)));

@@ -2,13 +2,13 @@
 // the channel is open without a sign-in, so nothing more is kept per socket.
 import type { Socket } from 'socket.io';
 import { rooms } from '#shared/live';
-import type { Db } from '../db/database';
+import type { Q } from '../db/store';
 
 export type JoinKind = 'display' | 'counter' | 'agent-zone' | 'zone';
 
 export interface JoinChecks {
-  counterExists(id: number): boolean;
-  zoneExists(id: number): boolean;
+  counterExists(id: number): Promise<boolean>;
+  zoneExists(id: number): Promise<boolean>;
 }
 
 export const JOIN_LIMITS = {
@@ -19,10 +19,11 @@ export const JOIN_LIMITS = {
 
 const validId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
-export function joinChecksFor(db: Db): JoinChecks {
-  const counter = db.prepare('SELECT EXISTS (SELECT 1 FROM counters WHERE id = ? AND deleted_at IS NULL)').pluck();
-  const zone = db.prepare('SELECT EXISTS (SELECT 1 FROM zones WHERE id = ? AND deleted_at IS NULL)').pluck();
-  return { counterExists: (id) => counter.get(id) === 1, zoneExists: (id) => zone.get(id) === 1 };
+export function joinChecksFor(q: Q): JoinChecks {
+  return {
+    counterExists: async (id) => (await q.selectFrom('counters').select('id').where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst()) !== undefined,
+    zoneExists: async (id) => (await q.selectFrom('zones').select('id').where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst()) !== undefined,
+  };
 }
 
 function roomOf(kind: JoinKind, id: number): string {
@@ -43,7 +44,8 @@ function kindOf(room: string): JoinKind | null {
 /**
  * The join operation of one socket: one room per kind, a new join of a kind
  * replacing the old; ids of counters and zones that exist; a socket that keeps
- * on joining is cut off. Yields whether the socket is now in the room.
+ * on joining is cut off. Yields whether the socket is now in the room. The
+ * joins of a socket take effect in the order they came, whatever their checks take.
  */
 export function socketJoins(socket: Socket, checks: JoinChecks | null, now: () => number = Date.now) {
   // A recovered connection comes back in its rooms: a later join must replace those too.
@@ -52,18 +54,12 @@ export function socketJoins(socket: Socket, checks: JoinChecks | null, now: () =
     return kind ? [[kind, room] as const] : [];
   }) : []);
   let recent: number[] = [];
-  return (kind: JoinKind, id?: unknown): boolean => {
-    const at = now();
-    recent = recent.filter((t) => at - t < JOIN_LIMITS.windowMs);
-    recent.push(at);
-    if (recent.length > JOIN_LIMITS.perWindow) {
-      socket.disconnect(true);
-      return false;
-    }
+  let last: Promise<unknown> = Promise.resolve();
+  const joinNow = async (kind: JoinKind, id?: unknown): Promise<boolean> => {
     let room: string = rooms.display;
     if (kind !== 'display') {
       if (!validId(id)) return false;
-      const exists = kind === 'counter' ? checks?.counterExists(id) : checks?.zoneExists(id);
+      const exists = kind === 'counter' ? await checks?.counterExists(id) : await checks?.zoneExists(id);
       if (checks && !exists) return false;
       room = roomOf(kind, id);
     }
@@ -73,5 +69,17 @@ export function socketJoins(socket: Socket, checks: JoinChecks | null, now: () =
     held.set(kind, room);
     void socket.join(room);
     return true;
+  };
+  return (kind: JoinKind, id?: unknown): Promise<boolean> => {
+    const at = now();
+    recent = recent.filter((t) => at - t < JOIN_LIMITS.windowMs);
+    recent.push(at);
+    if (recent.length > JOIN_LIMITS.perWindow) {
+      socket.disconnect(true);
+      return Promise.resolve(false);
+    }
+    const joined = last.then(() => joinNow(kind, id));
+    last = joined.catch(() => undefined);
+    return joined;
   };
 }

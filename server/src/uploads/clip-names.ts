@@ -1,18 +1,18 @@
 // A clip's name says what it announces; it is checked against the hall as it
 // is now and never becomes part of a path.
-import type { Db } from '../db/database';
+import type { Q } from '../db/store';
 import { findCounter } from '../hall/counters/repository';
 import { listServices } from '../hall/services/repository';
 
 const FIXED = new Set(['chime', '0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
 const COUNTER = /^counter_([1-9][0-9]{0,9})$/;
 
-export function isAllowedClipName(db: Db, name: string): boolean {
+export async function isAllowedClipName(q: Q, name: string): Promise<boolean> {
   if (FIXED.has(name)) return true;
   const counter = COUNTER.exec(name);
-  if (counter) return findCounter(db, Number(counter[1])) !== undefined;
+  if (counter) return (await findCounter(q, Number(counter[1]))) !== undefined;
   // the day only matters for current numbers, which are not read here
-  return listServices(db, '').some((s) => s.prefix_letter !== '' && s.prefix_letter === name);
+  return (await listServices(q, '')).some((s) => s.prefix_letter !== '' && s.prefix_letter === name);
 }
 
 export const clipRole = (name: string) => `clip:${name}`;

@@ -37,8 +37,8 @@ const appRole = (app: string) => `app:${app}`;
 
 export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
   const app = parent.withTypeProvider<ZodTypeProvider>();
-  const store = createUploadStore(ctx.db, ctx.config.dataDir, ctx.config.now);
-  store.sweep();
+  const store = createUploadStore(ctx.store, ctx.config.dataDir, ctx.config.now);
+  await store.sweep();
   await app.register(multipart);
   await serveUploads(app, store);
 
@@ -48,7 +48,7 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
   // A data URL of at most 512 KB of image is about 700 KB of text.
   app.post('/api/settings/logo', { config: admin, bodyLimit: 2 * 1024 * 1024, schema: { body: logoBody, response: { 200: settingsRecord } } }, async (request) => {
     const logoUrl = await checkedLogo(request.body.logoUrl);
-    const record = ctx.settings.merge({ logoUrl });
+    const record = await ctx.settings.merge({ logoUrl });
     audit(request.user!.id, 'logo.update', { logoUrl });
     // the same record GET /settings answers: secrets masked
     return maskSettings(ctx.secrets, record);
@@ -60,21 +60,20 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
     schema: { response: { 200: videoAnswer } },
   }, async (request) => {
     const file = await receiveFile(request, store, VIDEO_RULE);
-    const displayVideoUrl = store.commit(file.tmp, 'video', file.type, file.bytes, (address) => {
-      ctx.settings.merge({ displayVideoUrl: address });
-    });
+    const displayVideoUrl = await store.commit(file.tmp, 'video', file.type, file.bytes, (q, address) =>
+      ctx.settings.merge({ displayVideoUrl: address }, q));
     audit(request.user!.id, 'display-video.update', { displayVideoUrl, bytes: file.bytes });
     return { displayVideoUrl };
   });
 
   app.delete('/api/settings/video', { config: admin, schema: { response: { 200: videoAnswer } } }, async (request) => {
-    store.remove('video', () => ctx.settings.merge({ displayVideoUrl: '' }));
+    await store.remove('video', (q) => ctx.settings.merge({ displayVideoUrl: '' }, q));
     audit(request.user!.id, 'display-video.delete', {});
     return { displayVideoUrl: '' };
   });
 
   app.get('/api/audio-files', { config: admin, schema: { response: { 200: clipMap } } }, async () => {
-    return Object.fromEntries(store.clips().map((c) => [clipNameOf(c.role), `/uploads/${c.file_name}`]));
+    return Object.fromEntries((await store.clips()).map((c) => [clipNameOf(c.role), `/uploads/${c.file_name}`]));
   });
 
   app.post('/api/audio-files/:name', {
@@ -83,12 +82,12 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
     schema: { params: clipParams, response: { 200: clipMap } },
   }, async (request) => {
     const { name } = request.params;
-    if (!isAllowedClipName(ctx.db, name)) {
+    if (!await isAllowedClipName(ctx.store.db, name)) {
       request.raw.resume();
       throw badRequest('اسم الصوت غير مسموح: رقم من 0 إلى 9 أو chime أو بادئة خدمة أو كاونتر موجود', 'clip_name');
     }
     const file = await receiveFile(request, store, CLIP_RULE);
-    const address = store.commit(file.tmp, clipRole(name), file.type, file.bytes);
+    const address = await store.commit(file.tmp, clipRole(name), file.type, file.bytes);
     audit(request.user!.id, 'audio-clip.update', { name, bytes: file.bytes });
     return { [name]: address };
   });
@@ -98,14 +97,14 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
     schema: { params: clipParams, response: { 200: removedAnswer } },
   }, async (request) => {
     const { name } = request.params;
-    if (!store.remove(clipRole(name))) throw notFound('لا يوجد صوت محفوظ بهذا الاسم', 'clip_not_found');
+    if (!await store.remove(clipRole(name))) throw notFound('لا يوجد صوت محفوظ بهذا الاسم', 'clip_not_found');
     audit(request.user!.id, 'audio-clip.delete', { name });
     return { ok: true as const };
   });
 
   // The download hub's Android packages, one per station app.
   app.get('/api/app-packages', { config: admin, schema: { response: { 200: appPackages } } }, async () =>
-    Object.fromEntries(store.apps().map((a) => [a.role.slice('app:'.length), `/uploads/${a.file_name}`])));
+    Object.fromEntries((await store.apps()).map((a) => [a.role.slice('app:'.length), `/uploads/${a.file_name}`])));
 
   app.post('/api/app-packages/:app', {
     config: admin,
@@ -120,14 +119,14 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
       store.discard(file.tmp);
       throw err;
     }
-    const address = store.commit(file.tmp, appRole(name), file.type, file.bytes);
+    const address = await store.commit(file.tmp, appRole(name), file.type, file.bytes);
     audit(request.user!.id, 'app-package.update', { app: name, bytes: file.bytes });
     return { [name]: address };
   });
 
   app.delete('/api/app-packages/:app', { config: admin, schema: { params: appParams, response: { 200: removedAnswer } } }, async (request) => {
     const name = request.params.app;
-    if (!store.remove(appRole(name))) throw notFound('لا يوجد تطبيق مرفوع لهذه الشاشة', 'app_package_not_found');
+    if (!await store.remove(appRole(name))) throw notFound('لا يوجد تطبيق مرفوع لهذه الشاشة', 'app_package_not_found');
     audit(request.user!.id, 'app-package.delete', { app: name });
     return { ok: true as const };
   });

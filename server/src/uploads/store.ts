@@ -4,7 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from '../db/database';
+import { forUpdate } from '../db/dialect';
+import type { Q, Store } from '../db/store';
 import type { Accepted } from './types';
 
 export interface StoredUpload {
@@ -28,21 +29,18 @@ const OWN_NAME = /^(video|clip|app)-[0-9a-f]{24}\.[a-z0-9]{2,4}$/;
  */
 export const LEFTOVER_AFTER_MS = 60 * 60_000;
 
-export function createUploadStore(db: Db, dataDir: string, now: () => Date) {
+export function createUploadStore(store: Store, dataDir: string, now: () => Date) {
   const root = path.join(dataDir, 'uploads');
   const incoming = path.join(root, '.incoming');
   // Half-received uploads are the hall's files too: readable by the server's user alone.
   fs.mkdirSync(incoming, { recursive: true, mode: 0o700 });
   fs.chmodSync(incoming, 0o700);
 
-  const byName = db.prepare('SELECT file_name, role, content_type, bytes FROM uploads WHERE file_name = ?');
-  const byRole = db.prepare('SELECT file_name, role, content_type, bytes FROM uploads WHERE role = ?');
-  const clips = db.prepare("SELECT file_name, role, content_type, bytes FROM uploads WHERE role LIKE 'clip:%' ORDER BY role");
-  const apps = db.prepare("SELECT file_name, role, content_type, bytes FROM uploads WHERE role LIKE 'app:%' ORDER BY role");
-  const insert = db.prepare(
-    'INSERT INTO uploads (file_name, role, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const removeRow = db.prepare('DELETE FROM uploads WHERE file_name = ?');
+  const COLUMNS = ['file_name', 'role', 'content_type', 'bytes'] as const;
+  const byName = (q: Q, fileName: string) => q.selectFrom('uploads').select(COLUMNS).where('file_name', '=', fileName).executeTakeFirst();
+  const byRole = (q: Q, role: string) => forUpdate(q, q.selectFrom('uploads').select(COLUMNS).where('role', '=', role)).executeTakeFirst();
+  const ofKind = (prefix: string) => store.db.selectFrom('uploads').select(COLUMNS).where('role', 'like', `${prefix}:%`).orderBy('role').execute();
+  const removeRow = (q: Q, fileName: string) => q.deleteFrom('uploads').where('file_name', '=', fileName).execute();
 
   const unlinkQuietly = (file: string) => fs.rmSync(file, { force: true });
 
@@ -51,29 +49,32 @@ export function createUploadStore(db: Db, dataDir: string, now: () => Date) {
     /** A fresh hidden path for a file still arriving. */
     incomingPath: () => path.join(incoming, `${randomBytes(12).toString('hex')}.part`),
     discard: unlinkQuietly,
-    find: (fileName: string) => byName.get(fileName) as StoredUpload | undefined,
-    ofRole: (role: string) => byRole.get(role) as StoredUpload | undefined,
-    clips: () => clips.all() as StoredUpload[],
-    apps: () => apps.all() as StoredUpload[],
+    find: (fileName: string): Promise<StoredUpload | undefined> => byName(store.db, fileName),
+    ofRole: (role: string): Promise<StoredUpload | undefined> => byRole(store.db, role),
+    clips: (): Promise<StoredUpload[]> => ofKind('clip'),
+    apps: (): Promise<StoredUpload[]> => ofKind('app'),
 
     /**
      * Moves a complete file into place as the one file of its role. `alsoInTx`
      * runs in the same transaction (the setting that points at it). The old
      * file of the role is removed after the commit.
      */
-    commit(tmp: string, role: string, type: Accepted, bytes: number, alsoInTx?: (address: string) => void): string {
+    async commit(tmp: string, role: string, type: Accepted, bytes: number, alsoInTx?: (q: Q, address: string) => Promise<unknown>): Promise<string> {
       const prefix = role === 'video' ? 'video' : role.startsWith('app:') ? 'app' : 'clip';
       const fileName = `${prefix}-${randomBytes(12).toString('hex')}.${type.ext}`;
       const final = path.join(root, fileName);
       fs.renameSync(tmp, final);
       let old: StoredUpload | undefined;
       try {
-        db.transaction(() => {
-          old = byRole.get(role) as StoredUpload | undefined;
-          if (old) removeRow.run(old.file_name);
-          insert.run(fileName, role, type.contentType, bytes, now().toISOString());
-          alsoInTx?.(uploadPath(fileName));
-        })();
+        old = await store.write(async (q) => {
+          const before = await byRole(q, role);
+          if (before) await removeRow(q, before.file_name);
+          await q.insertInto('uploads')
+            .values({ file_name: fileName, role, content_type: type.contentType, bytes, created_at: now().toISOString() })
+            .execute();
+          await alsoInTx?.(q, uploadPath(fileName));
+          return before;
+        });
       } catch (err) {
         unlinkQuietly(final);
         throw err;
@@ -83,19 +84,19 @@ export function createUploadStore(db: Db, dataDir: string, now: () => Date) {
     },
 
     /** Forgets the file of a role, and deletes it once that is recorded; false when there is none. */
-    remove(role: string, alsoInTx?: () => void): boolean {
-      const found = db.transaction(() => {
-        const row = byRole.get(role) as StoredUpload | undefined;
-        if (row) removeRow.run(row.file_name);
-        alsoInTx?.();
+    async remove(role: string, alsoInTx?: (q: Q) => Promise<unknown>): Promise<boolean> {
+      const found = await store.write(async (q) => {
+        const row = await byRole(q, role);
+        if (row) await removeRow(q, row.file_name);
+        await alsoInTx?.(q);
         return row;
-      })();
+      });
       if (found) unlinkQuietly(path.join(root, found.file_name));
       return found !== undefined;
     },
 
     /** After a crash: half-written files, and own files no row names. */
-    sweep(): void {
+    async sweep(): Promise<void> {
       const before = now().getTime() - LEFTOVER_AFTER_MS;
       const left = (file: string) => {
         try {
@@ -108,7 +109,7 @@ export function createUploadStore(db: Db, dataDir: string, now: () => Date) {
         if (left(path.join(incoming, name))) unlinkQuietly(path.join(incoming, name));
       }
       for (const name of fs.readdirSync(root)) {
-        if (OWN_NAME.test(name) && !byName.get(name) && left(path.join(root, name))) unlinkQuietly(path.join(root, name));
+        if (OWN_NAME.test(name) && left(path.join(root, name)) && !(await byName(store.db, name))) unlinkQuietly(path.join(root, name));
       }
     },
   };
