@@ -41,7 +41,7 @@ export async function engagementRoutes(app: FastifyInstance, opts: { ctx: AppCon
   r.post('/api/webhooks', { config: admin, schema: { body: webhookCreate, response: { 200: webhookRecord } } }, async (request) => {
     await refuseSelf(request.body.url);
     const created = await store.write((q) => webhooks.create(q, request.body, now()));
-    ctx.audit.record({ userId: request.user!.id, action: 'webhook.create', entity: 'webhook', entityId: created.id, changes: { url: created.url, events: created.events } });
+    await ctx.audit.record({ userId: request.user!.id, action: 'webhook.create', entity: 'webhook', entityId: created.id, changes: { url: created.url, events: created.events } });
     return created;
   });
 
@@ -50,13 +50,13 @@ export async function engagementRoutes(app: FastifyInstance, opts: { ctx: AppCon
     const updated = await store.write((q) => webhooks.update(q, request.params.id, request.body, now()));
     if (!updated) throw notFound(MISSING, 'webhook_not_found');
     const { secret: _secret, ...changes } = request.body;
-    ctx.audit.record({ userId: request.user!.id, action: 'webhook.update', entity: 'webhook', entityId: updated.id, changes });
+    await ctx.audit.record({ userId: request.user!.id, action: 'webhook.update', entity: 'webhook', entityId: updated.id, changes });
     return updated;
   });
 
   r.delete('/api/webhooks/:id', { config: admin, schema: { params: idParams, response: { 200: z.object({ ok: z.boolean() }) } } }, async (request) => {
     if (!await webhooks.remove(store.db, request.params.id)) throw notFound(MISSING, 'webhook_not_found');
-    ctx.audit.record({ userId: request.user!.id, action: 'webhook.delete', entity: 'webhook', entityId: request.params.id });
+    await ctx.audit.record({ userId: request.user!.id, action: 'webhook.delete', entity: 'webhook', entityId: request.params.id });
     return { ok: true };
   });
 

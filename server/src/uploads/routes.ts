@@ -49,7 +49,7 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
   app.post('/api/settings/logo', { config: admin, bodyLimit: 2 * 1024 * 1024, schema: { body: logoBody, response: { 200: settingsRecord } } }, async (request) => {
     const logoUrl = await checkedLogo(request.body.logoUrl);
     const record = await ctx.settings.merge({ logoUrl });
-    audit(request.user!.id, 'logo.update', { logoUrl });
+    await audit(request.user!.id, 'logo.update', { logoUrl });
     // the same record GET /settings answers: secrets masked
     return maskSettings(ctx.secrets, record);
   });
@@ -62,13 +62,13 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
     const file = await receiveFile(request, store, VIDEO_RULE);
     const displayVideoUrl = await store.commit(file.tmp, 'video', file.type, file.bytes, (q, address) =>
       ctx.settings.merge({ displayVideoUrl: address }, q));
-    audit(request.user!.id, 'display-video.update', { displayVideoUrl, bytes: file.bytes });
+    await audit(request.user!.id, 'display-video.update', { displayVideoUrl, bytes: file.bytes });
     return { displayVideoUrl };
   });
 
   app.delete('/api/settings/video', { config: admin, schema: { response: { 200: videoAnswer } } }, async (request) => {
     await store.remove('video', (q) => ctx.settings.merge({ displayVideoUrl: '' }, q));
-    audit(request.user!.id, 'display-video.delete', {});
+    await audit(request.user!.id, 'display-video.delete', {});
     return { displayVideoUrl: '' };
   });
 
@@ -88,7 +88,7 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
     }
     const file = await receiveFile(request, store, CLIP_RULE);
     const address = await store.commit(file.tmp, clipRole(name), file.type, file.bytes);
-    audit(request.user!.id, 'audio-clip.update', { name, bytes: file.bytes });
+    await audit(request.user!.id, 'audio-clip.update', { name, bytes: file.bytes });
     return { [name]: address };
   });
 
@@ -98,7 +98,7 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
   }, async (request) => {
     const { name } = request.params;
     if (!await store.remove(clipRole(name))) throw notFound('لا يوجد صوت محفوظ بهذا الاسم', 'clip_not_found');
-    audit(request.user!.id, 'audio-clip.delete', { name });
+    await audit(request.user!.id, 'audio-clip.delete', { name });
     return { ok: true as const };
   });
 
@@ -120,14 +120,14 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
       throw err;
     }
     const address = await store.commit(file.tmp, appRole(name), file.type, file.bytes);
-    audit(request.user!.id, 'app-package.update', { app: name, bytes: file.bytes });
+    await audit(request.user!.id, 'app-package.update', { app: name, bytes: file.bytes });
     return { [name]: address };
   });
 
   app.delete('/api/app-packages/:app', { config: admin, schema: { params: appParams, response: { 200: removedAnswer } } }, async (request) => {
     const name = request.params.app;
     if (!await store.remove(appRole(name))) throw notFound('لا يوجد تطبيق مرفوع لهذه الشاشة', 'app_package_not_found');
-    audit(request.user!.id, 'app-package.delete', { app: name });
+    await audit(request.user!.id, 'app-package.delete', { app: name });
     return { ok: true as const };
   });
 };
