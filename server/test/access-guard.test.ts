@@ -16,14 +16,15 @@ const userIds: Partial<Record<Caller, number>> = {};
 beforeAll(async () => {
   s = await startTestApp();
   routes = s.routes;
-  const find = s.ctx.db.prepare('SELECT id FROM users WHERE username = ?').pluck();
-  userIds.admin = find.get('admin') as number;
-  userIds.agent = find.get('agent') as number;
-  userIds.supervisor = s.ctx.auth.users.create({
+  const find = async (username: string) =>
+    (await s.ctx.store.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirstOrThrow()).id;
+  userIds.admin = await find('admin');
+  userIds.agent = await find('agent');
+  userIds.supervisor = await s.ctx.auth.users.create({
     username: 'super', fullName: 'مشرف', passwordHash: await hashPassword('super-pass'), role: 'supervisor', mustChangePassword: false, createdAt: new Date().toISOString(),
   });
   // An administrator who has not yet replaced the password someone else gave them.
-  userIds.pending = s.ctx.auth.users.create({
+  userIds.pending = await s.ctx.auth.users.create({
     username: 'pending', fullName: 'مدير جديد', passwordHash: await hashPassword('given-pass'), role: 'admin', mustChangePassword: true, createdAt: new Date().toISOString(),
   });
 });

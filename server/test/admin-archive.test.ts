@@ -73,7 +73,7 @@ describe('a deleted zone comes back as it was', () => {
     expect(counter?.assignedUserId).toBe(2);
     expect(counter?.counterServices.map((x) => x.serviceId).sort()).toEqual([p.top.id, p.group.id].sort());
     expect(ids(await archived('zones'))).not.toContain(p.zone.id);
-    expect(auditOf(s, 'zone', p.zone.id).at(-1)).toMatchObject({
+    expect((await auditOf(s, 'zone', p.zone.id)).at(-1)).toMatchObject({
       action: 'zone.restore', changes: { restoredServices: [p.top.id, p.group.id], restoredCounters: [p.counter.id] },
     });
   });

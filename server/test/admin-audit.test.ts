@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { dayRange, hallDay } from '../src/hall/time';
-import { signIn, signInAdmin, startTestApp, testClock, type TestServer } from './helper';
+import { signIn, signInAdmin, sqlAll, sqlRun, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 import { maskSecrets } from '../src/audit/log';
 import { auditOf, caller, created, type Caller } from './admin-helper';
 
@@ -38,7 +38,7 @@ describe('every change is recorded', () => {
     expect((await admin.put(`${url}/${record.id}`, updateBody)).statusCode).toBe(200);
     expect((await admin.del(`${url}/${record.id}`)).statusCode).toBe(200);
 
-    const entries = auditOf(s, entity, record.id);
+    const entries = await auditOf(s, entity, record.id);
     expect(entries.map((e) => e.action)).toEqual([`${entity}.create`, `${entity}.update`, `${entity}.delete`]);
     for (const e of entries) expect(e).toMatchObject({ user_id: adminId, username: 'admin' });
     expect(entries[0].changes).toMatchObject(Object.fromEntries(Object.entries(createBody).filter(([k]) => k in record).map(([k]) => [k, record[k]])));
@@ -53,12 +53,12 @@ describe('every change is recorded', () => {
     await admin.put(`/api/admin/users/${user.id}`, { password: `${secret}-2`, role: 'supervisor' });
     await admin.del(`/api/admin/users/${user.id}`);
 
-    const entries = auditOf(s, 'user', user.id);
+    const entries = await auditOf(s, 'user', user.id);
     expect(entries.map((e) => e.action)).toEqual(['user.create', 'user.update', 'user.delete']);
     // the log says a password was set or changed, never what it is
     expect(entries[0].changes).toMatchObject({ username: 'masked', fullName: 'موظف', role: 'agent', isActive: true, password: 'set' });
     expect(entries[1].changes).toMatchObject({ role: { from: 'agent', to: 'supervisor' }, password: 'changed' });
-    const everything = JSON.stringify(s.ctx.db.prepare('SELECT * FROM audit_logs').all());
+    const everything = JSON.stringify(await sqlAll(s.ctx, 'SELECT * FROM audit_logs'));
     expect(everything).not.toContain(secret);
   });
 
@@ -70,15 +70,15 @@ describe('every change is recorded', () => {
       payload: { currentPassword: 'first-pass-123', newPassword: 'second-pass-456' },
     });
     expect(res.statusCode).toBe(200);
-    expect(auditOf(s, 'user', user.id).at(-1)).toMatchObject({ action: 'user.password-change', username: 'owner', changes: { password: 'changed' } });
-    expect(JSON.stringify(s.ctx.db.prepare('SELECT * FROM audit_logs').all())).not.toContain('second-pass-456');
+    expect((await auditOf(s, 'user', user.id)).at(-1)).toMatchObject({ action: 'user.password-change', username: 'owner', changes: { password: 'changed' } });
+    expect(JSON.stringify(await sqlAll(s.ctx, 'SELECT * FROM audit_logs'))).not.toContain('second-pass-456');
   });
 
   test('ids are named as they were then; an on/off setting is not taken for a secret', async () => {
     const zone = await created<{ id: number }>(admin, '/api/zones', { name: 'قاعة الأسماء', description: '', branchId: '' });
     const counter = await created<{ id: number }>(admin, '/api/counters', { nameOrNumber: 'شباك الأسماء', zoneId: zone.id, assignedUserId: 2 });
     await admin.put(`/api/zones/${zone.id}`, { name: 'قاعة جديدة', description: '', branchId: '' });
-    const entry = auditOf(s, 'counter', counter.id)[0];
+    const entry = (await auditOf(s, 'counter', counter.id))[0];
     expect(entry.changes?._names).toEqual({ [`counter:${counter.id}`]: 'شباك الأسماء', [`zone:${zone.id}`]: 'قاعة الأسماء', 'user:2': 'موظف الخدمة' });
 
     const masked = maskSecrets({ apptOtpRequired: true, smsGatewayBody: 'key=1', nested: { password: 'x', token: 't' } });
@@ -86,10 +86,10 @@ describe('every change is recorded', () => {
   });
 
   test('a refused change leaves no entry', async () => {
-    const before = s.ctx.db.prepare('SELECT COUNT(*) FROM audit_logs').pluck().get();
+    const before = Number(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM audit_logs'));
     await admin.post('/api/services', { name: '', prefixLetter: 'X', zoneId: 1, parentId: '' });
     await admin.del(`/api/admin/users/${adminId}`);
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM audit_logs').pluck().get()).toBe(before);
+    expect(Number(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM audit_logs'))).toBe(before);
   });
 });
 
@@ -116,7 +116,7 @@ describe('reading the log', () => {
 
   test('filters by employee, action and hall day', async () => {
     await signIn(s.app, 'agent', 'agent-test-pass');
-    const agentId = s.ctx.db.prepare("SELECT id FROM users WHERE username = 'agent'").pluck().get() as number;
+    const agentId = await sqlValue<number>(s.ctx, "SELECT id FROM users WHERE username = 'agent'");
     clock.set('2026-12-24T20:59:00.000Z'); // 23:59 on the 24th in Riyadh
     admin = caller(s, (await signInAdmin(s.app)).headers);
     const late = await created(admin, '/api/zones', { name: 'متأخرة', description: '', branchId: '' });
@@ -147,8 +147,8 @@ describe('reading the log', () => {
       const res = await s.app.inject({ method, url: '/api/admin/audit-logs/1', headers: (await signInAdmin(s.app)).headers, payload: {} });
       expect(res.statusCode).toBe(404);
     }
-    expect(() => s.ctx.db.prepare("UPDATE audit_logs SET action = 'x'").run()).toThrow();
-    expect(() => s.ctx.db.prepare('DELETE FROM audit_logs').run()).toThrow();
+    await expect(sqlRun(s.ctx, "UPDATE audit_logs SET action = 'x'")).rejects.toThrow();
+    await expect(sqlRun(s.ctx, 'DELETE FROM audit_logs')).rejects.toThrow();
   });
 });
 

@@ -12,8 +12,9 @@ beforeAll(async () => {
 });
 afterAll(async () => { await s.close(); });
 
-const servicesOf = (counterId: number) =>
-  s.ctx.db.prepare('SELECT service_id FROM counter_services WHERE counter_id = ? ORDER BY service_id').pluck().all(counterId);
+const servicesOf = async (counterId: number) =>
+  (await s.ctx.store.db.selectFrom('counter_services').select('service_id').where('counter_id', '=', counterId).orderBy('service_id').execute())
+    .map((r) => r.service_id);
 
 describe('names that would read the same are refused', () => {
   test.each([
@@ -51,7 +52,7 @@ describe('a counter never silently widens to every service of its zone', () => {
     const res = await admin.del('/api/services/2');
     expect(res.statusCode).toBe(409);
     expect(res.json().error).toBe('لا يمكن حذف الخدمة: الكاونتر «كاونتر 2» لا يخدم غيرها. عدّل خدمات الكاونتر أولاً.');
-    expect(servicesOf(2)).toEqual([2]);
+    expect(await servicesOf(2)).toEqual([2]);
     expect((await admin.get('/api/services')).json().map((x: { id: number }) => x.id)).toContain(2);
   });
 
@@ -59,14 +60,14 @@ describe('a counter never silently widens to every service of its zone', () => {
     const res = await admin.put('/api/services/2', { name: 'استفسارات عامة', prefixLetter: 'B', zoneId: 2, parentId: '' });
     expect(res.statusCode).toBe(409);
     expect(res.json().error).toMatch(/^لا يمكن نقل الخدمة إلى منطقة أخرى: الكاونتر «كاونتر 2»/);
-    expect(servicesOf(2)).toEqual([2]);
+    expect(await servicesOf(2)).toEqual([2]);
   });
 
   test('a counter that keeps other services loses this one, and the audit log tells it', async () => {
     await admin.put('/api/counters/2', { serviceIds: [1, 2] });
     expect((await admin.del('/api/services/2')).statusCode).toBe(200);
-    expect(servicesOf(2)).toEqual([1]);
-    const told = auditOf(s, 'counter', 2).at(-1);
+    expect(await servicesOf(2)).toEqual([1]);
+    const told = (await auditOf(s, 'counter', 2)).at(-1);
     expect(told).toMatchObject({ action: 'counter.update', changes: { serviceIds: { from: [1, 2], to: [1] } } });
   });
 });

@@ -25,9 +25,8 @@ export async function created<T = { id: number }>(c: Caller, url: string, body: 
 export const ARABIC = /[\u0600-\u06FF]/;
 
 /** The audit entries of one record, oldest first, with their changes parsed. */
-export function auditOf(s: TestServer, entity: string, entityId: number) {
-  const rows = s.ctx.db.prepare(
-    'SELECT action, user_id, username, changes FROM audit_logs WHERE entity = ? AND entity_id = ? ORDER BY id',
-  ).all(entity, entityId) as { action: string; user_id: number | null; username: string | null; changes: string | null }[];
+export async function auditOf(s: TestServer, entity: string, entityId: number) {
+  const rows = await s.ctx.store.db.selectFrom('audit_logs').select(['action', 'user_id', 'username', 'changes'])
+    .where('entity', '=', entity).where('entity_id', '=', entityId).orderBy('id').execute();
   return rows.map((r) => ({ ...r, changes: r.changes ? (JSON.parse(r.changes) as Record<string, unknown>) : null }));
 }

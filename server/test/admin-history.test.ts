@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { signInAdmin, signInAgent, startTestApp, type TestServer } from './helper';
+import { signInAdmin, signInAgent, sqlGet, sqlValue, startTestApp, type TestServer } from './helper';
 import { ARABIC, caller, created, type Caller } from './admin-helper';
 
 // Deleting from the console archives: past tickets keep their service, counter and number.
@@ -46,10 +46,10 @@ test('a served ticket keeps its names after its service and counter are deleted;
   const publicZones = (await s.app.inject('/api/public/zones')).json() as { services: { id: number }[] }[];
   expect(publicZones.flatMap((z) => z.services.map((x) => x.id))).not.toContain(service.id);
   // ... the counter's open session ended with it ...
-  expect(s.ctx.db.prepare('SELECT COUNT(*) FROM counter_sessions WHERE counter_id = 1 AND ended_at IS NULL').pluck().get()).toBe(0);
+  expect(Number(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM counter_sessions WHERE counter_id = 1 AND ended_at IS NULL'))).toBe(0);
   // ... while the past ticket still reads as it was served
-  const row = s.ctx.db.prepare(`SELECT t.ticket_number, s.name AS service, c.name_or_number AS counter
-    FROM tickets t JOIN services s ON s.id = t.service_id JOIN counters c ON c.id = t.counter_id WHERE t.id = ?`).get(ticketId);
+  const row = await sqlGet(s.ctx, `SELECT t.ticket_number, s.name AS service, c.name_or_number AS counter
+    FROM tickets t JOIN services s ON s.id = t.service_id JOIN counters c ON c.id = t.counter_id WHERE t.id = ?`, ticketId);
   expect(row).toEqual({ ticket_number: ticketNumber, service: 'خدمة مؤقتة', counter: 'كاونتر 1' });
   const done = (await admin.get('/api/tickets?status=completed')).json() as { id: number; ticketNumber: string; service?: { name: string }; counter?: { nameOrNumber: string } }[];
   expect(done.find((t) => t.id === ticketId)).toMatchObject({ ticketNumber, service: { name: 'خدمة مؤقتة' }, counter: { nameOrNumber: 'كاونتر 1' } });
@@ -62,7 +62,7 @@ test('deleting a zone archives its services and counters with it', async () => {
   expect(ids(await agent.get('/api/services'))).not.toContain(3);
   expect(ids(await agent.get('/api/services'))).not.toContain(4);
   expect(ids(await agent.get('/api/counters'))).not.toContain(3);
-  const archived = s.ctx.db.prepare('SELECT COUNT(*) FROM services WHERE zone_id = 2 AND deleted_at IS NOT NULL').pluck().get();
+  const archived = Number(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM services WHERE zone_id = 2 AND deleted_at IS NOT NULL'));
   expect(archived).toBe(2);
   // an archived zone takes no new services or counters
   const refused = await admin.post('/api/services', { name: 'س', prefixLetter: 'Y', zoneId: 2, parentId: '' });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signInAdmin, signInAgent, startTestApp, type TestServer } from './helper';
+import { signInAdmin, signInAgent, sqlValue, startTestApp, type TestServer } from './helper';
 import { ARABIC, caller, created, type Caller } from './admin-helper';
 
 // Starter hall: zones 1 and 2 in branch 1; services A, B (zone 1) and C, D (zone 2);
@@ -64,7 +64,7 @@ describe('services', () => {
     ['no body', undefined, 400],
   ])('refuses %s', async (_l, body, status, error) => {
     await expectRefusal(await admin.post('/api/services', body), status, error);
-    expect(s.ctx.db.prepare("SELECT COUNT(*) FROM services WHERE prefix_letter = 'Q'").pluck().get()).toBe(0);
+    expect(Number(await sqlValue(s.ctx, "SELECT COUNT(*) FROM services WHERE prefix_letter = 'Q'"))).toBe(0);
   });
 
   test('accepts the bodies the console sends: the prefix upper-cased, a parent as text, empty for none', async () => {

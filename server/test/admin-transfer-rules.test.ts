@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { runTransferRules } from '../src/admin/transfer-rules/job';
-import { signInAdmin, signInAgent, startTestApp, testClock, type TestServer } from './helper';
+import { signInAdmin, signInAgent, sqlAll, sqlExec, sqlGet, sqlRun, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 import { caller, created, type Caller } from './admin-helper';
 
 // Starter services: A (1) and B (2) in zone 1, C (3) and D (4) in zone 2.
@@ -24,8 +24,7 @@ afterAll(async () => { await s.close(); });
 beforeEach(async () => {
   // the clock moves on by hours; a fresh sign-in keeps the token valid
   admin = caller(s, (await signInAdmin(s.app)).headers);
-  s.ctx.db.exec("UPDATE tickets SET status = 'completed' WHERE status = 'pending'");
-  s.ctx.db.exec('DELETE FROM transfer_rules');
+  await sqlExec(s.ctx, "UPDATE tickets SET status = 'completed' WHERE status = 'pending'; DELETE FROM transfer_rules");
   hints.length = 0;
 });
 
@@ -42,11 +41,11 @@ async function issue(serviceId: number): Promise<{ id: number; ticketNumber: str
 }
 const rule = (fromServiceId: number, toServiceId: number, afterMinutes: number, isActive = true) =>
   created(admin, '/api/transfer-rules', { fromServiceId: String(fromServiceId), toServiceId: String(toServiceId), afterMinutes, isActive });
-const ticket = (id: number) => s.ctx.db.prepare('SELECT ticket_number, service_id, status, queued_at FROM tickets WHERE id = ?').get(id) as
-  { ticket_number: string; service_id: number; status: string; queued_at: string };
-const transfersOf = (id: number) => s.ctx.db.prepare(
+const ticket = async (id: number) => (await sqlGet<{ ticket_number: string; service_id: number; status: string; queued_at: string }>(
+  s.ctx, 'SELECT ticket_number, service_id, status, queued_at FROM tickets WHERE id = ?', id))!;
+const transfersOf = (id: number) => sqlAll<{ from: number; to: number; source: string; by: number | null; at: string }>(s.ctx,
   'SELECT from_service_id AS "from", to_service_id AS "to", source, by_user_id AS "by", transferred_at AS "at" FROM ticket_transfers WHERE ticket_id = ? ORDER BY id',
-).all(id) as { from: number; to: number; source: string; by: number | null; at: string }[];
+  id);
 
 test('a ticket that waited longer than the minutes moves, keeping its number; a younger one stays', async () => {
   await rule(1, 3, 10);
@@ -57,19 +56,19 @@ test('a ticket that waited longer than the minutes moves, keeping its number; a 
   await settleHints();
 
   clock.advance(5 * MIN); // the older one has waited exactly 10 minutes: not longer
-  expect(runTransferRules(s.ctx)).toEqual({ moved: 0 });
+  expect(await runTransferRules(s.ctx)).toEqual({ moved: 0 });
   expect(hints).toEqual([]);
 
   clock.advance(1000);
   const at = clock.now().toISOString();
-  expect(runTransferRules(s.ctx)).toEqual({ moved: 1 });
-  expect(ticket(older.id)).toEqual({ ticket_number: older.ticketNumber, service_id: 3, status: 'pending', queued_at: at });
-  expect(transfersOf(older.id)).toEqual([{ from: 1, to: 3, source: 'rule', by: null, at }]);
-  expect(ticket(younger.id).service_id).toBe(1);
+  expect(await runTransferRules(s.ctx)).toEqual({ moved: 1 });
+  expect(await ticket(older.id)).toEqual({ ticket_number: older.ticketNumber, service_id: 3, status: 'pending', queued_at: at });
+  expect(await transfersOf(older.id)).toEqual([{ from: 1, to: 3, source: 'rule', by: null, at }]);
+  expect((await ticket(younger.id)).service_id).toBe(1);
   // the desks and displays of both zones are told
   expect(hints).toEqual([{ kind: 'queueUpdated', zones: [1, 2] }, { kind: 'displayUpdated', zones: [1, 2] }]);
   // a second pass at the same moment moves nothing again
-  expect(runTransferRules(s.ctx)).toEqual({ moved: 0 });
+  expect(await runTransferRules(s.ctx)).toEqual({ moved: 0 });
 });
 
 test('a moved ticket queues anew: a chain of rules moves it one wait at a time', async () => {
@@ -77,12 +76,12 @@ test('a moved ticket queues anew: a chain of rules moves it one wait at a time',
   await rule(2, 4, 10);
   const t = await issue(1);
   clock.advance(10 * MIN + 1000);
-  runTransferRules(s.ctx);
-  expect(ticket(t.id).service_id).toBe(2);
+  await runTransferRules(s.ctx);
+  expect((await ticket(t.id)).service_id).toBe(2);
   clock.advance(10 * MIN + 1000);
-  runTransferRules(s.ctx);
-  expect(ticket(t.id).service_id).toBe(4);
-  expect(transfersOf(t.id).map((x) => [x.from, x.to])).toEqual([[1, 2], [2, 4]]);
+  await runTransferRules(s.ctx);
+  expect((await ticket(t.id)).service_id).toBe(4);
+  expect((await transfersOf(t.id)).map((x) => [x.from, x.to])).toEqual([[1, 2], [2, 4]]);
 });
 
 test('nothing moves for a paused rule, a rule onto itself, an archived target or a ticket already called', async () => {
@@ -92,26 +91,26 @@ test('nothing moves for a paused rule, a rule onto itself, an archived target or
   const paused = await rule(2, 1, 1);
   await admin.put(`/api/transfer-rules/${paused.id}`, { isActive: false });
   // a rule onto itself, as stored before such rules were refused
-  s.ctx.db.prepare("INSERT INTO transfer_rules (from_service_id, to_service_id, after_minutes, is_active, created_at) VALUES (3, 3, 1, 1, '2026-01-01')").run();
+  await sqlRun(s.ctx, "INSERT INTO transfer_rules (from_service_id, to_service_id, after_minutes, is_active, created_at) VALUES (3, 3, 1, 1, '2026-01-01')");
   const target = await created(admin, '/api/services', { name: 'مؤقتة', prefixLetter: 'R', zoneId: 1, parentId: '' });
   await rule(4, target.id, 1);
   const toArchived = await issue(4);
   await admin.del(`/api/services/${target.id}`);
   await rule(1, 2, 1);
-  s.ctx.db.prepare("UPDATE tickets SET status = 'called', counter_id = 1 WHERE id = ?").run(called.id);
+  await sqlRun(s.ctx, "UPDATE tickets SET status = 'called', counter_id = 1 WHERE id = ?", called.id);
 
   clock.advance(60 * MIN);
-  expect(runTransferRules(s.ctx)).toEqual({ moved: 0 });
-  expect([waiting, called, self, toArchived].map((t) => ticket(t.id).service_id)).toEqual([2, 1, 3, 4]);
-  expect(s.ctx.db.prepare("SELECT COUNT(*) FROM ticket_transfers WHERE source = 'rule'").pluck().get()).toBe(3);
-  s.ctx.db.prepare("UPDATE tickets SET status = 'completed' WHERE id = ?").run(called.id);
+  expect(await runTransferRules(s.ctx)).toEqual({ moved: 0 });
+  expect(await Promise.all([waiting, called, self, toArchived].map(async (t) => (await ticket(t.id)).service_id))).toEqual([2, 1, 3, 4]);
+  expect(Number(await sqlValue(s.ctx, "SELECT COUNT(*) FROM ticket_transfers WHERE source = 'rule'"))).toBe(3);
+  await sqlRun(s.ctx, "UPDATE tickets SET status = 'completed' WHERE id = ?", called.id);
 });
 
 test('the desk sees the moved ticket in its new queue', async () => {
   await rule(1, 2, 5);
   const t = await issue(1);
   clock.advance(6 * MIN);
-  runTransferRules(s.ctx);
+  await runTransferRules(s.ctx);
   const agent = caller(s, (await signInAgent(s.app)).headers);
   const pending = (await agent.get('/api/tickets?status=pending&zoneId=1')).json() as { id: number; serviceId: number; ticketNumber: string }[];
   expect(pending.find((x) => x.id === t.id)).toMatchObject({ serviceId: 2, ticketNumber: t.ticketNumber });

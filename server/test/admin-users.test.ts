@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signIn, signInAdmin, startTestApp, type TestServer } from './helper';
+import { signIn, signInAdmin, sqlRun, sqlValue, startTestApp, type TestServer } from './helper';
 import { ARABIC, caller, created, type Caller } from './admin-helper';
 
 let s: TestServer;
@@ -20,7 +20,7 @@ const newUser = async (extra: Record<string, unknown> = {}) => {
   const user = await created<{ id: number; username: string }>(admin, '/api/admin/users',
     { username, fullName: `موظف ${seq}`, password, role: 'agent', ...extra });
   // As if its owner had already replaced the password the administrator gave.
-  s.ctx.db.prepare('UPDATE users SET must_change_password = 0 WHERE id = ?').run(user.id);
+  await sqlRun(s.ctx, 'UPDATE users SET must_change_password = 0 WHERE id = ?', user.id);
   return { ...user, password };
 };
 const tryLogin = (username: string, password: string) =>
@@ -48,7 +48,7 @@ describe('adding employees', () => {
   test('a new employee signs in with the given password, stored hashed and never answered', async () => {
     const u = await newUser({ role: 'supervisor' });
     expect(u).toEqual({ id: expect.any(Number), username: u.username, fullName: expect.any(String), role: 'supervisor', isActive: true, mustChangePassword: true, password: u.password });
-    const hash = s.ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(u.id) as string;
+    const hash = await sqlValue<string>(s.ctx, 'SELECT password_hash FROM users WHERE id = ?', u.id);
     expect(hash).toMatch(/^\$argon2id\$/);
     expect((await tryLogin(u.username, u.password)).statusCode).toBe(200);
     const list = await admin.get('/api/admin/users');
@@ -113,16 +113,16 @@ describe('deleting employees', () => {
   test('archives the account: tokens die, the name is free again, counters let go of them', async () => {
     const u = await newUser();
     const session = await signIn(s.app, u.username, u.password);
-    s.ctx.db.prepare('UPDATE counters SET assigned_user_id = ? WHERE id = 2').run(u.id);
+    await sqlRun(s.ctx, 'UPDATE counters SET assigned_user_id = ? WHERE id = 2', u.id);
 
     expect((await admin.del(`/api/admin/users/${u.id}`)).statusCode).toBe(200);
     expect((await deskRead(session.token)).statusCode).toBe(401);
     expect((await refresh(session.refreshToken)).statusCode).toBe(401);
     expect((await tryLogin(u.username, u.password)).statusCode).toBe(401);
     expect(((await admin.get('/api/admin/users')).json() as { id: number }[]).map((x) => x.id)).not.toContain(u.id);
-    expect(s.ctx.db.prepare('SELECT assigned_user_id FROM counters WHERE id = 2').pluck().get()).toBeNull();
+    expect(await sqlValue(s.ctx, 'SELECT assigned_user_id FROM counters WHERE id = 2')).toBeNull();
     // the archived row stays for history
-    expect(s.ctx.db.prepare('SELECT username FROM users WHERE id = ?').pluck().get(u.id)).toBe(u.username);
+    expect(await sqlValue(s.ctx, 'SELECT username FROM users WHERE id = ?', u.id)).toBe(u.username);
 
     const again = await admin.post('/api/admin/users', { username: u.username, fullName: 'جديد', password: 'secret1', role: 'agent' });
     expect(again.statusCode).toBe(201);

@@ -11,15 +11,16 @@ const ACTIONS = ['zone.update', 'service.update', 'settings.update', 'auth.sign-
 beforeAll(async () => {
   s = await startTestApp();
   admin = (await signInAdmin(s.app)).headers;
-  const insert = s.ctx.db.prepare(`INSERT INTO audit_logs (at, user_id, username, action, entity, entity_id)
-    VALUES (?, ?, 'admin', ?, 'zone', ?)`);
-  s.ctx.db.transaction(() => {
-    for (let i = 0; i < 90; i++) {
-      // Three entries to an instant, and every tenth written late with an earlier time.
-      const minute = i % 10 === 9 ? Math.floor(i / 3) - 5 : Math.floor(i / 3);
-      insert.run(new Date(Date.parse('2026-12-20T20:00:00.000Z') + minute * 3_600_000).toISOString(), 1 + (i % 2), ACTIONS[i % 4], i);
-    }
-  })();
+  const entries = Array.from({ length: 90 }, (_, i) => {
+    // Three entries to an instant, and every tenth written late with an earlier time.
+    const minute = i % 10 === 9 ? Math.floor(i / 3) - 5 : Math.floor(i / 3);
+    const at = new Date(Date.parse('2026-12-20T20:00:00.000Z') + minute * 3_600_000).toISOString();
+    return { at, user_id: 1 + (i % 2), username: 'admin', action: ACTIONS[i % 4], entity: 'zone', entity_id: i };
+  });
+  // one at a time, so the ids follow the order written
+  await s.ctx.store.write(async (q) => {
+    for (const entry of entries) await q.insertInto('audit_logs').values(entry).execute();
+  });
 });
 afterAll(async () => { await s.close(); });
 
@@ -76,10 +77,11 @@ describe('paging the audit log', () => {
     const app = await startTestApp();
     try {
       const headers = (await signInAdmin(app.app)).headers;
-      const insert = app.ctx.db.prepare(`INSERT INTO audit_logs (at, user_id, action) VALUES (?, 1, ?)`);
-      app.ctx.db.transaction(() => {
-        for (let i = 0; i < AUDIT_COUNT_CAP + 20; i++) insert.run(new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(), i < 30 ? 'zone.create' : 'zone.update');
-      })();
+      const entries = Array.from({ length: AUDIT_COUNT_CAP + 20 }, (_, i) =>
+        ({ at: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(), user_id: 1, action: i < 30 ? 'zone.create' : 'zone.update' }));
+      await app.ctx.store.write(async (q) => {
+        for (let i = 0; i < entries.length; i += 1000) await q.insertInto('audit_logs').values(entries.slice(i, i + 1000)).execute();
+      });
       const get = async (q: string) => (await app.app.inject({ method: 'GET', url: `/api/admin/audit-logs?${q}`, headers })).json() as Page;
       expect(await get('pageSize=5')).toMatchObject({ total: AUDIT_COUNT_CAP, totalCapped: true });
       expect(await get('action=zone.create')).toMatchObject({ total: 30, totalCapped: false });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hashPassword } from '../src/auth/passwords';
 import { ROTATION_GRACE_MS } from '../src/auth/refresh-tokens';
-import { ADMIN_PASSWORD, AGENT_PASSWORD, signIn, signInAdmin, signInAgent, startTestApp, testClock, type TestServer } from './helper';
+import { ADMIN_PASSWORD, AGENT_PASSWORD, signIn, signInAdmin, signInAgent, sqlRun, startTestApp, testClock, type TestServer } from './helper';
 
 const clock = testClock();
 let s: TestServer;
@@ -39,10 +39,10 @@ describe('sign-in', () => {
 
   test('a wrong password, an unknown user and an inactive account get one and the same answer', async () => {
     const at = new Date().toISOString();
-    const id = s.ctx.auth.users.create({
+    const id = await s.ctx.auth.users.create({
       username: 'retired', fullName: 'موظف سابق', passwordHash: await hashPassword('retired-pass'), role: 'agent', mustChangePassword: false, createdAt: at,
     });
-    s.ctx.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(id);
+    await sqlRun(s.ctx, 'UPDATE users SET is_active = 0 WHERE id = ?', id);
 
     const answers = await Promise.all([
       post('/api/auth/login', { username: 'admin', password: 'not-the-password' }),
@@ -128,11 +128,11 @@ describe('refresh tokens', () => {
   });
 
   test('a deactivated user cannot renew', async () => {
-    const id = s.ctx.auth.users.create({
+    const id = await s.ctx.auth.users.create({
       username: 'leaver', fullName: 'مغادر', passwordHash: await hashPassword('leaver-pass'), role: 'agent', mustChangePassword: false, createdAt: new Date().toISOString(),
     });
     const session = await signIn(s.app, 'leaver', 'leaver-pass');
-    s.ctx.db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(id);
+    await sqlRun(s.ctx, 'UPDATE users SET is_active = 0 WHERE id = ?', id);
     expect((await refresh(session.refreshToken)).statusCode).toBe(401);
     expect((await settingsWith(session.token)).statusCode).toBe(401);
   });

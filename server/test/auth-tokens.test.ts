@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signInAdmin, startTestApp, testClock, type TestServer } from './helper';
+import { signInAdmin, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 
 const clock = testClock();
 let s: TestServer;
@@ -11,9 +11,9 @@ let signInId: string;
 
 beforeAll(async () => {
   s = await startTestApp({ now: clock.now, accessTokenSeconds: 900 });
-  key = Buffer.from(s.ctx.db.prepare("SELECT value FROM server_keys WHERE name = 'token-signing'").pluck().get() as string, 'base64url');
+  key = Buffer.from((await sqlValue<string>(s.ctx, "SELECT value FROM server_keys WHERE name = 'token-signing'"))!, 'base64url');
   adminId = (await signInAdmin(s.app)).user.id;
-  signInId = s.ctx.auth.refreshTokens.start(adminId).signInId;
+  signInId = (await s.ctx.auth.refreshTokens.start(adminId)).signInId;
 });
 afterAll(async () => { await s.close(); });
 

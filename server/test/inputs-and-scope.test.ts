@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signIn, signInAdmin, startTestApp, type TestServer } from './helper';
+import { signIn, signInAdmin, sqlRun, sqlValue, startTestApp, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';
 
 // Starter hall: the agent works at counter 1 (zone 1: services 1 and 2);
@@ -16,11 +16,11 @@ afterAll(async () => { await s.close(); });
 
 describe('ids are plain decimal integers', () => {
   test.each(['0x10', '1e1', '+3', '3.0', ' 3', '0', '-1', '٣', '99999999999999999'])('DELETE /admin/users/%s is refused as a bad id', async (id) => {
-    const before = s.ctx.db.prepare('SELECT COUNT(*) FROM users WHERE deleted_at IS NULL').pluck().get();
+    const before = Number(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM users WHERE deleted_at IS NULL'));
     const res = await s.app.inject({ method: 'DELETE', url: `/api/admin/users/${encodeURIComponent(id)}`, headers: admin });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ code: 'invalid_input', error: 'المعرّف غير صالح' });
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM users WHERE deleted_at IS NULL').pluck().get()).toBe(before);
+    expect(Number(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM users WHERE deleted_at IS NULL'))).toBe(before);
   });
 
   test('a query id of another spelling is refused too', async () => {
@@ -78,11 +78,12 @@ describe('an agent works within the services of their counters', () => {
 
   test('appointments of other services are neither listed nor settled by them', async () => {
     const day = '2026-12-24';
-    const insert = s.ctx.db.prepare(`INSERT INTO appointments (service_id, slot_start, day, customer_name, customer_phone, status, created_at, updated_at)
-      VALUES (?, ?, ?, NULL, ?, 'booked', ?, ?) RETURNING id`).pluck();
     const at = new Date().toISOString();
-    const mine = insert.get(1, `${day}T05:00:00.000Z`, day, '0501000001', at, at) as number;
-    const other = insert.get(3, `${day}T05:00:00.000Z`, day, '0501000002', at, at) as number;
+    const insert = async (serviceId: number, phone: string) => (await s.ctx.store.db.insertInto('appointments').values({
+      service_id: serviceId, slot_start: `${day}T05:00:00.000Z`, day, customer_name: null, customer_phone: phone, status: 'booked', created_at: at, updated_at: at,
+    }).returning('id').executeTakeFirstOrThrow()).id;
+    const mine = await insert(1, '0501000001');
+    const other = await insert(3, '0501000002');
     const agent = await kit.as('agent');
     const listed = (await s.app.inject({ url: `/api/appointments?date=${day}`, headers: agent })).json().data as { id: number }[];
     expect(listed.map((a) => a.id)).toEqual([mine]);
@@ -92,7 +93,7 @@ describe('an agent works within the services of their counters', () => {
     expect((await s.app.inject({ method: 'POST', url: `/api/appointments/${mine}/cancel`, headers: agent })).statusCode).toBe(200);
     // A supervisor keeps the whole hall.
     const sup = await s.app.inject({ method: 'POST', url: '/api/admin/users', headers: admin, payload: { username: 'sup1', fullName: 'مشرف', password: 'sup-pass-77', role: 'supervisor' } });
-    s.ctx.db.prepare('UPDATE users SET must_change_password = 0 WHERE id = ?').run(sup.json().id);
+    await sqlRun(s.ctx, 'UPDATE users SET must_change_password = 0 WHERE id = ?', sup.json().id);
     const supervisor = (await signIn(s.app, 'sup1', 'sup-pass-77')).headers;
     expect(((await s.app.inject({ url: `/api/appointments?date=${day}`, headers: supervisor })).json().data as unknown[])).toHaveLength(2);
   });

@@ -78,7 +78,7 @@ describe('PUT /settings checks the keys whose form is fixed', () => {
   });
 
   test('a bad value stored before the checks does not stop saving the record it came back in', async () => {
-    s.ctx.settings.merge({ featVipPrefix: 'old<i>' });
+    await s.ctx.settings.merge({ featVipPrefix: 'old<i>' });
     const whole = (await s.app.inject({ method: 'GET', url: '/api/settings', headers })).json();
     const res = await put({ ...whole, organizationName: 'اسم جديد' });
     expect(res.statusCode).toBe(200);

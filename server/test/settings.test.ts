@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { signInAdmin, signInAgent, startTestApp, type TestServer } from './helper';
+import { signInAdmin, signInAgent, sqlRun, sqlValue, startTestApp, type TestServer } from './helper';
 
 let s: TestServer;
 let admin: Record<string, string>;
@@ -11,9 +11,9 @@ afterAll(async () => { await s.close(); });
 
 const BASE = { organizationName: 'مصرف النور', displayRecentCount: 7, printShowLogo: false, myServerOwnKey: 'kept' };
 
-beforeEach(() => {
-  s.ctx.db.prepare('DELETE FROM settings').run();
-  s.ctx.settings.merge(BASE);
+beforeEach(async () => {
+  await sqlRun(s.ctx, 'DELETE FROM settings');
+  await s.ctx.settings.merge(BASE);
 });
 
 const put = (payload: unknown, headers = admin, contentType = 'application/json') =>
@@ -83,7 +83,7 @@ describe('PUT /settings', () => {
 
   test('the change is written to the audit log with secrets masked', async () => {
     await put({ whatsappToken: 'EAAG-secret-value', organizationName: 'مصرف الفجر' });
-    const row = s.ctx.db.prepare("SELECT changes FROM audit_logs WHERE action = 'settings.update' ORDER BY id DESC LIMIT 1").pluck().get() as string;
+    const row = (await sqlValue<string>(s.ctx, "SELECT changes FROM audit_logs WHERE action = 'settings.update' ORDER BY id DESC LIMIT 1"))!;
     expect(row).toContain('مصرف الفجر');
     expect(row).not.toContain('EAAG-secret-value');
   });
@@ -91,7 +91,7 @@ describe('PUT /settings', () => {
   test('gateway addresses are masked and a logo of megabytes is cut short in the audit log', async () => {
     const logo = `data:image/png;base64,${'A'.repeat(200_000)}`;
     await put({ smsGatewayUrl: 'https://sms.example/send?key=k-123', logoUrl: logo });
-    const row = s.ctx.db.prepare("SELECT changes FROM audit_logs WHERE action = 'settings.update' ORDER BY id DESC LIMIT 1").pluck().get() as string;
+    const row = (await sqlValue<string>(s.ctx, "SELECT changes FROM audit_logs WHERE action = 'settings.update' ORDER BY id DESC LIMIT 1"))!;
     expect(row).not.toContain('k-123');
     expect(row.length).toBeLessThan(1000);
     expect(row).toContain('data:image/png');
@@ -126,7 +126,7 @@ describe('GET /public/settings', () => {
   });
 
   test('an empty record answers an empty object', async () => {
-    s.ctx.db.prepare('DELETE FROM settings').run();
+    await sqlRun(s.ctx, 'DELETE FROM settings');
     const res = await s.app.inject({ method: 'GET', url: '/api/public/settings' });
     expect(res.json()).toEqual({});
   });
@@ -141,7 +141,7 @@ describe('asking booking customers for a code', () => {
     ['a changed gateway leaves the choice', { smsGatewayUrl: 'https://old.example.com/s' }, { smsGatewayUrl: GATEWAY }, undefined],
     ['an empty gateway is none', {}, { smsGatewayUrl: '  ' }, undefined],
   ])('%s', async (_l, before, patch, expected) => {
-    s.ctx.settings.merge(before);
+    await s.ctx.settings.merge(before);
     const res = await put(patch);
     expect(res.statusCode).toBe(200);
     expect(res.json().apptOtpRequired).toBe(expected ?? (before as { apptOtpRequired?: boolean }).apptOtpRequired);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DEFAULT_ATTEMPT_LIMITS } from '../src/auth/attempt-limiter';
 import { ROTATION_GRACE_MS } from '../src/auth/refresh-tokens';
 import { SIGN_IN_SECONDS } from '../src/config';
-import { ADMIN_PASSWORD, AGENT_PASSWORD, signIn, startTestApp, testClock, type TestServer } from './helper';
+import { ADMIN_PASSWORD, AGENT_PASSWORD, signIn, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 
 // The starter administrator, as a hall has it before anyone changed its password.
 const clock = testClock();
@@ -31,7 +31,7 @@ describe('a pending password change closes everything but the change', () => {
       expect(res.statusCode, `${method} ${url}`).toBe(403);
       expect(res.json()).toEqual({ error: expect.stringMatching(/[\u0600-\u06FF]/), code: 'password_change_required' });
     }
-    expect(s.ctx.db.prepare("SELECT COUNT(*) FROM users WHERE username = 'admin2'").pluck().get()).toBe(0);
+    expect(Number(await sqlValue(s.ctx, "SELECT COUNT(*) FROM users WHERE username = 'admin2'"))).toBe(0);
     // Its own record and the change stay open; the change opens the rest.
     expect((await call('GET', '/api/auth/me', token)).json()).toMatchObject({ username: 'admin', mustChangePassword: true });
     const changed = await changePassword(token, ADMIN_PASSWORD, 'hall-admin-2026');

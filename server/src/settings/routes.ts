@@ -21,9 +21,8 @@ export async function settingsRoutes(
   const { settings } = opts;
   const masked = (record: Record<string, unknown>) => maskSettings(opts.secrets, record);
   const answer = { schema: { response: { 200: settingsRecord } } };
-  // Every station reads this one: answered from memory, so it answers while the store does not.
-  app.get('/api/public/settings', { config: { access: 'public' }, ...answer }, async () => settings.readPublic());
-  // the console edits what the store holds now, not what this server parsed last
+  // The pages read what the store holds now, not what this server parsed last.
+  app.get('/api/public/settings', { config: { access: 'public' }, ...answer }, async () => (await settings.current()).pub);
   app.get('/api/settings', { config: { access: 'admin' }, ...answer }, async () => masked((await settings.current()).record));
   app.put('/api/settings', { config: { access: 'admin' }, ...answer }, async (request) => {
     const stored = (await settings.current()).record;
