@@ -2,32 +2,35 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { openDatabase, type Db } from '../src/db/database';
 import { createGroupWriter, type GroupWriter } from '../src/db/group-commit';
+import { migrateStore } from '../src/db/migrate';
+import { openStore, type Q, type Store } from '../src/db/store';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-group-'));
 const file = path.join(dir, 'group.db');
-let db: Db;
+let store: Store;
 let writer: GroupWriter;
 // A second connection sees only what is committed.
 let outside: Database.Database;
 
-beforeAll(() => {
-  db = openDatabase(file, [{ version: 1, name: 'notes', sql: 'CREATE TABLE notes (v TEXT NOT NULL UNIQUE)' }]);
-  writer = createGroupWriter(db);
+beforeAll(async () => {
+  store = openStore({ engine: 'sqlite', file });
+  await migrateStore(store, [{ version: 1, name: 'notes', sql: 'CREATE TABLE notes (v TEXT NOT NULL UNIQUE)' }]);
+  writer = createGroupWriter(store);
   outside = new Database(file, { readonly: true });
 });
-afterAll(() => {
+afterAll(async () => {
   outside.close();
-  db.close();
+  await store.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
-beforeEach(() => db.exec('DELETE FROM notes'));
+beforeEach(async () => void (await sql`DELETE FROM notes`.execute(store.db)));
 
-const add = (v: string) => () => db.prepare('INSERT INTO notes (v) VALUES (?)').run(v).changes;
-const failAfter = (v: string) => () => {
-  add(v)();
+const add = (v: string) => async (q: Q) => Number((await sql`INSERT INTO notes (v) VALUES (${v})`.execute(q)).numAffectedRows);
+const failAfter = (v: string) => async (q: Q) => {
+  await add(v)(q);
   throw new Error(`${v} failed`);
 };
 const committed = () => outside.prepare('SELECT v FROM notes ORDER BY v').pluck().all();
@@ -52,7 +55,7 @@ describe('pieces of one turn', () => {
   test('a piece sees what those before it in the turn wrote', async () => {
     const seen = await Promise.all([
       writer.commit(add('a')),
-      writer.commit(() => db.prepare('SELECT COUNT(*) FROM notes').pluck().get()),
+      writer.commit(async (q) => (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM notes`.execute(q)).rows[0].n),
     ]);
     expect(seen).toEqual([1, 1]);
   });
