@@ -8,10 +8,14 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import Fastify from 'fastify';
-import { openDatabase } from '../../server/src/db/database';
+import { migrateStore } from '../../server/src/db/migrate';
+import { openSqliteFile } from '../../server/src/db/sqlite-file';
+import { openStore } from '../../server/src/db/store';
 
 const file = path.join(process.env.LUMENO_DATA_DIR ?? '.', 'bare.db');
-const db = openDatabase(file, process.env.LUMENO_BARE_ROW === 'minimal' ? [] : undefined);
+// the connection itself, without the store's query layer: the least a route can do
+const db = openSqliteFile(file);
+if (process.env.LUMENO_BARE_ROW !== 'minimal') await migrateStore(openStore({ engine: 'sqlite', connection: db }));
 const at = () => new Date().toISOString();
 let insert: (serviceId: number, vip: boolean, ticketNumber: string, sequence: number) => number;
 
