@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hallDay } from '../src/hall/time';
-import { FACTS_SQL, HOURS_SQL } from '../src/insight/statements';
-import { journeyStatements } from '../src/insight/journey';
-import { ticketStatements } from '../src/tickets/store/statements';
-import { onPostgres, signIn, signInAdmin, startTestApp, testClock, type TestServer } from './helper';
+import { CompiledQuery, type Compilable } from 'kysely';
+import { factsSql, hoursSql } from '../src/insight/statements';
+import { journeyQueries } from '../src/insight/journey';
+import { calledAtCounterQuery, headOfServiceQuery, serviceForIssueQuery, ticketByIdQuery } from '../src/tickets/store/statements';
+import { onPostgres, signIn, signInAdmin, sqlAll, sqlRun, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 
 // A hall in Riyadh (UTC+3): 21:00 UTC is already the next day there.
@@ -30,22 +31,20 @@ const ids: number[] = [];
 
 beforeAll(async () => {
   s = await startTestApp({ now: clock.now });
-  const insert = s.ctx.db.prepare(`INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, counter_id,
-      status, customer_phone, queued_at, created_at, called_at, completed_at)
-    VALUES (@publicId, @number, @service, @day, @sequence, @service, @counter, @status, @phone, @created, @created, @called, @completed)`);
-  HISTORY.forEach((v, i) => {
-    ids.push(Number(insert.run({
-      publicId: `visit-${i}-public-handle`, number: v.number, service: v.service, day: hallDay(new Date(v.created), 'Asia/Riyadh'),
-      sequence: 100 + i, counter: v.counter, status: v.status, phone: v.phone ?? null, created: v.created,
-      called: v.called ?? null, completed: v.completed ?? null,
-    }).lastInsertRowid));
-  });
-  s.ctx.db.prepare(`INSERT INTO ticket_transfers (ticket_id, from_service_id, to_service_id, reason, transferred_at)
-    VALUES (?, 1, 3, 'تحويل', '2026-12-22T06:10:00Z')`).run(ids[5]);
-  s.ctx.db.prepare(`INSERT INTO appointments (service_id, slot_start, day, customer_phone, status, ticket_id, created_at, updated_at)
-    VALUES (3, '2026-12-22T06:00:00Z', '2026-12-22', '0551234567', 'checked_in', ?, '2026-12-21T10:00:00Z', '2026-12-22T06:00:00Z')`).run(ids[5]);
-  s.ctx.db.prepare(`INSERT INTO feedback (ticket_id, rating, scale, comment, day, created_at)
-    VALUES (?, 2, 3, 'بطيء', '2026-12-21', '2026-12-20T22:00:00Z')`).run(ids[1]);
+  for (const [i, v] of HISTORY.entries()) {
+    const [row] = await sqlAll<{ id: number }>(s.ctx, `INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, counter_id,
+        status, customer_phone, queued_at, created_at, called_at, completed_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    `visit-${i}-public-handle`, v.number, v.service, hallDay(new Date(v.created), 'Asia/Riyadh'), 100 + i, v.service, v.counter,
+    v.status, v.phone ?? null, v.created, v.created, v.called ?? null, v.completed ?? null);
+    ids.push(row.id);
+  }
+  await sqlRun(s.ctx, `INSERT INTO ticket_transfers (ticket_id, from_service_id, to_service_id, reason, transferred_at)
+    VALUES (?, 1, 3, 'تحويل', '2026-12-22T06:10:00Z')`, ids[5]);
+  await sqlRun(s.ctx, `INSERT INTO appointments (service_id, slot_start, day, customer_phone, status, ticket_id, created_at, updated_at)
+    VALUES (3, '2026-12-22T06:00:00Z', '2026-12-22', '0551234567', 'checked_in', ?, '2026-12-21T10:00:00Z', '2026-12-22T06:00:00Z')`, ids[5]);
+  await sqlRun(s.ctx, `INSERT INTO feedback (ticket_id, rating, scale, comment, day, created_at)
+    VALUES (?, 2, 3, 'بطيء', '2026-12-21', '2026-12-20T22:00:00Z')`, ids[1]);
   admin = (await signInAdmin(s.app)).headers;
 });
 afterAll(async () => { await s.close(); });
@@ -123,11 +122,12 @@ describe('the hours where the clocks change', () => {
   test('New York on 8 March 2026: 01:30 EST and 03:30 EDT are their own hours', async () => {
     const ny = await startTestApp({ now: clock.now, timeZone: 'America/New_York' });
     try {
-      const insert = ny.ctx.db.prepare(`INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id,
-        status, queued_at, created_at) VALUES (?, 'A-1', 1, ?, ?, 1, 'expired', ?, ?)`);
       // 05:00 UTC is 00:00 EST, 06:30 is 01:30 EST, 07:30 is 03:30 EDT (02:00 is skipped), 03:59 on the 9th is 23:59 EDT.
-      ['2026-03-08T05:00:00Z', '2026-03-08T06:30:00Z', '2026-03-08T07:30:00Z', '2026-03-09T03:59:00Z', '2026-03-09T04:00:00Z'].forEach((at, i) =>
-        insert.run(`ny-${i}-public-handle-x`, hallDay(new Date(at), 'America/New_York'), i + 1, at, at));
+      for (const [i, at] of ['2026-03-08T05:00:00Z', '2026-03-08T06:30:00Z', '2026-03-08T07:30:00Z', '2026-03-09T03:59:00Z', '2026-03-09T04:00:00Z'].entries()) {
+        await sqlRun(ny.ctx, `INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id,
+          status, queued_at, created_at) VALUES (?, 'A-1', 1, ?, ?, 1, 'expired', ?, ?)`,
+        `ny-${i}-public-handle-x`, hallDay(new Date(at), 'America/New_York'), i + 1, at, at);
+      }
       const headers = (await signInAdmin(ny.app)).headers;
       const r = (await ny.app.inject({ method: 'GET', url: '/api/admin/reports?from=2026-03-08&to=2026-03-08', headers })).json();
       const hours = Object.fromEntries(r.hourlyDist.filter((h: { count: number }) => h.count > 0).map((h: { hour: number; count: number }) => [h.hour, h.count]));
@@ -192,10 +192,10 @@ describe("a customer's journey", () => {
   });
 
   test('supervisors may look, agents may not', async () => {
-    s.ctx.db.prepare("UPDATE users SET role = 'supervisor' WHERE username = 'agent'").run();
+    await sqlRun(s.ctx, "UPDATE users SET role = 'supervisor' WHERE username = 'agent'");
     const supervisor = (await signIn(s.app, 'agent', 'agent-test-pass')).headers;
     expect((await get('/api/admin/journey?q=A-001', supervisor)).statusCode).toBe(200);
-    s.ctx.db.prepare("UPDATE users SET role = 'agent' WHERE username = 'agent'").run();
+    await sqlRun(s.ctx, "UPDATE users SET role = 'agent' WHERE username = 'agent'");
     const agent = (await hallKit(s).as('agent'));
     expect((await get('/api/admin/journey?q=A-001', agent)).statusCode).toBe(403);
   });
@@ -204,43 +204,42 @@ describe("a customer's journey", () => {
 // SQLite's plans (EXPLAIN QUERY PLAN); PostgreSQL plans its own way.
 describe.skipIf(onPostgres)('query plans', () => {
   // Each read on a path a hall or the console runs often must use an index, never walk the tickets.
-  const plan = (source: string) => {
-    const named = [...new Set([...source.matchAll(/@(\w+)/g)].map((m) => m[1]))];
-    const stmt = s.ctx.db.prepare(`EXPLAIN QUERY PLAN ${source}`);
-    const positional = (source.match(/\?/g) ?? []).length;
-    const rows = (named.length > 0
-      ? stmt.all(Object.fromEntries(named.map((n) => [n, 'x'])))
-      : stmt.all(...Array.from({ length: positional }, () => 'x'))) as { detail: string }[];
+  /** A query's plan, or the plan of SQL text with every `?` bound as 'x'. */
+  const plan = async (source: Compilable | { compile(db: unknown): CompiledQuery } | string) => {
+    const compiled = typeof source === 'string'
+      ? { sql: source, parameters: Array.from({ length: (source.match(/\?/g) ?? []).length }, () => 'x') }
+      : source.compile(s.ctx.store.db);
+    const rows = (await s.ctx.store.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compiled.sql}`, [...compiled.parameters]))).rows;
     return rows.map((r) => r.detail).join(' | ');
   };
   const sources = () => {
-    const journey = journeyStatements(s.ctx.db);
-    const engine = ticketStatements(s.ctx.db);
+    const q = s.ctx.store.db;
+    const range = { first: 'x', last: 'x' };
     return {
-      'report facts': FACTS_SQL, 'report hours': HOURS_SQL,
-      'journey by number': journey.byNumber.source, 'journey by phone': journey.byPhone.source,
-      'journey appointment': journey.appointment.source, 'journey transfers': journey.transfers.source,
-      'issue: service': engine.serviceForIssue.source, 'call: head of queue': engine.headOfService.source,
-      'call: at counter': engine.calledAtCounter.source, 'ticket by id': engine.byId.source,
+      'report facts': factsSql(range), 'report hours': hoursSql({ ...range, from: 'x', to: 'x', offset: 180 }),
+      'journey by number': journeyQueries.byNumber('x', 'x'), 'journey by phone': journeyQueries.byPhone('x'),
+      'journey appointment': journeyQueries.appointment(q, 1), 'journey transfers': journeyQueries.transfers(q, 1),
+      'issue: service': serviceForIssueQuery(1), 'call: head of queue': headOfServiceQuery(1),
+      'call: at counter': calledAtCounterQuery(1), 'ticket by id': ticketByIdQuery(1),
     };
   };
   test.each(Object.keys({
     'report facts': 1, 'report hours': 1, 'journey by number': 1, 'journey by phone': 1, 'journey appointment': 1,
     'journey transfers': 1, 'issue: service': 1, 'call: head of queue': 1, 'call: at counter': 1, 'ticket by id': 1,
-  }))('%s searches an index', (name) => {
-    const detail = plan(sources()[name as keyof ReturnType<typeof sources>]);
+  }))('%s searches an index', async (name) => {
+    const detail = await plan(sources()[name as keyof ReturnType<typeof sources>]);
     expect(detail).not.toMatch(/SCAN (t|tickets|appointments|ticket_transfers)\b(?! USING)/);
     expect(detail).toMatch(/SEARCH|USING/);
   });
 
-  test("reads of a day's completed tickets (the wait estimate at every issue) skip its waiting ones", () => {
+  test("reads of a day's completed tickets (the wait estimate at every issue) skip its waiting ones", async () => {
     for (const where of ["day = 'x' AND status = 'completed' AND service_id = 1", "day = 'x' AND status = 'completed'"]) {
-      expect(plan(`SELECT AVG(julianday(completed_at) - julianday(called_at)) FROM tickets WHERE ${where} AND called_at IS NOT NULL`))
+      expect(await plan(`SELECT AVG(julianday(completed_at) - julianday(called_at)) FROM tickets WHERE ${where} AND called_at IS NOT NULL`))
         .toMatch(/status=\?|tickets_completed_day/);
     }
   });
 
-  test('the report groups in index order, without sorting', () => {
-    expect(plan(FACTS_SQL)).not.toMatch(/TEMP B-TREE/);
+  test('the report groups in index order, without sorting', async () => {
+    expect(await plan(factsSql({ first: 'x', last: 'x' }))).not.toMatch(/TEMP B-TREE/);
   });
 });

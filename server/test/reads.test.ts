@@ -1,11 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
+import { sql, type Insertable } from 'kysely';
+import type { TicketStatus } from '#shared/records';
+import type { TicketsTable } from '../src/db/schema';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { hallDay } from '../src/hall/time';
 import { secondsBetween } from '../src/insight/clock-sql';
 import { createReader, type Reader } from '../src/reads/reader';
 import { ReadThreads } from '../src/reads/threads';
-import { onPostgres, startTestApp, testClock, type TestServer } from './helper';
+import { onPostgres, sqlExec, sqlRun, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 
 // The console's long reads run on reading threads with connections of their own.
@@ -14,10 +18,10 @@ let s: TestServer;
 let onConnection: Reader;
 
 /** A few days of a hall in Riyadh, with waits and services across the UTC midnight (03:00 in the hall). */
-function seedHistory(): void {
-  const insert = s.ctx.db.prepare(`INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, counter_id,
-      status, queued_at, created_at, called_at, completed_at, no_show_at)
-    VALUES (@publicId, 'A-1', @service, @day, @sequence, @service, @counter, @status, @created, @created, @called, @completed, @noShow)`);
+const fileOf = (app: TestServer) => path.join(app.dataDir, 'lumeno.db');
+
+async function seedHistory(): Promise<void> {
+  const rows: Insertable<TicketsTable>[] = [];
   const statuses = ['completed', 'completed', 'no_show', 'expired', 'completed', 'pending'];
   for (let i = 0; i < 240; i++) {
     const created = Date.parse('2026-12-16T20:00:00.000Z') + i * 37 * 60_000 + (i % 7) * 1_013;
@@ -25,22 +29,24 @@ function seedHistory(): void {
     const called = status === 'expired' || status === 'pending' ? null : created + ((i * 7) % 50) * 60_000 + 999;
     const completed = status === 'completed' ? called! + ((i * 3) % 20) * 60_000 + 1_500 : null;
     const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
-    insert.run({
-      publicId: `reads-history-${i}`, service: 1 + (i % 4), day: hallDay(new Date(created), 'Asia/Riyadh'), sequence: 1000 + i,
-      counter: called === null ? null : 1 + (i % 3), status, created: iso(created), called: iso(called), completed: iso(completed),
-      noShow: status === 'no_show' ? iso(called! + 60_000) : null,
+    rows.push({
+      public_id: `reads-history-${i}`, ticket_number: 'A-1', issued_service_id: 1 + (i % 4), service_id: 1 + (i % 4),
+      day: hallDay(new Date(created), 'Asia/Riyadh'), sequence: 1000 + i,
+      counter_id: called === null ? null : 1 + (i % 3), status: status as TicketStatus, queued_at: iso(created)!, created_at: iso(created)!,
+      called_at: iso(called), completed_at: iso(completed), no_show_at: status === 'no_show' ? iso(called! + 60_000) : null,
     });
   }
-  s.ctx.db.prepare(`INSERT INTO feedback (ticket_id, rating, scale, comment, day, created_at)
-    SELECT id, 1 + id % 5, 5, CASE WHEN id % 2 = 0 THEN 'شكراً' END, day, completed_at FROM tickets WHERE status = 'completed' AND id % 3 = 0`).run();
-  s.ctx.db.prepare(`INSERT INTO service_waits (ticket_id, service_id, day, waited_ms, target_minutes, called_at)
-    SELECT id, service_id, day, (id * 37 % 30) * 60000, CASE WHEN service_id = 4 THEN 0 ELSE 15 END, called_at FROM tickets WHERE called_at IS NOT NULL`).run();
+  await s.ctx.store.db.insertInto('tickets').values(rows).execute();
+  await sqlRun(s.ctx, `INSERT INTO feedback (ticket_id, rating, scale, comment, day, created_at)
+    SELECT id, 1 + id % 5, 5, CASE WHEN id % 2 = 0 THEN 'شكراً' END, day, completed_at FROM tickets WHERE status = 'completed' AND id % 3 = 0`);
+  await sqlRun(s.ctx, `INSERT INTO service_waits (ticket_id, service_id, day, waited_ms, target_minutes, called_at)
+    SELECT id, service_id, day, (id * 37 % 30) * 60000, CASE WHEN service_id = 4 THEN 0 ELSE 15 END, called_at FROM tickets WHERE called_at IS NOT NULL`);
 }
 
 beforeAll(async () => {
   s = await startTestApp({ now: clock.now });
-  seedHistory();
-  onConnection = createReader(s.ctx.db, { threads: 0 });
+  await seedHistory();
+  onConnection = createReader(s.ctx.store, { threads: 0 });
 });
 afterAll(async () => {
   await onConnection.close();
@@ -62,9 +68,9 @@ describe('reads on the reading threads', () => {
 
   test.skipIf(onPostgres)("the threads' lower CPU priority leaves the server's own thread as it was", async () => {
     const before = os.getPriority();
-    const threads = new ReadThreads((s.ctx.db as unknown as { name: string }).name, 1);
+    const threads = new ReadThreads(fileOf(s), 1);
     try {
-      await threads.run([{ sql: 'SELECT 1 AS one' }]);
+      await threads.run([{ sql: 'SELECT 1 AS one', params: [] }]);
       expect(os.getPriority()).toBe(before);
     } finally {
       await threads.close();
@@ -82,15 +88,15 @@ describe('reads on the reading threads', () => {
 
   // The threads are SQLite's; PostgreSQL reads on its engine's own connection.
   test.skipIf(onPostgres)('a failing statement is refused with its error, writes are refused, and the thread reads on', async () => {
-    const threads = new ReadThreads((s.ctx.db as unknown as { name: string }).name, 1);
+    const threads = new ReadThreads(fileOf(s), 1);
     try {
-      await expect(threads.run([{ sql: 'SELECT x FROM nowhere' }])).rejects.toThrow(/no such table/);
-      await expect(threads.run([{ sql: "UPDATE settings SET value = 'x' RETURNING key" }])).rejects.toMatchObject({ code: 'SQLITE_READONLY' });
+      await expect(threads.run([{ sql: 'SELECT x FROM nowhere', params: [] }])).rejects.toThrow(/no such table/);
+      await expect(threads.run([{ sql: "UPDATE settings SET value = 'x' RETURNING key", params: [] }])).rejects.toMatchObject({ code: 'SQLITE_READONLY' });
       expect(await threads.run([{ sql: 'SELECT COUNT(*) AS n FROM tickets WHERE status = ?', params: ['completed'] }])).toEqual([[{ n: 120 }]]);
     } finally {
       await threads.close();
     }
-    await expect(threads.run([{ sql: 'SELECT 1' }])).rejects.toThrow(/closed/);
+    await expect(threads.run([{ sql: 'SELECT 1', params: [] }])).rejects.toThrow(/closed/);
   });
 });
 
@@ -105,13 +111,16 @@ test("the app's close ends its reading threads", async () => {
 test.skipIf(onPostgres)("the log's pages reach the database file while the hall writes", async () => {
   const app = await startTestApp();
   try {
-    const file = (app.ctx.db as unknown as { name: string }).name;
+    const file = fileOf(app);
     app.ctx.reads.warm();
-    app.ctx.db.exec('CREATE TABLE bulk (body TEXT)');
+    await sqlExec(app.ctx, 'CREATE TABLE bulk (body TEXT)');
     const before = fs.statSync(file).size;
-    const insert = app.ctx.db.prepare('INSERT INTO bulk (body) VALUES (?)');
     // About 1,500 pages over many commits: past SQLite's own threshold of 1,000.
-    for (let i = 0; i < 60; i++) app.ctx.db.transaction(() => { for (let j = 0; j < 25; j++) insert.run('x'.repeat(4000)); })();
+    for (let i = 0; i < 60; i++) {
+      await app.ctx.store.write(async (q) => {
+        for (let j = 0; j < 25; j++) await sqlRun(q, 'INSERT INTO bulk (body) VALUES (?)', 'x'.repeat(4000));
+      });
+    }
     await expect.poll(() => fs.statSync(file).size - before, { timeout: 10_000 }).toBeGreaterThan(5 << 20);
   } finally {
     await app.close();
@@ -130,8 +139,9 @@ describe.skipIf(onPostgres)('seconds between two stored instants', () => {
     ['over the year end', '2026-12-31T23:00:00.000Z', '2027-01-01T00:30:00.000Z'],
     ['days apart', '2026-12-01T08:00:00.000Z', '2026-12-24T07:00:00.000Z'],
     ['backwards', '2026-12-25T00:00:01.000Z', '2026-12-24T23:59:59.000Z'],
-  ])('%s', (_name, a, b) => {
-    const row = s.ctx.db.prepare(`SELECT ${secondsBetween('@a', '@b')} AS ours, unixepoch(@b) - unixepoch(@a) AS sqlite`).get({ a, b }) as { ours: number; sqlite: number };
+  ])('%s', async (_name, a, b) => {
+    const query = sql<{ ours: number; sqlite: number }>`SELECT ${secondsBetween(sql`${a}`, sql`${b}`)} AS ours, unixepoch(${b}) - unixepoch(${a}) AS sqlite`;
+    const [row] = (await query.execute(s.ctx.store.db)).rows;
     expect(row.ours).toBe(row.sqlite);
   });
 });

@@ -8,11 +8,19 @@ import { normalizePhone } from '#shared/contracts/phone-inputs';
 import { presentTicket, presentTransfer, type TransferRow } from '../tickets/store/present';
 import { ticketRows } from '../tickets/store/rows';
 
-const byNumber = (q: Q, number: string, today: string) =>
-  one(q, ticketRows(sql`WHERE t.ticket_number = ${number} ORDER BY CASE WHEN t.day = ${today} THEN 1 ELSE 0 END DESC, t.day DESC, t.id DESC LIMIT 1`));
+/** The journey's statements, each a read on an index (their plans are tested). */
+export const journeyQueries = {
+  byNumber: (number: string, today: string) =>
+    ticketRows(sql`WHERE t.ticket_number = ${number} ORDER BY CASE WHEN t.day = ${today} THEN 1 ELSE 0 END DESC, t.day DESC, t.id DESC LIMIT 1`),
+  byPhone: (phone: string) => ticketRows(sql`WHERE t.customer_phone = ${phone} ORDER BY t.created_at DESC, t.id DESC LIMIT 1`),
+  transfers: (q: Q, ticketId: number) => q.selectFrom('ticket_transfers')
+    .select(['id', 'from_service_id', 'to_service_id', 'reason', 'transferred_at'])
+    .where('ticket_id', '=', ticketId).orderBy('transferred_at').orderBy('id'),
+  appointment: (q: Q, ticketId: number) => q.selectFrom('appointments').select(['id', 'slot_start', 'status'])
+    .where('ticket_id', '=', ticketId).orderBy('id', 'desc').limit(1),
+};
 
-const byPhone = (q: Q, phone: string) =>
-  one(q, ticketRows(sql`WHERE t.customer_phone = ${phone} ORDER BY t.created_at DESC, t.id DESC LIMIT 1`));
+const byNumber = (q: Q, number: string, today: string) => one(q, journeyQueries.byNumber(number, today));
 
 /** Reads that must agree with one another: run it inside `store.read`. */
 export async function findJourney(q: Q, search: string, today: string): Promise<JourneyResult | null> {
@@ -20,13 +28,10 @@ export async function findJourney(q: Q, search: string, today: string): Promise<
   // Numbers are printed in capitals; a search typed in small letters still finds them.
   const row = (await byNumber(q, search, today))
     ?? (search.toUpperCase() !== search ? await byNumber(q, search.toUpperCase(), today) : undefined)
-    ?? (phone ? await byPhone(q, phone) : undefined);
+    ?? (phone ? await one(q, journeyQueries.byPhone(phone)) : undefined);
   if (!row) return null;
-  const transfers = (await q.selectFrom('ticket_transfers')
-    .select(['id', 'from_service_id', 'to_service_id', 'reason', 'transferred_at'])
-    .where('ticket_id', '=', row.id).orderBy('transferred_at').orderBy('id').execute() as TransferRow[]).map(presentTransfer);
-  const appointment = await q.selectFrom('appointments').select(['id', 'slot_start', 'status'])
-    .where('ticket_id', '=', row.id).orderBy('id', 'desc').limit(1).executeTakeFirst();
+  const transfers = (await journeyQueries.transfers(q, row.id).execute() as TransferRow[]).map(presentTransfer);
+  const appointment = await journeyQueries.appointment(q, row.id).executeTakeFirst();
   const feedback = await q.selectFrom('feedback').select(['rating', 'scale', 'comment']).where('ticket_id', '=', row.id).executeTakeFirst();
   const ticket = presentTicket(row, transfers);
   return {
