@@ -1,7 +1,8 @@
 // The PostgreSQL run's one cluster, with a migrated template each test's database is copied from.
 import type { TestProject } from 'vitest/node';
 import { startPostgres } from '../../scripts/services/postgres';
-import { openPostgres } from '../src/db/postgres/database';
+import { migrateStore } from '../src/db/migrate';
+import { openStore } from '../src/db/store';
 
 const TEMPLATE = 'lumeno_template';
 
@@ -16,7 +17,12 @@ export default async function setup(project: TestProject): Promise<() => void> {
   const cluster = await startPostgres();
   try {
     await cluster.createDatabase(TEMPLATE);
-    openPostgres(cluster.url(TEMPLATE)).close();
+    const store = openStore({ engine: 'postgres', url: cluster.url(TEMPLATE) });
+    try {
+      await migrateStore(store);
+    } finally {
+      await store.close();
+    }
   } catch (err) {
     cluster.stop();
     throw err;
