@@ -8,7 +8,7 @@ import { migrateStore } from '../src/db/migrate';
 import { openStore, type Store } from '../src/db/store';
 import type { Database } from '../src/db/schema';
 import { openSqliteFile } from '../src/db/sqlite-file';
-import { serverLimits } from '../src/db/postgres/wire.mjs';
+import { serverLimits } from '../src/db/postgres-connections';
 import { dropTestDatabase, testDatabaseUrl } from '../../scripts/services/test-store';
 import { onPostgres } from './helper';
 

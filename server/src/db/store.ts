@@ -11,7 +11,7 @@ import pg from 'pg';
 import type { Database } from './schema';
 import { openSqliteFile } from './sqlite-file';
 import { asHolder, HallSqliteDialect } from './sqlite-dialect';
-import { APPLICATION_NAME, DEFAULT_TIMEOUT_MS, rowTypes, serverLimits } from './postgres/wire.mjs';
+import { APPLICATION_NAME, DEFAULT_TIMEOUT_MS, rowTypes, serverLimits } from './postgres-connections';
 
 export type Engine = 'sqlite' | 'postgres';
 
