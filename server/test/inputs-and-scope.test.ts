@@ -62,7 +62,7 @@ describe('names are normalised and hold nothing hidden', () => {
 
 describe('an agent works within the services of their counters', () => {
   test('the ticket list without a filter holds only their services\' tickets', async () => {
-    kit.clearTickets();
+    await kit.clearTickets();
     await kit.issue(1);
     await kit.issue(2);
     await kit.issue(3);

@@ -95,7 +95,7 @@ describe('a gateway address with credentials in it', () => {
 
   test('sends them as Basic authorization instead of failing as unreachable', async () => {
     const kit = mobileKit(s);
-    kit.settings({
+    await kit.settings({
       featAppointments: true, apptOtpRequired: true, smsGatewayMethod: 'GET',
       smsGatewayUrl: `${gateway.base.replace('http://', 'http://hall%40user:p%3Ass@')}/send?to={to}&text={message}`,
     });

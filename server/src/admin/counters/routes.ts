@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { Counter } from '#shared/records';
 import type { AppContext } from '../../context';
 import type { Q } from '../../db/store';
+import { lockRows } from '../../db/dialect';
 import {
   archiveCounter, counterHasLiveTickets, findPresentedCounter, insertCounter, updateCounter, type CounterValues,
 } from '../../hall/counters/repository';
@@ -88,6 +89,8 @@ export async function counterRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   r.delete('/api/counters/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
     const { id } = request.params;
     const counter = await store.write(async (q) => {
+      // held first: a call on another server waits, then finds it archived, or this finds its ticket
+      await lockRows(q, q.selectFrom('counters').select('id').where('id', '=', id));
       const found = await findPresentedCounter(q, id);
       if (!found) throw notFound(NOT_FOUND);
       if (await counterHasLiveTickets(q, id)) {

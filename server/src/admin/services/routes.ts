@@ -5,6 +5,7 @@ import type { Service } from '#shared/records';
 import type { AppContext } from '../../context';
 import { hallDay } from '../../hall/time';
 import type { Q } from '../../db/store';
+import { lockRows } from '../../db/dialect';
 import { presentService } from '../../hall/services/present';
 import {
   archiveService, findService, insertService, parentOfService, prefixTaken, serviceHasLiveTickets, updateService,
@@ -99,6 +100,8 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: AppCon
   r.delete('/api/services/:id', { config: { access: 'admin' }, schema: { params: idParams, response: { 200: okAnswer } } }, async (request) => {
     const { id } = request.params;
     const { service, counters } = await store.write(async (q) => {
+      // held first: an issue on another server waits, then finds it archived, or this finds its ticket
+      await lockRows(q, q.selectFrom('services').select('id').where('id', '=', id));
       const found = await find(q, id);
       if (!found) throw notFound(NOT_FOUND);
       if (await serviceHasLiveTickets(q, id)) {

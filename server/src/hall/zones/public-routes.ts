@@ -20,5 +20,5 @@ export async function listZonesWithServices(q: Q, day: string): Promise<Zone[]> 
 
 export async function publicZoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContext }): Promise<void> {
   app.get('/api/public/zones', { config: { access: 'public' }, schema: { response: { 200: zoneList } } }, async () =>
-    ctx.store.read((q) => listZonesWithServices(q, hallDay(ctx.config.now(), ctx.config.timeZone))));
+    listZonesWithServices(ctx.store.db, hallDay(ctx.config.now(), ctx.config.timeZone)));
 }
