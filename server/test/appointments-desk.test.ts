@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { sqlExec, sqlRun, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 import { arabic, mobileKit, type Headers } from './mobile-kit';
 
 // Riyadh (UTC+3). Thursday 24 Dec 2026: 08:00–10:00 in 30-minute slots for three, service 1.
@@ -13,14 +13,14 @@ let n = 0;
 beforeAll(async () => {
   s = await startTestApp({ now: clock.now });
   kit = mobileKit(s);
-  s.ctx.db.prepare(`INSERT INTO schedule_templates (service_id, weekday, start_min, end_min, slot_minutes, capacity, created_at)
-    VALUES (1, 4, 480, 600, 30, 3, ?)`).run(NOW);
-  kit.settings({ featAppointments: true });
+  await sqlRun(s.ctx, `INSERT INTO schedule_templates (service_id, weekday, start_min, end_min, slot_minutes, capacity, created_at)
+    VALUES (1, 4, 480, 600, 30, 3, ?)`, NOW);
+  await kit.settings({ featAppointments: true });
 });
 afterAll(async () => { await s.close(); });
 beforeEach(async () => {
   clock.set(NOW);
-  s.ctx.db.exec('DELETE FROM appointments');
+  await sqlExec(s.ctx, 'DELETE FROM appointments');
   desk = await kit.as('agent');
 });
 
@@ -58,7 +58,7 @@ describe('the appointments desk', () => {
     const { appointment, ticket } = res.json();
     expect(appointment.status).toBe('checked_in');
     expect(ticket.ticketNumber).toMatch(/^A-\d{3}$/);
-    expect(kit.ticketRow(ticket.publicId)).toMatchObject({ status: 'pending', channel: 'appointment', customer_name: 'منى' });
+    expect(await kit.ticketRow(ticket.publicId)).toMatchObject({ status: 'pending', channel: 'appointment', customer_name: 'منى' });
     expect((await kit.get(`/api/m/ticket/${ticket.publicId}`)).json()).toMatchObject({ status: 'pending', service: 'فتح حساب' });
   });
 
@@ -80,15 +80,15 @@ describe('the appointments desk', () => {
   test('an unknown appointment is not found; a refused check-in changes nothing', async () => {
     expect((await act(9999, 'cancel')).statusCode).toBe(404);
     const id = await book('2026-12-24T05:30:00.000Z');
-    const tickets = s.ctx.db.prepare('SELECT COUNT(*) FROM tickets').pluck().get() as number;
-    kit.settings({ featMaxQueueSize: 1 });
-    s.ctx.db.exec("UPDATE tickets SET status = 'expired' WHERE status = 'pending'");
+    const tickets = (await sqlValue(s.ctx, 'SELECT COUNT(*) FROM tickets')) as number;
+    await kit.settings({ featMaxQueueSize: 1 });
+    await sqlExec(s.ctx, "UPDATE tickets SET status = 'expired' WHERE status = 'pending'");
     await kit.post('/api/public/tickets/generate', { serviceId: 1 });
     const refused = await act(id, 'checkin');
-    kit.settings({ featMaxQueueSize: null });
+    await kit.settings({ featMaxQueueSize: null });
     expect(refused.statusCode).toBe(409);
     expect(refused.json().error).toMatch(arabic);
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM tickets').pluck().get()).toBe(tickets + 1);
+    expect(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM tickets')).toBe(tickets + 1);
     expect((await list('2026-12-24'))[0].status).toBe('booked');
   });
 });

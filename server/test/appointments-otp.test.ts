@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { OTP_MAX_TRIES, OTP_TTL_MS } from '../src/appointments/otp-codes';
 import { MOBILE_LIMITS } from '../src/http/public-limits';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { sqlAll, sqlExec, sqlRun, startTestApp, testClock, type TestServer } from './helper';
 import { arabic, mobileKit, startGateway } from './mobile-kit';
 
 // Thursday 24 Dec 2026 has 08:00–12:00 in hourly slots for ten (Riyadh, UTC+3).
@@ -20,17 +20,17 @@ beforeAll(async () => {
   s = await startTestApp({ now: clock.now });
   kit = mobileKit(s);
   gateway = await startGateway();
-  s.ctx.db.prepare(`INSERT INTO schedule_templates (service_id, weekday, start_min, end_min, slot_minutes, capacity, created_at)
-    VALUES (1, 4, 480, 720, 60, 10, ?)`).run(NOW);
+  await sqlRun(s.ctx, `INSERT INTO schedule_templates (service_id, weekday, start_min, end_min, slot_minutes, capacity, created_at)
+    VALUES (1, 4, 480, 720, 60, 10, ?)`, NOW);
 });
 afterAll(async () => { await s.close(); await gateway.close(); });
-beforeEach(() => {
+beforeEach(async () => {
   clock.set(NOW);
   n += 1;
   address = `10.6.0.${n}`;
   phone = `05900${String(n).padStart(5, '0')}`;
   gateway.answerWith(200);
-  kit.settings({
+  await kit.settings({
     featAppointments: true,
     apptOtpRequired: true,
     organizationName: 'مصرف "النور"',
@@ -64,14 +64,14 @@ describe('sending a code', () => {
   });
 
   test('with GET sends no body; a form body is URL-encoded', async () => {
-    kit.settings({ smsGatewayMethod: 'GET', smsGatewayUrl: `${gateway.base}/get?m={message}&n={to}` });
+    await kit.settings({ smsGatewayMethod: 'GET', smsGatewayUrl: `${gateway.base}/get?m={message}&n={to}` });
     expect((await sendCode()).statusCode).toBe(200);
     let hit = gateway.hits.at(-1)!;
     expect(hit.method).toBe('GET');
     expect(hit.body).toBe('');
     expect(new URL(hit.url, gateway.base).searchParams.get('n')).toBe(phone);
 
-    kit.settings({
+    await kit.settings({
       smsGatewayMethod: 'POST', smsGatewayUrl: `${gateway.base}/form`,
       smsGatewayContentType: 'application/x-www-form-urlencoded', smsGatewayBody: 'to={to}&msg={message}',
     });
@@ -86,10 +86,10 @@ describe('sending a code', () => {
     const res = await sendCode();
     const code = gateway.lastCode();
     expect(res.body).not.toContain(code);
-    const rows = s.ctx.db.prepare('SELECT * FROM otp_codes WHERE phone = ?').all(phone) as Record<string, unknown>[];
+    const rows = (await sqlAll(s.ctx, 'SELECT * FROM otp_codes WHERE phone = ?', phone)) as Record<string, unknown>[];
     expect(rows).toHaveLength(1);
     for (const value of Object.values(rows[0])) expect(String(value)).not.toContain(code);
-    const audit = s.ctx.db.prepare('SELECT COALESCE(changes, \'\') FROM audit_logs').pluck().all() as string[];
+    const audit = (await sqlAll<{ changes: string }>(s.ctx, "SELECT COALESCE(changes, '') AS changes FROM audit_logs")).map((r) => r.changes);
     expect(audit.join()).not.toContain(code);
   });
 
@@ -97,7 +97,7 @@ describe('sending a code', () => {
     ['the gateway refuses', 500, 502],
     ['the gateway is unreachable', 0, 502],
   ])('when %s: an Arabic 502, and the code that did go out is dead', async (_, gatewayStatus, expected) => {
-    if (gatewayStatus === 0) kit.settings({ smsGatewayUrl: 'http://127.0.0.1:9/send' });
+    if (gatewayStatus === 0) await kit.settings({ smsGatewayUrl: 'http://127.0.0.1:9/send' });
     else gateway.answerWith(gatewayStatus);
     const before = gateway.hits.length;
     const res = await sendCode();
@@ -110,11 +110,11 @@ describe('sending a code', () => {
   });
 
   test('is refused without a gateway address, and while booking is off', async () => {
-    kit.settings({ smsGatewayUrl: null });
+    await kit.settings({ smsGatewayUrl: null });
     const none = await sendCode();
     expect(none.statusCode).toBe(503);
     expect(none.json().error).toMatch(arabic);
-    kit.settings({ smsGatewayUrl: `${gateway.base}/send`, featAppointments: false });
+    await kit.settings({ smsGatewayUrl: `${gateway.base}/send`, featAppointments: false });
     const off = await sendCode();
     expect(off.statusCode).toBe(403);
     expect(off.json().error).toMatch(arabic);
@@ -186,7 +186,7 @@ describe('booking with a code', () => {
   });
 
   test('is not asked for while codes are not required', async () => {
-    kit.settings({ apptOtpRequired: false });
+    await kit.settings({ apptOtpRequired: false });
     expect((await book(undefined)).statusCode).toBe(200);
   });
 });
@@ -207,8 +207,8 @@ describe('abuse limits', () => {
   });
 
   test('booking per phone', async () => {
-    kit.settings({ apptOtpRequired: false });
-    s.ctx.db.exec('DELETE FROM appointments');
+    await kit.settings({ apptOtpRequired: false });
+    await sqlExec(s.ctx, 'DELETE FROM appointments');
     for (let i = 0; i < MOBILE_LIMITS.book.perPhone.limit; i++) expect((await book(undefined)).statusCode).toBe(200);
     const refused = await book(undefined);
     expect(refused.statusCode).toBe(429);

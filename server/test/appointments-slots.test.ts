@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { hallInstant, hallTimeLabel } from '../src/hall/time';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { sqlExec, sqlRun, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 import { arabic, mobileKit, type Headers } from './mobile-kit';
 
 // Riyadh is UTC+3 all year. The clock starts on Wednesday 23 Dec 2026, 11:00 in the hall.
@@ -19,8 +19,8 @@ beforeAll(async () => {
 afterAll(async () => { await s.close(); });
 beforeEach(async () => {
   clock.set(NOW);
-  s.ctx.db.exec('DELETE FROM appointments; DELETE FROM schedule_templates; DELETE FROM holidays;');
-  kit.settings({ featAppointments: true, apptOtpRequired: null });
+  await sqlExec(s.ctx, 'DELETE FROM appointments; DELETE FROM schedule_templates; DELETE FROM holidays;');
+  await kit.settings({ featAppointments: true, apptOtpRequired: null });
   admin = await kit.as('admin');
 });
 
@@ -61,7 +61,7 @@ describe('free slots', () => {
     expect((await book(1, '2026-12-23T08:00:00.000Z')).statusCode).toBe(409);
     expect((await book(1, '2026-12-16T09:00:00.000Z')).statusCode).toBe(409);
     expect((await book(1, '2026-12-23T09:00:00.000Z')).statusCode).toBe(200);
-    s.ctx.db.exec('DELETE FROM appointments');
+    await sqlExec(s.ctx, 'DELETE FROM appointments');
     clock.set('2026-12-23T08:59:59.000Z');
     expect((await slots(1, '2026-12-23')).map((x) => x.time)).toEqual(['12:00']);
     clock.set('2026-12-23T09:00:00.000Z');
@@ -129,12 +129,12 @@ describe('booking', () => {
     expect((await book(2, slot)).statusCode).toBe(409);
     expect((await book(1, slot, { customerPhone: '12' })).json().error).toBe('أدخل رقم جوال صحيح');
     for (const off of [null, false]) {
-      kit.settings({ featAppointments: off });
+      await kit.settings({ featAppointments: off });
       const res = await book(1, slot);
       expect(res.statusCode).toBe(403);
       expect(res.json().error).toMatch(arabic);
     }
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM appointments').pluck().get()).toBe(0);
+    expect(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM appointments')).toBe(0);
   });
 
   test('keeps a trimmed name, or none', async () => {
@@ -196,11 +196,11 @@ describe('the hall clock', () => {
 });
 
 describe('a branch that keeps its own zone', () => {
-  const setBranchZone = (zone: string) => s.ctx.db.prepare('UPDATE branches SET timezone = ?').run(zone);
-  afterAll(() => void setBranchZone(''));
+  const setBranchZone = (zone: string) => sqlRun(s.ctx, 'UPDATE branches SET timezone = ?', zone);
+  afterAll(async () => { await setBranchZone(''); });
 
   test('its working hours, booked times, desk rows and today are read in it, not in the server\'s', async () => {
-    setBranchZone('Europe/London'); // UTC+0 in December; the server keeps Riyadh
+    await setBranchZone('Europe/London'); // UTC+0 in December; the server keeps Riyadh
     await thursdayHours();
     const [first] = await slots(1, '2026-12-24');
     expect(first).toEqual({ slotStart: '2026-12-24T08:00:00.000Z', time: '08:00', remaining: 2 });
@@ -215,7 +215,7 @@ describe('a branch that keeps its own zone', () => {
   });
 
   test.each(['', 'Riyadh time'])('a branch zone of %j is the server\'s', async (zone) => {
-    setBranchZone(zone);
+    await setBranchZone(zone);
     await thursdayHours();
     expect((await slots(1, '2026-12-24'))[0].slotStart).toBe('2026-12-24T05:00:00.000Z');
     expect((await kit.get('/api/appointments/today?serviceId=1')).json().timeZone).toBe('Asia/Riyadh');

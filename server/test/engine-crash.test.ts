@@ -6,8 +6,8 @@ import type { IssuedTicket } from '#shared/records';
 import { httpClient } from '../../bench/support/http';
 import { spawnServer, tempDataDir } from '../../bench/support/spawn-server';
 import { testDatabaseUrl } from '../../scripts/services/test-store';
-import { sqliteDb, type Db } from '../src/db/database';
-import { PostgresDb } from '../src/db/postgres/database';
+import { openStore } from '../src/db/store';
+import { sqlAll, sqlValue } from './helper';
 
 const dataDir = tempDataDir();
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
@@ -46,14 +46,17 @@ test('a kill -9 mid-burst loses no answered ticket, and numbering carries on wit
 
   // On PostgreSQL the server process died, not the store: what it acknowledged was committed there.
   const url = await testDatabaseUrl(dataDir);
-  const db: Db = url ? new PostgresDb(url) : sqliteDb(new Database(path.join(dataDir, 'lumeno.db'), { readonly: true }));
+  const file = url ? null : new Database(path.join(dataDir, 'lumeno.db'), { readonly: true });
+  const store = openStore(file ? { engine: 'sqlite', connection: file } : { engine: 'postgres', url: url! });
+  const db = { store };
   try {
-    const byId = db.prepare('SELECT ticket_number FROM tickets WHERE id = ?').pluck();
-    for (const t of answered) expect(byId.get(t.id), `ticket ${t.ticketNumber}`).toBe(t.ticketNumber);
-    const repeats = db.prepare(`SELECT issued_service_id, day, sequence, COUNT(*) AS n FROM tickets
-      GROUP BY issued_service_id, day, sequence HAVING COUNT(*) > 1`).all();
+    for (const t of answered) {
+      expect(await sqlValue(db, 'SELECT ticket_number FROM tickets WHERE id = ?', t.id), `ticket ${t.ticketNumber}`).toBe(t.ticketNumber);
+    }
+    const repeats = await sqlAll(db, `SELECT issued_service_id, day, sequence, COUNT(*) AS n FROM tickets
+      GROUP BY issued_service_id, day, sequence HAVING COUNT(*) > 1`);
     expect(repeats).toEqual([]);
-    const numbers = db.prepare('SELECT issued_service_id, ticket_number FROM tickets').all() as { issued_service_id: number; ticket_number: string }[];
+    const numbers = await sqlAll<{ issued_service_id: number; ticket_number: string }>(db, 'SELECT issued_service_id, ticket_number FROM tickets');
     const plain = numbers.map((r) => `${r.issued_service_id}:${r.ticket_number.replace(/^.*?([A-Z]+-\d+)$/, '$1')}`);
     expect(new Set(plain).size).toBe(plain.length);
     // After the restart every service goes on above the highest number answered before.
@@ -63,6 +66,7 @@ test('a kill -9 mid-burst loses no answered ticket, and numbering carries on wit
       expect(seq(t.ticketNumber!)).toBeGreaterThan(Math.max(0, ...before));
     }
   } finally {
-    db.close();
+    await store.close();
+    file?.close();
   }
 }, 60_000);

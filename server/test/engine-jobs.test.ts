@@ -15,15 +15,15 @@ beforeAll(async () => {
 });
 afterAll(async () => { await s.close(); });
 beforeEach(async () => {
-  kit.clearTickets();
-  kit.settings({ featNoShowAutoMinutes: null });
+  await kit.clearTickets();
+  await kit.settings({ featNoShowAutoMinutes: null });
   clock.set('2026-12-23T08:00:00.000Z');
   admin = await kit.as('admin');
 });
 
 describe('automatic no-show', () => {
   test('a call left unanswered past the delay becomes no_show; a recall restarts the wait', async () => {
-    kit.settings({ featNoShowAutoMinutes: 5 });
+    await kit.settings({ featNoShowAutoMinutes: 5 });
     await kit.issue(1);
     await kit.issue(1);
     const early = await kit.callNext(admin, 1);
@@ -33,20 +33,20 @@ describe('automatic no-show', () => {
     await kit.post(admin, `/api/tickets/${early.id}/recall`);
 
     clock.advance(4 * 60_000);
-    expect(runAutoNoShow(s.ctx)).toBe(1);
-    expect([kit.status(early.id), kit.status(late.id)]).toEqual(['called', 'no_show']);
+    expect(await runAutoNoShow(s.ctx)).toBe(1);
+    expect([await kit.status(early.id), await kit.status(late.id)]).toEqual(['called', 'no_show']);
     clock.advance(2 * 60_000);
-    expect(runAutoNoShow(s.ctx)).toBe(1);
-    expect(runAutoNoShow(s.ctx)).toBe(0);
-    expect(kit.status(early.id)).toBe('no_show');
+    expect(await runAutoNoShow(s.ctx)).toBe(1);
+    expect(await runAutoNoShow(s.ctx)).toBe(0);
+    expect(await kit.status(early.id)).toBe('no_show');
   });
 
   test('does nothing while the delay is unset', async () => {
     await kit.issue(1);
     const t = await kit.callNext(admin, 1);
     clock.advance(24 * 3600_000);
-    expect(runAutoNoShow(s.ctx)).toBe(0);
-    expect(kit.status(t.id)).toBe('called');
+    expect(await runAutoNoShow(s.ctx)).toBe(0);
+    expect(await kit.status(t.id)).toBe('called');
   });
 });
 
@@ -63,16 +63,16 @@ describe('day roll-over', () => {
     await kit.post(admin, `/api/tickets/${h.id}/hold`);
     await kit.callNext(admin, 3);
     await kit.post(admin, `/api/tickets/${done.id}/complete`);
-    expect([kit.status(waiting.id), kit.status(served.id), kit.status(held.id)]).toEqual(['completed', 'called', 'on_hold']);
+    expect([await kit.status(waiting.id), await kit.status(served.id), await kit.status(held.id)]).toEqual(['completed', 'called', 'on_hold']);
 
-    expect(runDayRollover(s.ctx)).toBe(0);
+    expect(await runDayRollover(s.ctx)).toBe(0);
     // 21:00 UTC is the next hall day in Riyadh; a ticket of that day stays.
     clock.set('2026-12-23T21:00:00.000Z');
     const today = await kit.issue(1);
-    expect(runDayRollover(s.ctx)).toBe(3);
-    expect([kit.status(served.id), kit.status(held.id), kit.status(done.id), kit.status(today.id)])
+    expect(await runDayRollover(s.ctx)).toBe(3);
+    expect([await kit.status(served.id), await kit.status(held.id), await kit.status(done.id), await kit.status(today.id)])
       .toEqual(['expired', 'expired', 'completed', 'pending']);
-    expect(runDayRollover(s.ctx)).toBe(0);
+    expect(await runDayRollover(s.ctx)).toBe(0);
   });
 
   test('a server that was off overnight catches up when it starts', async () => {

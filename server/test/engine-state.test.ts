@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Ticket, TicketStatus } from '#shared/records';
 import { runDayRollover } from '../src/tickets/engine/jobs';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { sqlRun, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';
 
 const clock = testClock('2026-12-23T08:00:00.000Z');
@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await s.close(); });
 beforeEach(async () => {
-  kit.clearTickets();
+  await kit.clearTickets();
   clock.set('2026-12-23T08:00:00.000Z');
   admin = await kit.as('admin');
 });
@@ -25,8 +25,8 @@ async function ticketIn(state: TicketStatus): Promise<number> {
   const issued = await kit.issue(1);
   if (state === 'pending') return issued.id!;
   if (state === 'expired') {
-    s.ctx.db.prepare("UPDATE tickets SET day = '2026-12-22' WHERE id = ?").run(issued.id);
-    runDayRollover(s.ctx);
+    await sqlRun(s.ctx, "UPDATE tickets SET day = '2026-12-22' WHERE id = ?", issued.id);
+    await runDayRollover(s.ctx);
     return issued.id!;
   }
   const called = await kit.callNext(admin, 2);
@@ -61,13 +61,13 @@ describe('the state machine', () => {
     const id = await ticketIn(state);
     const res = await kit.post(admin, `/api/tickets/${id}/${action}`, ACTIONS[action].body);
     expect(res.statusCode, res.body).toBe(code);
-    expect(kit.queueCountsAgree()).toBe(true);
+    expect(await kit.queueCountsAgree()).toBe(true);
     if (code === 200) {
-      expect(kit.status(id)).toBe(ACTIONS[action].becomes);
+      expect(await kit.status(id)).toBe(ACTIONS[action].becomes);
       expect((res.json() as Ticket).status).toBe(ACTIONS[action].becomes);
     } else {
       expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
-      expect(kit.status(id)).toBe(state);
+      expect(await kit.status(id)).toBe(state);
     }
   });
 });
@@ -79,13 +79,13 @@ describe('a counter serves one ticket at a time', () => {
     const first = await kit.callNext(admin, 2);
     clock.advance(1000);
     const second = await kit.callNext(admin, 2);
-    expect(kit.status(first.id)).toBe('completed');
+    expect(await kit.status(first.id)).toBe('completed');
     expect(second.status).toBe('called');
 
     const empty = await kit.post(admin, '/api/tickets/call-next', { counterId: 2 });
     expect(empty.statusCode).toBe(404);
     expect(empty.json()).toMatchObject({ code: 'queue_empty' });
-    expect(kit.status(second.id)).toBe('called');
+    expect(await kit.status(second.id)).toBe('called');
   });
 
   test('resuming a held ticket finishes the one being served', async () => {
@@ -96,7 +96,7 @@ describe('a counter serves one ticket at a time', () => {
     const serving = await kit.callNext(admin, 2);
     const res = await kit.post(admin, `/api/tickets/${held.id}/resume`, { counterId: 2 });
     expect(res.json()).toMatchObject({ id: held.id, status: 'called', counterId: 2 });
-    expect(kit.status(serving.id)).toBe('completed');
+    expect(await kit.status(serving.id)).toBe('completed');
   });
 
   test("another counter's ticket is refused with 409", async () => {
@@ -107,11 +107,11 @@ describe('a counter serves one ticket at a time', () => {
     const res = await kit.post(admin, `/api/tickets/${t.id}/resume`, { counterId: 1 });
     expect(res.statusCode).toBe(409);
     expect(res.json().error).toMatch(/[\u0600-\u06FF]/);
-    expect(kit.status(t.id)).toBe('on_hold');
+    expect(await kit.status(t.id)).toBe('on_hold');
   });
 
   test('a counter with chosen services calls only from them; one without calls its whole zone', async () => {
-    const onlyB = kit.addCounter('كاونتر ب', 1, [2]);
+    const onlyB = await kit.addCounter('كاونتر ب', 1, [2]);
     const a = await kit.issue(1);
     const b = await kit.issue(2);
     const c = await kit.issue(3);
@@ -131,7 +131,7 @@ describe('recall and transfer', () => {
     expect(first.recalledAt).toBe(first.calledAt);
     expect(Date.parse(first.recalledAt!)).toBeGreaterThan(Date.parse(called.calledAt!));
     expect(Date.parse(second.recalledAt!)).toBeGreaterThan(Date.parse(first.recalledAt!));
-    expect(s.ctx.db.prepare('SELECT call_count FROM tickets WHERE id = ?').pluck().get(called.id)).toBe(3);
+    expect(await sqlValue(s.ctx, 'SELECT call_count FROM tickets WHERE id = ?', called.id)).toBe(3);
   });
 
   test('a transfer keeps the number, records the move and queues at the back of the target', async () => {

@@ -1,10 +1,11 @@
+import { CompiledQuery, DefaultQueryExecutor } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { onPostgres, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 import { createReader } from '../src/reads/reader';
 
 // A year of tickets must not slow what the hall does all day. Every statement
-// the hall's own requests prepare is recorded and its plan read: none may walk
+// the hall's own requests run is recorded and its plan read: none may walk
 // the whole tickets table (or one of its indexes end to end).
 
 const clock = testClock('2026-12-23T05:00:00.000Z');
@@ -13,22 +14,19 @@ const prepared = new Set<string>();
 
 beforeAll(async () => {
   s = await startTestApp({ now: clock.now });
-  const db = s.ctx.db;
-  const prepare = db.prepare.bind(db);
-  db.prepare = ((sql: string) => {
-    prepared.add(sql);
-    return prepare(sql);
-  }) as typeof db.prepare;
+  // Every query of the store, in a transaction or not, goes through an executor of this kind.
+  const run = DefaultQueryExecutor.prototype.executeQuery;
+  DefaultQueryExecutor.prototype.executeQuery = function (this: DefaultQueryExecutor, query, ...rest) {
+    if (!query.sql.startsWith('EXPLAIN')) prepared.add(query.sql);
+    return run.call(this, query, ...rest) as ReturnType<typeof run>;
+  } as typeof run;
 });
 afterAll(async () => { await s.close(); });
 
 /** Binds nulls to every parameter, so the plan can be asked for without values. */
-function plan(sql: string): string[] {
-  const named = [...sql.matchAll(/@(\w+)/g)].map((m) => m[1]);
-  const st = s.ctx.db.prepare(`EXPLAIN QUERY PLAN ${sql}`);
-  const rows = (named.length
-    ? st.all(Object.fromEntries(named.map((n) => [n, null])))
-    : st.all(...Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => null))) as { detail: string }[];
+async function plan(sql: string): Promise<string[]> {
+  const nulls = Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => null);
+  const { rows } = await s.ctx.store.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${sql}`, nulls));
   return rows.map((r) => r.detail);
 }
 
@@ -73,10 +71,9 @@ describe.skipIf(onPostgres)('the hall\'s hot paths', () => {
     expect([...prepared].some((sql) => sql.includes('service_recent'))).toBe(true);
     expect(onTickets.some((sql) => sql.includes('served_since IS NOT NULL'))).toBe(true);
 
-    const scans = onTickets
-      .map((sql) => ({ sql: sql.replace(/\s+/g, ' ').trim(), scans: plan(sql).filter(walksTickets) }))
-      .filter((p) => p.scans.length > 0);
-    expect(scans).toEqual([]);
+    const scans = [];
+    for (const sql of onTickets) scans.push({ sql: sql.replace(/\s+/g, ' ').trim(), scans: (await plan(sql)).filter(walksTickets) });
+    expect(scans.filter((p) => p.scans.length > 0)).toEqual([]);
   });
 
   test('the console\'s lists read from the top of an index, without sorting the history', async () => {
@@ -93,13 +90,13 @@ describe.skipIf(onPostgres)('the hall\'s hot paths', () => {
       expect((await s.app.inject({ method: 'GET', url, headers: admin })).statusCode).toBe(200);
     }
     // The review runs on a reading thread; read on this connection, its statements are seen here.
-    const reader = createReader(s.ctx.db, { threads: 0 });
+    const reader = createReader(s.ctx.store, { threads: 0 });
     await reader.runRead('feedbackReview', { from: null, to: null, timeZone: 'Asia/Riyadh', scale: 5 });
     await reader.runRead('feedbackReview', { from: '2026-12-01', to: '2026-12-23', timeZone: 'Asia/Riyadh', scale: 5 });
-    const sorted = [...prepared]
-      .filter((sql) => /^\s*SELECT/i.test(sql) && /ORDER BY/.test(sql))
-      .map((sql) => ({ sql: sql.replace(/\s+/g, ' ').trim(), plan: plan(sql) }))
-      .filter((p) => p.plan.some((d) => walksTickets(d) || d.startsWith('USE TEMP B-TREE FOR ORDER BY')));
-    expect(sorted).toEqual([]);
+    const sorted = [];
+    for (const sql of [...prepared].filter((text) => /^\s*SELECT/i.test(text) && /ORDER BY/i.test(text))) {
+      sorted.push({ sql: sql.replace(/\s+/g, ' ').trim(), plan: await plan(sql) });
+    }
+    expect(sorted.filter((p) => p.plan.some((d) => walksTickets(d) || d.startsWith('USE TEMP B-TREE FOR ORDER BY')))).toEqual([]);
   });
 });

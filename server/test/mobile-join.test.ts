@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { MOBILE_LIMITS } from '../src/http/public-limits';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { sqlExec, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 import { arabic, mobileKit } from './mobile-kit';
 
 const clock = testClock('2026-12-23T08:00:00.000Z');
@@ -16,22 +16,22 @@ beforeAll(async () => {
   kit = mobileKit(s);
 });
 afterAll(async () => { await s.close(); });
-beforeEach(() => {
+beforeEach(async () => {
   clock.advance(MOBILE_LIMITS.join.perPhone.windowMs + 1);
-  kit.settings({ featMobileQueue: true });
+  await kit.settings({ featMobileQueue: true });
 });
 
 describe('joining from a phone', () => {
   test('is refused with an Arabic text while the phone queue is off, and nothing is issued', async () => {
-    kit.settings({ featMobileQueue: null });
-    const before = s.ctx.db.prepare('SELECT COUNT(*) FROM tickets').pluck().get();
+    await kit.settings({ featMobileQueue: null });
+    const before = await sqlValue(s.ctx, 'SELECT COUNT(*) FROM tickets');
     for (const flag of [null, false]) {
-      kit.settings({ featMobileQueue: flag });
+      await kit.settings({ featMobileQueue: flag });
       const res = await join({ serviceId: 1, customerPhone: '0501234567' });
       expect(res.statusCode).toBe(403);
       expect(res.json().error).toMatch(arabic);
     }
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM tickets').pluck().get()).toBe(before);
+    expect(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM tickets')).toBe(before);
   });
 
   test.each([
@@ -43,7 +43,7 @@ describe('joining from a phone', () => {
   ])('takes the phone %j and keeps it as %j', async (typed, kept) => {
     const res = await join({ serviceId: 1, customerPhone: typed });
     expect(res.statusCode).toBe(200);
-    expect(kit.ticketRow(res.json().publicId)?.customer_phone).toBe(kept);
+    expect((await kit.ticketRow(res.json().publicId))?.customer_phone).toBe(kept);
   });
 
   test.each([
@@ -63,7 +63,7 @@ describe('joining from a phone', () => {
   test.each([['a NUL', 'سارة\u0000'], ['a line break', 'سارة\nعلي'], ['an escape', '\u001b[31m']])(
     'refuses a name holding %s in Arabic, and issues the joins beside it',
     async (_, name) => {
-      const before = s.ctx.db.prepare('SELECT COUNT(*) FROM tickets').pluck().get() as number;
+      const before = (await sqlValue(s.ctx, 'SELECT COUNT(*) FROM tickets')) as number;
       const [bad, ...good] = await Promise.all([
         join({ serviceId: 1, customerPhone: '0552220000', customerName: name }),
         join({ serviceId: 1, customerPhone: '0552220001', customerName: 'منى' }),
@@ -72,7 +72,7 @@ describe('joining from a phone', () => {
       expect(bad.statusCode).toBe(400);
       expect(bad.json().error).toBe('الاسم يحتوي على محارف تحكم غير مسموحة');
       expect(good.map((r) => r.statusCode)).toEqual([200, 200]);
-      expect(s.ctx.db.prepare('SELECT COUNT(*) FROM tickets').pluck().get()).toBe(before + 2);
+      expect(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM tickets')).toBe(before + 2);
     },
   );
 
@@ -87,8 +87,8 @@ describe('joining from a phone', () => {
     expect(named.publicId).toMatch(/^[A-Za-z0-9_-]{22,}$/);
     expect(named).toMatchObject({ status: 'pending', service: { id: 2, name: 'استفسارات عامة' } });
     expect(named).not.toHaveProperty('id');
-    expect(kit.ticketRow(named.publicId)).toMatchObject({ channel: 'mobile', customer_name: 'سارة' });
-    expect(kit.ticketRow(blank.publicId)?.customer_name).toBeNull();
+    expect(await kit.ticketRow(named.publicId)).toMatchObject({ channel: 'mobile', customer_name: 'سارة' });
+    expect((await kit.ticketRow(blank.publicId))?.customer_name).toBeNull();
   });
 
   test('an unknown service and a full queue are refused in Arabic', async () => {
@@ -96,10 +96,10 @@ describe('joining from a phone', () => {
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json().error).toMatch(arabic);
 
-    kit.settings({ featMaxQueueSize: 1 });
+    await kit.settings({ featMaxQueueSize: 1 });
     await kit.post('/api/public/tickets/generate', { serviceId: 4 });
     const full = await join({ serviceId: 4, customerPhone: '0501234567' });
-    kit.settings({ featMaxQueueSize: null });
+    await kit.settings({ featMaxQueueSize: null });
     expect(full.statusCode).toBe(409);
     expect(full.json().error).toMatch(arabic);
   });
@@ -107,7 +107,7 @@ describe('joining from a phone', () => {
 
 describe('following a ticket', () => {
   test('ahead counts down as the queue is called, then the counter shows while called', async () => {
-    s.ctx.db.exec("UPDATE tickets SET status = 'expired' WHERE status IN ('pending', 'called')");
+    await sqlExec(s.ctx, "UPDATE tickets SET status = 'expired' WHERE status IN ('pending', 'called')");
     const kioskFirst = (await kit.post('/api/public/tickets/generate', { serviceId: 1 })).json();
     const mine = (await join({ serviceId: 1, customerPhone: '0509990000' })).json();
     const other = (await kit.post('/api/public/tickets/generate', { serviceId: 2 })).json();
@@ -119,7 +119,7 @@ describe('following a ticket', () => {
       estimatedSeconds: null, estimatedMinutes: null,
     });
     // A later ticket with priority goes before it.
-    kit.settings({ featVipEnabled: true });
+    await kit.settings({ featVipEnabled: true });
     await kit.post('/api/public/tickets/generate', { serviceId: 1, vip: true });
     expect((await status(mine.publicId)).ahead).toBe(2);
 

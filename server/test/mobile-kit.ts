@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { bearerFor, type TestServer } from './helper';
+import { bearerFor, sqlGet, sqlValue, type TestServer } from './helper';
 
 // Shared steps of the phone-page tests: real HTTP through the app, and a real
 // SMS gateway on loopback that records what it is sent.
@@ -13,19 +13,19 @@ export function mobileKit(s: TestServer) {
   const { app, ctx } = s;
   return {
     async as(username: string): Promise<Headers> {
-      const row = ctx.db.prepare('SELECT id, auth_epoch FROM users WHERE username = ?').get(username) as { id: number; auth_epoch: number };
-      return { authorization: await bearerFor(ctx, row.id) };
+      const id = await sqlValue<number>(ctx, 'SELECT id FROM users WHERE username = ?', username);
+      return { authorization: await bearerFor(ctx, id!) };
     },
     get: (url: string, headers: Headers = {}) => app.inject({ method: 'GET', url, headers }),
     post: (url: string, payload?: object, options: { headers?: Headers; remoteAddress?: string } = {}) =>
       app.inject({ method: 'POST', url, headers: options.headers ?? {}, remoteAddress: options.remoteAddress, ...(payload ? { payload } : {}) }),
     del: (url: string, headers: Headers) => app.inject({ method: 'DELETE', url, headers }),
-    settings(patch: Record<string, unknown>) {
-      ctx.settings.merge(patch);
+    async settings(patch: Record<string, unknown>): Promise<void> {
+      await ctx.settings.merge(patch);
     },
     ticketRow(publicId: string) {
-      return ctx.db.prepare('SELECT id, status, channel, customer_name, customer_phone FROM tickets WHERE public_id = ?').get(publicId) as
-        { id: number; status: string; channel: string; customer_name: string | null; customer_phone: string | null } | undefined;
+      return sqlGet<{ id: number; status: string; channel: string; customer_name: string | null; customer_phone: string | null }>(
+        ctx, 'SELECT id, status, channel, customer_name, customer_phone FROM tickets WHERE public_id = ?', publicId);
     },
   };
 }

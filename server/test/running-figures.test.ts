@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { sqlAll, sqlGet, sqlRun, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';
 
 // Triggers keep figures per service and day, and the service times the wait
@@ -22,20 +22,20 @@ afterAll(async () => { await s.close(); });
 interface Served { day: string; service_id: number; zone_id: number; ms: number }
 
 /** Every completed ticket with the time it took, measured here from its two moments. */
-function servedTickets(): Served[] {
-  const rows = s.ctx.db.prepare(`SELECT t.day, t.service_id, s.zone_id, t.called_at, t.completed_at
+async function servedTickets(): Promise<Served[]> {
+  const rows = (await sqlAll(s.ctx, `SELECT t.day, t.service_id, s.zone_id, t.called_at, t.completed_at
     FROM tickets t JOIN services s ON s.id = t.service_id
-    WHERE t.status = 'completed' AND t.called_at IS NOT NULL AND t.completed_at IS NOT NULL`).all() as
+    WHERE t.status = 'completed' AND t.called_at IS NOT NULL AND t.completed_at IS NOT NULL`)) as
     { day: string; service_id: number; zone_id: number; called_at: string; completed_at: string }[];
   return rows.map((r) => ({ day: r.day, service_id: r.service_id, zone_id: r.zone_id, ms: Date.parse(r.completed_at) - Date.parse(r.called_at) }));
 }
 
 /** The kept figures beside a recount, rows with nothing served left out. */
-function figures() {
-  const kept = s.ctx.db.prepare(`SELECT day, service_id, served, served_ms FROM service_day_figures
-    WHERE served <> 0 OR served_ms <> 0 ORDER BY 1, 2`).all();
+async function figures() {
+  const kept = (await sqlAll(s.ctx, `SELECT day, service_id, served, served_ms FROM service_day_figures
+    WHERE served <> 0 OR served_ms <> 0 ORDER BY 1, 2`));
   const byKey = new Map<string, { day: string; service_id: number; served: number; served_ms: number }>();
-  for (const t of servedTickets()) {
+  for (const t of await servedTickets()) {
     const key = `${t.day}:${t.service_id}`;
     const row = byKey.get(key) ?? { day: t.day, service_id: t.service_id, served: 0, served_ms: 0 };
     row.served += 1;
@@ -54,10 +54,9 @@ function serviceLog() {
   const sums = new Map<string, Service>();
   return {
     /** What each counter serves after a step taken at `at`; a ticket it no longer serves took it until then. */
-    after(at: number) {
+    async after(at: number) {
       for (const counterId of [1, 2, 3]) {
-        const now = s.ctx.db.prepare("SELECT id, service_id, day FROM tickets WHERE counter_id = ? AND status = 'called'")
-          .get(counterId) as { id: number; service_id: number; day: string } | undefined;
+        const now = (await sqlGet(s.ctx, "SELECT id, service_id, day FROM tickets WHERE counter_id = ? AND status = 'called'", counterId)) as { id: number; service_id: number; day: string } | undefined;
         const was = open.get(counterId);
         if (was && was.id !== now?.id) {
           const hour = new Date(was.since).getUTCHours();
@@ -94,7 +93,7 @@ describe('running service figures', () => {
       admin = await kit.as('admin');
       const roll = rnd();
       const counterId = 1 + Math.floor(rnd() * 3);
-      const current = s.ctx.db.prepare("SELECT id FROM tickets WHERE counter_id = ? AND status = 'called'").pluck().get(counterId) as number | undefined;
+      const current = (await sqlValue(s.ctx, "SELECT id FROM tickets WHERE counter_id = ? AND status = 'called'", counterId)) as number | undefined;
       if (roll < 0.4) {
         const serviceId = 1 + Math.floor(rnd() * 4);
         const issued = await kit.issue(serviceId, rnd() < 0.1);
@@ -114,32 +113,31 @@ describe('running service figures', () => {
       } else {
         await kit.post(admin, `/api/tickets/${current}/hold`, { counterId });
       }
-      log.after(clock.now().getTime());
+      await log.after(clock.now().getTime());
     }
-    const { kept, recount } = figures();
+    const { kept, recount } = await figures();
     expect(recount.length).toBeGreaterThan(2);
     expect(kept).toEqual(recount);
     const times = log.rows();
     expect(times.length).toBeGreaterThan(6);
-    expect(s.ctx.db.prepare('SELECT day, service_id, counter_id, hour, n, total_ms FROM service_times ORDER BY day, service_id, counter_id, hour').all()
-      .map((r) => ({ ...(r as Service) }))).toEqual(times);
+    expect((await sqlAll<Service>(s.ctx, 'SELECT day, service_id, counter_id, hour, n, total_ms FROM service_times ORDER BY day, service_id, counter_id, hour'))
+      .map((r) => ({ ...r }))).toEqual(times);
   });
 
-  test('follow writes made straight to the table: a completion undone, a service changed, a day corrected, a ticket deleted', () => {
-    const db = s.ctx.db;
-    const done = db.prepare("SELECT id, service_id FROM tickets WHERE status = 'completed' ORDER BY id LIMIT 4").all() as { id: number; service_id: number }[];
+  test('follow writes made straight to the table: a completion undone, a service changed, a day corrected, a ticket deleted', async () => {
+    const done = (await sqlAll(s.ctx, "SELECT id, service_id FROM tickets WHERE status = 'completed' ORDER BY id LIMIT 4")) as { id: number; service_id: number }[];
     expect(done).toHaveLength(4);
-    db.prepare("UPDATE tickets SET status = 'called', completed_at = NULL WHERE id = ?").run(done[0].id);
-    db.prepare('UPDATE tickets SET service_id = ? WHERE id = ?').run(done[1].service_id === 1 ? 2 : 1, done[1].id);
-    db.prepare("UPDATE tickets SET day = '2026-12-01', called_at = '2026-12-01T08:00:00.000Z', completed_at = '2026-12-01T08:07:30.250Z' WHERE id = ?").run(done[2].id);
-    db.prepare('DELETE FROM tickets WHERE id = ?').run(done[3].id);
-    db.prepare(`INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, status, queued_at, created_at, called_at, completed_at)
+    await sqlRun(s.ctx, "UPDATE tickets SET status = 'called', completed_at = NULL WHERE id = ?", done[0].id);
+    await sqlRun(s.ctx, 'UPDATE tickets SET service_id = ? WHERE id = ?', done[1].service_id === 1 ? 2 : 1, done[1].id);
+    await sqlRun(s.ctx, "UPDATE tickets SET day = '2026-12-01', called_at = '2026-12-01T08:00:00.000Z', completed_at = '2026-12-01T08:07:30.250Z' WHERE id = ?", done[2].id);
+    await sqlRun(s.ctx, 'DELETE FROM tickets WHERE id = ?', done[3].id);
+    await sqlRun(s.ctx, `INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, status, queued_at, created_at, called_at, completed_at)
       VALUES ('straight-in', 'A-900', 1, '2026-12-01', 900, 1, 'completed', '2026-12-01T07:00:00.000Z', '2026-12-01T07:00:00.000Z',
-              '2026-12-01T07:10:00.000Z', '2026-12-01T07:14:00.000Z')`).run();
-    const { kept, recount } = figures();
+              '2026-12-01T07:10:00.000Z', '2026-12-01T07:14:00.000Z')`);
+    const { kept, recount } = await figures();
     expect(kept).toEqual(recount);
     // Only that day's own figures count: 7.5 and 4 minutes served on 1 December, one ticket ahead, two counters.
-    const service1 = db.prepare("SELECT served, served_ms FROM service_day_figures WHERE day = '2026-12-01' AND service_id = 1").get();
+    const service1 = await sqlGet(s.ctx, "SELECT served, served_ms FROM service_day_figures WHERE day = '2026-12-01' AND service_id = 1");
     expect(service1).toEqual({ served: 2, served_ms: 450_250 + 240_000 });
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { ServiceLevelPayload } from '#shared/live';
 import type { ServiceLevels } from '#shared/contracts/service-levels';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { sqlExec, sqlGet, sqlRun, startTestApp, testClock, type TestServer } from './helper';
 import { auditOf } from './admin-helper';
 import { hallKit, type Headers } from './tickets-kit';
 
@@ -14,7 +14,7 @@ let admin: Headers;
 const told: ServiceLevelPayload[] = [];
 
 const setTarget = (serviceId: number, minutes: number) =>
-  s.ctx.db.prepare('UPDATE services SET target_wait_minutes = ? WHERE id = ?').run(minutes, serviceId);
+  sqlRun(s.ctx, 'UPDATE services SET target_wait_minutes = ? WHERE id = ?', minutes, serviceId);
 
 async function levels(): Promise<ServiceLevels> {
   const res = await s.app.inject({ method: 'GET', url: '/api/admin/service-levels', headers: admin });
@@ -31,12 +31,12 @@ beforeAll(async () => {
   s.hub.serviceLevel = (p) => void told.push(p);
 });
 afterAll(() => s.close());
-beforeEach(() => {
-  kit.clearTickets();
-  s.ctx.db.exec('DELETE FROM service_waits; DELETE FROM counter_breaks; DELETE FROM counter_sessions; DELETE FROM service_times; DELETE FROM service_recent;');
-  setTarget(1, 0);
-  setTarget(2, 0);
-  s.ctx.serviceLevels.check();
+beforeEach(async () => {
+  await kit.clearTickets();
+  await sqlExec(s.ctx, 'DELETE FROM service_waits; DELETE FROM counter_breaks; DELETE FROM counter_sessions; DELETE FROM service_times; DELETE FROM service_recent;');
+  await setTarget(1, 0);
+  await setTarget(2, 0);
+  await s.ctx.serviceLevels.check();
   told.length = 0;
   clock.set('2026-12-23T08:00:00.000Z');
 });
@@ -61,7 +61,7 @@ describe('wait targets on services', () => {
     }
     await s.app.inject({ method: 'PUT', url: `/api/services/${id}`, headers: admin,
       payload: { name: 'قروض', prefixLetter: 'Q', zoneId: 1, targetWaitMinutes: 0 } });
-    const entries = auditOf(s, 'service', id);
+    const entries = await auditOf(s, 'service', id);
     expect(entries[0].changes).toMatchObject({ targetWaitMinutes: 12 });
     expect(entries.at(-1)!.changes).toMatchObject({ targetWaitMinutes: { from: 12, to: 0 } });
   });
@@ -69,7 +69,7 @@ describe('wait targets on services', () => {
 
 describe('service levels', () => {
   test('the share within target against hand counts: called just before, at and just after the target', async () => {
-    setTarget(1, 5);
+    await setTarget(1, 5);
     for (let i = 0; i < 3; i++) await kit.issue(1);
     // a service without a target is never measured
     await kit.issue(2);
@@ -88,7 +88,7 @@ describe('service levels', () => {
   });
 
   test('waiting, longest wait and the tickets past the target move with the clock', async () => {
-    setTarget(1, 2);
+    await setTarget(1, 2);
     await kit.issue(1);
     clock.advance(60_000);
     await kit.issue(1);
@@ -102,7 +102,7 @@ describe('service levels', () => {
   });
 
   test('a priority ticket at the head of the queue does not hide an older one behind it', async () => {
-    setTarget(1, 2);
+    await setTarget(1, 2);
     await kit.issue(1);
     clock.advance(60_000);
     await kit.issue(1, true);
@@ -114,35 +114,35 @@ describe('service levels', () => {
   });
 
   test('the breach is told once when a service falls behind and once when it recovers', async () => {
-    setTarget(1, 1);
+    await setTarget(1, 1);
     await kit.issue(1);
-    s.ctx.serviceLevels.check();
+    await s.ctx.serviceLevels.check();
     expect(told).toEqual([]);
     clock.advance(61_000);
-    for (let i = 0; i < 3; i++) s.ctx.serviceLevels.check();
+    for (let i = 0; i < 3; i++) await s.ctx.serviceLevels.check();
     await kit.issue(1);
-    s.ctx.serviceLevels.check();
+    await s.ctx.serviceLevels.check();
     expect(told).toEqual([{ serviceId: 1, pastTarget: true }]);
 
     // one call leaves the newer ticket, within the target: the service has caught up
     await kit.callNext(admin, 1);
-    s.ctx.serviceLevels.check();
-    s.ctx.serviceLevels.check();
+    await s.ctx.serviceLevels.check();
+    await s.ctx.serviceLevels.check();
     expect(told).toEqual([{ serviceId: 1, pastTarget: true }, { serviceId: 1, pastTarget: false }]);
   });
 
   test('a service behind its target is told caught up when the target is taken away', async () => {
-    setTarget(1, 1);
+    await setTarget(1, 1);
     await kit.issue(1);
     clock.advance(61_000);
-    s.ctx.serviceLevels.check();
-    setTarget(1, 0);
-    s.ctx.serviceLevels.check();
+    await s.ctx.serviceLevels.check();
+    await setTarget(1, 0);
+    await s.ctx.serviceLevels.check();
     expect(told).toEqual([{ serviceId: 1, pastTarget: true }, { serviceId: 1, pastTarget: false }]);
   });
 
   test('an issue or a call asks for a check by itself, without waiting for the timed one', async () => {
-    setTarget(1, 1);
+    await setTarget(1, 1);
     await kit.issue(1);
     clock.advance(61_000);
     await kit.issue(1);
@@ -183,7 +183,7 @@ describe('counter breaks', () => {
     expect((await kit.post(agent, '/api/counters/1/break/end')).statusCode).toBe(200);
     expect(await publicCounter(1)).toMatchObject({ onBreak: false, breakReason: null });
     await kit.callNext(agent, 1);
-    expect(auditOf(s, 'counter', 1).slice(-2).map((e) => [e.action, e.changes])).toEqual([
+    expect((await auditOf(s, 'counter', 1)).slice(-2).map((e) => [e.action, e.changes])).toEqual([
       ['counter.break-start', { reason: 'صلاة' }],
       ['counter.break-end', { reason: 'صلاة', endedBy: 'desk' }],
     ]);
@@ -225,7 +225,7 @@ describe('counter breaks', () => {
         expect(res.statusCode, JSON.stringify(bad)).toBe(400);
       }
     } finally {
-      kit.settings({ breakReasons: null });
+      await kit.settings({ breakReasons: null });
     }
   });
 
@@ -235,9 +235,9 @@ describe('counter breaks', () => {
     clock.advance(10 * 60_000);
     expect((await kit.post(agent, '/api/counters/1/session/end')).statusCode).toBe(200);
     expect((await publicCounter(1)).onBreak).toBe(false);
-    const row = s.ctx.db.prepare('SELECT ended_at, ended_by FROM counter_breaks').get();
+    const row = await sqlGet(s.ctx, 'SELECT ended_at, ended_by FROM counter_breaks');
     expect(row).toEqual({ ended_at: '2026-12-23T08:10:00.000Z', ended_by: 'session' });
-    expect(auditOf(s, 'counter', 1).at(-1)).toMatchObject({ action: 'counter.break-end', changes: { endedBy: 'session' } });
+    expect((await auditOf(s, 'counter', 1)).at(-1)).toMatchObject({ action: 'counter.break-end', changes: { endedBy: 'session' } });
     // a new session starts without a break
     await openDesk();
     expect((await publicCounter(1)).onBreak).toBe(false);
@@ -274,13 +274,13 @@ describe('the report', () => {
       targetStats: { id: number; called: number; withinTarget: number; withinTargetPercent: number | null }[] };
   }
   const breakAt = (counterId: number, reason: string, from: string, to: string | null) =>
-    s.ctx.db.prepare('INSERT INTO counter_breaks (counter_id, reason, started_at, ended_at) VALUES (?, ?, ?, ?)').run(counterId, reason, from, to);
+    sqlRun(s.ctx, 'INSERT INTO counter_breaks (counter_id, reason, started_at, ended_at) VALUES (?, ?, ?, ?)', counterId, reason, from, to);
 
   test("break minutes are cut at the hall's midnight, not UTC's, and split by reason", async () => {
     // Riyadh is three hours ahead: 20:50Z is 23:50 there, 21:20Z is 00:20 the next day
-    breakAt(1, 'صلاة', '2026-12-21T20:50:00.000Z', '2026-12-21T21:20:00.000Z');
-    breakAt(1, 'اجتماع', '2026-12-22T06:00:00.000Z', '2026-12-22T06:05:30.000Z');
-    breakAt(2, 'صلاة', '2026-12-22T09:00:00.000Z', null);
+    await breakAt(1, 'صلاة', '2026-12-21T20:50:00.000Z', '2026-12-21T21:20:00.000Z');
+    await breakAt(1, 'اجتماع', '2026-12-22T06:00:00.000Z', '2026-12-22T06:05:30.000Z');
+    await breakAt(2, 'صلاة', '2026-12-22T09:00:00.000Z', null);
     clock.set('2026-12-22T09:12:00.000Z');
     const first = await report('2026-12-21', '2026-12-21');
     expect(first.breakStats).toEqual([{ id: 1, name: expect.any(String), zone: expect.any(String), totalMinutes: 10, reasons: [{ reason: 'صلاة', minutes: 10 }] }]);
@@ -294,13 +294,13 @@ describe('the report', () => {
   });
 
   test('the within-target share per service keeps the target in force at each call', async () => {
-    setTarget(1, 5);
+    await setTarget(1, 5);
     await kit.issue(1);
     await kit.issue(1);
     clock.advance(4 * 60_000);
     await kit.callNext(admin, 1);
     // a target made tighter later does not rewrite the earlier call
-    setTarget(1, 3);
+    await setTarget(1, 3);
     await kit.callNext(admin, 1);
     const r = await report('2026-12-23', '2026-12-23');
     expect(r.targetStats.find((t) => t.id === 1)).toMatchObject({ called: 2, withinTarget: 1, withinTargetPercent: 50 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Ticket } from '#shared/records';
-import { startTestApp, type TestServer } from './helper';
+import { sqlRun, startTestApp, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';
 
 // Finished tickets written straight into the table, several to one instant and
@@ -12,20 +12,19 @@ const STATUSES = ['completed', 'no_show', 'expired', 'called', 'on_hold'] as con
 beforeAll(async () => {
   s = await startTestApp();
   admin = await hallKit(s).as('admin');
-  const insert = s.ctx.db.prepare(`INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, counter_id,
-      status, queued_at, created_at, called_at, held_at, completed_at, no_show_at, expired_at)
-    VALUES (@publicId, 'A-1', @service, '2026-12-20', @sequence, @service, 1, @status, @at, @at, @moment, @held, @completed, @noShow, @expired)`);
-  s.ctx.db.transaction(() => {
+  await s.ctx.store.write(async (q) => {
     for (let i = 0; i < 80; i++) {
       const status = STATUSES[i % STATUSES.length];
       const moment = new Date(Date.parse('2026-12-20T06:00:00.000Z') + Math.floor((i % 37) / 3) * 60_000).toISOString();
-      insert.run({
-        publicId: `paging-${i}-public-handle`, service: 1 + (i % 4), sequence: i + 1, status, at: '2026-12-20T05:00:00.000Z', moment,
-        held: status === 'on_hold' ? moment : null, completed: status === 'completed' ? moment : null,
-        noShow: status === 'no_show' ? moment : null, expired: status === 'expired' ? moment : null,
-      });
+      const service = 1 + (i % 4);
+      await sqlRun(q, `INSERT INTO tickets (public_id, ticket_number, issued_service_id, day, sequence, service_id, counter_id,
+          status, queued_at, created_at, called_at, held_at, completed_at, no_show_at, expired_at)
+        VALUES (?, 'A-1', ?, '2026-12-20', ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `paging-${i}-public-handle`, service, i + 1, service, status, '2026-12-20T05:00:00.000Z', '2026-12-20T05:00:00.000Z', moment,
+      status === 'on_hold' ? moment : null, status === 'completed' ? moment : null,
+      status === 'no_show' ? moment : null, status === 'expired' ? moment : null);
     }
-  })();
+  });
 });
 afterAll(async () => { await s.close(); });
 

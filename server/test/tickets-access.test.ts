@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Counter } from '#shared/records';
 import { hashPassword } from '../src/auth/passwords';
-import { startTestApp, type TestServer } from './helper';
+import { sqlAll, sqlRun, sqlValue, startTestApp, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';
 
 // The agent of the starter hall is assigned counter 1 only.
@@ -12,14 +12,14 @@ const as: Record<'admin' | 'agent' | 'super', Headers> = { admin: {}, agent: {},
 beforeAll(async () => {
   s = await startTestApp();
   kit = hallKit(s);
-  s.ctx.auth.users.create({
+  await s.ctx.auth.users.create({
     username: 'super', fullName: 'مشرف القاعة', passwordHash: await hashPassword('x-super-pass'), role: 'supervisor',
     mustChangePassword: false, createdAt: new Date().toISOString(),
   });
 });
 afterAll(async () => { await s.close(); });
 beforeEach(async () => {
-  kit.clearTickets();
+  await kit.clearTickets();
   for (const who of ['admin', 'agent', 'super'] as const) as[who] = await kit.as(who);
 });
 
@@ -30,7 +30,7 @@ async function deskRequestsOnCounter2() {
   const served = await kit.callNext(as.admin, 2);
   const held = await kit.callNext(as.admin, 1);
   await kit.post(as.admin, `/api/tickets/${held.id}/hold`);
-  s.ctx.db.prepare('UPDATE tickets SET counter_id = 2 WHERE id = ?').run(held.id);
+  await sqlRun(s.ctx, 'UPDATE tickets SET counter_id = 2 WHERE id = ?', held.id);
   return [
     ['POST', '/api/tickets/call-next', { counterId: 2 }],
     ['POST', '/api/counters/2/session/start', undefined],
@@ -48,14 +48,14 @@ async function deskRequestsOnCounter2() {
 describe('an agent works only at the counters assigned to them', () => {
   test('every desk request on an unassigned counter is refused with 403 and changes nothing', async () => {
     const requests = await deskRequestsOnCounter2();
-    const before = s.ctx.db.prepare('SELECT id, status, counter_id FROM tickets ORDER BY id').all();
+    const before = await sqlAll(s.ctx, 'SELECT id, status, counter_id FROM tickets ORDER BY id');
     for (const [method, url, payload] of requests) {
       const res = await s.app.inject({ method, url, headers: as.agent, ...(payload ? { payload } : {}) });
       expect(res.statusCode, `${method} ${url}`).toBe(403);
       expect(res.json()).toMatchObject({ code: 'counter_not_assigned' });
     }
-    expect(s.ctx.db.prepare('SELECT id, status, counter_id FROM tickets ORDER BY id').all()).toEqual(before);
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM counter_sessions WHERE counter_id = 2').pluck().get()).toBe(0);
+    expect(await sqlAll(s.ctx, 'SELECT id, status, counter_id FROM tickets ORDER BY id')).toEqual(before);
+    expect(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM counter_sessions WHERE counter_id = 2')).toBe(0);
   });
 
   test('at the assigned counter the agent works; supervisors and admins work anywhere', async () => {
@@ -76,7 +76,7 @@ describe('an agent works only at the counters assigned to them', () => {
 
 describe('counters, services and sessions for the desk', () => {
   test('GET /counters gives zone, chosen services and the assigned employee', async () => {
-    const limited = kit.addCounter('كاونتر 9', 2, [4]);
+    const limited = await kit.addCounter('كاونتر 9', 2, [4]);
     const list = (await s.app.inject({ method: 'GET', url: '/api/counters', headers: as.agent })).json() as Counter[];
     expect(list.find((c) => c.id === 1)).toMatchObject({
       nameOrNumber: 'كاونتر 1', zoneId: 1, zone: { id: 1, name: 'خدمة العملاء' }, isActive: true,
@@ -92,11 +92,10 @@ describe('counters, services and sessions for the desk', () => {
     const first = (await kit.post(as.agent, '/api/counters/1/session/start')).json();
     const second = (await kit.post(as.agent, '/api/counters/1/session/start')).json();
     expect(second.id).not.toBe(first.id);
-    const rows = s.ctx.db.prepare('SELECT id, ended_at FROM counter_sessions WHERE counter_id = 1 ORDER BY id DESC LIMIT 2')
-      .all() as { id: number; ended_at: string | null }[];
+    const rows = (await sqlAll(s.ctx, 'SELECT id, ended_at FROM counter_sessions WHERE counter_id = 1 ORDER BY id DESC LIMIT 2')) as { id: number; ended_at: string | null }[];
     expect(rows[0]).toMatchObject({ id: second.id, ended_at: null });
     expect(rows[1].ended_at).not.toBeNull();
     expect((await kit.post(as.agent, '/api/counters/1/session/end')).json()).toMatchObject({ ok: true, ended: 1 });
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM counter_sessions WHERE counter_id = 1 AND ended_at IS NULL').pluck().get()).toBe(0);
+    expect(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM counter_sessions WHERE counter_id = 1 AND ended_at IS NULL')).toBe(0);
   });
 });

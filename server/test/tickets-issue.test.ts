@@ -1,8 +1,9 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { IssuedTicket, Service } from '#shared/records';
 import { presentTicket } from '../src/tickets/store/present';
 import { ticketById } from '../src/tickets/store/statements';
-import { onPostgres, startTestApp, testClock, type TestServer } from './helper';
+import { onPostgres, sqlAll, sqlExec, sqlRun, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 
 const clock = testClock('2026-12-23T08:00:00.000Z');
@@ -16,13 +17,13 @@ beforeAll(async () => {
 afterAll(async () => { await s.close(); });
 beforeEach(async () => {
   clock.set('2026-12-23T08:00:00.000Z');
-  kit.clearTickets();
-  kit.settings({ featMaxQueueSize: null, featVipPrefix: null });
+  await kit.clearTickets();
+  await kit.settings({ featMaxQueueSize: null, featVipPrefix: null });
 });
 
 describe('numbering', () => {
   test('runs per service and restarts on each hall day', async () => {
-    s.ctx.db.exec('DELETE FROM service_sequences');
+    await sqlExec(s.ctx, 'DELETE FROM service_sequences');
     // 23 Dec 20:30 UTC is already 24 Dec in Riyadh (UTC+3): a new hall day.
     const days: [string, number, string][] = [
       ['2026-12-23T08:00:00Z', 1, 'A-001'],
@@ -41,7 +42,7 @@ describe('numbering', () => {
 
   test('pads to three digits and grows past 999', async () => {
     clock.set('2026-12-25T09:00:00Z');
-    s.ctx.db.prepare('INSERT INTO service_sequences (service_id, day, last_number) VALUES (4, ?, 998)').run('2026-12-25');
+    await sqlRun(s.ctx, 'INSERT INTO service_sequences (service_id, day, last_number) VALUES (4, ?, 998)', '2026-12-25');
     expect((await kit.issue(4)).ticketNumber).toBe('D-999');
     expect((await kit.issue(4)).ticketNumber).toBe('D-1000');
   });
@@ -71,7 +72,7 @@ describe('priority', () => {
     const a2 = await kit.issue(1);
     clock.advance(1000);
     const vip = await kit.issue(1, true);
-    kit.settings({ featVipPrefix: 'P' });
+    await kit.settings({ featVipPrefix: 'P' });
     clock.advance(1000);
     const vip2 = await kit.issue(2, true);
     expect([a1.ticketNumber, a2.ticketNumber, vip.ticketNumber, vip2.ticketNumber])
@@ -87,7 +88,7 @@ describe('priority', () => {
 
 describe('queue limit', () => {
   test('refuses a ticket once the service holds the limit, other services still issue', async () => {
-    kit.settings({ featMaxQueueSize: 2 });
+    await kit.settings({ featMaxQueueSize: 2 });
     await kit.issue(1);
     await kit.issue(1);
     const refused = await kit.issue(1);
@@ -103,44 +104,43 @@ describe('queue limit', () => {
 
 describe('rules changed elsewhere', () => {
   // Another server of a cluster writes the settings: this process's parsed copy is stale until it looks.
-  const writeBehindItsBack = (key: string, value: unknown) => s.ctx.db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, JSON.stringify(value));
+  const writeBehindItsBack = (key: string, value: unknown) => sqlRun(s.ctx,
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', key, JSON.stringify(value));
   const ask = async (vip: boolean) => (await s.app.inject({ method: 'POST', url: '/api/public/tickets/generate', payload: { serviceId: 1, vip } }));
 
   test.each([
     ['a new queue limit refuses at once', async () => {
       await kit.issue(1);
-      writeBehindItsBack('featMaxQueueSize', 1);
+      await writeBehindItsBack('featMaxQueueSize', 1);
       expect((await ask(false)).json().queueFull).toBe(true);
     }],
     ['priority tickets turned on are issued at once', async () => {
-      kit.settings({ featVipEnabled: false });
+      await kit.settings({ featVipEnabled: false });
       await kit.issue(1);
-      writeBehindItsBack('featVipEnabled', true);
+      await writeBehindItsBack('featVipEnabled', true);
       expect((await ask(true)).json().ticketNumber).toMatch(/^VIP-A-/);
     }],
     ['priority tickets turned off are refused at once', async () => {
-      kit.settings({ featVipEnabled: true });
+      await kit.settings({ featVipEnabled: true });
       await kit.issue(1, true);
-      writeBehindItsBack('featVipEnabled', false);
+      await writeBehindItsBack('featVipEnabled', false);
       const res = await ask(true);
       expect(res.statusCode).toBe(403);
       expect(res.json().code).toBe('vip_off');
     }],
     ['a new priority prefix is written on the next ticket', async () => {
-      kit.settings({ featVipEnabled: true });
+      await kit.settings({ featVipEnabled: true });
       await kit.issue(1, true);
-      writeBehindItsBack('featVipPrefix', 'P');
+      await writeBehindItsBack('featVipPrefix', 'P');
       expect((await ask(true)).json().ticketNumber).toMatch(/^P-A-/);
     }],
   ])('%s', async (_case, run) => {
     try {
       await run();
     } finally {
-      kit.settings({ featVipEnabled: null, featMaxQueueSize: null, featVipPrefix: null });
+      await kit.settings({ featVipEnabled: null, featMaxQueueSize: null, featVipPrefix: null });
     }
-    expect(kit.queueCountsAgree()).toBe(true);
+    expect(await kit.queueCountsAgree()).toBe(true);
   });
 });
 
@@ -175,7 +175,7 @@ describe('tickets asked for together', () => {
 
   test('each gets the number, place and answer it would get alone; refusals leave the others whole', async () => {
     clock.set('2026-12-29T09:00:00Z');
-    kit.settings({ featVipEnabled: true, featMaxQueueSize: 5 });
+    await kit.settings({ featVipEnabled: true, featMaxQueueSize: 5 });
     await kit.issue(1);
     await kit.issue(4, true);
     await kit.issue(4);
@@ -199,25 +199,26 @@ describe('tickets asked for together', () => {
     for (const t of taken) {
       // The answer is the stored ticket as every other read presents it.
       const { waitingCount, estimatedMinutes, estimatedSeconds, ...ticket } = t;
-      expect(ticket).toEqual(presentTicket(ticketById(s.ctx.db, t.id!)!));
+      expect(ticket).toEqual(presentTicket((await ticketById(s.ctx.store.db, t.id!))!));
       expect([estimatedMinutes, estimatedSeconds]).toEqual([null, null]);
       // Ahead: every ticket of its queue issued before it in its priority class or above.
-      const ahead = s.ctx.db.prepare(`SELECT COUNT(*) FROM tickets WHERE service_id = ? AND status = 'pending' AND id < ? AND priority >= ?`)
-        .pluck().get(t.serviceId, t.id, t.priority ? 1 : 0);
+      const ahead = await sqlValue(s.ctx, `SELECT COUNT(*) FROM tickets WHERE service_id = ? AND status = 'pending' AND id < ? AND priority >= ?`,
+        t.serviceId, t.id, t.priority ? 1 : 0);
       expect(waitingCount, t.ticketNumber).toBe(ahead);
     }
     // Numbers run on without a gap or a repeat in each service.
     for (const serviceId of [1, 2, 3, 4]) {
-      const numbers = s.ctx.db.prepare('SELECT sequence FROM tickets WHERE service_id = ? ORDER BY sequence').pluck().all(serviceId) as number[];
+      const numbers = (await sqlAll<{ sequence: number }>(s.ctx, 'SELECT sequence FROM tickets WHERE service_id = ? ORDER BY sequence', serviceId))
+        .map((r) => r.sequence);
       expect(numbers, `service ${serviceId}`).toEqual(numbers.map((_, i) => i + 1));
     }
     expect(new Set(taken.map((t) => t.publicId)).size).toBe(taken.length);
-    expect(kit.queueCountsAgree()).toBe(true);
+    expect(await kit.queueCountsAgree()).toBe(true);
   });
 
   test('asks spread over many turns, while earlier batches are still being written, count places and the limit as one at a time', async () => {
     clock.set('2026-12-29T11:00:00Z');
-    kit.settings({ featVipEnabled: true, featMaxQueueSize: 12 });
+    await kit.settings({ featVipEnabled: true, featMaxQueueSize: 12 });
     const asked: [number, boolean][] = Array.from({ length: 90 }, (_, i) => [[1, 2, 3][i % 3], i % 4 === 0]);
     const answers = await Promise.all(asked.map(([serviceId, vip], i) =>
       new Promise((r) => setTimeout(r, i % 9)).then(() => generate(serviceId, vip))));
@@ -231,34 +232,36 @@ describe('tickets asked for together', () => {
       expect(taken.length, `service ${serviceId}`).toBe(12);
     }
     for (const t of issued.filter((x) => !x.queueFull)) {
-      const ahead = s.ctx.db.prepare(`SELECT COUNT(*) FROM tickets WHERE service_id = ? AND status = 'pending' AND id < ? AND priority >= ?`)
-        .pluck().get(t.serviceId, t.id, t.priority ? 1 : 0);
+      const ahead = await sqlValue(s.ctx, `SELECT COUNT(*) FROM tickets WHERE service_id = ? AND status = 'pending' AND id < ? AND priority >= ?`,
+        t.serviceId, t.id, t.priority ? 1 : 0);
       expect(t.waitingCount, t.ticketNumber).toBe(ahead);
     }
-    expect(kit.queueCountsAgree()).toBe(true);
+    expect(await kit.queueCountsAgree()).toBe(true);
   });
 
   test('a write that fails undoes every ticket of its batch, tells each kiosk, and numbering resumes without a gap', async () => {
     clock.set('2026-12-30T09:00:00Z');
     await kit.issue(2);
     const [refuse, allow] = onPostgres
-      ? [`CREATE FUNCTION refuse_c() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk trouble'; END $$;
-          CREATE TRIGGER refuse_c BEFORE INSERT ON tickets FOR EACH ROW WHEN (NEW.service_id = 3) EXECUTE FUNCTION refuse_c()`,
-      'DROP TRIGGER refuse_c ON tickets; DROP FUNCTION refuse_c()']
-      : [`CREATE TRIGGER refuse_c BEFORE INSERT ON tickets WHEN NEW.service_id = 3
-          BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`, 'DROP TRIGGER refuse_c'];
-    s.ctx.db.exec(refuse);
+      ? [[`CREATE FUNCTION refuse_c() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk trouble'; END $$`,
+        'CREATE TRIGGER refuse_c BEFORE INSERT ON tickets FOR EACH ROW WHEN (NEW.service_id = 3) EXECUTE FUNCTION refuse_c()'],
+      ['DROP TRIGGER refuse_c ON tickets', 'DROP FUNCTION refuse_c()']]
+      : [[`CREATE TRIGGER refuse_c BEFORE INSERT ON tickets WHEN NEW.service_id = 3
+          BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`], ['DROP TRIGGER refuse_c']];
+    // Trigger bodies hold semicolons: each statement is run whole.
+    const run = async (statements: string[]) => { for (const text of statements) await sql.raw(text).execute(s.ctx.store.db); };
+    await run(refuse);
     try {
       const answers = await Promise.all([2, 3, 2].map((serviceId) => generate(serviceId, false)));
       expect(answers.map((r) => r.statusCode)).toEqual([500, 500, 500]);
       expect(answers.every((r) => /[\u0600-\u06FF]/.test(r.json().error))).toBe(true);
     } finally {
-      s.ctx.db.exec(allow);
+      await run(allow);
     }
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM tickets').pluck().get()).toBe(1);
+    expect(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM tickets')).toBe(1);
     expect((await kit.issue(2)).ticketNumber).toBe('B-002');
     expect((await kit.issue(3)).ticketNumber).toBe('C-001');
-    expect(kit.queueCountsAgree()).toBe(true);
+    expect(await kit.queueCountsAgree()).toBe(true);
   });
 });
 

@@ -19,8 +19,8 @@ test.each([
   ['true', true, 200],
   ['explicitly false', false, 409],
 ])('transfer with the switch %s answers %i', async (_label, value, status) => {
-  kit.clearTickets();
-  s.ctx.settings.merge({ featTransferEnabled: value });
+  await kit.clearTickets();
+  await s.ctx.settings.merge({ featTransferEnabled: value });
   await kit.issue(1);
   const called = await kit.callNext(admin, 1);
   const res = await kit.post(admin, `/api/tickets/${called.id}/transfer`, { toServiceId: 2 });

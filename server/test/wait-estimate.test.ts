@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { IssuedTicket, PublicTicketStatus } from '#shared/records';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { sqlExec, sqlRun, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';
 
 // Small halls whose right wait is worked out by hand. Services 1 (A) and 2 (B)
@@ -20,26 +20,24 @@ beforeAll(async () => {
 });
 afterAll(async () => { await s.close(); });
 beforeEach(async () => {
-  const db = s.ctx.db;
-  kit.clearTickets();
-  db.exec(`DELETE FROM service_times; DELETE FROM service_recent; DELETE FROM counter_breaks;
+  await kit.clearTickets();
+  await sqlExec(s.ctx, `DELETE FROM service_times; DELETE FROM service_recent; DELETE FROM counter_breaks;
     DELETE FROM counter_services; UPDATE counter_sessions SET ended_at = '2027-01-01T00:00:00.000Z' WHERE ended_at IS NULL;`);
   clock.set('2027-01-04T08:00:00.000Z');
   admin = await kit.as('admin');
-  pace(A, 300);
-  pace(B, 600);
+  await pace(A, 300);
+  await pace(B, 600);
 });
 
 /** The day's services of a service, as the triggers would have kept them after fifty at the same pace. */
-function pace(serviceId: number, seconds: number) {
+async function pace(serviceId: number, seconds: number): Promise<void> {
   for (const counterId of [1, 2]) {
-    s.ctx.db.prepare('INSERT INTO service_recent (service_id, counter_id, day, n, mean_ms) VALUES (?, ?, ?, 50, ?)')
-      .run(serviceId, counterId, '2027-01-04', seconds * 1000);
+    await sqlRun(s.ctx, 'INSERT INTO service_recent (service_id, counter_id, day, n, mean_ms) VALUES (?, ?, ?, 50, ?)', serviceId, counterId, '2027-01-04', seconds * 1000);
   }
 }
 
 async function open(counterId: number, serviceIds: number[]) {
-  for (const id of serviceIds) s.ctx.db.prepare('INSERT INTO counter_services (counter_id, service_id) VALUES (?, ?)').run(counterId, id);
+  for (const id of serviceIds) await sqlRun(s.ctx, 'INSERT INTO counter_services (counter_id, service_id) VALUES (?, ?)', counterId, id);
   expect((await kit.post(admin, `/api/counters/${counterId}/session/start`)).statusCode).toBe(200);
 }
 
@@ -95,7 +93,7 @@ describe('the wait estimate', () => {
     {
       name: 'a priority arrival goes before those waiting, and after it they wait the longer',
       async hall() {
-        kit.settings({ featVipEnabled: true });
+        await kit.settings({ featVipEnabled: true });
         await open(1, [A]);
         await kit.issue(A);
         await kit.callNext(admin, 1);
@@ -142,7 +140,7 @@ describe('the wait estimate', () => {
   });
 
   test('a service never measured takes the hall\'s usual time; a ticket no longer waiting has none', async () => {
-    s.ctx.db.exec('DELETE FROM service_recent WHERE service_id = 2');
+    await sqlExec(s.ctx, 'DELETE FROM service_recent WHERE service_id = 2');
     await open(1, [A, B]);
     await kit.issue(B);
     const a = await kit.issue(A);
