@@ -83,7 +83,8 @@ export function openStore(target: StoreTarget): Store {
       write: (work) => asHolder(() => db.transaction().execute(work)),
       // one holder at a time: a read between statements is already one moment
       read: (work) => asHolder(() => db.connection().execute(work)),
-      ping: async () => true,
+      // a write holding the one connection past the limit is as unhealthy as a hung server
+      ping: (ms) => answersWithin(db, ms),
       // better-sqlite3 runs a whole script only through exec; the caller holds the connection (q)
       script: async (_q, text) => void connection.exec(text),
       close: () => db.destroy(),

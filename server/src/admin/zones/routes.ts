@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../../context';
+import { lockRows } from '../../db/dialect';
 import type { Q } from '../../db/store';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams } from '../../http/validate';
@@ -65,6 +66,9 @@ export async function zoneRoutes(app: FastifyInstance, { ctx }: { ctx: AppContex
     const { zone, archived } = await store.write(async (q) => {
       const found = await findListedZone(q, id);
       if (!found) throw notFound(NOT_FOUND);
+      // held as an issue or a call on another server holds them, so neither slips past the check
+      await lockRows(q, q.selectFrom('services').select('id').where('zone_id', '=', id));
+      await lockRows(q, q.selectFrom('counters').select('id').where('zone_id', '=', id));
       if (await zoneHasLiveTickets(q, id)) {
         throw conflict('لا يمكن حذف المنطقة وفيها تذاكر منتظرة أو قيد الخدمة', 'zone_has_live_tickets');
       }
