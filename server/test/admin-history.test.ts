@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { signInAdmin, signInAgent, sqlGet, sqlValue, startTestApp, type TestServer } from './helper';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { onPostgres, signInAdmin, signInAgent, sqlGet, sqlRun, sqlValue, startTestApp, type TestServer } from './helper';
 import { ARABIC, caller, created, type Caller } from './admin-helper';
 
 // Deleting from the console archives: past tickets keep their service, counter and number.
@@ -85,4 +86,44 @@ test('a counter whose only chosen service would be deleted keeps it: the deletio
   await s.app.inject({ method: 'POST', url: '/api/public/tickets/generate', payload: { serviceId: 2 } });
   const call = await admin.post('/api/tickets/call-next', { counterId: counter.id });
   expect(call.json()?.id ?? null).toBeNull();
+});
+
+// On PostgreSQL another server's step runs beside the console's: an issue holds
+// its service, a call its counter, until it commits. The embedded store has one
+// writer, so the two never overlap there.
+describe.runIf(onPostgres)('a deletion beside a step that holds the record elsewhere', () => {
+  test.each([
+    ['a service, while a ticket is being issued to it', 'services', true],
+    ['a counter, while it calls a ticket', 'counters', false],
+  ] as const)('%s: waits for the step, then finds its ticket and refuses', async (_what, table, pending) => {
+    const service = await created<{ id: number }>(admin, '/api/services', { name: `محجوزة ${table}`, prefixLetter: pending ? 'W' : 'V', zoneId: 1, parentId: '' });
+    const counter = await created<{ id: number }>(admin, '/api/counters', { nameOrNumber: `محجوز ${table}`, zoneId: 1, serviceIds: [service.id] });
+    const held = table === 'services' ? service.id : counter.id;
+    let holding!: () => void;
+    let release!: () => void;
+    const holds = new Promise<void>((resolve) => { holding = resolve; });
+    const released = new Promise<void>((resolve) => { release = resolve; });
+    const at = new Date().toISOString();
+    const step = s.ctx.store.write(async (q) => {
+      await sql`SELECT id FROM ${sql.table(table)} WHERE id = ${held} FOR NO KEY UPDATE`.execute(q);
+      await q.insertInto('tickets').values({
+        public_id: `held-${table}`, ticket_number: `${pending ? 'W' : 'V'}-900`, issued_service_id: service.id, day: at.slice(0, 10),
+        sequence: 900, service_id: service.id, counter_id: pending ? null : counter.id, status: pending ? 'pending' : 'called',
+        queued_at: at, created_at: at, called_at: pending ? null : at,
+      }).execute();
+      holding();
+      await released;
+    });
+    await holds;
+    const deletion = admin.del(`/api/${table}/${held}`);
+    // the deletion is waiting on the held row, not answered
+    const early = await Promise.race([deletion.then(() => 'answered'), new Promise((resolve) => setTimeout(() => resolve('waiting'), 300))]);
+    release();
+    await step;
+    expect(early).toBe('waiting');
+    const res = await deletion;
+    expect(res.statusCode).toBe(409);
+    expect(res.json().error).toMatch(ARABIC);
+    await sqlRun(s.ctx, "UPDATE tickets SET status = 'completed', completed_at = ? WHERE public_id = ?", at, `held-${table}`);
+  });
 });
