@@ -82,8 +82,10 @@ describe('day roll-over', () => {
     clock.set('2026-12-24T09:00:00.000Z');
     const again = await startTestApp({ now: clock.now, dataDir: other.dataDir, runJobs: true });
     try {
-      await new Promise((r) => setTimeout(r, 50));
-      expect(hallKit(again).status(t.id ?? 0)).toBe('expired');
+      // The job's first turn runs once the server is up; its write is awaited, not timed.
+      const kit = hallKit(again);
+      for (let i = 0; i < 100 && await kit.status(t.id ?? 0) !== 'expired'; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(await kit.status(t.id ?? 0)).toBe('expired');
     } finally {
       await again.close();
       fs.rmSync(other.dataDir, { recursive: true, force: true });

@@ -7,7 +7,7 @@ import { serviceTimeZone } from '../hall/time-zone';
 import { conflict, notFound } from '../http/errors';
 import { lockRows } from '../db/dialect';
 import { idParams } from '../http/validate';
-import { announceIssued, issuedAnswer, issueInTransaction, issueMoment, QUEUE_FULL_TEXT } from '../tickets/engine/issue';
+import { announceIssued, issuedAnswer, issueInTransaction, issueMoment, issueMomentIn, QUEUE_FULL_TEXT } from '../tickets/engine/issue';
 import type { AuthUser } from '../http/access';
 import type { Q } from '../db/store';
 import { assertServesService, scopedAgent } from '../tickets/store/agent-scope';
@@ -59,7 +59,7 @@ export async function appointmentDeskRoutes(app: FastifyInstance, { ctx }: { ctx
       const a = await bookedOne(q, id, request.user);
       const issued = await issueInTransaction(q, {
         serviceId: a.serviceId, priority: false, channel: 'appointment', customerName: a.customerName, customerPhone: a.customerPhone,
-      }, moment);
+      }, await issueMomentIn(ctx, q, moment));
       if ('queueFull' in issued) throw conflict(QUEUE_FULL_TEXT, 'queue_full');
       await appointments.settle(q, id, 'checked_in', issued.id);
       return { step: issued, appointment: await appointments.find(q, id) };

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { IssuedTicket } from '#shared/records';
 import type { AppContext } from '../../context';
 import type { AppError } from '../../http/errors';
-import { announceIssued, issueAll, issuedAnswer, issueMoment, withWaitsOf } from './issue';
+import { announceIssued, issueAll, issuedAnswer, issueMoment, issueMomentIn, withWaitsOf } from './issue';
 import type { IssueRequest, IssueStep } from './issue-steps';
 
 /** Enough to share a flush, few enough that one write never holds the turn for long. */
@@ -51,8 +51,8 @@ function announce(ctx: AppContext, steps: Outcomes, log: Log): void {
 /**
  * A batch is a piece of the group writer's work: on the embedded engine it
  * shares the turn's transaction, on PostgreSQL it is a transaction of its own,
- * run again whole when it loses a race with another server's. The hall's
- * rules and the clock are read once, when the batch opens. The waits are read
+ * run again whole when it loses a race with another server's. The clock is
+ * read once, when the batch opens; the hall's rules inside the write. The waits are read
  * where the batch's tickets already stand: inside the shared transaction on
  * the embedded engine, after the commit on PostgreSQL, so a batch holds its
  * services no longer than its writes take.
@@ -64,15 +64,17 @@ function batched(ctx: AppContext, log: Log): Issuer {
   function openBatch(): Batch {
     const requests: IssueRequest[] = [];
     const moment = issueMoment(ctx);
+    let m = moment;
     const written = ctx.writer.commit(async (q) => {
       // The write takes what arrived until now; later requests open the next batch.
       if (open === batch) open = null;
-      const steps = await issueAll(q, requests, moment);
-      return inside ? withWaitsOf(q, steps, moment) : steps;
+      m = await issueMomentIn(ctx, q, moment);
+      const steps = await issueAll(q, requests, m);
+      return inside ? withWaitsOf(q, steps, m) : steps;
     });
     const batch: Batch = {
       requests,
-      outcomes: inside ? written : written.then((steps) => withWaitsOf(ctx.store.db, steps, moment).catch((err: unknown) => {
+      outcomes: inside ? written : written.then((steps) => withWaitsOf(ctx.store.db, steps, m).catch((err: unknown) => {
         // The tickets are in: they are answered without a wait rather than as a failure.
         log.error({ err }, 'reading the hall for the waits of issued tickets failed');
         return steps;

@@ -184,6 +184,17 @@ export function issueMoment(ctx: AppContext, rules: SettingsView = ctx.settings.
   return { rules, at: now.toISOString(), day: hallDay(now, ctx.config.timeZone), estimate: ctx.config.waitEstimate !== false };
 }
 
+/**
+ * The moment with the hall's rules as the transaction `q` sees them: another
+ * server may have changed them a moment ago, and a queue limit or priority
+ * tickets switched off hold from the next ticket on. One read of the rules'
+ * version when they have not changed.
+ */
+export async function issueMomentIn(ctx: AppContext, q: Q, m: IssueMoment): Promise<IssueMoment> {
+  const { view } = await ctx.settings.current(q);
+  return view === m.rules ? m : { ...m, rules: view };
+}
+
 /** What the kiosk is answered for a committed step. */
 export function issuedAnswer(step: IssueStep): IssuedTicket {
   return 'queueFull' in step ? { queueFull: true, error: QUEUE_FULL_TEXT } : step.answer;
