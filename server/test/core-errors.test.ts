@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import Fastify, { type InjectOptions } from 'fastify';
 import { installErrorHandler } from '../src/http/errors';
-import { PostgresStoreError } from '../src/db/postgres/errors';
-import { signInAdmin, startTestApp, type TestServer } from './helper';
+import { signInAdmin, sqlRun, startTestApp, type TestServer } from './helper';
 
 let s: TestServer;
 let admin: Record<string, string>;
@@ -42,21 +41,24 @@ describe('every failure is JSON with an Arabic error', () => {
   test('a server fault answers 500 with a plain Arabic text and no internals', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/api/settings', headers: admin });
     expect(res.statusCode).toBe(200);
-    s.ctx.db.prepare("INSERT INTO settings (key, value) VALUES ('broken', '{not json') ON CONFLICT (key) DO UPDATE SET value = excluded.value").run();
+    await sqlRun(s.ctx, "INSERT INTO settings (key, value) VALUES ('broken', '{not json') ON CONFLICT (key) DO UPDATE SET value = excluded.value");
     const broken = await s.app.inject({ method: 'GET', url: '/api/settings', headers: admin });
-    s.ctx.db.prepare("DELETE FROM settings WHERE key = 'broken'").run();
+    await sqlRun(s.ctx, "DELETE FROM settings WHERE key = 'broken'");
     expect(broken.statusCode).toBe(500);
     expect(broken.json()).toEqual({ error: expect.stringMatching(ARABIC), code: 'server_error' });
     expect(broken.body).not.toMatch(/JSON|position|at .*\.ts/);
   });
 });
 
+/** A failure as the PostgreSQL driver raises it. */
+const pgError = (message: string, code?: string) => Object.assign(new Error(message), code ? { code } : {});
+
 describe('a store failure tells the caller whether anything was saved', () => {
   test.each([
-    ['a statement PostgreSQL gave up on', new PostgresStoreError({ message: 'canceling statement due to statement timeout', code: '57014' }), 'store_busy'],
-    ['a lock waited on too long', new PostgresStoreError({ message: 'canceling statement due to lock timeout', code: '55P03' }), 'store_busy'],
-    ['a connection lost on the way', new PostgresStoreError({ message: 'Connection terminated', lost: true }), 'store_unknown'],
-    ['no connection made at all', new PostgresStoreError({ message: 'connect ECONNREFUSED 127.0.0.1:5432', code: 'ECONNREFUSED', lost: true }), 'store_unreachable'],
+    ['a statement PostgreSQL gave up on', pgError('canceling statement due to statement timeout', '57014'), 'store_busy'],
+    ['a lock waited on too long', pgError('canceling statement due to lock timeout', '55P03'), 'store_busy'],
+    ['a connection lost on the way', pgError('Connection terminated'), 'store_unknown'],
+    ['no connection made at all', pgError('connect ECONNREFUSED 127.0.0.1:5432', 'ECONNREFUSED'), 'store_unreachable'],
   ])('%s: 503 in Arabic, no internals', async (_label, failure, code) => {
     const app = Fastify();
     installErrorHandler(app);

@@ -1,6 +1,6 @@
 import { io as connect } from 'socket.io-client';
 import { expect, test } from 'vitest';
-import { startTestApp } from './helper';
+import { sqlValue, startTestApp } from './helper';
 
 test('a stop does not wait for connected displays or idle connections, and leaves displays free to reconnect', async () => {
   const s = await startTestApp();
@@ -30,7 +30,7 @@ test('a stop lets the requests in flight finish on an open store, and takes no n
   // A request that is still working when the stop comes, and reads the store at its end.
   s.app.get('/api/public/slow-read', { config: { access: 'public' } }, async () => {
     await new Promise((r) => setTimeout(r, 400));
-    return { one: s.ctx.db.prepare('SELECT 1').pluck().get() };
+    return { one: await sqlValue(s.ctx, 'SELECT 1') };
   });
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(s.app.server.address() as { port: number }).port}`;

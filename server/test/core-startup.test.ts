@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { ADMIN_PASSWORD, signIn, signInAdmin, startTestApp, type TestServer } from './helper';
+import { ADMIN_PASSWORD, signIn, signInAdmin, sqlColumn, sqlExec, sqlRun, sqlValue, startTestApp, type TestServer } from './helper';
 
 const open: TestServer[] = [];
 const dirs: string[] = [];
@@ -22,36 +22,36 @@ function freshDir(): string {
   dirs.push(d);
   return d;
 }
-const count = (s: TestServer, table: string) =>
-  s.ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
-const usernames = (s: TestServer) =>
-  s.ctx.db.prepare('SELECT username FROM users ORDER BY id').pluck().all() as string[];
+const count = async (s: TestServer, table: string) =>
+  (await sqlValue(s.ctx, `SELECT COUNT(*) FROM ${table}`)) as number;
+const usernames = async (s: TestServer) =>
+  (await sqlColumn(s.ctx, 'SELECT username FROM users ORDER BY id')) as string[];
 
 describe('first start', () => {
   test('creates the first admin, who must change the password, and the starter hall', async () => {
     const s = await start(freshDir());
-    expect(usernames(s)).toEqual(['admin', 'agent']);
+    expect(await usernames(s)).toEqual(['admin', 'agent']);
     const admin = await signInAdmin(s.app);
     expect(admin.user).toMatchObject({ role: 'admin', mustChangePassword: true });
     expect((await s.app.inject('/api/public/zones')).json()).toHaveLength(2);
-    expect(count(s, 'services')).toBeGreaterThanOrEqual(2);
-    expect(count(s, 'counters')).toBe(3);
-    const agentCounter = s.ctx.db.prepare(
+    expect(await count(s, 'services')).toBeGreaterThanOrEqual(2);
+    expect(await count(s, 'counters')).toBe(3);
+    const agentCounter = (await sqlValue(s.ctx, 
       "SELECT COUNT(*) FROM counters c JOIN users u ON u.id = c.assigned_user_id WHERE u.username = 'agent' AND u.role = 'agent'",
-    ).pluck().get();
+    ));
     expect(agentCounter).toBe(1);
   });
 
   test('every service of the starter hall has its own prefix letter', async () => {
     const s = await start(freshDir());
-    const letters = s.ctx.db.prepare('SELECT prefix_letter FROM services').pluck().all() as string[];
+    const letters = (await sqlColumn(s.ctx, 'SELECT prefix_letter FROM services')) as string[];
     expect(new Set(letters).size).toBe(letters.length);
   });
 
   test('with the seed set to none only the admin is made', async () => {
     const s = await start(freshDir(), { seed: 'none' });
-    expect(usernames(s)).toEqual(['admin']);
-    for (const table of ['zones', 'services', 'counters', 'branches']) expect(count(s, table)).toBe(0);
+    expect(await usernames(s)).toEqual(['admin']);
+    for (const table of ['zones', 'services', 'counters', 'branches']) expect(await count(s, table)).toBe(0);
     expect((await s.app.inject('/api/public/zones')).json()).toEqual([]);
   });
 
@@ -72,8 +72,8 @@ describe('first start', () => {
     const again: string[] = [];
     const second = await start(dir, { adminPassword: undefined, agentPassword: undefined, announce: (l) => again.push(l) });
     expect(again).toEqual([]);
-    expect(usernames(second)).toEqual(['admin', 'agent']);
-    expect(count(second, 'zones')).toBe(2);
+    expect(await usernames(second)).toEqual(['admin', 'agent']);
+    expect(await count(second, 'zones')).toBe(2);
     await signIn(second.app, 'admin', password(adminLine));
   });
 
@@ -85,15 +85,15 @@ describe('first start', () => {
   });
 });
 
-const storedKey = (s: TestServer, name: string) =>
-  s.ctx.db.prepare('SELECT value FROM server_keys WHERE name = ?').pluck().get(name) as string;
+const storedKey = async (s: TestServer, name: string) =>
+  (await sqlValue(s.ctx, 'SELECT value FROM server_keys WHERE name = ?', name)) as string;
 
 describe("the hall's keys", () => {
   test('live in the database, so no key file is written beside it', async () => {
     const dir = freshDir();
     const s = await start(dir);
-    expect(Buffer.from(storedKey(s, 'token-signing'), 'base64url').length).toBeGreaterThanOrEqual(32);
-    expect(Buffer.from(storedKey(s, 'secrets'), 'base64')).toHaveLength(32);
+    expect(Buffer.from(await storedKey(s, 'token-signing'), 'base64url').length).toBeGreaterThanOrEqual(32);
+    expect(Buffer.from(await storedKey(s, 'secrets'), 'base64')).toHaveLength(32);
     expect(fs.readdirSync(dir).filter((f) => f.endsWith('.key'))).toEqual([]);
   });
 
@@ -101,18 +101,18 @@ describe("the hall's keys", () => {
     const dir = freshDir();
     const first = await start(dir, {}, false);
     const session = await signInAdmin(first.app);
-    const keyBefore = storedKey(first, 'token-signing');
+    const keyBefore = await storedKey(first, 'token-signing');
     first.ctx.settings.merge({ organizationName: 'مصرف النور' });
     await first.app.close();
 
     const second = await start(dir, { adminPassword: 'ignored-now' }, false);
-    expect(storedKey(second, 'token-signing')).toBe(keyBefore);
+    expect(await storedKey(second, 'token-signing')).toBe(keyBefore);
     expect((await second.app.inject({ method: 'GET', url: '/api/settings', headers: session.headers })).json())
       .toMatchObject({ organizationName: 'مصرف النور' });
     const renewed = await second.app.inject({ method: 'POST', url: '/api/auth/refresh', payload: { refreshToken: session.refreshToken } });
     expect(renewed.statusCode).toBe(200);
     await signIn(second.app, 'admin', ADMIN_PASSWORD);
-    expect(count(second, 'users')).toBe(2);
+    expect(await count(second, 'users')).toBe(2);
   });
 
   test('an older version\'s key files are taken in on upgrade: its sign-ins and sealed secrets still work', async () => {
@@ -121,10 +121,10 @@ describe("the hall's keys", () => {
     const session = await signInAdmin(old.app);
     old.ctx.settings.merge({ smsGatewayKey: old.ctx.secrets.seal('gateway-secret') });
     // As the older version left it: the keys in files, no table of keys.
-    fs.writeFileSync(path.join(dir, 'token-signing.key'), storedKey(old, 'token-signing'), { mode: 0o600 });
-    fs.writeFileSync(path.join(dir, 'secrets.key'), Buffer.from(storedKey(old, 'secrets'), 'base64'), { mode: 0o600 });
-    old.ctx.db.exec('DROP TABLE server_keys');
-    old.ctx.db.prepare("DELETE FROM schema_migrations WHERE name = 'server keys'").run();
+    fs.writeFileSync(path.join(dir, 'token-signing.key'), await storedKey(old, 'token-signing'), { mode: 0o600 });
+    fs.writeFileSync(path.join(dir, 'secrets.key'), Buffer.from(await storedKey(old, 'secrets'), 'base64'), { mode: 0o600 });
+    await sqlExec(old.ctx, 'DROP TABLE server_keys');
+    await sqlRun(old.ctx, "DELETE FROM schema_migrations WHERE name = 'server keys'");
     await old.app.close();
 
     const upgraded = await start(dir, {}, false);
@@ -137,7 +137,7 @@ describe("the hall's keys", () => {
     fs.writeFileSync(path.join(dir, 'token-signing.key'), content, { mode: 0o600 });
     const first = await start(dir, {}, false);
     const session = await signInAdmin(first.app);
-    expect(Buffer.from(storedKey(first, 'token-signing'), 'base64url').length).toBeGreaterThanOrEqual(32);
+    expect(Buffer.from(await storedKey(first, 'token-signing'), 'base64url').length).toBeGreaterThanOrEqual(32);
     await first.app.close();
 
     const second = await start(dir, {}, false);
@@ -147,7 +147,7 @@ describe("the hall's keys", () => {
   test('a damaged stored key stops the start rather than end every sign-in', async () => {
     const dir = freshDir();
     const first = await start(dir);
-    first.ctx.db.prepare("UPDATE server_keys SET value = 'c2hvcnQ' WHERE name = 'token-signing'").run();
+    await sqlRun(first.ctx, "UPDATE server_keys SET value = 'c2hvcnQ' WHERE name = 'token-signing'");
     await first.app.close();
     await expect(start(dir)).rejects.toThrow(/damaged/);
   });

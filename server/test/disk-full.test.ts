@@ -5,10 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { openDatabase } from '../src/db/database';
-import { WAL_SIZE_LIMIT_BYTES } from '../src/db/sqlite-file';
+import { openSqliteFile, WAL_SIZE_LIMIT_BYTES } from '../src/db/sqlite-file';
 import { FULL_BELOW_BYTES } from '../src/db/disk-room';
-import { onPostgres, signInAdmin, startTestApp, type TestServer } from './helper';
+import { onPostgres, signInAdmin, sqlExec, sqlValue, startTestApp, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
 
 const arabic = /[\u0600-\u06FF]/;
@@ -27,7 +26,7 @@ describe.skipIf(onPostgres)('an SQLite store whose disk fills up', () => {
     const admin = await signInAdmin(s.app);
 
     // No page more fits: what a full disk does to SQLite. The kiosk's tickets fill the last pages.
-    s.ctx.db.exec(`PRAGMA max_page_count = ${s.ctx.db.prepare('PRAGMA page_count').pluck().get() as number}`);
+    await sqlExec(s.ctx, `PRAGMA max_page_count = ${await sqlValue<number>(s.ctx, 'PRAGMA page_count')}`);
     free = FULL_BELOW_BYTES / 2;
     const answered = [before.id];
     let refused;
@@ -50,18 +49,18 @@ describe.skipIf(onPostgres)('an SQLite store whose disk fills up', () => {
     expect(ready.json()).toMatchObject({ store: 'full' });
 
     // Room again: the hall goes on, and what was answered before is still there.
-    s.ctx.db.exec('PRAGMA max_page_count = 4294967294');
+    await sqlExec(s.ctx, 'PRAGMA max_page_count = 4294967294');
     free = 10 * FULL_BELOW_BYTES;
     answered.push((await kit.issue(1)).id as number);
-    expect(answered.map((id) => kit.status(id))).toEqual(answered.map(() => 'pending'));
+    expect(await Promise.all(answered.map((id) => kit.status(id)))).toEqual(answered.map(() => 'pending'));
     expect((await s.app.inject({ method: 'GET', url: '/api/health/ready' })).statusCode).toBe(200);
   });
 
   test('the log shrinks back to its limit once a checkpoint has copied it', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-wal-'));
     const file = path.join(dir, 'lumeno.db');
-    const db = openDatabase(file, []);
-    const reader = openDatabase(file, []);
+    const db = openSqliteFile(file);
+    const reader = openSqliteFile(file);
     try {
       db.exec('PRAGMA wal_autocheckpoint = 0');
       db.exec('CREATE TABLE t (b BLOB)');

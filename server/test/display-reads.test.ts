@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { CounterViewAnswer } from '#shared/contracts/current-call';
 import type { Ticket } from '#shared/records';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { sqlRun, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';
 
 const clock = testClock();
@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await s.close(); });
 beforeEach(async () => {
-  kit.clearTickets();
+  await kit.clearTickets();
   clock.set('2026-12-23T08:00:00.000Z');
   admin = await kit.as('admin');
 });
@@ -69,8 +69,8 @@ describe('recent calls', () => {
 
 describe('public counters', () => {
   test('the active counters with their zone, and no employee', async () => {
-    const off = kit.addCounter('مغلق', 1);
-    s.ctx.db.prepare('UPDATE counters SET is_active = 0 WHERE id = ?').run(off);
+    const off = await kit.addCounter('مغلق', 1);
+    await sqlRun(s.ctx, 'UPDATE counters SET is_active = 0 WHERE id = ?', off);
     const list = (await s.app.inject({ method: 'GET', url: '/api/public/counters' })).json() as Record<string, unknown>[];
     expect(list.map((c) => c.id)).toEqual([1, 2, 3]);
     expect(list[2]).toEqual({ id: 3, nameOrNumber: 'كاونتر 3', zoneId: 2, zone: { id: 2, name: 'خدمات الأعمال' }, isActive: true,
@@ -104,8 +104,8 @@ describe("one counter's view", () => {
   ])('%s: no counter, no count', async (_, which, status) => {
     let id: number | string = which;
     if (which === 'archived' || which === 'off') {
-      id = kit.addCounter(`مؤقت ${which}`, 1);
-      s.ctx.db.prepare(which === 'off' ? 'UPDATE counters SET is_active = 0 WHERE id = ?' : 'UPDATE counters SET deleted_at = created_at WHERE id = ?').run(id);
+      id = await kit.addCounter(`مؤقت ${which}`, 1);
+      await sqlRun(s.ctx, which === 'off' ? 'UPDATE counters SET is_active = 0 WHERE id = ?' : 'UPDATE counters SET deleted_at = created_at WHERE id = ?', id);
     }
     await kit.issue(1);
     const res = await s.app.inject({ method: 'GET', url: `/api/public/counters/${id}/view` });

@@ -1,10 +1,9 @@
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { openDatabase } from '../src/db/database';
-import { openPostgres } from '../src/db/postgres/database';
+import { openStore } from '../src/db/store';
 import { testDatabaseUrl } from '../../scripts/services/test-store';
-import { onPostgres, startTestApp, testClock, type TestServer } from './helper';
+import { onPostgres, sqlColumn, sqlRun, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';
 
 // The displays' lists are computed once per change and shared; whatever
@@ -26,7 +25,7 @@ afterAll(async () => { await s.close(); });
 const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers });
 const numbers = async (url: string) => ((await get(url)).json() as { ticketNumber: string }[]).map((t) => t.ticketNumber);
 /** What the list's own query gives now, bypassing any kept answer. */
-const fresh = () => (s.ctx.db.prepare("SELECT ticket_number FROM tickets WHERE status = 'pending' ORDER BY priority DESC, queued_at, id").pluck().all() as string[]);
+const fresh = async () => ((await sqlColumn(s.ctx, "SELECT ticket_number FROM tickets WHERE status = 'pending' ORDER BY priority DESC, queued_at, id")) as string[]);
 
 describe('the displays\' shared lists', () => {
   test('follow every change that affects them', async () => {
@@ -36,32 +35,34 @@ describe('the displays\' shared lists', () => {
       ['a VIP issue', () => kit.issue(2, true)],
       ['a call', () => kit.callNext(admin, 1)],
       ['a transfer back to a queue', async () => {
-        const called = s.ctx.db.prepare("SELECT id FROM tickets WHERE status = 'called'").pluck().get() as number;
+        const called = (await sqlValue(s.ctx, "SELECT id FROM tickets WHERE status = 'called'")) as number;
         await kit.post(admin, `/api/tickets/${called}/transfer`, { counterId: 1, toServiceId: 2 });
       }],
-      ['a write straight to the table', () => s.ctx.db.prepare("UPDATE tickets SET status = 'expired' WHERE status = 'pending' AND service_id = 1").run()],
+      ['a write straight to the table', () => sqlRun(s.ctx, "UPDATE tickets SET status = 'expired' WHERE status = 'pending' AND service_id = 1")],
       // another server of the hall, writing to the same store
       ['a write through another connection', async () => {
         await kit.issue(2);
         await numbers(pending);
-        const other = onPostgres ? openPostgres((await testDatabaseUrl(s.dataDir))!) : openDatabase(path.join(s.dataDir, 'lumeno.db'));
+        const other = onPostgres
+          ? openStore({ engine: 'postgres', url: (await testDatabaseUrl(s.dataDir))! })
+          : openStore({ engine: 'sqlite', file: path.join(s.dataDir, 'lumeno.db') });
         try {
-          other.prepare("UPDATE tickets SET status = 'expired' WHERE status = 'pending' AND service_id = 2").run();
+          await sqlRun(other.db, "UPDATE tickets SET status = 'expired' WHERE status = 'pending' AND service_id = 2");
         } finally {
-          other.close();
+          await other.close();
         }
       }],
       ['a renamed service', async () => {
         await kit.issue(2);
         await numbers(pending);
-        s.ctx.db.prepare("UPDATE services SET name = 'خدمة جديدة' WHERE id = 2").run();
+        await sqlRun(s.ctx, "UPDATE services SET name = 'خدمة جديدة' WHERE id = 2");
       }],
     ];
     await kit.issue(1);
     for (const [, change] of changes) {
       await numbers(pending);
       await change();
-      expect(await numbers(pending)).toEqual(fresh());
+      expect(await numbers(pending)).toEqual(await fresh());
     }
     const names = ((await get(pending)).json() as { service: { name: string } }[]).map((t) => t.service.name);
     expect(names.length).toBeGreaterThan(0);

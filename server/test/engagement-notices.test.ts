@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { Webhook } from 'standardwebhooks';
 import { outboxWorker } from '../src/engagement';
 import { feedCreated } from '../src/outbox/notices';
-import { startTestApp, testClock, type TestServer } from './helper';
+import { sqlExec, sqlRun, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 import { startReceiver } from './engagement-kit';
 import { hallKit } from './tickets-kit';
 
@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(async () => {
   rx = await startReceiver();
-  s.ctx.db.exec('DELETE FROM webhooks; DELETE FROM outbox; DELETE FROM notification_log');
+  await sqlExec(s.ctx, 'DELETE FROM webhooks; DELETE FROM outbox; DELETE FROM notification_log');
   s.ctx.settings.merge({ featMobileQueue: true, featSmsEnabled: false, featWhatsappEnabled: false, notifyOnCreate: false, notifyOnCalled: false, notifyNearAhead: 0 });
 });
 afterEach(() => rx.close());
@@ -51,7 +51,7 @@ describe('customer messages', () => {
     for (const p of phones) tickets.push(await join(1, p));
     await worker().drain();
     const bodies = () => rx.hits.map((h) => JSON.parse(h.body) as { to: string; text: string });
-    const service = s.ctx.db.prepare('SELECT name FROM services WHERE id = 1').pluck().get() as string;
+    const service = (await sqlValue(s.ctx, 'SELECT name FROM services WHERE id = 1')) as string;
     // The JSON body arrives whole although the wording holds quotes.
     expect(bodies().map((b) => b.text)).toEqual(tickets.map((t, i) => `تذكرتك ${t.ticketNumber} "${service}" أمامك ${i + 1}`));
     rx.hits.length = 0;
@@ -65,7 +65,7 @@ describe('customer messages', () => {
       `${phones[3]} اقترب دورك ${tickets[3].ticketNumber}`,
     ]);
     expect(texts.filter((t) => t.includes('إلى')).length).toBe(3);
-    const counter = s.ctx.db.prepare('SELECT name_or_number FROM counters WHERE id = 1').pluck().get() as string;
+    const counter = (await sqlValue(s.ctx, 'SELECT name_or_number FROM counters WHERE id = 1')) as string;
     expect(texts).toContain(`${phones[0]} سارة: ${tickets[0].ticketNumber} إلى ${counter}`);
     const log = (await api('GET', '/api/admin/notifications?limit=50')).json() as { data: { status: string; channel: string }[] };
     expect(log.data.length).toBe(4 + 5);
@@ -78,7 +78,7 @@ describe('customer messages', () => {
     });
     expect(saved.json().smsGatewayUrl).toBe(`${rx.base}/send?••••••••`);
     expect((await api('GET', '/api/settings')).json().smsGatewayUrl).toBe(`${rx.base}/send?••••••••`);
-    const stored = s.ctx.db.prepare("SELECT value FROM settings WHERE key = 'smsGatewayUrl'").pluck().get() as string;
+    const stored = (await sqlValue(s.ctx, "SELECT value FROM settings WHERE key = 'smsGatewayUrl'")) as string;
     expect(stored).not.toContain('k-4471');
     // The console sends its whole copy back, the masked address included: the stored query stays.
     const copy = (await api('GET', '/api/settings')).json() as Record<string, unknown>;
@@ -137,7 +137,7 @@ describe('customer messages', () => {
     expect(worker().inFlight()).toBeGreaterThan(0);
     rx.release();
     await worker().drain();
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM outbox WHERE done_at IS NULL').pluck().get()).toBe(0);
+    expect(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM outbox WHERE done_at IS NULL')).toBe(0);
   });
 });
 
@@ -207,12 +207,12 @@ describe('webhooks', () => {
     for (let i = 0; i < 12; i++) issued.push((await kit.issue(1)).ticketNumber!);
     const at = clock.now().toISOString();
     // Room for 10 notices due at once, shared by the two receivers.
-    expect(feedCreated(s.ctx.db, at, 10)).toBe(10);
-    expect(feedCreated(s.ctx.db, at, 10)).toBe(0);
+    expect(await s.ctx.store.write((q) => feedCreated(q, at, 10))).toBe(10);
+    expect(await s.ctx.store.write((q) => feedCreated(q, at, 10))).toBe(0);
     // One waiting out a back-off makes room: a receiver that is down holds up no other.
-    s.ctx.db.prepare("UPDATE outbox SET next_at = '2999-01-01T00:00:00.000Z' WHERE id = (SELECT MIN(id) FROM outbox)").run();
-    expect(feedCreated(s.ctx.db, at, 10)).toBe(1);
-    s.ctx.db.prepare("UPDATE outbox SET next_at = ? WHERE next_at > ?").run(at, at);
+    await sqlRun(s.ctx, "UPDATE outbox SET next_at = '2999-01-01T00:00:00.000Z' WHERE id = (SELECT MIN(id) FROM outbox)");
+    expect(await s.ctx.store.write((q) => feedCreated(q, at, 10))).toBe(1);
+    await sqlRun(s.ctx, "UPDATE outbox SET next_at = ? WHERE next_at > ?", at, at);
     await worker().drain();
     const numbers = (path: string) => rx.hits.filter((h) => h.url === path).map((h) => JSON.parse(h.body).data.ticketNumber as string).sort();
     expect(numbers('/hook')).toEqual([...issued].sort());
@@ -222,8 +222,8 @@ describe('webhooks', () => {
   test('completions, bookings and ratings reach the webhooks that take them, each once', async () => {
     // Wednesday in Riyadh; Thursday's hours open at 08:00.
     clock.set('2026-12-23T08:00:00.000Z');
-    s.ctx.db.prepare(`INSERT INTO schedule_templates (service_id, weekday, start_min, end_min, slot_minutes, capacity, created_at)
-      VALUES (1, 4, 480, 600, 30, 3, ?)`).run(clock.now().toISOString());
+    await sqlRun(s.ctx, `INSERT INTO schedule_templates (service_id, weekday, start_min, end_min, slot_minutes, capacity, created_at)
+      VALUES (1, 4, 480, 600, 30, 3, ?)`, clock.now().toISOString());
     // an SMS gateway set above turned the booking code on; this booking goes without one
     s.ctx.settings.merge({ featAppointments: true, feedbackEnabled: true, apptOtpRequired: false });
     await hallKit(s).issue(1);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SECRET_MASK } from '#shared/contracts/engagement';
 import { buildGatewayRequest } from '../src/appointments/sms-gateway';
 import { serverInfo } from '../src/engagement/server-info';
-import { signInAdmin, startTestApp, type TestServer } from './helper';
+import { signInAdmin, sqlColumn, startTestApp, type TestServer } from './helper';
 
 let s: TestServer;
 let admin: Record<string, string>;
@@ -37,7 +37,7 @@ describe('secrets in the settings', () => {
     // The sealing key is kept with the data, never as a loose file beside it.
     expect(fs.existsSync(path.join(s.dataDir, 'secrets.key'))).toBe(false);
     // The audit trail never holds the clear secret either.
-    const audit = s.ctx.db.prepare("SELECT changes FROM audit_logs WHERE action = 'settings.update'").pluck().all() as string[];
+    const audit = (await sqlColumn(s.ctx, "SELECT changes FROM audit_logs WHERE action = 'settings.update'")) as string[];
     expect(audit.join(' ')).not.toMatch(/EAAG|new-token|k-123/);
   });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { signInAdmin, startTestApp, testClock, type TestServer } from './helper';
+import { signInAdmin, sqlExec, sqlGet, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 import { arabic, mobileKit } from './mobile-kit';
 
 const clock = testClock('2026-12-23T08:00:00.000Z');
@@ -11,15 +11,15 @@ beforeAll(async () => {
   kit = mobileKit(s);
 });
 afterAll(async () => { await s.close(); });
-beforeEach(() => {
-  kit.settings({ feedbackEnabled: null, feedbackScale: null, feedbackColor: null, organizationName: null });
+beforeEach(async () => {
+  await kit.settings({ feedbackEnabled: null, feedbackScale: null, feedbackColor: null, organizationName: null });
 });
 
 /** A ticket of service 1 taken at the kiosk and brought as far as `until`; answers its public handle. */
 async function ticket(until: 'pending' | 'called' | 'completed' | 'no_show' = 'completed'): Promise<string> {
-  s.ctx.db.exec("UPDATE tickets SET status = 'expired' WHERE status IN ('pending', 'called')");
+  await sqlExec(s.ctx, "UPDATE tickets SET status = 'expired' WHERE status IN ('pending', 'called')");
   const issued = (await kit.post('/api/public/tickets/generate', { serviceId: 1 })).json();
-  const publicId = s.ctx.db.prepare('SELECT public_id FROM tickets WHERE id = ?').pluck().get(issued.id) as string;
+  const publicId = (await sqlValue(s.ctx, 'SELECT public_id FROM tickets WHERE id = ?', issued.id)) as string;
   if (until === 'pending') return publicId;
   const agent = await kit.as('agent');
   expect((await kit.post('/api/tickets/call-next', { counterId: 1 }, { headers: agent })).statusCode).toBe(200);
@@ -51,7 +51,7 @@ describe('the rating form', () => {
     [{ organizationName: 'مصرف النور' }, { organizationName: 'مصرف النور' }],
   ])('settings %j give %j', async (patch, expected) => {
     const publicId = await ticket();
-    kit.settings(patch);
+    await kit.settings(patch);
     expect((await form(publicId)).json()).toMatchObject(expected);
   });
 
@@ -74,7 +74,7 @@ describe('rating a visit', () => {
         expect(res.json().error).toMatch(arabic);
       }
     }
-    expect(s.ctx.db.prepare('SELECT COUNT(*) FROM feedback').pluck().get()).toBe(0);
+    expect(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM feedback')).toBe(0);
   });
 
   test('only once: the second is refused and the form then opens as done, even when rating is switched off', async () => {
@@ -84,9 +84,9 @@ describe('rating a visit', () => {
     expect(again.statusCode).toBe(409);
     expect(again.json().error).toMatch(arabic);
 
-    const row = s.ctx.db.prepare('SELECT rating, scale, comment, lang FROM feedback').get();
+    const row = await sqlGet(s.ctx, 'SELECT rating, scale, comment, lang FROM feedback');
     expect(row).toEqual({ rating: 4, scale: 5, comment: 'خدمة سريعة', lang: 'ar' });
-    kit.settings({ feedbackEnabled: false });
+    await kit.settings({ feedbackEnabled: false });
     expect((await form(publicId)).json()).toMatchObject({ alreadySubmitted: true, enabled: false });
   });
 
@@ -103,7 +103,7 @@ describe('rating a visit', () => {
     [5, { rating: 4, comment: 'x'.repeat(1000) }, 200],
   ])('on a scale of %i, %j answers %i', async (scale, body, expected) => {
     const publicId = await ticket();
-    kit.settings({ feedbackScale: scale });
+    await kit.settings({ feedbackScale: scale });
     const res = await rate(publicId, body);
     expect(res.statusCode).toBe(expected);
     if (expected !== 200) expect(res.json().error).toMatch(arabic);
@@ -111,7 +111,7 @@ describe('rating a visit', () => {
 
   test('is refused while rating is switched off', async () => {
     const publicId = await ticket();
-    kit.settings({ feedbackEnabled: false });
+    await kit.settings({ feedbackEnabled: false });
     const res = await rate(publicId, { rating: 5 });
     expect(res.statusCode).toBe(403);
     expect(res.json().error).toMatch(arabic);
@@ -120,7 +120,7 @@ describe('rating a visit', () => {
 
 describe('the feedback review', () => {
   test('sums up a period: count, average, spread, remarks with their scale', async () => {
-    s.ctx.db.exec('DELETE FROM feedback');
+    await sqlExec(s.ctx, 'DELETE FROM feedback');
     const given: [string, number, number, string | undefined][] = [
       ['2026-12-20T09:00:00Z', 5, 5, 'ممتاز'],
       ['2026-12-21T09:00:00Z', 4, 5, undefined],
@@ -130,7 +130,7 @@ describe('the feedback review', () => {
     ];
     for (const [at, rating, scale, comment] of given) {
       clock.set(at);
-      kit.settings({ feedbackScale: scale });
+      await kit.settings({ feedbackScale: scale });
       const publicId = await ticket();
       expect((await rate(publicId, { rating, comment })).statusCode).toBe(200);
     }
@@ -150,7 +150,7 @@ describe('the feedback review', () => {
     expect(all.data.map((e: { rating: number; scale: number; comment: string }) => [e.rating, e.scale, e.comment]))
       .toEqual([[1, 3, 'انتظار طويل'], [4, 5, ''], [4, 5, ''], [5, 5, 'ممتاز']]);
 
-    kit.settings({ feedbackScale: 5 });
+    await kit.settings({ feedbackScale: 5 });
     expect((await review('?from=2026-12-21&to=2026-12-21')).summary).toMatchObject({ count: 2, scale: 5, avg: 4, distribution: { 4: 2 } });
     expect((await review('?from=2026-12-22')).summary.count).toBe(1);
     expect((await review('?to=2026-12-19')).summary).toEqual({ count: 0, scale: 5, avg: null, distribution: {}, scales: [] });

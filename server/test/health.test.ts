@@ -17,7 +17,7 @@ test('a single server reports each part up, and that it runs the timed jobs itse
 
 test('a store that stops answering takes the server out with 503, naming the part in Arabic; the process still runs', async () => {
   await s.ctx.jobs.stop();
-  s.ctx.db.close();
+  await s.ctx.store.close();
   const res = await get('/api/health');
   expect(res.statusCode).toBe(503);
   expect(res.json()).toMatchObject({ ok: false, status: 'down', store: 'down', live: 'up', failed: ['store'], code: 'unhealthy' });

@@ -121,6 +121,11 @@ export async function sqlValue<T = unknown>(on: SqlTarget, text: string, ...valu
   return row === undefined ? undefined : (Object.values(row)[0] as T);
 }
 
+/** The first column of every row (what `.pluck().all()` gave). */
+export async function sqlColumn<T = unknown>(on: SqlTarget, text: string, ...values: unknown[]): Promise<T[]> {
+  return (await sqlAll<Record<string, unknown>>(on, text, ...values)).map((row) => Object.values(row)[0] as T);
+}
+
 /** A write; yields the rows it changed. */
 export async function sqlRun(on: SqlTarget, text: string, ...values: unknown[]): Promise<number> {
   return Number((await testSql(text, ...values).execute(handleOf(on))).numAffectedRows ?? 0);

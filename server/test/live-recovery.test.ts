@@ -72,7 +72,7 @@ test('a short drop keeps the rooms and replays the calls it missed', async () =>
   const dropped = new Promise((r) => c.once('disconnect', r));
   proxy.cut();
   await dropped;
-  kit.clearTickets();
+  await kit.clearTickets();
   const issued = await kit.issue(1);
   const called = await kit.callNext(admin, 1);
   expect(called.id).toBe(issued.id);
@@ -102,7 +102,7 @@ test('a station back in its rooms after a drop that moves to another counter lea
   expect(await c.timeout(2000).emitWithAck('join:counter', 2)).toBe(true);
   const calls: number[] = [];
   c.on('ticket:called', (p) => calls.push(p.counterId));
-  kit.clearTickets();
+  await kit.clearTickets();
   await kit.issue(1);
   await kit.callNext(admin, 1);
   await kit.issue(1);
@@ -118,7 +118,7 @@ describe("a counter's current call", () => {
   };
 
   test('follows the counter through call, hold, resume and completion, whatever other counters do', async () => {
-    kit.clearTickets();
+    await kit.clearTickets();
     expect((await read(1)).body).toMatchObject({ counterId: 1, counterName: 'كاونتر 1', ticket: null });
     const mine = await kit.issue(1);
     await kit.callNext(admin, 1);

@@ -23,8 +23,9 @@ beforeAll(async () => {
   // One dropped into the folder by hand, and one the server recorded as it would a clip.
   fs.writeFileSync(path.join(dataDir, 'uploads', 'logo.svg'), SVG);
   fs.writeFileSync(path.join(dataDir, 'uploads', CLIP), SVG);
-  s.ctx.db.prepare("INSERT INTO uploads (file_name, role, content_type, bytes, created_at) VALUES (?, 'clip:x', 'image/svg+xml', ?, ?)")
-    .run(CLIP, SVG.length, new Date().toISOString());
+  await s.ctx.store.db.insertInto('uploads')
+    .values({ file_name: CLIP, role: 'clip:x', content_type: 'image/svg+xml', bytes: SVG.length, created_at: new Date().toISOString() })
+    .execute();
 });
 afterAll(async () => {
   await s.close();

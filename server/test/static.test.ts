@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { startTestApp, type TestServer } from './helper';
+import { sqlRun, sqlValue, startTestApp, type TestServer } from './helper';
 
 // A tiny built site beside the data folder, as a hall machine has them.
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-static-'));
@@ -35,7 +35,7 @@ beforeAll(async () => {
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
   secrets = [
-    s.ctx.db.prepare("SELECT value FROM server_keys WHERE name = 'token-signing'").pluck().get() as string,
+    (await sqlValue(s.ctx, "SELECT value FROM server_keys WHERE name = 'token-signing'")) as string,
     'SQLite format 3',
   ];
 });
@@ -111,7 +111,7 @@ describe('the built pages', () => {
 
 describe('uploads', () => {
   test('a file the server recorded in the data folder\'s uploads is served', async () => {
-    s.ctx.db.prepare("INSERT INTO uploads (file_name, role, content_type, bytes, created_at) VALUES ('x.png', 'test', 'image/png', 1, '')").run();
+    await sqlRun(s.ctx, "INSERT INTO uploads (file_name, role, content_type, bytes, created_at) VALUES ('x.png', 'test', 'image/png', 1, '')");
     const res = await rawGet('/uploads/x.png');
     expect(res.status).toBe(200);
     expect(res.type).toContain('image/png');

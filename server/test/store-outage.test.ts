@@ -80,7 +80,7 @@ describe('the store closed under the hall', () => {
     await new Promise((r) => display.once('connect', () => r(null)));
     expect(await display.timeout(2000).emitWithAck('join:display')).toBe(true);
 
-    s.ctx.db.close();
+    await s.ctx.store.close();
     // Two hints in one window: the second leaves from a timer, whose counts read the closed store.
     s.ctx.live.tell([{ kind: 'queueChanged', zoneIds: [1], reason: 'issued' }]);
     s.ctx.live.tell([{ kind: 'queueChanged', zoneIds: [1], reason: 'issued' }]);
@@ -138,6 +138,6 @@ describe.skipIf(!postgresBinDir())('PostgreSQL stopped under a working hall', ()
     await until(async () => (await s!.app.inject({ method: 'GET', url: '/api/health' })).statusCode === 200, 30_000);
     issued.push((await kit.issue(1)).id as number);
     // Every ticket the kiosks were given is there.
-    expect(issued.map((id) => kit.status(id))).toEqual(issued.map(() => 'pending'));
+    expect(await Promise.all(issued.map((id) => kit.status(id)))).toEqual(issued.map(() => 'pending'));
   });
 });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { onPostgres, signInAdmin, signInAgent, startTestApp, type TestServer } from './helper';
+import { onPostgres, signInAdmin, signInAgent, sqlColumn, sqlRun, startTestApp, type TestServer } from './helper';
 import { createUploadStore, LEFTOVER_AFTER_MS } from '../src/uploads/store';
 import { APK, dataUrl, form, HTML, MP3, MP4, PNG, SVG, WEBM, wav, zip } from './upload-fixtures';
 
@@ -16,9 +16,9 @@ beforeAll(async () => {
   uploads = path.join(s.dataDir, 'uploads');
 });
 afterAll(async () => { await s.close(); });
-beforeEach(() => {
-  s.ctx.db.prepare('DELETE FROM uploads').run();
-  s.ctx.db.prepare('DELETE FROM settings').run();
+beforeEach(async () => {
+  await sqlRun(s.ctx, 'DELETE FROM uploads');
+  await sqlRun(s.ctx, 'DELETE FROM settings');
   for (const name of fs.readdirSync(uploads)) if (name !== '.incoming') fs.rmSync(path.join(uploads, name));
 });
 
@@ -90,7 +90,7 @@ describe('video', () => {
     expect(removed.json()).toEqual({ displayVideoUrl: '' });
     expect(s.ctx.settings.read().displayVideoUrl).toBe('');
     expect(filesOnDisk()).toEqual([]);
-    const actions = s.ctx.db.prepare("SELECT action FROM audit_logs WHERE entity = 'display-video' ORDER BY id DESC LIMIT 3").pluck().all();
+    const actions = await sqlColumn(s.ctx, "SELECT action FROM audit_logs WHERE entity = 'display-video' ORDER BY id DESC LIMIT 3");
     expect(actions).toEqual(['display-video.delete', 'display-video.update', 'display-video.update']);
   });
 
@@ -330,7 +330,7 @@ describe('serving and access', () => {
     const unnamed = path.join(uploads, 'video-0123456789abcdef01234567.mp4');
     for (const file of [part, unnamed]) fs.writeFileSync(file, MP4);
     fs.writeFileSync(path.join(uploads, 'someone-elses.txt'), 'x');
-    createUploadStore(s.ctx.db, s.dataDir, () => new Date(Date.now() + ageMs)).sweep();
+    await createUploadStore(s.ctx.store, s.dataDir, () => new Date(Date.now() + ageMs)).sweep();
     const rest = [path.basename(kept), 'someone-elses.txt'];
     expect(filesOnDisk()).toEqual((stay ? [...rest, path.basename(unnamed), path.basename(part)] : rest).sort());
     fs.rmSync(part, { force: true });
