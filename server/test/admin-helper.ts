@@ -1,3 +1,4 @@
+import type { Q } from '../src/db/store';
 import type { TestServer } from './helper';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -29,4 +30,32 @@ export async function auditOf(s: TestServer, entity: string, entityId: number) {
   const rows = await s.ctx.store.db.selectFrom('audit_logs').select(['action', 'user_id', 'username', 'changes'])
     .where('entity', '=', entity).where('entity_id', '=', entityId).orderBy('id').execute();
   return rows.map((r) => ({ ...r, changes: r.changes ? (JSON.parse(r.changes) as Record<string, unknown>) : null }));
+}
+
+/**
+ * A writing step of another server: `work` runs in a transaction that stays open
+ * until `release()`. `held` settles once `work` is done, `done` with the commit.
+ */
+export function heldStep(s: TestServer, work: (q: Q) => Promise<void>) {
+  let holding!: () => void;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => { holding = resolve; });
+  const released = new Promise<void>((resolve) => { release = resolve; });
+  const done = s.ctx.store.write(async (q) => {
+    await work(q);
+    holding();
+    await released;
+  });
+  return { held, release, done };
+}
+
+/** Whether a request is still unanswered after `ms`: waiting on a row another transaction holds. */
+export async function stillWaiting(answer: Promise<unknown>, ms = 300): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<true>((resolve) => { timer = setTimeout(() => resolve(true), ms); });
+  try {
+    return await Promise.race([answer.then(() => false), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

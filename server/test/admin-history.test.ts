@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { onPostgres, signInAdmin, signInAgent, sqlGet, sqlRun, sqlValue, startTestApp, type TestServer } from './helper';
-import { ARABIC, caller, created, type Caller } from './admin-helper';
+import { ARABIC, caller, created, heldStep, stillWaiting, type Caller } from './admin-helper';
 
 // Deleting from the console archives: past tickets keep their service, counter and number.
 let s: TestServer;
@@ -99,28 +99,21 @@ describe.runIf(onPostgres)('a deletion beside a step that holds the record elsew
     const service = await created<{ id: number }>(admin, '/api/services', { name: `محجوزة ${table}`, prefixLetter: pending ? 'W' : 'V', zoneId: 1, parentId: '' });
     const counter = await created<{ id: number }>(admin, '/api/counters', { nameOrNumber: `محجوز ${table}`, zoneId: 1, serviceIds: [service.id] });
     const held = table === 'services' ? service.id : counter.id;
-    let holding!: () => void;
-    let release!: () => void;
-    const holds = new Promise<void>((resolve) => { holding = resolve; });
-    const released = new Promise<void>((resolve) => { release = resolve; });
     const at = new Date().toISOString();
-    const step = s.ctx.store.write(async (q) => {
+    const step = heldStep(s, async (q) => {
       await sql`SELECT id FROM ${sql.table(table)} WHERE id = ${held} FOR NO KEY UPDATE`.execute(q);
       await q.insertInto('tickets').values({
         public_id: `held-${table}`, ticket_number: `${pending ? 'W' : 'V'}-900`, issued_service_id: service.id, day: at.slice(0, 10),
         sequence: 900, service_id: service.id, counter_id: pending ? null : counter.id, status: pending ? 'pending' : 'called',
         queued_at: at, created_at: at, called_at: pending ? null : at,
       }).execute();
-      holding();
-      await released;
     });
-    await holds;
+    await step.held;
     const deletion = admin.del(`/api/${table}/${held}`);
-    // the deletion is waiting on the held row, not answered
-    const early = await Promise.race([deletion.then(() => 'answered'), new Promise((resolve) => setTimeout(() => resolve('waiting'), 300))]);
-    release();
-    await step;
-    expect(early).toBe('waiting');
+    const waited = await stillWaiting(deletion);
+    step.release();
+    await step.done;
+    expect(waited).toBe(true);
     const res = await deletion;
     expect(res.statusCode).toBe(409);
     expect(res.json().error).toMatch(ARABIC);

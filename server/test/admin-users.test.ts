@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signIn, signInAdmin, sqlRun, sqlValue, startTestApp, type TestServer } from './helper';
-import { ARABIC, caller, created, type Caller } from './admin-helper';
+import { onPostgres, signIn, signInAdmin, sqlRun, sqlValue, startTestApp, type TestServer } from './helper';
+import { ARABIC, caller, created, heldStep, stillWaiting, type Caller } from './admin-helper';
 
 let s: TestServer;
 let admin: Caller;
@@ -160,5 +160,30 @@ describe('keeping the console reachable', () => {
     const self = await other.put(`/api/admin/users/${second.id}`, { role: 'supervisor' });
     expect(self.statusCode).toBe(409);
     expect((await other.put(`/api/admin/users/${adminId}`, { isActive: true })).statusCode).toBe(200);
+  });
+
+  // The embedded store has one writer, so only PostgreSQL lets the two overlap.
+  test.runIf(onPostgres)('two administrators switching each other off on two servers: the second waits and is refused', async () => {
+    // a fresh sign-in: the test before ended this administrator's
+    admin = caller(s, (await signInAdmin(s.app)).headers);
+    await sqlRun(s.ctx, "UPDATE users SET is_active = 0 WHERE role = 'admin' AND id != ?", adminId);
+    const peer = await newUser({ role: 'admin' });
+    // the peer's server switches this administrator off, as its route does, and has not committed yet
+    const step = heldStep(s, async (q) => {
+      await s.ctx.auth.users.findForUpdate(adminId, q);
+      expect(await s.ctx.auth.users.otherActiveAdmins(adminId, q)).toBe(1);
+      await sqlRun(q, 'UPDATE users SET is_active = 0 WHERE id = ?', adminId);
+    });
+    await step.held;
+    const answer = admin.put(`/api/admin/users/${peer.id}`, { isActive: false });
+    const waited = await stillWaiting(answer);
+    step.release();
+    await step.done;
+    expect(waited).toBe(true);
+    const res = await answer;
+    expect(res.statusCode).toBe(409);
+    expect(res.json().error).toBe('لا يمكن حذف آخر مدير نشط أو تعطيله أو تغيير دوره');
+    expect(Number(await sqlValue(s.ctx, "SELECT COUNT(*) FROM users WHERE role = 'admin' AND is_active = 1 AND deleted_at IS NULL"))).toBe(1);
+    await sqlRun(s.ctx, 'UPDATE users SET is_active = 1 WHERE id = ?', adminId);
   });
 });
