@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { onPostgres, signInAdmin, signInAgent, sqlRun, startTestApp, testClock, type TestServer } from './helper';
 import { archiveBranch, liveBranchCount } from '../src/hall/branches/repository';
-import { ARABIC, auditOf, caller, created, heldStep, stillWaiting, type Caller } from './admin-helper';
+import { ARABIC, auditOf, caller, created, besideHeldStep, type Caller } from './admin-helper';
 
 // Starter hall: zones 1 and 2 in branch 1; services A, B (zone 1) and C, D (zone 2);
 // counters 1, 2 (zone 1, counter 1 assigned to the agent) and 3 (zone 2).
@@ -184,17 +184,12 @@ describe('the last branch', () => {
     expect(second).toBeUndefined();
     const beside = await created(admin, '/api/branches', { name: 'فرع ثالث', address: '', phone: '', timezone: '', isActive: true });
     // the other server's deletion, as its route makes it, not committed yet
-    const step = heldStep(s, async (q) => {
+    const { waited, answer } = await besideHeldStep(s, async (q) => {
       expect(await liveBranchCount(q)).toBe(2);
       await archiveBranch(q, first, new Date().toISOString());
-    });
-    await step.held;
-    const answer = admin.del(`/api/branches/${beside.id}`);
-    const waited = await stillWaiting(answer);
-    step.release();
-    await step.done;
+    }, () => admin.del(`/api/branches/${beside.id}`));
     expect(waited).toBe(true);
-    await refused(await answer, 409, 'لا يمكن حذف الفرع الوحيد: أضف فرعاً آخر أولاً');
+    await refused(answer, 409, 'لا يمكن حذف الفرع الوحيد: أضف فرعاً آخر أولاً');
     expect(ids((await admin.get('/api/branches')).json() as { id: number }[])).toEqual([beside.id]);
     await sqlRun(s.ctx, 'UPDATE branches SET deleted_at = NULL WHERE id = ?', first);
   });

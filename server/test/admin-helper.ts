@@ -33,29 +33,27 @@ export async function auditOf(s: TestServer, entity: string, entityId: number) {
 }
 
 /**
- * A writing step of another server: `work` runs in a transaction that stays open
- * until `release()`. `held` settles once `work` is done, `done` with the commit.
+ * Sends a request while a writing step of another server holds what `hold`
+ * touched, its transaction still open; then lets the step commit. Answers
+ * whether the request waited for the step, and the request's answer.
  */
-export function heldStep(s: TestServer, work: (q: Q) => Promise<void>) {
+export async function besideHeldStep<T>(s: TestServer, hold: (q: Q) => Promise<void>, send: () => Promise<T>): Promise<{ waited: boolean; answer: T }> {
   let holding!: () => void;
   let release!: () => void;
   const held = new Promise<void>((resolve) => { holding = resolve; });
   const released = new Promise<void>((resolve) => { release = resolve; });
-  const done = s.ctx.store.write(async (q) => {
-    await work(q);
+  const step = s.ctx.store.write(async (q) => {
+    await hold(q);
     holding();
     await released;
   });
-  return { held, release, done };
-}
-
-/** Whether a request is still unanswered after `ms`: waiting on a row another transaction holds. */
-export async function stillWaiting(answer: Promise<unknown>, ms = 300): Promise<boolean> {
+  await held;
+  const answer = send();
   let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<true>((resolve) => { timer = setTimeout(() => resolve(true), ms); });
-  try {
-    return await Promise.race([answer.then(() => false), late]);
-  } finally {
-    clearTimeout(timer);
-  }
+  const late = new Promise<true>((resolve) => { timer = setTimeout(() => resolve(true), 300); });
+  const waited = await Promise.race([answer.then(() => false), late]);
+  clearTimeout(timer);
+  release();
+  await step;
+  return { waited, answer: await answer };
 }

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { onPostgres, signInAdmin, signInAgent, sqlGet, sqlRun, sqlValue, startTestApp, type TestServer } from './helper';
-import { ARABIC, caller, created, heldStep, stillWaiting, type Caller } from './admin-helper';
+import { ARABIC, caller, created, besideHeldStep, type Caller } from './admin-helper';
 
 // Deleting from the console archives: past tickets keep their service, counter and number.
 let s: TestServer;
@@ -100,21 +100,15 @@ describe.runIf(onPostgres)('a deletion beside a step that holds the record elsew
     const counter = await created<{ id: number }>(admin, '/api/counters', { nameOrNumber: `محجوز ${table}`, zoneId: 1, serviceIds: [service.id] });
     const held = table === 'services' ? service.id : counter.id;
     const at = new Date().toISOString();
-    const step = heldStep(s, async (q) => {
+    const { waited, answer: res } = await besideHeldStep(s, async (q) => {
       await sql`SELECT id FROM ${sql.table(table)} WHERE id = ${held} FOR NO KEY UPDATE`.execute(q);
       await q.insertInto('tickets').values({
         public_id: `held-${table}`, ticket_number: `${pending ? 'W' : 'V'}-900`, issued_service_id: service.id, day: at.slice(0, 10),
         sequence: 900, service_id: service.id, counter_id: pending ? null : counter.id, status: pending ? 'pending' : 'called',
         queued_at: at, created_at: at, called_at: pending ? null : at,
       }).execute();
-    });
-    await step.held;
-    const deletion = admin.del(`/api/${table}/${held}`);
-    const waited = await stillWaiting(deletion);
-    step.release();
-    await step.done;
+    }, () => admin.del(`/api/${table}/${held}`));
     expect(waited).toBe(true);
-    const res = await deletion;
     expect(res.statusCode).toBe(409);
     expect(res.json().error).toMatch(ARABIC);
     await sqlRun(s.ctx, "UPDATE tickets SET status = 'completed', completed_at = ? WHERE public_id = ?", at, `held-${table}`);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { onPostgres, signIn, signInAdmin, sqlRun, sqlValue, startTestApp, type TestServer } from './helper';
-import { ARABIC, caller, created, heldStep, stillWaiting, type Caller } from './admin-helper';
+import { ARABIC, caller, created, besideHeldStep, type Caller } from './admin-helper';
 
 let s: TestServer;
 let admin: Caller;
@@ -169,18 +169,12 @@ describe('keeping the console reachable', () => {
     await sqlRun(s.ctx, "UPDATE users SET is_active = 0 WHERE role = 'admin' AND id != ?", adminId);
     const peer = await newUser({ role: 'admin' });
     // the peer's server switches this administrator off, as its route does, and has not committed yet
-    const step = heldStep(s, async (q) => {
+    const { waited, answer: res } = await besideHeldStep(s, async (q) => {
       await s.ctx.auth.users.findForUpdate(adminId, q);
       expect(await s.ctx.auth.users.otherActiveAdmins(adminId, q)).toBe(1);
       await sqlRun(q, 'UPDATE users SET is_active = 0 WHERE id = ?', adminId);
-    });
-    await step.held;
-    const answer = admin.put(`/api/admin/users/${peer.id}`, { isActive: false });
-    const waited = await stillWaiting(answer);
-    step.release();
-    await step.done;
+    }, () => admin.put(`/api/admin/users/${peer.id}`, { isActive: false }));
     expect(waited).toBe(true);
-    const res = await answer;
     expect(res.statusCode).toBe(409);
     expect(res.json().error).toBe('لا يمكن حذف آخر مدير نشط أو تعطيله أو تغيير دوره');
     expect(Number(await sqlValue(s.ctx, "SELECT COUNT(*) FROM users WHERE role = 'admin' AND is_active = 1 AND deleted_at IS NULL"))).toBe(1);
