@@ -6,6 +6,10 @@ import { hallKit } from './tickets-kit';
 // Starter hall: services A (1) and B (2) in zone 1, C (3) and D (4) in zone 2; counter 3 is in zone 2.
 let s: TestServer;
 const sent: { kind: string; zones: number[] }[] = [];
+/** Events leave once the waiting counts they carry are read: a few turns of the loop (not faked). */
+const settled = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+};
 
 beforeAll(async () => {
   s = await startTestApp();
@@ -38,11 +42,15 @@ test("the console's edits share the engine's reload window: a burst leaves as on
   expect(sent).toEqual([{ kind: 'queueUpdated', zones: [1] }, { kind: 'displayUpdated', zones: [1] }]);
 
   vi.advanceTimersByTime(149);
+
+  await settled();
   expect(sent).toHaveLength(2);
   vi.advanceTimersByTime(1);
+  await settled();
   expect(sent.slice(2)).toEqual([{ kind: 'queueUpdated', zones: [2] }, { kind: 'displayUpdated', zones: [1, 2] }]);
   // and the window closes quietly when nothing else came
   vi.advanceTimersByTime(1000);
+  await settled();
   expect(sent).toHaveLength(4);
 });
 
@@ -57,21 +65,26 @@ test("a display hint names the counters whose own screen changed over its window
   };
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.advanceTimersByTime(1000);
+  await settled();
   await kit.post(headers, '/api/counters/1/session/start');
   await kit.issue(1);
   await kit.issue(1);
   const held = await kit.callNext(headers, 1);
   expect((await kit.post(headers, `/api/tickets/${held.id}/hold`, { counterId: 1 })).statusCode).toBe(200);
   vi.advanceTimersByTime(150);
+  await settled();
   // Issuing touches no counter; the hold at counter 1 rode in the window's second hint.
   expect(touched).toEqual([[], [1]]);
 
   vi.advanceTimersByTime(1000);
+
+  await settled();
   const admin = caller(s, (await signInAdmin(s.app)).headers);
   await kit.issue(3);
   await kit.issue(3);
   expect((await admin.put('/api/counters/3', { nameOrNumber: 'كاونتر 3' })).statusCode).toBe(200);
   vi.advanceTimersByTime(150);
+  await settled();
   // A counter's edit in the window: any counter's screen may have changed.
   expect(touched.slice(2)).toEqual([[], undefined]);
   s.hub.displayUpdated = real;

@@ -19,6 +19,8 @@ afterAll(async () => { await s.close(); });
 beforeEach(async () => {
   await sqlRun(s.ctx, 'DELETE FROM uploads');
   await sqlRun(s.ctx, 'DELETE FROM settings');
+  // Written past the settings' repository: the server's copy reads them anew.
+  await s.ctx.settings.current();
   for (const name of fs.readdirSync(uploads)) if (name !== '.incoming') fs.rmSync(path.join(uploads, name));
 });
 

@@ -62,12 +62,15 @@ export const uploadsFamily: RequestFamily = async (parent, { ctx }) => {
     const file = await receiveFile(request, store, VIDEO_RULE);
     const displayVideoUrl = await store.commit(file.tmp, 'video', file.type, file.bytes, (q, address) =>
       ctx.settings.merge({ displayVideoUrl: address }, q));
+    // Written inside the upload's transaction: this server's copy of the settings learns it now.
+    await ctx.settings.current();
     await audit(request.user!.id, 'display-video.update', { displayVideoUrl, bytes: file.bytes });
     return { displayVideoUrl };
   });
 
   app.delete('/api/settings/video', { config: admin, schema: { response: { 200: videoAnswer } } }, async (request) => {
     await store.remove('video', (q) => ctx.settings.merge({ displayVideoUrl: '' }, q));
+    await ctx.settings.current();
     await audit(request.user!.id, 'display-video.delete', {});
     return { displayVideoUrl: '' };
   });
