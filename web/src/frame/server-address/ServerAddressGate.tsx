@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { AddressGate } from './AddressGate';
-import { isPublicPath } from './paths';
+import { isPublicPath } from '../app/paths';
 
 export function ServerAddressGate({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { createApiClient } from './apiClient';
-import type { HttpAdapter } from './http';
-import { loadPage } from './pageNavigation';
+import { createApiClient } from '../api/apiClient';
+import type { HttpAdapter } from '../http';
+import { loadPage } from '../app/pageNavigation';
 
-vi.mock('./pageNavigation', () => ({ loadPage: vi.fn(), reloadPage: vi.fn() }));
+vi.mock('../app/pageNavigation', () => ({ loadPage: vi.fn(), reloadPage: vi.fn() }));
 
 const refusing = (status: number, data: unknown): HttpAdapter => async () => ({ status, data });
 const REQUIRED = { error: 'يجب تغيير كلمة المرور قبل المتابعة', code: 'password_change_required' };

@@ -2,10 +2,10 @@
 // device knows its server, and comes back after a 3-second press anywhere.
 // Free of the router: the hall screens' pages have none.
 import { useState, type ReactNode } from 'react';
-import { LazyPage } from './LazyPage';
+import { LazyPage } from '../app/LazyPage';
 import { useLongPress } from './longPress';
-import { reloadPage } from './pageNavigation';
-import { readKey, STORAGE_KEYS } from './storage';
+import { reloadPage } from '../app/pageNavigation';
+import { readKey, STORAGE_KEYS } from '../storage/storage';
 
 // Fetched only by a device that has no address yet, or is being pointed elsewhere.
 const loadSetupPage = () =>

@@ -1,5 +1,5 @@
 // Reading the server's answers the same way on every screen.
-import { isHttpError } from './http';
+import { isHttpError } from '../http';
 
 /** The server's `error` text of a failed request, else the screen's own message. */
 export function errorText(err: unknown, fallback: string): string {

@@ -1,12 +1,13 @@
+// api/: the two clients the pages talk to the queue server with, and reading their answers.
 // The two HTTP clients. apiClient's base is fixed once, at start-up, from the
 // stored server address; a new address takes effect after a page reload.
-import { createHttpClient, type HttpClient, type HttpAdapter } from './http';
-import { fetchAdapter } from './http/fetchAdapter';
-import { reportRequest } from './reach/reachability';
-import { apiBaseUrl } from './serverHost';
-import { readKey, STORAGE_KEYS } from './storage';
-import { createTokenRenewal } from './tokenRenewal';
-import { passwordChangeStep } from './passwordChangeStep';
+import { createHttpClient, type HttpClient, type HttpAdapter } from '../http';
+import { fetchAdapter } from '../http/fetchAdapter';
+import { reportRequest } from '../reach/reachability';
+import { apiBaseUrl } from '../server-address/serverHost';
+import { readKey, STORAGE_KEYS } from '../storage/storage';
+import { createTokenRenewal } from '../auth/tokenRenewal';
+import { passwordChangeStep } from '../auth/passwordChangeStep';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 

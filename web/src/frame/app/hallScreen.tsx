@@ -5,10 +5,10 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageEntryAt } from '#shared/pageEntries';
-import { AddressGate } from './AddressGate';
+import { AddressGate } from '../server-address/AddressGate';
 import { preloadFonts } from './fontPreload';
-import { LiveChannelProvider } from './live/LiveChannelProvider';
-import { OfflineBadge } from './reach/OfflineBadge';
+import { LiveChannelProvider } from '../live/LiveChannelProvider';
+import { OfflineBadge } from '../reach/OfflineBadge';
 
 /** A parameter of this page's address ("/display/zone/:zoneKey"), empty when it has none. */
 export function addressParam(name: string, pathname: string = window.location.pathname): string {

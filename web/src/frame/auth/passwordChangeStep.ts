@@ -1,7 +1,7 @@
 // The server refuses everything but the password change while an account must
 // change its password; a station that meets the refusal goes to the change page.
-import { isHttpError } from './http';
-import { loadPage } from './pageNavigation';
+import { isHttpError } from '../http';
+import { loadPage } from '../app/pageNavigation';
 
 export const PASSWORD_CHANGE_CODE = 'password_change_required';
 const CHANGE_PAGE = '/change-password';

@@ -1,13 +1,13 @@
 // Typing in, once per device, where the queue server is.
 import { Monitor } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
-import { AboutButton } from './brand/AboutButton';
-import { VersionLabel } from './brand/VersionLabel';
-import { reloadPage } from './pageNavigation';
+import { AboutButton } from '../brand/AboutButton';
+import { VersionLabel } from '../brand/VersionLabel';
+import { reloadPage } from '../app/pageNavigation';
 import { EXAMPLE_LAN_ADDRESS, parseServerAddress, probeServer } from './serverAddress';
-import { STATION_KIND, stationColour } from './station';
-import { readKey, STORAGE_KEYS, writeKey } from './storage';
-import './screens.css';
+import { STATION_KIND, stationColour } from '../station/station';
+import { readKey, STORAGE_KEYS, writeKey } from '../storage/storage';
+import '../styles/screens.css';
 
 const UNREACHABLE = 'تعذّر الاتصال بالخادم — تأكد من العنوان ومن اتصال الجهاز بالشبكة نفسها';
 // A page opened over https may not reach an http address at all: say so rather than blame the network.

@@ -1,3 +1,4 @@
+// station/: what this build is (kind, version) and the settings record screens read.
 // What this build is: its station kind, version and the tables keyed by kind.
 
 export type StationKind = 'agent' | 'display' | 'counter-display' | 'kiosk' | 'admin';

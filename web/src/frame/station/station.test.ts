@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { buildNumber } from './brand/buildInfo';
+import { buildNumber } from '../brand/buildInfo';
 import { APP_VERSION, STATION_KIND, startRoute, stationColour, stationLabel } from './station';
 
 test('this build is the counter display, version 1.1.0', () => {

@@ -1,7 +1,7 @@
 // One shared renewal of the access token when the server answers 401.
-import { isHttpError, type HttpClient } from './http';
-import { loadPage } from './pageNavigation';
-import { clearSession, readKey, STORAGE_KEYS, writeKey } from './storage';
+import { isHttpError, type HttpClient } from '../http';
+import { loadPage } from '../app/pageNavigation';
+import { clearSession, readKey, STORAGE_KEYS, writeKey } from '../storage/storage';
 
 function isAuthRequest(url: string | undefined): boolean {
   return Boolean(url && (url.includes('/auth/login') || url.includes('/auth/refresh')));

@@ -1,3 +1,4 @@
+// format/: values as a screen shows them (dates, times, counts) and free-form field readers.
 // Every date, time and count a screen shows is formatted here, so the locale
 // choices ("ar-SA" with its own digits, or with Latin digits) live in one file.
 

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { asList, errorText } from './apiAnswers';
-import { HttpError, type HttpConfig } from './http';
+import { HttpError, type HttpConfig } from '../http';
 
 const config: HttpConfig = { method: 'get', url: '/x', baseURL: '/api', params: {}, headers: new Headers() };
 const failed = (status: number, data: unknown) => new HttpError('failed', config, { status, data, headers: {} });

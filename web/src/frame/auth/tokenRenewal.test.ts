@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createApiClient, publicApiClient } from './apiClient';
-import type { HttpAdapter, HttpError } from './http';
-import { loadPage } from './pageNavigation';
+import { createApiClient, publicApiClient } from '../api/apiClient';
+import type { HttpAdapter, HttpError } from '../http';
+import { loadPage } from '../app/pageNavigation';
 
-vi.mock('./pageNavigation', () => ({ loadPage: vi.fn(), reloadPage: vi.fn() }));
+vi.mock('../app/pageNavigation', () => ({ loadPage: vi.fn(), reloadPage: vi.fn() }));
 
 const reply = (status: number, data: unknown) => ({ status, data });
 

@@ -10,12 +10,12 @@ import { reloadPage, replacePage } from './pageNavigation';
 function marker(name: string) {
   return () => <p data-testid="screen">{`${name} ${JSON.stringify(useParams())}`}</p>;
 }
-vi.mock('../kiosk/KioskPage', () => ({ KioskPage: marker('kiosk') }));
-vi.mock('../desk/AgentPage', () => ({ AgentPage: marker('agent') }));
-vi.mock('../admin/AdminPage', () => ({ AdminPage: marker('admin') }));
+vi.mock('../../kiosk/KioskPage', () => ({ KioskPage: marker('kiosk') }));
+vi.mock('../../desk/AgentPage', () => ({ AgentPage: marker('agent') }));
+vi.mock('../../admin/AdminPage', () => ({ AdminPage: marker('admin') }));
 vi.mock('./pageNavigation', () => ({ reloadPage: vi.fn(), loadPage: vi.fn(), replacePage: vi.fn() }));
-vi.mock('./serverAddress', async (original) => ({ ...(await original<object>()), probeServer: async () => true }));
-vi.mock('./live/connection', () => ({ connectLive: () => { throw new Error('no live channel in route tests'); } }));
+vi.mock('../server-address/serverAddress', async (original) => ({ ...(await original<object>()), probeServer: async () => true }));
+vi.mock('../live/connection', () => ({ connectLive: () => { throw new Error('no live channel in route tests'); } }));
 
 function Where() {
   const location = useLocation();

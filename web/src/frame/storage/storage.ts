@@ -1,3 +1,4 @@
+// storage/: the device's own keys (server address, tokens, signed-in user).
 // The device's own keys. Storage can throw (private modes, full quota); a key
 // that cannot be read counts as missing and a write that fails is dropped.
 import type { User } from '#shared/records';

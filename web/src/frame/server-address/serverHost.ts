@@ -1,6 +1,7 @@
+// server-address/: where this device's queue server is, its setup screen and the gate before it.
 // Where the queue server is, as this device sees it.
 import { parseServerAddress } from '#shared/server-address';
-import { readKey, STORAGE_KEYS } from './storage';
+import { readKey, STORAGE_KEYS } from '../storage/storage';
 
 /** The saved server address as typed, else the host that served these pages. Never fails. */
 export function serverHost(): string {

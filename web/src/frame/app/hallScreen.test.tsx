@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { addressParam, HallScreen, queryParam } from './hallScreen';
 
-vi.mock('./live/connection', () => ({ connectLive: () => { throw new Error('no live channel here'); } }));
+vi.mock('../live/connection', () => ({ connectLive: () => { throw new Error('no live channel here'); } }));
 
 describe('reading the address without a router', () => {
   test.each([

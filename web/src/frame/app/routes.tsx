@@ -2,20 +2,20 @@
 import { matchRoutes, Navigate, Route, Routes } from 'react-router';
 import { PAGE_ENTRIES, pageEntryAt } from '#shared/pageEntries';
 import { ConsoleRoute } from './ConsoleRoute';
-import { RequireAuth } from './RequireAuth';
+import { RequireAuth } from '../auth/RequireAuth';
 import { LazyPage, type Loader } from './LazyPage';
 import { PageHandoff } from './PageHandoff';
-import { startRoute } from './station';
+import { startRoute } from '../station/station';
 
 // Each station's page is its own chunk; the frame above is shared. The key
 // makes a move between two stations' routes mount the other page.
 const loaders = {
-  kiosk: () => import('../kiosk/KioskPage').then((m) => ({ default: m.KioskPage })),
-  agent: () => import('../desk/AgentPage').then((m) => ({ default: m.AgentPage })),
+  kiosk: () => import('../../kiosk/KioskPage').then((m) => ({ default: m.KioskPage })),
+  agent: () => import('../../desk/AgentPage').then((m) => ({ default: m.AgentPage })),
   // The frame's own screens too: a hall screen never opens them.
-  login: () => import('./auth/LoginPage').then((m) => ({ default: m.LoginPage })),
-  changePassword: () => import('./auth/ChangePasswordPage').then((m) => ({ default: m.ChangePasswordPage })),
-  notFound: () => import('./brand/NotFoundPage').then((m) => ({ default: m.NotFoundPage })),
+  login: () => import('../auth/LoginPage').then((m) => ({ default: m.LoginPage })),
+  changePassword: () => import('../auth/ChangePasswordPage').then((m) => ({ default: m.ChangePasswordPage })),
+  notFound: () => import('../brand/NotFoundPage').then((m) => ({ default: m.NotFoundPage })),
 };
 const FAILED = 'تعذّر تحميل هذه الصفحة';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
-import { hasToken } from './storage';
+import { hasToken } from '../storage/storage';
 
 /** The sign-in address that returns to a path (with its query) afterwards. */
 export function loginRedirectFor(pathWithQuery: string): string {
