@@ -28,8 +28,8 @@ export default async function storeRoundTripBench(): Promise<Figure[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-store-'));
   try {
     await cluster.createDatabase('bench');
-    const db = openPostgres(cluster.url('bench'));
-    const sqlite = openDatabase(path.join(dir, 'lumeno.db'));
+    const db = await openPostgres(cluster.url('bench'));
+    const sqlite = await openDatabase(path.join(dir, 'lumeno.db'));
     const raw = new pg.Client({ connectionString: cluster.url('bench') });
     await raw.connect();
     try {

@@ -11,7 +11,7 @@ import Fastify from 'fastify';
 import { openDatabase } from '../../server/src/db/database';
 
 const file = path.join(process.env.LUMENO_DATA_DIR ?? '.', 'bare.db');
-const db = openDatabase(file, process.env.LUMENO_BARE_ROW === 'minimal' ? [] : undefined);
+const db = await openDatabase(file, process.env.LUMENO_BARE_ROW === 'minimal' ? {} : undefined);
 const at = () => new Date().toISOString();
 let insert: (serviceId: number, vip: boolean, ticketNumber: string, sequence: number) => number;
 

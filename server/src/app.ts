@@ -69,7 +69,7 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
   let signingKey: Uint8Array;
   let secretKey: Buffer;
   try {
-    db = config.databaseUrl ? openPostgres(config.databaseUrl) : openDatabase(path.join(config.dataDir, 'lumeno.db'));
+    db = config.databaseUrl ? await openPostgres(config.databaseUrl) : await openDatabase(path.join(config.dataDir, 'lumeno.db'));
     // Measured once the store is open: opening it folds a crashed run's log back and frees its room.
     if (!config.databaseUrl) room = roomAtStart(config.dataDir, config.freeBytes);
     if (room.refuse) throw new StartRefused(room.refuse);

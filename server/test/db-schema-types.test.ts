@@ -4,9 +4,9 @@ import path from 'node:path';
 import { sql, type InsertType, type SelectType } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { migrate, openDatabase, sqliteDb, type Db } from '../src/db/database';
+import { openDatabase, sqliteDb, type Db } from '../src/db/database';
 import { openKysely, type Store } from '../src/db/kysely';
-import { migrations } from '../src/db/migrations';
+import { migrateSqlite } from '../src/db/migrations';
 import type { Database } from '../src/db/schema';
 import { openSqliteFile } from '../src/db/sqlite-file';
 import { serverLimits } from '../src/db/postgres/wire.mjs';
@@ -169,7 +169,7 @@ async function migratedStore(options: { timeoutMs?: number } = {}): Promise<Stor
     store = openKysely({ engine: 'postgres', url, ...options });
   } else {
     const file = path.join(dir, 'lumeno.db');
-    openDatabase(file).close();
+    (await openDatabase(file)).close();
     store = openKysely({ engine: 'sqlite', file });
   }
   stores.push(store);
@@ -259,7 +259,7 @@ describe.skipIf(onPostgres)('the typed store on SQLite', () => {
     const connection = openSqliteFile(path.join(dir, 'lumeno.db'));
     const db = sqliteDb(connection);
     dbs.push(db);
-    migrate(db, migrations);
+    await migrateSqlite(connection);
     const store = openKysely({ engine: 'sqlite', connection });
     await store.insertInto('settings').values({ key: 'hall', value: '"الرياض"' }).execute();
     expect(db.prepare("SELECT value FROM settings WHERE key = 'hall'").pluck().get()).toBe('"الرياض"');

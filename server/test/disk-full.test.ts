@@ -57,11 +57,11 @@ describe.skipIf(onPostgres)('an SQLite store whose disk fills up', () => {
     expect((await s.app.inject({ method: 'GET', url: '/api/health/ready' })).statusCode).toBe(200);
   });
 
-  test('the log shrinks back to its limit once a checkpoint has copied it', () => {
+  test('the log shrinks back to its limit once a checkpoint has copied it', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-wal-'));
     const file = path.join(dir, 'lumeno.db');
-    const db = openDatabase(file, []);
-    const reader = openDatabase(file, []);
+    const db = await openDatabase(file, {});
+    const reader = await openDatabase(file, {});
     try {
       db.exec('PRAGMA wal_autocheckpoint = 0');
       db.exec('CREATE TABLE t (b BLOB)');

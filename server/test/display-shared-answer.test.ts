@@ -44,7 +44,7 @@ describe('the displays\' shared lists', () => {
       ['a write through another connection', async () => {
         await kit.issue(2);
         await numbers(pending);
-        const other = onPostgres ? openPostgres((await testDatabaseUrl(s.dataDir))!) : openDatabase(path.join(s.dataDir, 'lumeno.db'));
+        const other = onPostgres ? await openPostgres((await testDatabaseUrl(s.dataDir))!) : await openDatabase(path.join(s.dataDir, 'lumeno.db'));
         try {
           other.prepare("UPDATE tickets SET status = 'expired' WHERE status = 'pending' AND service_id = 2").run();
         } finally {

@@ -52,7 +52,7 @@ test('the head of several queues is the best of their heads: priority first, the
 test.runIf(onPostgres)('a head another server holds in its step is passed over, and free again once the step ends', async () => {
   const [first, second] = [await kit.issue(3), await kit.issue(3)];
   await kit.issue(4);
-  const other = openPostgres((await testDatabaseUrl(s.dataDir))!);
+  const other = await openPostgres((await testDatabaseUrl(s.dataDir))!);
   try {
     const taken = s.ctx.db.transaction(() => [takeQueueHead(s.ctx.db, [3, 4])?.id, takeQueueHead(other, [4, 3])?.id])();
     expect(taken).toEqual([first.id, second.id]);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database';
 import { createGroupWriter, type GroupWriter } from '../src/db/group-commit';
@@ -13,8 +14,8 @@ let writer: GroupWriter;
 // A second connection sees only what is committed.
 let outside: Database.Database;
 
-beforeAll(() => {
-  db = openDatabase(file, [{ version: 1, name: 'notes', sql: 'CREATE TABLE notes (v TEXT NOT NULL UNIQUE)' }]);
+beforeAll(async () => {
+  db = await openDatabase(file, { '001-notes': { up: async (k) => { await sql`CREATE TABLE notes (v TEXT NOT NULL UNIQUE)`.execute(k); } } });
   writer = createGroupWriter(db);
   outside = new Database(file, { readonly: true });
 });

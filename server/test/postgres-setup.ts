@@ -16,7 +16,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
   const cluster = await startPostgres();
   try {
     await cluster.createDatabase(TEMPLATE);
-    openPostgres(cluster.url(TEMPLATE)).close();
+    (await openPostgres(cluster.url(TEMPLATE))).close();
   } catch (err) {
     cluster.stop();
     throw err;

@@ -15,8 +15,8 @@ afterEach(() => {
 function sharedDatabase() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-keys-'));
   dirs.push(dir);
-  const connect = () => {
-    const db = openDatabase(path.join(dir, 'lumeno.db'));
+  const connect = async () => {
+    const db = await openDatabase(path.join(dir, 'lumeno.db'));
     dbs.push(db);
     return db;
   };
@@ -31,10 +31,10 @@ const kindOf = (make: () => string): ServerKeyKind => ({
   decode: (stored) => Buffer.from(stored),
 });
 
-test('two servers starting together on one database agree on the key: the first to store it wins', () => {
+test('two servers starting together on one database agree on the key: the first to store it wins', async () => {
   const { dir, connect } = sharedDatabase();
-  const a = connect();
-  const b = connect();
+  const a = await connect();
+  const b = await connect();
   let theirs = '';
   // The second server stores its key between the first one's look and its own store.
   const mine = loadServerKey(a, dir, kindOf(() => {
@@ -43,5 +43,5 @@ test('two servers starting together on one database agree on the key: the first 
   }));
   expect(theirs).toBe('key-of-b');
   expect(mine.toString()).toBe('key-of-b');
-  expect(loadServerKey(connect(), dir, kindOf(() => 'key-of-c')).toString()).toBe('key-of-b');
+  expect(loadServerKey(await connect(), dir, kindOf(() => 'key-of-c')).toString()).toBe('key-of-b');
 });

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { migrations, type Migration } from './migrations';
+import { migrateSqlite, type Steps } from './migrations';
 import { openSqliteFile } from './sqlite-file';
 
 /** Statements prepared on one connection, made on first use and kept with it. */
@@ -99,11 +99,16 @@ export function allAsync(db: Db, st: Statement, ...params: unknown[]): Promise<u
   }
 }
 
-/** Opens the hall's database and brings its schema up to date. */
-export function openDatabase(file: string, list: Migration[] = migrations): Db {
-  const db = withStatementCache(openSqliteFile(file));
-  migrate(db, list);
-  return db;
+/** Opens the hall's database and brings its schema up to date (`steps`: the shipped ones). */
+export async function openDatabase(file: string, steps?: Steps): Promise<Db> {
+  const raw = openSqliteFile(file);
+  try {
+    await migrateSqlite(raw, steps);
+  } catch (err) {
+    raw.close();
+    throw err;
+  }
+  return withStatementCache(raw);
 }
 
 /** The better-sqlite3 connection as a `Db`: the object itself, with the statement cache on it. */
@@ -122,30 +127,6 @@ function withStatementCache(raw: Database.Database): Db {
   // better-sqlite3's connection already is the rest of a Db: checked here, not cast.
   const db: Db = Object.assign(raw, { statements, engine: 'sqlite' as const });
   return db;
-}
-
-export function migrate(db: Db, list: Migration[]): void {
-  const apply = () => {
-    db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-      version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
-    const applied = new Set(
-      db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
-    );
-    const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
-    for (const m of [...list].sort((a, b) => a.version - b.version)) {
-      if (applied.has(m.version)) continue;
-      db.transaction(() => {
-        db.exec(m.sql);
-        record.run(m.version, m.name, new Date().toISOString());
-      })();
-    }
-  };
-  if (db.engine === 'sqlite') return apply();
-  // Servers of a cluster may start together: one migrates, the others wait and find it done.
-  db.transaction(() => {
-    db.prepare('SELECT pg_advisory_xact_lock(7270417)').get();
-    apply();
-  })();
 }
 
 /** Runs `fn` in one immediate transaction, so concurrent writers queue instead of racing. */

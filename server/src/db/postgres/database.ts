@@ -1,6 +1,6 @@
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
-import { migrate, type Db, type RunResult, type Statement, type StatementCache, type Transaction } from '../database';
-import { postgresMigrations, type Migration } from '../migrations';
+import type { Db, RunResult, Statement, StatementCache, Transaction } from '../database';
+import { MigrationRefused, migratePostgres, type Steps } from '../migrations';
 import { PostgresStoreError, isRetryable, type WireError } from './errors';
 import { bindValues, translate, type SchemaFacts, type Translated } from './translate';
 import { safeUrl } from '../../safe-url';
@@ -509,21 +509,23 @@ export class StoreUnreachable extends Error {
 }
 
 /**
- * Opens the hall's store on PostgreSQL and brings its schema up to date.
- * The URL's password never appears in an error.
+ * Opens the hall's store on PostgreSQL and brings its schema up to date
+ * (`steps`: the shipped ones). The URL's password never appears in an error.
  */
-export function openPostgres(url: string, list: Migration[] = postgresMigrations, options: PostgresOptions = {}): Db {
+export async function openPostgres(url: string, steps?: Steps, options: PostgresOptions = {}): Promise<Db> {
+  const unreachable = (err: unknown) => new StoreUnreachable(
+    `Lumeno: cannot reach the PostgreSQL store at ${safeUrl(url)} (LUMENO_DATABASE_URL): ${(err as Error).message}`);
+  try {
+    await migratePostgres(url, steps, options.timeoutMs);
+  } catch (err) {
+    throw !(err instanceof MigrationRefused) && errorOf(err).lost ? unreachable(err) : err;
+  }
   const db = new PostgresDb(url, options);
   try {
-    migrate(db, list);
     db.learnSchema();
   } catch (err) {
     db.close();
-    if (err instanceof PostgresStoreError && err.connectionLost) {
-      throw new StoreUnreachable(`Lumeno: cannot reach the PostgreSQL store at ${safeUrl(url)} (LUMENO_DATABASE_URL): ${err.message}`);
-    }
-    throw err;
+    throw err instanceof PostgresStoreError && err.connectionLost ? unreachable(err) : err;
   }
   return db;
 }
-
