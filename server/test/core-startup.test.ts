@@ -124,7 +124,7 @@ describe("the hall's keys", () => {
     fs.writeFileSync(path.join(dir, 'token-signing.key'), storedKey(old, 'token-signing'), { mode: 0o600 });
     fs.writeFileSync(path.join(dir, 'secrets.key'), Buffer.from(storedKey(old, 'secrets'), 'base64'), { mode: 0o600 });
     old.ctx.db.exec('DROP TABLE server_keys');
-    old.ctx.db.prepare("DELETE FROM schema_migrations WHERE name = 'server keys'").run();
+    old.ctx.db.prepare("DELETE FROM kysely_migration WHERE name = '012-server-keys'").run();
     await old.app.close();
 
     const upgraded = await start(dir, {}, false);

@@ -124,7 +124,6 @@ const typed: Shapes = {
   service_times: { day: 'text', service_id: 'int', counter_id: 'int', hour: 'int', n: 'int', total_ms: 'int' },
   service_recent: { service_id: 'int', counter_id: 'int', day: 'text', n: 'int', mean_ms: 'int' },
   hall_version: { version: 'int' },
-  schema_migrations: { version: 'int', name: 'text', applied_at: 'text' },
 };
 
 /**
@@ -137,7 +136,6 @@ const sqliteLooser: Record<string, string> = {
   'server_keys.name': 'text null',
   'uploads.file_name': 'text null',
   'near_notices.ticket_id': 'int default',
-  'schema_migrations.version': 'int default',
 };
 
 const kindOf = (dataType: string) => {

@@ -111,7 +111,8 @@ export async function migratePostgres(url: string, steps: Steps | Promise<Steps>
 }
 
 async function toLatest(db: StepDb, steps: Steps | Promise<Steps>): Promise<void> {
-  const { error } = await new Migrator({ db, provider: provider(steps) }).migrateToLatest();
+  // A step missing from the ledger runs, whatever ran after it, as before the steps ran under Kysely.
+  const { error } = await new Migrator({ db, provider: provider(steps), allowUnorderedMigrations: true }).migrateToLatest();
   if (error instanceof Error && error.message.startsWith('corrupted migrations')) throw new MigrationRefused(error.message);
   if (error) throw error;
 }
