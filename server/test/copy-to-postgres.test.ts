@@ -175,6 +175,16 @@ describe.runIf(runs)('the copy of an SQLite hall into PostgreSQL', () => {
     await expect(moveQuietly(path.join(source, 'missing.db'), pg.url('empty'))).rejects.toThrow(/There is no SQLite store/);
   });
 
+  test('refuses a store an older version left until a start has brought it up to date', async () => {
+    const older = freshFolder();
+    fs.copyFileSync(path.join(import.meta.dirname, 'fixtures', 'upgrade', 'sqlite', 'lumeno.db'), path.join(older, 'lumeno.db'));
+    await pg.createDatabase('older');
+    await expect(moveQuietly(older, pg.url('older'))).rejects.toThrow(/أقدم[\s\S]*older version: start the server on it once/);
+    await (await sqliteOn(older)).app.close();
+    const counts = await moveQuietly(older, pg.url('older'));
+    expect(counts.find((c) => c.table === 'tickets')!.rows).toBe(countOf(path.join(older, 'lumeno.db'), 'tickets'));
+  });
+
   test('a copy that fails part way leaves the target empty, so it can simply run again', async () => {
     const broken = freshFolder();
     fs.copyFileSync(path.join(source, 'lumeno.db'), path.join(broken, 'lumeno.db'));
