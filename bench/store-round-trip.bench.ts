@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { startPostgres } from '../scripts/services/postgres';
-import { migrateStore } from '../server/src/db/migrate';
 import { openStore, type Q, type Store } from '../server/src/db/store';
 import type { Figure } from './support/report';
 
@@ -44,7 +43,7 @@ export default async function storeRoundTripBench(): Promise<Figure[]> {
     await raw.connect();
     try {
       for (const store of [onPg, onSqlite]) {
-        await migrateStore(store);
+        await store.migrate();
         await seed(store);
       }
       const anchor = await mean(() => raw.query('SELECT id, public_id, status FROM tickets WHERE id = $1', [1]));

@@ -7,7 +7,7 @@ const USAGE = `Usage: npm run migrate-to-postgres -- --from <data folder or lume
   --from  the stopped server's data folder (LUMENO_DATA_DIR, default ./data) or its lumeno.db
   --to    an empty PostgreSQL database (default LUMENO_DATABASE_URL)`;
 
-function main(): number {
+async function main(): Promise<number> {
   let values: { from?: string; to?: string; help?: boolean };
   try {
     ({ values } = parseArgs({ options: { from: { type: 'string' }, to: { type: 'string' }, help: { type: 'boolean', short: 'h' } } }));
@@ -26,7 +26,7 @@ function main(): number {
     return 2;
   }
   try {
-    moveHallToPostgres({ from, to, log: (line) => console.log(line) });
+    await moveHallToPostgres({ from, to, log: (line) => console.log(line) });
     return 0;
   } catch (err) {
     if (err instanceof CopyRefused) {
@@ -38,4 +38,4 @@ function main(): number {
   }
 }
 
-process.exit(main());
+process.exit(await main());

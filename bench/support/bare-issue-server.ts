@@ -8,14 +8,13 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import Fastify from 'fastify';
-import { migrateStore } from '../../server/src/db/migrate';
 import { openSqliteFile } from '../../server/src/db/sqlite-file';
 import { openStore } from '../../server/src/db/store';
 
 const file = path.join(process.env.LUMENO_DATA_DIR ?? '.', 'bare.db');
 // the connection itself, without the store's query layer: the least a route can do
 const db = openSqliteFile(file);
-if (process.env.LUMENO_BARE_ROW !== 'minimal') await migrateStore(openStore({ engine: 'sqlite', connection: db }));
+if (process.env.LUMENO_BARE_ROW !== 'minimal') await openStore({ engine: 'sqlite', connection: db }).migrate();
 const at = () => new Date().toISOString();
 let insert: (serviceId: number, vip: boolean, ticketNumber: string, sequence: number) => number;
 

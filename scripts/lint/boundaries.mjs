@@ -8,7 +8,7 @@ import path from 'node:path';
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const WEB = 'web/src';
 const FEATURES = new Set(['kiosk', 'desk', 'display', 'mobile', 'admin']);
-const COMPOSERS = new Set(['frame/AppRoot.tsx', 'frame/routes.tsx', 'frame/ConsoleRoute.tsx']);
+const COMPOSERS = new Set(['frame/app/AppRoot.tsx', 'frame/app/routes.tsx', 'frame/app/ConsoleRoute.tsx']);
 const ALIASES = { '#shared/': 'shared/' };
 
 /** Where a repository path sits: its top folder, and for the web its area under web/src. */

@@ -19,8 +19,8 @@ tester.run('import boundaries', boundaries.rules.imports, {
     { filename: at('web/src/desk/useDesk.ts'), code: "import { x } from '#shared/live';" },
     { filename: at('web/src/admin/a.ts'), code: "import { useState } from 'react';" },
     // the route table and the page entries compose the features
-    { filename: at('web/src/frame/routes.tsx'), code: "const kiosk = () => import('../kiosk/KioskPage');" },
-    { filename: at('web/src/frame/AppRoot.tsx'), code: "import { x } from '../display/DisplayPage';" },
+    { filename: at('web/src/frame/app/routes.tsx'), code: "const kiosk = () => import('../../kiosk/KioskPage');" },
+    { filename: at('web/src/frame/app/AppRoot.tsx'), code: "import { x } from '../../display/DisplayPage';" },
     { filename: at('web/src/main.tsx'), code: "import { x } from './admin/shell/AdminConsole';" },
     { filename: at('web/src/displayScreen.tsx'), code: "import './display/display.css';" },
     { filename: at('server/src/app.ts'), code: "import { x } from '#shared/records';" },

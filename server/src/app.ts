@@ -6,8 +6,8 @@ import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod
 import { SIGN_IN_SECONDS, StartRefused, type ServerConfig } from './config';
 import { createStoreRoom, roomAtStart } from './db/disk-room';
 import { lockDataFolder, secureDataFolder } from './db/data-folder';
-import { openStore, StoreError, type Store } from './db/store';
-import { migrateStore } from './db/migrate';
+import { openStore, storeErrorOf, type Store } from './db/store';
+import { MigrationRefused } from './db/migrations';
 import { safeUrl } from './safe-url';
 import { StoreUnreachable } from './start-failure';
 import { clientError, frameworkError, installErrorHandler } from './http/errors';
@@ -78,10 +78,11 @@ export async function buildApp(config: ServerConfig): Promise<LumenoApp> {
     store = config.databaseUrl
       ? openStore({ engine: 'postgres', url: config.databaseUrl, onPoolError: (err) => poolError(err) })
       : openStore({ engine: 'sqlite', file: file! });
-    await migrateStore(store).catch((err: unknown) => {
-      if (config.databaseUrl && err instanceof StoreError && err.outcome === 'none' && err.reason !== 'busy') {
-        const why = err.cause instanceof Error ? err.cause.message : err.message;
-        throw new StoreUnreachable(`Lumeno: cannot reach the PostgreSQL store at ${safeUrl(config.databaseUrl)} (LUMENO_DATABASE_URL): ${why}`);
+    await store.migrate().catch((err: unknown) => {
+      const failure = config.databaseUrl && !(err instanceof MigrationRefused) ? storeErrorOf(err, 'none') : undefined;
+      if (failure && failure.reason !== 'busy') {
+        const why = err instanceof Error ? err.message : String(err);
+        throw new StoreUnreachable(`Lumeno: cannot reach the PostgreSQL store at ${safeUrl(config.databaseUrl!)} (LUMENO_DATABASE_URL): ${why}`);
       }
       throw err;
     });

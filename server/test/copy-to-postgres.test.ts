@@ -124,7 +124,7 @@ describe.runIf(runs)('the copy of an SQLite hall into PostgreSQL', () => {
   test('answers the same reports, audit pages, ticket lists and accounts, and numbers on from the copied ids', async () => {
     await pg.createDatabase('hall');
     const lines: string[] = [];
-    const counts = moveHallToPostgres({ from: source, to: pg.url('hall'), batchRows: 7, log: (l) => lines.push(l) });
+    const counts = await moveHallToPostgres({ from: source, to: pg.url('hall'), batchRows: 7, log: (l) => lines.push(l) });
     const tickets = counts.find((c) => c.table === 'tickets')!;
     expect(tickets.rows).toBe(countOf(path.join(source, 'lumeno.db'), 'tickets'));
     expect(counts.find((c) => c.table === 'audit_logs')!.rows).toBeGreaterThan(5);
@@ -162,17 +162,27 @@ describe.runIf(runs)('the copy of an SQLite hall into PostgreSQL', () => {
     await pg.createDatabase('taken');
     const other = await startTestApp({ now: clock.now, dataDir: freshFolder(), databaseUrl: pg.url('taken') });
     await other.app.close();
-    expect(() => moveQuietly(source, pg.url('taken'))).toThrow(CopyRefused);
-    expect(() => moveQuietly(source, pg.url('taken'))).toThrow(/بيانات صالة[\s\S]*already holds a hall: .*users \(\d+\)/);
+    await expect(moveQuietly(source, pg.url('taken'))).rejects.toThrow(CopyRefused);
+    await expect(moveQuietly(source, pg.url('taken'))).rejects.toThrow(/بيانات صالة[\s\S]*already holds a hall: .*users \(\d+\)/);
 
     const running = await sqliteOn(source);
     try {
       await pg.createDatabase('empty');
-      expect(() => moveQuietly(source, pg.url('empty'))).toThrow(/أوقفه[\s\S]*stop it before copying/);
+      await expect(moveQuietly(source, pg.url('empty'))).rejects.toThrow(/أوقفه[\s\S]*stop it before copying/);
     } finally {
       await running.app.close();
     }
-    expect(() => moveQuietly(path.join(source, 'missing.db'), pg.url('empty'))).toThrow(/There is no SQLite store/);
+    await expect(moveQuietly(path.join(source, 'missing.db'), pg.url('empty'))).rejects.toThrow(/There is no SQLite store/);
+  });
+
+  test('refuses a store an older version left until a start has brought it up to date', async () => {
+    const older = freshFolder();
+    fs.copyFileSync(path.join(import.meta.dirname, 'fixtures', 'upgrade', 'sqlite', 'lumeno.db'), path.join(older, 'lumeno.db'));
+    await pg.createDatabase('older');
+    await expect(moveQuietly(older, pg.url('older'))).rejects.toThrow(/أقدم[\s\S]*older version: start the server on it once/);
+    await (await sqliteOn(older)).app.close();
+    const counts = await moveQuietly(older, pg.url('older'));
+    expect(counts.find((c) => c.table === 'tickets')!.rows).toBe(countOf(path.join(older, 'lumeno.db'), 'tickets'));
   });
 
   test('a copy that fails part way leaves the target empty, so it can simply run again', async () => {
@@ -184,10 +194,10 @@ describe.runIf(runs)('the copy of an SQLite hall into PostgreSQL', () => {
     db.prepare("INSERT INTO feedback (ticket_id, rating, scale, day, created_at) VALUES (999999, 5, 5, '2026-12-22', '2026-12-22T10:00:00.000Z')").run();
     db.close();
     await pg.createDatabase('retry');
-    expect(() => moveQuietly(broken, pg.url('retry'))).toThrow(/feedback|foreign key/i);
+    await expect(moveQuietly(broken, pg.url('retry'))).rejects.toThrow(/feedback|foreign key/i);
 
     // Nothing of the hall was left behind: the same database takes the sound copy.
-    const counts = moveQuietly(source, pg.url('retry'));
+    const counts = await moveQuietly(source, pg.url('retry'));
     expect(counts.find((c) => c.table === 'feedback')!.rows).toBe(countOf(path.join(source, 'lumeno.db'), 'feedback'));
   });
 });

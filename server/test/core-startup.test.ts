@@ -124,7 +124,7 @@ describe("the hall's keys", () => {
     fs.writeFileSync(path.join(dir, 'token-signing.key'), await storedKey(old, 'token-signing'), { mode: 0o600 });
     fs.writeFileSync(path.join(dir, 'secrets.key'), Buffer.from(await storedKey(old, 'secrets'), 'base64'), { mode: 0o600 });
     await sqlExec(old.ctx, 'DROP TABLE server_keys');
-    await sqlRun(old.ctx, "DELETE FROM schema_migrations WHERE name = 'server keys'");
+    await sqlRun(old.ctx, "DELETE FROM kysely_migration WHERE name = '012-server-keys'");
     await old.app.close();
 
     const upgraded = await start(dir, {}, false);

@@ -2,17 +2,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { afterEach, describe, expect, test } from 'vitest';
-import { migrate, openDatabase, sqliteDb, type Db } from '../src/db/database';
-import { loadMigrations, migrations, migrationsDir, postgresMigrations, postgresMigrationsDir } from '../src/db/migrations';
+import { sqliteDb, type Db } from '../src/db/database';
+import { loadSteps, migratePostgres, migrateSqlite, shippedSteps, type Steps } from '../src/db/migrations';
 import { PostgresDb } from '../src/db/postgres/database';
+import { rowTypes } from '../src/db/postgres/wire.mjs';
 import { dropTestDatabase, testDatabaseUrl } from '../../scripts/services/test-store';
 import { onPostgres } from './helper';
+import { oldMigrations, oldMigrationsDir, postgresSchema, sqliteSchema } from './schema-dump';
 
 const dirs: string[] = [];
-const open: Db[] = [];
+const closing: (() => unknown)[] = [];
 afterEach(async () => {
-  for (const db of open.splice(0)) db.close();
+  for (const close of closing.splice(0).reverse()) await close();
   for (const d of dirs.splice(0)) {
     await dropTestDatabase(d);
     fs.rmSync(d, { recursive: true, force: true });
@@ -24,84 +28,156 @@ function tempDir(): string {
   return d;
 }
 
-/** An empty store of the run's engine, not yet migrated. */
-async function emptyStore(engine: 'sqlite' | 'postgres' = onPostgres ? 'postgres' : 'sqlite'): Promise<Db> {
+/** An empty store of the run's engine, not yet migrated, with what each side of the test needs of it. */
+async function emptyStore(engine: 'sqlite' | 'postgres' = onPostgres ? 'postgres' : 'sqlite') {
   const dir = tempDir();
-  const db = engine === 'postgres'
-    ? new PostgresDb((await testDatabaseUrl(dir, { empty: true }))!)
-    : sqliteDb(new Database(path.join(dir, 'store.db')));
-  open.push(db);
-  return db;
+  if (engine === 'postgres') {
+    const url = (await testDatabaseUrl(dir, { empty: true }))!;
+    const client = new pg.Client({ connectionString: url, types: rowTypes });
+    await client.connect();
+    closing.push(() => client.end());
+    const query = async (text: string) => (await client.query(text)).rows;
+    return {
+      engine,
+      migrate: (steps?: Steps) => migratePostgres(url, steps),
+      schema: () => postgresSchema(client),
+      query,
+      /** The store as the server before the steps ran under Kysely opened it. */
+      old: () => {
+        const db = new PostgresDb(url);
+        closing.push(() => db.close());
+        return db as Db;
+      },
+    };
+  }
+  const raw = new Database(path.join(dir, 'lumeno.db'));
+  closing.push(() => raw.close());
+  return {
+    engine,
+    migrate: (steps?: Steps) => migrateSqlite(raw, steps),
+    schema: async () => sqliteSchema(raw),
+    query: async (text: string) => raw.prepare(text).all(),
+    old: () => sqliteDb(raw),
+  };
 }
-const storeMigrations = onPostgres ? postgresMigrations : migrations;
+type Store = Awaited<ReturnType<typeof emptyStore>>;
 
-const schemaOf = (db: Db) => (db.engine === 'sqlite'
-  ? db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all()
-  : [
-    db.prepare(`SELECT table_name, column_name, is_nullable, data_type, column_default FROM information_schema.columns
-      WHERE table_schema = current_schema() ORDER BY table_name, column_name`).all(),
-    db.prepare('SELECT indexname, indexdef FROM pg_indexes WHERE schemaname = current_schema() ORDER BY indexname').all(),
-    db.prepare("SELECT tgname, tgrelid::regclass::text AS on_table FROM pg_trigger WHERE NOT tgisinternal ORDER BY tgname").all(),
-  ]);
-const recorded = (db: Db) =>
-  db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all();
+/** What the server did before the steps ran under Kysely: each SQL file of its engine in a transaction with its record. */
+function migrateTheOldWay(db: Db, upTo = Infinity): void {
+  const apply = () => {
+    db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
+    const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+    for (const m of oldMigrations(db.engine).filter((o) => o.version <= upTo)) {
+      db.transaction(() => {
+        db.exec(m.sql);
+        record.run(m.version, m.name, new Date().toISOString());
+      })();
+    }
+  };
+  if (db.engine === 'sqlite') return apply();
+  db.transaction(() => {
+    db.prepare('SELECT pg_advisory_xact_lock(7270417)').get();
+    apply();
+  })();
+}
 
-/** Every table's columns, with whether each may be NULL (a key never may). */
-const columnsOf = (db: Db) => (db.engine === 'sqlite'
-  ? db.prepare(`SELECT m.name AS "table", p.name AS "column", CASE WHEN p."notnull" = 1 OR p.pk > 0 THEN 0 ELSE 1 END AS nullable
-      FROM sqlite_master m JOIN pragma_table_info(m.name) p
-      WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%' ORDER BY 1, 2`).all()
-  : db.prepare(`SELECT table_name AS "table", column_name AS "column", CASE WHEN is_nullable = 'YES' THEN 1 ELSE 0 END AS nullable
-      FROM information_schema.columns WHERE table_schema = current_schema() ORDER BY 1, 2`).all());
+const stepNames = async () => Object.keys(await shippedSteps());
+const ledger = (store: Store) => store.query('SELECT name FROM kysely_migration ORDER BY name');
 
-describe('migrations', () => {
-  test('keep the numbers and names that databases already in use have recorded', () => {
-    // later migrations follow these; the ones already shipped never change
-    expect(migrations.slice(0, 5).map((m) => [m.version, m.name])).toEqual([
-      [1, 'hall, people and tickets'],
-      [2, 'ticket engine read paths'],
-      [3, 'transfer rules'],
-      [4, 'ratings, working hours, holidays, appointments and one-time codes'],
-      [5, 'outbox, webhooks and the notification log'],
-    ]);
+describe('migration steps', () => {
+  test('keep the names of the steps databases in use have recorded, one step per old pair of files', async () => {
+    const old = (engine: 'sqlite' | 'postgres') => fs.readdirSync(oldMigrationsDir(engine)).sort().map((f) => f.replace(/\.sql$/, ''));
+    expect(old('postgres')).toEqual(old('sqlite'));
+    expect((await stepNames()).slice(0, old('sqlite').length)).toEqual(old('sqlite'));
   });
 
-  test('each SQLite migration has its PostgreSQL twin, with the same number and name', () => {
-    expect(fs.readdirSync(postgresMigrationsDir).sort()).toEqual(fs.readdirSync(migrationsDir).sort());
-    expect(postgresMigrations.map((m) => [m.version, m.name])).toEqual(migrations.map((m) => [m.version, m.name]));
+  test('make on a fresh store exactly the schema the SQL files of its engine made', async () => {
+    const [before, after] = [await emptyStore(), await emptyStore()];
+    migrateTheOldWay(before.old());
+    await after.migrate();
+    expect(await after.schema()).toEqual(await before.schema());
   });
 
-  test('a database left at an older version gets the rest and ends like a fresh one', async () => {
-    const fresh = await emptyStore();
-    migrate(fresh, storeMigrations);
-    const old = await emptyStore();
-    migrate(old, storeMigrations.slice(0, 2));
-    old.prepare("INSERT INTO settings (key, value) VALUES ('kept', '1')").run();
-    migrate(old, storeMigrations);
-    expect(schemaOf(old)).toEqual(schemaOf(fresh));
-    expect(recorded(old)).toEqual(recorded(fresh));
-    expect(old.prepare("SELECT value FROM settings WHERE key = 'kept'").pluck().get()).toBe('1');
-    // opening again applies nothing twice
-    migrate(old, storeMigrations);
-    expect(recorded(old)).toHaveLength(storeMigrations.length);
+  test('carry a store the SQL files migrated over: nothing runs again, the old record stays readable', async () => {
+    const [old, fresh] = [await emptyStore(), await emptyStore()];
+    const db = old.old();
+    migrateTheOldWay(db);
+    db.prepare("INSERT INTO settings (key, value) VALUES ('kept', '1')").run();
+    const oldRecord = await old.query('SELECT version, name, applied_at FROM schema_migrations ORDER BY version');
+    expect(oldRecord).toHaveLength(16);
+    await old.migrate();
+    await fresh.migrate();
+    expect(await ledger(old)).toEqual((await stepNames()).map((name) => ({ name })));
+    expect(await old.schema()).toEqual(await fresh.schema());
+    expect(await old.query('SELECT version, name, applied_at FROM schema_migrations ORDER BY version')).toEqual(oldRecord);
+    expect(await old.query("SELECT value FROM settings WHERE key = 'kept'")).toEqual([{ value: '1' }]);
+    // and a start after that finds nothing to do
+    await old.migrate();
+    expect(await ledger(old)).toHaveLength((await stepNames()).length);
   });
 
-  test.skipIf(!onPostgres)('leave both stores with the same tables and columns, nullable alike', async () => {
-    const dir = tempDir();
-    const sqlite = openDatabase(path.join(dir, 'lumeno.db'));
-    open.push(sqlite);
-    const pg = await emptyStore('postgres');
-    migrate(pg, postgresMigrations);
-    expect(columnsOf(pg)).toEqual(columnsOf(sqlite));
+  test('give a store the SQL files left at an older version the rest, keeping its rows', async () => {
+    const [old, fresh] = [await emptyStore(), await emptyStore()];
+    const db = old.old();
+    migrateTheOldWay(db, 2);
+    db.prepare("INSERT INTO settings (key, value) VALUES ('kept', '1')").run();
+    await old.migrate();
+    await fresh.migrate();
+    expect(await old.schema()).toEqual(await fresh.schema());
+    expect(await old.query("SELECT value FROM settings WHERE key = 'kept'")).toEqual([{ value: '1' }]);
+    // the settings trigger of step 008 counted nothing before it existed
+    expect(await old.query('SELECT version FROM settings_version')).toEqual([{ version: 0 }]);
+  });
+
+  test('undo the whole run when a step fails, so the next start tries again from where it was', async () => {
+    const store = await emptyStore();
+    const steps: Steps = {
+      '001-made': { up: async (db) => { await sql`CREATE TABLE made (v TEXT)`.execute(db); } },
+      '002-broken': { up: async (db) => { await sql`CREATE TABLE made (v TEXT)`.execute(db); } },
+    };
+    await expect(store.migrate(steps)).rejects.toThrow(/made/);
+    const tables = store.engine === 'postgres'
+      ? await store.query("SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = 'made'")
+      : await store.query("SELECT name FROM sqlite_master WHERE name = 'made'");
+    expect(tables).toEqual([]);
+    await store.migrate({ '001-made': steps['001-made'] });
+    expect(await ledger(store)).toEqual([{ name: '001-made' }]);
+  });
+
+  test('refuse a store that records a step this version does not have', async () => {
+    const store = await emptyStore();
+    await store.migrate();
+    await expect(store.migrate({ '001-hall-people-and-tickets': (await shippedSteps())['001-hall-people-and-tickets'] }))
+      .rejects.toThrow(/is missing/);
+  });
+
+  test.runIf(onPostgres)('let servers that start together on one database migrate it once', async () => {
+    const store = await emptyStore('postgres');
+    await Promise.all([store.migrate(), store.migrate(), store.migrate()]);
+    expect(await ledger(store)).toHaveLength((await stepNames()).length);
+  });
+
+  test.runIf(onPostgres)('leave both engines with the same tables and columns, nullable alike', async () => {
+    const [sqlite, postgres] = [await emptyStore('sqlite'), await emptyStore('postgres')];
+    await sqlite.migrate();
+    await postgres.migrate();
+    const columns = (schema: unknown) => Array.isArray(schema)
+      ? schema.flatMap((t: { table?: string; columns?: { name: string; notnull: number; pk: number }[] }) => (t.columns ?? [])
+        .map((c) => [t.table, c.name, c.notnull || c.pk ? 'NO' : 'YES']))
+      : (schema as { columns: { table_name: string; column_name: string; is_nullable: string }[] }).columns
+        .map((c) => [c.table_name, c.column_name, c.is_nullable]);
+    const sorted = (rows: unknown[][]) => rows.map((r) => r.join(' ')).sort();
+    expect(sorted(columns(await postgres.schema()))).toEqual(sorted(columns(await sqlite.schema())));
   });
 
   test.each([
-    ['a number used twice', ['001-a.sql', '001-b.sql'], /used twice/],
-    ['a file not named NNN-name.sql', ['001-a.sql', 'notes.txt'], /not named/],
-    ['a number without three digits', ['1-a.sql'], /not named/],
-  ])('refuse %s', (_case, files, message) => {
+    ['a number used twice', ['001-a.ts', '001-b.ts'], /used twice/],
+    ['a file not named NNN-name.ts', ['001-a.ts', 'notes.txt'], /not named/],
+    ['a number without three digits', ['1-a.ts'], /not named/],
+    ['a step of the old SQL kind', ['001-a.sql'], /not named/],
+  ])('refuse %s', async (_case, files, message) => {
     const dir = tempDir();
-    for (const f of files) fs.writeFileSync(path.join(dir, f), '-- x\nSELECT 1;\n');
-    expect(() => loadMigrations(dir)).toThrow(message);
+    for (const f of files) fs.writeFileSync(path.join(dir, f), 'export async function up() {}\n');
+    await expect(loadSteps(dir)).rejects.toThrow(message);
   });
 });

@@ -4,7 +4,6 @@ import path from 'node:path';
 import { sql, type InsertType, type Kysely, type SelectType } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { migrateStore } from '../src/db/migrate';
 import { openStore, type Store } from '../src/db/store';
 import type { Database } from '../src/db/schema';
 import { openSqliteFile } from '../src/db/sqlite-file';
@@ -123,7 +122,6 @@ const typed: Shapes = {
   service_times: { day: 'text', service_id: 'int', counter_id: 'int', hour: 'int', n: 'int', total_ms: 'int' },
   service_recent: { service_id: 'int', counter_id: 'int', day: 'text', n: 'int', mean_ms: 'int' },
   hall_version: { version: 'int' },
-  schema_migrations: { version: 'int', name: 'text', applied_at: 'text' },
 };
 
 /**
@@ -136,7 +134,6 @@ const sqliteLooser: Record<string, string> = {
   'server_keys.name': 'text null',
   'uploads.file_name': 'text null',
   'near_notices.ticket_id': 'int default',
-  'schema_migrations.version': 'int default',
 };
 
 const kindOf = (dataType: string) => {
@@ -163,7 +160,7 @@ async function migratedStore(options: { timeoutMs?: number } = {}): Promise<Kyse
   const url = await testDatabaseUrl(dir);
   const store = url ? openStore({ engine: 'postgres', url, ...options }) : openStore({ engine: 'sqlite', file: path.join(dir, 'lumeno.db') });
   stores.push(store);
-  await migrateStore(store);
+  await store.migrate();
   return store.db;
 }
 
@@ -249,7 +246,7 @@ describe.skipIf(onPostgres)('the typed store on SQLite', () => {
     dirs.push(dir);
     const connection = openSqliteFile(path.join(dir, 'lumeno.db'));
     const store = openStore({ engine: 'sqlite', connection });
-    await migrateStore(store);
+    await store.migrate();
     await store.db.insertInto('settings').values({ key: 'hall', value: '"الرياض"' }).execute();
     expect(connection.prepare("SELECT value FROM settings WHERE key = 'hall'").pluck().get()).toBe('"الرياض"');
     await store.close();

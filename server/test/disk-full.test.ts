@@ -56,7 +56,7 @@ describe.skipIf(onPostgres)('an SQLite store whose disk fills up', () => {
     expect((await s.app.inject({ method: 'GET', url: '/api/health/ready' })).statusCode).toBe(200);
   });
 
-  test('the log shrinks back to its limit once a checkpoint has copied it', () => {
+  test('the log shrinks back to its limit once a checkpoint has copied it', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-wal-'));
     const file = path.join(dir, 'lumeno.db');
     const db = openSqliteFile(file);

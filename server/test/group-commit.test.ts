@@ -5,7 +5,6 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { createGroupWriter, type GroupWriter } from '../src/db/group-commit';
-import { migrateStore } from '../src/db/migrate';
 import { openStore, type Q, type Store } from '../src/db/store';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-group-'));
@@ -17,7 +16,7 @@ let outside: Database.Database;
 
 beforeAll(async () => {
   store = openStore({ engine: 'sqlite', file });
-  await migrateStore(store, [{ version: 1, name: 'notes', sql: 'CREATE TABLE notes (v TEXT NOT NULL UNIQUE)' }]);
+  await store.migrate({ '001-notes': { up: async (db) => void (await sql`CREATE TABLE notes (v TEXT NOT NULL UNIQUE)`.execute(db)) } });
   writer = createGroupWriter(store);
   outside = new Database(file, { readonly: true });
 });

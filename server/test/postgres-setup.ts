@@ -1,7 +1,6 @@
 // The PostgreSQL run's one cluster, with a migrated template each test's database is copied from.
 import type { TestProject } from 'vitest/node';
 import { startPostgres } from '../../scripts/services/postgres';
-import { migrateStore } from '../src/db/migrate';
 import { openStore } from '../src/db/store';
 
 const TEMPLATE = 'lumeno_template';
@@ -19,7 +18,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
     await cluster.createDatabase(TEMPLATE);
     const store = openStore({ engine: 'postgres', url: cluster.url(TEMPLATE) });
     try {
-      await migrateStore(store);
+      await store.migrate();
     } finally {
       await store.close();
     }

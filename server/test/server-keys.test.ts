@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, test } from 'vitest';
-import { migrateStore } from '../src/db/migrate';
 import { openStore, type Store } from '../src/db/store';
 import { loadServerKey, type ServerKeyKind } from '../src/settings/server-keys';
 
@@ -19,7 +18,7 @@ function sharedDatabase() {
   const connect = async () => {
     const store = openStore({ engine: 'sqlite', file: path.join(dir, 'lumeno.db') });
     stores.push(store);
-    await migrateStore(store);
+    await store.migrate();
     return store.db;
   };
   return { dir, connect };

@@ -10,7 +10,7 @@ import { startPostgres, type PostgresService } from '../../scripts/services/post
 import { dropTestDatabase, testDatabaseUrl, testStore } from '../../scripts/services/test-store';
 import { forUpdate } from '../src/db/dialect';
 import { createGroupWriter } from '../src/db/group-commit';
-import { migrateStore } from '../src/db/migrate';
+import { shippedSteps } from '../src/db/migrations';
 import { openStore, StoreError, type Q, type Store } from '../src/db/store';
 
 const onPostgres = testStore() === 'postgres';
@@ -20,7 +20,7 @@ let store: Store;
 beforeAll(async () => {
   url = onPostgres ? await testDatabaseUrl(dir) : undefined;
   store = url ? openStore({ engine: 'postgres', url, timeoutMs: 2000 }) : openStore({ engine: 'sqlite', file: path.join(dir, 'lumeno.db') });
-  await migrateStore(store);
+  await store.migrate();
 });
 afterAll(async () => {
   await store?.close();
@@ -140,13 +140,16 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
     const other = openStore({ engine: 'postgres', url: url!, timeoutMs: 2000 });
     try {
       await other.db.selectFrom('zones').selectAll().execute();
-      await migrateStore(store, [{ version: 900, name: 'a later step', sql: "ALTER TABLE zones ADD COLUMN later_note TEXT NOT NULL DEFAULT 'x'" }]);
+      await store.migrate({
+        ...await shippedSteps(),
+        '900-a-later-step': { up: async (db) => void (await sql`ALTER TABLE zones ADD COLUMN later_note TEXT NOT NULL DEFAULT 'x'`.execute(db)) },
+      });
       const { rows } = await sql<{ later_note: string }>`SELECT later_note FROM zones`.execute(other.db);
       expect(rows.every((r) => r.later_note === 'x')).toBe(true);
       await other.db.insertInto('zones').values({ name: 'after the step', created_at: 'now' }).execute();
     } finally {
       await sql`ALTER TABLE zones DROP COLUMN later_note`.execute(store.db);
-      await store.db.deleteFrom('schema_migrations').where('version', '=', 900).execute();
+      await sql`DELETE FROM kysely_migration WHERE name = '900-a-later-step'`.execute(store.db);
       await other.close();
     }
   });
@@ -158,7 +161,7 @@ describe.runIf(onPostgres)('PostgreSQL', () => {
     beforeAll(async () => {
       cluster = await startPostgres();
       stopped = openStore({ engine: 'postgres', url: cluster.url(), timeoutMs: 3000, connections: 2 });
-      await migrateStore(stopped);
+      await stopped.migrate();
     }, 60_000);
     afterAll(async () => {
       for (const pid of pids) process.kill(pid, 'SIGCONT');

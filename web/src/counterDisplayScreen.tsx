@@ -2,6 +2,6 @@
 // opens a chosen counter as a fresh load, so the query is read once.
 import './display/counter-display.css';
 import { CounterDisplayPage } from './display/CounterDisplayPage';
-import { mountHallScreen, queryParam } from './frame/hallScreen';
+import { mountHallScreen, queryParam } from './frame/app/hallScreen';
 
 mountHallScreen(<CounterDisplayPage counter={queryParam('counter')} />);

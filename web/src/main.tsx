@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
-import './frame/apiClient';
-import { AppRoot } from './frame/AppRoot';
-import { preloadFonts } from './frame/fontPreload';
-import { preloadPage } from './frame/LazyPage';
-import { pageRouteAt } from './frame/routes';
+import './frame/api/apiClient';
+import { AppRoot } from './frame/app/AppRoot';
+import { preloadFonts } from './frame/app/fontPreload';
+import { preloadPage } from './frame/app/LazyPage';
+import { pageRouteAt } from './frame/app/routes';
 
 // The HTTP clients are made on import, before the root mounts, so apiClient
 // fixes its base from the stored server address once. The page the address

@@ -4,12 +4,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { migrate, type Db } from './database';
+import type { Db } from './database';
 import { DataFolderInUse, lockDataFolder } from './data-folder';
-import { migrations, postgresMigrations, type Migration } from './migrations';
+import { MigrationRefused, migratePostgres, shippedSteps } from './migrations';
 import { safeUrl } from '../safe-url';
 import { PostgresDb } from './postgres/database';
 import { PostgresStoreError } from './postgres/errors';
+import { errorOf } from './postgres/wire.mjs';
 
 /** A copy that was not started: the message says why, in Arabic then in English. */
 export class CopyRefused extends Error {
@@ -24,11 +25,10 @@ export interface TableCount { table: string; rows: number }
 export interface CopyOptions {
   /** The SQLite file; opened read-only. */
   source: string;
-  /** The PostgreSQL store, brought to `targetMigrations` (as `moveHallToPostgres` does). */
+  /** The PostgreSQL store, brought up to date (as `moveHallToPostgres` does). */
   target: Db;
-  /** The migrations of each engine this version ships: each side must have applied all of them and no other. */
-  sourceMigrations: Migration[];
-  targetMigrations: Migration[];
+  /** The migration steps this version ships: each side must have applied all of them and no other. */
+  steps: string[];
   /** Rows per insert statement (fewer for wide tables: PostgreSQL binds at most 65,535 values). */
   batchRows?: number;
   /** Told of each table once it is copied. */
@@ -50,12 +50,15 @@ interface Table {
 const MAX_BOUND = 60_000;
 const ident = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
-function versionsOf(applied: number[], shipped: Migration[]): 'same' | 'older' | 'newer' {
-  const known = new Set(shipped.map((m) => m.version));
+function versionsOf(applied: string[], shipped: string[]): 'same' | 'older' | 'newer' {
+  const known = new Set(shipped);
   if (applied.some((v) => !known.has(v))) return 'newer';
   const have = new Set(applied);
-  return shipped.every((m) => have.has(m.version)) ? 'same' : 'older';
+  return shipped.every((m) => have.has(m)) ? 'same' : 'older';
 }
+
+/** The migration ledgers: the steps' record, and the one of the starts before the steps ran under Kysely. */
+const LEDGERS = ['kysely_migration', 'kysely_migration_lock', 'schema_migrations'];
 
 /** Tables the source's triggers write to: derived figures, recomputed by the target's own triggers on later writes. */
 function keptByTriggers(source: Database.Database): Set<string> {
@@ -71,8 +74,8 @@ function keptByTriggers(source: Database.Database): Set<string> {
 function readTables(source: Database.Database): Table[] {
   const kept = keptByTriggers(source);
   const names = source.prepare(`SELECT name FROM sqlite_master
-    WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations' ORDER BY name`).pluck().all() as string[];
-  return names.map((name) => {
+    WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`).pluck().all() as string[];
+  return names.filter((name) => !LEDGERS.includes(name)).map((name) => {
     const columns = (source.prepare('SELECT name, pk FROM pragma_table_info(?) ORDER BY cid').all(name) as { name: string; pk: number | bigint }[])
       .map((c) => ({ name: c.name, pk: Number(c.pk) }));
     const fks = source.prepare('SELECT "table" AS target, "from" AS col FROM pragma_foreign_key_list(?)').all(name) as { target: string; col: string }[];
@@ -120,12 +123,16 @@ function targetSchema(target: Db) {
 }
 
 function checkVersions(source: Database.Database, o: CopyOptions): void {
-  const hasLedger = source.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").get();
-  if (!hasLedger) {
+  const ledgers = source.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'
+    AND name IN ('kysely_migration', 'schema_migrations')`).pluck().all() as string[];
+  if (!ledgers.length) {
     throw new CopyRefused(`الملف ${o.source} ليس مخزن Lumeno.`, `${o.source} is not a Lumeno store.`);
   }
-  const applied = (source.prepare('SELECT version FROM schema_migrations').pluck().all() as (number | bigint)[]).map(Number);
-  const state = versionsOf(applied, o.sourceMigrations);
+  // a store only the versions before the steps' ledger opened is older, whatever it holds
+  const applied = ledgers.includes('kysely_migration')
+    ? source.prepare('SELECT name FROM kysely_migration').pluck().all() as string[]
+    : [];
+  const state = versionsOf(applied, o.steps);
   if (state === 'older') {
     throw new CopyRefused(
       'مخزن SQLite من إصدار أقدم: شغّل الخادم عليه مرة (npm start) ليكتمل تحديثه، ثم أوقفه وأعد النسخ.',
@@ -138,8 +145,8 @@ function checkVersions(source: Database.Database, o: CopyOptions): void {
       'The SQLite store is from a newer version than this one: copy it with that version.',
     );
   }
-  const targetApplied = (o.target.prepare('SELECT version FROM schema_migrations').pluck().all() as number[]).map(Number);
-  if (versionsOf(targetApplied, o.targetMigrations) !== 'same') {
+  const targetApplied = o.target.prepare('SELECT name FROM kysely_migration').pluck().all() as string[];
+  if (versionsOf(targetApplied, o.steps) !== 'same') {
     throw new CopyRefused(
       'قاعدة PostgreSQL الهدف من إصدار آخر: انسخ إلى قاعدة جديدة فارغة.',
       'The target PostgreSQL database is at another version: copy into a new, empty database.',
@@ -292,7 +299,7 @@ export interface HallMove {
  * folder meanwhile, brings an empty target's schema up as a first server
  * start would, copies, and says what stays behind in the folder.
  */
-export function moveHallToPostgres(m: HallMove): TableCount[] {
+export async function moveHallToPostgres(m: HallMove): Promise<TableCount[]> {
   const log = m.log ?? (() => {});
   const given = path.resolve(m.from);
   const isFolder = fs.existsSync(given) && fs.statSync(given).isDirectory();
@@ -320,23 +327,24 @@ export function moveHallToPostgres(m: HallMove): TableCount[] {
       const hallTables = hallTablesOf(file);
       try {
         const ledger = Number(target.prepare(`SELECT COUNT(*) FROM information_schema.tables
-          WHERE table_schema = current_schema() AND table_name = 'schema_migrations'`).pluck().get());
+          WHERE table_schema = current_schema() AND table_name IN ('kysely_migration', 'schema_migrations')`).pluck().get());
         // A hall already there is refused before its schema is touched.
         if (ledger > 0) refuseFilledTarget(rowsInTarget(target, hallTables));
-        migrate(target, postgresMigrations);
+        await migratePostgres(m.to);
         target.learnSchema();
       } catch (err) {
-        if (err instanceof PostgresStoreError && err.connectionLost) {
+        const lost = err instanceof PostgresStoreError ? err.connectionLost : !(err instanceof MigrationRefused) && errorOf(err).lost;
+        if (lost) {
           throw new CopyRefused(
-            `تعذّر الوصول إلى قاعدة PostgreSQL في ${safeUrl(m.to)}: ${err.message}`,
-            `Cannot reach the PostgreSQL database at ${safeUrl(m.to)}: ${err.message}`,
+            `تعذّر الوصول إلى قاعدة PostgreSQL في ${safeUrl(m.to)}: ${(err as Error).message}`,
+            `Cannot reach the PostgreSQL database at ${safeUrl(m.to)}: ${(err as Error).message}`,
           );
         }
         throw err;
       }
       log(`Copying ${file} into ${safeUrl(m.to)}`);
       const counts = copyToPostgres({
-        source: file, target, sourceMigrations: migrations, targetMigrations: postgresMigrations, batchRows: m.batchRows,
+        source: file, target, steps: Object.keys(await shippedSteps()), batchRows: m.batchRows,
         onTable: (c) => log(`  ${c.table.padEnd(24)} ${c.rows}`),
       });
       log(`Copied ${counts.reduce((n, c) => n + c.rows, 0)} rows in ${counts.length} tables.`);

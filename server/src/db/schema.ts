@@ -396,13 +396,6 @@ export interface HallVersionTable {
   version: number;
 }
 
-/** The migrations applied, written by the migration runner. */
-export interface SchemaMigrationsTable {
-  version: number;
-  name: string;
-  applied_at: IsoTime;
-}
-
 export interface Database {
   branches: BranchesTable;
   zones: ZonesTable;
@@ -443,5 +436,4 @@ export interface Database {
   service_times: ServiceTimesTable;
   service_recent: ServiceRecentTable;
   hall_version: HallVersionTable;
-  schema_migrations: SchemaMigrationsTable;
 }

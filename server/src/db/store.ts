@@ -8,6 +8,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
+import { migratePostgres, migrateSqlite, type Steps } from './migrations';
 import type { Database } from './schema';
 import { openSqliteFile } from './sqlite-file';
 import { asHolder, HallSqliteDialect } from './sqlite-dialect';
@@ -31,8 +32,8 @@ export interface Store {
   read<T>(work: (q: Q) => Promise<T>): Promise<T>;
   /** Whether a trivial query answers within `ms`. */
   ping(ms: number): Promise<boolean>;
-  /** Runs a script of statements without parameters, separated by semicolons (schema changes). */
-  script(q: Q, text: string): Promise<void>;
+  /** Brings the schema up to date (the shipped steps, or the ones given), nothing else running meanwhile. */
+  migrate(steps?: Steps): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -85,8 +86,8 @@ export function openStore(target: StoreTarget): Store {
       read: (work) => asHolder(() => db.connection().execute(work)),
       // a write holding the one connection past the limit is as unhealthy as a hung server
       ping: (ms) => answersWithin(db, ms),
-      // better-sqlite3 runs a whole script only through exec; the caller holds the connection (q)
-      script: async (_q, text) => void connection.exec(text),
+      // the steps run on the raw connection while the store's one holder waits
+      migrate: (steps) => asHolder(() => db.connection().execute(() => migrateSqlite(connection, steps))),
       close: () => db.destroy(),
     };
   }
@@ -112,8 +113,7 @@ export function openStore(target: StoreTarget): Store {
     write: (work) => retried(() => committed(db, work)),
     read: (work) => retried(() => db.transaction().setIsolationLevel('repeatable read').setAccessMode('read only').execute(work)).catch(asStoreError),
     ping: (ms) => answersWithin(db, ms),
-    // without parameters pg sends the text as one simple query, which may hold several statements
-    script: async (q, text) => void (await sql.raw(text).execute(q)),
+    migrate: (steps) => migratePostgres(target.url, steps, timeoutMs),
     close: () => db.destroy(),
   };
 }

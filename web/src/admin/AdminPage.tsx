@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { roleHome } from '../frame/auth/session';
 import { useSignOut } from '../frame/auth/signOut';
-import { readStoredUser } from '../frame/storage';
+import { readStoredUser } from '../frame/storage/storage';
 import { roleLabel } from './users/userForm';
 import { AdminConsole } from './shell/AdminConsole';
 import './admin.css';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { apiClient } from '../frame/apiClient';
+import { apiClient } from '../frame/api/apiClient';
 import { fakeLiveSocket } from '../frame/live/fakeLiveSocket';
 import { LiveChannelProvider } from '../frame/live/LiveChannelProvider';
 import { AgentPage } from './AgentPage';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Navigate } from 'react-router';
 import type { User } from '#shared/records';
 import { useSignOut } from '../frame/auth/signOut';
-import { readStoredUser } from '../frame/storage';
+import { readStoredUser } from '../frame/storage/storage';
 import { CounterChoice } from './CounterChoice';
 import { DeskScreen } from './DeskScreen';
 import { useDesk } from './useDesk';

@@ -2,7 +2,7 @@
 // on the right, the zone's waiting queue on the left, the dialogs above all.
 import type { Counter } from '#shared/records';
 import { FullscreenButton } from '../frame/brand/FullscreenButton';
-import { readSettings } from '../frame/settings';
+import { readSettings } from '../frame/station/settings';
 import { BreakCard } from './BreakCard';
 import { BreakDialog } from './BreakDialog';
 import { CallNextButton } from './CallNextButton';

@@ -1,7 +1,7 @@
 // The zone's waiting queue with the agent's search and service filter.
 import { AlarmClock, Search } from 'lucide-react';
 import type { Service, Ticket } from '#shared/records';
-import { formatDeskTime } from '../frame/format';
+import { formatDeskTime } from '../frame/format/format';
 import { serviceId, serviceName, ticketId, ticketNumberOf, ticketServiceName } from './deskRecords';
 import { filterWaitingList } from './filterWaitingList';
 import { isPastTarget, targetsOf } from './pastTarget';

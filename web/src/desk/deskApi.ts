@@ -1,10 +1,10 @@
 // The desk's requests to the queue server, one function each.
 import type { Counter, Service, Ticket } from '#shared/records';
-import { asList } from '../frame/apiAnswers';
-import { apiClient } from '../frame/apiClient';
+import { asList } from '../frame/api/apiAnswers';
+import { apiClient } from '../frame/api/apiClient';
 import { isHttpError } from '../frame/http';
-import { asSettings, type Settings } from '../frame/settings';
-import { text } from '../frame/fields';
+import { asSettings, type Settings } from '../frame/station/settings';
+import { text } from '../frame/format/fields';
 import { recordsOnly } from './deskRecords';
 
 async function getList<T>(path: string, params?: Record<string, unknown>): Promise<T[]> {

@@ -1,7 +1,7 @@
 // Field readers for what the desk shows. The server may leave out nested
 // records and optional fields, so every read has its default.
 import type { Counter, Service, Ticket } from '#shared/records';
-import { isRecord, numOrNull, text } from '../frame/fields';
+import { isRecord, numOrNull, text } from '../frame/format/fields';
 
 
 export const ticketId = (t: Ticket): number | null => numOrNull(t.id);

@@ -1,6 +1,6 @@
 // Which waiting tickets have waited longer than their service's target.
 import type { Service, Ticket } from '#shared/records';
-import { numOrNull } from '../frame/fields';
+import { numOrNull } from '../frame/format/fields';
 
 /** Service id → target in minutes, for the services that have one. */
 export function targetsOf(services: readonly Service[]): Map<number, number> {

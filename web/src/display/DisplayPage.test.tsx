@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { apiClient } from '../frame/apiClient';
-import { addressParam } from '../frame/hallScreen';
+import { apiClient } from '../frame/api/apiClient';
+import { addressParam } from '../frame/app/hallScreen';
 import { fakeLiveSocket } from '../frame/live/fakeLiveSocket';
 import { LiveChannelProvider } from '../frame/live/LiveChannelProvider';
 import { DisplayPage } from './DisplayPage';

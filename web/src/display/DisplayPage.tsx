@@ -2,7 +2,7 @@
 // shares, and hands the rest to the chosen layout.
 import { useMemo, type CSSProperties } from 'react';
 import { FullscreenButton } from '../frame/brand/FullscreenButton';
-import { tickerText as tickerOf } from '../frame/settings';
+import { tickerText as tickerOf } from '../frame/station/settings';
 import { ALL_ZONES_TITLE } from './layouts/layoutProps';
 import { useLayout } from './layouts/useLayout';
 import { BrandStrip } from './pieces/BrandStrip';

@@ -2,7 +2,7 @@
 // the records promise, so every field has its default here.
 import type { WaitingCounts } from '#shared/live';
 import type { CalledTicket, Counter, Ticket, Zone } from '#shared/records';
-import { isRecord, numOrNull, text } from '../frame/fields';
+import { isRecord, numOrNull, text } from '../frame/format/fields';
 
 export type DisplayCall = CalledTicket;
 

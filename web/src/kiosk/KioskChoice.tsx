@@ -1,5 +1,5 @@
 // The services to choose from: logo and title, zone tabs, one card per service.
-import { mediaUrl } from '../frame/serverHost';
+import { mediaUrl } from '../frame/server-address/serverHost';
 import type { KioskService, KioskZone } from './kioskRecords';
 import { ServiceCard } from './ServiceCard';
 import { ZoneTabs } from './ZoneTabs';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { apiClient } from '../frame/apiClient';
+import { apiClient } from '../frame/api/apiClient';
 import type { HttpAdapter, HttpConfig } from '../frame/http';
 import { KioskPage } from './KioskPage';
 import { readZones, shownServices } from './kioskRecords';

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Printer } from 'lucide-react';
 import { BrandFooter } from '../frame/brand/BrandFooter';
 import { VersionLabel } from '../frame/brand/VersionLabel';
-import { organizationName, readSettings } from '../frame/settings';
+import { organizationName, readSettings } from '../frame/station/settings';
 import { KioskChoice } from './KioskChoice';
 import { KioskLoading } from './KioskLoading';
 import { KioskNotice } from './KioskNotice';

@@ -1,8 +1,8 @@
 // Zones, services and the issued ticket as the kiosk reads them: field by
 // field, so a record the server sends short never breaks the screen.
 import type { IssuedTicket } from '#shared/records';
-import { asList } from '../frame/apiAnswers';
-import { isRecord, numberOnly, text, type Raw } from '../frame/fields';
+import { asList } from '../frame/api/apiAnswers';
+import { isRecord, numberOnly, text, type Raw } from '../frame/format/fields';
 
 export interface KioskService {
   id: number;

@@ -2,10 +2,10 @@
 // the same tick both see the old state, but only the first finds the ref clear.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { IssuedTicket } from '#shared/records';
-import { apiClient } from '../frame/apiClient';
+import { apiClient } from '../frame/api/apiClient';
 import { isHttpError } from '../frame/http';
-import { newPressKey, PRESS_KEY_HEADER } from '../frame/pressKey';
-import type { Settings } from '../frame/settings';
+import { newPressKey, PRESS_KEY_HEADER } from '../frame/api/pressKey';
+import type { Settings } from '../frame/station/settings';
 import { readIssuedTicket, type KioskService } from './kioskRecords';
 import { printTicketDirect } from './printTicketDirect';
 import { printTicket } from './slip';

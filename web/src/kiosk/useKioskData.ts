@@ -1,8 +1,8 @@
 // Zones and settings are loaded together once, when the kiosk opens; a failure
 // leaves the choice view empty until someone reloads the page.
 import { useEffect, useState } from 'react';
-import { apiClient } from '../frame/apiClient';
-import { asSettings, type Settings } from '../frame/settings';
+import { apiClient } from '../frame/api/apiClient';
+import { asSettings, type Settings } from '../frame/station/settings';
 import { readZones, type KioskZone } from './kioskRecords';
 
 export interface KioskData {

@@ -1,5 +1,5 @@
 import { CircleCheck } from 'lucide-react';
-import { formatDateTime } from '../frame/format';
+import { formatDateTime } from '../frame/format/format';
 import type { BookingResult } from './bookingForm';
 
 export function BookingConfirmation({ result }: { result: BookingResult }) {

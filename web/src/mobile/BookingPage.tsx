@@ -1,6 +1,6 @@
 // Book an appointment from a phone, or inside another site's frame.
 import { Calendar } from 'lucide-react';
-import { organizationName, readSettings } from '../frame/settings';
+import { organizationName, readSettings } from '../frame/station/settings';
 import { BookingConfirmation } from './BookingConfirmation';
 import { canConfirm, slotGridState } from './bookingForm';
 import { PhoneField, PRIMARY_BUTTON, ServiceSelect, TextField } from './formControls';

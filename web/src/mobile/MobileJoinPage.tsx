@@ -3,10 +3,10 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { Ticket } from 'lucide-react';
 import { useNavigate, useSearchParams } from './phoneRouter';
-import { publicApiClient } from '../frame/apiClient';
-import { errorText } from '../frame/apiAnswers';
-import { newPressKey, PRESS_KEY_HEADER } from '../frame/pressKey';
-import { organizationName } from '../frame/settings';
+import { publicApiClient } from '../frame/api/apiClient';
+import { errorText } from '../frame/api/apiAnswers';
+import { newPressKey, PRESS_KEY_HEADER } from '../frame/api/pressKey';
+import { organizationName } from '../frame/station/settings';
 import { PhoneField, PRIMARY_BUTTON, ServiceSelect, TextField } from './formControls';
 import { joinRequest } from './joinForm';
 import { CardHead, ErrorBox, PhoneCard } from './PhoneCard';

@@ -1,7 +1,7 @@
 // Follow one ticket from a phone: number, state, place in the queue, counter;
 // once served, the way to rate the visit while ratings are on.
 import { Link, useParams } from './phoneRouter';
-import { onUnlessFalse } from '../frame/settings';
+import { onUnlessFalse } from '../frame/station/settings';
 import { PRIMARY_BUTTON } from './formControls';
 import { PhoneCard } from './PhoneCard';
 import { usePublicSettings } from './publicData';

@@ -5,7 +5,7 @@ import { fakePublicServer, ok } from './fakePublicServer';
 import { PhoneRoot } from './PhoneRoot';
 import { Link, memoryHistory, PhoneRouter, useNavigate, useParams, useSearchParams } from './phoneRouter';
 
-vi.mock('../frame/pageNavigation', () => ({ reloadPage: vi.fn(), loadPage: vi.fn(), replacePage: vi.fn() }));
+vi.mock('../frame/app/pageNavigation', () => ({ reloadPage: vi.fn(), loadPage: vi.fn(), replacePage: vi.fn() }));
 
 afterEach(() => {
   cleanup();

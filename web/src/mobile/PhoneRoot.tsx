@@ -2,7 +2,7 @@
 // carries them alone: no sign-in, console, address gate or live channel, and
 // each of the four drawn from the first script, with no second fetch.
 import { PublicFooter } from '../frame/brand/PublicFooter';
-import { loadPage } from '../frame/pageNavigation';
+import { loadPage } from '../frame/app/pageNavigation';
 import { BookingPage } from './BookingPage';
 import { FeedbackPage } from './FeedbackPage';
 import { MobileJoinPage } from './MobileJoinPage';

@@ -1,5 +1,5 @@
 import type { PublicTicketStatus } from '#shared/records';
-import { formatWait } from '../frame/format';
+import { formatWait } from '../frame/format/format';
 import { trackingStatusLabel, type StatusTone } from './trackingStatus';
 
 // Filled pills, so that every tone keeps readable contrast on the white card.

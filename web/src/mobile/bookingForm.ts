@@ -1,8 +1,8 @@
 // The booking form's checks and bodies, and the slot answers it reads.
 import type { AppointmentSlot, BookingRequest } from '#shared/records';
-import { asList } from '../frame/apiAnswers';
+import { asList } from '../frame/api/apiAnswers';
 import { chosenId, isPhoneLike, optionalText, PHONE_ERROR, type Checked } from './fields';
-import { text } from '../frame/fields';
+import { text } from '../frame/format/fields';
 
 export interface BookingForm {
   serviceId: string;

@@ -1,5 +1,5 @@
 // Tests only: plays the queue server behind publicApiClient's adapter.
-import { publicApiClient } from '../frame/apiClient';
+import { publicApiClient } from '../frame/api/apiClient';
 import type { HttpAdapter } from '../frame/http';
 import { checkAgainstServer } from '../frame/testing/serverContracts';
 

@@ -1,7 +1,7 @@
 // The rating form as the server describes it, the scales, and the body sent.
 import type { FeedbackForm, FeedbackSubmission } from '#shared/records';
 import { optionalText, type Checked } from './fields';
-import { text } from '../frame/fields';
+import { text } from '../frame/format/fields';
 
 export const DEFAULT_FEEDBACK_COLOR = '#2563eb';
 

@@ -2,7 +2,7 @@
 // page: the first GET of each address takes the answer already on its way
 // (or come: on a slow link the script may take seconds longer) instead of
 // asking the server a second time.
-import { publicApiClient } from '../frame/apiClient';
+import { publicApiClient } from '../frame/api/apiClient';
 import type { HttpClient } from '../frame/http';
 import { fetchAdapter, readAnswer } from '../frame/http/fetchAdapter';
 import { requestUrl } from '../frame/http/requestUrl';

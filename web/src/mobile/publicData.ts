@@ -1,8 +1,8 @@
 // Loads every phone page makes on open. Only publicApiClient: no token, and
 // the relative base of the server that served the page.
 import { useEffect, useState } from 'react';
-import { publicApiClient } from '../frame/apiClient';
-import { asSettings, type Settings } from '../frame/settings';
+import { publicApiClient } from '../frame/api/apiClient';
+import { asSettings, type Settings } from '../frame/station/settings';
 import { readServices, type PhoneService } from './serviceRecords';
 
 /** The public settings; null until they arrive, and for good when they fail. */

@@ -1,6 +1,6 @@
 // Services as the phone pages offer them, read field by field.
-import { asList } from '../frame/apiAnswers';
-import { isRecord, text } from '../frame/fields';
+import { asList } from '../frame/api/apiAnswers';
+import { isRecord, text } from '../frame/format/fields';
 
 export interface PhoneService {
   id: number;

@@ -1,6 +1,6 @@
 // How the tracking page names a ticket's state, and reading its status answer.
 import type { PublicTicketStatus, TicketStatus } from '#shared/records';
-import { text } from '../frame/fields';
+import { text } from '../frame/format/fields';
 
 export type StatusTone = 'primary' | 'green' | 'orange' | 'grey' | 'red' | 'light-grey' | 'dark-grey';
 

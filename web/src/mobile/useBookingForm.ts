@@ -1,7 +1,7 @@
 // The booking form's state and its two actions: send the code, book.
 import { useEffect, useRef, useState } from 'react';
-import { publicApiClient } from '../frame/apiClient';
-import { errorText } from '../frame/apiAnswers';
+import { publicApiClient } from '../frame/api/apiClient';
+import { errorText } from '../frame/api/apiAnswers';
 import { isHttpError } from '../frame/http';
 import { bookingRequest, otpRequest, readBookingResult, type BookingField, type BookingForm, type BookingResult } from './bookingForm';
 import type { Checked } from './fields';

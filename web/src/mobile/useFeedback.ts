@@ -1,8 +1,8 @@
 // The rating form of one visit: load it, then send one rating.
 import { useEffect, useState } from 'react';
 import type { FeedbackForm } from '#shared/records';
-import { publicApiClient } from '../frame/apiClient';
-import { errorText } from '../frame/apiAnswers';
+import { publicApiClient } from '../frame/api/apiClient';
+import { errorText } from '../frame/api/apiAnswers';
 import { feedbackSubmission, readFeedbackForm } from './feedbackForm';
 
 export function useFeedback(publicId: string) {

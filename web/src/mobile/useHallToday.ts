@@ -4,7 +4,7 @@
 // chosen. Until the hall answers, no minimum.
 import { useEffect, useState } from 'react';
 import { hallTodayAnswer } from '#shared/contracts/hall-day';
-import { publicApiClient } from '../frame/apiClient';
+import { publicApiClient } from '../frame/api/apiClient';
 
 interface Known {
   serviceId: string;

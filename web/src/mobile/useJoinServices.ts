@@ -2,7 +2,7 @@
 // or a service that no longer exists: the page then says so and offers every
 // service instead of an empty list or a silent non-choice.
 import { useEffect, useState } from 'react';
-import { publicApiClient } from '../frame/apiClient';
+import { publicApiClient } from '../frame/api/apiClient';
 import { readServices, type PhoneService } from './serviceRecords';
 
 export type StaleLink = 'zone' | 'service' | null;

@@ -1,7 +1,7 @@
 // The free times of a service on a day, loaded each time either changes.
 import { useEffect, useState } from 'react';
 import type { AppointmentSlot } from '#shared/records';
-import { publicApiClient } from '../frame/apiClient';
+import { publicApiClient } from '../frame/api/apiClient';
 import { readSlots } from './bookingForm';
 
 interface Loaded {

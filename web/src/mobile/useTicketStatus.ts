@@ -1,8 +1,8 @@
 // Follows one ticket: at once, then every 5 s for as long as the page is open.
 import { useEffect, useState } from 'react';
 import type { PublicTicketStatus } from '#shared/records';
-import { publicApiClient } from '../frame/apiClient';
-import { errorText } from '../frame/apiAnswers';
+import { publicApiClient } from '../frame/api/apiClient';
+import { errorText } from '../frame/api/apiAnswers';
 import { readTicketStatus } from './trackingStatus';
 
 export const TRACKING_POLL_MS = 5000;

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import type { AdapterAnswer, HttpConfig } from '../../frame/http';
-import { formatCount } from '../../frame/format';
+import { formatCount } from '../../frame/format/format';
 import { AuditLogsPanel } from './AuditLogsPanel';
 
 // A log of 60 entries (ids 60 down to 1), 25 to a page, answered as the server

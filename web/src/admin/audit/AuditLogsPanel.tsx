@@ -1,8 +1,8 @@
 // The system's audit log, newest first, a page at a time, filtered by employee, action and day.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiClient } from '../../frame/apiClient';
-import { errorText } from '../../frame/apiAnswers';
-import { formatDateTime } from '../../frame/format';
+import { apiClient } from '../../frame/api/apiClient';
+import { errorText } from '../../frame/api/apiAnswers';
+import { formatDateTime } from '../../frame/format/format';
 import { DataTable, type Column, type ListState } from '../../frame/ui/DataTable';
 import { ManagerHeader } from '../ui/ManagerHeader';
 import { nested, num, optionalId, rawList, text, type Raw } from '../ui/records';

@@ -1,5 +1,5 @@
 // Moving through the audit log a page at a time.
-import { formatCount } from '../../frame/format';
+import { formatCount } from '../../frame/format/format';
 
 interface Props {
   page: number;

@@ -1,5 +1,5 @@
 // The counters the console manages, and the lists their dialog chooses from.
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { rawList } from '../ui/records';
 import { restResource } from '../ui/resource';
 import { agentsOf, readCounter, readServiceOption, type Agent, type CounterBody, type CounterRow, type ServiceOption } from './counterForm';

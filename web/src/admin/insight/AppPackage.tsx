@@ -1,7 +1,7 @@
 // A station app's Android package on the hub: its download button once one is
 // uploaded, a plain line while none is, and the administrator's upload.
 import { useRef, useState } from 'react';
-import { failureText } from '../../frame/apiAnswers';
+import { failureText } from '../../frame/api/apiAnswers';
 import type { StationAppId } from '#shared/contracts/uploads';
 import { confirmed } from '../ui/actions';
 import { removeAppPackage, uploadAppPackage } from './appPackagesApi';

@@ -1,7 +1,7 @@
 // The day's appointments, and what became of each booked one.
 import { useCallback, useEffect, useState } from 'react';
 import { DateField } from '../../frame/ui/DateField';
-import { formatTimeHM } from '../../frame/format';
+import { formatTimeHM } from '../../frame/format/format';
 import type { Column } from '../../frame/ui/DataTable';
 import { RecordTable } from '../ui/RecordTable';
 import { useRecordList } from '../ui/useRecordList';

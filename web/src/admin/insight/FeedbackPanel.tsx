@@ -2,8 +2,8 @@
 import { DateField } from '../../frame/ui/DateField';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FeedbackReview } from '#shared/contracts/feedback';
-import { apiClient } from '../../frame/apiClient';
-import { errorText } from '../../frame/apiAnswers';
+import { apiClient } from '../../frame/api/apiClient';
+import { errorText } from '../../frame/api/apiAnswers';
 import { LoadFailure } from './common/LoadFailure';
 import { Loading } from './common/Loading';
 import { readReview, spreadsToShow } from './feedback/readReview';

@@ -2,8 +2,8 @@
 import { useRef, useState } from 'react';
 import { Search } from 'lucide-react';
 import type { JourneyResult } from '#shared/contracts/insight';
-import { apiClient } from '../../frame/apiClient';
-import { errorText } from '../../frame/apiAnswers';
+import { apiClient } from '../../frame/api/apiClient';
+import { errorText } from '../../frame/api/apiAnswers';
 import { JourneyCards } from './journey/JourneyCards';
 import { readJourney } from './journey/readJourney';
 

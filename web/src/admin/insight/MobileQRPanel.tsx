@@ -1,7 +1,7 @@
 // Phone queue: the switch, the public address phones reach, and one QR code per service.
 import { TriangleAlert } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { failureText } from '../../frame/apiAnswers';
+import { failureText } from '../../frame/api/apiAnswers';
 import { TextField } from '../../frame/ui/TextField';
 import { servicesApi } from '../services/servicesApi';
 import { loadSettings, saveSettings } from '../settings/settingsApi';

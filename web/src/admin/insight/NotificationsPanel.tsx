@@ -1,9 +1,9 @@
 // Customer messages: the SMS and WhatsApp channels, when messages go and
 // with which wording, a test send, and the log of attempts.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureText } from '../../frame/apiAnswers';
-import { formatDateTime } from '../../frame/format';
-import type { Settings } from '../../frame/settings';
+import { failureText } from '../../frame/api/apiAnswers';
+import { formatDateTime } from '../../frame/format/format';
+import type { Settings } from '../../frame/station/settings';
 import type { Column } from '../../frame/ui/DataTable';
 import { TextField } from '../../frame/ui/TextField';
 import { loadSettings, saveSettings } from '../settings/settingsApi';

@@ -2,7 +2,7 @@
 // counters and hours, exported as CSV or a printable document.
 import { useEffect, useState } from 'react';
 import { ChartColumn, Download, FileText, TrendingUp } from 'lucide-react';
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { nested, text } from '../ui/records';
 import { CounterTable } from './reports/CounterTable';
 import { BreakMinutesTable, TargetShareTable } from './reports/ServiceLevelBoxes';

@@ -1,7 +1,7 @@
 // Appointment booking: the switch, the embed code, weekly working hours per service and holidays.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { failureText } from '../../frame/apiAnswers';
-import { formatEnteredDay } from '../../frame/format';
+import { failureText } from '../../frame/api/apiAnswers';
+import { formatEnteredDay } from '../../frame/format/format';
 import { DateField } from '../../frame/ui/DateField';
 import { checkedSubmit } from '../../frame/ui/fieldChecks';
 import type { Column } from '../../frame/ui/DataTable';

@@ -1,6 +1,6 @@
 // Webhooks: addresses of other systems that receive signed notices of events.
 import { useState } from 'react';
-import { failureText } from '../../frame/apiAnswers';
+import { failureText } from '../../frame/api/apiAnswers';
 import type { Column } from '../../frame/ui/DataTable';
 import { TextField } from '../../frame/ui/TextField';
 import { Badge } from '../ui/Badge';

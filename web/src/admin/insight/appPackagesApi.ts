@@ -1,5 +1,5 @@
 // The station apps' Android packages the administrator uploaded to the server.
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { appPackages, type AppPackages, type StationAppId } from '#shared/contracts/uploads';
 
 export async function loadAppPackages(): Promise<AppPackages> {

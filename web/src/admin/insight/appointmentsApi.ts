@@ -1,5 +1,5 @@
 // One day's appointments, and what the desk records about each.
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { nested, num, text, type Raw } from '../ui/records';
 import { rawList } from '../ui/records';
 

@@ -1,5 +1,5 @@
 // The log of customer messages and a test send.
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { num, rawList, text, type Raw } from '../ui/records';
 
 export interface LogRow { id: number; createdAt: string; channel: string; to: string; status: string; body: string }

@@ -1,6 +1,6 @@
 // Where the hall's devices reach the server, and the zones they show.
 import { typedServerAddress } from '#shared/server-address';
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { num, rawList, text, type Raw } from '../ui/records';
 
 /** `address`: the base as a hall device types it on its setup screen. */

@@ -1,5 +1,5 @@
 // The webhooks the console manages, and the test notice sent to one of them.
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { flag, num, text, type Raw } from '../ui/records';
 import { restResource } from '../ui/resource';
 

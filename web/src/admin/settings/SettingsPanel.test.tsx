@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import type { HttpAdapter } from '../../frame/http';
 import { SettingsPanel } from './SettingsPanel';
 import { TicketDesigner } from '../ticketdesign/TicketDesigner';

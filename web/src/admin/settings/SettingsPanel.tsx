@@ -2,7 +2,7 @@
 // Uploads are stored by their own requests at once.
 import { useState } from 'react';
 import { Monitor, Music, Palette, Printer, Puzzle, Settings as SettingsIcon, Volume2, type LucideIcon } from 'lucide-react';
-import { failureField, failureText } from '../../frame/apiAnswers';
+import { failureField, failureText } from '../../frame/api/apiAnswers';
 import { alertText } from './alerts';
 import { useLeaveGuard } from '../shell/leaveGuard';
 import { PanelFailure } from '../ui/PanelFailure';

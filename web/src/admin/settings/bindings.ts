@@ -1,6 +1,6 @@
 // How each control reads its key and what it stores: the two switch
 // conventions, number fields and the few keys with a rule of their own.
-import { DEFAULT_VIP_PREFIX, offUnlessTrue, onUnlessFalse, type Settings } from '../../frame/settings';
+import { DEFAULT_VIP_PREFIX, offUnlessTrue, onUnlessFalse, type Settings } from '../../frame/station/settings';
 
 export type SwitchRule = 'on-unless-false' | 'off-unless-true';
 

@@ -1,6 +1,6 @@
 // A save sends only what this administrator changed, so keys another panel or
 // another administrator stored meanwhile are not overwritten with old values.
-import type { Settings } from '../../frame/settings';
+import type { Settings } from '../../frame/station/settings';
 
 const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 

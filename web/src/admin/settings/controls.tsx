@@ -1,6 +1,6 @@
 // The settings panel's two shared controls and the pieces its tabs repeat.
 import { useId, type ReactNode } from 'react';
-import type { Settings } from '../../frame/settings';
+import type { Settings } from '../../frame/station/settings';
 import { controlClass, labelClass } from '../../frame/ui';
 import { Switch } from '../ui/Field';
 

@@ -1,6 +1,6 @@
 // The settings record and its uploads, one call each.
-import { apiClient } from '../../frame/apiClient';
-import { asSettings, type Settings } from '../../frame/settings';
+import { apiClient } from '../../frame/api/apiClient';
+import { asSettings, type Settings } from '../../frame/station/settings';
 import type { ClipMap } from '#shared/contracts/uploads';
 
 export async function loadSettings(): Promise<Settings> {

@@ -1,7 +1,7 @@
 // The panel's record and working copy. Nothing can be saved until the record
 // has been read: a save after a failed read would store defaults over real values.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { Settings } from '../../frame/settings';
+import type { Settings } from '../../frame/station/settings';
 import { logFailure } from '../ui/actions';
 import { changedKeys } from './changedKeys';
 import { loadSettings, saveSettings } from './settingsApi';

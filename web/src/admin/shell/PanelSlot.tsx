@@ -1,7 +1,7 @@
 // The main area's panel: fetched on first need, "جاري التحميل..." until it arrives.
 import { Suspense, useState } from 'react';
 import type { AdminSection } from '../sections';
-import { LoadBoundary } from '../../frame/LoadBoundary';
+import { LoadBoundary } from '../../frame/app/LoadBoundary';
 import { forgetPanel, lazyPanel } from './panelLoader';
 
 function Loading() {

@@ -1,7 +1,7 @@
 import { cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { fakeLiveSocket } from '../../frame/live/fakeLiveSocket';
 import { LiveChannelProvider } from '../../frame/live/LiveChannelProvider';
 import { useAnnouncer } from './useAnnouncer';

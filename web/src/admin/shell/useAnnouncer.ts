@@ -1,9 +1,9 @@
 // The console is the hall's announcing station: every call and recall is queued to be spoken
 // with the settings read when the console opened.
 import { useEffect, useRef, useState } from 'react';
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { useLiveChannel } from '../../frame/live/useLiveChannel';
-import { asSettings, onUnlessFalse, type Settings } from '../../frame/settings';
+import { asSettings, onUnlessFalse, type Settings } from '../../frame/station/settings';
 import { clipMap } from '#shared/contracts/uploads';
 import { announceCallEvent, loadClip, type ClipMap } from './announce';
 

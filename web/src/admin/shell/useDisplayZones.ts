@@ -1,6 +1,6 @@
 // The zones that get a display link in the side bar; none when the read fails.
 import { useEffect, useState } from 'react';
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { num, rawList, text } from '../ui/records';
 
 export interface ZoneLink {

@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { valueText as text } from '../../frame/fields';
+import { valueText as text } from '../../frame/format/fields';
 import { PRINT_FONT_CHOICES, type PrintCopy, type PrintKey } from './printDefaults';
 
 const CONTROL = 'rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm text-slate-800 focus:border-[var(--lumeno-primary)] focus:outline-none';

@@ -2,7 +2,7 @@
 // kiosk's own slip renderer, so what is seen here is what prints.
 import { useEffect, useRef, useState } from 'react';
 import { Ticket } from 'lucide-react';
-import { failureText } from '../../frame/apiAnswers';
+import { failureText } from '../../frame/api/apiAnswers';
 import { SlipPreview } from '../../frame/slip/SlipPreview';
 import { logFailure } from '../ui/actions';
 import { PanelFailure } from '../ui/PanelFailure';

@@ -1,6 +1,6 @@
 // The designer's working copy: the seventeen printing keys, each the stored
 // value when present and not null (empty text is present), else its default.
-import { DEFAULT_PRINT_FONT, DEFAULT_PRINT_FOOTER, DEFAULT_PRINT_HEADER, type Settings } from '../../frame/settings';
+import { DEFAULT_PRINT_FONT, DEFAULT_PRINT_FOOTER, DEFAULT_PRINT_HEADER, type Settings } from '../../frame/station/settings';
 
 export const PRINT_DEFAULTS = {
   printPaperWidth: 80,

@@ -1,5 +1,5 @@
 // The transfer rules the console manages, and the services they name.
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { rawList } from '../ui/records';
 import { restResource } from '../ui/resource';
 import { readRule, readServiceName, type RuleRow, type RuleService } from './ruleForm';

@@ -3,7 +3,7 @@
 import { useEffect, useMemo } from 'react';
 import type { ArchivedRecord } from '#shared/contracts/hall';
 import type { Column } from '../../frame/ui/DataTable';
-import { formatDateTime } from '../../frame/format';
+import { formatDateTime } from '../../frame/format/format';
 import { archivedResource, type ArchivedPath } from './archived';
 import { RecordTable } from './RecordTable';
 import { LinkButton } from './RowActions';

@@ -1,5 +1,5 @@
 // Records deleted lately, which the server still restores with their links.
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { archivedList, type ArchivedRecord } from '#shared/contracts/hall';
 
 /** Said in each deletion question: what goes is not lost at once. */

@@ -3,7 +3,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { apiStandIn } from '../../frame/testing/apiStandIn';
 import type { HttpConfig } from '../../frame/http';
 import { BranchesManager } from '../branches/BranchesManager';

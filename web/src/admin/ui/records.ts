@@ -1,8 +1,8 @@
 // Reading the managers' records field by field, with a default for anything missing.
-import { asList } from '../../frame/apiAnswers';
-import { isRecord, num, type Raw } from '../../frame/fields';
+import { asList } from '../../frame/api/apiAnswers';
+import { isRecord, num, type Raw } from '../../frame/format/fields';
 
-export { num, text, type Raw } from '../../frame/fields';
+export { num, text, type Raw } from '../../frame/format/fields';
 
 export const rawList = (answer: unknown): Raw[] =>
   asList(answer).filter(isRecord);

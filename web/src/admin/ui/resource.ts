@@ -1,6 +1,6 @@
 // A record family the console manages over the usual REST routes: the list,
 // add, change and delete. Each manager's API module is one of these.
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { rawList, type Raw } from './records';
 
 export interface RecordResource<R, B> {

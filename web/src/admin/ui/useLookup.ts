@@ -1,7 +1,7 @@
 // A list a manager's dialog chooses from (zones, services, employees). A list
 // that fails to load says so in the dialog instead of offering nothing.
 import { useEffect, useState } from 'react';
-import { failureText } from '../../frame/apiAnswers';
+import { failureText } from '../../frame/api/apiAnswers';
 import { logFailure } from './actions';
 
 export function useLookup<T>(load: () => Promise<T[]>, label: string) {

@@ -2,7 +2,7 @@
 // row's own action, keeping that action's refusal beside the row in the
 // server's words. The managers build their saves on top of it.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureText } from '../../frame/apiAnswers';
+import { failureText } from '../../frame/api/apiAnswers';
 import type { ListState } from '../../frame/ui/DataTable';
 import { logFailure } from './actions';
 

@@ -3,7 +3,7 @@
 // server's words where the administrator will see it: a save's inside the
 // dialog, a row action's beside that row.
 import { useState } from 'react';
-import { failureField, failureText } from '../../frame/apiAnswers';
+import { failureField, failureText } from '../../frame/api/apiAnswers';
 import { confirmed, logFailure } from './actions';
 import type { RecordResource } from './resource';
 import { useRecordList } from './useRecordList';

@@ -2,7 +2,7 @@
 // filter and the settings from the latest copies, never from the values at
 // subscription time, and keeps the board in a ref so bursts see each other.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { displayRecentCount, type Settings } from '../../frame/settings';
+import { displayRecentCount, type Settings } from '../../frame/station/settings';
 import { useLiveChannel } from '../../frame/live/useLiveChannel';
 import type { Ticket } from '#shared/records';
 import { EMPTY_BOARD, handleDisplayCall, pruneToZone, rebuildBoard, type CallBoard } from './callBoard';

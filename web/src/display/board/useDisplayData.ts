@@ -5,9 +5,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { WaitingCounts } from '#shared/live';
 import type { Ticket, Zone } from '#shared/records';
-import { apiClient } from '../../frame/apiClient';
-import { asList } from '../../frame/apiAnswers';
-import { asSettings, textSetting, type Settings } from '../../frame/settings';
+import { apiClient } from '../../frame/api/apiClient';
+import { asList } from '../../frame/api/apiAnswers';
+import { asSettings, textSetting, type Settings } from '../../frame/station/settings';
 import { layoutKeyOf, type DisplayLayoutKey } from '../pieces/displayLayouts';
 import { countWaiting, NO_WAITING, waitingOf } from '../records';
 

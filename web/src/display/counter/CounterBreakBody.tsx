@@ -1,7 +1,7 @@
 // The middle of the counter display while its counter is on break.
 import { Coffee } from 'lucide-react';
 import type { Counter } from '#shared/records';
-import { text } from '../../frame/fields';
+import { text } from '../../frame/format/fields';
 
 /** The reason of the counter's break, or null when it is open. */
 export function breakOf(counter: Partial<Counter> | null): string | null {

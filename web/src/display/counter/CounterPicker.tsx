@@ -1,8 +1,8 @@
 // The counters to choose from when a counter display has none in its address.
 import { useEffect, useState } from 'react';
 import type { Counter } from '#shared/records';
-import { apiClient } from '../../frame/apiClient';
-import { asList } from '../../frame/apiAnswers';
+import { apiClient } from '../../frame/api/apiClient';
+import { asList } from '../../frame/api/apiAnswers';
 import { counterLabelOf, counterZoneNameOf } from '../records';
 
 export function CounterPicker() {

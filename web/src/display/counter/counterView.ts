@@ -3,8 +3,8 @@
 // the queue's counts ride along), so it reads only when its own counter changed.
 import type { CounterViewAnswer } from '#shared/contracts/current-call';
 import type { Counter, Ticket } from '#shared/records';
-import { asList } from '../../frame/apiAnswers';
-import { isRecord } from '../../frame/fields';
+import { asList } from '../../frame/api/apiAnswers';
+import { isRecord } from '../../frame/format/fields';
 import { counterNameOf, idOf, sameId, waitingCounter, waitingOf, type DisplayCall } from '../records';
 
 export interface CounterView {

@@ -2,9 +2,9 @@
 // counters did; the screen reads its own counter only when an event says it
 // changed (see counterReader.ts).
 import { useEffect, useRef, useState } from 'react';
-import { apiClient } from '../../frame/apiClient';
+import { apiClient } from '../../frame/api/apiClient';
 import { useLiveChannel } from '../../frame/live/useLiveChannel';
-import { asSettings, type Settings } from '../../frame/settings';
+import { asSettings, type Settings } from '../../frame/station/settings';
 import { idOf } from '../records';
 import { counterReader } from './counterReader';
 import { callEffect, EMPTY_COUNTER_VIEW, endEffect, loadCounterView, updateEffect, type CounterView } from './counterView';

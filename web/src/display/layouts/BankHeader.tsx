@@ -1,5 +1,5 @@
 // The bank board's header: date and time, the welcome, and "serving now".
-import { onUnlessFalse, organizationName, textSetting, type Settings } from '../../frame/settings';
+import { onUnlessFalse, organizationName, textSetting, type Settings } from '../../frame/station/settings';
 import { LiveClock } from '../pieces/LiveClock';
 import { LongDate } from '../pieces/LongDate';
 import { ALL_ZONES_TITLE } from './layoutProps';

@@ -1,8 +1,8 @@
 // The bank board's media area: the promotional video, muted and looping, or
 // the logo and the organisation's name on a striped ground.
 import { Landmark } from 'lucide-react';
-import { mediaUrl } from '../../frame/serverHost';
-import { onUnlessFalse, organizationName, textSetting, type Settings } from '../../frame/settings';
+import { mediaUrl } from '../../frame/server-address/serverHost';
+import { onUnlessFalse, organizationName, textSetting, type Settings } from '../../frame/station/settings';
 
 export function BankMedia({ settings, waiting }: { settings: Settings; waiting: number }) {
   const video = textSetting(settings, 'displayVideoUrl');

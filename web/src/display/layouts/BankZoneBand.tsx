@@ -1,7 +1,7 @@
 // The bank board's bottom band: one cell per zone with its waiting count; it
 // scrolls sideways when the zones do not fit.
 import type { Zone } from '#shared/records';
-import { organizationName, type Settings } from '../../frame/settings';
+import { organizationName, type Settings } from '../../frame/station/settings';
 import { zoneNameOf } from '../records';
 import { BANK } from './bankRows';
 

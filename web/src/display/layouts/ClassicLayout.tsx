@@ -1,6 +1,6 @@
 // A framed look on deep navy with yellow accents: the number on a white card.
 import { ArrowLeft, Hourglass } from 'lucide-react';
-import { organizationName } from '../../frame/settings';
+import { organizationName } from '../../frame/station/settings';
 import { BoardHeader, type BoardHeaderLook } from '../pieces/BoardHeader';
 import { LayoutSwitcher } from '../pieces/LayoutSwitcher';
 import { counterNameOf, serviceNameOf, ticketNumberOf } from '../records';

@@ -1,5 +1,5 @@
 // Black, white and nothing else: the number, a bar and the counter.
-import { organizationName } from '../../frame/settings';
+import { organizationName } from '../../frame/station/settings';
 import { BoardHeader, type BoardHeaderLook } from '../pieces/BoardHeader';
 import { LayoutSwitcher } from '../pieces/LayoutSwitcher';
 import { RecentStrip, type RecentStripLook } from '../pieces/RecentStrip';

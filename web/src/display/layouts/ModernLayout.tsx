@@ -1,7 +1,7 @@
 // The default look: one large glowing number in the middle, recent calls and
 // zone counts in a side column.
 import { Monitor } from 'lucide-react';
-import { organizationName } from '../../frame/settings';
+import { organizationName } from '../../frame/station/settings';
 import { BoardHeader, type BoardHeaderLook } from '../pieces/BoardHeader';
 import { LayoutSwitcher } from '../pieces/LayoutSwitcher';
 import { counterNameOf, serviceNameOf, ticketNumberOf } from '../records';

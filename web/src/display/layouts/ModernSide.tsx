@@ -1,5 +1,5 @@
 // The modern layout's side column: recent calls, zone chips and the waiting total.
-import { onUnlessFalse } from '../../frame/settings';
+import { onUnlessFalse } from '../../frame/station/settings';
 import { RecentStrip, type RecentStripLook } from '../pieces/RecentStrip';
 import { ZoneStatusChips } from '../pieces/ZoneStatusChips';
 import type { DisplayLayoutProps } from './layoutProps';

@@ -1,5 +1,5 @@
 // The screen divided between the first two zones, each half with its own call.
-import { organizationName } from '../../frame/settings';
+import { organizationName } from '../../frame/station/settings';
 import { BoardHeader, type BoardHeaderLook } from '../pieces/BoardHeader';
 import { LayoutSwitcher } from '../pieces/LayoutSwitcher';
 import { RecentStrip, type RecentStripLook } from '../pieces/RecentStrip';

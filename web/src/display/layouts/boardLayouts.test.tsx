@@ -1,6 +1,6 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { formatLongDate } from '../../frame/format';
+import { formatLongDate } from '../../frame/format/format';
 import { displayCall, pendingIn, zone } from '../test/fixtures';
 import { renderLayout, SWITCHES_OFF } from '../test/renderLayout';
 import { BankLayout } from './BankLayout';

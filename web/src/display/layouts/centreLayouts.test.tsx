@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { formatLongDate } from '../../frame/format';
+import { formatLongDate } from '../../frame/format/format';
 import { displayCall, pendingIn, zone } from '../test/fixtures';
 import { renderLayout, SWITCHES_OFF } from '../test/renderLayout';
 import { ClassicLayout } from './ClassicLayout';

@@ -1,6 +1,6 @@
 // The nine properties every display layout receives from the page.
 import type { Zone } from '#shared/records';
-import type { Settings } from '../../frame/settings';
+import type { Settings } from '../../frame/station/settings';
 import type { DisplayLayoutKey } from '../pieces/displayLayouts';
 import type { DisplayCall } from '../records';
 

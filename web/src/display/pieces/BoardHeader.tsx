@@ -1,7 +1,7 @@
 // The header band the centre and split layouts share: logo, title and zone at
 // the start; the waiting count, the date and the clock at the end. Each layout
 // gives its own look and says which of the end pieces it shows.
-import { onUnlessFalse, type Settings } from '../../frame/settings';
+import { onUnlessFalse, type Settings } from '../../frame/station/settings';
 import { zoneTitleText } from '../layouts/layoutProps';
 import { LiveClock } from './LiveClock';
 import { LongDate } from './LongDate';

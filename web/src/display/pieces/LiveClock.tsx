@@ -1,6 +1,6 @@
 // The hall clock: redraws only itself, every second, and stops with the screen.
 import { useEffect, useState } from 'react';
-import { formatClockTime } from '../../frame/format';
+import { formatClockTime } from '../../frame/format/format';
 
 export function LiveClock({ className = '' }: { className?: string }) {
   const [now, setNow] = useState(() => new Date());

@@ -1,5 +1,5 @@
 // The long date line; follows the clock past midnight.
-import { formatLongDate } from '../../frame/format';
+import { formatLongDate } from '../../frame/format/format';
 import { useToday } from './useToday';
 
 export function LongDate({ className = '' }: { className?: string }) {

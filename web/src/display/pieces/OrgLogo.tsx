@@ -1,5 +1,5 @@
 // The organisation's logo at a layout's height; nothing when none is set.
-import { textSetting, type Settings } from '../../frame/settings';
+import { textSetting, type Settings } from '../../frame/station/settings';
 
 export function OrgLogo({ settings, height = 40, className = '' }: { settings: Settings; height?: number; className?: string }) {
   const src = textSetting(settings, 'logoUrl');

@@ -1,5 +1,5 @@
 // The short numeric date of the counter display; follows the clock past midnight.
-import { formatShortDate } from '../../frame/format';
+import { formatShortDate } from '../../frame/format/format';
 import { useToday } from './useToday';
 
 export function ShortDate({ className = '' }: { className?: string }) {

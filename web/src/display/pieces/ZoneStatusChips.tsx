@@ -1,6 +1,6 @@
 // One chip per zone with its waiting count; switched off only by an explicit false.
 import type { Zone } from '#shared/records';
-import { onUnlessFalse, type Settings } from '../../frame/settings';
+import { onUnlessFalse, type Settings } from '../../frame/station/settings';
 import { zoneNameOf } from '../records';
 
 interface Props {

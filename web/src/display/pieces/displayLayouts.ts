@@ -1,5 +1,5 @@
 // The layouts of the waiting-room display, in the order the switcher offers them.
-import { DISPLAY_LAYOUT_IDS, type DisplayLayoutId } from '../../frame/settings';
+import { DISPLAY_LAYOUT_IDS, type DisplayLayoutId } from '../../frame/station/settings';
 
 export type DisplayLayoutKey = DisplayLayoutId;
 

@@ -1,7 +1,7 @@
 // The floating per-device sound control: on or off, and the speech language.
 import { Volume2, VolumeX } from 'lucide-react';
 import { useState } from 'react';
-import type { Settings } from '../../frame/settings';
+import type { Settings } from '../station/settings';
 import { languageFromSettings, readStoredValue, SOUND_KEYS, writeSoundPrefs, type SpeechLanguage } from './soundPrefs';
 
 const LANGUAGES: readonly { key: SpeechLanguage; label: string }[] = [

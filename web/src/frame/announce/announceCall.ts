@@ -1,6 +1,6 @@
 // The whole announcement of one call: chime, pause, then speech in this
 // device's language or languages. Call events queue up one after another.
-import { numberSetting, onUnlessFalse, textSetting, type Settings } from '../settings';
+import { numberSetting, onUnlessFalse, textSetting, type Settings } from '../station/settings';
 import { createAnnounceQueue } from './announceQueue';
 import { chimePreset, playChime } from './chime';
 import { callClipNames, clipsOfCall, playClips, type ClipMap } from './clips';

@@ -1,5 +1,5 @@
 // The alert sound played before the speech: a short run of tones.
-import { numberSetting, soundType, type Settings, type SoundType } from '../settings';
+import { numberSetting, soundType, type Settings, type SoundType } from '../station/settings';
 import { getAudioContext } from './audioOutput';
 
 export interface ChimePreset {

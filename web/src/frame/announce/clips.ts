@@ -1,7 +1,7 @@
 // The hall's own recordings in place of speech: the prefix letter, each digit
 // of the number and the counter, played back to back on the shared audio
 // context. Each clip is fetched and decoded once per page.
-import { mediaUrl } from '../serverHost';
+import { mediaUrl } from '../server-address/serverHost';
 import { getAudioContext, sharedAudioContext } from './audioOutput';
 
 /** Clip name → stored path, as the server lists the uploaded clips. */

@@ -1,4 +1,4 @@
-// Chime and speech of calls, for whichever station announces them.
+// announce/: the chime and speech of calls, for whichever station announces them.
 export { unlockAudio, isAudioUnlocked } from './audioOutput';
 export { playChime, CHIME_PRESETS } from './chime';
 export { speak } from './speak';

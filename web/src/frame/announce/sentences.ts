@@ -1,7 +1,7 @@
 // The words of one call: the Arabic sentence and the English one, each filled
 // from its template. Only the first of each placeholder is filled.
-import { stringOnly } from '../fields';
-import { DEFAULT_TEMPLATE_AR, DEFAULT_TEMPLATE_EN, textSetting, type Settings } from '../settings';
+import { stringOnly } from '../format/fields';
+import { DEFAULT_TEMPLATE_AR, DEFAULT_TEMPLATE_EN, textSetting, type Settings } from '../station/settings';
 
 /** What the English sentence is made of. */
 export interface AnnouncementParts {

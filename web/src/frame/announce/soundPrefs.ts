@@ -1,6 +1,6 @@
 // This device's own sound switch and speech language, kept in its storage.
-import { readKey, writeKey } from '../storage';
-import { offUnlessTrue, textSetting, type Settings } from '../settings';
+import { readKey, writeKey } from '../storage/storage';
+import { offUnlessTrue, textSetting, type Settings } from '../station/settings';
 
 export const SOUND_KEYS = { on: 'lumeno_snd_on', lang: 'lumeno_snd_lang' } as const;
 

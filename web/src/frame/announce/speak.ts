@@ -1,5 +1,5 @@
 // Speech of one sentence through the platform's installed voices.
-import { numberSetting, textSetting, type Settings } from '../settings';
+import { numberSetting, textSetting, type Settings } from '../station/settings';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -2,11 +2,11 @@ import { Lock } from 'lucide-react';
 import { checkedSubmit } from '../ui/fieldChecks';
 import { useState } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
-import { apiClient } from '../apiClient';
-import { errorText } from '../apiAnswers';
+import { apiClient } from '../api/apiClient';
+import { errorText } from '../api/apiAnswers';
 import { AuthLayout, ErrorBox, Field, SubmitButton } from './AuthLayout';
 import { isInAppPath, roleHome, storeSignInAnswer } from './session';
-import '../screens.css';
+import '../styles/screens.css';
 
 export function ChangePasswordPage() {
   const navigate = useNavigate();

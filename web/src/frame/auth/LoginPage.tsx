@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { checkedSubmit } from '../ui/fieldChecks';
 import { useNavigate, useSearchParams } from 'react-router';
-import { apiClient } from '../apiClient';
-import { errorText } from '../apiAnswers';
+import { apiClient } from '../api/apiClient';
+import { errorText } from '../api/apiAnswers';
 import { BrandMark } from '../brand/BrandMark';
 import { AuthLayout, ErrorBox, Field, SubmitButton } from './AuthLayout';
 import { pathAfterSignIn, storeSignInAnswer } from './session';
-import '../screens.css';
+import '../styles/screens.css';
 
 const SIGN_IN_FAILED = 'تعذّر تسجيل الدخول. تحقق من اسم المستخدم وكلمة المرور ثم أعد المحاولة.';
 

@@ -1,6 +1,7 @@
+// auth/: signing in and out, the tokens' renewal and the password-change step.
 // Keeping a sign-in on the device and deciding where it leads.
 import type { User } from '#shared/records';
-import { STORAGE_KEYS, writeKey } from '../storage';
+import { STORAGE_KEYS, writeKey } from '../storage/storage';
 
 /** Both sign-in and password change answer this way; the device keeps all three parts. */
 export function storeSignInAnswer(answer: unknown): User | null {

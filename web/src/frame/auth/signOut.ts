@@ -1,8 +1,8 @@
 // Ending an employee's stay on this device (the desk's and the console's sign-out).
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
-import { apiClient } from '../apiClient';
-import { clearSession, readKey, STORAGE_KEYS } from '../storage';
+import { apiClient } from '../api/apiClient';
+import { clearSession, readKey, STORAGE_KEYS } from '../storage/storage';
 
 export async function signOut(navigate: (to: string) => void): Promise<void> {
   try {

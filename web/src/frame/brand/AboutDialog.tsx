@@ -1,7 +1,7 @@
 // How staff read a device's set-up on site: station, version, build and server.
 import { useEffect, useState } from 'react';
 import { Modal } from '../ui/Modal';
-import { APP_VERSION, BUILD_DATE, stationLabel } from '../station';
+import { APP_VERSION, BUILD_DATE, stationLabel } from '../station/station';
 import { BrandFooter } from './BrandFooter';
 import { BrandMark } from './BrandMark';
 import { buildNumber, serverLabel } from './buildInfo';

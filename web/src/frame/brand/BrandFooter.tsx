@@ -1,5 +1,5 @@
 // The brand line: product mark, maker's mark and, where wanted, the legal links.
-import { MAKER_SITE_URL, PRIVACY_URL, SUPPORT_CHAT_URL, TERMS_URL } from '../links';
+import { MAKER_SITE_URL, PRIVACY_URL, SUPPORT_CHAT_URL, TERMS_URL } from './links';
 import { BrandMark } from './BrandMark';
 
 interface Props {

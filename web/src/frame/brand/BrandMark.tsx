@@ -1,3 +1,4 @@
+// brand/: the product's mark, footers, about dialog, not-found page and outside links.
 // The product mark: a ticket on a rounded square in the primary colour.
 const PRIMARY = 'var(--lumeno-primary, #1D4ED8)';
 /** A ticket from (16,18) to (48,46) with a half-round notch of radius 4 in each side at y 32. */

@@ -1,8 +1,8 @@
 import { useNavigate } from 'react-router';
-import { SUPPORT_CHAT_URL } from '../links';
+import { SUPPORT_CHAT_URL } from './links';
 import { BrandFooter } from './BrandFooter';
 import { BrandMark } from './BrandMark';
-import '../screens.css';
+import '../styles/screens.css';
 
 export function NotFoundPage() {
   const navigate = useNavigate();

@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../station';
+import { APP_VERSION } from '../station/station';
 
 export function VersionLabel({ className }: { className?: string }) {
   return (

@@ -1,7 +1,7 @@
 // What the about dialog tells about this device's build and server.
-import { serverBase } from '../serverHost';
-import { readKey, STORAGE_KEYS } from '../storage';
-import { APP_VERSION } from '../station';
+import { serverBase } from '../server-address/serverHost';
+import { readKey, STORAGE_KEYS } from '../storage/storage';
+import { APP_VERSION } from '../station/station';
 import { phoneBridge } from './installedAppInfo';
 
 /** "1.1.0" gives 10100: major × 10000 + minor × 100 + patch; a part that is no number counts 0. */

@@ -4,7 +4,7 @@
 import type { io as openIo, Socket } from 'socket.io-client';
 import { LIVE_PATH, LIVE_TRANSPORTS, type ClientToServerEvents, type ServerToClientEvents } from '#shared/live';
 import { reportLive } from '../reach/reachability';
-import { liveTarget } from '../serverHost';
+import { liveTarget } from '../server-address/serverHost';
 import type { Join, LiveSocket } from './types';
 
 type QueueSocket = Socket<ServerToClientEvents, ClientToServerEvents>;

@@ -1,3 +1,4 @@
+// live/: the one live connection, and every screen's joins and subscriptions over it.
 // Joins and subscriptions of every screen over one lazily opened connection.
 import { RESYNC_EVENT, type LiveEventName } from '#shared/live';
 import type { Join, LiveSocket } from './types';

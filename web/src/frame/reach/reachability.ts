@@ -1,3 +1,4 @@
+// reach/: whether this station reaches the queue server, and the sign shown when it does not.
 // Whether this station can reach the queue server: its live connection and
 // its requests each report here, and the indicator shows while either fails.
 import { useSyncExternalStore } from 'react';

@@ -1,3 +1,4 @@
+// slip/: the ticket slip's markup, font and number fitting.
 // The slip as markup, shared by the kiosk that prints it and the console's
 // ticket designer that previews it: both must show the very same lines.
 export { escapeHtml, textLinesHtml } from './escapeHtml';

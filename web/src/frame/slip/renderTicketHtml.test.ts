@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { formatSlipDate, formatSlipTime } from '../format';
+import { formatSlipDate, formatSlipTime } from '../format/format';
 import { escapeHtml, textLinesHtml } from './escapeHtml';
 import { renderTicketHtml, type SlipTicket } from './renderTicketHtml';
 import { toAbsoluteUrl } from './toAbsoluteUrl';

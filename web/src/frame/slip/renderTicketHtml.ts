@@ -2,7 +2,7 @@
 // so both show exactly the same lines from the same printing keys.
 import type { IssuedTicket } from '#shared/records';
 import { readSettings } from '#shared/settings';
-import { formatSlipDate, formatSlipTime } from '../format';
+import { formatSlipDate, formatSlipTime } from '../format/format';
 import { escapeHtml, textLinesHtml } from './escapeHtml';
 import { fittedNumberSize } from './numberFit';
 import { slipFontList } from './slipFont';

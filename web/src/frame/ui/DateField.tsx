@@ -2,7 +2,7 @@
 // own date control writes "mm/dd/yyyy" in the browser's language; this one
 // reads the same on every device, and says what it understood.
 import { useEffect, useId, useRef, useState } from 'react';
-import { dayAsDate, formatEnteredDay } from '../format';
+import { dayAsDate, formatEnteredDay } from '../format/format';
 import { useFieldCheck } from './fieldChecks';
 
 const ARABIC_DIGITS = /[٠-٩]/g;

@@ -1,6 +1,6 @@
 import { Star } from 'lucide-react';
 import type { FeedbackReview } from '#shared/contracts/feedback';
-import { formatDateTime } from '../../../frame/format';
+import { formatDateTime } from '../../../frame/format/format';
 
 export function Remarks({ entries }: { entries: FeedbackReview['data'] }) {
   const withText = entries.filter((e) => e.comment.trim() !== '');

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { JourneyResult } from '#shared/contracts/insight';
-import { formatDateTime } from '../../../frame/format';
+import { formatDateTime } from '../../../frame/format/format';
 import { minutesBetween, minutesLabel } from './minutesBetween';
 
 function Card({ title, children }: { title?: string; children: ReactNode }) {

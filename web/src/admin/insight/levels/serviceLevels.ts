@@ -1,6 +1,6 @@
 // Today's service levels as the console reads them, and what the banner says.
 import type { ServiceLevel } from '#shared/contracts/service-levels';
-import { apiClient } from '../../../frame/apiClient';
+import { apiClient } from '../../../frame/api/apiClient';
 import { nested, num, rawList, text } from '../../ui/records';
 
 function readLevel(r: Record<string, unknown>): ServiceLevel {

@@ -1,5 +1,5 @@
 import type { ReportData } from '#shared/contracts/insight';
-import { formatCount } from '../../../frame/format';
+import { formatCount } from '../../../frame/format/format';
 import { Box } from './Box';
 import { RatioBar } from './RatioBar';
 import { ReportTable } from './ReportTable';

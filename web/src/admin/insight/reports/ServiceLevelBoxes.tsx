@@ -1,6 +1,6 @@
 // The report's wait-target shares per service and break minutes per counter.
 import type { ReportData } from '#shared/contracts/insight';
-import { formatCount } from '../../../frame/format';
+import { formatCount } from '../../../frame/format/format';
 import { Box } from './Box';
 import { RatioBar } from './RatioBar';
 import { ReportTable } from './ReportTable';

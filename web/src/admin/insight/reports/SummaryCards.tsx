@@ -1,6 +1,6 @@
 import { Calendar, CircleCheck, CircleX, ConciergeBell, Flame, Hourglass, Ticket, Timer } from 'lucide-react';
 import type { ReportData } from '#shared/contracts/insight';
-import { formatCountLatin } from '../../../frame/format';
+import { formatCountLatin } from '../../../frame/format/format';
 import { minutesText, peakHour, twoDigits } from './reportMath';
 import { SummaryCard } from './SummaryCard';
 

@@ -1,5 +1,5 @@
 import type { ReportData } from '#shared/contracts/insight';
-import { formatCountLatin } from '../../../frame/format';
+import { formatCountLatin } from '../../../frame/format/format';
 import { Box } from './Box';
 import { RatioBar } from './RatioBar';
 import { percentOf, rateColour } from './reportMath';

@@ -2,7 +2,7 @@
 // prints itself once loaded. Every text from the data is escaped.
 import type { ReportData } from '#shared/contracts/insight';
 import { escapeHtml } from '../../../frame/slip/escapeHtml';
-import { formatCount, formatCountLatin, formatMomentBothCalendars } from '../../../frame/format';
+import { formatCount, formatCountLatin, formatMomentBothCalendars } from '../../../frame/format/format';
 import { minutesText, percentOf, serviceShare, servicesByCount } from './reportMath';
 import { BREAK_HEAD, breakRows, percentText, TARGET_HEAD } from './serviceLevelRows';
 

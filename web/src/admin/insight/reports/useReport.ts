@@ -3,8 +3,8 @@
 // highlighted preset and the exports' period always belong together.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReportData } from '#shared/contracts/insight';
-import { apiClient } from '../../../frame/apiClient';
-import { errorText } from '../../../frame/apiAnswers';
+import { apiClient } from '../../../frame/api/apiClient';
+import { errorText } from '../../../frame/api/apiAnswers';
 import { deviceToday, FIRST_PERIOD, REPORT_PERIODS, type Period } from './periods';
 import { readReport } from './readReport';
 

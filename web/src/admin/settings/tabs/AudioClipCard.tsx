@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { mediaUrl } from '../../../frame/serverHost';
+import { mediaUrl } from '../../../frame/server-address/serverHost';
 
 interface Props {
   name: string;

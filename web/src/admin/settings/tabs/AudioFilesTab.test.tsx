@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { apiClient } from '../../../frame/apiClient';
+import { apiClient } from '../../../frame/api/apiClient';
 import type { HttpAdapter } from '../../../frame/http';
 import { AudioFilesTab } from './AudioFilesTab';
 

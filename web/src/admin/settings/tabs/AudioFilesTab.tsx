@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Bell, Hash, Monitor, Type, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { apiClient } from '../../../frame/apiClient';
-import { asList, failureText } from '../../../frame/apiAnswers';
+import { apiClient } from '../../../frame/api/apiClient';
+import { asList, failureText } from '../../../frame/api/apiAnswers';
 import { confirmed, logFailure } from '../../ui/actions';
 import { alertText } from '../alerts';
 import type { ClipMap } from '#shared/contracts/uploads';

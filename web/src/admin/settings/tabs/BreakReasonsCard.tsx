@@ -1,7 +1,7 @@
 // The reasons an agent chooses from when the counter takes a break.
 import { useState } from 'react';
 import { X } from 'lucide-react';
-import { breakReasons, joinBreakReasons } from '../../../frame/settings';
+import { breakReasons, joinBreakReasons } from '../../../frame/station/settings';
 import { FieldRefusal, INPUT, type TabProps } from '../controls';
 
 export function BreakReasonsCard({ form, updateField, errorFor }: TabProps) {

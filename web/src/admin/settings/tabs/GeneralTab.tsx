@@ -1,5 +1,5 @@
 import { ImageUp } from 'lucide-react';
-import { mediaUrl } from '../../../frame/serverHost';
+import { mediaUrl } from '../../../frame/server-address/serverHost';
 import { INPUT, SettingsField, TabHeading, type TabProps } from '../controls';
 import { textShown } from '../bindings';
 

@@ -1,5 +1,5 @@
 import { Bell, ConciergeBell, MessageCircle, VolumeX, type LucideIcon } from 'lucide-react';
-import { DEFAULT_TEMPLATE_AR } from '../../../frame/settings';
+import { DEFAULT_TEMPLATE_AR } from '../../../frame/station/settings';
 import { INPUT, SettingsField, SettingsToggle, TabHeading, type TabProps } from '../controls';
 import { rateShown, switchValue, textShown, volumeShown } from '../bindings';
 

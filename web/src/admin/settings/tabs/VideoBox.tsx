@@ -2,8 +2,8 @@
 // apart from the panel's save.
 import { useState } from 'react';
 import { CheckCircle2, Film, FolderOpen } from 'lucide-react';
-import { failureText } from '../../../frame/apiAnswers';
-import { mediaUrl } from '../../../frame/serverHost';
+import { failureText } from '../../../frame/api/apiAnswers';
+import { mediaUrl } from '../../../frame/server-address/serverHost';
 import { confirmed } from '../../ui/actions';
 import { alertText } from '../alerts';
 import { removeVideo, uploadVideo } from '../settingsApi';

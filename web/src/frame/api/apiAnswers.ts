@@ -1,0 +1,34 @@
+// Reading the server's answers the same way on every screen.
+import { isHttpError } from '../http';
+
+/** The server's `error` text of a failed request, else the screen's own message. */
+export function errorText(err: unknown, fallback: string): string {
+  const body: unknown = isHttpError(err) ? err.response?.data : undefined;
+  if (typeof body === 'object' && body !== null) {
+    const text = (body as { error?: unknown }).error;
+    if (typeof text === 'string' && text.trim() !== '') return text;
+  }
+  return fallback;
+}
+
+/** What to tell the person whose request failed: the client's Arabic message, or the screen's own. */
+export function failureText(err: unknown, fallback = 'حدث خطأ غير متوقع'): string {
+  return isHttpError(err) && err.message ? err.message : fallback;
+}
+
+/** The form field a refusal names (`field` in the answer), when it names one. */
+export function failureField(err: unknown): string | null {
+  const body: unknown = isHttpError(err) ? err.response?.data : undefined;
+  const field = typeof body === 'object' && body !== null ? (body as { field?: unknown }).field : undefined;
+  return typeof field === 'string' && field !== '' ? field : null;
+}
+
+/** A list answer: the array itself, or an object's `data` array; anything else is empty. */
+export function asList<T = unknown>(answer: unknown): T[] {
+  if (Array.isArray(answer)) return answer as T[];
+  if (typeof answer === 'object' && answer !== null) {
+    const data = (answer as { data?: unknown }).data;
+    if (Array.isArray(data)) return data as T[];
+  }
+  return [];
+}
