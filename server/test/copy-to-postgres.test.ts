@@ -135,10 +135,10 @@ describe.runIf(runs)('the copy of an SQLite hall into PostgreSQL', () => {
     try {
       expect(await consoleReads(onPg)).toEqual(before);
       // The hall's keys came along: its sign-ins and sealed secrets hold on PostgreSQL.
-      const keys = (db: { prepare(sql: string): { all(): unknown[] } }) => db.prepare('SELECT name, value FROM server_keys ORDER BY name').all();
       const sourceDb = new Database(path.join(source, 'lumeno.db'), { readonly: true });
       try {
-        expect(keys(onPg.ctx.db)).toEqual(keys(sourceDb));
+        expect(await onPg.ctx.store.db.selectFrom('server_keys').select(['name', 'value']).orderBy('name').execute())
+          .toEqual(sourceDb.prepare('SELECT name, value FROM server_keys ORDER BY name').all());
       } finally {
         sourceDb.close();
       }

@@ -5,10 +5,8 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, test } from 'vitest';
-import { sqliteDb, type Db } from '../src/db/database';
 import { loadSteps, migratePostgres, migrateSqlite, shippedSteps, type Steps } from '../src/db/migrations';
-import { PostgresDb } from '../src/db/postgres/database';
-import { rowTypes } from '../src/db/postgres/wire.mjs';
+import { rowTypes } from '../src/db/postgres-connections';
 import { dropTestDatabase, testDatabaseUrl } from '../../scripts/services/test-store';
 import { onPostgres } from './helper';
 import { oldMigrations, oldMigrationsDir, postgresSchema, sqliteSchema } from './schema-dump';
@@ -42,12 +40,8 @@ async function emptyStore(engine: 'sqlite' | 'postgres' = onPostgres ? 'postgres
       migrate: (steps?: Steps) => migratePostgres(url, steps),
       schema: () => postgresSchema(client),
       query,
-      /** The store as the server before the steps ran under Kysely opened it. */
-      old: () => {
-        const db = new PostgresDb(url);
-        closing.push(() => db.close());
-        return db as Db;
-      },
+      /** The store as the server before the steps ran under Kysely wrote to it. */
+      old: (): OldStore => ({ engine, exec: async (text) => void (await client.query(text)) }),
     };
   }
   const raw = new Database(path.join(dir, 'lumeno.db'));
@@ -57,28 +51,27 @@ async function emptyStore(engine: 'sqlite' | 'postgres' = onPostgres ? 'postgres
     migrate: (steps?: Steps) => migrateSqlite(raw, steps),
     schema: async () => sqliteSchema(raw),
     query: async (text: string) => raw.prepare(text).all(),
-    old: () => sqliteDb(raw),
+    old: (): OldStore => ({ engine, exec: async (text) => void raw.exec(text) }),
   };
 }
 type Store = Awaited<ReturnType<typeof emptyStore>>;
 
+interface OldStore { engine: 'sqlite' | 'postgres'; exec(text: string): Promise<void> }
+
 /** What the server did before the steps ran under Kysely: each SQL file of its engine in a transaction with its record. */
-function migrateTheOldWay(db: Db, upTo = Infinity): void {
-  const apply = () => {
-    db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
-    const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
-    for (const m of oldMigrations(db.engine).filter((o) => o.version <= upTo)) {
-      db.transaction(() => {
-        db.exec(m.sql);
-        record.run(m.version, m.name, new Date().toISOString());
-      })();
-    }
-  };
-  if (db.engine === 'sqlite') return apply();
-  db.transaction(() => {
-    db.prepare('SELECT pg_advisory_xact_lock(7270417)').get();
-    apply();
-  })();
+async function migrateTheOldWay(db: OldStore, upTo = Infinity): Promise<void> {
+  // on PostgreSQL all of it under the cluster's lock, in one transaction
+  const whole = db.engine === 'postgres';
+  if (whole) await db.exec('BEGIN; SELECT pg_advisory_xact_lock(7270417)');
+  await db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)');
+  for (const m of oldMigrations(db.engine).filter((o) => o.version <= upTo)) {
+    if (!whole) await db.exec('BEGIN');
+    await db.exec(m.sql);
+    await db.exec(`INSERT INTO schema_migrations (version, name, applied_at)
+      VALUES (${m.version}, '${m.name.replaceAll("'", "''")}', '${new Date().toISOString()}')`);
+    if (!whole) await db.exec('COMMIT');
+  }
+  if (whole) await db.exec('COMMIT');
 }
 
 const stepNames = async () => Object.keys(await shippedSteps());
@@ -93,7 +86,7 @@ describe('migration steps', () => {
 
   test('make on a fresh store exactly the schema the SQL files of its engine made', async () => {
     const [before, after] = [await emptyStore(), await emptyStore()];
-    migrateTheOldWay(before.old());
+    await migrateTheOldWay(before.old());
     await after.migrate();
     expect(await after.schema()).toEqual(await before.schema());
   });
@@ -101,8 +94,8 @@ describe('migration steps', () => {
   test('carry a store the SQL files migrated over: nothing runs again, the old record stays readable', async () => {
     const [old, fresh] = [await emptyStore(), await emptyStore()];
     const db = old.old();
-    migrateTheOldWay(db);
-    db.prepare("INSERT INTO settings (key, value) VALUES ('kept', '1')").run();
+    await migrateTheOldWay(db);
+    await db.exec("INSERT INTO settings (key, value) VALUES ('kept', '1')");
     const oldRecord = await old.query('SELECT version, name, applied_at FROM schema_migrations ORDER BY version');
     expect(oldRecord).toHaveLength(16);
     await old.migrate();
@@ -119,8 +112,8 @@ describe('migration steps', () => {
   test('give a store the SQL files left at an older version the rest, keeping its rows', async () => {
     const [old, fresh] = [await emptyStore(), await emptyStore()];
     const db = old.old();
-    migrateTheOldWay(db, 2);
-    db.prepare("INSERT INTO settings (key, value) VALUES ('kept', '1')").run();
+    await migrateTheOldWay(db, 2);
+    await db.exec("INSERT INTO settings (key, value) VALUES ('kept', '1')");
     await old.migrate();
     await fresh.migrate();
     expect(await old.schema()).toEqual(await fresh.schema());

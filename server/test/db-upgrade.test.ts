@@ -6,8 +6,8 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { migratePostgres, shippedSteps } from '../src/db/migrations';
-import { openDatabase } from '../src/db/database';
-import { rowTypes } from '../src/db/postgres/wire.mjs';
+import { openStore } from '../src/db/store';
+import { rowTypes } from '../src/db/postgres-connections';
 import { postgresBinDir } from '../../scripts/services/postgres';
 import { dropTestDatabase, testDatabaseUrl } from '../../scripts/services/test-store';
 import { onPostgres, startTestApp, testClock, type TestServer } from './helper';
@@ -107,7 +107,11 @@ describe('a store made by the version before the migration steps', () => {
     const fresh = temp();
     const freshUrl = await testDatabaseUrl(fresh, { empty: true });
     if (freshUrl) await migratePostgres(freshUrl);
-    else (await openDatabase(path.join(fresh, 'lumeno.db'))).close();
+    else {
+      const made = openStore({ engine: 'sqlite', file: path.join(fresh, 'lumeno.db') });
+      await made.migrate();
+      await made.close();
+    }
     expect(await onStore(store, schema)).toEqual(await onStore({ dataDir: fresh, url: freshUrl }, schema));
   });
 });

@@ -2,7 +2,7 @@
 // answer the same once a store made by an older version is upgraded. Shared by
 // the script that made the fixtures under fixtures/upgrade/ (with that version's
 // code) and the test that opens them with this one.
-import { type TestServer } from './helper';
+import { sqlRun, type TestServer } from './helper';
 import { mobileKit } from './mobile-kit';
 import { hallKit } from './tickets-kit';
 
@@ -46,8 +46,8 @@ export async function liveADay(s: TestServer, clock: Clock): Promise<void> {
   }
 
   // Thursday 08:00–10:00 in 30-minute slots for three, service 1; one booked
-  s.ctx.db.prepare(`INSERT INTO schedule_templates (service_id, weekday, start_min, end_min, slot_minutes, capacity, created_at)
-    VALUES (1, 4, 480, 600, 30, 3, ?)`).run(HALL_DAY);
+  await sqlRun(s.ctx, `INSERT INTO schedule_templates (service_id, weekday, start_min, end_min, slot_minutes, capacity, created_at)
+    VALUES (1, 4, 480, 600, 30, 3, ?)`, HALL_DAY);
   await ok(mobileKit(s).post('/api/appointments/book',
     { serviceId: 1, slotStart: '2026-12-24T05:00:00.000Z', customerPhone: '0510012345', customerName: 'منى' }, { remoteAddress: '10.5.0.1' }));
 }

@@ -4,13 +4,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Db } from './database';
+import { CompiledQuery, sql } from 'kysely';
 import { DataFolderInUse, lockDataFolder } from './data-folder';
-import { MigrationRefused, migratePostgres, shippedSteps } from './migrations';
+import { MigrationRefused, shippedSteps } from './migrations';
 import { safeUrl } from '../safe-url';
-import { PostgresDb } from './postgres/database';
-import { PostgresStoreError } from './postgres/errors';
-import { errorOf } from './postgres/wire.mjs';
+import { openStore, storeErrorOf, type Q, type Store } from './store';
 
 /** A copy that was not started: the message says why, in Arabic then in English. */
 export class CopyRefused extends Error {
@@ -26,7 +24,7 @@ export interface CopyOptions {
   /** The SQLite file; opened read-only. */
   source: string;
   /** The PostgreSQL store, brought up to date (as `moveHallToPostgres` does). */
-  target: Db;
+  target: Store;
   /** The migration steps this version ships: each side must have applied all of them and no other. */
   steps: string[];
   /** Rows per insert statement (fewer for wide tables: PostgreSQL binds at most 65,535 values). */
@@ -48,6 +46,9 @@ interface Table {
 }
 
 const MAX_BOUND = 60_000;
+
+/** A value read with safe integers, as pg binds it: a bigint within JavaScript's range as a number. */
+const plain = (v: unknown) => (typeof v === 'bigint' && v <= BigInt(Number.MAX_SAFE_INTEGER) && v >= BigInt(Number.MIN_SAFE_INTEGER) ? Number(v) : v);
 const ident = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 function versionsOf(applied: string[], shipped: string[]): 'same' | 'older' | 'newer' {
@@ -109,9 +110,9 @@ function inForeignKeyOrder(tables: Table[]): Table[] {
 }
 
 /** The target's tables with their columns, and those whose key the store numbers itself. */
-function targetSchema(target: Db) {
-  const rows = target.prepare(`SELECT table_name, column_name, is_identity FROM information_schema.columns
-    WHERE table_schema = current_schema()`).all() as { table_name: string; column_name: string; is_identity: string }[];
+async function targetSchema(target: Q) {
+  const { rows } = await sql<{ table_name: string; column_name: string; is_identity: string }>`SELECT table_name, column_name, is_identity
+    FROM information_schema.columns WHERE table_schema = current_schema()`.execute(target);
   const columns = new Map<string, Set<string>>();
   const identity = new Map<string, string>();
   for (const r of rows) {
@@ -122,7 +123,7 @@ function targetSchema(target: Db) {
   return { columns, identity };
 }
 
-function checkVersions(source: Database.Database, o: CopyOptions): void {
+async function checkVersions(source: Database.Database, o: CopyOptions): Promise<void> {
   const ledgers = source.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'
     AND name IN ('kysely_migration', 'schema_migrations')`).pluck().all() as string[];
   if (!ledgers.length) {
@@ -145,7 +146,7 @@ function checkVersions(source: Database.Database, o: CopyOptions): void {
       'The SQLite store is from a newer version than this one: copy it with that version.',
     );
   }
-  const targetApplied = o.target.prepare('SELECT name FROM kysely_migration').pluck().all() as string[];
+  const targetApplied = (await sql<{ name: string }>`SELECT name FROM kysely_migration`.execute(o.target.db)).rows.map((r) => r.name);
   if (versionsOf(targetApplied, o.steps) !== 'same') {
     throw new CopyRefused(
       'قاعدة PostgreSQL الهدف من إصدار آخر: انسخ إلى قاعدة جديدة فارغة.',
@@ -155,12 +156,17 @@ function checkVersions(source: Database.Database, o: CopyOptions): void {
 }
 
 /** The hall tables of the target that already hold rows; empty when the target holds no hall. */
-export function rowsInTarget(target: Db, tables: readonly string[]): TableCount[] {
-  const present = new Set(target.prepare('SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema()')
-    .pluck().all() as string[]);
-  return tables.filter((t) => present.has(t))
-    .map((t) => ({ table: t, rows: Number(target.prepare(`SELECT COUNT(*) FROM ${ident(t)}`).pluck().get()) }))
-    .filter((c) => c.rows > 0);
+export async function rowsInTarget(target: Q, tables: readonly string[]): Promise<TableCount[]> {
+  const { rows } = await sql<{ table_name: string }>`SELECT table_name FROM information_schema.tables
+    WHERE table_schema = current_schema()`.execute(target);
+  const present = new Set(rows.map((r) => r.table_name));
+  const counts: TableCount[] = [];
+  for (const t of tables.filter((name) => present.has(name))) {
+    // the names are the source's own tables, quoted
+    const { rows: [row] } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.raw(ident(t))}`.execute(target);
+    if (Number(row.n) > 0) counts.push({ table: t, rows: Number(row.n) });
+  }
+  return counts;
 }
 
 export function refuseFilledTarget(filled: TableCount[]): void {
@@ -182,29 +188,29 @@ export function hallTablesOf(file: string): string[] {
   }
 }
 
-function copyTable(source: Database.Database, target: Db, t: Table, identity: string | undefined, batchRows: number): number {
+async function copyTable(source: Database.Database, target: Q, t: Table, identity: string | undefined, batchRows: number): Promise<number> {
   const names = t.columns.map((c) => c.name);
   const perBatch = Math.max(1, Math.min(batchRows, Math.floor(MAX_BOUND / names.length)));
   const keys = t.columns.filter((c) => c.pk > 0).sort((a, b) => a.pk - b.pk).map((c) => ident(c.name));
   const select = source.prepare(`SELECT ${names.map(ident).join(', ')} FROM ${ident(t.name)}${keys.length ? ` ORDER BY ${keys.join(', ')}` : ''}`).raw();
   const self = new Set(t.selfRefs);
   const head = `INSERT INTO ${ident(t.name)} (${names.map(ident).join(', ')})${identity ? ' OVERRIDING SYSTEM VALUE' : ''} VALUES `;
-  const row = `(${names.map(() => '?').join(', ')})`;
-  const inserts = new Map<number, ReturnType<Db['prepare']>>();
-  const insert = (count: number) => {
-    let st = inserts.get(count);
-    if (!st) {
-      st = target.prepare(head + Array(count).fill(row).join(', '));
-      inserts.set(count, st);
+  const texts = new Map<number, string>();
+  const insertText = (count: number) => {
+    let text = texts.get(count);
+    if (!text) {
+      const rows = Array.from({ length: count }, (_, r) => `(${names.map((_n, c) => `$${r * names.length + c + 1}`).join(', ')})`);
+      text = head + rows.join(', ');
+      texts.set(count, text);
     }
-    return st;
+    return text;
   };
   let batch: unknown[] = [];
   let inBatch = 0;
   let copied = 0;
-  const flush = () => {
+  const flush = async () => {
     if (!inBatch) return;
-    insert(inBatch).run(batch);
+    await target.executeQuery(CompiledQuery.raw(insertText(inBatch), batch.map(plain)));
     copied += inBatch;
     batch = [];
     inBatch = 0;
@@ -213,16 +219,16 @@ function copyTable(source: Database.Database, target: Db, t: Table, identity: st
     // A row may point at a later row of its own table: that link is written once both are in.
     names.forEach((name, i) => batch.push(self.has(name) ? null : values[i]));
     inBatch += 1;
-    if (inBatch === perBatch) flush();
+    if (inBatch === perBatch) await flush();
   }
-  flush();
+  await flush();
   if (self.size) {
     if (keys.length !== 1) throw new Error(`${t.name} points at itself without a one-column key`);
     const key = t.columns.find((c) => c.pk === 1)!.name;
     for (const col of t.selfRefs) {
-      const link = target.prepare(`UPDATE ${ident(t.name)} SET ${ident(col)} = ? WHERE ${ident(key)} = ?`);
+      const link = `UPDATE ${ident(t.name)} SET ${ident(col)} = $1 WHERE ${ident(key)} = $2`;
       const links = source.prepare(`SELECT ${ident(col)}, ${ident(key)} FROM ${ident(t.name)} WHERE ${ident(col)} IS NOT NULL`).raw();
-      for (const [value, id] of links.iterate() as Iterable<unknown[]>) link.run(value, id);
+      for (const [value, id] of links.all() as unknown[][]) await target.executeQuery(CompiledQuery.raw(link, [plain(value), plain(id)]));
     }
   }
   return copied;
@@ -233,7 +239,7 @@ function copyTable(source: Database.Database, target: Db, t: Table, identity: st
  * triggers are held off while the rows arrive, since the figures they keep
  * come along as they are; its numbering then goes on after the highest id.
  */
-export function copyToPostgres(o: CopyOptions): TableCount[] {
+export async function copyToPostgres(o: CopyOptions): Promise<TableCount[]> {
   let source: Database.Database;
   try {
     source = new Database(o.source, { readonly: true, fileMustExist: true });
@@ -244,9 +250,9 @@ export function copyToPostgres(o: CopyOptions): TableCount[] {
     source.defaultSafeIntegers(true);
     // One read transaction: every table comes from the same moment of the store.
     source.exec('BEGIN');
-    checkVersions(source, o);
+    await checkVersions(source, o);
     const tables = inForeignKeyOrder(readTables(source));
-    const schema = targetSchema(o.target);
+    const schema = await targetSchema(o.target.db);
     for (const t of tables) {
       const there = schema.columns.get(t.name);
       const missing = there ? t.columns.filter((c) => !there.has(c.name)).map((c) => `${t.name}.${c.name}`) : [t.name];
@@ -257,28 +263,32 @@ export function copyToPostgres(o: CopyOptions): TableCount[] {
         );
       }
     }
-    refuseFilledTarget(rowsInTarget(o.target, tables.filter((t) => !t.kept).map((t) => t.name)));
+    refuseFilledTarget(await rowsInTarget(o.target.db, tables.filter((t) => !t.kept).map((t) => t.name)));
 
     const batchRows = o.batchRows ?? 1000;
-    return o.target.transaction(() => {
-      for (const t of tables) o.target.exec(`ALTER TABLE ${ident(t.name)} DISABLE TRIGGER USER`);
-      for (const t of tables.filter((k) => k.kept)) o.target.exec(`DELETE FROM ${ident(t.name)}`);
-      const counts: TableCount[] = [];
+    // the names below are the source's own tables and columns, quoted
+    const run = (q: Q, text: string) => sql.raw(text).execute(q);
+    const counts = await o.target.write(async (q) => {
+      for (const t of tables) await run(q, `ALTER TABLE ${ident(t.name)} DISABLE TRIGGER USER`);
+      for (const t of tables.filter((k) => k.kept)) await run(q, `DELETE FROM ${ident(t.name)}`);
+      const copied: TableCount[] = [];
       for (const t of tables) {
-        const rows = copyTable(source, o.target, t, schema.identity.get(t.name), batchRows);
+        const rows = await copyTable(source, q, t, schema.identity.get(t.name), batchRows);
         const expected = Number(source.prepare(`SELECT COUNT(*) FROM ${ident(t.name)}`).pluck().get());
         if (rows !== expected) throw new Error(`${t.name}: ${rows} rows copied of ${expected}`);
-        counts.push({ table: t.name, rows });
-        o.onTable?.({ table: t.name, rows });
+        copied.push({ table: t.name, rows });
       }
-      for (const t of tables) o.target.exec(`ALTER TABLE ${ident(t.name)} ENABLE TRIGGER USER`);
+      for (const t of tables) await run(q, `ALTER TABLE ${ident(t.name)} ENABLE TRIGGER USER`);
       for (const [table, column] of schema.identity) {
         if (!tables.some((t) => t.name === table)) continue;
-        o.target.prepare(`SELECT setval(pg_get_serial_sequence(?, ?), COALESCE((SELECT MAX(${ident(column)}) FROM ${ident(table)}), 0) + 1, false)`)
-          .get(ident(table), column);
+        await sql`SELECT setval(pg_get_serial_sequence(${ident(table)}, ${column}),
+          COALESCE((SELECT MAX(${sql.raw(ident(column))}) FROM ${sql.raw(ident(table))}), 0) + 1, false)`.execute(q);
       }
-      return counts;
-    })();
+      return copied;
+    });
+    // told once it all holds: a transaction run again must not tell twice
+    for (const c of counts) o.onTable?.(c);
+    return counts;
   } finally {
     if (source.inTransaction) source.exec('ROLLBACK');
     source.close();
@@ -322,19 +332,18 @@ export async function moveHallToPostgres(m: HallMove): Promise<TableCount[]> {
     }
   }
   try {
-    const target = new PostgresDb(m.to);
+    const target = openStore({ engine: 'postgres', url: m.to });
     try {
       const hallTables = hallTablesOf(file);
       try {
-        const ledger = Number(target.prepare(`SELECT COUNT(*) FROM information_schema.tables
-          WHERE table_schema = current_schema() AND table_name IN ('kysely_migration', 'schema_migrations')`).pluck().get());
+        const { rows: [ledger] } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM information_schema.tables
+          WHERE table_schema = current_schema() AND table_name IN ('kysely_migration', 'schema_migrations')`.execute(target.db);
         // A hall already there is refused before its schema is touched.
-        if (ledger > 0) refuseFilledTarget(rowsInTarget(target, hallTables));
-        await migratePostgres(m.to);
-        target.learnSchema();
+        if (Number(ledger.n) > 0) refuseFilledTarget(await rowsInTarget(target.db, hallTables));
+        await target.migrate();
       } catch (err) {
-        const lost = err instanceof PostgresStoreError ? err.connectionLost : !(err instanceof MigrationRefused) && errorOf(err).lost;
-        if (lost) {
+        const failure = err instanceof MigrationRefused || err instanceof CopyRefused ? undefined : storeErrorOf(err, 'none');
+        if (failure && failure.reason !== 'busy') {
           throw new CopyRefused(
             `تعذّر الوصول إلى قاعدة PostgreSQL في ${safeUrl(m.to)}: ${(err as Error).message}`,
             `Cannot reach the PostgreSQL database at ${safeUrl(m.to)}: ${(err as Error).message}`,
@@ -343,7 +352,7 @@ export async function moveHallToPostgres(m: HallMove): Promise<TableCount[]> {
         throw err;
       }
       log(`Copying ${file} into ${safeUrl(m.to)}`);
-      const counts = copyToPostgres({
+      const counts = await copyToPostgres({
         source: file, target, steps: Object.keys(await shippedSteps()), batchRows: m.batchRows,
         onTable: (c) => log(`  ${c.table.padEnd(24)} ${c.rows}`),
       });
@@ -358,7 +367,7 @@ export async function moveHallToPostgres(m: HallMove): Promise<TableCount[]> {
       }
       return counts;
     } finally {
-      target.close();
+      await target.close();
     }
   } finally {
     lock?.release();
