@@ -15,7 +15,7 @@ beforeAll(async () => {
   const config = { redisUrl: redis.url, rates: { issuePerMinute: ISSUE_RATE } };
   a = await startTestApp(config);
   b = await startPeer(a, config);
-  for (const s of [a, b]) s.ctx.settings.merge({ featMobileQueue: true });
+  for (const s of [a, b]) await s.ctx.settings.merge({ featMobileQueue: true });
 });
 afterAll(async () => {
   await b?.close();

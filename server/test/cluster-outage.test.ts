@@ -24,7 +24,7 @@ beforeAll(async () => {
   a = await startTestApp(config);
   b = await startPeer(a, config);
   for (const s of [a, b]) {
-    s.ctx.settings.merge({ featMobileQueue: true });
+    await s.ctx.settings.merge({ featMobileQueue: true });
     await s.app.listen({ port: 0, host: '127.0.0.1' });
   }
 });

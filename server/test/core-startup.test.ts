@@ -102,7 +102,7 @@ describe("the hall's keys", () => {
     const first = await start(dir, {}, false);
     const session = await signInAdmin(first.app);
     const keyBefore = await storedKey(first, 'token-signing');
-    first.ctx.settings.merge({ organizationName: 'مصرف النور' });
+    await first.ctx.settings.merge({ organizationName: 'مصرف النور' });
     await first.app.close();
 
     const second = await start(dir, { adminPassword: 'ignored-now' }, false);
@@ -119,7 +119,7 @@ describe("the hall's keys", () => {
     const dir = freshDir();
     const old = await start(dir, {}, false);
     const session = await signInAdmin(old.app);
-    old.ctx.settings.merge({ smsGatewayKey: old.ctx.secrets.seal('gateway-secret') });
+    await old.ctx.settings.merge({ smsGatewayKey: old.ctx.secrets.seal('gateway-secret') });
     // As the older version left it: the keys in files, no table of keys.
     fs.writeFileSync(path.join(dir, 'token-signing.key'), await storedKey(old, 'token-signing'), { mode: 0o600 });
     fs.writeFileSync(path.join(dir, 'secrets.key'), Buffer.from(await storedKey(old, 'secrets'), 'base64'), { mode: 0o600 });

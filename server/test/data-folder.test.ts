@@ -38,7 +38,7 @@ test('the folder and everything the server writes in it are readable by its owne
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o755 });
   fs.chmodSync(dataDir, 0o755);
   const s = await startTestApp({ dataDir });
-  s.ctx.settings.merge({ smsGatewayUrl: 'https://sms.example/send?key=secret' });
+  await s.ctx.settings.merge({ smsGatewayUrl: 'https://sms.example/send?key=secret' });
   try {
     expect(mode(dataDir)).toBe(0o700);
     expect(mode(path.join(dataDir, 'uploads'))).toBe(0o700);

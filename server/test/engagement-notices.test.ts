@@ -19,7 +19,7 @@ afterAll(() => s.close());
 beforeEach(async () => {
   rx = await startReceiver();
   await sqlExec(s.ctx, 'DELETE FROM webhooks; DELETE FROM outbox; DELETE FROM notification_log');
-  s.ctx.settings.merge({ featMobileQueue: true, featSmsEnabled: false, featWhatsappEnabled: false, notifyOnCreate: false, notifyOnCalled: false, notifyNearAhead: 0 });
+  await s.ctx.settings.merge({ featMobileQueue: true, featSmsEnabled: false, featWhatsappEnabled: false, notifyOnCreate: false, notifyOnCalled: false, notifyNearAhead: 0 });
 });
 afterEach(() => rx.close());
 
@@ -129,7 +129,7 @@ describe('customer messages', () => {
     rx.hold();
     const kit = hallKit(s);
     await join(3, '0500000011');
-    worker().pump();
+    await worker().pump();
     while (rx.hits.length < 1) await new Promise((r) => setTimeout(r, 5));
     // The gateway holds the first message; the hall goes on meanwhile.
     const more = await Promise.all([join(3, '0500000012'), kit.issue(3), kit.callNext(await kit.as('admin'), 3)]);
@@ -225,7 +225,7 @@ describe('webhooks', () => {
     await sqlRun(s.ctx, `INSERT INTO schedule_templates (service_id, weekday, start_min, end_min, slot_minutes, capacity, created_at)
       VALUES (1, 4, 480, 600, 30, 3, ?)`, clock.now().toISOString());
     // an SMS gateway set above turned the booking code on; this booking goes without one
-    s.ctx.settings.merge({ featAppointments: true, feedbackEnabled: true, apptOtpRequired: false });
+    await s.ctx.settings.merge({ featAppointments: true, feedbackEnabled: true, apptOtpRequired: false });
     await hallKit(s).issue(1);
     await create({ url: `${rx.base}/hook`, events: ['ticket.completed', 'appointment.booked', 'feedback.submitted'], secret: 'k' });
     const agent = await hallKit(s).as('admin');

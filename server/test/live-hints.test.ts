@@ -6,9 +6,10 @@ import { hallKit } from './tickets-kit';
 // Starter hall: services A (1) and B (2) in zone 1, C (3) and D (4) in zone 2; counter 3 is in zone 2.
 let s: TestServer;
 const sent: { kind: string; zones: number[] }[] = [];
-/** Events leave once the waiting counts they carry are read: a few turns of the loop (not faked). */
+/** Events leave once the waiting counts they carry are read: 50 ms of turns of the loop (not faked). */
 const settled = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  const until = performance.now() + 50;
+  while (performance.now() < until) await new Promise((resolve) => setImmediate(resolve));
 };
 
 beforeAll(async () => {
@@ -77,7 +78,6 @@ test("a display hint names the counters whose own screen changed over its window
   expect(touched).toEqual([[], [1]]);
 
   vi.advanceTimersByTime(1000);
-
   await settled();
   const admin = caller(s, (await signInAdmin(s.app)).headers);
   await kit.issue(3);

@@ -38,7 +38,7 @@ const arabic = expect.stringMatching(/[\u0600-\u06FF]/);
 
 describe('logo', () => {
   test('a PNG is stored as a data URL of the type its bytes show, and the answer is the record', async () => {
-    s.ctx.settings.merge({ organizationName: 'مصرف النور' });
+    await s.ctx.settings.merge({ organizationName: 'مصرف النور' });
     const res = await postLogo(dataUrl('application/octet-stream', PNG));
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ organizationName: 'مصرف النور', logoUrl: dataUrl('image/png', PNG) });
@@ -53,7 +53,7 @@ describe('logo', () => {
     ['plain text', 'not a data url', 400],
     ['a number', 42, 400],
   ])('%s is refused with %i and an Arabic error; the old logo stays', async (_label, value, status) => {
-    s.ctx.settings.merge({ logoUrl: 'https://old.example/logo.png' });
+    await s.ctx.settings.merge({ logoUrl: 'https://old.example/logo.png' });
     const res = await postLogo(value);
     expect(res.statusCode).toBe(status);
     expect(res.json().error).toEqual(arabic);

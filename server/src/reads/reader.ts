@@ -70,15 +70,19 @@ export function createReader(store: Store, options: ReaderOptions = {}): Reader 
     });
   }
   let checkpoints: Checkpoints | null = null;
+  let closed = false;
   const q: ReadQuery = { batch, keep: (lists) => keeper.add(lists) };
   return {
-    runRead: (name, params) => (NAMED_READS[name] as (q: ReadQuery, p: typeof params) => Promise<ReadResult<typeof name>>)(q, params),
+    runRead: (name, params) => (closed
+      ? Promise.reject(new Error('the reader is closed'))
+      : (NAMED_READS[name] as (q: ReadQuery, p: typeof params) => Promise<ReadResult<typeof name>>)(q, params)),
     warm: () => {
       threads?.warm();
       if (writer && !checkpoints) checkpoints = startCheckpoints(store, writer, failureStreak(log, 'checkpointing the database log'));
     },
     settled: () => keeper.settled(),
     close: async () => {
+      closed = true;
       keeper.stop();
       checkpoints?.stop();
       await Promise.all([threads?.close(), writer?.close()]);

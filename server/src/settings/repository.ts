@@ -13,7 +13,8 @@ async function versionOf(q: Q): Promise<number> {
   return Number(row.version);
 }
 
-// The version is read before the rows: rows newer than their version are only parsed again.
+// The version is read before the rows, so outside a transaction the two need not agree:
+// rows newer than their version are only parsed again at the next check.
 async function parsedIn(q: Q, known: Parsed | null): Promise<Parsed> {
   const at = await versionOf(q);
   if (known && known.at === at) return known;
@@ -47,7 +48,7 @@ async function writePatch(q: Q, patch: Settings): Promise<void> {
  * kept, so a write rolled back cannot linger.
  */
 export async function openSettingsRepository(store: Store) {
-  let parsed = await store.read((q) => parsedIn(q, null));
+  let parsed = await parsedIn(store.db, null);
   let checkedAt = performance.now();
   let checking: Promise<unknown> | null = null;
   // Each load is numbered as it starts; one that finishes after a later one is dropped.
@@ -65,7 +66,7 @@ export async function openSettingsRepository(store: Store) {
   async function refresh(): Promise<Parsed> {
     const turn = ++started;
     checkedAt = performance.now();
-    return keep(turn, await store.read((q) => parsedIn(q, parsed)));
+    return keep(turn, await parsedIn(store.db, parsed));
   }
 
   /** The copy in memory, with a check started when it is old; a failed check waits for the next read. */

@@ -150,14 +150,19 @@ async function queuesOf(q: Q, asked: readonly number[]): Promise<Map<number, Que
   const queues = new Map<number, Queue>();
   if (!ids.length) return queues;
   await lockRows(q, q.selectFrom('services').select('id').where('id', 'in', ids).orderBy('id'), 'no key update');
-  const services: ServiceToIssue[] = await q.selectFrom('services as s').innerJoin('zones as z', 'z.id', 's.zone_id')
-    .select(['s.id', 's.name', 's.prefix_letter', 's.zone_id', 'z.name as zone_name'])
+  // A row per service and priority waiting, or one with no counts for an empty queue.
+  const rows = await q.selectFrom('services as s').innerJoin('zones as z', 'z.id', 's.zone_id')
+    .leftJoin('service_queue_counts as c', (j) => j.onRef('c.service_id', '=', 's.id').on('c.pending', '>', 0))
+    .select(['s.id', 's.name', 's.prefix_letter', 's.zone_id', 'z.name as zone_name', 'c.priority', 'c.pending'])
     .where('s.id', 'in', ids).where('s.deleted_at', 'is', null).execute();
-  if (!services.length) return queues;
-  const counts = await q.selectFrom('service_queue_counts').select(['service_id', 'priority', 'pending'])
-    .where('service_id', 'in', services.map((s) => s.id)).where('pending', '>', 0).execute();
-  for (const service of services) {
-    queues.set(service.id, newQueue(service, counts.filter((c) => c.service_id === service.id))!);
+  for (const r of rows) {
+    let queue = queues.get(r.id);
+    if (!queue) {
+      const service: ServiceToIssue = { id: r.id, name: r.name, prefix_letter: r.prefix_letter, zone_id: r.zone_id, zone_name: r.zone_name };
+      queue = newQueue(service, [])!;
+      queues.set(r.id, queue);
+    }
+    if (r.priority !== null && r.pending !== null) queue.waiting.set(r.priority, r.pending);
   }
   return queues;
 }

@@ -1,5 +1,4 @@
 import type { Q } from '../../db/store';
-import { forUpdate } from '../../db/dialect';
 
 /**
  * Moves every ticket that joined `from`'s queue before `cutoff` to `to`, keeping
@@ -10,10 +9,10 @@ export async function moveOverdueTickets(
   q: Q,
   move: { from: number; to: number; cutoff: string; at: string; reason: string },
 ): Promise<number> {
-  // Held on PostgreSQL: a desk of another server calling one of them waits, then finds it moved.
-  const overdue = await forUpdate(q, q.selectFrom('tickets').select('id')
+  // Not held: a desk calling one of them meanwhile (on another server too) wins, and the guarded move passes it by.
+  const overdue = await q.selectFrom('tickets').select('id')
     .where('service_id', '=', move.from).where('status', '=', 'pending').where('queued_at', '<', move.cutoff)
-    .orderBy('queued_at').orderBy('id')).execute();
+    .orderBy('queued_at').orderBy('id').execute();
   let n = 0;
   for (const { id } of overdue) {
     // Guarded by status and service: a ticket called meanwhile stays where it is.
