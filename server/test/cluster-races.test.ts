@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Ticket } from '#shared/records';
 import { onPostgres, signInAdmin, startTestApp, type TestServer } from './helper';
 import { startPeer } from './cluster-kit';
+import { runTransferRules } from '../src/admin/transfer-rules/job';
+import { runDayRollover } from '../src/tickets/engine/jobs';
 
 type Headers = Record<string, string>;
 
@@ -81,5 +83,30 @@ describe.runIf(onPostgres)('two servers on one database', () => {
     expect(row.n).toBe(1);
     // the others are told it is already in, never a server error
     for (const r of answers.filter((x) => x.statusCode !== 200)) expect(r.statusCode).toBe(409);
+  }, 30_000);
+
+  test('a transfer rule run by both servers at once moves each overdue ticket once', async () => {
+    const issued = await Promise.all(Array.from({ length: 30 }, (_, i) => issue(i % 2 ? a : b, 3)));
+    const long = new Date(Date.now() - 20 * 60_000).toISOString();
+    await a.ctx.store.db.updateTable('tickets').set({ queued_at: long }).where('id', 'in', issued).execute();
+    await a.ctx.store.db.insertInto('transfer_rules')
+      .values({ from_service_id: 3, to_service_id: 4, after_minutes: 5, is_active: 1, created_at: new Date().toISOString() }).execute();
+    try {
+      const runs = await Promise.all([runTransferRules(a.ctx), runTransferRules(b.ctx)]);
+      expect(runs[0].moved + runs[1].moved).toBe(issued.length);
+      const moves = await a.ctx.store.db.selectFrom('ticket_transfers').select('ticket_id').where('ticket_id', 'in', issued).execute();
+      expect(moves.map((m) => m.ticket_id).sort((x, y) => x - y)).toEqual([...issued].sort((x, y) => x - y));
+    } finally {
+      await a.ctx.store.db.deleteFrom('transfer_rules').execute();
+    }
+  }, 30_000);
+
+  test('closing a day on both servers at once expires each open ticket once', async () => {
+    const issued = await Promise.all(Array.from({ length: 30 }, (_, i) => issue(i % 2 ? a : b, 1)));
+    await a.ctx.store.db.updateTable('tickets').set({ day: '2026-01-01' }).where('id', 'in', issued).execute();
+    const [x, y] = await Promise.all([runDayRollover(a.ctx), runDayRollover(b.ctx)]);
+    expect(x + y).toBe(issued.length);
+    const left = await a.ctx.store.db.selectFrom('tickets').select('status').where('id', 'in', issued).execute();
+    expect(left.every((t) => t.status === 'expired')).toBe(true);
   }, 30_000);
 });

@@ -66,6 +66,11 @@ describe('transactions on either engine', () => {
     expect(await zoneNames()).toEqual(['c', 'd']);
   });
 
+  test('reaches the engine as written, without rewriting', async () => {
+    const { rows } = await sql<{ v: number }>`SELECT 10 / -2 AS v`.execute(store.db);
+    expect(rows).toEqual([{ v: -5 }]);
+  });
+
   test.skipIf(onPostgres)('on the embedded engine a query around its own transaction fails at once instead of waiting forever', async () => {
     await expect(store.write(async () => {
       await store.db.selectFrom('zones').select('id').execute();
