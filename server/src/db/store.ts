@@ -138,7 +138,9 @@ async function retried<T>(run: () => Promise<T>): Promise<T> {
     try {
       return await run();
     } catch (err) {
-      if (attempt >= RETRIES || !isRetryable(err)) throw err;
+      // a connection found dead before the commit was sent took nothing with it: another may do
+      const lostBefore = err instanceof StoreError && err.reason === 'lost' && err.outcome === 'none';
+      if (attempt >= RETRIES || !(isRetryable(err) || lostBefore)) throw err;
       // a little apart, so the transactions that collided do not collide again
       await new Promise((resolve) => setTimeout(resolve, attempt * 5 * Math.random()));
     }

@@ -80,6 +80,10 @@ function batched(ctx: AppContext, log: Log): Issuer {
         return steps;
       })),
     };
+    // A write that failed before its body ran (no connection) leaves nothing open for the next press.
+    written.then(() => {}, () => {
+      if (open === batch) open = null;
+    });
     batch.outcomes.then((steps) => announce(ctx, steps, log), () => {});
     return batch;
   }
