@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { runTransferRules } from '../src/admin/transfer-rules/job';
+import { runTransferRules } from '../src/transfer-rules/job';
 import { signInAdmin, signInAgent, sqlAll, sqlExec, sqlGet, sqlRun, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 import { caller, created, type Caller } from './admin-helper';
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Ticket } from '#shared/records';
 import { onPostgres, signInAdmin, startTestApp, type TestServer } from './helper';
 import { startPeer } from './cluster-kit';
-import { runTransferRules } from '../src/admin/transfer-rules/job';
+import { runTransferRules } from '../src/transfer-rules/job';
 import { runDayRollover } from '../src/tickets/engine/jobs';
 
 type Headers = Record<string, string>;

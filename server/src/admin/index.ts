@@ -1,13 +1,13 @@
 import type { RequestFamily } from '../context';
-import { archiveRoutes } from './archive/routes';
-import { auditLogRoutes } from './audit-logs/routes';
-import { branchRoutes } from './branches/routes';
-import { counterRoutes } from './counters/routes';
-import { serviceRoutes } from './services/routes';
-import { runTransferRules, TRANSFER_RULES_EVERY_MS } from './transfer-rules/job';
-import { transferRuleRoutes } from './transfer-rules/routes';
-import { userRoutes } from './users/routes';
-import { zoneRoutes } from './zones/routes';
+import { archiveRoutes } from '../hall/archive/routes';
+import { auditLogRoutes } from '../audit/routes';
+import { branchRoutes } from '../hall/branches/routes';
+import { counterRoutes } from '../hall/counters/routes';
+import { serviceRoutes } from '../hall/services/routes';
+import { runTransferRules, TRANSFER_RULES_EVERY_MS } from '../transfer-rules/job';
+import { transferRuleRoutes } from '../transfer-rules/routes';
+import { userRoutes } from '../users/routes';
+import { zoneRoutes } from '../hall/zones/routes';
 
 // The console's configuration requests. The lists of services and counters are
 // read through the hall's own GET routes, which the desk shares.

@@ -1,6 +1,6 @@
-import type { Q } from '../../db/store';
-import type { UserRow, UsersRepository } from '../../users/repository';
-import { badRequest, conflict } from '../../http/errors';
+import type { Q } from '../db/store';
+import type { UserRow, UsersRepository } from './repository';
+import { badRequest, conflict } from '../http/errors';
 
 /**
  * The console must always keep someone able to open it: nobody removes their

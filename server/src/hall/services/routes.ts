@@ -3,19 +3,19 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Service } from '#shared/records';
 import type { AppContext } from '../../context';
-import { hallDay } from '../../hall/time';
+import { hallDay } from '../time';
 import type { Q } from '../../db/store';
 import { lockRows } from '../../db/dialect';
-import { presentService } from '../../hall/services/present';
+import { presentService } from './present';
 import {
   archiveService, findService, insertService, parentOfService, prefixTaken, serviceHasLiveTickets, updateService,
   type ServiceValues,
-} from '../../hall/services/repository';
-import { findZone } from '../../hall/zones/repository';
+} from './repository';
+import { findZone } from '../zones/repository';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams } from '../../http/validate';
-import { diff, recordChange } from '../common/audit';
-import { refuseTakenServiceName } from '../common/unique-names';
+import { diff, recordChange } from '../../admin/common/audit';
+import { refuseTakenServiceName } from '../../admin/common/unique-names';
 import { guardCountersOfService, type CounterServiceChange } from './counter-guard';
 import { okAnswer } from '#shared/contracts/common';
 import { serviceRecord } from '#shared/contracts/hall';

@@ -1,5 +1,5 @@
 import type { Q } from '../../db/store';
-import { chosenServiceIds, countersChoosingService } from '../../hall/counters/repository';
+import { chosenServiceIds, countersChoosingService } from '../counters/repository';
 import { conflict } from '../../http/errors';
 
 // A counter limited to some services calls only those. If the last of them

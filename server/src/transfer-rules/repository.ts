@@ -1,5 +1,5 @@
 import type { TransferRule } from '#shared/records';
-import type { Q } from '../../db/store';
+import type { Q } from '../db/store';
 
 export type { TransferRule };
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { AppContext } from '../../context';
-import type { Q } from '../../db/store';
-import { badRequest, notFound } from '../../http/errors';
-import { idParams } from '../../http/validate';
-import { diff, recordChange } from '../common/audit';
-import { zoneOfService } from '../../hall/services/repository';
+import type { AppContext } from '../context';
+import type { Q } from '../db/store';
+import { badRequest, notFound } from '../http/errors';
+import { idParams } from '../http/validate';
+import { diff, recordChange } from '../admin/common/audit';
+import { zoneOfService } from '../hall/services/repository';
 import {
   findTransferRule, insertTransferRule, listTransferRules, removeTransferRule, updateTransferRule, type TransferRule,
 } from './repository';

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { accountCreateBody, accountUpdateBody } from '#shared/contracts/auth-inputs';
-import type { AppContext } from '../../context';
-import { hashPassword } from '../../auth/passwords';
-import type { Q } from '../../db/store';
-import { passwordProblem } from '../../auth/password-rules';
-import { badRequest, conflict, notFound } from '../../http/errors';
-import { idParams } from '../../http/validate';
-import { presentUser, type UserRow } from '../../users/repository';
-import { diff, recordChange } from '../common/audit';
+import type { AppContext } from '../context';
+import { hashPassword } from '../auth/passwords';
+import type { Q } from '../db/store';
+import { passwordProblem } from '../auth/password-rules';
+import { badRequest, conflict, notFound } from '../http/errors';
+import { idParams } from '../http/validate';
+import { presentUser, type UserRow } from './repository';
+import { diff, recordChange } from '../admin/common/audit';
 import { checkAccountChange } from './rules';
-import { unassignUserFromCounters } from '../../hall/counters/repository';
-import { endSessionsOfUser } from '../../tickets/store/sessions';
+import { unassignUserFromCounters } from '../hall/counters/repository';
+import { endSessionsOfUser } from '../tickets/store/sessions';
 import { okAnswer } from '#shared/contracts/common';
 import { userList, userRecord } from '#shared/contracts/users';
 

@@ -5,12 +5,12 @@ import { lockRows } from '../../db/dialect';
 import type { Q } from '../../db/store';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams } from '../../http/validate';
-import { diff, recordChange } from '../common/audit';
-import { refuseTakenZoneName } from '../common/unique-names';
-import { branchExists } from '../../hall/branches/repository';
+import { diff, recordChange } from '../../admin/common/audit';
+import { refuseTakenZoneName } from '../../admin/common/unique-names';
+import { branchExists } from '../branches/repository';
 import {
   archiveZone, findListedZone, insertZone, listListedZones, updateZone, zoneHasLiveTickets,
-} from '../../hall/zones/repository';
+} from './repository';
 import { okAnswer } from '#shared/contracts/common';
 import { zoneList, zoneRecord } from '#shared/contracts/hall';
 import { zoneBody } from '#shared/contracts/hall-inputs';

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { AuditLogPage } from '#shared/records';
-import type { AppContext } from '../../context';
+import type { AppContext } from '../context';
 import { reference } from '#shared/contracts/fields';
-import { dayRange, isCalendarDay } from '../../hall/time';
+import { dayRange, isCalendarDay } from '../hall/time';
 import { auditActions, auditLogPage } from '#shared/contracts/audit';
 
 const PAGE = 'رقم الصفحة غير صالح';

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../context';
-import { moveOverdueTickets } from '../../tickets/engine/rule-transfer';
-import { zoneOfAnyService } from '../../hall/services/repository';
+import type { AppContext } from '../context';
+import { moveOverdueTickets } from '../tickets/engine/rule-transfer';
+import { zoneOfAnyService } from '../hall/services/repository';
 import { runnableTransferRules } from './repository';
 
 export const TRANSFER_RULES_EVERY_MS = 30_000;

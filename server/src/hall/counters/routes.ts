@@ -7,13 +7,13 @@ import type { Q } from '../../db/store';
 import { lockRows } from '../../db/dialect';
 import {
   archiveCounter, counterHasLiveTickets, findPresentedCounter, insertCounter, updateCounter, type CounterValues,
-} from '../../hall/counters/repository';
-import { zoneOfService } from '../../hall/services/repository';
-import { findZone } from '../../hall/zones/repository';
+} from './repository';
+import { zoneOfService } from '../services/repository';
+import { findZone } from '../zones/repository';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { idParams } from '../../http/validate';
-import { diff, recordChange } from '../common/audit';
-import { refuseTakenCounterName } from '../common/unique-names';
+import { diff, recordChange } from '../../admin/common/audit';
+import { refuseTakenCounterName } from '../../admin/common/unique-names';
 import { okAnswer } from '#shared/contracts/common';
 import { counterRecord } from '#shared/contracts/hall';
 import { counterBody } from '#shared/contracts/hall-inputs';
