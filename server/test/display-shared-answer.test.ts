@@ -1,7 +1,9 @@
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openStore } from '../src/db/store';
+import { sharedAnswer } from '../src/display/shared-answer';
 import { testDatabaseUrl } from '../../scripts/services/test-store';
 import { onPostgres, sqlColumn, sqlRun, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit, type Headers } from './tickets-kit';
@@ -93,5 +95,26 @@ describe('the displays\' shared lists', () => {
     expect(after.statusCode).toBe(200);
     expect(after.headers.etag).not.toBe(etag);
     expect(after.json()).toHaveLength((first.json() as unknown[]).length + 1);
+  });
+
+  // PostgreSQL's mark moves with every transaction of the cluster, other test files' included.
+  test.skipIf(onPostgres)('screens that ask while the answer is computed wait for that one computation; a write starts the next', async () => {
+    const app = Fastify();
+    const shared = sharedAnswer(s.ctx.store.db);
+    let computed = 0;
+    app.get('/list', async (request, reply) => shared(request, reply, 'list', async () => {
+      computed += 1;
+      await new Promise((r) => setTimeout(r, 50));
+      return { computed };
+    }));
+    try {
+      const asked = await Promise.all(Array.from({ length: 10 }, () => app.inject({ method: 'GET', url: '/list' })));
+      expect(asked.map((r) => r.json())).toEqual(asked.map(() => ({ computed: 1 })));
+      expect((await app.inject({ method: 'GET', url: '/list' })).json()).toEqual({ computed: 1 });
+      await kit.issue(1);
+      expect((await app.inject({ method: 'GET', url: '/list' })).json()).toEqual({ computed: 2 });
+    } finally {
+      await app.close();
+    }
   });
 });

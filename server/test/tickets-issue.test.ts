@@ -5,6 +5,7 @@ import { presentTicket } from '../src/tickets/store/present';
 import { ticketById } from '../src/tickets/store/statements';
 import { onPostgres, sqlAll, sqlExec, sqlRun, sqlValue, startTestApp, testClock, type TestServer } from './helper';
 import { hallKit } from './tickets-kit';
+import { startPeer } from './cluster-kit';
 
 const clock = testClock('2026-12-23T08:00:00.000Z');
 let s: TestServer;
@@ -261,6 +262,28 @@ describe('tickets asked for together', () => {
     expect(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM tickets')).toBe(1);
     expect((await kit.issue(2)).ticketNumber).toBe('B-002');
     expect((await kit.issue(3)).ticketNumber).toBe('C-001');
+    expect(await kit.queueCountsAgree()).toBe(true);
+  });
+});
+
+// The servers of a cluster issue side by side on one PostgreSQL: a queue's limit and its numbers hold across them.
+describe.runIf(onPostgres)('two servers issuing', () => {
+  let peer: TestServer | null = null;
+  beforeAll(async () => { peer = await startPeer(s, { now: clock.now }); });
+  afterAll(async () => { await peer?.close(); });
+
+  test('fill a queue to its limit and no further, numbered without a repeat or a gap', async () => {
+    clock.set('2027-01-02T09:00:00Z');
+    await kit.settings({ featMaxQueueSize: 10 });
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => (i % 2 ? peer! : s).app.inject({
+      method: 'POST', url: '/api/public/tickets/generate', payload: { serviceId: 3, vip: false },
+    })));
+    const issued = answers.map((r) => {
+      expect(r.statusCode, r.body).toBe(200);
+      return r.json() as IssuedTicket;
+    });
+    const taken = issued.filter((t) => !t.queueFull);
+    expect(taken.map((t) => t.ticketNumber).sort()).toEqual(Array.from({ length: 10 }, (_, i) => `C-${String(i + 1).padStart(3, '0')}`));
     expect(await kit.queueCountsAgree()).toBe(true);
   });
 });

@@ -38,7 +38,9 @@ export function createUploadStore(store: Store, dataDir: string, now: () => Date
 
   const COLUMNS = ['file_name', 'role', 'content_type', 'bytes'] as const;
   const byName = (q: Q, fileName: string) => q.selectFrom('uploads').select(COLUMNS).where('file_name', '=', fileName).executeTakeFirst();
-  const byRole = (q: Q, role: string) => forUpdate(q, q.selectFrom('uploads').select(COLUMNS).where('role', '=', role)).executeTakeFirst();
+  const ofRoleIn = (q: Q, role: string) => q.selectFrom('uploads').select(COLUMNS).where('role', '=', role);
+  // Inside a write: the role's row is replaced on what this read finds.
+  const byRole = (q: Q, role: string) => forUpdate(q, ofRoleIn(q, role)).executeTakeFirst();
   const ofKind = (prefix: string) => store.db.selectFrom('uploads').select(COLUMNS).where('role', 'like', `${prefix}:%`).orderBy('role').execute();
   const removeRow = (q: Q, fileName: string) => q.deleteFrom('uploads').where('file_name', '=', fileName).execute();
 
@@ -50,7 +52,7 @@ export function createUploadStore(store: Store, dataDir: string, now: () => Date
     incomingPath: () => path.join(incoming, `${randomBytes(12).toString('hex')}.part`),
     discard: unlinkQuietly,
     find: (fileName: string): Promise<StoredUpload | undefined> => byName(store.db, fileName),
-    ofRole: (role: string): Promise<StoredUpload | undefined> => byRole(store.db, role),
+    ofRole: (role: string): Promise<StoredUpload | undefined> => ofRoleIn(store.db, role).executeTakeFirst(),
     clips: (): Promise<StoredUpload[]> => ofKind('clip'),
     apps: (): Promise<StoredUpload[]> => ofKind('app'),
 

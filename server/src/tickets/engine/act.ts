@@ -6,6 +6,7 @@ import { findCounter } from '../../hall/counters/repository';
 import { assertCounterAccess } from './desk-access';
 import { requireState, requireTicket, reread } from './shared';
 import type { TicketRow } from '../store/rows';
+import { holdHall } from '../store/statements';
 import { lockRows } from '../../db/dialect';
 
 export interface ActRequest {
@@ -28,6 +29,7 @@ export async function actOnServedTicket<T>(
 ): Promise<{ row: TicketRow; result: T }> {
   return ctx.writer.commit(async (q) => {
     const at = ctx.config.now().toISOString();
+    await holdHall(q);
     // Another server of the hall may act on the same ticket at the same moment:
     // its row is held for the step, so the state read is the state changed.
     await lockRows(q, q.selectFrom('tickets').select('id').where('id', '=', req.ticketId));

@@ -5,6 +5,7 @@ import { hallDay } from '../../hall/time';
 import type { Happening } from '../../live/announce';
 import { reread } from './shared';
 import { presentPublicTicket } from '../store/present';
+import { holdHall } from '../store/statements';
 
 /**
  * A ticket called longer ago than the settings' no-show delay counts as not
@@ -17,6 +18,7 @@ export async function runAutoNoShow(ctx: AppContext): Promise<number> {
   const at = now.toISOString();
   const cutoff = new Date(now.getTime() - minutes * 60_000).toISOString();
   const tickets = await ctx.store.write(async (q) => {
+    await holdHall(q);
     // One statement that checks and moves, so a ticket completed at a desk of
     // another server meanwhile is left as it is.
     const moved = await q.updateTable('tickets').set({ status: 'no_show', no_show_at: at })
@@ -40,6 +42,7 @@ export async function runDayRollover(ctx: AppContext): Promise<number> {
   const now = ctx.config.now();
   const today = hallDay(now, ctx.config.timeZone);
   const { changes, zoneIds } = await ctx.store.write(async (q) => {
+    await holdHall(q);
     // The day read as an expression keeps the planner on the status index: only the few live tickets are looked at.
     const zones = await all(q, sql<{ zone_id: number }>`
       SELECT DISTINCT s.zone_id FROM tickets t JOIN services s ON s.id = t.service_id

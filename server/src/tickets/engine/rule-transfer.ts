@@ -1,4 +1,5 @@
 import type { Q } from '../../db/store';
+import { holdHall } from '../store/statements';
 
 /**
  * Moves every ticket that joined `from`'s queue before `cutoff` to `to`, keeping
@@ -13,6 +14,8 @@ export async function moveOverdueTickets(
   const overdue = await q.selectFrom('tickets').select('id')
     .where('service_id', '=', move.from).where('status', '=', 'pending').where('queued_at', '<', move.cutoff)
     .orderBy('queued_at').orderBy('id').execute();
+  // A move is a ticket step like a desk's: the hall's version row first (see holdHall).
+  if (overdue.length) await holdHall(q);
   let n = 0;
   for (const { id } of overdue) {
     // Guarded by status and service: a ticket called meanwhile stays where it is.

@@ -1,12 +1,23 @@
 import { sql } from 'kysely';
 import type { Q } from '../../db/store';
-import { all, one } from '../../db/dialect';
+import { all, lockRows, one } from '../../db/dialect';
 import { ticketRows, type TicketRow } from './rows';
 import type { TransferRow } from './present';
 
 // The engine's reads and writes of tickets. The reads keep their SQL as
 // written (the queue index answers them); each is a function of its own so a
 // test may read its plan (`.compile(q)`).
+
+/**
+ * Every step that moves a ticket, a session or a break moves the hall's one
+ * version row (triggers: the wait estimate reads it), so on PostgreSQL those
+ * steps take turns at that row until they commit. Held first, before the rows
+ * services share (queue counts, day figures), two steps never wait on each
+ * other in a circle. Nothing to do on the embedded engine.
+ */
+export async function holdHall(q: Q): Promise<void> {
+  await lockRows(q, q.selectFrom('hall_version').select('version'), 'no key update');
+}
 
 export const ticketByIdQuery = (id: number) => ticketRows(sql`WHERE t.id = ${id}`);
 
