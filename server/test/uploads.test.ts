@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { onPostgres, signInAdmin, signInAgent, startTestApp, type TestServer } from './helper';
 import { createUploadStore, LEFTOVER_AFTER_MS } from '../src/uploads/store';
@@ -105,6 +106,31 @@ describe('video', () => {
     expect(res.json().error).toEqual(arabic);
     expect(filesOnDisk()).toEqual([]);
     expect(s.ctx.settings.read()).not.toHaveProperty('displayVideoUrl');
+  });
+
+  test('a video in pieces that end in starts of the closing boundary is stored byte for byte', async () => {
+    // The multipart parser holds such an end back in a small buffer of its own and lets
+    // it through when the next piece shows it was data; the disk writer frees what it has
+    // written, which must never be that buffer or one still in use.
+    const boundary = 'lumenoPieceBoundary';
+    const delimiter = `\r\n--${boundary}`;
+    const pieces: Buffer[] = [MP4];
+    for (let k = 1; k < delimiter.length; k++) {
+      for (const size of [10, 5000, 70_000]) pieces.push(Buffer.concat([Buffer.alloc(size, 1 + (k % 20)), Buffer.from(delimiter.slice(0, k))]));
+    }
+    const video = Buffer.concat(pieces);
+    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="p.mp4"\r\nContent-Type: video/mp4\r\n\r\n`);
+    const tail = Buffer.from(`${delimiter}--\r\n`);
+    const res = await s.app.inject({
+      method: 'POST', url: '/api/settings/video',
+      // each piece in a buffer of its own, as the HTTP parser hands them over
+      payload: Readable.from([head, ...pieces, tail].map((p) => Buffer.from(p))),
+      headers: { ...admin, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    expect(res.statusCode).toBe(200);
+    const served = await s.app.inject({ method: 'GET', url: res.json().displayVideoUrl });
+    expect(served.rawPayload.length).toBe(video.length);
+    expect(served.rawPayload.equals(video)).toBe(true);
   });
 
   test('the sent file name is never used: "../" in it stores nothing outside the folder', async () => {
