@@ -65,12 +65,12 @@ class TypeGate extends Transform {
 // never leaves a mountain of dirty pages for the queue's own fsync to wait behind.
 const SYNC_EVERY_BYTES = 8 * 1024 * 1024;
 
-// Node's HTTP parser hands each piece of a body over in a buffer of its own, and
-// on Node 24 only a full collection frees those: during a fast upload tens of
-// megabytes of pieces already on disk waited for one. Once written, a piece that
-// is the whole of its buffer is no one else's (the multipart parser keeps only a
-// short look-behind of its own, and Node's shared pool is never one whole piece),
-// so its memory is handed back at once.
+// Node's HTTP parser hands each piece of a body over in a buffer of its own, which
+// only the collector frees. Node 24 frees them late, in full collections 50 to 300 ms
+// apart, so during a fast upload tens of megabytes already on disk waited in memory.
+// Once written, a piece that is the whole of its buffer is no one else's (the
+// multipart parser keeps only a short look-behind of its own, and Node's shared
+// pool is never one whole piece), so its memory is handed back at once.
 const RELEASE_FROM_BYTES = 4096;
 
 function release(chunk: Buffer): void {
