@@ -156,6 +156,18 @@ describe('the size limit on the wire', () => {
     base = await s.app.listen({ port: 0, host: '127.0.0.1' });
   });
 
+  // Varied bytes, so that a piece lost, repeated or overwritten shows in what is stored.
+  const PATTERN = Buffer.from(Array.from({ length: 1024 * 1024 + 251 }, (_, i) => (i * 31 + (i >> 10)) & 0xff));
+  /** The MP4 of `total` bytes that `stream` sends, piece by piece. */
+  function* pieces(total: number): Generator<Buffer> {
+    yield MP4;
+    for (let sent = MP4.length, i = 0; sent < total; i++) {
+      const n = Math.min(1024 * 1024, total - sent);
+      sent += n;
+      yield PATTERN.subarray(i % 251, (i % 251) + n);
+    }
+  }
+
   /** Streams an MP4 of `total` bytes in chunks, without a declared length; `cutAt` drops the connection there. */
   function stream(total: number, cutAt?: number): Promise<{ status: number; body: string } | 'cut'> {
     const boundary = 'lumenoStreamBoundary';
@@ -171,24 +183,33 @@ describe('the size limit on the wire', () => {
       });
       req.on('error', (err) => (cutAt !== undefined ? resolve('cut') : reject(err)));
       req.write(`--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="big.mp4"\r\nContent-Type: video/mp4\r\n\r\n`);
-      req.write(MP4);
-      const chunk = Buffer.alloc(1024 * 1024, 1);
-      let sent = MP4.length;
+      const next = pieces(total);
+      let sent = 0;
       const pump = () => {
-        while (sent < total) {
+        for (let piece = next.next(); !piece.done; piece = next.next()) {
           if (cutAt !== undefined && sent >= cutAt) {
             req.destroy();
             return;
           }
-          const n = Math.min(chunk.length, total - sent);
-          sent += n;
-          if (!req.write(n === chunk.length ? chunk : chunk.subarray(0, n))) return void req.once('drain', pump);
+          sent += piece.value.length;
+          if (!req.write(piece.value)) return void req.once('drain', pump);
         }
         req.end(`\r\n--${boundary}--\r\n`);
       };
       pump();
     });
   }
+
+  test('a video over a real connection is stored byte for byte', async () => {
+    // what the server writes are the HTTP parser's own buffers, which the disk writer frees
+    const total = 24 * 1024 * 1024 + 4321;
+    const answer = await stream(total);
+    expect(answer).toMatchObject({ status: 200 });
+    const { displayVideoUrl } = JSON.parse((answer as { body: string }).body) as { displayVideoUrl: string };
+    const stored = fs.readFileSync(path.join(uploads, path.basename(displayVideoUrl)));
+    expect(stored.length).toBe(total);
+    expect(stored.equals(Buffer.concat([...pieces(total)]))).toBe(true);
+  });
 
   test('a 501 MB stream is refused with 413 and leaves nothing on disk', async () => {
     const answer = await stream(501 * 1024 * 1024);
