@@ -106,6 +106,7 @@ class DiskFile extends Writable {
 
   private async writeAll(chunk: Buffer): Promise<void> {
     const h = this.handle!;
+    // kept apart: a released chunk reads as empty
     const length = chunk.length;
     let at = 0;
     while (at < length) at += (await h.write(chunk, at)).bytesWritten;
