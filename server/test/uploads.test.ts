@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { onPostgres, signInAdmin, signInAgent, sqlColumn, sqlRun, startTestApp, type TestServer } from './helper';
 import { createUploadStore, LEFTOVER_AFTER_MS } from '../src/uploads/store';
@@ -109,6 +110,31 @@ describe('video', () => {
     expect(s.ctx.settings.read()).not.toHaveProperty('displayVideoUrl');
   });
 
+  test('a video in pieces that end in starts of the closing boundary is stored byte for byte', async () => {
+    // The multipart parser holds such an end back in a small buffer of its own and lets
+    // it through when the next piece shows it was data; the disk writer frees what it has
+    // written, which must never be that buffer or one still in use.
+    const boundary = 'lumenoPieceBoundary';
+    const delimiter = `\r\n--${boundary}`;
+    const pieces: Buffer[] = [MP4];
+    for (let k = 1; k < delimiter.length; k++) {
+      for (const size of [10, 5000, 70_000]) pieces.push(Buffer.concat([Buffer.alloc(size, 1 + (k % 20)), Buffer.from(delimiter.slice(0, k))]));
+    }
+    const video = Buffer.concat(pieces);
+    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="p.mp4"\r\nContent-Type: video/mp4\r\n\r\n`);
+    const tail = Buffer.from(`${delimiter}--\r\n`);
+    const res = await s.app.inject({
+      method: 'POST', url: '/api/settings/video',
+      // each piece in a buffer of its own, as the HTTP parser hands them over
+      payload: Readable.from([head, ...pieces, tail].map((p) => Buffer.from(p))),
+      headers: { ...admin, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    expect(res.statusCode).toBe(200);
+    const served = await s.app.inject({ method: 'GET', url: res.json().displayVideoUrl });
+    expect(served.rawPayload.length).toBe(video.length);
+    expect(served.rawPayload.equals(video)).toBe(true);
+  });
+
   test('the sent file name is never used: "../" in it stores nothing outside the folder', async () => {
     const res = await upload('/api/settings/video', 'video', '../../lumeno.db', 'video/mp4', MP4);
     expect(res.statusCode).toBe(200);
@@ -132,6 +158,18 @@ describe('the size limit on the wire', () => {
     base = await s.app.listen({ port: 0, host: '127.0.0.1' });
   });
 
+  // Varied bytes, so that a piece lost, repeated or overwritten shows in what is stored.
+  const PATTERN = Buffer.from(Array.from({ length: 1024 * 1024 + 251 }, (_, i) => (i * 31 + (i >> 10)) & 0xff));
+  /** The MP4 of `total` bytes that `stream` sends, piece by piece. */
+  function* pieces(total: number): Generator<Buffer> {
+    yield MP4;
+    for (let sent = MP4.length, i = 0; sent < total; i++) {
+      const n = Math.min(1024 * 1024, total - sent);
+      sent += n;
+      yield PATTERN.subarray(i % 251, (i % 251) + n);
+    }
+  }
+
   /** Streams an MP4 of `total` bytes in chunks, without a declared length; `cutAt` drops the connection there. */
   function stream(total: number, cutAt?: number): Promise<{ status: number; body: string } | 'cut'> {
     const boundary = 'lumenoStreamBoundary';
@@ -147,24 +185,33 @@ describe('the size limit on the wire', () => {
       });
       req.on('error', (err) => (cutAt !== undefined ? resolve('cut') : reject(err)));
       req.write(`--${boundary}\r\nContent-Disposition: form-data; name="video"; filename="big.mp4"\r\nContent-Type: video/mp4\r\n\r\n`);
-      req.write(MP4);
-      const chunk = Buffer.alloc(1024 * 1024, 1);
-      let sent = MP4.length;
+      const next = pieces(total);
+      let sent = 0;
       const pump = () => {
-        while (sent < total) {
+        for (let piece = next.next(); !piece.done; piece = next.next()) {
           if (cutAt !== undefined && sent >= cutAt) {
             req.destroy();
             return;
           }
-          const n = Math.min(chunk.length, total - sent);
-          sent += n;
-          if (!req.write(n === chunk.length ? chunk : chunk.subarray(0, n))) return void req.once('drain', pump);
+          sent += piece.value.length;
+          if (!req.write(piece.value)) return void req.once('drain', pump);
         }
         req.end(`\r\n--${boundary}--\r\n`);
       };
       pump();
     });
   }
+
+  test('a video over a real connection is stored byte for byte', async () => {
+    // what the server writes are the HTTP parser's own buffers, which the disk writer frees
+    const total = 24 * 1024 * 1024 + 4321;
+    const answer = await stream(total);
+    expect(answer).toMatchObject({ status: 200 });
+    const { displayVideoUrl } = JSON.parse((answer as { body: string }).body) as { displayVideoUrl: string };
+    const stored = fs.readFileSync(path.join(uploads, path.basename(displayVideoUrl)));
+    expect(stored.length).toBe(total);
+    expect(stored.equals(Buffer.concat([...pieces(total)]))).toBe(true);
+  });
 
   test('a 501 MB stream is refused with 413 and leaves nothing on disk', async () => {
     const answer = await stream(501 * 1024 * 1024);

@@ -65,6 +65,25 @@ class TypeGate extends Transform {
 // never leaves a mountain of dirty pages for the queue's own fsync to wait behind.
 const SYNC_EVERY_BYTES = 8 * 1024 * 1024;
 
+// Node's HTTP parser hands each piece of a body over in a buffer of its own, which
+// only the collector frees. Node 24 frees them late, in full collections 50 to 300 ms
+// apart, so during a fast upload tens of megabytes already on disk waited in memory.
+// Once written, a piece that is the whole of its buffer is no one else's (the
+// multipart parser keeps only a short look-behind of its own, and Node's shared
+// pool is never one whole piece), so its memory is handed back at once.
+const RELEASE_FROM_BYTES = 4096;
+
+function release(chunk: Buffer): void {
+  const { buffer } = chunk;
+  if (!(buffer instanceof ArrayBuffer) || chunk.byteOffset !== 0 || chunk.byteLength !== buffer.byteLength) return;
+  if (buffer.byteLength < RELEASE_FROM_BYTES) return;
+  try {
+    buffer.transfer(0);
+  } catch {
+    // one that cannot be detached is left to the collector
+  }
+}
+
 /** A new file that is on the disk, not only in the page cache, by the time it finishes. */
 class DiskFile extends Writable {
   private handle: fs.promises.FileHandle | null = null;
@@ -87,9 +106,12 @@ class DiskFile extends Writable {
 
   private async writeAll(chunk: Buffer): Promise<void> {
     const h = this.handle!;
+    // kept apart: a released chunk reads as empty
+    const length = chunk.length;
     let at = 0;
-    while (at < chunk.length) at += (await h.write(chunk, at)).bytesWritten;
-    this.unsynced += chunk.length;
+    while (at < length) at += (await h.write(chunk, at)).bytesWritten;
+    release(chunk);
+    this.unsynced += length;
     if (this.unsynced >= SYNC_EVERY_BYTES) {
       this.unsynced = 0;
       await h.datasync();
