@@ -92,6 +92,13 @@ export async function markRecalled(q: Q, id: number, at: string): Promise<void> 
     .where('id', '=', id).execute();
 }
 
+/** Completes what a counter still has called, in one statement; answers those tickets by id. */
+export async function completeCalledAt(q: Q, counterId: number, at: string): Promise<number[]> {
+  const done = await q.updateTable('tickets').set({ status: 'completed', completed_at: at })
+    .where('counter_id', '=', counterId).where('status', '=', 'called').returning('id').execute();
+  return done.map((r) => r.id).sort((a, b) => a - b);
+}
+
 export async function markCompleted(q: Q, ids: readonly number[], at: string): Promise<void> {
   if (ids.length) await q.updateTable('tickets').set({ status: 'completed', completed_at: at }).where('id', 'in', ids).execute();
 }
