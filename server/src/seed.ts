@@ -6,6 +6,7 @@ import { insertBranch } from './hall/branches/repository';
 import { insertCounter } from './hall/counters/repository';
 import { insertService } from './hall/services/repository';
 import { insertZone } from './hall/zones/repository';
+import { holdHall } from './tickets/store/statements';
 
 /**
  * First start on an empty database: the first administrator and, unless told
@@ -21,6 +22,8 @@ export async function seedIfEmpty(store: Store, users: UsersRepository, config: 
   const agentHash = config.seed === 'starter' ? await hashPassword(agentPassword) : '';
 
   const seeded = await store.write(async (q) => {
+    // Servers of a new hall starting together take turns here: the later one finds the hall seeded.
+    await holdHall(q);
     if (await users.count(q) > 0) return false;
     await users.create({ username: 'admin', fullName: 'مدير النظام', passwordHash: adminHash, role: 'admin', mustChangePassword: true, createdAt: at }, q);
     if (config.seed !== 'starter') return true;

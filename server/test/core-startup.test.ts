@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { ADMIN_PASSWORD, signIn, signInAdmin, sqlColumn, sqlExec, sqlRun, sqlValue, startTestApp, type TestServer } from './helper';
+import { dropTestDatabase, testDatabaseUrl } from '../../scripts/services/test-store';
+import type { ServerConfig } from '../src/config';
+import { openStore } from '../src/db/store';
+import { seedIfEmpty } from '../src/seed';
+import { createUsersRepository } from '../src/users/repository';
+import {
+  ADMIN_PASSWORD, onPostgres, signIn, signInAdmin, sqlColumn, sqlExec, sqlRun, sqlValue, startTestApp, type TestServer,
+} from './helper';
 
 const open: TestServer[] = [];
 const dirs: string[] = [];
@@ -75,6 +82,25 @@ describe('first start', () => {
     expect(await usernames(second)).toEqual(['admin', 'agent']);
     expect(await count(second, 'zones')).toBe(2);
     await signIn(second.app, 'admin', password(adminLine));
+  });
+
+  // Servers of a new hall on one PostgreSQL may all find it empty at once.
+  test.runIf(onPostgres)('servers seeding a new hall together make one hall, told once', async () => {
+    const dir = freshDir();
+    const store = openStore({ engine: 'postgres', url: (await testDatabaseUrl(dir))! });
+    try {
+      const lines: string[] = [];
+      const config = {
+        now: () => new Date(), seed: 'starter', announce: (l: string) => lines.push(l),
+      } as unknown as ServerConfig;
+      await Promise.all([0, 1, 2].map(() => seedIfEmpty(store, createUsersRepository(store.db), config)));
+      expect(await sqlColumn(store.db, 'SELECT username FROM users ORDER BY id')).toEqual(['admin', 'agent']);
+      expect(await sqlValue(store.db, 'SELECT COUNT(*) FROM counters')).toBe(3);
+      expect(lines).toHaveLength(2);
+    } finally {
+      await store.close();
+      await dropTestDatabase(dir);
+    }
   });
 
   test('a password given in the configuration is used and never announced', async () => {

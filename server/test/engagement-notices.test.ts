@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { Webhook } from 'standardwebhooks';
 import { outboxWorker } from '../src/engagement';
 import { feedCreated } from '../src/outbox/notices';
-import { sqlExec, sqlRun, sqlValue, startTestApp, testClock, type TestServer } from './helper';
+import { onPostgres, sqlExec, sqlRun, sqlValue, startTestApp, testClock, type TestServer } from './helper';
+import { startPeer } from './cluster-kit';
 import { startReceiver } from './engagement-kit';
 import { hallKit } from './tickets-kit';
 
@@ -290,5 +291,24 @@ describe('webhooks', () => {
       expect(res.json().code).toBe('self_address');
     }
     expect((await create({ url: `${rx.base}/hook`, events: ['ticket.created'] })).statusCode).toBe(200);
+  });
+});
+
+// Each server's outbox worker feeds new tickets in a write of its own; the webhooks' cursors decide.
+describe.runIf(onPostgres)('two servers of one hall', () => {
+  test('feeding new tickets at the same moment, they give each ticket one notice per webhook', async () => {
+    const peer = await startPeer(s);
+    try {
+      expect((await api('POST', '/api/webhooks', { url: `${rx.base}/hook`, events: ['ticket.created'], secret: 's' })).statusCode).toBe(200);
+      const kit = hallKit(s);
+      for (let i = 0; i < 20; i++) await kit.issue(1);
+      const at = clock.now().toISOString();
+      const moved = await Promise.all([s, peer].map((server) => server.ctx.store.write((q) => feedCreated(q, at, 1000))));
+      expect(moved.reduce((a, b) => a + b, 0)).toBe(20);
+      expect(await sqlValue(s.ctx, 'SELECT COUNT(*) FROM outbox')).toBe(20);
+      expect(await sqlValue(s.ctx, 'SELECT COUNT(DISTINCT uid) FROM outbox')).toBe(20);
+    } finally {
+      await peer.close();
+    }
   });
 });

@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import type { WaitingCounts } from '#shared/live';
+import type { Ticket } from '#shared/records';
+import { COUNTS_WITHIN_MS, createLive } from '../src/live/announce';
+import type { LiveHub } from '../src/live/hub';
 import { signInAdmin, startTestApp, type TestServer } from './helper';
 import { caller } from './admin-helper';
 import { hallKit } from './tickets-kit';
@@ -88,4 +92,39 @@ test("a display hint names the counters whose own screen changed over its window
   // A counter's edit in the window: any counter's screen may have changed.
   expect(touched.slice(2)).toEqual([[], undefined]);
   s.hub.displayUpdated = real;
+});
+
+test('events leave in the order told; counts the store is slow to give are left out after a second', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const heard: string[] = [];
+  const hub = {
+    called: (p: { waiting?: unknown }) => void heard.push(p.waiting ? 'called with counts' : 'called'),
+    completed: () => void heard.push('completed'),
+    serviceLevel: () => void heard.push('serviceLevel'),
+  } as unknown as LiveHub;
+  let answer: (counts: WaitingCounts) => void = () => {};
+  const live = createLive(hub, () => new Promise<WaitingCounts>((resolve) => { answer = resolve; }));
+  const ticket = { id: 1, counterId: 1, service: { zoneId: 1 } } as unknown as Ticket;
+  try {
+    live.tell([
+      { kind: 'called', ticket, counterId: 1, counterName: '1' },
+      { kind: 'completed', ticket },
+      { kind: 'serviceLevel', serviceId: 1, pastTarget: true },
+    ]);
+    await settled();
+    // the call waits for its counts, and what was told after it waits behind it
+    expect(heard).toEqual([]);
+    vi.advanceTimersByTime(COUNTS_WITHIN_MS);
+    await settled();
+    expect(heard).toEqual(['called', 'completed', 'serviceLevel']);
+
+    live.tell([{ kind: 'called', ticket, counterId: 1, counterName: '1' }]);
+    await settled();
+    answer({ zones: [], services: [] } as unknown as WaitingCounts);
+    await settled();
+    expect(heard.at(-1)).toBe('called with counts');
+  } finally {
+    live.stop();
+    vi.useRealTimers();
+  }
 });

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { Q } from '../db/store';
+import { one } from '../db/dialect';
 import type { CounterBreak } from '#shared/contracts/breaks';
 
 // The one owner of counter_breaks. A counter has at most one open break.
@@ -14,8 +16,6 @@ interface BreakRow {
   ended_at: string | null;
 }
 
-const COLUMNS = ['id', 'counter_id', 'user_id', 'reason', 'started_at', 'ended_at'] as const;
-
 const present = (r: BreakRow): CounterBreak => ({
   id: r.id, counterId: r.counter_id, userId: r.user_id, reason: r.reason, startedAt: r.started_at, endedAt: r.ended_at,
 });
@@ -23,9 +23,10 @@ const present = (r: BreakRow): CounterBreak => ({
 const endBreak = (q: Q, id: number, at: string, by: BreakEnd) =>
   q.updateTable('counter_breaks').set({ ended_at: at, ended_by: by }).where('id', '=', id).execute();
 
+/** Asked at every call (as text: see markCalled). */
 export async function openBreakOf(q: Q, counterId: number): Promise<CounterBreak | null> {
-  const row = await q.selectFrom('counter_breaks').select(COLUMNS)
-    .where('counter_id', '=', counterId).where('ended_at', 'is', null).executeTakeFirst();
+  const row = await one(q, sql<BreakRow>`SELECT id, counter_id, user_id, reason, started_at, ended_at FROM counter_breaks
+    WHERE counter_id = ${counterId} AND ended_at IS NULL`);
   return row ? present(row) : null;
 }
 

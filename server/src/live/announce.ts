@@ -36,6 +36,9 @@ export interface Live {
 // goes out at once; later ones within the window leave together at its end.
 export const HINT_WINDOW_MS = 150;
 
+/** Longest an event waits for the waiting counts it carries. */
+export const COUNTS_WITHIN_MS = 1000;
+
 type HintKind = 'queueUpdated' | 'displayUpdated';
 
 interface HintGate {
@@ -71,13 +74,23 @@ export function createLive(hub: LiveHub, waiting?: () => Promise<WaitingCounts>,
     if (!waiting) return Promise.resolve(undefined);
     nextRead ??= Promise.resolve().then(async () => {
       nextRead = null;
+      let timer: NodeJS.Timeout | undefined;
+      // A store slow to answer must not hold every event behind it: past the limit they leave without counts.
+      const late = new Promise<undefined>((resolve) => {
+        timer = setTimeout(() => resolve(undefined), COUNTS_WITHIN_MS);
+      });
       try {
-        const counts = await waiting();
-        counting.succeeded();
+        const reading = waiting();
+        // a failure after the limit has nobody left to tell
+        reading.catch(() => {});
+        const counts = await Promise.race([reading, late]);
+        if (counts) counting.succeeded();
         return counts;
       } catch (err) {
         counting.failed(err);
         return undefined;
+      } finally {
+        clearTimeout(timer);
       }
     });
     return nextRead;

@@ -60,8 +60,10 @@ export function createReader(store: Store, options: ReaderOptions = {}): Reader 
   if (threads) {
     batch = (statements) => threads.run(statements.map(compiled));
   } else if (store.engine === 'postgres') {
-    // Each on a connection of its own, side by side.
-    batch = (statements) => Promise.all(statements.map(async (s): Promise<Rows> => (await s.execute(store.db)).rows));
+    // Side by side on connections of their own, as many at once as there would be
+    // threads: a year's report must not take every connection the hall's requests wait for.
+    const turn = turns(Math.max(1, size));
+    batch = (statements) => Promise.all(statements.map((s) => turn(async (): Promise<Rows> => (await s.execute(store.db)).rows)));
   } else {
     batch = (statements) => store.read(async (q) => {
       const out: Rows[] = [];
@@ -87,6 +89,24 @@ export function createReader(store: Store, options: ReaderOptions = {}): Reader 
       checkpoints?.stop();
       await Promise.all([threads?.close(), writer?.close()]);
     },
+  };
+}
+
+/** Runs the work given at most `n` at a time, the rest in the order given. */
+function turns(n: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(work: () => Promise<T>): Promise<T> => {
+    if (running < n) running += 1;
+    // a finished one hands its place on
+    else await new Promise<void>((resolve) => waiting.push(resolve));
+    try {
+      return await work();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running -= 1;
+    }
   };
 }
 

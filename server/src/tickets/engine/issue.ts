@@ -101,7 +101,7 @@ export async function withWaitsOf(q: Q, steps: (IssueStep | AppError)[], m: Issu
     : steps;
 }
 
-export type PlannedIssue = IssueStep | AppError | { q: Queue; req: IssueRequest };
+type PlannedIssue = IssueStep | AppError | { q: Queue; req: IssueRequest };
 
 /**
  * Reads the batch's services and queues and decides every refusal; gives the

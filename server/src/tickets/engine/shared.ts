@@ -4,14 +4,13 @@ import { conflict, notFound } from '../../http/errors';
 import type { Happening } from '../../live/announce';
 import { presentPublicTicket, presentTicket } from '../store/present';
 import type { TicketRow } from '../store/rows';
-import { calledAtCounter, markCompleted, ticketById } from '../store/statements';
+import { completeCalledAt, ticketById } from '../store/statements';
 import { noticeCompleted } from '../../outbox/notices';
 
 /** A counter serves one ticket at a time: whatever it still has called is finished first. */
 export async function finishCalledAt(q: Q, counterId: number, at: string): Promise<number[]> {
-  const ids = await calledAtCounter(q, counterId);
+  const ids = await completeCalledAt(q, counterId, at);
   if (!ids.length) return ids;
-  await markCompleted(q, ids, at);
   await noticeCompleted(q, ids, at);
   return ids;
 }

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Q } from '../../db/store';
-import { forUpdateSkipLocked, isPostgres, one } from '../../db/dialect';
+import { all, forUpdateSkipLocked, isPostgres, one } from '../../db/dialect';
 import { headOfServiceQuery } from './statements';
 
 export interface QueueHead { id: number; priority: number; queued_at: string }
@@ -53,10 +53,11 @@ export async function takeQueueHead(q: Q, serviceIds: readonly number[]): Promis
     // The best head, unless another server holds it; then the best one no other server holds.
     return (await one(q, lockedBestHead(serviceIds))) ?? await lockedFirstFree(q, serviceIds).executeTakeFirst();
   }
+  // Each queue's head from its own index range, all in one statement.
+  const heads = serviceIds.length === 1
+    ? headOfServiceQuery(serviceIds[0])
+    : sql<QueueHead>`${sql.join(serviceIds.map((id) => sql`SELECT * FROM (${headOfServiceQuery(id)})`), sql` UNION ALL `)}`;
   let best: QueueHead | undefined;
-  for (const serviceId of serviceIds) {
-    const head = await one(q, headOfServiceQuery(serviceId));
-    if (head && (!best || callsBefore(head, best))) best = head;
-  }
+  for (const head of await all(q, heads)) if (!best || callsBefore(head, best)) best = head;
   return best;
 }

@@ -80,16 +80,24 @@ export async function calledAtCounter(q: Q, counterId: number): Promise<number[]
   return (await all(q, calledAtCounterQuery(counterId))).map((r) => r.id);
 }
 
+// A call's own statements are written as text: every call runs them inside the
+// writer's turn, and text costs less to turn into SQL than a built query.
+
 export async function markCalled(q: Q, t: { id: number; counterId: number; at: string; userId: number | null }): Promise<void> {
-  await q.updateTable('tickets').set((eb) => ({
-    status: 'called', counter_id: t.counterId, called_at: t.at, served_since: t.at,
-    call_count: eb('call_count', '+', 1), served_by_user_id: t.userId, held_at: null,
-  })).where('id', '=', t.id).execute();
+  await sql`UPDATE tickets SET status = 'called', counter_id = ${t.counterId}, called_at = ${t.at}, served_since = ${t.at},
+    call_count = call_count + 1, served_by_user_id = ${t.userId}, held_at = NULL WHERE id = ${t.id}`.execute(q);
 }
 
 export async function markRecalled(q: Q, id: number, at: string): Promise<void> {
   await q.updateTable('tickets').set((eb) => ({ called_at: at, recalled_at: at, call_count: eb('call_count', '+', 1) }))
     .where('id', '=', id).execute();
+}
+
+/** Completes what a counter still has called, in one statement; answers those tickets by id. */
+export async function completeCalledAt(q: Q, counterId: number, at: string): Promise<number[]> {
+  const done = await all(q, sql<{ id: number }>`UPDATE tickets SET status = 'completed', completed_at = ${at}
+    WHERE counter_id = ${counterId} AND status = 'called' RETURNING id`);
+  return done.map((r) => r.id).sort((a, b) => a - b);
 }
 
 export async function markCompleted(q: Q, ids: readonly number[], at: string): Promise<void> {
