@@ -35,12 +35,18 @@ async function phase(client: HttpClient, kiosks: HttpClient, ms: number) {
   const until = Date.now() + ms;
   const probes: Promise<void>[] = [];
   while (Date.now() < until) {
-    probes.push(client.get('/api/health').then((a) => void health.push({ status: a.status, ms: a.ms })));
+    // a server that froze is measured too: a probe unanswered after 5 s counts as 5 s and no answer
+    const started = performance.now();
+    probes.push(Promise.race([
+      client.get('/api/health').then((a) => ({ status: a.status, ms: a.ms })),
+      new Promise<{ status: number; ms: number }>((r) => setTimeout(() => r({ status: 0, ms: performance.now() - started }), 5_000)),
+    ]).then((h) => void health.push(h)));
     await new Promise((r) => setTimeout(r, HEALTH_EVERY_MS));
   }
   await Promise.all(probes);
   issuing = false;
-  return { health, settle: () => kioskLoad };
+  // kiosks left waiting on a frozen server are not waited for past a few seconds
+  return { health, settle: () => Promise.race([kioskLoad, new Promise((r) => setTimeout(r, 5_000))]) };
 }
 
 export default async function storeOutageBench(): Promise<Figure[]> {
@@ -69,7 +75,7 @@ export default async function storeOutageBench(): Promise<Figure[]> {
       for (const pid of stoppedPids) process.kill(pid, 'SIGCONT');
       stoppedPids = [];
       const resumed = Date.now();
-      while ((await client.get('/api/health')).status !== 200) await new Promise((r) => setTimeout(r, 100));
+      while ((await client.get('/api/health')).status !== 200 && Date.now() - resumed < 60_000) await new Promise((r) => setTimeout(r, 100));
       const backMs = Date.now() - resumed;
       await during.settle();
 
