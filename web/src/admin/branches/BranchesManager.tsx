@@ -2,12 +2,12 @@
 import { useCallback } from 'react';
 import type { Column } from '../../frame/ui/DataTable';
 import { zonesApi } from '../zones/zonesApi';
-import { ActiveState } from '../ui/Badge';
-import { Dialog } from '../ui/Dialog';
-import { CheckField, TextField } from '../ui/Field';
+import { ActiveState } from '../../frame/ui/Badge';
+import { Dialog } from '../../frame/ui/Dialog';
+import { CheckField, TextField } from '../../frame/ui/Field';
 import { ManagerHeader } from '../ui/ManagerHeader';
 import { RecordTable } from '../ui/RecordTable';
-import { RowActions } from '../ui/RowActions';
+import { RowActions } from '../../frame/ui/RowActions';
 import { useEditor } from '../ui/useEditor';
 import { useLookup } from '../ui/useLookup';
 import { useRecordManager } from '../ui/useRecordManager';

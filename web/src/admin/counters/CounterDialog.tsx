@@ -1,6 +1,6 @@
 // The add / edit dialog of a counter.
-import { Dialog } from '../ui/Dialog';
-import { SelectField, SwitchField, TextField } from '../ui/Field';
+import { Dialog } from '../../frame/ui/Dialog';
+import { SelectField, SwitchField, TextField } from '../../frame/ui/Field';
 import { servicesForZone, type Agent, type CounterFields, type ServiceOption } from './counterForm';
 import { ServiceTicks } from './ServiceTicks';
 

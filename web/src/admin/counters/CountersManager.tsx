@@ -2,12 +2,12 @@
 import { useCallback } from 'react';
 import type { Column } from '../../frame/ui/DataTable';
 import { zonesApi } from '../zones/zonesApi';
-import { ActiveState, Badge } from '../ui/Badge';
+import { ActiveState, Badge } from '../../frame/ui/Badge';
 import { ManagerHeader } from '../ui/ManagerHeader';
 import { RESTORE_NOTE } from '../ui/archived';
 import { ArchivedList } from '../ui/ArchivedList';
 import { RecordTable } from '../ui/RecordTable';
-import { RowActions } from '../ui/RowActions';
+import { RowActions } from '../../frame/ui/RowActions';
 import { useEditor } from '../ui/useEditor';
 import { useLookup } from '../ui/useLookup';
 import { useRecordManager } from '../ui/useRecordManager';

@@ -5,7 +5,7 @@ import { Monitor, Music, Palette, Printer, Puzzle, Settings as SettingsIcon, Vol
 import { failureField, failureText } from '../../frame/api/apiAnswers';
 import { alertText } from './alerts';
 import { useLeaveGuard } from '../shell/leaveGuard';
-import { PanelFailure } from '../ui/PanelFailure';
+import { PanelFailure } from '../../frame/ui/StatusLine';
 import { readAsDataUrl, uploadLogo } from './settingsApi';
 import { useSettingsRecord } from './useSettingsRecord';
 import { AppearanceTab } from './tabs/AppearanceTab';

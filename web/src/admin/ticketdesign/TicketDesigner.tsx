@@ -5,7 +5,7 @@ import { Ticket } from 'lucide-react';
 import { failureText } from '../../frame/api/apiAnswers';
 import { SlipPreview } from '../../frame/slip/SlipPreview';
 import { logFailure } from '../ui/actions';
-import { PanelFailure } from '../ui/PanelFailure';
+import { PanelFailure } from '../../frame/ui/StatusLine';
 import { useLeaveGuard } from '../shell/leaveGuard';
 import { loadSettings, saveSettings } from '../settings/settingsApi';
 import { printSaveBody, sampleTicket, withPrintDefaults, type PrintCopy } from './printDefaults';

@@ -2,11 +2,12 @@
 import { checkedSubmit } from '../../frame/ui/fieldChecks';
 import { useState } from 'react';
 import type { Column } from '../../frame/ui/DataTable';
-import { ActiveState } from '../ui/Badge';
-import { SelectField, TextField } from '../ui/Field';
+import { ActiveState } from '../../frame/ui/Badge';
+import { SelectField, TextField } from '../../frame/ui/Field';
 import { ManagerHeader } from '../ui/ManagerHeader';
 import { RecordTable } from '../ui/RecordTable';
-import { LinkButton } from '../ui/RowActions';
+import { LinkButton } from '../../frame/ui/RowActions';
+import { AlertLine } from '../../frame/ui/StatusLine';
 import { useLookup } from '../ui/useLookup';
 import { useRecordManager } from '../ui/useRecordManager';
 import { blankRuleForm, ruleBody, ruleRuns, serviceLabel, serviceName, type RuleRow } from './ruleForm';
@@ -86,11 +87,7 @@ export function TransferRulesManager() {
             إضافة
           </button>
         </div>
-        {(rules.refusal || services.error) && (
-          <p role="alert" className="mt-3 rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm font-semibold text-red-800">
-            {rules.refusal?.text ?? services.error}
-          </p>
-        )}
+        {(rules.refusal || services.error) && <AlertLine className="mt-3" text={rules.refusal?.text ?? services.error ?? ''} />}
       </form>
       <RecordTable source={rules} label="قواعد التحويل" columns={columns} emptyText="لا توجد قواعد تحويل بعد" />
     </section>

@@ -6,7 +6,7 @@ import type { Column } from '../../frame/ui/DataTable';
 import { formatDateTime } from '../../frame/format/format';
 import { archivedResource, type ArchivedPath } from './archived';
 import { RecordTable } from './RecordTable';
-import { LinkButton } from './RowActions';
+import { LinkButton } from '../../frame/ui/RowActions';
 import { useRecordList } from './useRecordList';
 
 interface Props {

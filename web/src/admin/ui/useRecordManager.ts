@@ -4,7 +4,8 @@
 // dialog, a row action's beside that row.
 import { useState } from 'react';
 import { failureField, failureText } from '../../frame/api/apiAnswers';
-import { confirmed, logFailure } from './actions';
+import { confirmed } from '../../frame/ui/confirm';
+import { logFailure } from './actions';
 import type { RecordResource } from './resource';
 import { useRecordList } from './useRecordList';
 

@@ -1,11 +1,11 @@
 // The console's employees: list, add, edit, switch on or off and delete.
 import type { Column } from '../../frame/ui/DataTable';
-import { Badge } from '../ui/Badge';
-import { Dialog } from '../ui/Dialog';
-import { SelectField, TextField } from '../ui/Field';
+import { Badge } from '../../frame/ui/Badge';
+import { Dialog } from '../../frame/ui/Dialog';
+import { SelectField, TextField } from '../../frame/ui/Field';
 import { ManagerHeader } from '../ui/ManagerHeader';
 import { RecordTable } from '../ui/RecordTable';
-import { RowActions } from '../ui/RowActions';
+import { RowActions } from '../../frame/ui/RowActions';
 import { useEditor } from '../ui/useEditor';
 import { useRecordManager } from '../ui/useRecordManager';
 import { blankUser, ROLE_LABELS, roleLabel, userBody, userFields, type UserRow } from './userForm';

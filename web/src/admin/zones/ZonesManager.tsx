@@ -2,13 +2,13 @@
 import { useCallback } from 'react';
 import type { Column } from '../../frame/ui/DataTable';
 import { branchesApi } from '../branches/branchesApi';
-import { Badge } from '../ui/Badge';
-import { Dialog } from '../ui/Dialog';
-import { SelectField, TextAreaField, TextField } from '../ui/Field';
+import { Badge } from '../../frame/ui/Badge';
+import { Dialog } from '../../frame/ui/Dialog';
+import { SelectField, TextAreaField, TextField } from '../../frame/ui/Field';
 import { ManagerHeader } from '../ui/ManagerHeader';
 import { ArchivedList } from '../ui/ArchivedList';
 import { RecordTable } from '../ui/RecordTable';
-import { RowActions } from '../ui/RowActions';
+import { RowActions } from '../../frame/ui/RowActions';
 import { useEditor } from '../ui/useEditor';
 import { useLookup } from '../ui/useLookup';
 import { useRecordManager } from '../ui/useRecordManager';
