@@ -1,6 +1,7 @@
 // Rules that move a ticket waiting too long in one service to another.
 import { checkedSubmit } from '../../frame/ui/fieldChecks';
 import { useState } from 'react';
+import type { TransferRule } from '#shared/records';
 import type { Column } from '../../frame/ui/DataTable';
 import { ActiveState } from '../../frame/ui/Badge';
 import { SelectField, TextField } from '../../frame/ui/Field';
@@ -10,7 +11,7 @@ import { LinkButton } from '../../frame/ui/RowActions';
 import { AlertLine } from '../../frame/ui/StatusLine';
 import { useLookup } from '../ui/useLookup';
 import { useRecordManager } from '../ui/useRecordManager';
-import { blankRuleForm, ruleBody, ruleRuns, serviceLabel, serviceName, type RuleRow } from './ruleForm';
+import { blankRuleForm, ruleBody, ruleRuns, serviceLabel, serviceName } from './ruleForm';
 import { listRuleServices, rulesApi } from './rulesApi';
 
 export function TransferRulesManager() {
@@ -22,15 +23,15 @@ export function TransferRulesManager() {
   const add = async () => {
     if (await rules.save(null, ruleBody(form))) setForm(blankRuleForm());
   };
-  const switchRule = (r: RuleRow) => void rules.act(r, () => rulesApi.update(r.id, { isActive: !r.isActive }));
-  const remove = (r: RuleRow) =>
+  const switchRule = (r: TransferRule) => void rules.act(r, () => rulesApi.update(r.id, { isActive: !r.isActive }));
+  const remove = (r: TransferRule) =>
     void rules.remove(
       r,
       `حذف قاعدة التحويل من «${serviceName(services.items, r.fromServiceId)}» إلى «${serviceName(services.items, r.toServiceId)}»؟`,
     );
 
   const choices = services.items.map((s) => ({ value: String(s.id), label: serviceLabel(s) }));
-  const columns: Column<RuleRow>[] = [
+  const columns: Column<TransferRule>[] = [
     { header: 'من', cell: (r) => serviceName(services.items, r.fromServiceId), className: 'font-semibold' },
     { header: 'إلى', cell: (r) => serviceName(services.items, r.toServiceId), className: 'font-semibold' },
     { header: 'بعد', cell: (r) => `${r.afterMinutes} د` },

@@ -1,10 +1,11 @@
-// The transfer rules the console manages, and the services they name.
-import { apiClient } from '../../frame/api/apiClient';
-import { rawList } from '../ui/records';
+// The transfer rules the console manages (GET /transfer-rules read by its
+// contract, and the writes beside it), and the services they name.
+import { transferRuleList } from '#shared/contracts/hall';
+import type { TransferRule } from '#shared/records';
+import { servicesApi } from '../services/servicesApi';
 import { restResource } from '../ui/resource';
-import { readRule, readServiceName, type RuleRow, type RuleService } from './ruleForm';
+import { ruleServices, type RuleService } from './ruleForm';
 
-export const rulesApi = restResource<RuleRow, Record<string, unknown>>('/transfer-rules', readRule);
+export const rulesApi = restResource<TransferRule, Record<string, unknown>>('/transfer-rules', transferRuleList);
 
-export const listRuleServices = async (): Promise<RuleService[]> =>
-  rawList((await apiClient.get('/services')).data).map(readServiceName);
+export const listRuleServices = async (): Promise<RuleService[]> => ruleServices(await servicesApi.list());

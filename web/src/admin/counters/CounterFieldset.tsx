@@ -1,33 +1,26 @@
-// The add / edit dialog of a counter.
-import { Dialog } from '../../frame/ui/Dialog';
+// The fields of a counter's add / edit dialog.
 import { SelectField, SwitchField, TextField } from '../../frame/ui/Field';
 import { servicesForZone, type Agent, type CounterFields, type ServiceOption } from './counterForm';
 import { ServiceTicks } from './ServiceTicks';
 
 interface Props {
-  title: string;
   fields: CounterFields;
   set: <K extends keyof CounterFields>(key: K, value: CounterFields[K]) => void;
   zones: readonly { id: number; name: string }[];
   services: readonly ServiceOption[];
   agents: readonly Agent[];
-  onSave: () => void;
-  onCancel: () => void;
-  onAttempt: () => void;
-  error: string | null;
   /** The field the last refusal named. */
   fault: string | null;
-  saving: boolean;
 }
 
-export function CounterDialog({ title, fields, set, zones, services, agents, onSave, onCancel, onAttempt, error, fault, saving }: Props) {
+export function CounterFieldset({ fields, set, zones, services, agents, fault }: Props) {
   const chooseZone = (zone: string) => {
     set('zone', zone);
     // Services of another zone no longer apply.
     set('serviceIds', []);
   };
   return (
-    <Dialog title={title} onSave={onSave} onCancel={onCancel} onAttempt={onAttempt} error={error} saving={saving}>
+    <>
       <TextField
         label="اسم / رقم الكاونتر"
         required
@@ -67,6 +60,6 @@ export function CounterDialog({ title, fields, set, zones, services, agents, onS
         checked={fields.active}
         onChange={(on) => set('active', on)}
       />
-    </Dialog>
+    </>
   );
 }
