@@ -1,40 +1,25 @@
 // The system's audit log, newest first, a page at a time, filtered by employee, action and day.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiClient } from '../../frame/api/apiClient';
+import type { AuditLogEntry } from '#shared/records';
 import { errorText } from '../../frame/api/apiAnswers';
 import { formatDateTime } from '../../frame/format/format';
 import { DataTable, type Column, type ListState } from '../../frame/ui/DataTable';
 import { ManagerHeader } from '../ui/ManagerHeader';
-import { nested, num, optionalId, rawList, text, type Raw } from '../ui/records';
+import { readAuditActions, readAuditEmployees, readAuditPage } from './auditApi';
 import { AuditChanges } from './AuditChanges';
 import { AuditFilters } from './AuditFilters';
-import { AUDIT_PAGE_SIZE, auditParams, NO_FILTER, pageCount, type AuditFilter } from './auditQuery';
+import { AUDIT_PAGE_SIZE, NO_FILTER, pageCount, type AuditFilter } from './auditQuery';
 import { actionLabel, namesOf, recordLabel } from './auditText';
 import { AuditPager } from './AuditPager';
 
-interface Entry {
-  id: number;
-  at: string;
-  who: string;
-  action: string;
-  entity: string | null;
-  entityId: number | null;
-  changes: unknown;
-}
+type Entry = AuditLogEntry;
 
-const readEntry = (r: Raw): Entry => ({
-  id: num(r.id),
-  at: text(r.at),
-  who: text(r.fullName) || text(r.username) || 'النظام',
-  action: text(r.action),
-  entity: text(r.entity) || null,
-  entityId: optionalId(r.entityId),
-  changes: r.changes,
-});
+/** Who did it: the employee's name, else the user name, else the system itself. */
+const who = (e: Entry): string => e.fullName || e.username || 'النظام';
 
 const columns: Column<Entry>[] = [
   { header: 'الوقت', cell: (e) => <span className="whitespace-nowrap">{formatDateTime(e.at)}</span> },
-  { header: 'الموظف', cell: (e) => e.who, className: 'font-semibold' },
+  { header: 'الموظف', cell: who, className: 'font-semibold' },
   { header: 'الإجراء', cell: (e) => actionLabel(e.action) },
   { header: 'السجل', cell: (e) => recordLabel(e.entity, e.entityId, namesOf(e.changes)), className: 'whitespace-nowrap text-slate-600' },
   { header: 'التغييرات', cell: (e) => <AuditChanges changes={e.changes} /> },
@@ -53,28 +38,23 @@ export function AuditLogsPanel() {
   const latest = useRef(0);
 
   useEffect(() => {
-    apiClient
-      .get('/admin/users')
-      .then((a) => setEmployees(rawList(a.data).map((u) => ({ value: String(num(u.id)), label: text(u.fullName) || text(u.username) }))))
+    // the filters' choices are a help: without them the log still reads, unfiltered
+    readAuditEmployees()
+      .then((users) => setEmployees(users.map((u) => ({ value: String(u.id), label: u.fullName || u.username }))))
       .catch(() => {});
-    apiClient
-      .get('/admin/audit-logs/actions')
-      .then((a) => {
-        const list = Array.isArray(a.data) ? a.data.filter((x): x is string => typeof x === 'string') : [];
-        setActions(list.map((x) => ({ value: x, label: actionLabel(x) })));
-      })
+    readAuditActions()
+      .then((list) => setActions(list.map((x) => ({ value: x, label: actionLabel(x) }))))
       .catch(() => {});
   }, []);
 
   const load = useCallback(async (f: AuditFilter, pageStarts: (number | null)[]) => {
     const ticket = ++latest.current;
     try {
-      const answer = await apiClient.get('/admin/audit-logs', { params: auditParams(f, pageStarts.length, pageStarts.at(-1) ?? null) });
+      const body = await readAuditPage(f, pageStarts.length, pageStarts.at(-1) ?? null);
       if (ticket !== latest.current) return; // a later request has been sent
-      const body = nested(answer.data);
-      setEntries(rawList(body.data).map(readEntry));
-      setTotal({ count: num(body.total), capped: body.totalCapped === true });
-      setNext(optionalId(body.next));
+      setEntries(body.data);
+      setTotal({ count: body.total, capped: body.totalCapped });
+      setNext(body.next);
       setState({ status: 'ready' });
     } catch (err) {
       if (ticket === latest.current) setState({ status: 'failed', error: errorText(err, 'تعذّر تحميل سجل التدقيق') });
