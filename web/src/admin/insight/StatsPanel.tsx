@@ -1,14 +1,11 @@
 // Today's figures at a glance, in the hall's day.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Bell, CircleCheck, CircleX, ClipboardList, Hourglass, Timer, type LucideIcon } from 'lucide-react';
-import type { DashboardStats, ServiceCount } from '#shared/contracts/insight';
+import { dashboardStats, type DashboardStats, type ServiceCount } from '#shared/contracts/insight';
 import { DataTable, type Column } from '../../frame/ui';
-import { apiClient } from '../../frame/api/apiClient';
 import { errorText } from '../../frame/api/apiAnswers';
-import { nested, num, rawList, text } from '../ui/records';
-import { LoadFailure } from '../../frame/ui/StatusLine';
-import { Loading } from '../../frame/ui/StatusLine';
-import { readServiceCount } from './reports/readReport';
+import { LoadFailure, Loading } from '../../frame/ui/StatusLine';
+import { getRead } from '../ui/resource';
 import { minutesText } from './reports/reportMath';
 import { ServiceLevelTable } from './levels/ServiceLevelTable';
 
@@ -31,15 +28,6 @@ const SERVICE_COLUMNS: Column<ServiceCount>[] = [
   { header: 'عدد التذاكر', cell: (s) => <span className="rounded-full bg-blue-50 px-3 py-0.5 font-bold text-blue-700">{s._count.tickets}</span> },
 ];
 
-function readDashboard(answer: unknown): DashboardStats {
-  const r = nested(answer);
-  return {
-    day: text(r.day), total: num(r.total), completed: num(r.completed), pending: num(r.pending), called: num(r.called),
-    noShow: num(r.noShow), avgWaitMinutes: typeof r.avgWaitMinutes === 'number' ? r.avgWaitMinutes : null,
-    serviceStats: rawList(r.serviceStats).map(readServiceCount),
-  };
-}
-
 export function StatsPanel() {
   const [stats, setStats] = useState<DashboardStats | null>(null);
   const [failure, setFailure] = useState('');
@@ -48,9 +36,9 @@ export function StatsPanel() {
   const load = useCallback(async () => {
     const id = ++latest.current;
     try {
-      const answer = await apiClient.get('/admin/dashboard');
+      const read = await getRead('/admin/dashboard', dashboardStats);
       if (id === latest.current) {
-        setStats(readDashboard(answer.data));
+        setStats(read);
         setFailure('');
       }
     } catch (err) {
