@@ -1,5 +1,4 @@
 // The console's branches: list, add, edit and delete.
-import { useCallback } from 'react';
 import type { Branch } from '#shared/records';
 import { ActiveState } from '../../frame/ui/Badge';
 import type { Column } from '../../frame/ui/DataTable';
@@ -16,7 +15,7 @@ const FORM = { blank: blankBranch, fromRecord: branchFields, body: branchBody };
 export function BranchesManager() {
   const branches = useManager(branchesApi, 'branches', FORM);
   const { fields, set, editing } = branches.editor;
-  const zones = useLookup(useCallback(() => zonesApi.list(), []), 'المناطق');
+  const zones = useLookup(zonesApi, 'المناطق');
   const question = (b: Branch) => branchDeleteQuestion(b, zones.items.filter((z) => z.branchId === b.id).map((z) => z.name));
 
   const columns: Column<Branch>[] = [

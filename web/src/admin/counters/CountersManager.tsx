@@ -1,5 +1,4 @@
 // The console's counters: list, add, edit and delete.
-import { useCallback } from 'react';
 import type { Counter } from '#shared/records';
 import { ActiveState, Badge } from '../../frame/ui/Badge';
 import type { Column } from '../../frame/ui/DataTable';
@@ -10,13 +9,14 @@ import { ManagerView } from '../ui/ManagerView';
 import { useLookup } from '../ui/useLookup';
 import { useManager } from '../ui/useManager';
 import { CounterFieldset } from './CounterFieldset';
-import { blankCounter, boundServices, counterBody, counterFields, employeeChoices, type CounterFields } from './counterForm';
-import { countersApi, listAgents } from './countersApi';
+import { agentsOf, blankCounter, boundServices, counterBody, counterFields, employeeChoices, type CounterFields } from './counterForm';
+import { countersApi } from './countersApi';
+import { usersApi } from '../users/usersApi';
 
 export function CountersManager() {
-  const zones = useLookup(useCallback(() => zonesApi.list(), []), 'المناطق');
-  const services = useLookup(useCallback(() => servicesApi.list(), []), 'الخدمات');
-  const agents = useLookup(listAgents, 'الموظفين');
+  const zones = useLookup(zonesApi, 'المناطق');
+  const services = useLookup(servicesApi, 'الخدمات');
+  const agents = useLookup(usersApi, 'الموظفين', agentsOf);
   const counters = useManager(countersApi, 'counters', {
     blank: blankCounter,
     fromRecord: counterFields,

@@ -32,10 +32,12 @@ const LOG_COLUMNS: Column<LogRow>[] = [
 
 const TEMPLATES = [['notifyTemplateCreated', 'قالب: عند الإصدار'], ['notifyTemplateCalled', 'قالب: عند النداء'], ['notifyTemplateNear', 'قالب: اقترب دورك']] as const;
 
+const NOTIFICATION_LOG = { key: ['console', '/admin/notifications'], list: listNotifications };
+
 export function NotificationsPanel() {
   const [form, setForm] = useState<Settings | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
-  const log = useRecordList(listNotifications, 'notifications');
+  const log = useRecordList(NOTIFICATION_LOG, 'notifications');
   const [saving, setSaving] = useState(false);
   const [notice, setNotice] = useState<{ text: string; ok: boolean } | null>(null);
   const [channel, setChannel] = useState<Channel>('sms');

@@ -11,6 +11,7 @@ export interface HolidayBody { date: string; name: string }
 const NO_SERVICE: RecordResource<HoursRow, HoursBody> = {
   ...restResource<HoursRow, HoursBody>('/schedules/templates', scheduleTemplateList),
   // without a chosen service there are no hours to ask for
+  key: ['console', '/schedules/templates', 'no service'],
   list: async () => [],
 };
 

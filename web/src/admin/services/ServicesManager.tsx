@@ -1,5 +1,4 @@
 // The console's services: list, add, edit and delete.
-import { useCallback } from 'react';
 import type { Service } from '#shared/records';
 import { Badge } from '../../frame/ui/Badge';
 import type { Column } from '../../frame/ui/DataTable';
@@ -17,7 +16,7 @@ export function ServicesManager() {
   const services = useManager(servicesApi, 'services', FORM);
   const { fields, set, editing } = services.editor;
   const { fault } = services;
-  const zones = useLookup(useCallback(() => zonesApi.list(), []), 'المناطق');
+  const zones = useLookup(zonesApi, 'المناطق');
 
   const columns: Column<Service>[] = [
     { header: '#', cell: (s) => s.id, className: 'text-slate-400' },

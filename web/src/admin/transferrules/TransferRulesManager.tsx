@@ -11,12 +11,13 @@ import { LinkButton } from '../../frame/ui/RowActions';
 import { AlertLine } from '../../frame/ui/StatusLine';
 import { useLookup } from '../ui/useLookup';
 import { useRecordManager } from '../ui/useRecordManager';
-import { blankRuleForm, ruleBody, ruleRuns, serviceLabel, serviceName } from './ruleForm';
-import { listRuleServices, rulesApi } from './rulesApi';
+import { blankRuleForm, ruleBody, ruleRuns, ruleServices, serviceLabel, serviceName } from './ruleForm';
+import { servicesApi } from '../services/servicesApi';
+import { rulesApi } from './rulesApi';
 
 export function TransferRulesManager() {
   const rules = useRecordManager(rulesApi, 'transfer rules');
-  const services = useLookup(listRuleServices, 'الخدمات');
+  const services = useLookup(servicesApi, 'الخدمات', ruleServices);
   const [form, setForm] = useState(blankRuleForm);
   const fault = rules.refusal?.field ?? null;
 

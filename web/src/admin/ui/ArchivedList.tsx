@@ -19,7 +19,7 @@ interface Props {
 
 export function ArchivedList({ path, label, liveRows, onRestored }: Props) {
   const resource = useMemo(() => archivedResource(path), [path]);
-  const list = useRecordList(resource.list, `${label} المحذوفة`);
+  const list = useRecordList(resource, `${label} المحذوفة`);
   const { refresh } = list;
   useEffect(() => void refresh(), [liveRows]); // eslint-disable-line react-hooks/exhaustive-deps -- read again when the live list changed
 

@@ -6,6 +6,8 @@ import { readAnswer } from '../../frame/api/apiAnswers';
 import { apiClient } from '../../frame/api/apiClient';
 
 export interface RecordResource<R, B> {
+  /** Where the console keeps the list read: the path and what narrows it. */
+  key: readonly unknown[];
   list: () => Promise<R[]>;
   create: (body: B) => Promise<unknown>;
   update: (id: number, body: Partial<B>) => Promise<unknown>;
@@ -23,6 +25,7 @@ export function restResource<R, B>(
   params?: Record<string, string | number>,
 ): RecordResource<R, B> {
   return {
+    key: ['console', path, params ?? {}],
     list: () => getRead(path, list, params),
     create: (body) => apiClient.post(path, body),
     update: (id, body) => apiClient.put(`${path}/${id}`, body),

@@ -16,7 +16,7 @@ export interface SaveRefusal {
 }
 
 export function useRecordManager<R extends { id: number }, B>(resource: RecordResource<R, B>, label: string) {
-  const list = useRecordList(resource.list, label);
+  const list = useRecordList(resource, label);
   const [refusal, setRefusal] = useState<SaveRefusal | null>(null);
   const [saving, setSaving] = useState(false);
 

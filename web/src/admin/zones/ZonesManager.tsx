@@ -1,5 +1,4 @@
 // The console's zones with their service and counter counts.
-import { useCallback } from 'react';
 import type { Zone } from '#shared/records';
 import { Badge } from '../../frame/ui/Badge';
 import type { Column } from '../../frame/ui/DataTable';
@@ -16,7 +15,7 @@ const FORM = { blank: blankZone, fromRecord: zoneFields, body: zoneBody };
 export function ZonesManager() {
   const zones = useManager(zonesApi, 'zones', FORM);
   const { fields, set } = zones.editor;
-  const branches = useLookup(useCallback(() => branchesApi.list(), []), 'الفروع');
+  const branches = useLookup(branchesApi, 'الفروع');
 
   const columns: Column<Zone>[] = [
     { header: '#', cell: (z) => z.id, className: 'text-slate-400' },
