@@ -12,6 +12,8 @@ import { branchesApi } from './branchesApi';
 
 const FORM = { blank: blankBranch, fromRecord: branchFields, body: branchBody };
 
+const TEXT = { title: 'إدارة الفروع', noun: 'فرع', label: 'الفروع', emptyText: 'لا توجد فروع بعد' };
+
 export function BranchesManager() {
   const branches = useManager(branchesApi, 'branches', FORM);
   const { fields, set, editing } = branches.editor;
@@ -28,7 +30,7 @@ export function BranchesManager() {
   ];
 
   return (
-    <ManagerView manager={branches} title="إدارة الفروع" noun="فرع" label="الفروع" emptyText="لا توجد فروع بعد" columns={columns}>
+    <ManagerView manager={branches} text={TEXT} columns={columns}>
       <TextField label="اسم الفرع" required maxLength={100} invalid={branches.fault === 'name'} value={fields.name} onChange={(v) => set('name', v)} />
       <TextField label="العنوان" maxLength={300} invalid={branches.fault === 'address'} value={fields.address} onChange={(v) => set('address', v)} />
       <TextField label="الهاتف" ltr maxLength={40} invalid={branches.fault === 'phone'} value={fields.phone} onChange={(v) => set('phone', v)} />

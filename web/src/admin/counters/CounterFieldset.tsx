@@ -1,4 +1,5 @@
 // The fields of a counter's add / edit dialog.
+import { ZoneSelect } from '../zones/ZoneSelect';
 import { SelectField, SwitchField, TextField } from '../../frame/ui/Field';
 import { servicesForZone, type Agent, type CounterFields, type ServiceOption } from './counterForm';
 import { ServiceTicks } from './ServiceTicks';
@@ -30,15 +31,7 @@ export function CounterFieldset({ fields, set, zones, services, agents, fault }:
         value={fields.nameOrNumber}
         onChange={(v) => set('nameOrNumber', v)}
       />
-      <SelectField
-        label="المنطقة"
-        value={fields.zone}
-        none="اختر المنطقة"
-        required
-        invalid={fault === 'zoneId'}
-        choices={zones.map((z) => ({ value: String(z.id), label: z.name }))}
-        onChange={chooseZone}
-      />
+      <ZoneSelect value={fields.zone} zones={zones} invalid={fault === 'zoneId'} onChange={chooseZone} />
       <ServiceTicks
         offered={servicesForZone(services, fields.zone)}
         ticked={fields.serviceIds}

@@ -13,6 +13,8 @@ import { agentsOf, blankCounter, boundServices, counterBody, counterFields, empl
 import { countersApi } from './countersApi';
 import { usersApi } from '../users/usersApi';
 
+const TEXT = { title: 'إدارة الكاونترات', noun: 'كاونتر', label: 'الكاونترات', emptyText: 'لا توجد كاونترات بعد' };
+
 export function CountersManager() {
   const zones = useLookup(zonesApi, 'المناطق');
   const services = useLookup(servicesApi, 'الخدمات');
@@ -54,10 +56,7 @@ export function CountersManager() {
   return (
     <ManagerView
       manager={counters}
-      title="إدارة الكاونترات"
-      noun="كاونتر"
-      label="الكاونترات"
-      emptyText="لا توجد كاونترات بعد"
+      text={TEXT}
       columns={columns}
       archived="/counters"
       lookupError={zones.error ?? services.error ?? agents.error}

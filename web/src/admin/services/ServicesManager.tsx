@@ -2,6 +2,7 @@
 import type { Service } from '#shared/records';
 import { Badge } from '../../frame/ui/Badge';
 import type { Column } from '../../frame/ui/DataTable';
+import { ZoneSelect } from '../zones/ZoneSelect';
 import { SelectField, TextField } from '../../frame/ui/Field';
 import { zonesApi } from '../zones/zonesApi';
 import { ManagerView } from '../ui/ManagerView';
@@ -11,6 +12,8 @@ import { blankService, parentChoices, prefixInput, serviceBody, serviceDeleteQue
 import { servicesApi } from './servicesApi';
 
 const FORM = { blank: blankService, fromRecord: serviceFields, body: serviceBody };
+
+const TEXT = { title: 'إدارة الخدمات', noun: 'خدمة', label: 'الخدمات', emptyText: 'لا توجد خدمات بعد' };
 
 export function ServicesManager() {
   const services = useManager(servicesApi, 'services', FORM);
@@ -31,10 +34,7 @@ export function ServicesManager() {
   return (
     <ManagerView
       manager={services}
-      title="إدارة الخدمات"
-      noun="خدمة"
-      label="الخدمات"
-      emptyText="لا توجد خدمات بعد"
+      text={TEXT}
       columns={columns}
       archived="/services"
       lookupError={zones.error}
@@ -52,15 +52,7 @@ export function ServicesManager() {
         invalid={fault === 'prefixLetter'}
         onChange={(v) => set('prefix', prefixInput(v))}
       />
-      <SelectField
-        label="المنطقة"
-        value={fields.zone}
-        none="اختر المنطقة"
-        required
-        invalid={fault === 'zoneId'}
-        choices={zones.items.map((z) => ({ value: String(z.id), label: z.name }))}
-        onChange={(v) => set('zone', v)}
-      />
+      <ZoneSelect value={fields.zone} zones={zones.items} invalid={fault === 'zoneId'} onChange={(v) => set('zone', v)} />
       <SelectField
         label="المجموعة الأم (اختياري)"
         value={fields.parent}

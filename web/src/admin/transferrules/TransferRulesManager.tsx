@@ -14,6 +14,7 @@ import { useRecordManager } from '../ui/useRecordManager';
 import { blankRuleForm, ruleBody, ruleRuns, ruleServices, serviceLabel, serviceName } from './ruleForm';
 import { servicesApi } from '../services/servicesApi';
 import { rulesApi } from './rulesApi';
+import { PrimaryButton } from '../../frame/ui/Button';
 
 export function TransferRulesManager() {
   const rules = useRecordManager(rulesApi, 'transfer rules');
@@ -81,13 +82,9 @@ export function TransferRulesManager() {
             value={form.minutes}
             onChange={(v) => setForm({ ...form, minutes: v })}
           />
-          <button
-            type="submit"
-            disabled={rules.saving}
-            className="h-[42px] rounded-lg bg-[var(--lumeno-primary)] px-6 font-semibold text-white hover:brightness-110 disabled:opacity-60"
-          >
+          <PrimaryButton type="submit" busy={rules.saving} className="h-[42px] px-6 hover:brightness-110">
             إضافة
-          </button>
+          </PrimaryButton>
         </div>
         {(rules.refusal || services.error) && <AlertLine className="mt-3" text={rules.refusal?.text ?? services.error ?? ''} />}
       </form>

@@ -10,14 +10,19 @@ import { ManagerHeader } from './ManagerHeader';
 import { RecordTable } from './RecordTable';
 import type { Manager } from './useManager';
 
-interface Props<R extends { id: number }, F, B> {
-  manager: Manager<R, F, B>;
+/** What a manager's screen says. */
+export interface ManagerText {
   title: string;
   /** What one record is called: "منطقة" gives "+ إضافة منطقة", "إضافة منطقة" and "تعديل منطقة". */
   noun: string;
   /** The list's name, as the table is labelled. */
   label: string;
   emptyText: string;
+}
+
+interface Props<R extends { id: number }, F, B> {
+  manager: Manager<R, F, B>;
+  text: ManagerText;
   columns: readonly Column<R>[];
   archived?: ArchivedPath;
   /** Why a list the dialog chooses from could not be read, said in the dialog. */
@@ -27,9 +32,10 @@ interface Props<R extends { id: number }, F, B> {
 }
 
 export function ManagerView<R extends { id: number }, F, B>({
-  manager, title, noun, label, emptyText, columns, archived, lookupError, children,
+  manager, text, columns, archived, lookupError, children,
 }: Props<R, F, B>) {
   const { records, editor } = manager;
+  const { title, noun, label, emptyText } = text;
   return (
     <section>
       <ManagerHeader title={title} addLabel={`+ إضافة ${noun}`} onAdd={editor.startAdd} />

@@ -4,12 +4,23 @@
 // reads afresh; a failure is shown at once, never retried behind the screen.
 import { QueryClient, QueryClientContext, QueryClientProvider, type QueryKey } from '@tanstack/react-query';
 import { useContext, useState, type ReactNode } from 'react';
+import { logFailure } from './actions';
 
 /** A list the console reads: where its answer is kept, and the request. */
 export interface ListSource<T> {
   key: QueryKey;
   list: () => Promise<T[]>;
 }
+
+/** The read, with its failure also written to the diagnostic log before it is shown. */
+export const logged = <T,>(label: string, read: () => Promise<T>) => async (): Promise<T> => {
+  try {
+    return await read();
+  } catch (err) {
+    logFailure(`${label}: read failed`, err);
+    throw err;
+  }
+};
 
 export function newConsoleQueries(): QueryClient {
   return new QueryClient({

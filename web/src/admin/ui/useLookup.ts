@@ -2,8 +2,7 @@
 // that fails to load says so in the dialog instead of offering nothing.
 import { useQuery } from '@tanstack/react-query';
 import { failureText } from '../../frame/api/apiAnswers';
-import { logFailure } from './actions';
-import { useConsoleQueries, type ListSource } from './queries';
+import { logged, useConsoleQueries, type ListSource } from './queries';
 
 const identity = <T>(list: T[]) => list;
 
@@ -12,14 +11,7 @@ export function useLookup<T, U = T>(source: ListSource<T>, label: string, pick: 
   const query = useQuery(
     {
       queryKey: source.key,
-      queryFn: async () => {
-        try {
-          return await source.list();
-        } catch (err) {
-          logFailure(`${label}: read failed`, err);
-          throw err;
-        }
-      },
+      queryFn: logged(label, source.list),
       select: pick,
     },
     useConsoleQueries(),

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { failureText } from '../../frame/api/apiAnswers';
 import type { ListState } from '../../frame/ui/DataTable';
 import { logFailure } from './actions';
-import { useConsoleQueries, type ListSource } from './queries';
+import { logged, useConsoleQueries, type ListSource } from './queries';
 
 /** Where a read stands as a list shows it: a read again after a failure is loading, a quiet one after a success keeps the rows. */
 export function listState(query: { isSuccess: boolean; isError: boolean; isFetching: boolean; error: unknown }): ListState {
@@ -20,14 +20,7 @@ export function useRecordList<R extends { id: number }>(source: ListSource<R> & 
   const query = useQuery(
     {
       queryKey: source.key,
-      queryFn: async () => {
-        try {
-          return await source.list();
-        } catch (err) {
-          logFailure(`${label}: read failed`, err);
-          throw err;
-        }
-      },
+      queryFn: logged(label, source.list),
       enabled: source.enabled ?? true,
     },
     useConsoleQueries(),

@@ -10,6 +10,8 @@ import { usersApi } from './usersApi';
 
 const FORM = { blank: blankUser, fromRecord: userFields, body: (f: ReturnType<typeof blankUser>, editing: User | null) => userBody(f, editing !== null) };
 
+const TEXT = { title: 'إدارة الموظفين', noun: 'موظف', label: 'الموظفون', emptyText: 'لا يوجد موظفون بعد' };
+
 export function UsersManager() {
   const users = useManager(usersApi, 'users', FORM);
   const { fields, set, editing } = users.editor;
@@ -40,7 +42,7 @@ export function UsersManager() {
   ];
 
   return (
-    <ManagerView manager={users} title="إدارة الموظفين" noun="موظف" label="الموظفون" emptyText="لا يوجد موظفون بعد" columns={columns}>
+    <ManagerView manager={users} text={TEXT} columns={columns}>
       <TextField
         label="اسم المستخدم"
         ltr

@@ -12,6 +12,8 @@ import { zonesApi } from './zonesApi';
 
 const FORM = { blank: blankZone, fromRecord: zoneFields, body: zoneBody };
 
+const TEXT = { title: 'إدارة المناطق', noun: 'منطقة', label: 'المناطق', emptyText: 'لا توجد مناطق بعد' };
+
 export function ZonesManager() {
   const zones = useManager(zonesApi, 'zones', FORM);
   const { fields, set } = zones.editor;
@@ -30,10 +32,7 @@ export function ZonesManager() {
   return (
     <ManagerView
       manager={zones}
-      title="إدارة المناطق"
-      noun="منطقة"
-      label="المناطق"
-      emptyText="لا توجد مناطق بعد"
+      text={TEXT}
       columns={columns}
       archived="/zones"
       lookupError={branches.error}
