@@ -4,7 +4,7 @@ import { ActiveState } from '../../frame/ui/Badge';
 import type { Column } from '../../frame/ui/DataTable';
 import { CheckField, TextField } from '../../frame/ui/Field';
 import { zonesApi } from '../zones/zonesApi';
-import { ManagerView } from '../ui/ManagerView';
+import { ManagerView, type ManagerScreen } from '../ui/ManagerView';
 import { useLookup } from '../ui/useLookup';
 import { useManager } from '../ui/useManager';
 import { blankBranch, branchBody, branchDeleteQuestion, branchFields } from './branchForm';
@@ -12,7 +12,7 @@ import { branchesApi } from './branchesApi';
 
 const FORM = { blank: blankBranch, fromRecord: branchFields, body: branchBody };
 
-const TEXT = { title: 'إدارة الفروع', noun: 'فرع', label: 'الفروع', emptyText: 'لا توجد فروع بعد' };
+const SCREEN: ManagerScreen = { title: 'إدارة الفروع', noun: 'فرع', label: 'الفروع', emptyText: 'لا توجد فروع بعد' };
 
 export function BranchesManager() {
   const branches = useManager(branchesApi, 'branches', FORM);
@@ -30,7 +30,7 @@ export function BranchesManager() {
   ];
 
   return (
-    <ManagerView manager={branches} text={TEXT} columns={columns}>
+    <ManagerView manager={branches} screen={SCREEN} columns={columns}>
       <TextField label="اسم الفرع" required maxLength={100} invalid={branches.fault === 'name'} value={fields.name} onChange={(v) => set('name', v)} />
       <TextField label="العنوان" maxLength={300} invalid={branches.fault === 'address'} value={fields.address} onChange={(v) => set('address', v)} />
       <TextField label="الهاتف" ltr maxLength={40} invalid={branches.fault === 'phone'} value={fields.phone} onChange={(v) => set('phone', v)} />

@@ -5,7 +5,7 @@ import type { Column } from '../../frame/ui/DataTable';
 import { servicesApi } from '../services/servicesApi';
 import { zonesApi } from '../zones/zonesApi';
 import { RESTORE_NOTE } from '../ui/archived';
-import { ManagerView } from '../ui/ManagerView';
+import { ManagerView, type ManagerScreen } from '../ui/ManagerView';
 import { useLookup } from '../ui/useLookup';
 import { useManager } from '../ui/useManager';
 import { CounterFieldset } from './CounterFieldset';
@@ -13,7 +13,7 @@ import { agentsOf, blankCounter, boundServices, counterBody, counterFields, empl
 import { countersApi } from './countersApi';
 import { usersApi } from '../users/usersApi';
 
-const TEXT = { title: 'إدارة الكاونترات', noun: 'كاونتر', label: 'الكاونترات', emptyText: 'لا توجد كاونترات بعد' };
+const SCREEN: ManagerScreen = { title: 'إدارة الكاونترات', noun: 'كاونتر', label: 'الكاونترات', emptyText: 'لا توجد كاونترات بعد', archived: '/counters' };
 
 export function CountersManager() {
   const zones = useLookup(zonesApi, 'المناطق');
@@ -54,13 +54,7 @@ export function CountersManager() {
   ];
 
   return (
-    <ManagerView
-      manager={counters}
-      text={TEXT}
-      columns={columns}
-      archived="/counters"
-      lookupError={zones.error ?? services.error ?? agents.error}
-    >
+    <ManagerView manager={counters} screen={SCREEN} columns={columns} lookupError={zones.error ?? services.error ?? agents.error}>
       <CounterFieldset
         fields={counters.editor.fields}
         set={counters.editor.set}

@@ -5,7 +5,7 @@ import type { Column } from '../../frame/ui/DataTable';
 import { ZoneSelect } from '../zones/ZoneSelect';
 import { SelectField, TextField } from '../../frame/ui/Field';
 import { zonesApi } from '../zones/zonesApi';
-import { ManagerView } from '../ui/ManagerView';
+import { ManagerView, type ManagerScreen } from '../ui/ManagerView';
 import { useLookup } from '../ui/useLookup';
 import { useManager } from '../ui/useManager';
 import { blankService, parentChoices, prefixInput, serviceBody, serviceDeleteQuestion, serviceFields, targetOf } from './serviceForm';
@@ -13,7 +13,7 @@ import { servicesApi } from './servicesApi';
 
 const FORM = { blank: blankService, fromRecord: serviceFields, body: serviceBody };
 
-const TEXT = { title: 'إدارة الخدمات', noun: 'خدمة', label: 'الخدمات', emptyText: 'لا توجد خدمات بعد' };
+const SCREEN: ManagerScreen = { title: 'إدارة الخدمات', noun: 'خدمة', label: 'الخدمات', emptyText: 'لا توجد خدمات بعد', archived: '/services' };
 
 export function ServicesManager() {
   const services = useManager(servicesApi, 'services', FORM);
@@ -32,13 +32,7 @@ export function ServicesManager() {
   ];
 
   return (
-    <ManagerView
-      manager={services}
-      text={TEXT}
-      columns={columns}
-      archived="/services"
-      lookupError={zones.error}
-    >
+    <ManagerView manager={services} screen={SCREEN} columns={columns} lookupError={zones.error}>
       <TextField label="اسم الخدمة" required maxLength={100} invalid={fault === 'name'} value={fields.name} onChange={(v) => set('name', v)} />
       <TextField
         label="الحرف التعريفي"

@@ -10,21 +10,21 @@ import { ManagerHeader } from './ManagerHeader';
 import { RecordTable } from './RecordTable';
 import type { Manager } from './useManager';
 
-/** What a manager's screen says. */
-export interface ManagerText {
+/** What a manager's screen says, and where its deleted records are listed (for the families the server archives). */
+export interface ManagerScreen {
   title: string;
   /** What one record is called: "منطقة" gives "+ إضافة منطقة", "إضافة منطقة" and "تعديل منطقة". */
   noun: string;
   /** The list's name, as the table is labelled. */
   label: string;
   emptyText: string;
+  archived?: ArchivedPath;
 }
 
 interface Props<R extends { id: number }, F, B> {
   manager: Manager<R, F, B>;
-  text: ManagerText;
+  screen: ManagerScreen;
   columns: readonly Column<R>[];
-  archived?: ArchivedPath;
   /** Why a list the dialog chooses from could not be read, said in the dialog. */
   lookupError?: string | null;
   /** The dialog's fields. */
@@ -32,10 +32,10 @@ interface Props<R extends { id: number }, F, B> {
 }
 
 export function ManagerView<R extends { id: number }, F, B>({
-  manager, text, columns, archived, lookupError, children,
+  manager, screen, columns, lookupError, children,
 }: Props<R, F, B>) {
   const { records, editor } = manager;
-  const { title, noun, label, emptyText } = text;
+  const { title, noun, label, emptyText, archived } = screen;
   return (
     <section>
       <ManagerHeader title={title} addLabel={`+ إضافة ${noun}`} onAdd={editor.startAdd} />

@@ -3,14 +3,14 @@ import type { User } from '#shared/records';
 import { Badge } from '../../frame/ui/Badge';
 import type { Column } from '../../frame/ui/DataTable';
 import { SelectField, TextField } from '../../frame/ui/Field';
-import { ManagerView } from '../ui/ManagerView';
+import { ManagerView, type ManagerScreen } from '../ui/ManagerView';
 import { useManager } from '../ui/useManager';
 import { blankUser, ROLE_LABELS, roleLabel, userBody, userFields } from './userForm';
 import { usersApi } from './usersApi';
 
 const FORM = { blank: blankUser, fromRecord: userFields, body: (f: ReturnType<typeof blankUser>, editing: User | null) => userBody(f, editing !== null) };
 
-const TEXT = { title: 'إدارة الموظفين', noun: 'موظف', label: 'الموظفون', emptyText: 'لا يوجد موظفون بعد' };
+const SCREEN: ManagerScreen = { title: 'إدارة الموظفين', noun: 'موظف', label: 'الموظفون', emptyText: 'لا يوجد موظفون بعد' };
 
 export function UsersManager() {
   const users = useManager(usersApi, 'users', FORM);
@@ -42,7 +42,7 @@ export function UsersManager() {
   ];
 
   return (
-    <ManagerView manager={users} text={TEXT} columns={columns}>
+    <ManagerView manager={users} screen={SCREEN} columns={columns}>
       <TextField
         label="اسم المستخدم"
         ltr

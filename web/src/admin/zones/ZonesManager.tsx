@@ -4,7 +4,7 @@ import { Badge } from '../../frame/ui/Badge';
 import type { Column } from '../../frame/ui/DataTable';
 import { SelectField, TextAreaField, TextField } from '../../frame/ui/Field';
 import { branchesApi } from '../branches/branchesApi';
-import { ManagerView } from '../ui/ManagerView';
+import { ManagerView, type ManagerScreen } from '../ui/ManagerView';
 import { useLookup } from '../ui/useLookup';
 import { useManager } from '../ui/useManager';
 import { blankZone, zoneBody, zoneCounts, zoneDeleteQuestion, zoneFields } from './zoneForm';
@@ -12,7 +12,7 @@ import { zonesApi } from './zonesApi';
 
 const FORM = { blank: blankZone, fromRecord: zoneFields, body: zoneBody };
 
-const TEXT = { title: 'إدارة المناطق', noun: 'منطقة', label: 'المناطق', emptyText: 'لا توجد مناطق بعد' };
+const SCREEN: ManagerScreen = { title: 'إدارة المناطق', noun: 'منطقة', label: 'المناطق', emptyText: 'لا توجد مناطق بعد', archived: '/zones' };
 
 export function ZonesManager() {
   const zones = useManager(zonesApi, 'zones', FORM);
@@ -30,13 +30,7 @@ export function ZonesManager() {
   ];
 
   return (
-    <ManagerView
-      manager={zones}
-      text={TEXT}
-      columns={columns}
-      archived="/zones"
-      lookupError={branches.error}
-    >
+    <ManagerView manager={zones} screen={SCREEN} columns={columns} lookupError={branches.error}>
       <TextField
         label="اسم المنطقة"
         required
