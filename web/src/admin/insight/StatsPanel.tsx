@@ -1,10 +1,11 @@
 // Today's figures at a glance, in the hall's day.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Bell, CircleCheck, CircleX, ClipboardList, Hourglass, Timer, type LucideIcon } from 'lucide-react';
 import { dashboardStats, type DashboardStats, type ServiceCount } from '#shared/contracts/insight';
 import { DataTable, type Column } from '../../frame/ui';
 import { errorText } from '../../frame/api/apiAnswers';
 import { LoadFailure, Loading } from '../../frame/ui/StatusLine';
+import { logged, useConsoleQueries } from '../ui/queries';
 import { getRead } from '../ui/resource';
 import { minutesText } from './reports/reportMath';
 import { ServiceLevelTable } from './levels/ServiceLevelTable';
@@ -28,33 +29,15 @@ const SERVICE_COLUMNS: Column<ServiceCount>[] = [
   { header: 'عدد التذاكر', cell: (s) => <span className="rounded-full bg-blue-50 px-3 py-0.5 font-bold text-blue-700">{s._count.tickets}</span> },
 ];
 
+const readDashboard = logged('dashboard', () => getRead('/admin/dashboard', dashboardStats));
+
 export function StatsPanel() {
-  const [stats, setStats] = useState<DashboardStats | null>(null);
-  const [failure, setFailure] = useState('');
-  const latest = useRef(0);
+  const query = useQuery({ queryKey: ['console', '/admin/dashboard'], queryFn: readDashboard }, useConsoleQueries());
+  const stats = query.data;
 
-  const load = useCallback(async () => {
-    const id = ++latest.current;
-    try {
-      const read = await getRead('/admin/dashboard', dashboardStats);
-      if (id === latest.current) {
-        setStats(read);
-        setFailure('');
-      }
-    } catch (err) {
-      console.error('dashboard', err);
-      if (id === latest.current) setFailure(errorText(err, 'خطأ في تحميل البيانات'));
-    }
-  }, []);
-  // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
-  useEffect(() => void load(), [load]);
-
-  const retry = () => {
-    setFailure('');
-    void load();
-  };
-
-  if (failure) return <LoadFailure message={failure} onRetry={retry} />;
+  if (query.isError && !query.isFetching) {
+    return <LoadFailure message={errorText(query.error, 'خطأ في تحميل البيانات')} onRetry={() => void query.refetch()} />;
+  }
   if (!stats) return <Loading />;
   return (
     <section className="space-y-6">

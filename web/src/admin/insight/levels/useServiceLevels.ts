@@ -5,19 +5,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import type { ServiceLevel } from '#shared/contracts/service-levels';
 import { useLiveChannel } from '../../../frame/live/useLiveChannel';
-import { useConsoleQueries } from '../../ui/queries';
+import { logged, useConsoleQueries } from '../../ui/queries';
 import { fetchServiceLevels } from './serviceLevels';
 
 export const LEVELS_REFRESH_MS = 20_000;
 
-const readLevels = async () => {
-  try {
-    return await fetchServiceLevels();
-  } catch (err) {
-    console.error('service levels', err);
-    throw err;
-  }
-};
+const readLevels = logged('service levels', fetchServiceLevels);
 
 export function useServiceLevels(): ServiceLevel[] | null {
   const live = useLiveChannel();
