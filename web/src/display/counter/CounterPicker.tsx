@@ -1,17 +1,12 @@
 // The counters to choose from when a counter display has none in its address.
 import { useEffect, useState } from 'react';
-import type { Counter } from '#shared/records';
-import { apiClient } from '../../frame/api/apiClient';
-import { asList } from '../../frame/api/apiAnswers';
 import { counterLabelOf, counterZoneNameOf } from '../records';
+import { getPublicCounters, type PublicCounter } from './publicCounters';
 
 export function CounterPicker() {
-  const [counters, setCounters] = useState<Counter[]>([]);
+  const [counters, setCounters] = useState<PublicCounter[]>([]);
   useEffect(() => {
-    apiClient.get('/public/counters').then(
-      (answer) => setCounters(asList<Counter>(answer.data)),
-      () => {},
-    );
+    getPublicCounters().then(setCounters, () => {});
   }, []);
   return (
     <ul className="grid w-full max-w-3xl grid-cols-2 gap-3 md:grid-cols-3">
