@@ -1,7 +1,6 @@
 // Sending the current ticket to another service; never to the one it already waits for.
 import type { Service, Ticket } from '#shared/records';
 import { Modal } from '../frame/ui/Modal';
-import { serviceId, serviceName, serviceZoneName, ticketNumberOf, ticketServiceId } from './deskRecords';
 
 interface Props {
   ticket: Ticket;
@@ -13,12 +12,12 @@ interface Props {
 }
 
 export function TransferDialog({ ticket, services, target, onTarget, onTransfer, onCancel }: Props) {
-  const own = ticketServiceId(ticket);
-  const choices = services.filter((s) => serviceId(s) !== null && serviceId(s) !== own);
+  const own = ticket.serviceId;
+  const choices = services.filter((s) => s.id !== own);
   return (
     <Modal labelledBy="lumeno-transfer-title" onClose={onCancel} className="w-full max-w-lg rounded-2xl bg-white p-8 shadow-2xl" backdropClassName="bg-slate-900/60 p-6 backdrop-blur-sm">
       <h2 id="lumeno-transfer-title" className="mb-6 text-2xl font-bold text-slate-900">
-        تحويل التذكرة <span dir="ltr">{ticketNumberOf(ticket)}</span>
+        تحويل التذكرة <span dir="ltr">{ticket.ticketNumber}</span>
       </h2>
       <select
         value={target}
@@ -28,8 +27,8 @@ export function TransferDialog({ ticket, services, target, onTarget, onTransfer,
       >
         <option value="">اختر الخدمة</option>
         {choices.map((s) => (
-          <option key={serviceId(s)} value={String(serviceId(s))}>
-            {`${serviceName(s)} (${serviceZoneName(s)})`}
+          <option key={s.id} value={String(s.id)}>
+            {`${s.name} (${s.zone?.name ?? ''})`}
           </option>
         ))}
       </select>
