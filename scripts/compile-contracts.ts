@@ -23,10 +23,7 @@ const CONTRACTS: [string, string, z.ZodType][] = [
   ['counterViewAnswer', 'current-call', currentCall.counterViewAnswer],
 ];
 
-const KEPT = new Set([
-  'type', 'properties', 'required', 'items', 'anyOf', 'enum', 'const',
-  'minimum', 'maximum', 'exclusiveMinimum', 'exclusiveMaximum', 'minItems', 'maxItems', 'minLength', 'maxLength',
-]);
+const KEPT = new Set(['type', 'properties', 'required', 'items', 'anyOf', 'enum', 'minimum', 'maxItems']);
 // Said by JSON Schema but no check of a value: left out of the shape.
 const DROPPED = new Set(['$schema', 'description', 'additionalProperties']);
 
@@ -37,9 +34,9 @@ function shapeOf(node: unknown, where: string): unknown {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(node)) {
     if (DROPPED.has(key)) continue;
-    if (!KEPT.has(key)) throw new Error(`${where}: the stations' checker cannot check "${key}"`);
     // Every integer's safe range: no answer's number leaves it.
     if ((key === 'minimum' || key === 'maximum') && Math.abs(value as number) === Number.MAX_SAFE_INTEGER) continue;
+    if (!KEPT.has(key)) throw new Error(`${where}: the stations' checker cannot check "${key}"`);
     if (key === 'properties') {
       out[key] = Object.fromEntries(Object.entries(value as object).map(([k, v]) => [k, shapeOf(v, `${where}.${k}`)]));
     } else out[key] = key === 'enum' || key === 'const' || key === 'required' ? value : shapeOf(value, `${where}.${key}`);

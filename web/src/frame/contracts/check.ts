@@ -3,7 +3,10 @@
 // (compiled.ts): zod itself would add a quarter to a hall screen's download.
 import type { z } from 'zod';
 
-/** The part of JSON Schema the contracts compile to; compiling refuses anything else. */
+/**
+ * The part of JSON Schema the contracts compile to; compiling refuses anything
+ * else, so a contract that needs more extends this checker first.
+ */
 export interface Shape {
   type?: string | readonly string[];
   properties?: Readonly<Record<string, Shape>>;
@@ -11,15 +14,8 @@ export interface Shape {
   items?: Shape;
   anyOf?: readonly Shape[];
   enum?: readonly unknown[];
-  const?: unknown;
   minimum?: number;
-  maximum?: number;
-  exclusiveMinimum?: number;
-  exclusiveMaximum?: number;
-  minItems?: number;
   maxItems?: number;
-  minLength?: number;
-  maxLength?: number;
 }
 
 declare const CONTRACT: unique symbol;
@@ -54,32 +50,18 @@ export function faultOf(s: Shape, v: unknown, at = ''): string | null {
   if (s.anyOf) return s.anyOf.some((o) => faultOf(o, v, at) === null) ? null : at;
   if (s.type !== undefined && !(typeof s.type === 'string' ? [s.type] : s.type).some((t) => fits(t, v))) return at;
   if (s.enum && !s.enum.includes(v)) return at;
-  if ('const' in s && s.const !== v) return at;
-  if (typeof v === 'number') {
-    if (s.minimum !== undefined && v < s.minimum) return at;
-    if (s.maximum !== undefined && v > s.maximum) return at;
-    if (s.exclusiveMinimum !== undefined && v <= s.exclusiveMinimum) return at;
-    if (s.exclusiveMaximum !== undefined && v >= s.exclusiveMaximum) return at;
-  }
-  if (typeof v === 'string') {
-    if (s.minLength !== undefined && v.length < s.minLength) return at;
-    if (s.maxLength !== undefined && v.length > s.maxLength) return at;
-  }
+  if (s.minimum !== undefined && (v as number) < s.minimum) return at;
   if (Array.isArray(v)) {
-    if (s.minItems !== undefined && v.length < s.minItems) return at;
     if (s.maxItems !== undefined && v.length > s.maxItems) return at;
-    if (s.items) {
-      for (let i = 0; i < v.length; i += 1) {
-        const f = faultOf(s.items, v[i], `${at}[${i}]`);
-        if (f !== null) return f;
-      }
+    for (let i = 0; s.items && i < v.length; i += 1) {
+      const f = faultOf(s.items, v[i], `${at}[${i}]`);
+      if (f !== null) return f;
     }
   } else if (typeof v === 'object' && v !== null) {
     const record = v as Record<string, unknown>;
     for (const key of s.required ?? []) if (record[key] === undefined) return `${at}.${key}`;
     for (const [key, field] of Object.entries(s.properties ?? {})) {
-      if (record[key] === undefined) continue;
-      const f = faultOf(field, record[key], `${at}.${key}`);
+      const f = record[key] === undefined ? null : faultOf(field, record[key], `${at}.${key}`);
       if (f !== null) return f;
     }
   }
