@@ -1,4 +1,4 @@
-// Writes web/src/frame/contracts/compiled.ts: the contracts the stations read
+// Writes web/src/frame/contracts/compiled.{json,ts}: the contracts the stations read
 // answers by, as plain shapes their small checker walks. Run it after changing
 // one of them (`npx tsx scripts/compile-contracts.ts`); a test fails until then.
 import fs from 'node:fs';
@@ -10,6 +10,7 @@ import * as tickets from '../shared/contracts/tickets';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 export const COMPILED_FILE = path.join(ROOT, 'web/src/frame/contracts/compiled.ts');
+export const SHAPES_FILE = path.join(ROOT, 'web/src/frame/contracts/compiled.json');
 
 /** [name in compiled.ts, the contract's module under shared/contracts, the contract]. */
 const CONTRACTS: [string, string, z.ZodType][] = [
@@ -44,21 +45,30 @@ function shapeOf(node: unknown, where: string): unknown {
   return out;
 }
 
+/** The shapes, one entry per contract: data, so a station's bundle takes only the entries it imports. */
+export function compiledShapes(): string {
+  const shapes = Object.fromEntries(CONTRACTS.map(([name, , contract]) => [name, shapeOf(z.toJSONSchema(contract, { io: 'input' }), name)]));
+  return `${JSON.stringify(shapes, null, 1)}\n`;
+}
+
+/** The typed face of the shapes: each as the contract it was compiled from. */
 export function compiledSource(): string {
   const modules = [...new Set(CONTRACTS.map(([, m]) => m))];
-  const lines = [
+  return [
     '// Written by scripts/compile-contracts.ts from shared/contracts: do not edit.',
     ...modules.map((m) => {
       const names = CONTRACTS.filter(([, mm]) => mm === m).map(([n]) => `${n} as ${n}Contract`);
       return `import type { ${names.join(', ')} } from '#shared/contracts/${m}';`;
     }),
     "import type { Compiled } from './check';",
-  ];
-  for (const [name, , contract] of CONTRACTS) {
-    const shape = shapeOf(z.toJSONSchema(contract, { io: 'input' }), name);
-    lines.push('', `export const ${name}: Compiled<typeof ${name}Contract> = ${JSON.stringify(shape, null, 2)};`);
-  }
-  return `${lines.join('\n')}\n`;
+    `import * as shapes from './compiled.json';`,
+    '',
+    ...CONTRACTS.map(([name]) => `export const ${name} = shapes.${name} as Compiled<typeof ${name}Contract>;`),
+    '',
+  ].join('\n');
 }
 
-if (process.argv[1] === import.meta.filename) fs.writeFileSync(COMPILED_FILE, compiledSource());
+if (process.argv[1] === import.meta.filename) {
+  fs.writeFileSync(SHAPES_FILE, compiledShapes());
+  fs.writeFileSync(COMPILED_FILE, compiledSource());
+}
