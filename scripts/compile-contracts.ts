@@ -1,16 +1,17 @@
-// Writes web/src/frame/contracts/compiled.{json,ts}: the contracts the stations read
+// Writes web/src/frame/contracts/compiled/: the contracts the stations read
 // answers by, as plain shapes their small checker walks. Run it after changing
 // one of them (`npx tsx scripts/compile-contracts.ts`); a test fails until then.
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import * as currentCall from '../shared/contracts/current-call';
+import * as appointments from '../shared/contracts/appointments';
 import * as hall from '../shared/contracts/hall';
 import * as tickets from '../shared/contracts/tickets';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-export const COMPILED_FILE = path.join(ROOT, 'web/src/frame/contracts/compiled.ts');
-export const SHAPES_FILE = path.join(ROOT, 'web/src/frame/contracts/compiled.json');
+/** One module per contract, so each station's bundle holds only the shapes it reads by. */
+export const COMPILED_DIR = path.join(ROOT, 'web/src/frame/contracts/compiled');
 
 /** [name in compiled.ts, the contract's module under shared/contracts, the contract]. */
 const CONTRACTS: [string, string, z.ZodType][] = [
@@ -22,9 +23,11 @@ const CONTRACTS: [string, string, z.ZodType][] = [
   ['ticketList', 'tickets', tickets.ticketList],
   ['issuedTicket', 'tickets', tickets.issuedTicket],
   ['counterViewAnswer', 'current-call', currentCall.counterViewAnswer],
+  ['joinAnswer', 'tickets', tickets.joinAnswer],
+  ['codeSent', 'appointments', appointments.codeSent],
 ];
 
-const KEPT = new Set(['type', 'properties', 'required', 'items', 'anyOf', 'enum', 'minimum', 'maxItems']);
+const KEPT = new Set(['type', 'properties', 'required', 'items', 'anyOf', 'enum', 'const', 'minimum', 'maxItems']);
 // Said by JSON Schema but no check of a value: left out of the shape.
 const DROPPED = new Set(['$schema', 'description', 'additionalProperties']);
 
@@ -45,30 +48,26 @@ function shapeOf(node: unknown, where: string): unknown {
   return out;
 }
 
-/** The shapes, one entry per contract: data, so a station's bundle takes only the entries it imports. */
-export function compiledShapes(): string {
-  const shapes = Object.fromEntries(CONTRACTS.map(([name, , contract]) => [name, shapeOf(z.toJSONSchema(contract, { io: 'input' }), name)]));
-  return `${JSON.stringify(shapes, null, 1)}\n`;
-}
-
-/** The typed face of the shapes: each as the contract it was compiled from. */
-export function compiledSource(): string {
-  const modules = [...new Set(CONTRACTS.map(([, m]) => m))];
-  return [
-    '// Written by scripts/compile-contracts.ts from shared/contracts: do not edit.',
-    ...modules.map((m) => {
-      const names = CONTRACTS.filter(([, mm]) => mm === m).map(([n]) => `${n} as ${n}Contract`);
-      return `import type { ${names.join(', ')} } from '#shared/contracts/${m}';`;
-    }),
-    "import type { Compiled } from './check';",
-    `import * as shapes from './compiled.json';`,
-    '',
-    ...CONTRACTS.map(([name]) => `export const ${name} = shapes.${name} as Compiled<typeof ${name}Contract>;`),
-    '',
-  ].join('\n');
+/** Each contract's files in compiled/: its shape as data, and its typed face. */
+export function compiledFiles(): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const [name, module, contract] of CONTRACTS) {
+    files[`${name}.json`] = `${JSON.stringify(shapeOf(z.toJSONSchema(contract, { io: 'input' }), name), null, 1)}\n`;
+    files[`${name}.ts`] = [
+      '// Written by scripts/compile-contracts.ts from shared/contracts: do not edit.',
+      `import type { ${name} as contract } from '#shared/contracts/${module}';`,
+      "import type { Compiled } from '../check';",
+      `import shape from './${name}.json';`,
+      '',
+      `export const ${name} = shape as Compiled<typeof contract>;`,
+      '',
+    ].join('\n');
+  }
+  return files;
 }
 
 if (process.argv[1] === import.meta.filename) {
-  fs.writeFileSync(SHAPES_FILE, compiledShapes());
-  fs.writeFileSync(COMPILED_FILE, compiledSource());
+  fs.rmSync(COMPILED_DIR, { recursive: true, force: true });
+  fs.mkdirSync(COMPILED_DIR, { recursive: true });
+  for (const [file, text] of Object.entries(compiledFiles())) fs.writeFileSync(path.join(COMPILED_DIR, file), text);
 }

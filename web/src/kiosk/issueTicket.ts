@@ -5,7 +5,7 @@ import type { IssuedTicket } from '#shared/records';
 import { apiClient } from '../frame/api/apiClient';
 import { newPressKey, PRESS_KEY_HEADER } from '../frame/api/pressKey';
 import { faultOf, readAnswer } from '../frame/contracts/check';
-import { issuedTicket } from '../frame/contracts/compiled';
+import { issuedTicket } from '../frame/contracts/compiled/issuedTicket';
 import { isHttpError } from '../frame/http';
 
 /** A hall network that swallows packets must not leave the customer waiting at a frozen screen. */

@@ -2,7 +2,7 @@
 import type { Ticket } from '#shared/records';
 import { apiClient } from '../../frame/api/apiClient';
 import { readAnswer } from '../../frame/contracts/check';
-import { ticketRecord } from '../../frame/contracts/compiled';
+import { ticketRecord } from '../../frame/contracts/compiled/ticketRecord';
 
 export async function callNextTicket(counterId: number): Promise<Ticket> {
   const answer = await apiClient.post<unknown>('/tickets/call-next', { counterId });

@@ -2,7 +2,7 @@
 import type { Counter } from '#shared/records';
 import { apiClient } from '../../frame/api/apiClient';
 import { readAnswer } from '../../frame/contracts/check';
-import { counterList } from '../../frame/contracts/compiled';
+import { counterList } from '../../frame/contracts/compiled/counterList';
 
 export async function getCounters(): Promise<Counter[]> {
   return readAnswer(counterList, (await apiClient.get<unknown>('/counters')).data, 'GET /counters');

@@ -3,7 +3,7 @@
 import type { Ticket } from '#shared/records';
 import { apiClient } from '../../frame/api/apiClient';
 import { readAnswer } from '../../frame/contracts/check';
-import { ticketRecord } from '../../frame/contracts/compiled';
+import { ticketRecord } from '../../frame/contracts/compiled/ticketRecord';
 
 export type TicketAction = 'complete' | 'recall' | 'no-show' | 'hold';
 export const actOnTicket = (id: number, action: TicketAction) => apiClient.post(`/tickets/${id}/${action}`);

@@ -2,7 +2,7 @@
 import type { Ticket } from '#shared/records';
 import { apiClient } from '../../frame/api/apiClient';
 import { readAnswer } from '../../frame/contracts/check';
-import { ticketList } from '../../frame/contracts/compiled';
+import { ticketList } from '../../frame/contracts/compiled/ticketList';
 
 async function getTickets(params: Record<string, unknown>): Promise<Ticket[]> {
   return readAnswer(ticketList, (await apiClient.get<unknown>('/tickets', { params })).data, 'GET /tickets');

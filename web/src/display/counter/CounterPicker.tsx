@@ -1,6 +1,5 @@
 // The counters to choose from when a counter display has none in its address.
 import { useEffect, useState } from 'react';
-import { counterLabelOf, counterZoneNameOf } from '../records';
 import { getPublicCounters, type PublicCounter } from './publicCounters';
 
 export function CounterPicker() {
@@ -17,8 +16,8 @@ export function CounterPicker() {
             href={`/counter-display?counter=${encodeURIComponent(String(c?.id ?? ''))}`}
             className="block rounded-xl bg-white/10 p-4 text-center ring-1 ring-white/10 transition hover:bg-white/20"
           >
-            <span className="block text-xl font-bold">{counterLabelOf(c)}</span>
-            <span className="mt-1 block text-sm text-slate-300">{counterZoneNameOf(c)}</span>
+            <span className="block text-xl font-bold">{c.nameOrNumber}</span>
+            <span className="mt-1 block text-sm text-slate-300">{c.zone?.name ?? ''}</span>
           </a>
         </li>
       ))}

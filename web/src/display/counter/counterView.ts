@@ -4,7 +4,7 @@
 import type { CounterCallAnswer } from '#shared/contracts/current-call';
 import type { Ticket } from '#shared/records';
 import { readAnswer } from '../../frame/contracts/check';
-import { counterViewAnswer } from '../../frame/contracts/compiled';
+import { counterViewAnswer } from '../../frame/contracts/compiled/counterViewAnswer';
 import { isRecord } from '../../frame/format/fields';
 import { counterNameOf, idOf, sameId, waitingCounter, waitingOf, type DisplayCall } from '../records';
 import type { PublicCounter } from './publicCounters';

@@ -3,7 +3,7 @@ import type { z } from 'zod';
 import type { publicCounterRecord } from '#shared/contracts/hall';
 import { apiClient } from '../../frame/api/apiClient';
 import { readAnswer } from '../../frame/contracts/check';
-import { publicCounterList } from '../../frame/contracts/compiled';
+import { publicCounterList } from '../../frame/contracts/compiled/publicCounterList';
 
 export type PublicCounter = z.infer<typeof publicCounterRecord>;
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ContractError, readAnswer } from './check';
-import { counterViewAnswer, issuedTicket, ticketList, zoneList } from './compiled';
+import { counterViewAnswer } from './compiled/counterViewAnswer';
+import { issuedTicket } from './compiled/issuedTicket';
+import { ticketList } from './compiled/ticketList';
+import { zoneList } from './compiled/zoneList';
 
 const ticket = {
   id: 7, ticketNumber: 'A-007', status: 'called', serviceId: 2, counterId: 1, createdAt: '2026-01-03T09:00:00.000Z',

@@ -14,6 +14,7 @@ export interface Shape {
   items?: Shape;
   anyOf?: readonly Shape[];
   enum?: readonly unknown[];
+  const?: unknown;
   minimum?: number;
   maxItems?: number;
 }
@@ -50,6 +51,7 @@ export function faultOf(s: Shape, v: unknown, at = ''): string | null {
   if (s.anyOf) return s.anyOf.some((o) => faultOf(o, v, at) === null) ? null : at;
   if (s.type !== undefined && !(typeof s.type === 'string' ? [s.type] : s.type).some((t) => fits(t, v))) return at;
   if (s.enum && !s.enum.includes(v)) return at;
+  if ('const' in s && s.const !== v) return at;
   if (s.minimum !== undefined && (v as number) < s.minimum) return at;
   if (Array.isArray(v)) {
     if (s.maxItems !== undefined && v.length > s.maxItems) return at;
