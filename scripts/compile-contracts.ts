@@ -13,7 +13,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 /** One module per contract, so each station's bundle holds only the shapes it reads by. */
 export const COMPILED_DIR = path.join(ROOT, 'web/src/frame/contracts/compiled');
 
-/** [name in compiled.ts, the contract's module under shared/contracts, the contract]. */
+/** [its files' name in compiled/, the contract's module under shared/contracts, the contract]. */
 const CONTRACTS: [string, string, z.ZodType][] = [
   ['zoneList', 'hall', hall.zoneList],
   ['serviceList', 'hall', hall.serviceList],

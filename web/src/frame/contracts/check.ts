@@ -1,6 +1,6 @@
 // contracts/: the shared contracts the stations read the server's answers by.
 // The stations check answers against the contracts compiled to plain shapes
-// (compiled.ts): zod itself would add a quarter to a hall screen's download.
+// (compiled/): zod itself would add a quarter to a hall screen's download.
 import type { z } from 'zod';
 
 /**
@@ -52,7 +52,7 @@ export function faultOf(s: Shape, v: unknown, at = ''): string | null {
   if (s.type !== undefined && !(typeof s.type === 'string' ? [s.type] : s.type).some((t) => fits(t, v))) return at;
   if (s.enum && !s.enum.includes(v)) return at;
   if ('const' in s && s.const !== v) return at;
-  if (s.minimum !== undefined && (v as number) < s.minimum) return at;
+  if (s.minimum !== undefined && typeof v === 'number' && v < s.minimum) return at;
   if (Array.isArray(v)) {
     if (s.maxItems !== undefined && v.length > s.maxItems) return at;
     for (let i = 0; s.items && i < v.length; i += 1) {
