@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_BREAK_REASONS } from '#shared/settings';
 import { expect, test } from 'vitest';
 import {
-  animationsDone, hallForFile, launchBrowser, newDevice, publicApi, screenshot, type Api, type RunningServer,
+  animationsDone, callNextAt, hallForFile, issueAt, launchBrowser, newDevice, screenshot, type Api, type Issued, type RunningServer,
 } from './harness';
 
 // Starter hall: zone 1 has services 1 and 2 and counters 1 and 2; zone 2 has services 3 and 4 and counter 3.
@@ -14,9 +14,8 @@ let server: RunningServer;
 let browser: Awaited<ReturnType<typeof launchBrowser>>;
 let admin: Api;
 
-interface Issued { id: number; ticketNumber: string }
-const issue = (serviceId: number) => publicApi(server.url).post<Issued>('/public/tickets/generate', { serviceId });
-const callAt = (counterId: number) => admin.post<Issued>('/tickets/call-next', { counterId });
+const issue = (serviceId: number) => issueAt(server.url, serviceId);
+const callAt = (counterId: number) => callNextAt(admin, counterId);
 const act = (t: Issued, action: string) => admin.post(`/tickets/${t.id}/${action}`, { counterId: 2 });
 
 hallForFile((hall) => ({ server, browser, admin } = hall));

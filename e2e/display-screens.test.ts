@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import {
-  animationsDone, hallForFile, newDevice, publicApi, screenshot, signInAgentApi, type Api, type RunningServer,
+  animationsDone, callNextAt, hallForFile, issueAt, newDevice, screenshot, signInAgentApi, type Api, type RunningServer,
 } from './harness';
 
 const LAYOUTS = ['modern', 'classic', 'minimal', 'split', 'bank'] as const;
@@ -14,9 +14,8 @@ let browser: Browser;
 let admin: Api;
 let agent: Api;
 
-interface Issued { id: number; ticketNumber: string }
-const issue = (serviceId: number) => publicApi(server.url).post<Issued>('/public/tickets/generate', { serviceId });
-const callAt = (api: Api, counterId: number) => api.post<Issued>('/tickets/call-next', { counterId });
+const issue = (serviceId: number) => issueAt(server.url, serviceId);
+const callAt = callNextAt;
 
 async function chooseLayout(page: Page, layout: string) {
   await page.getByRole('combobox').selectOption(layout);

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import {
-  animationsDone, hallForFile, newDevice, publicApi, screenshot, signInAgentApi, type Api, type RunningServer,
+  animationsDone, hallForFile, issueAt, newDevice, screenshot, signInAgentApi, type Api, type Issued, type RunningServer,
 } from './harness';
 
 let server: RunningServer;
@@ -13,8 +13,7 @@ let admin: Api;
 let agent: Api;
 const calledNumbers: string[] = []; // newest first
 
-interface Issued { id: number; ticketNumber: string }
-const issue = (serviceId = 1) => publicApi(server.url).post<Issued>('/public/tickets/generate', { serviceId });
+const issue = (serviceId = 1) => issueAt(server.url, serviceId);
 
 /** How many recent calls each layout can show: bank has seven rows with the current call, split four. */
 const SHOWN: Record<string, (set: number) => number> = {

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import {
-  hallForFile, newDevice, publicApi, screenshot, sessionStorageFor, signInAgentApi, watchLiveJoins, type Api, type RunningServer,
+  callNextAt, hallForFile, issueAt, newDevice, screenshot, sessionStorageFor, signInAgentApi, watchLiveJoins, type Api, type RunningServer,
 } from './harness';
 import { wav } from '../server/test/upload-fixtures';
 
@@ -13,9 +13,8 @@ let browser: Browser;
 let admin: Api;
 let agent: Api;
 
-interface Issued { id: number; ticketNumber: string }
-const issue = (serviceId = 1) => publicApi(server.url).post<Issued>('/public/tickets/generate', { serviceId });
-const callAt = (api: Api, counterId: number) => api.post<Issued>('/tickets/call-next', { counterId });
+const issue = (serviceId = 1) => issueAt(server.url, serviceId);
+const callAt = callNextAt;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 type SoundEvent = { at: number; kind: 'tone' | 'speak' | 'end' | 'cut'; text?: string };

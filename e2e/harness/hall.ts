@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { signInAdminApi, type Api } from './api';
+import { publicApi, signInAdminApi, type Api } from './api';
 import { launchBrowser } from './browser';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
@@ -14,6 +14,18 @@ export interface Hall {
   browser: Browser;
   admin: Api;
 }
+
+/** A ticket as the journeys follow it. */
+export interface Issued {
+  id: number;
+  ticketNumber: string;
+}
+
+/** A customer's press at the kiosk, through the public route. */
+export const issueAt = (url: string, serviceId: number) => publicApi(url).post<Issued>('/public/tickets/generate', { serviceId });
+
+/** A desk calling its next customer. */
+export const callNextAt = (api: Api, counterId: number) => api.post<Issued>('/tickets/call-next', { counterId });
 
 /** Registers the file's opening and closing; `opened` gets the hall before the file's own beforeAll hooks run. */
 export function hallForFile(opened: (hall: Hall) => void, options: ServerOptions = {}): void {
