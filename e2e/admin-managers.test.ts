@@ -2,8 +2,8 @@
 // the counter dialog's zone-bound services and its list of active desk staff.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, screenshot, startServer, type Api, type RunningServer } from './harness';
-import { openConsole, readyAdmin } from './admin-scene';
+import { hallForFile, screenshot, type Api, type RunningServer } from './harness';
+import { openConsole } from './admin-scene';
 
 let server: RunningServer;
 let browser: Browser;
@@ -11,17 +11,14 @@ let admin: Api;
 let context: BrowserContext;
 let page: Page;
 
+hallForFile((hall) => ({ server, browser, admin } = hall));
+
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
   ({ context, page } = await openConsole(browser, server.url, admin));
 });
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await server?.stop();
 });
 
 // A failed case must not leave its dialog over the next one.

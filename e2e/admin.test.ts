@@ -1,27 +1,17 @@
 // The console's shell against the real server: layout on a desk screen and a
 // phone, the station links, the role check, lazy panels and the announcing of calls.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
-  launchBrowser, newDevice, publicApi, screenshot, sessionStorageFor, signInAgentApi, startServer, watchLiveJoins,
-  type Api, type RunningServer,
+  hallForFile, newDevice, publicApi, screenshot, sessionStorageFor, signInAgentApi, watchLiveJoins, type Api, type RunningServer,
 } from './harness';
-import { DESKTOP, freshAdmin, openConsole, PHONE, readyAdmin } from './admin-scene';
+import { DESKTOP, freshAdmin, openConsole, PHONE } from './admin-scene';
 
 let server: RunningServer;
 let browser: Browser;
 let admin: Api;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+hallForFile((hall) => ({ server, browser, admin } = hall));
 
 const sideBar = (page: Page) => page.locator('#lumeno-admin-sidebar');
 const sectionsNav = (page: Page) => page.getByRole('navigation', { name: 'أقسام لوحة الإدارة' });

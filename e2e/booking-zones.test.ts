@@ -2,24 +2,14 @@
 // Riyadh and the desk that receives the customer in New York; each shows the
 // hall's own clock, as the slot's button did.
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, newDevice, screenshot, sessionStorageFor, startServer, type Api, type RunningServer } from './harness';
-import { readyAdmin } from './admin-scene';
+import { expect, test } from 'vitest';
+import { hallForFile, newDevice, screenshot, sessionStorageFor, type Api, type RunningServer } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
 let admin: Api;
 
-beforeAll(async () => {
-  server = await startServer({ env: { LUMENO_TIMEZONE: 'UTC' } });
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+hallForFile((hall) => ({ server, browser, admin } = hall), { env: { LUMENO_TIMEZONE: 'UTC' } });
 
 const utcDay = (daysAhead: number) => new Date(Date.now() + daysAhead * 86_400_000).toISOString().slice(0, 10);
 

@@ -4,22 +4,16 @@
 // page, every action in reach on a phone, and the desk open to supervisors.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, newDevice, screenshot, sessionStorageFor, signInApi, startServer, type Api, type RunningServer } from './harness';
-import { DESKTOP, openConsole, PHONE, readyAdmin } from './admin-scene';
+import {
+  hallForFile, newDevice, screenshot, sessionStorageFor, signInApi, type Api, type RunningServer,
+} from './harness';
+import { DESKTOP, openConsole, PHONE } from './admin-scene';
 
 let server: RunningServer;
 let browser: Browser;
 let admin: Api;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+hallForFile((hall) => ({ server, browser, admin } = hall));
 
 async function openSection(page: Page, label: string, heading: string) {
   await page.getByRole('navigation', { name: 'أقسام لوحة الإدارة' }).getByRole('button', { name: label, exact: true }).click();

@@ -4,29 +4,21 @@
 // call, recall, completion, no-show, hold and break of its counter right.
 import type { Page } from 'playwright-core';
 import { DEFAULT_BREAK_REASONS } from '#shared/settings';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { animationsDone, launchBrowser, newDevice, publicApi, screenshot, startServer, type Api, type RunningServer } from './harness';
-import { readyAdmin } from './admin-scene';
+import { expect, test } from 'vitest';
+import {
+  animationsDone, callNextAt, hallForFile, issueAt, launchBrowser, newDevice, screenshot, type Api, type Issued, type RunningServer,
+} from './harness';
 
 // Starter hall: zone 1 has services 1 and 2 and counters 1 and 2; zone 2 has services 3 and 4 and counter 3.
 let server: RunningServer;
 let browser: Awaited<ReturnType<typeof launchBrowser>>;
 let admin: Api;
 
-interface Issued { id: number; ticketNumber: string }
-const issue = (serviceId: number) => publicApi(server.url).post<Issued>('/public/tickets/generate', { serviceId });
-const callAt = (counterId: number) => admin.post<Issued>('/tickets/call-next', { counterId });
+const issue = (serviceId: number) => issueAt(server.url, serviceId);
+const callAt = (counterId: number) => callNextAt(admin, counterId);
 const act = (t: Issued, action: string) => admin.post(`/tickets/${t.id}/${action}`, { counterId: 2 });
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+hallForFile((hall) => ({ server, browser, admin } = hall));
 
 /** Every request the page sends to the server, counted from now. */
 function countRequests(page: Page) {

@@ -3,8 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  AGENT_PASSWORD, launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer,
-  type Api, type RunningServer,
+  AGENT_PASSWORD, issueAt, launchBrowser, newDevice, screenshot, signInAgentApi, startServer, type Api, type Issued, type RunningServer,
 } from './harness';
 import { readyAdmin } from './admin-scene';
 
@@ -14,8 +13,7 @@ let agent: Api;
 let page: Page;
 const deskFailures: string[] = [];
 
-interface Issued { id: number; ticketNumber: string }
-const issue = (serviceId: number) => publicApi(server.url).post<Issued>('/public/tickets/generate', { serviceId });
+const issue = (serviceId: number) => issueAt(server.url, serviceId);
 const statusOf = async (id: number, status: string) =>
   (await agent.get<Array<{ id: number }>>(`/tickets?status=${status}&limit=100`)).some((t) => t.id === id);
 

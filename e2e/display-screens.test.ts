@@ -1,12 +1,10 @@
 // Screens of the five display layouts and the counter display, for a person
 // to look at, with checks that the called number is drawn whole inside the screen.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import {
-  animationsDone, launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer,
-  type Api, type RunningServer,
+  animationsDone, callNextAt, hallForFile, issueAt, newDevice, screenshot, signInAgentApi, type Api, type RunningServer,
 } from './harness';
-import { readyAdmin } from './admin-scene';
 
 const LAYOUTS = ['modern', 'classic', 'minimal', 'split', 'bank'] as const;
 const TICKER = 'أهلاً بكم في فرع العليا — ساعات العمل من 8 صباحاً حتى 4 مساءً — نسعد بخدمتكم';
@@ -16,9 +14,8 @@ let browser: Browser;
 let admin: Api;
 let agent: Api;
 
-interface Issued { id: number; ticketNumber: string }
-const issue = (serviceId: number) => publicApi(server.url).post<Issued>('/public/tickets/generate', { serviceId });
-const callAt = (api: Api, counterId: number) => api.post<Issued>('/tickets/call-next', { counterId });
+const issue = (serviceId: number) => issueAt(server.url, serviceId);
+const callAt = callNextAt;
 
 async function chooseLayout(page: Page, layout: string) {
   await page.getByRole('combobox').selectOption(layout);
@@ -45,18 +42,12 @@ async function numberFits(page: Page, ticketNumber: string, bottomStrips: number
   }
 }
 
+hallForFile((hall) => ({ server, browser, admin } = hall));
+
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
   agent = await signInAgentApi(server.url);
   await admin.put('/settings', { organizationName: 'بنك الأمل', displayLayout: 'modern' });
   for (const s of [1, 1, 2, 3, 4, 1]) await issue(s);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 describe('waiting-room display layouts', () => {

@@ -4,8 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  freePort, launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer,
-  type Api, type RunningServer,
+  callNextAt, freePort, issueAt, launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer, type Api, type RunningServer,
 } from './harness';
 import { readyAdmin } from './admin-scene';
 
@@ -17,10 +16,9 @@ let hall: Page;
 let counterOne: Page;
 let zoneTwo: Page;
 
-interface Issued { id: number; ticketNumber: string }
-const issue = (serviceId: number) => publicApi(server.url).post<Issued>('/public/tickets/generate', { serviceId });
+const issue = (serviceId: number) => issueAt(server.url, serviceId);
 /** Services 1 and 2 are in zone 1 (counters 1 and 2), services 3 and 4 in zone 2 (counter 3). */
-const callAt = (api: Api, counterId: number) => api.post<Issued>('/tickets/call-next', { counterId });
+const callAt = callNextAt;
 
 const current = (p: Page) => p.locator('main [dir="ltr"]').first();
 const recentBand = (p: Page) => p.locator('section', { hasText: 'آخر الأرقام المناداة' });

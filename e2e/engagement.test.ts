@@ -6,9 +6,9 @@ import type { AddressInfo } from 'node:net';
 import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { Webhook } from 'standardwebhooks';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, publicApi, screenshot, signInAgentApi, startServer, type Api, type RunningServer } from './harness';
-import { openConsole, readyAdmin } from './admin-scene';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { hallForFile, publicApi, screenshot, signInAgentApi, type Api, type RunningServer } from './harness';
+import { openConsole } from './admin-scene';
 import { APK, PNG } from '../server/test/upload-fixtures';
 
 interface Hit { url: string; headers: http.IncomingHttpHeaders; body: string }
@@ -32,15 +32,10 @@ let browser: Browser;
 let admin: Api;
 let page: Page;
 
+hallForFile((hall) => ({ server, browser, admin } = hall), { env: { LUMENO_TIMEZONE: 'UTC' } });
+
 beforeAll(async () => {
-  server = await startServer({ env: { LUMENO_TIMEZONE: 'UTC' } });
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
   page = (await openConsole(browser, server.url, admin)).page;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 async function openSection(label: string, heading: string) {

@@ -2,11 +2,10 @@
 // the ticker on, every recent call whole; the ticker's loop and speed; and
 // date lines that follow midnight on a quiet screen.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import {
-  animationsDone, launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer, type Api, type RunningServer,
+  animationsDone, hallForFile, issueAt, newDevice, screenshot, signInAgentApi, type Api, type Issued, type RunningServer,
 } from './harness';
-import { readyAdmin } from './admin-scene';
 
 let server: RunningServer;
 let browser: Browser;
@@ -14,8 +13,7 @@ let admin: Api;
 let agent: Api;
 const calledNumbers: string[] = []; // newest first
 
-interface Issued { id: number; ticketNumber: string }
-const issue = (serviceId = 1) => publicApi(server.url).post<Issued>('/public/tickets/generate', { serviceId });
+const issue = (serviceId = 1) => issueAt(server.url, serviceId);
 
 /** How many recent calls each layout can show: bank has seven rows with the current call, split four. */
 const SHOWN: Record<string, (set: number) => number> = {
@@ -65,16 +63,10 @@ async function makeCalls(count: number) {
   }
 }
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
-  agent = await signInAgentApi(server.url);
-});
+hallForFile((hall) => ({ server, browser, admin } = hall));
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+beforeAll(async () => {
+  agent = await signInAgentApi(server.url);
 });
 
 describe('every layout shows its recent calls whole', () => {

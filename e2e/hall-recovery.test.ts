@@ -5,8 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTcpProxy, type TcpProxy } from '../scripts/tcp-proxy';
 import {
-  freePort, launchBrowser, newDevice, publicApi, screenshot, sessionStorageFor, signInAgentApi,
-  startServer, watchLiveJoins, type Api, type RunningServer,
+  callNextAt, freePort, issueAt, launchBrowser, newDevice, screenshot, sessionStorageFor, signInAgentApi, startServer, watchLiveJoins, type Api, type RunningServer,
 } from './harness';
 import { freshAdmin, readyAdmin } from './admin-scene';
 
@@ -16,10 +15,9 @@ let browser: Browser;
 let agent: Api;
 let admin: Api;
 
-interface Issued { id: number; ticketNumber: string }
-const issue = (serviceId = 1) => publicApi(server.url).post<Issued>('/public/tickets/generate', { serviceId });
+const issue = (serviceId = 1) => issueAt(server.url, serviceId);
 /** Services 1 and 2 are in zone 1 (counters 1 and 2), services 3 and 4 in zone 2 (counter 3). */
-const callAt = (api: Api, counterId: number) => api.post<Issued>('/tickets/call-next', { counterId });
+const callAt = callNextAt;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const current = (p: Page) => p.locator('main [dir="ltr"]').first();

@@ -2,10 +2,9 @@
 // speech synthesis and an audio context that record their timing, and the
 // sound prompt of the screens that stay silent.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { readyAdmin } from './admin-scene';
+import { beforeAll, describe, expect, test } from 'vitest';
 import {
-  launchBrowser, newDevice, publicApi, screenshot, sessionStorageFor, signInAgentApi, startServer, watchLiveJoins, type Api, type RunningServer,
+  callNextAt, hallForFile, issueAt, newDevice, screenshot, sessionStorageFor, signInAgentApi, watchLiveJoins, type Api, type RunningServer,
 } from './harness';
 import { wav } from '../server/test/upload-fixtures';
 
@@ -14,9 +13,8 @@ let browser: Browser;
 let admin: Api;
 let agent: Api;
 
-interface Issued { id: number; ticketNumber: string }
-const issue = (serviceId = 1) => publicApi(server.url).post<Issued>('/public/tickets/generate', { serviceId });
-const callAt = (api: Api, counterId: number) => api.post<Issued>('/tickets/call-next', { counterId });
+const issue = (serviceId = 1) => issueAt(server.url, serviceId);
+const callAt = callNextAt;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 type SoundEvent = { at: number; kind: 'tone' | 'speak' | 'end' | 'cut'; text?: string };
@@ -110,17 +108,11 @@ async function openConsole() {
   return device;
 }
 
+hallForFile((hall) => ({ server, browser, admin } = hall));
+
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
   agent = await signInAgentApi(server.url);
   await admin.put('/settings', { soundType: 'ding' });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 describe('announcements on the console', () => {

@@ -2,25 +2,19 @@
 // the reports with their exports, a customer's journey and the ratings.
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, publicApi, screenshot, startServer, type Api, type RunningServer } from './harness';
-import { openConsole, readyAdmin } from './admin-scene';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { hallForFile, publicApi, screenshot, type Api, type RunningServer } from './harness';
+import { openConsole } from './admin-scene';
 
 let server: RunningServer;
 let browser: Browser;
 let admin: Api;
 let today = '';
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
-  today = (await admin.get<{ today: string }>('/admin/reports')).today;
-});
+hallForFile((hall) => ({ server, browser, admin } = hall));
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+beforeAll(async () => {
+  today = (await admin.get<{ today: string }>('/admin/reports')).today;
 });
 
 const section = async (page: Page, label: string) => {

@@ -1,10 +1,7 @@
 // The kiosk against the real queue server: touch, number, printed slip.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import {
-  launchBrowser, newDevice, screenshot, startServer, type Api, type RunningServer,
-} from './harness';
-import { readyAdmin } from './admin-scene';
+import { beforeEach, describe, expect, test } from 'vitest';
+import { hallForFile, newDevice, screenshot, type Api, type RunningServer } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -68,16 +65,7 @@ async function openKiosk(viewport = { width: 1280, height: 800 }) {
 }
 
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+hallForFile((hall) => ({ server, browser, admin } = hall));
 
 beforeEach(async () => {
   await admin.put('/settings', { featMaxQueueSize: 0, featVipEnabled: false, organizationName: '', printHeader: null, printPaperWidth: 80 });

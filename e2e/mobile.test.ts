@@ -1,15 +1,12 @@
 // The public phone pages against the real queue server, on a phone-sized
 // screen: join from a code link, follow the ticket while an agent calls it,
 // rate the visit, and book with a code read from a recording SMS gateway.
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import {
-  launchBrowser, newDevice, publicApi, screenshot, signInAgentApi, startServer,
-  type Api, type RunningServer,
+  hallForFile, newDevice, publicApi, screenshot, signInAgentApi, smsGatewayForFile, type Api, type RunningServer,
 } from './harness';
-import { readyAdmin } from './admin-scene';
 
 const PHONE = { width: 390, height: 844 };
 const HALL_ZONE = 'Asia/Riyadh';
@@ -23,15 +20,7 @@ let publicId = '';
 let ticketId = 0;
 
 /** Received text messages, as the operator's gateway would. */
-const received: Array<{ to: string; message: string }> = [];
-const gateway = http.createServer((req, res) => {
-  let body = '';
-  req.on('data', (c) => (body += c));
-  req.on('end', () => {
-    received.push(JSON.parse(body) as { to: string; message: string });
-    res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
-  });
-});
+const { received, gateway } = smsGatewayForFile();
 
 /** The hall's calendar date a number of days from now. */
 function hallDate(daysAhead: number): string {
@@ -42,23 +31,15 @@ function hallDate(daysAhead: number): string {
 /** The page fits the width it is given: nothing scrolls sideways. */
 const scrollsSideways = (p: Page) => p.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
 
+hallForFile((hall) => ({ server, browser, admin } = hall), { env: { LUMENO_TIMEZONE: HALL_ZONE } });
+
 beforeAll(async () => {
-  await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r));
-  server = await startServer({ env: { LUMENO_TIMEZONE: HALL_ZONE } });
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
   agent = await signInAgentApi(server.url);
   // A phone has never been told any server address.
   ({ page } = await newDevice(browser, { viewport: PHONE, serverIp: null }));
   page.setDefaultTimeout(10_000);
   // Screenshots without half-finished transitions.
   await page.emulateMedia({ reducedMotion: 'reduce' });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  await new Promise((r) => gateway.close(r));
 });
 
 describe('join and follow a ticket', () => {

@@ -1,12 +1,12 @@
 // The phone pages when something is no longer as it was: a code link to a
 // zone or service that is gone, a served ticket asking for its rating, and a
 // one-time code that expires (the phone's clock moved on) and is sent again.
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, newDevice, publicApi, screenshot, startServer, type Api, type RunningServer } from './harness';
-import { readyAdmin } from './admin-scene';
+import { expect, test } from 'vitest';
+import {
+  hallForFile, newDevice, publicApi, screenshot, smsGatewayForFile, type Api, type RunningServer,
+} from './harness';
 
 const PHONE = { width: 390, height: 844 };
 const HALL_ZONE = 'Asia/Riyadh';
@@ -15,32 +15,15 @@ let server: RunningServer;
 let browser: Browser;
 let admin: Api;
 
-const received: Array<{ to: string; message: string }> = [];
-const gateway = http.createServer((req, res) => {
-  let body = '';
-  req.on('data', (c) => (body += c));
-  req.on('end', () => {
-    received.push(JSON.parse(body) as { to: string; message: string });
-    res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
-  });
-});
+/** Received text messages, as the operator's gateway would. */
+const { received, gateway } = smsGatewayForFile();
 
 const hallDate = (daysAhead: number) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: HALL_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' })
     .format(new Date(Date.now() + daysAhead * 86_400_000));
 const lastCode = () => /(\d{4,8})/.exec(received.at(-1)?.message ?? '')?.[1] ?? '';
 
-beforeAll(async () => {
-  await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r));
-  server = await startServer({ env: { LUMENO_TIMEZONE: HALL_ZONE } });
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  await new Promise((r) => gateway.close(r));
-});
+hallForFile((hall) => ({ server, browser, admin } = hall), { env: { LUMENO_TIMEZONE: HALL_ZONE } });
 
 test('a join link to a zone or a service that is gone says so and offers every service', async () => {
   const { context, page } = await newDevice(browser, { viewport: PHONE, serverIp: null });

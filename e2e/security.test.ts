@@ -6,23 +6,17 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import {
-  launchBrowser, newDevice, screenshot, sessionStorageFor, signInAgentApi, signInApi, startServer, type Api, type RunningServer,
+  hallForFile, newDevice, screenshot, sessionStorageFor, signInAgentApi, signInApi, type Api, type RunningServer,
 } from './harness';
-import { readyAdmin } from './admin-scene';
 
 let server: RunningServer;
 let browser: Browser;
 let admin: Api;
 
+hallForFile((hall) => ({ server, browser, admin } = hall));
+
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
   await admin.put('/settings', { featMobileQueue: true, featAppointments: true, organizationName: 'بنك الأمل' });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 /** Every refusal of the policy on any page of the device, print windows included. */

@@ -1,9 +1,9 @@
 // The settings panel and the ticket designer against the real server: what a
 // save sends, two administrators at once, uploads, clips and the printed slip.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { launchBrowser, newDevice, screenshot, startServer, type Api, type RunningServer } from './harness';
-import { openConsole, readyAdmin } from './admin-scene';
+import { afterAll, beforeEach, describe, expect, test } from 'vitest';
+import { hallForFile, newDevice, screenshot, type Api, type RunningServer } from './harness';
+import { openConsole } from './admin-scene';
 import { wav } from '../server/test/upload-fixtures';
 
 let server: RunningServer;
@@ -11,15 +11,9 @@ let browser: Browser;
 let admin: Api;
 const open: BrowserContext[] = [];
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  admin = await readyAdmin(server.url);
-});
+hallForFile((hall) => ({ server, browser, admin } = hall));
 afterAll(async () => {
   for (const c of open) await c.close().catch(() => {});
-  await browser?.close();
-  await server?.stop();
 });
 beforeEach(async () => {
   await admin.put('/settings', {

@@ -4,3 +4,4 @@ export * from './api';
 export * from './live';
 export * from './cluster';
 export * from './relay';
+export * from './hall';

@@ -8,6 +8,7 @@ import { useSignOut } from '../frame/auth/signOut';
 import { readStoredUser } from '../frame/storage/storage';
 import { roleLabel } from './users/userForm';
 import { AdminConsole } from './shell/AdminConsole';
+import { ConsoleQueries } from './ui/queries';
 import './admin.css';
 
 function NotForThisRole({ role }: { role: string }) {
@@ -46,5 +47,9 @@ export function AdminPage() {
   }, [user, navigate]);
 
   if (!user) return null;
-  return admitted ? <AdminConsole user={user} /> : <NotForThisRole role={typeof user.role === 'string' ? user.role : ''} />;
+  return admitted ? (
+    <ConsoleQueries>
+      <AdminConsole user={user} />
+    </ConsoleQueries>
+  ) : <NotForThisRole role={typeof user.role === 'string' ? user.role : ''} />;
 }

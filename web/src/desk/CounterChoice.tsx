@@ -2,7 +2,6 @@
 import { Ban, LogOut, MonitorSmartphone } from 'lucide-react';
 import type { Counter, User } from '#shared/records';
 import { AboutButton } from '../frame/brand/AboutButton';
-import { counterId, counterName, counterZoneName } from './deskRecords';
 
 interface Props {
   user: User;
@@ -46,16 +45,16 @@ export function CounterChoice({ user, counters, onChoose, onSignOut }: Props) {
           </div>
         ) : (
           <ul className="grid grid-cols-2 gap-5 md:grid-cols-3">
-            {counters.map((counter, i) => (
-              <li key={counterId(counter) ?? `n${i}`}>
+            {counters.map((counter) => (
+              <li key={counter.id}>
                 <button
                   type="button"
                   onClick={() => onChoose(counter)}
                   className="flex w-full flex-col items-center gap-2 rounded-2xl border-2 border-transparent bg-white px-6 py-10 shadow-sm transition hover:border-blue-600 hover:shadow-md focus-visible:border-blue-600 focus-visible:outline-none"
                 >
                   <MonitorSmartphone size={32} className="text-blue-700" aria-hidden="true" />
-                  <span className="text-3xl font-bold text-slate-900">{counterName(counter)}</span>
-                  <span className="text-base text-slate-500">{counterZoneName(counter)}</span>
+                  <span className="text-3xl font-bold text-slate-900">{counter.nameOrNumber}</span>
+                  <span className="text-base text-slate-500">{counter.zone?.name ?? ''}</span>
                 </button>
               </li>
             ))}

@@ -3,7 +3,7 @@ import { ClipboardList, Clock } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { Ticket } from '#shared/records';
 import { CallNextButton } from './CallNextButton';
-import { minutesSince, ticketNumberOf, ticketServiceName } from './deskRecords';
+import { minutesSince } from './deskRecords';
 
 interface Props {
   current: Ticket | null;
@@ -31,9 +31,9 @@ export function CurrentTicketCard({ current, waitingCount, onCallNext, actions }
       <div className="flex flex-col items-center gap-1 text-center">
         <p className="text-lg text-slate-500">يتم خدمة الرقم</p>
         <p dir="ltr" className="text-8xl font-extrabold leading-tight tracking-wide text-blue-700">
-          {ticketNumberOf(current)}
+          {current.ticketNumber}
         </p>
-        <p className="text-2xl font-semibold text-slate-800">{ticketServiceName(current)}</p>
+        <p className="text-2xl font-semibold text-slate-800">{current.service?.name ?? ''}</p>
         {minutes !== null && (
           <p className="mt-1 inline-flex items-center gap-1.5 text-slate-500">
             <Clock size={16} aria-hidden="true" />

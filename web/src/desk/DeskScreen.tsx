@@ -8,7 +8,6 @@ import { BreakDialog } from './BreakDialog';
 import { CallNextButton } from './CallNextButton';
 import { CurrentTicketCard } from './CurrentTicketCard';
 import { DeskHeader } from './DeskHeader';
-import { counterName } from './deskRecords';
 import { HeldList } from './HeldList';
 import { NoShowPrompt } from './NoShowPrompt';
 import { TicketActions } from './TicketActions';
@@ -31,7 +30,7 @@ export function DeskScreen({ desk, counter }: { desk: Desk; counter: Counter }) 
       <div inert={prompting || transferring || choosingBreak} className="flex min-h-screen flex-col">
         <FullscreenButton dark />
         <DeskHeader
-          counterName={counterName(counter)}
+          counterName={counter.nameOrNumber}
           fullName={fullName}
           onChangeCounter={desk.changeCounter}
           onBreak={onBreak ? undefined : deskBreak.openChoice}

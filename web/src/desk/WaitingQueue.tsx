@@ -2,7 +2,6 @@
 import { AlarmClock, Search } from 'lucide-react';
 import type { Service, Ticket } from '#shared/records';
 import { formatDeskTime } from '../frame/format/format';
-import { serviceId, serviceName, ticketId, ticketNumberOf, ticketServiceName } from './deskRecords';
 import { filterWaitingList } from './filterWaitingList';
 import { isPastTarget, targetsOf } from './pastTarget';
 import { useNow } from './useNow';
@@ -42,9 +41,9 @@ export function WaitingQueue({ waiting, services, search, onSearch, serviceFilte
           className="w-full rounded-xl border xl:w-44 border-slate-300 bg-white px-3 py-2.5 focus:border-blue-600 focus:outline-none"
         >
           <option value="">كل الخدمات</option>
-          {services.map((s, i) => (
-            <option key={serviceId(s) ?? `s${i}`} value={String(serviceId(s) ?? '')}>
-              {serviceName(s)}
+          {services.map((s) => (
+            <option key={s.id} value={String(s.id)}>
+              {s.name}
             </option>
           ))}
         </select>
@@ -53,13 +52,13 @@ export function WaitingQueue({ waiting, services, search, onSearch, serviceFilte
         <p className="py-10 text-center text-slate-500">لا يوجد تذاكر مطابقة</p>
       ) : (
         <ul className="max-h-[22rem] divide-y divide-slate-100 overflow-y-auto">
-          {shown.map((t, i) => (
-            <li key={ticketId(t) ?? `w${i}`} className="flex items-center justify-between gap-3 px-2 py-3">
+          {shown.map((t) => (
+            <li key={t.id} className="flex items-center justify-between gap-3 px-2 py-3">
               <div className="flex items-center gap-4">
                 <span dir="ltr" className="min-w-[5.5rem] text-xl font-bold text-slate-900">
-                  {ticketNumberOf(t)}
+                  {t.ticketNumber}
                 </span>
-                <span className="text-slate-600">{ticketServiceName(t)}</span>
+                <span className="text-slate-600">{t.service?.name ?? ''}</span>
                 {isPastTarget(t, targets, now) && (
                   <span
                     title="تجاوز أقصى مدة انتظار لخدمته"

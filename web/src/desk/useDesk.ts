@@ -4,10 +4,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Counter, User } from '#shared/records';
 import { useLiveChannel } from '../frame/live/useLiveChannel';
-import {
-  breakOfCounter, callNextTicket, endSession, failureDetail, loadDeskBasics, startSession, type DeskBasics,
-} from './deskApi';
-import { assignedCounters, counterId, counterZoneId } from './deskRecords';
+import { callNextTicket } from './api/callNext';
+import { breakOfCounter } from './api/counters';
+import { endSession, startSession } from './api/counterSession';
+import { failureDetail, loadDeskBasics, type DeskBasics } from './deskApi';
+import { assignedCounters } from './deskRecords';
 import { useDeskBreak } from './useDeskBreak';
 import { useDeskLists } from './useDeskLists';
 import { useActionStatus } from './useActionStatus';
@@ -23,7 +24,7 @@ export function useDesk(user: User) {
   const [search, setSearch] = useState('');
   const [serviceFilter, setServiceFilter] = useState('');
   const calling = useRef(false);
-  const deskBreak = useDeskBreak(chosen ? counterId(chosen) : null);
+  const deskBreak = useDeskBreak(chosen?.id ?? null);
 
   useEffect(() => {
     let open = true;
@@ -38,7 +39,7 @@ export function useDesk(user: User) {
     setChosen(counter);
     deskBreak.reset();
     lists.follow(counter);
-    const id = counterId(counter);
+    const id = counter.id;
     if (id !== null) {
       // the employee's own break survives a reloaded page: read it once the session holds
       startSession(id)
@@ -47,7 +48,7 @@ export function useDesk(user: User) {
         .catch((err) => console.error('session start error:', failureDetail(err)));
       live.joinCounter(id);
     }
-    const zoneId = counterZoneId(counter);
+    const zoneId = counter.zoneId;
     if (zoneId !== null) live.joinAgentZone(zoneId);
     void lists.refreshWaitingList();
     void lists.loadCurrentTicket();
@@ -55,7 +56,7 @@ export function useDesk(user: User) {
   }
 
   function changeCounter() {
-    const id = chosen ? counterId(chosen) : null;
+    const id = chosen?.id ?? null;
     if (id !== null) endSession(id).catch((err) => console.error('session end error:', failureDetail(err)));
     setChosen(null);
     deskBreak.reset();
@@ -67,7 +68,7 @@ export function useDesk(user: User) {
   const status = useActionStatus();
 
   async function callNext() {
-    const id = chosen ? counterId(chosen) : null;
+    const id = chosen?.id ?? null;
     // A second touch while a call is on its way would complete the first customer unseen.
     if (id === null || lists.waiting.length === 0 || calling.current || deskBreak.reason !== null) return;
     calling.current = true;

@@ -2,7 +2,7 @@
 // end of the session, on the server). A refused start or end is told in the
 // dialog or on the break card, since the agent asked for it.
 import { useState } from 'react';
-import { endBreak, startBreak } from './deskApi';
+import { endBreak, startBreak } from './api/counterBreak';
 
 export interface DeskBreak {
   /** The reason of the break under way, or null when the counter works. */

@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Counter, Ticket } from '#shared/records';
 import { useLiveChannel } from '../frame/live/useLiveChannel';
-import { failureDetail, fetchCurrent, fetchHeld, fetchWaiting } from './deskApi';
-import { counterId, counterZoneId } from './deskRecords';
+import { fetchCurrent, fetchHeld, fetchWaiting } from './api/tickets';
+import { failureDetail } from './deskApi';
 
 export function useDeskLists() {
   const mirror = useRef<Counter | null>(null);
@@ -26,12 +26,12 @@ export function useDeskLists() {
       }
     }
     const withId = <T,>(fetch: (id: number) => Promise<T>) => (c: Counter) => {
-      const id = counterId(c);
+      const id = c.id;
       return id === null ? Promise.reject(new Error('counter without id')) : fetch(id);
     };
     return {
       refreshWaitingList: () =>
-        forMirror('refreshWaitingList error:', (c) => fetchWaiting(counterZoneId(c)), setWaiting),
+        forMirror('refreshWaitingList error:', (c) => fetchWaiting(c.zoneId), setWaiting),
       refreshHeldList: () => forMirror('refreshHeldList error:', withId(fetchHeld), setHeld),
       loadCurrentTicket: () => forMirror('loadCurrentTicket error:', withId(fetchCurrent), setCurrent),
     };

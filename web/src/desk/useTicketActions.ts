@@ -4,8 +4,8 @@
 // failure shows as a short line under the actions.
 import { useState } from 'react';
 import type { Counter, Ticket } from '#shared/records';
-import { actOnTicket, failureDetail, resumeHeld, transferTo } from './deskApi';
-import { counterId, ticketId } from './deskRecords';
+import { actOnTicket, resumeHeld, transferTo } from './api/ticketActions';
+import { failureDetail } from './deskApi';
 import type { ActionStatus } from './useActionStatus';
 import type { DeskLists } from './useDeskLists';
 
@@ -28,7 +28,7 @@ export function useTicketActions({ chosen, lists, callNext, status }: Needs) {
   const [transferOpen, setTransferOpen] = useState(false);
   const [transferTarget, setTransferTarget] = useState('');
   const current = lists.current;
-  const currentId = current ? ticketId(current) : null;
+  const currentId = current?.id ?? null;
   const served = currentId !== null && chosen !== null;
 
   const send = (request: Promise<unknown>, label: string) => request.then(() => true, logFailure(label));
@@ -74,8 +74,8 @@ export function useTicketActions({ chosen, lists, callNext, status }: Needs) {
   }
 
   async function resumeTicket(ticket: Ticket) {
-    const id = ticketId(ticket);
-    const at = chosen ? counterId(chosen) : null;
+    const id = ticket.id;
+    const at = chosen?.id ?? null;
     if (id === null || at === null || !idle()) return;
     await status.track('resume', async () => {
       try {

@@ -9,7 +9,7 @@ import { BrandStrip } from './pieces/BrandStrip';
 import { SoundPrompt } from './pieces/SoundPrompt';
 import { Ticker } from './pieces/Ticker';
 import { useAudioUnlock } from '../frame/announce/useAudioUnlock';
-import { waitingCounter, zoneNameOf } from './records';
+import { waitingCounter } from './records';
 import { resolveDisplayZone } from './board/resolveDisplayZone';
 import { useCallBoard } from './board/useCallBoard';
 import { useDisplayData } from './board/useDisplayData';
@@ -52,7 +52,7 @@ export function DisplayPage({ zoneKey = '' }: { zoneKey?: string }) {
           getPendingByZone={getPendingByZone}
           onSwitchLayout={data.setLayoutKey}
           selectedLayout={data.layoutKey}
-          zoneTitle={zone ? zoneNameOf(zone) : ALL_ZONES_TITLE}
+          zoneTitle={zone ? zone.name : ALL_ZONES_TITLE}
         />
       </div>
       <BrandStrip bottom={tickerText ? TICKER_PX : 0} />

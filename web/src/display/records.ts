@@ -1,7 +1,7 @@
-// Field readers for what the displays show: the server may send less than
-// the records promise, so every field has its default here.
+// Field readers for the tickets the displays show: those of live events come
+// unchecked by any contract and may be short, so every field has its default.
 import type { WaitingCounts } from '#shared/live';
-import type { CalledTicket, Counter, Ticket, Zone } from '#shared/records';
+import type { CalledTicket, Ticket } from '#shared/records';
 import { isRecord, numOrNull, text } from '../frame/format/fields';
 
 export type DisplayCall = CalledTicket;
@@ -26,17 +26,6 @@ export const serviceZoneIdOf = (t: TicketLike | null | undefined) => idOf(t?.ser
 export const counterNameOf = (t: TicketLike | null | undefined) => text(t?.counterName);
 /** The name of the counter a listed ticket was called to. */
 export const ticketCounterNameOf = (t: TicketLike | null | undefined) => text(t?.counter?.nameOrNumber);
-
-export const zoneNameOf = (z: Partial<Zone> | null | undefined) => text(z?.name);
-
-/** The zone's services' prefix letters, in their order. */
-export function zonePrefixes(z: Partial<Zone> | null | undefined): string[] {
-  const services = Array.isArray(z?.services) ? z.services : [];
-  return services.map((s) => text(s?.prefixLetter)).filter((p) => p !== '');
-}
-
-export const counterLabelOf = (c: Partial<Counter> | null | undefined) => text(c?.nameOrNumber);
-export const counterZoneNameOf = (c: Partial<Counter> | null | undefined) => text(c?.zone?.name);
 
 export const NO_WAITING: WaitingCounts = { total: 0, zones: [] };
 

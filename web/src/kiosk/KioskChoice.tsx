@@ -1,6 +1,6 @@
 // The services to choose from: logo and title, zone tabs, one card per service.
 import { mediaUrl } from '../frame/server-address/serverHost';
-import type { KioskService, KioskZone } from './kioskRecords';
+import type { KioskService, KioskZone } from './kioskZones';
 import { ServiceCard } from './ServiceCard';
 import { ZoneTabs } from './ZoneTabs';
 

@@ -3,19 +3,24 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { apiClient } from '../frame/api/apiClient';
 import type { HttpAdapter, HttpConfig } from '../frame/http';
 import { KioskPage } from './KioskPage';
-import { readZones, shownServices } from './kioskRecords';
+import { shownServices, type KioskZone } from './kioskZones';
 import { POPUP_BLOCKED_TEXT } from './slip';
 import { ISSUE_FAILED_TEXT, UNAVAILABLE_TEXT } from './useIssueTicket';
 
+// Records as the server sends them: the kiosk reads them by their contracts.
+const service = (id: number, name: string, prefixLetter: string, zoneId: number, zone: { id: number; name: string } | null = null) =>
+  ({ id, name, prefixLetter, zoneId, zone, parentId: null, currentNumber: 0 });
+const zone = (id: number, name: string, services?: ReturnType<typeof service>[]) =>
+  ({ id, name, description: '', branchId: null, ...(services ? { services } : {}) });
 const ZONES = [
-  { id: 1, name: 'خدمة العملاء', services: [
-    { id: 11, name: 'فتح حساب', prefixLetter: 'A', zone: { id: 1, name: 'خدمة العملاء' } },
-    { id: 12, name: 'استفسارات عامة', prefixLetter: 'B' },
-  ] },
-  { id: 2, name: 'خدمات الأعمال', services: [{ id: 21, name: 'حسابات الشركات', prefixLetter: 'C' }] },
+  zone(1, 'خدمة العملاء', [
+    service(11, 'فتح حساب', 'A', 1, { id: 1, name: 'خدمة العملاء' }),
+    service(12, 'استفسارات عامة', 'B', 1),
+  ]),
+  zone(2, 'خدمات الأعمال', [service(21, 'حسابات الشركات', 'C', 2)]),
 ];
 
-const ISSUED = { ticketNumber: 'A-001', service: { name: 'فتح حساب' }, createdAt: '2025-03-10T09:00:00Z', waitingCount: 3, estimatedMinutes: 0 };
+const ISSUED = { ticketNumber: 'A-001', service: { id: 11, name: 'فتح حساب', zoneId: 1, prefixLetter: 'A' }, createdAt: '2025-03-10T09:00:00Z', waitingCount: 3, estimatedMinutes: 0 };
 
 type Answer = { status?: number; data: unknown; delay?: Promise<void> };
 let answers: Record<string, (config: HttpConfig) => Answer>;
@@ -97,6 +102,14 @@ describe('KioskPage views', () => {
     expect(await screen.findByRole('heading', { name: 'سحب رقم انتظار' })).toBeTruthy();
     expect(screen.queryByText('فتح حساب')).toBeNull();
   });
+
+  test('a zone list that breaks its contract is a failed load, not half a choice', async () => {
+    serve({}, [ZONES[0], { id: 2, title: 'خدمات الأعمال', services: [] }]);
+    render(<KioskPage />);
+    expect(await screen.findByRole('heading', { name: 'سحب رقم انتظار' })).toBeTruthy();
+    expect(screen.queryByText('فتح حساب')).toBeNull();
+    expect(screen.queryByRole('navigation', { name: 'المناطق' })).toBeNull();
+  });
 });
 
 describe('issuing', () => {
@@ -153,6 +166,7 @@ describe('issuing', () => {
     ['the fallback text', { queueFull: true }, 200, 'الطابور ممتلئ'],
     ['a refusal sent as a failed answer', { queueFull: true, error: 'ممتلئ' }, 409, 'ممتلئ'],
     ['a failed request', { error: 'boom' }, 500, ISSUE_FAILED_TEXT],
+    ['an answer that breaks its contract', { ticketNumber: 1 }, 200, ISSUE_FAILED_TEXT],
   ])('a refusal or failure alerts with %s and the kiosk can issue again', async (_n, data, status, text) => {
     answers['POST /public/tickets/generate'] = () => ({ data, status });
     render(<KioskPage />);
@@ -242,11 +256,7 @@ describe('success timer', () => {
 });
 
 describe('shownServices', () => {
-  const zones = readZones([
-    { id: 1, name: 'a', services: [{ id: 1, name: 's1', prefixLetter: 'A' }] },
-    { id: 2, name: 'b' },
-    { id: 3, name: 'c', services: [] },
-  ]);
+  const zones: KioskZone[] = [zone(1, 'a', [service(1, 's1', 'A', 1)]), zone(2, 'b'), zone(3, 'c', [])];
   test.each([
     ['none chosen: the first zone', null, ['s1']],
     ['a zone with no list: every zone', 2, ['s1']],
@@ -256,7 +266,7 @@ describe('shownServices', () => {
   });
   test('no zones: nothing; the first zone without a list: all zones', () => {
     expect(shownServices([], null)).toEqual([]);
-    const listless = readZones([{ id: 5, name: 'x' }, { id: 6, name: 'y', services: [{ id: 9, name: 's9' }] }]);
+    const listless: KioskZone[] = [zone(5, 'x'), zone(6, 'y', [service(9, 's9', 'S', 6)])];
     expect(shownServices(listless, null).map((s) => s.name)).toEqual(['s9']);
   });
 });

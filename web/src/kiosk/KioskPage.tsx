@@ -8,7 +8,7 @@ import { KioskChoice } from './KioskChoice';
 import { KioskLoading } from './KioskLoading';
 import { KioskNotice } from './KioskNotice';
 import { KioskSuccess } from './KioskSuccess';
-import { shownServices } from './kioskRecords';
+import { shownServices } from './kioskZones';
 import { useIssueTicket } from './useIssueTicket';
 import { useKioskData } from './useKioskData';
 import './kiosk.css';

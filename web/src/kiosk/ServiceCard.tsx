@@ -1,5 +1,5 @@
 import { Star } from 'lucide-react';
-import type { KioskService } from './kioskRecords';
+import type { KioskService } from './kioskZones';
 
 interface Props {
   service: KioskService;
@@ -26,8 +26,8 @@ export function ServiceCard({ service, vipEnabled, disabled, onIssue }: Props) {
         </span>
         <span className="flex min-w-0 flex-col gap-1">
           <span className="text-2xl font-bold text-slate-900 portrait:text-4xl">{service.name}</span>
-          {service.zoneName !== null && (
-            <span className="text-base text-slate-500 portrait:text-2xl">{service.zoneName}</span>
+          {service.zone && (
+            <span className="text-base text-slate-500 portrait:text-2xl">{service.zone.name}</span>
           )}
         </span>
       </button>

@@ -1,4 +1,4 @@
-import type { KioskZone } from './kioskRecords';
+import type { KioskZone } from './kioskZones';
 
 interface Props {
   zones: KioskZone[];

@@ -2,11 +2,9 @@
 // the same tick both see the old state, but only the first finds the ref clear.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { IssuedTicket } from '#shared/records';
-import { apiClient } from '../frame/api/apiClient';
-import { isHttpError } from '../frame/http';
-import { newPressKey, PRESS_KEY_HEADER } from '../frame/api/pressKey';
 import type { Settings } from '../frame/station/settings';
-import { readIssuedTicket, type KioskService } from './kioskRecords';
+import { issueTicket as sendIssue, refusalOf, unreachable } from './issueTicket';
+import type { KioskService } from './kioskZones';
 import { printTicketDirect } from './printTicketDirect';
 import { printTicket } from './slip';
 
@@ -16,8 +14,6 @@ export const SUCCESS_VIEW_MS = 5000;
 export const UNAVAILABLE_TEXT = 'الخدمة غير متاحة مؤقتاً. يرجى المحاولة بعد قليل.';
 /** How long the outage line stays on the choice screen. */
 export const UNAVAILABLE_NOTICE_MS = 8000;
-/** A hall network that swallows packets must not leave the customer waiting at a frozen screen. */
-const ISSUE_TIMEOUT_MS = 10_000;
 
 function tellCustomer(text: string): void {
   try {
@@ -38,17 +34,6 @@ function printSlip(ticket: IssuedTicket, settings: Settings): void {
       console.error('kiosk: printing the slip failed', err);
     }
   }
-}
-
-/** No answer at all: the server or the network is down. */
-const unreachable = (err: unknown) => isHttpError(err) && !err.response;
-/** No answer, or the store gave up: the same press may be sent again, its key keeps it one ticket. */
-const worthRetrying = (err: unknown) => unreachable(err) || (isHttpError(err) && err.response?.status === 503);
-
-/** A refusal may also come back as a failed answer carrying the same body. */
-function refusalOf(err: unknown): IssuedTicket | null {
-  const body = readIssuedTicket(isHttpError(err) ? err.response?.data : undefined);
-  return body.queueFull ? body : null;
 }
 
 export function useIssueTicket(settings: Settings) {
@@ -94,15 +79,8 @@ export function useIssueTicket(settings: Settings) {
       busy.current = true;
       setIssuing(true);
       try {
-        const press = { headers: { [PRESS_KEY_HEADER]: newPressKey() }, timeoutMs: ISSUE_TIMEOUT_MS };
-        const send = () => apiClient.post('/public/tickets/generate', { serviceId: service.id, vip }, press);
-        // A lost answer is sent once more: the ticket it may have taken comes back, not a second one.
-        const { data } = await send().catch((err: unknown) => {
-          if (!worthRetrying(err)) throw err;
-          return send();
-        });
-        const answer = readIssuedTicket(data);
-        if (answer.queueFull) {
+        const answer = await sendIssue(service.id, vip);
+        if (answer.queueFull === true) {
           tellCustomer(answer.error || QUEUE_FULL_TEXT);
           return;
         }

@@ -3,12 +3,12 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { Ticket } from 'lucide-react';
 import { useNavigate, useSearchParams } from './phoneRouter';
-import { publicApiClient } from '../frame/api/apiClient';
 import { errorText } from '../frame/api/apiAnswers';
-import { newPressKey, PRESS_KEY_HEADER } from '../frame/api/pressKey';
+import { newPressKey } from '../frame/api/pressKey';
 import { organizationName } from '../frame/station/settings';
 import { PhoneField, PRIMARY_BUTTON, ServiceSelect, TextField } from './formControls';
 import { joinRequest } from './joinForm';
+import { joinQueue } from './joinQueue';
 import { CardHead, ErrorBox, PhoneCard } from './PhoneCard';
 import { usePublicSettings } from './publicData';
 import { STALE_LINK_TEXT, useJoinServices } from './useJoinServices';
@@ -50,9 +50,9 @@ export function MobileJoinPage() {
       // The same form sent again (its answer lost) keeps its key: the server answers with the ticket it took.
       const sent = JSON.stringify(checked.body);
       if (press.current?.body !== sent) press.current = { body: sent, key: newPressKey() };
-      const res = await publicApiClient.post('/m/join', checked.body, { headers: { [PRESS_KEY_HEADER]: press.current.key } });
-      const publicId = (res.data as { publicId?: unknown } | null)?.publicId;
-      if (typeof publicId === 'string' && publicId) navigate(`/m/t/${encodeURIComponent(publicId)}`);
+      // An answer that breaks its contract is a failed join, said as one.
+      const { publicId } = await joinQueue(checked.body, press.current.key);
+      if (publicId) navigate(`/m/t/${encodeURIComponent(publicId)}`);
       else setError('تعذّر الانضمام للطابور');
     } catch (err) {
       setError(errorText(err, 'تعذّر الانضمام للطابور'));

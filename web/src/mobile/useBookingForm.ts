@@ -5,6 +5,7 @@ import { errorText } from '../frame/api/apiAnswers';
 import { isHttpError } from '../frame/http';
 import { bookingRequest, otpRequest, readBookingResult, type BookingField, type BookingForm, type BookingResult } from './bookingForm';
 import type { Checked } from './fields';
+import { sendBookingCode } from './sendBookingCode';
 
 const EMPTY: BookingForm = { serviceId: '', slotStart: '', name: '', phone: '', code: '' };
 
@@ -61,8 +62,7 @@ export function useBookingForm(codeRequired: boolean) {
     if (!start(checked)) return;
     await once(setSendingCode, async () => {
       try {
-        const res = await publicApiClient.post('/appointments/otp/send', checked.body);
-        const seconds = Number((res.data as { expiresInSeconds?: unknown } | null)?.expiresInSeconds);
+        const seconds = await sendBookingCode(checked.body);
         setCodeSent(true);
         setCodeExpired(false);
         set({ code: '' });

@@ -1,6 +1,6 @@
 // The audit log's filters: employee, action and day.
 import { DateField } from '../../frame/ui/DateField';
-import { SelectField, type Choice } from '../ui/Field';
+import { SelectField, type Choice } from '../../frame/ui/Field';
 import { NO_FILTER, type AuditFilter } from './auditQuery';
 
 interface Props {

@@ -18,7 +18,7 @@ function logAnswer(config: HttpConfig): AdapterAnswer {
   return {
     status: 200,
     data: {
-      data: ids.map((id) => ({ id, at: '2026-12-24T08:00:00.000Z', username: 'admin', fullName: 'مدير النظام', action: 'zone.update', entity: 'zone', entityId: id, changes: null })),
+      data: ids.map((id) => ({ id, at: '2026-12-24T08:00:00.000Z', userId: 1, ip: null, username: 'admin', fullName: 'مدير النظام', action: 'zone.update', entity: 'zone', entityId: id, changes: null })),
       total: capped ? 10_000 : 60, totalCapped: capped, page: Number(params.page), pageSize: 25, next,
     },
   };

@@ -1,93 +1,66 @@
 // The system's audit log, newest first, a page at a time, filtered by employee, action and day.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiClient } from '../../frame/api/apiClient';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import type { AuditLogEntry, User } from '#shared/records';
 import { errorText } from '../../frame/api/apiAnswers';
 import { formatDateTime } from '../../frame/format/format';
 import { DataTable, type Column, type ListState } from '../../frame/ui/DataTable';
 import { ManagerHeader } from '../ui/ManagerHeader';
-import { nested, num, optionalId, rawList, text, type Raw } from '../ui/records';
+import { useConsoleQueries } from '../ui/queries';
+import { useLookup } from '../ui/useLookup';
+import { listState } from '../ui/useRecordList';
+import { readAuditActions, readAuditEmployees, readAuditPage } from './auditApi';
 import { AuditChanges } from './AuditChanges';
 import { AuditFilters } from './AuditFilters';
-import { AUDIT_PAGE_SIZE, auditParams, NO_FILTER, pageCount, type AuditFilter } from './auditQuery';
+import { AUDIT_PAGE_SIZE, NO_FILTER, pageCount, type AuditFilter } from './auditQuery';
 import { actionLabel, namesOf, recordLabel } from './auditText';
 import { AuditPager } from './AuditPager';
 
-interface Entry {
-  id: number;
-  at: string;
-  who: string;
-  action: string;
-  entity: string | null;
-  entityId: number | null;
-  changes: unknown;
-}
+type Entry = AuditLogEntry;
 
-const readEntry = (r: Raw): Entry => ({
-  id: num(r.id),
-  at: text(r.at),
-  who: text(r.fullName) || text(r.username) || 'النظام',
-  action: text(r.action),
-  entity: text(r.entity) || null,
-  entityId: optionalId(r.entityId),
-  changes: r.changes,
-});
+/** Who did it: the employee's name, else the user name, else the system itself. */
+const who = (e: Entry): string => e.fullName || e.username || 'النظام';
 
 const columns: Column<Entry>[] = [
   { header: 'الوقت', cell: (e) => <span className="whitespace-nowrap">{formatDateTime(e.at)}</span> },
-  { header: 'الموظف', cell: (e) => e.who, className: 'font-semibold' },
+  { header: 'الموظف', cell: who, className: 'font-semibold' },
   { header: 'الإجراء', cell: (e) => actionLabel(e.action) },
   { header: 'السجل', cell: (e) => recordLabel(e.entity, e.entityId, namesOf(e.changes)), className: 'whitespace-nowrap text-slate-600' },
   { header: 'التغييرات', cell: (e) => <AuditChanges changes={e.changes} /> },
 ];
 
+const EMPLOYEES = { key: ['console', 'audit employees'], list: readAuditEmployees };
+const ACTIONS = { key: ['console', '/admin/audit-logs/actions'], list: readAuditActions };
+const employeeChoices = (users: User[]) => users.map((u) => ({ value: String(u.id), label: u.fullName || u.username }));
+const actionChoices = (list: string[]) => list.map((x) => ({ value: x, label: actionLabel(x) }));
+
 export function AuditLogsPanel() {
   const [filter, setFilter] = useState<AuditFilter>(NO_FILTER);
   // Where each page seen so far starts (after which entry); the last is the page shown.
   const [starts, setStarts] = useState<(number | null)[]>([null]);
-  const [entries, setEntries] = useState<Entry[]>([]);
-  const [total, setTotal] = useState({ count: 0, capped: false });
-  const [next, setNext] = useState<number | null>(null);
-  const [state, setState] = useState<ListState>({ status: 'loading' });
-  const [employees, setEmployees] = useState<{ value: string; label: string }[]>([]);
-  const [actions, setActions] = useState<{ value: string; label: string }[]>([]);
-  const latest = useRef(0);
+  // the filters' choices are a help: without them the log still reads, unfiltered
+  const employees = useLookup(EMPLOYEES, 'الموظفين', employeeChoices).items;
+  const actions = useLookup(ACTIONS, 'الإجراءات', actionChoices).items;
 
-  useEffect(() => {
-    apiClient
-      .get('/admin/users')
-      .then((a) => setEmployees(rawList(a.data).map((u) => ({ value: String(num(u.id)), label: text(u.fullName) || text(u.username) }))))
-      .catch(() => {});
-    apiClient
-      .get('/admin/audit-logs/actions')
-      .then((a) => {
-        const list = Array.isArray(a.data) ? a.data.filter((x): x is string => typeof x === 'string') : [];
-        setActions(list.map((x) => ({ value: x, label: actionLabel(x) })));
-      })
-      .catch(() => {});
-  }, []);
-
-  const load = useCallback(async (f: AuditFilter, pageStarts: (number | null)[]) => {
-    const ticket = ++latest.current;
-    try {
-      const answer = await apiClient.get('/admin/audit-logs', { params: auditParams(f, pageStarts.length, pageStarts.at(-1) ?? null) });
-      if (ticket !== latest.current) return; // a later request has been sent
-      const body = nested(answer.data);
-      setEntries(rawList(body.data).map(readEntry));
-      setTotal({ count: num(body.total), capped: body.totalCapped === true });
-      setNext(optionalId(body.next));
-      setState({ status: 'ready' });
-    } catch (err) {
-      if (ticket === latest.current) setState({ status: 'failed', error: errorText(err, 'تعذّر تحميل سجل التدقيق') });
-    }
-  }, []);
-  // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
-  useEffect(() => void load(filter, starts), [load, filter, starts]);
+  const page = starts.length;
+  // the page shown stays while the next one is read; its "next" waits for that page, so a second press skips nothing
+  const query = useQuery(
+    {
+      queryKey: ['console', '/admin/audit-logs', filter, starts],
+      queryFn: () => readAuditPage(filter, page, starts.at(-1) ?? null),
+      placeholderData: keepPreviousData,
+    },
+    useConsoleQueries(),
+  );
+  const body = query.data;
+  const next = body && !query.isPlaceholderData ? body.next : null;
+  const state: ListState =
+    query.isError && !query.isFetching ? { status: 'failed', error: errorText(query.error, 'تعذّر تحميل سجل التدقيق') } : listState(query);
 
   const changeFilter = (changed: AuditFilter) => {
     setFilter(changed);
     setStarts([null]);
   };
-  const page = starts.length;
 
   return (
     <section>
@@ -96,23 +69,22 @@ export function AuditLogsPanel() {
       <DataTable
         label="سجل التدقيق"
         columns={columns}
-        rows={entries}
+        rows={body?.data ?? []}
         rowKey={(e) => e.id}
         state={state}
-        onRetry={() => void load(filter, starts)}
+        onRetry={() => void query.refetch()}
         emptyText="لا توجد سجلات"
       />
       <AuditPager
         page={page}
-        pages={pageCount(total.count, AUDIT_PAGE_SIZE)}
-        total={total.count}
-        capped={total.capped}
+        pages={pageCount(body?.total ?? 0, AUDIT_PAGE_SIZE)}
+        total={body?.total ?? 0}
+        capped={body?.totalCapped ?? false}
         hasNext={next !== null}
         onPrevious={() => setStarts((s) => (s.length > 1 ? s.slice(0, -1) : s))}
         onNext={() => {
           if (next === null) return;
           setStarts((s) => [...s, next]);
-          setNext(null); // until the next page answers: a second press must not skip past it
         }}
       />
     </section>

@@ -1,24 +1,11 @@
 // The branch dialog's fields and the body they are saved as.
 import type { Branch } from '#shared/records';
-import { flag, num, text, type Raw } from '../ui/records';
 
-/** A branch as the manager holds it: the shared record, every field filled. */
-export type BranchRow = Branch;
-
-export const readBranch = (r: Raw): BranchRow => ({
-  id: num(r.id),
-  name: text(r.name),
-  address: text(r.address),
-  phone: text(r.phone),
-  timezone: text(r.timezone),
-  isActive: flag(r.isActive),
-});
-
-export type BranchFields = Omit<BranchRow, 'id'>;
+export type BranchFields = Omit<Branch, 'id'>;
 
 export const blankBranch = (): BranchFields => ({ name: '', address: '', phone: '', timezone: '', isActive: true });
 
-export const branchFields = ({ id: _id, ...fields }: BranchRow): BranchFields => fields;
+export const branchFields = ({ id: _id, ...fields }: Branch): BranchFields => fields;
 
 /** All five keys every time; the time zone rides along unchanged, as no control edits it. */
 export type BranchBody = ReturnType<typeof branchBody>;
@@ -32,7 +19,7 @@ export const branchBody = (f: BranchFields) => ({
 });
 
 /** The deletion question names the branch and the zones left without one. */
-export function branchDeleteQuestion(b: BranchRow, zoneNames: readonly string[]): string {
+export function branchDeleteQuestion(b: Branch, zoneNames: readonly string[]): string {
   const tail = zoneNames.length > 0 ? ` المناطق المرتبطة به ستصبح بلا فرع: ${zoneNames.join('، ')}.` : '';
   return `حذف الفرع «${b.name}»؟${tail}`;
 }

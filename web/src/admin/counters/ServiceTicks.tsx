@@ -1,6 +1,6 @@
 // The counter dialog's tick list of the zone's services.
 import { Check } from 'lucide-react';
-import { Badge } from '../ui/Badge';
+import { Badge } from '../../frame/ui/Badge';
 import { toggleService, type ServiceOption } from './counterForm';
 
 interface Props {

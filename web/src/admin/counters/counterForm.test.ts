@@ -1,5 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { agentsOf, blankCounter, employeeChoices, counterBody, counterFields, readCounter, servicesForZone } from './counterForm';
+import type { Counter } from '#shared/records';
+import { agentsOf, blankCounter, employeeChoices, counterBody, counterFields, servicesForZone } from './counterForm';
+
+// A counter as GET /counters sends it.
+const counterRecord = (fields: Partial<Counter> & Pick<Counter, 'id' | 'nameOrNumber' | 'zoneId'>): Counter =>
+  ({ isActive: true, assignedUserId: null, ...fields });
 
 const services = [
   { id: 1, name: 'فتح حساب', prefixLetter: 'A', zoneId: 1 },
@@ -18,14 +23,14 @@ describe('counterBody', () => {
   });
 
   test('a counter without chosen services opens unticked and saves an empty list', () => {
-    const counter = readCounter({ id: 4, nameOrNumber: '04', zoneId: 1, isActive: true, assignedUserId: null, counterServices: [] });
+    const counter = counterRecord({ id: 4, nameOrNumber: '04', zoneId: 1, isActive: true, assignedUserId: null, counterServices: [] });
     expect(counterBody(counterFields(counter), services)).toEqual({
       nameOrNumber: '04', zoneId: 1, isActive: true, assignedUserId: null, serviceIds: [],
     });
   });
 
   test('an edited counter keeps its services, its employee and its state', () => {
-    const counter = readCounter({
+    const counter = counterRecord({
       id: 5, nameOrNumber: 'كاونتر 5', zoneId: 2, isActive: false, assignedUserId: 9,
       counterServices: [{ serviceId: 3, service: { id: 3, prefixLetter: 'C', name: 'خدمات الشركات' } }],
     });
@@ -49,7 +54,7 @@ test('agents and supervisors who may sign in can be assigned; admins and deactiv
   const agents = agentsOf(users);
   expect(agents.map((a) => a.id)).toEqual([2, 3]);
   // a counter still held by the deactivated employee shows who holds it, marked
-  const held = readCounter({ id: 9, nameOrNumber: '9', zoneId: 1, assignedUserId: 4, assignedUser: { fullName: 'موظف سابق' } });
+  const held = counterRecord({ id: 9, nameOrNumber: '9', zoneId: 1, assignedUserId: 4, assignedUser: { id: 4, fullName: 'موظف سابق' } });
   expect(employeeChoices(agents, held).map((a) => a.fullName)).toEqual(['موظف', 'مشرف', 'موظف سابق (معطل)']);
   expect(employeeChoices(agents, null)).toEqual(agents);
 });

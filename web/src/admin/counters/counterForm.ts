@@ -1,23 +1,13 @@
 // The counter dialog's fields, the services it offers and the body it saves.
-import { flag, idText, nested, num, optionalId, rawList, text, type Raw } from '../ui/records';
+import type { Counter, Service } from '#shared/records';
+import { idText } from '../ui/records';
 
-export interface CounterRow {
-  id: number;
-  nameOrNumber: string;
-  zoneId: number;
-  zoneName: string;
-  isActive: boolean;
-  assignedUserId: number | null;
-  assignedName: string;
-  services: { serviceId: number; prefixLetter: string; name: string }[];
-}
+/** The services a counter is bound to, as its table shows them. */
+export const boundServices = (c: Counter) =>
+  (c.counterServices ?? []).map((cs) => ({ serviceId: cs.serviceId, prefixLetter: cs.service?.prefixLetter ?? '', name: cs.service?.name ?? '' }));
 
-export interface ServiceOption {
-  id: number;
-  name: string;
-  prefixLetter: string;
-  zoneId: number;
-}
+/** What the dialog needs of a service it offers. */
+export type ServiceOption = Pick<Service, 'id' | 'name' | 'prefixLetter' | 'zoneId'>;
 
 export interface Agent {
   id: number;
@@ -25,37 +15,17 @@ export interface Agent {
   username: string;
 }
 
-export const readCounter = (r: Raw): CounterRow => ({
-  id: num(r.id),
-  nameOrNumber: text(r.nameOrNumber),
-  zoneId: num(r.zoneId),
-  zoneName: text(nested(r.zone).name),
-  isActive: flag(r.isActive),
-  assignedUserId: optionalId(r.assignedUserId),
-  assignedName: text(nested(r.assignedUser).fullName),
-  services: rawList(r.counterServices).map((cs) => {
-    const s = nested(cs.service);
-    return { serviceId: num(cs.serviceId ?? s.id), prefixLetter: text(s.prefixLetter), name: text(s.name) };
-  }),
-});
-
-export const readServiceOption = (r: Raw): ServiceOption => ({
-  id: num(r.id),
-  name: text(r.name),
-  prefixLetter: text(r.prefixLetter),
-  zoneId: num(r.zoneId),
-});
-
 /** Those who serve at a desk (agents and supervisors) and may sign in: the ones a counter can be given to. */
-export const agentsOf = (users: readonly Raw[]): Agent[] =>
+export const agentsOf = (users: readonly (Agent & { role: string; isActive: boolean })[]): Agent[] =>
   users
-    .filter((u) => (u.role === 'agent' || u.role === 'supervisor') && u.isActive !== false && u.isActive !== 0)
-    .map((u) => ({ id: num(u.id), fullName: text(u.fullName), username: text(u.username) }));
+    .filter((u) => (u.role === 'agent' || u.role === 'supervisor') && u.isActive)
+    .map((u) => ({ id: u.id, fullName: u.fullName, username: u.username }));
 
 /** The employee choices of the dialog: the one already assigned stays listed even when no longer offered. */
-export function employeeChoices(agents: readonly Agent[], current: CounterRow | null): Agent[] {
+export function employeeChoices(agents: readonly Agent[], current: Counter | null): Agent[] {
   if (!current || current.assignedUserId === null || agents.some((a) => a.id === current.assignedUserId)) return [...agents];
-  return [...agents, { id: current.assignedUserId, fullName: `${current.assignedName || current.assignedUserId} (معطل)`, username: '' }];
+  const name = current.assignedUser?.fullName || current.assignedUserId;
+  return [...agents, { id: current.assignedUserId, fullName: `${name} (معطل)`, username: '' }];
 }
 
 export interface CounterFields {
@@ -68,10 +38,10 @@ export interface CounterFields {
 
 export const blankCounter = (): CounterFields => ({ nameOrNumber: '', zone: '', serviceIds: [], employee: '', active: true });
 
-export const counterFields = (c: CounterRow): CounterFields => ({
+export const counterFields = (c: Counter): CounterFields => ({
   nameOrNumber: c.nameOrNumber,
   zone: c.zoneId ? String(c.zoneId) : '',
-  serviceIds: c.services.map((s) => s.serviceId),
+  serviceIds: (c.counterServices ?? []).map((s) => s.serviceId),
   employee: idText(c.assignedUserId),
   active: c.isActive,
 });

@@ -1,12 +1,8 @@
-// The counters the console manages, and the lists their dialog chooses from.
-import { apiClient } from '../../frame/api/apiClient';
-import { rawList } from '../ui/records';
+// The counters the console manages: GET /counters read by its contract, and the writes beside it.
+import { counterList } from '#shared/contracts/hall';
+import type { Counter } from '#shared/records';
 import { restResource } from '../ui/resource';
-import { agentsOf, readCounter, readServiceOption, type Agent, type CounterBody, type CounterRow, type ServiceOption } from './counterForm';
+import type { CounterBody } from './counterForm';
 
-export const countersApi = restResource<CounterRow, CounterBody>('/counters', readCounter);
+export const countersApi = restResource<Counter, CounterBody>('/counters', counterList);
 
-export const listServiceOptions = async (): Promise<ServiceOption[]> =>
-  rawList((await apiClient.get('/services')).data).map(readServiceOption);
-
-export const listAgents = async (): Promise<Agent[]> => agentsOf(rawList((await apiClient.get('/admin/users')).data));

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { failureText } from '../../frame/api/apiAnswers';
 import type { StationAppId } from '#shared/contracts/uploads';
-import { confirmed } from '../ui/actions';
+import { confirmed } from '../../frame/ui/confirm';
 import { removeAppPackage, uploadAppPackage } from './appPackagesApi';
 import { appPackageUrl } from './qrLinks';
 

@@ -1,5 +1,5 @@
 // The day's appointments, and what became of each booked one.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DateField } from '../../frame/ui/DateField';
 import { formatTimeHM } from '../../frame/format/format';
 import type { Column } from '../../frame/ui/DataTable';
@@ -38,7 +38,7 @@ export function AppointmentsPanel() {
     };
   }, []);
   // One read, of the day shown: nothing is read before the day is known.
-  const list = useRecordList(useCallback(() => (day ? listAppointments(day) : new Promise<AppointmentRow[]>(() => {})), [day]), 'appointments');
+  const list = useRecordList({ key: ['console', '/appointments', day], list: () => listAppointments(day), enabled: day !== '' }, 'appointments');
   const [done, setDone] = useState('');
 
   const act = async (row: AppointmentRow, step: AppointmentStep) => {

@@ -7,8 +7,8 @@ import type { Settings } from '../../frame/station/settings';
 import type { Column } from '../../frame/ui/DataTable';
 import { TextField } from '../../frame/ui/TextField';
 import { loadSettings, saveSettings } from '../settings/settingsApi';
-import { Badge } from '../ui/Badge';
-import { CheckField, SelectField, TextAreaField } from '../ui/Field';
+import { Badge } from '../../frame/ui/Badge';
+import { CheckField, SelectField, TextAreaField } from '../../frame/ui/Field';
 import { text } from '../ui/records';
 import { RecordTable } from '../ui/RecordTable';
 import { useRecordList } from '../ui/useRecordList';
@@ -32,10 +32,12 @@ const LOG_COLUMNS: Column<LogRow>[] = [
 
 const TEMPLATES = [['notifyTemplateCreated', 'قالب: عند الإصدار'], ['notifyTemplateCalled', 'قالب: عند النداء'], ['notifyTemplateNear', 'قالب: اقترب دورك']] as const;
 
+const NOTIFICATION_LOG = { key: ['console', '/admin/notifications'], list: listNotifications };
+
 export function NotificationsPanel() {
   const [form, setForm] = useState<Settings | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
-  const log = useRecordList(listNotifications, 'notifications');
+  const log = useRecordList(NOTIFICATION_LOG, 'notifications');
   const [saving, setSaving] = useState(false);
   const [notice, setNotice] = useState<{ text: string; ok: boolean } | null>(null);
   const [channel, setChannel] = useState<Channel>('sms');

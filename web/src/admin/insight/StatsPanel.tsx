@@ -1,14 +1,12 @@
 // Today's figures at a glance, in the hall's day.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Bell, CircleCheck, CircleX, ClipboardList, Hourglass, Timer, type LucideIcon } from 'lucide-react';
-import type { DashboardStats, ServiceCount } from '#shared/contracts/insight';
+import { dashboardStats, type DashboardStats, type ServiceCount } from '#shared/contracts/insight';
 import { DataTable, type Column } from '../../frame/ui';
-import { apiClient } from '../../frame/api/apiClient';
 import { errorText } from '../../frame/api/apiAnswers';
-import { nested, num, rawList, text } from '../ui/records';
-import { LoadFailure } from './common/LoadFailure';
-import { Loading } from './common/Loading';
-import { readServiceCount } from './reports/readReport';
+import { LoadFailure, Loading } from '../../frame/ui/StatusLine';
+import { logged, useConsoleQueries } from '../ui/queries';
+import { getRead } from '../ui/resource';
 import { minutesText } from './reports/reportMath';
 import { ServiceLevelTable } from './levels/ServiceLevelTable';
 
@@ -31,42 +29,15 @@ const SERVICE_COLUMNS: Column<ServiceCount>[] = [
   { header: 'عدد التذاكر', cell: (s) => <span className="rounded-full bg-blue-50 px-3 py-0.5 font-bold text-blue-700">{s._count.tickets}</span> },
 ];
 
-function readDashboard(answer: unknown): DashboardStats {
-  const r = nested(answer);
-  return {
-    day: text(r.day), total: num(r.total), completed: num(r.completed), pending: num(r.pending), called: num(r.called),
-    noShow: num(r.noShow), avgWaitMinutes: typeof r.avgWaitMinutes === 'number' ? r.avgWaitMinutes : null,
-    serviceStats: rawList(r.serviceStats).map(readServiceCount),
-  };
-}
+const readDashboard = logged('dashboard', () => getRead('/admin/dashboard', dashboardStats));
 
 export function StatsPanel() {
-  const [stats, setStats] = useState<DashboardStats | null>(null);
-  const [failure, setFailure] = useState('');
-  const latest = useRef(0);
+  const query = useQuery({ queryKey: ['console', '/admin/dashboard'], queryFn: readDashboard }, useConsoleQueries());
+  const stats = query.data;
 
-  const load = useCallback(async () => {
-    const id = ++latest.current;
-    try {
-      const answer = await apiClient.get('/admin/dashboard');
-      if (id === latest.current) {
-        setStats(readDashboard(answer.data));
-        setFailure('');
-      }
-    } catch (err) {
-      console.error('dashboard', err);
-      if (id === latest.current) setFailure(errorText(err, 'خطأ في تحميل البيانات'));
-    }
-  }, []);
-  // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
-  useEffect(() => void load(), [load]);
-
-  const retry = () => {
-    setFailure('');
-    void load();
-  };
-
-  if (failure) return <LoadFailure message={failure} onRetry={retry} />;
+  if (query.isError && !query.isFetching) {
+    return <LoadFailure message={errorText(query.error, 'خطأ في تحميل البيانات')} onRetry={() => void query.refetch()} />;
+  }
   if (!stats) return <Loading />;
   return (
     <section className="space-y-6">

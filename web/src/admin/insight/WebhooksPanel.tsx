@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { failureText } from '../../frame/api/apiAnswers';
 import type { Column } from '../../frame/ui/DataTable';
 import { TextField } from '../../frame/ui/TextField';
-import { Badge } from '../ui/Badge';
+import { Badge } from '../../frame/ui/Badge';
 import { RecordTable } from '../ui/RecordTable';
 import { useRecordManager } from '../ui/useRecordManager';
 import { Box, BUTTON, Notice } from './Box';

@@ -1,7 +1,9 @@
 // Where the hall's devices reach the server, and the zones they show.
 import { typedServerAddress } from '#shared/server-address';
 import { apiClient } from '../../frame/api/apiClient';
-import { num, rawList, text, type Raw } from '../ui/records';
+import { zoneList } from '#shared/contracts/hall';
+import { num, text, type Raw } from '../ui/records';
+import { getRead } from '../ui/resource';
 
 /** `address`: the base as a hall device types it on its setup screen. */
 export interface ServerInfo { ip: string; port: number; baseUrl: string; address: string }
@@ -25,5 +27,5 @@ export async function suggestedBaseUrl(): Promise<string> {
 }
 
 export async function publicZones(): Promise<ZoneChoice[]> {
-  return rawList((await apiClient.get('/public/zones')).data).map((z) => ({ id: num(z.id), name: text(z.name) }));
+  return (await getRead('/public/zones', zoneList)).map((z) => ({ id: z.id, name: z.name }));
 }

@@ -1,5 +1,10 @@
 import { expect, test } from 'vitest';
-import { blankService, parentChoices, prefixInput, readService, serviceBody, serviceFields } from './serviceForm';
+import type { Service } from '#shared/records';
+import { blankService, parentChoices, prefixInput, serviceBody, serviceFields } from './serviceForm';
+
+// A service as GET /services sends it; older servers may leave out the wait target.
+const service = (fields: Partial<Service> & Pick<Service, 'id' | 'name'>): Service =>
+  ({ prefixLetter: '', zoneId: 1, zone: null, parentId: null, currentNumber: 0, ...fields });
 
 test.each([
   ['a', 'A'],
@@ -17,11 +22,11 @@ test('the zone travels as a number, 0 for none; the parent as text, empty for no
 
 test('a service opens with its parent, and is never offered as its own parent', () => {
   const rows = [
-    readService({ id: 5, name: 'أم', prefixLetter: 'P', zoneId: 1 }),
-    readService({ id: 6, name: 'فرعية', prefixLetter: 'Q', zoneId: 1, parentId: 5 }),
+    service({ id: 5, name: 'أم', prefixLetter: 'P', zoneId: 1 }),
+    service({ id: 6, name: 'فرعية', prefixLetter: 'Q', zoneId: 1, parentId: 5 }),
   ];
   expect(serviceFields(rows[1])).toEqual({ name: 'فرعية', prefix: 'Q', zone: '1', parent: '5', target: '' });
-  expect(serviceFields(readService({ id: 7, name: 'ت', targetWaitMinutes: 15 })).target).toBe('15');
+  expect(serviceFields(service({ id: 7, name: 'ت', targetWaitMinutes: 15 })).target).toBe('15');
   expect(parentChoices(rows, 5)).toEqual([{ value: '6', label: 'فرعية' }]);
   expect(parentChoices(rows, null).map((c) => c.value)).toEqual(['5', '6']);
 });

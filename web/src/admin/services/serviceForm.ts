@@ -1,36 +1,7 @@
 // The service dialog's fields and the body they are saved as.
 import { RESTORE_NOTE } from '../ui/archived';
-import { idText, nested, num, optionalId, text, type Raw } from '../ui/records';
-
-export interface ServiceRow {
-  id: number;
-  name: string;
-  prefixLetter: string;
-  zoneId: number;
-  zoneName: string;
-  parentId: number | null;
-  /** 0 = no target. */
-  targetWaitMinutes: number;
-  currentNumber: number;
-}
-
-export interface ZoneChoice {
-  id: number;
-  name: string;
-}
-
-export const readService = (r: Raw): ServiceRow => ({
-  id: num(r.id),
-  name: text(r.name),
-  prefixLetter: text(r.prefixLetter),
-  zoneId: num(r.zoneId),
-  zoneName: text(nested(r.zone).name),
-  parentId: optionalId(r.parentId),
-  targetWaitMinutes: num(r.targetWaitMinutes),
-  currentNumber: num(r.currentNumber),
-});
-
-export const readZoneChoice = (r: Raw): ZoneChoice => ({ id: num(r.id), name: text(r.name) });
+import type { Service } from '#shared/records';
+import { idText } from '../ui/records';
 
 export interface ServiceFields {
   name: string;
@@ -41,14 +12,17 @@ export interface ServiceFields {
   target: string;
 }
 
+/** The longest wait aimed at, in minutes; 0 = no target (also when an older server leaves it out). */
+export const targetOf = (s: Service): number => s.targetWaitMinutes ?? 0;
+
 export const blankService = (): ServiceFields => ({ name: '', prefix: '', zone: '', parent: '', target: '' });
 
-export const serviceFields = (s: ServiceRow): ServiceFields => ({
+export const serviceFields = (s: Service): ServiceFields => ({
   name: s.name,
   prefix: s.prefixLetter,
   zone: s.zoneId ? String(s.zoneId) : '',
   parent: idText(s.parentId),
-  target: s.targetWaitMinutes > 0 ? String(s.targetWaitMinutes) : '',
+  target: targetOf(s) > 0 ? String(targetOf(s)) : '',
 });
 
 /** Each keystroke is kept in upper case, three letters at most. */
@@ -67,11 +41,11 @@ export const serviceBody = (f: ServiceFields) => ({
 });
 
 /** Every service may be a parent, except the one being edited. */
-export const parentChoices = (services: readonly ServiceRow[], editingId: number | null) =>
+export const parentChoices = (services: readonly Service[], editingId: number | null) =>
   services.filter((s) => s.id !== editingId).map((s) => ({ value: String(s.id), label: s.name }));
 
 /** The deletion question names the service and the groups it leaves standing alone. */
-export function serviceDeleteQuestion(s: ServiceRow, all: readonly ServiceRow[]): string {
+export function serviceDeleteQuestion(s: Service, all: readonly Service[]): string {
   const children = all.filter((c) => c.parentId === s.id).map((c) => c.name);
   const tail = children.length > 0 ? ` الخدمات الفرعية تحتها ستصبح مستقلة: ${children.join('، ')}.` : '';
   return `حذف الخدمة «${s.name}» (${s.prefixLetter})؟${tail} تُزال من الكاونترات المرتبطة بها. ${RESTORE_NOTE}`;

@@ -5,7 +5,7 @@ import { Monitor, Music, Palette, Printer, Puzzle, Settings as SettingsIcon, Vol
 import { failureField, failureText } from '../../frame/api/apiAnswers';
 import { alertText } from './alerts';
 import { useLeaveGuard } from '../shell/leaveGuard';
-import { PanelFailure } from '../ui/PanelFailure';
+import { PanelFailure } from '../../frame/ui/StatusLine';
 import { readAsDataUrl, uploadLogo } from './settingsApi';
 import { useSettingsRecord } from './useSettingsRecord';
 import { AppearanceTab } from './tabs/AppearanceTab';
@@ -15,6 +15,7 @@ import { FeaturesTab } from './tabs/FeaturesTab';
 import { GeneralTab } from './tabs/GeneralTab';
 import { PrintTab } from './tabs/PrintTab';
 import { SoundTab } from './tabs/SoundTab';
+import { PrimaryButton } from '../../frame/ui/Button';
 
 export type SettingsTabId = 'features' | 'general' | 'display' | 'sound' | 'audio-files' | 'print' | 'appearance';
 
@@ -91,14 +92,9 @@ export function SettingsPanel() {
         <h1 className="text-2xl font-bold text-slate-800">إعدادات النظام</h1>
         <div className="flex items-center gap-3">
           {dirty && <span className="text-sm font-semibold text-amber-600">تعديلات غير محفوظة</span>}
-          <button
-            type="button"
-            disabled={saving}
-            onClick={() => void save()}
-            className="rounded-lg bg-[var(--lumeno-primary)] px-5 py-2 font-semibold text-white shadow hover:brightness-110 disabled:opacity-60"
-          >
-            {saving ? 'جاري الحفظ...' : 'حفظ الإعدادات'}
-          </button>
+          <PrimaryButton onClick={() => void save()} busy={saving} busyLabel="جاري الحفظ..." className="px-5 py-2 shadow hover:brightness-110">
+            حفظ الإعدادات
+          </PrimaryButton>
         </div>
       </header>
       <div role="tablist" aria-label="أقسام الإعدادات" className="flex flex-wrap gap-2">

@@ -2,7 +2,7 @@
 import { useId, type ReactNode } from 'react';
 import type { Settings } from '../../frame/station/settings';
 import { controlClass, labelClass } from '../../frame/ui';
-import { Switch } from '../ui/Field';
+import { Switch } from '../../frame/ui/Field';
 
 export interface TabProps {
   form: Settings;

@@ -2,19 +2,12 @@
 import { Volume2, VolumeX } from 'lucide-react';
 
 export function SoundButton({ unlocked, onUnlock }: { unlocked: boolean; onUnlock: () => void }) {
-  return unlocked ? (
-    <button type="button" onClick={onUnlock} className="flex w-full items-center justify-center gap-2 rounded-lg bg-green-600 px-3 py-2 text-sm font-semibold text-white">
-      <Volume2 size={18} aria-hidden="true" />
-      الصوت مفعّل
-    </button>
-  ) : (
-    <button
-      type="button"
-      onClick={onUnlock}
-      className="flex w-full animate-pulse items-center justify-center gap-2 rounded-lg bg-yellow-400 px-3 py-2 text-sm font-bold text-yellow-950"
-    >
-      <VolumeX size={18} aria-hidden="true" />
-      اضغط لتفعيل الصوت
+  const Icon = unlocked ? Volume2 : VolumeX;
+  const look = unlocked ? 'bg-green-600 font-semibold text-white' : 'animate-pulse bg-yellow-400 font-bold text-yellow-950';
+  return (
+    <button type="button" onClick={onUnlock} className={`flex w-full items-center justify-center gap-2 rounded-lg px-3 py-2 text-sm ${look}`}>
+      <Icon size={18} aria-hidden="true" />
+      {unlocked ? 'الصوت مفعّل' : 'اضغط لتفعيل الصوت'}
     </button>
   );
 }

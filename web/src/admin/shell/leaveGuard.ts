@@ -1,7 +1,7 @@
 // A panel with unsaved edits asks before the console takes it away: leaving
 // the section or the page. One guard at a time, since one panel is shown.
 import { useEffect } from 'react';
-import { confirmed } from '../ui/actions';
+import { confirmed } from '../../frame/ui/confirm';
 
 export const LEAVE_QUESTION = 'لديك تعديلات غير محفوظة. هل تريد المغادرة وتركها؟';
 

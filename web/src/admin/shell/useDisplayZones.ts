@@ -1,7 +1,7 @@
 // The zones that get a display link in the side bar; none when the read fails.
 import { useEffect, useState } from 'react';
-import { apiClient } from '../../frame/api/apiClient';
-import { num, rawList, text } from '../ui/records';
+import { zoneList } from '#shared/contracts/hall';
+import { getRead } from '../ui/resource';
 
 export interface ZoneLink {
   id: number;
@@ -12,10 +12,9 @@ export function useDisplayZones(): ZoneLink[] {
   const [zones, setZones] = useState<ZoneLink[]>([]);
   useEffect(() => {
     let open = true;
-    apiClient
-      .get('/public/zones')
-      .then((answer) => {
-        if (open) setZones(rawList(answer.data).map((z) => ({ id: num(z.id), name: text(z.name) })));
+    getRead('/public/zones', zoneList)
+      .then((list) => {
+        if (open) setZones(list.map((z) => ({ id: z.id, name: z.name })));
       })
       .catch(() => {});
     return () => {

@@ -5,11 +5,12 @@ import { Ticket } from 'lucide-react';
 import { failureText } from '../../frame/api/apiAnswers';
 import { SlipPreview } from '../../frame/slip/SlipPreview';
 import { logFailure } from '../ui/actions';
-import { PanelFailure } from '../ui/PanelFailure';
+import { PanelFailure } from '../../frame/ui/StatusLine';
 import { useLeaveGuard } from '../shell/leaveGuard';
 import { loadSettings, saveSettings } from '../settings/settingsApi';
 import { printSaveBody, sampleTicket, withPrintDefaults, type PrintCopy } from './printDefaults';
 import { DesignerEditor } from './DesignerEditor';
+import { PrimaryButton } from '../../frame/ui/Button';
 
 export function TicketDesigner() {
   const [copy, setCopy] = useState<PrintCopy | null>(null);
@@ -89,14 +90,9 @@ export function TicketDesigner() {
               {status}
             </span>
           )}
-          <button
-            type="button"
-            disabled={saving}
-            onClick={() => void save()}
-            className="rounded-lg bg-[var(--lumeno-primary)] px-6 py-2 font-semibold text-white shadow hover:brightness-110 disabled:opacity-60"
-          >
-            {saving ? 'جارِ الحفظ…' : 'حفظ'}
-          </button>
+          <PrimaryButton onClick={() => void save()} busy={saving} busyLabel="جارِ الحفظ…" className="px-6 py-2 shadow hover:brightness-110">
+            حفظ
+          </PrimaryButton>
         </div>
       </header>
       <div className="grid gap-6 lg:grid-cols-2">

@@ -1,35 +1,39 @@
 // Rules that move a ticket waiting too long in one service to another.
 import { checkedSubmit } from '../../frame/ui/fieldChecks';
 import { useState } from 'react';
+import type { TransferRule } from '#shared/records';
 import type { Column } from '../../frame/ui/DataTable';
-import { ActiveState } from '../ui/Badge';
-import { SelectField, TextField } from '../ui/Field';
+import { ActiveState } from '../../frame/ui/Badge';
+import { SelectField, TextField } from '../../frame/ui/Field';
 import { ManagerHeader } from '../ui/ManagerHeader';
 import { RecordTable } from '../ui/RecordTable';
-import { LinkButton } from '../ui/RowActions';
+import { LinkButton } from '../../frame/ui/RowActions';
+import { AlertLine } from '../../frame/ui/StatusLine';
 import { useLookup } from '../ui/useLookup';
 import { useRecordManager } from '../ui/useRecordManager';
-import { blankRuleForm, ruleBody, ruleRuns, serviceLabel, serviceName, type RuleRow } from './ruleForm';
-import { listRuleServices, rulesApi } from './rulesApi';
+import { blankRuleForm, ruleBody, ruleRuns, ruleServices, serviceLabel, serviceName } from './ruleForm';
+import { servicesApi } from '../services/servicesApi';
+import { rulesApi } from './rulesApi';
+import { PrimaryButton } from '../../frame/ui/Button';
 
 export function TransferRulesManager() {
   const rules = useRecordManager(rulesApi, 'transfer rules');
-  const services = useLookup(listRuleServices, 'الخدمات');
+  const services = useLookup(servicesApi, 'الخدمات', ruleServices);
   const [form, setForm] = useState(blankRuleForm);
   const fault = rules.refusal?.field ?? null;
 
   const add = async () => {
     if (await rules.save(null, ruleBody(form))) setForm(blankRuleForm());
   };
-  const switchRule = (r: RuleRow) => void rules.act(r, () => rulesApi.update(r.id, { isActive: !r.isActive }));
-  const remove = (r: RuleRow) =>
+  const switchRule = (r: TransferRule) => void rules.act(r, () => rulesApi.update(r.id, { isActive: !r.isActive }));
+  const remove = (r: TransferRule) =>
     void rules.remove(
       r,
       `حذف قاعدة التحويل من «${serviceName(services.items, r.fromServiceId)}» إلى «${serviceName(services.items, r.toServiceId)}»؟`,
     );
 
   const choices = services.items.map((s) => ({ value: String(s.id), label: serviceLabel(s) }));
-  const columns: Column<RuleRow>[] = [
+  const columns: Column<TransferRule>[] = [
     { header: 'من', cell: (r) => serviceName(services.items, r.fromServiceId), className: 'font-semibold' },
     { header: 'إلى', cell: (r) => serviceName(services.items, r.toServiceId), className: 'font-semibold' },
     { header: 'بعد', cell: (r) => `${r.afterMinutes} د` },
@@ -78,19 +82,11 @@ export function TransferRulesManager() {
             value={form.minutes}
             onChange={(v) => setForm({ ...form, minutes: v })}
           />
-          <button
-            type="submit"
-            disabled={rules.saving}
-            className="h-[42px] rounded-lg bg-[var(--lumeno-primary)] px-6 font-semibold text-white hover:brightness-110 disabled:opacity-60"
-          >
+          <PrimaryButton type="submit" busy={rules.saving} className="h-[42px] px-6 hover:brightness-110">
             إضافة
-          </button>
+          </PrimaryButton>
         </div>
-        {(rules.refusal || services.error) && (
-          <p role="alert" className="mt-3 rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm font-semibold text-red-800">
-            {rules.refusal?.text ?? services.error}
-          </p>
-        )}
+        {(rules.refusal || services.error) && <AlertLine className="mt-3" text={rules.refusal?.text ?? services.error ?? ''} />}
       </form>
       <RecordTable source={rules} label="قواعد التحويل" columns={columns} emptyText="لا توجد قواعد تحويل بعد" />
     </section>

@@ -1,21 +1,5 @@
 // The transfer rules' add form and the names shown for their services.
-import { flag, nested, num, text, type Raw } from '../ui/records';
-
-export interface RuleRow {
-  id: number;
-  fromServiceId: number;
-  toServiceId: number;
-  afterMinutes: number;
-  isActive: boolean;
-}
-
-export const readRule = (r: Raw): RuleRow => ({
-  id: num(r.id),
-  fromServiceId: num(r.fromServiceId),
-  toServiceId: num(r.toServiceId),
-  afterMinutes: num(r.afterMinutes),
-  isActive: flag(r.isActive),
-});
+import type { Service, TransferRule } from '#shared/records';
 
 export interface RuleForm {
   from: string;
@@ -45,11 +29,9 @@ export const serviceName = (services: readonly RuleService[], id: number): strin
 };
 
 /** A rule runs only while it is on and both its services still exist. */
-export const ruleRuns = (r: RuleRow, services: readonly RuleService[]): boolean =>
+export const ruleRuns = (r: TransferRule, services: readonly RuleService[]): boolean =>
   r.isActive && services.some((s) => s.id === r.fromServiceId) && services.some((s) => s.id === r.toServiceId);
 
-export const readServiceName = (r: Raw): RuleService => ({
-  id: num(r.id),
-  name: text(r.name),
-  zoneName: text(nested(r.zone).name),
-});
+/** The services as the rules name them. */
+export const ruleServices = (services: readonly Service[]): RuleService[] =>
+  services.map((s) => ({ id: s.id, name: s.name, zoneName: s.zone?.name ?? '' }));

@@ -1,10 +1,7 @@
-// The transfer rules the console manages, and the services they name.
-import { apiClient } from '../../frame/api/apiClient';
-import { rawList } from '../ui/records';
+// The transfer rules the console manages: GET /transfer-rules read by its contract, and the writes beside it.
+import { transferRuleList } from '#shared/contracts/hall';
+import type { TransferRule } from '#shared/records';
 import { restResource } from '../ui/resource';
-import { readRule, readServiceName, type RuleRow, type RuleService } from './ruleForm';
 
-export const rulesApi = restResource<RuleRow, Record<string, unknown>>('/transfer-rules', readRule);
+export const rulesApi = restResource<TransferRule, Record<string, unknown>>('/transfer-rules', transferRuleList);
 
-export const listRuleServices = async (): Promise<RuleService[]> =>
-  rawList((await apiClient.get('/services')).data).map(readServiceName);

@@ -6,7 +6,7 @@ import type { Column } from '../../frame/ui/DataTable';
 import { formatDateTime } from '../../frame/format/format';
 import { archivedResource, type ArchivedPath } from './archived';
 import { RecordTable } from './RecordTable';
-import { LinkButton } from './RowActions';
+import { LinkButton } from '../../frame/ui/RowActions';
 import { useRecordList } from './useRecordList';
 
 interface Props {
@@ -19,7 +19,7 @@ interface Props {
 
 export function ArchivedList({ path, label, liveRows, onRestored }: Props) {
   const resource = useMemo(() => archivedResource(path), [path]);
-  const list = useRecordList(resource.list, `${label} المحذوفة`);
+  const list = useRecordList(resource, `${label} المحذوفة`);
   const { refresh } = list;
   useEffect(() => void refresh(), [liveRows]); // eslint-disable-line react-hooks/exhaustive-deps -- read again when the live list changed
 

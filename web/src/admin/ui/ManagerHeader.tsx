@@ -1,16 +1,14 @@
 // A manager's heading beside its add button.
+import { PrimaryButton } from '../../frame/ui/Button';
+
 export function ManagerHeader({ title, addLabel, onAdd }: { title: string; addLabel?: string; onAdd?: () => void }) {
   return (
     <div className="mb-5 flex flex-wrap items-center justify-between gap-3">
       <h1 className="text-2xl font-bold text-slate-800">{title}</h1>
       {addLabel && onAdd && (
-        <button
-          type="button"
-          onClick={onAdd}
-          className="rounded-lg bg-[var(--lumeno-primary)] px-4 py-2 font-semibold text-white shadow-sm hover:brightness-110"
-        >
+        <PrimaryButton onClick={onAdd} className="px-4 py-2 shadow-sm hover:brightness-110">
           {addLabel}
-        </button>
+        </PrimaryButton>
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-// Reading the managers' records field by field, with a default for anything missing.
+// Field readers for what no contract describes field by field (settings values), and the few answers still read that way.
 import { asList } from '../../frame/api/apiAnswers';
 import { isRecord, num, type Raw } from '../../frame/format/fields';
 

@@ -1,29 +1,26 @@
 // A list a manager's dialog chooses from (zones, services, employees). A list
 // that fails to load says so in the dialog instead of offering nothing.
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { failureText } from '../../frame/api/apiAnswers';
-import { logFailure } from './actions';
+import { logged, useConsoleQueries, type ListSource } from './queries';
 
-export function useLookup<T>(load: () => Promise<T[]>, label: string) {
-  const [items, setItems] = useState<T[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [round, setRound] = useState(0);
-  useEffect(() => {
-    let live = true;
-    load().then(
-      (list) => {
-        if (!live) return;
-        setItems(list);
-        setError(null);
-      },
-      (err: unknown) => {
-        logFailure(`${label}: read failed`, err);
-        if (live) setError(`تعذّر تحميل ${label}: ${failureText(err)}`);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [load, label, round]);
-  return { items, error, reload: () => setRound((n) => n + 1) };
+const identity = <T>(list: T[]) => list;
+
+/** `pick` (a function that stays the same) narrows the list read to what the dialog offers. */
+export function useLookup<T, U = T>(source: ListSource<T>, label: string, pick: (list: T[]) => U[] = identity as (list: T[]) => U[]) {
+  const query = useQuery(
+    {
+      queryKey: source.key,
+      queryFn: logged(label, source.list),
+      select: pick,
+    },
+    useConsoleQueries(),
+  );
+  return {
+    items: query.data ?? NONE,
+    error: query.isError ? `تعذّر تحميل ${label}: ${failureText(query.error)}` : null,
+    reload: () => void query.refetch(),
+  };
 }
+
+const NONE: never[] = [];

@@ -1,43 +1,35 @@
 // A list of records on screen: read it (loading, failed, read), and run a
 // row's own action, keeping that action's refusal beside the row in the
 // server's words. The managers build their saves on top of it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { failureText } from '../../frame/api/apiAnswers';
 import type { ListState } from '../../frame/ui/DataTable';
 import { logFailure } from './actions';
+import { logged, useConsoleQueries, type ListSource } from './queries';
 
-export function useRecordList<R extends { id: number }>(list: () => Promise<R[]>, label: string) {
-  const [rows, setRows] = useState<R[]>([]);
-  const [state, setState] = useState<ListState>({ status: 'loading' });
-  const [rowErrors, setRowErrors] = useState<ReadonlyMap<number, string>>(new Map());
-  const live = useRef(true);
+/** Where a read stands as a list shows it: a read again after a failure is loading, a quiet one after a success keeps the rows. */
+export function listState(query: { isSuccess: boolean; isError: boolean; isFetching: boolean; error: unknown }): ListState {
+  if (query.isSuccess) return { status: 'ready' };
+  if (query.isError && !query.isFetching) return { status: 'failed', error: failureText(query.error) };
+  return { status: 'loading' };
+}
 
-  /** Reads the list again; `quiet` keeps the rows on screen while it does. */
-  const reload = useCallback(
-    async (quiet = false) => {
-      if (!quiet) setState({ status: 'loading' });
-      try {
-        const read = await list();
-        if (!live.current) return;
-        setRows(read);
-        setState({ status: 'ready' });
-      } catch (err) {
-        logFailure(`${label}: read failed`, err);
-        if (live.current) setState({ status: 'failed', error: failureText(err) });
-      }
+/** `enabled` false: nothing is read yet (the list stays loading). */
+export function useRecordList<R extends { id: number }>(source: ListSource<R> & { enabled?: boolean }, label: string) {
+  const query = useQuery(
+    {
+      queryKey: source.key,
+      queryFn: logged(label, source.list),
+      enabled: source.enabled ?? true,
     },
-    [list, label],
+    useConsoleQueries(),
   );
-
-  useEffect(() => {
-    live.current = true;
-    // The list starts in its loading state, so the first read sets state only after its await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- see above
-    void reload(true);
-    return () => {
-      live.current = false;
-    };
-  }, [reload]);
+  const [rowErrors, setRowErrors] = useState<ReadonlyMap<number, string>>(new Map());
+  const { refetch } = query;
+  const refresh = async () => {
+    await refetch();
+  };
 
   const setRowError = (id: number, text: string | null) =>
     setRowErrors((old) => {
@@ -52,7 +44,7 @@ export function useRecordList<R extends { id: number }>(list: () => Promise<R[]>
     setRowError(row.id, null);
     try {
       await request();
-      await reload(true);
+      await refresh();
       return true;
     } catch (err) {
       logFailure(`${label}: action failed`, err);
@@ -62,12 +54,14 @@ export function useRecordList<R extends { id: number }>(list: () => Promise<R[]>
   };
 
   return {
-    rows,
-    state,
+    rows: query.data ?? NONE,
+    state: listState(query),
     /** Reads again quietly (after a change made elsewhere on the screen). */
-    refresh: () => reload(true),
-    reload: () => void reload(),
+    refresh,
+    reload: () => void refresh(),
     act,
     rowError: (row: R) => rowErrors.get(row.id) ?? null,
   };
 }
+
+const NONE: never[] = [];

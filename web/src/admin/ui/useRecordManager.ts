@@ -4,7 +4,8 @@
 // dialog, a row action's beside that row.
 import { useState } from 'react';
 import { failureField, failureText } from '../../frame/api/apiAnswers';
-import { confirmed, logFailure } from './actions';
+import { confirmed } from '../../frame/ui/confirm';
+import { logFailure } from './actions';
 import type { RecordResource } from './resource';
 import { useRecordList } from './useRecordList';
 
@@ -15,7 +16,7 @@ export interface SaveRefusal {
 }
 
 export function useRecordManager<R extends { id: number }, B>(resource: RecordResource<R, B>, label: string) {
-  const list = useRecordList(resource.list, label);
+  const list = useRecordList(resource, label);
   const [refusal, setRefusal] = useState<SaveRefusal | null>(null);
   const [saving, setSaving] = useState(false);
 

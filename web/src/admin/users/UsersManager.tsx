@@ -1,29 +1,24 @@
 // The console's employees: list, add, edit, switch on or off and delete.
+import type { User } from '#shared/records';
+import { Badge } from '../../frame/ui/Badge';
 import type { Column } from '../../frame/ui/DataTable';
-import { Badge } from '../ui/Badge';
-import { Dialog } from '../ui/Dialog';
-import { SelectField, TextField } from '../ui/Field';
-import { ManagerHeader } from '../ui/ManagerHeader';
-import { RecordTable } from '../ui/RecordTable';
-import { RowActions } from '../ui/RowActions';
-import { useEditor } from '../ui/useEditor';
-import { useRecordManager } from '../ui/useRecordManager';
-import { blankUser, ROLE_LABELS, roleLabel, userBody, userFields, type UserRow } from './userForm';
+import { SelectField, TextField } from '../../frame/ui/Field';
+import { ManagerView, type ManagerScreen } from '../ui/ManagerView';
+import { useManager } from '../ui/useManager';
+import { blankUser, ROLE_LABELS, roleLabel, userBody, userFields } from './userForm';
 import { usersApi } from './usersApi';
 
+const FORM = { blank: blankUser, fromRecord: userFields, body: (f: ReturnType<typeof blankUser>, editing: User | null) => userBody(f, editing !== null) };
+
+const SCREEN: ManagerScreen = { title: 'إدارة الموظفين', noun: 'موظف', label: 'الموظفون', emptyText: 'لا يوجد موظفون بعد' };
+
 export function UsersManager() {
-  const users = useRecordManager(usersApi, 'users');
-  const editor = useEditor(blankUser, userFields, users.clearRefusal);
-  const { fields, set, editing } = editor;
-  const fault = users.refusal?.field ?? null;
+  const users = useManager(usersApi, 'users', FORM);
+  const { fields, set, editing } = users.editor;
+  const { fault } = users;
+  const switchActive = (u: User) => void users.records.act(u, () => usersApi.update(u.id, { isActive: !u.isActive }));
 
-  const save = async () => {
-    if (await users.save(editing?.id ?? null, userBody(fields, editing !== null))) editor.finish();
-  };
-  const switchActive = (u: UserRow) => void users.act(u, () => usersApi.update(u.id, { isActive: !u.isActive }));
-  const remove = (u: UserRow) => void users.remove(u, `حذف الموظف «${u.fullName}» (${u.username})؟ لن يتمكن من تسجيل الدخول بعد ذلك.`);
-
-  const columns: Column<UserRow>[] = [
+  const columns: Column<User>[] = [
     { header: '#', cell: (u) => u.id, className: 'text-slate-400' },
     { header: 'اسم المستخدم', cell: (u) => <span dir="ltr">{u.username}</span> },
     { header: 'الاسم الكامل', cell: (u) => u.fullName, className: 'font-semibold' },
@@ -43,60 +38,40 @@ export function UsersManager() {
         </button>
       ),
     },
-    { header: 'إجراءات', cell: (u) => <RowActions onEdit={() => editor.startEdit(u)} onDelete={() => remove(u)} /> },
+    users.actionsColumn((u) => `حذف الموظف «${u.fullName}» (${u.username})؟ لن يتمكن من تسجيل الدخول بعد ذلك.`),
   ];
 
   return (
-    <section>
-      <ManagerHeader title="إدارة الموظفين" addLabel="+ إضافة موظف" onAdd={editor.startAdd} />
-      <RecordTable source={users} label="الموظفون" columns={columns} emptyText="لا يوجد موظفون بعد" />
-      {editor.open && (
-        <Dialog
-          title={editing ? 'تعديل موظف' : 'إضافة موظف'}
-          onSave={() => void save()}
-          onCancel={editor.cancel}
-          onAttempt={users.clearRefusal}
-          error={users.refusal?.text}
-          saving={users.saving}
-        >
-          <TextField
-            label="اسم المستخدم"
-            ltr
-            autoComplete="off"
-            required
-            maxLength={100}
-            invalid={fault === 'username'}
-            disabled={editing !== null}
-            value={fields.username}
-            onChange={(v) => set('username', v)}
-          />
-          <TextField
-            label="الاسم الكامل"
-            required
-            maxLength={100}
-            invalid={fault === 'fullName'}
-            value={fields.fullName}
-            onChange={(v) => set('fullName', v)}
-          />
-          <TextField
-            label={editing ? 'كلمة المرور الجديدة (اختياري)' : 'كلمة المرور'}
-            type="password"
-            autoComplete="new-password"
-            required={editing === null}
-            maxLength={500}
-            invalid={fault === 'password'}
-            value={fields.password}
-            onChange={(v) => set('password', v)}
-          />
-          <SelectField
-            label="الدور"
-            value={fields.role}
-            invalid={fault === 'role'}
-            choices={ROLE_LABELS.map((r) => ({ value: r.role, label: r.label }))}
-            onChange={(v) => set('role', v)}
-          />
-        </Dialog>
-      )}
-    </section>
+    <ManagerView manager={users} screen={SCREEN} columns={columns}>
+      <TextField
+        label="اسم المستخدم"
+        ltr
+        autoComplete="off"
+        required
+        maxLength={100}
+        invalid={fault === 'username'}
+        disabled={editing !== null}
+        value={fields.username}
+        onChange={(v) => set('username', v)}
+      />
+      <TextField label="الاسم الكامل" required maxLength={100} invalid={fault === 'fullName'} value={fields.fullName} onChange={(v) => set('fullName', v)} />
+      <TextField
+        label={editing ? 'كلمة المرور الجديدة (اختياري)' : 'كلمة المرور'}
+        type="password"
+        autoComplete="new-password"
+        required={editing === null}
+        maxLength={500}
+        invalid={fault === 'password'}
+        value={fields.password}
+        onChange={(v) => set('password', v)}
+      />
+      <SelectField
+        label="الدور"
+        value={fields.role}
+        invalid={fault === 'role'}
+        choices={ROLE_LABELS.map((r) => ({ value: r.role, label: r.label }))}
+        onChange={(v) => set('role', v)}
+      />
+    </ManagerView>
   );
 }

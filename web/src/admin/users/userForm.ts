@@ -1,5 +1,5 @@
 // The employee dialog's fields, the role labels and the bodies they are saved as.
-import { flag, num, text, type Raw } from '../ui/records';
+import type { User } from '#shared/records';
 
 export const ROLE_LABELS: readonly { role: string; label: string }[] = [
   { role: 'agent', label: 'موظف' },
@@ -10,22 +10,6 @@ export const ROLE_LABELS: readonly { role: string; label: string }[] = [
 /** A role outside the table shows as it comes. */
 export const roleLabel = (role: string): string => ROLE_LABELS.find((r) => r.role === role)?.label ?? role;
 
-export interface UserRow {
-  id: number;
-  username: string;
-  fullName: string;
-  role: string;
-  isActive: boolean;
-}
-
-export const readUser = (r: Raw): UserRow => ({
-  id: num(r.id),
-  username: text(r.username),
-  fullName: text(r.fullName),
-  role: text(r.role),
-  isActive: flag(r.isActive),
-});
-
 export interface UserFields {
   username: string;
   fullName: string;
@@ -35,7 +19,7 @@ export interface UserFields {
 
 export const blankUser = (): UserFields => ({ username: '', fullName: '', password: '', role: 'agent' });
 
-export const userFields = (u: UserRow): UserFields => ({ username: u.username, fullName: u.fullName, password: '', role: u.role });
+export const userFields = (u: User): UserFields => ({ username: u.username, fullName: u.fullName, password: '', role: u.role });
 
 /** Adding sends all four; an edit leaves an empty password out, so the stored one stays. */
 export function userBody(f: UserFields, editing: boolean): Record<string, string> {

@@ -1,5 +1,6 @@
-// The employees the console manages.
+// The employees the console manages: GET /admin/users read by its contract, and the writes beside it.
+import { userList } from '#shared/contracts/users';
+import type { User } from '#shared/records';
 import { restResource } from '../ui/resource';
-import { readUser, type UserRow } from './userForm';
 
-export const usersApi = restResource<UserRow, Record<string, string | boolean>>('/admin/users', readUser);
+export const usersApi = restResource<User, Record<string, string | boolean>>('/admin/users', userList);

@@ -1,77 +1,53 @@
 // The console's zones with their service and counter counts.
-import { useCallback } from 'react';
+import type { Zone } from '#shared/records';
+import { Badge } from '../../frame/ui/Badge';
 import type { Column } from '../../frame/ui/DataTable';
+import { SelectField, TextAreaField, TextField } from '../../frame/ui/Field';
 import { branchesApi } from '../branches/branchesApi';
-import { Badge } from '../ui/Badge';
-import { Dialog } from '../ui/Dialog';
-import { SelectField, TextAreaField, TextField } from '../ui/Field';
-import { ManagerHeader } from '../ui/ManagerHeader';
-import { ArchivedList } from '../ui/ArchivedList';
-import { RecordTable } from '../ui/RecordTable';
-import { RowActions } from '../ui/RowActions';
-import { useEditor } from '../ui/useEditor';
+import { ManagerView, type ManagerScreen } from '../ui/ManagerView';
 import { useLookup } from '../ui/useLookup';
-import { useRecordManager } from '../ui/useRecordManager';
-import { blankZone, zoneBody, zoneDeleteQuestion, zoneFields, type ZoneRow } from './zoneForm';
+import { useManager } from '../ui/useManager';
+import { blankZone, zoneBody, zoneCounts, zoneDeleteQuestion, zoneFields } from './zoneForm';
 import { zonesApi } from './zonesApi';
 
+const FORM = { blank: blankZone, fromRecord: zoneFields, body: zoneBody };
+
+const SCREEN: ManagerScreen = { title: 'إدارة المناطق', noun: 'منطقة', label: 'المناطق', emptyText: 'لا توجد مناطق بعد', archived: '/zones' };
+
 export function ZonesManager() {
-  const zones = useRecordManager(zonesApi, 'zones');
-  const editor = useEditor(blankZone, zoneFields, zones.clearRefusal);
-  const { fields, set, editing } = editor;
-  const branches = useLookup(useCallback(() => branchesApi.list(), []), 'الفروع');
-  const fault = zones.refusal?.field ?? null;
+  const zones = useManager(zonesApi, 'zones', FORM);
+  const { fields, set } = zones.editor;
+  const branches = useLookup(branchesApi, 'الفروع');
 
-  const save = async () => {
-    if (await zones.save(editing?.id ?? null, zoneBody(fields))) editor.finish();
-  };
-
-  const columns: Column<ZoneRow>[] = [
+  const columns: Column<Zone>[] = [
     { header: '#', cell: (z) => z.id, className: 'text-slate-400' },
     { header: 'الاسم', cell: (z) => z.name, className: 'font-semibold' },
     { header: 'الوصف', cell: (z) => z.description, className: 'text-slate-600' },
-    { header: 'الفرع', cell: (z) => z.branchName || '—' },
-    { header: 'الخدمات', cell: (z) => <Badge tone="blue">{z.services}</Badge> },
-    { header: 'الكاونترات', cell: (z) => <Badge tone="green">{z.counters}</Badge> },
-    {
-      header: 'إجراءات',
-      cell: (z) => <RowActions onEdit={() => editor.startEdit(z)} onDelete={() => void zones.remove(z, zoneDeleteQuestion(z))} />,
-    },
+    { header: 'الفرع', cell: (z) => z.branch?.name || '—' },
+    { header: 'الخدمات', cell: (z) => <Badge tone="blue">{zoneCounts(z).services}</Badge> },
+    { header: 'الكاونترات', cell: (z) => <Badge tone="green">{zoneCounts(z).counters}</Badge> },
+    zones.actionsColumn(zoneDeleteQuestion),
   ];
 
   return (
-    <section>
-      <ManagerHeader title="إدارة المناطق" addLabel="+ إضافة منطقة" onAdd={editor.startAdd} />
-      <RecordTable source={zones} label="المناطق" columns={columns} emptyText="لا توجد مناطق بعد" />
-      <ArchivedList path="/zones" label="المناطق" liveRows={zones.rows} onRestored={zones.refresh} />
-      {editor.open && (
-        <Dialog
-          title={editing ? 'تعديل منطقة' : 'إضافة منطقة'}
-          onSave={() => void save()}
-          onCancel={editor.cancel}
-          onAttempt={zones.clearRefusal}
-          error={zones.refusal?.text ?? branches.error}
-          saving={zones.saving}
-        >
-          <TextField
-            label="اسم المنطقة"
-            required
-            maxLength={100}
-            invalid={fault === 'name'}
-            value={fields.name}
-            onChange={(v) => set('name', v)}
-          />
-          <TextAreaField label="الوصف" maxLength={1000} value={fields.description} onChange={(v) => set('description', v)} />
-          <SelectField
-            label="الفرع"
-            value={fields.branch}
-            none="بلا فرع"
-            invalid={fault === 'branchId'}
-            choices={branches.items.map((b) => ({ value: String(b.id), label: b.name }))}
-            onChange={(v) => set('branch', v)}
-          />
-        </Dialog>
-      )}
-    </section>
+    <ManagerView manager={zones} screen={SCREEN} columns={columns} lookupError={branches.error}>
+      <TextField
+        label="اسم المنطقة"
+        required
+        maxLength={100}
+        invalid={zones.fault === 'name'}
+        value={fields.name}
+        onChange={(v) => set('name', v)}
+      />
+      <TextAreaField label="الوصف" maxLength={1000} value={fields.description} onChange={(v) => set('description', v)} />
+      <SelectField
+        label="الفرع"
+        value={fields.branch}
+        none="بلا فرع"
+        invalid={zones.fault === 'branchId'}
+        choices={branches.items.map((b) => ({ value: String(b.id), label: b.name }))}
+        onChange={(v) => set('branch', v)}
+      />
+    </ManagerView>
   );
 }

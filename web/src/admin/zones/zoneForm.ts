@@ -1,29 +1,9 @@
 // The zone dialog's fields and the body they are saved as.
+import type { Zone } from '#shared/records';
 import { RESTORE_NOTE } from '../ui/archived';
-import { nested, num, optionalId, text, type Raw } from '../ui/records';
 
-export interface ZoneRow {
-  id: number;
-  name: string;
-  description: string;
-  branchId: number | null;
-  branchName: string;
-  services: number;
-  counters: number;
-}
-
-export const readZone = (r: Raw): ZoneRow => {
-  const count = nested(r._count);
-  return {
-    id: num(r.id),
-    name: text(r.name),
-    description: text(r.description),
-    branchId: optionalId(r.branchId),
-    branchName: text(nested(r.branch).name),
-    services: num(count.services),
-    counters: num(count.counters),
-  };
-};
+/** How many services and counters go with the zone. */
+export const zoneCounts = (z: Zone) => ({ services: z._count?.services ?? 0, counters: z._count?.counters ?? 0 });
 
 export interface ZoneFields {
   name: string;
@@ -34,7 +14,7 @@ export interface ZoneFields {
 
 export const blankZone = (): ZoneFields => ({ name: '', description: '', branch: '' });
 
-export const zoneFields = (z: ZoneRow): ZoneFields => ({
+export const zoneFields = (z: Zone): ZoneFields => ({
   name: z.name,
   description: z.description,
   branch: z.branchId ?? '',
@@ -45,11 +25,9 @@ export type ZoneBody = ReturnType<typeof zoneBody>;
 export const zoneBody = (f: ZoneFields) => ({ name: f.name, description: f.description, branchId: f.branch });
 
 /** The deletion question names the zone and what goes with it. */
-export function zoneDeleteQuestion(z: ZoneRow): string {
-  const goes = [
-    z.services > 0 ? `${z.services} خدمة` : '',
-    z.counters > 0 ? `${z.counters} كاونتر` : '',
-  ].filter(Boolean);
+export function zoneDeleteQuestion(z: Zone): string {
+  const { services, counters } = zoneCounts(z);
+  const goes = [services > 0 ? `${services} خدمة` : '', counters > 0 ? `${counters} كاونتر` : ''].filter(Boolean);
   const tail = goes.length > 0 ? ` سيُحذف معها: ${goes.join(' و')}.` : '';
   return `حذف المنطقة «${z.name}»؟${tail} ${RESTORE_NOTE}`;
 }

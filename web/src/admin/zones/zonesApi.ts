@@ -1,5 +1,7 @@
-// The zones the console manages.
+// The zones the console manages: GET /zones read by its contract, and the writes beside it.
+import { zoneList } from '#shared/contracts/hall';
+import type { Zone } from '#shared/records';
 import { restResource } from '../ui/resource';
-import { readZone, type ZoneBody, type ZoneRow } from './zoneForm';
+import type { ZoneBody } from './zoneForm';
 
-export const zonesApi = restResource<ZoneRow, ZoneBody>('/zones', readZone);
+export const zonesApi = restResource<Zone, ZoneBody>('/zones', zoneList);

@@ -4,12 +4,14 @@
 // sends the display to reload the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { WaitingCounts } from '#shared/live';
-import type { Ticket, Zone } from '#shared/records';
-import { apiClient } from '../../frame/api/apiClient';
-import { asList } from '../../frame/api/apiAnswers';
-import { asSettings, textSetting, type Settings } from '../../frame/station/settings';
+import type { Zone } from '#shared/records';
+import { getPublicSettings } from '../../frame/hall/publicSettings';
+import { getPublicZones } from '../../frame/hall/publicZones';
+import { textSetting, type Settings } from '../../frame/station/settings';
 import { layoutKeyOf, type DisplayLayoutKey } from '../pieces/displayLayouts';
 import { countWaiting, NO_WAITING, waitingOf } from '../records';
+import { getPendingTickets } from './pendingTickets';
+import { getRecentCalls } from './recentCalls';
 
 /** A reload waits up to this long, so a hall's screens do not all ask at once. */
 export const RELOAD_SPREAD_MS = 200;
@@ -26,8 +28,8 @@ export function useDisplayData() {
   const loadWaitingTickets = useCallback(async () => {
     const asked = eventsSeen.current;
     try {
-      const answer = await apiClient.get('/public/tickets/pending');
-      if (asked === eventsSeen.current) setWaiting(countWaiting(asList<Ticket>(answer.data)));
+      const tickets = await getPendingTickets();
+      if (asked === eventsSeen.current) setWaiting(countWaiting(tickets));
     } catch {
       // the last counts stay on screen
     }
@@ -52,20 +54,13 @@ export function useDisplayData() {
     if (reloadTimer.current) clearTimeout(reloadTimer.current);
   }, []);
 
-  const loadRecentCalls = useCallback(async (limit: number) => {
-    const answer = await apiClient.get('/public/tickets/recent-called', { params: { limit } });
-    return asList<Ticket>(answer.data);
-  }, []);
+  const loadRecentCalls = useCallback((limit: number) => getRecentCalls(limit), []);
 
   const loadDisplayData = useCallback(
     async (onSettings: (s: Settings) => void) => {
       try {
-        const [zonesAnswer, settingsAnswer] = await Promise.all([
-          apiClient.get('/public/zones'),
-          apiClient.get('/public/settings'),
-        ]);
-        const loaded = asSettings(settingsAnswer.data);
-        setZones(asList<Zone>(zonesAnswer.data));
+        const [loadedZones, loaded] = await Promise.all([getPublicZones(), getPublicSettings()]);
+        setZones(loadedZones);
         setSettings(loaded);
         onSettings(loaded);
         if (textSetting(loaded, 'displayLayout')) setLayoutKey(layoutKeyOf(loaded.displayLayout));

@@ -1,14 +1,13 @@
 // The loaded counter display: header, the ticket being served, recent calls, footer.
 import type { ReactNode } from 'react';
 import { ShortDate } from '../pieces/ShortDate';
-import { counterLabelOf, counterZoneNameOf } from '../records';
 import { CounterBody } from './CounterBody';
 import { breakOf, CounterBreakBody } from './CounterBreakBody';
 import { CounterRecentBand } from './CounterRecentBand';
 import type { CounterView } from './counterView';
 
 export function CounterScreen({ view, counterId, prompt }: { view: CounterView; counterId: string; prompt?: ReactNode }) {
-  const title = counterLabelOf(view.counter) || `كاونتر ${counterId}`;
+  const title = view.counter?.nameOrNumber || `كاونتر ${counterId}`;
   const pause = breakOf(view.counter);
   return (
     <div className="flex h-full min-h-[420px] flex-col">
@@ -19,7 +18,7 @@ export function CounterScreen({ view, counterId, prompt }: { view: CounterView; 
         </div>
         {prompt}
         <div className="shrink-0 text-left">
-          <div className="text-[clamp(0.95rem,1.8vw,1.6rem)] font-medium">{counterZoneNameOf(view.counter)}</div>
+          <div className="text-[clamp(0.95rem,1.8vw,1.6rem)] font-medium">{view.counter?.zone?.name ?? ''}</div>
           <ShortDate className="block text-[clamp(0.8rem,1.4vw,1.25rem)] text-emerald-100 tabular-nums" />
         </div>
       </header>

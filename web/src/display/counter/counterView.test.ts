@@ -24,11 +24,18 @@ describe('loadCounterView', () => {
 
   test.each([
     ['a counter that is not listed', { counterId: 9, counterName: '', counter: null, ticket: null, recentCalls: recent, waitingCount: 4 }, recent],
-    ['an answer that is not an object', 'x', []],
-    ['fields of the wrong kind', { counter: 'x', ticket: 'x', recentCalls: {}, waitingCount: 'many' }, []],
   ])('%s: the stored counter stays, no count, no ticket', async (_, answer, calls) => {
     const { view } = await load('9', answer);
     expect(view).toEqual({ currentTicket: null, recentCalls: calls, waitingCount: 0 });
+  });
+
+  // A half-read answer would blank a screen that may hold the right call: the read fails and the screen keeps it.
+  test.each([
+    ['an answer that is not an object', 'x'],
+    ['fields of the wrong kind', { counter: 'x', ticket: 'x', recentCalls: {}, waitingCount: 'many' }],
+    ['a renamed field', { counterId: 2, counterName: 'كاونتر 2', counter: counter2, ticket: null, recent: recent, waitingCount: 3 }],
+  ])('%s breaks its contract: the read fails', async (_, answer) => {
+    await expect(load('2', answer)).rejects.toThrow('breaks its contract');
   });
 
   test('a failed read throws for the screen to log; an id that is not a number reads nothing', async () => {

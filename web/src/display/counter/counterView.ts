@@ -1,14 +1,16 @@
 // What a counter display holds, and how its one read and the call events
 // change it. Calls of other counters reach it by their events (the ticket and
 // the queue's counts ride along), so it reads only when its own counter changed.
-import type { CounterViewAnswer } from '#shared/contracts/current-call';
-import type { Counter, Ticket } from '#shared/records';
-import { asList } from '../../frame/api/apiAnswers';
+import type { CounterCallAnswer } from '#shared/contracts/current-call';
+import type { Ticket } from '#shared/records';
+import { readAnswer } from '../../frame/contracts/check';
+import { counterViewAnswer } from '../../frame/contracts/compiled/counterViewAnswer';
 import { isRecord } from '../../frame/format/fields';
 import { counterNameOf, idOf, sameId, waitingCounter, waitingOf, type DisplayCall } from '../records';
+import type { PublicCounter } from './publicCounters';
 
 export interface CounterView {
-  counter: Counter | null;
+  counter: PublicCounter | null;
   currentTicket: DisplayCall | null;
   /** The last calls of all counters, newest first. */
   recentCalls: Ticket[];
@@ -31,29 +33,26 @@ export interface EventEffect {
 }
 
 /**
- * The one read: everything the screen shows of its counter. A counter the
- * server does not list leaves the stored one as it was.
+ * The one read, GET /public/counters/:id/view: everything the screen shows of
+ * its counter. A counter the server does not list leaves the stored one as it
+ * was; an answer that breaks its contract fails the read.
  */
 export async function loadCounterView(get: Get, counterId: string): Promise<Partial<CounterView>> {
   const id = idOf(counterId);
   if (id === null) return { waitingCount: 0, currentTicket: null };
-  const a = (await get(`/public/counters/${id}/view`)).data as Partial<CounterViewAnswer> | null;
-  const answer: Partial<CounterViewAnswer> = isRecord(a) ? a : {};
-  const counter = isRecord(answer.counter) && sameId(answer.counter.id, id) ? (answer.counter as Counter) : null;
-  const waiting = Number(answer.waitingCount);
+  const answer = readAnswer(counterViewAnswer, (await get(`/public/counters/${id}/view`)).data, 'GET /public/counters/:id/view');
+  const counter = answer.counter?.id === id ? answer.counter : null;
   return {
     ...(counter ? { counter } : {}),
     currentTicket: servingOf(answer),
-    recentCalls: asList<Ticket>(answer.recentCalls).slice(0, RECENT_SHOWN),
-    waitingCount: counter && Number.isFinite(waiting) && waiting >= 0 ? waiting : 0,
+    recentCalls: answer.recentCalls.slice(0, RECENT_SHOWN),
+    waitingCount: counter ? answer.waitingCount : 0,
   };
 }
 
 /** The ticket of a current-call answer, with its counter name; null while the counter serves nobody. */
-export function servingOf(answer: unknown): DisplayCall | null {
-  const a = (typeof answer === 'object' && answer !== null ? answer : {}) as { ticket?: unknown; counterName?: unknown };
-  if (!a.ticket || typeof a.ticket !== 'object') return null;
-  return { ...(a.ticket as DisplayCall), counterName: counterNameOf({ counterName: a.counterName }) };
+export function servingOf(answer: CounterCallAnswer): DisplayCall | null {
+  return answer.ticket ? { ...answer.ticket, counterName: answer.counterName } : null;
 }
 
 /** The ticket a call event brings to this counter, with its counter name; null for other counters. */
@@ -73,7 +72,7 @@ export function withRecentCall(list: readonly Ticket[], ticket: Ticket): Ticket[
 }
 
 /** The zone count an event carries for this counter's zone, or null when it carries none. */
-function waitingPatch(payload: unknown, counter: Counter | null): Partial<CounterView> | null {
+function waitingPatch(payload: unknown, counter: PublicCounter | null): Partial<CounterView> | null {
   const counts = waitingOf(payload);
   if (!counts) return null;
   return { waitingCount: counter ? waitingCounter(counts)(counter.zoneId) : 0 };

@@ -2,7 +2,6 @@
 // scrolls sideways when the zones do not fit.
 import type { Zone } from '#shared/records';
 import { organizationName, type Settings } from '../../frame/station/settings';
-import { zoneNameOf } from '../records';
 import { BANK } from './bankRows';
 
 interface Props {
@@ -17,12 +16,12 @@ export function BankZoneBand({ zones, getPendingByZone, settings }: Props) {
       className="flex min-h-[52px] shrink-0 items-stretch overflow-x-auto border-t-[3px]"
       style={{ background: BANK.navyDark, borderColor: BANK.gold }}
     >
-      {zones.map((zone, i) => {
-        const count = getPendingByZone(zone?.id);
+      {zones.map((zone) => {
+        const count = getPendingByZone(zone.id);
         return (
-          <div key={`${zone?.id}-${i}`} dir="rtl" className="flex min-w-[110px] shrink-0 flex-col items-center justify-center border-r border-white/10 px-[1.2vw] py-1">
+          <div key={zone.id} dir="rtl" className="flex min-w-[110px] shrink-0 flex-col items-center justify-center border-r border-white/10 px-[1.2vw] py-1">
             <span className="text-[clamp(11px,0.8vw,16px)]" style={{ color: BANK.gold }}>
-              {zoneNameOf(zone)}
+              {zone.name}
             </span>
             <span className="flex items-baseline gap-1">
               <span className="text-[clamp(22px,1.9vw,40px)] font-bold tabular-nums" style={{ color: count > 0 ? BANK.countOn : BANK.countOff }}>

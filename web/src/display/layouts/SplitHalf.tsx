@@ -1,7 +1,7 @@
 // One half of the split layout: its zone's call, or the zone's prefixes and the idle count.
 import { ArrowLeft } from 'lucide-react';
 import type { Zone } from '#shared/records';
-import { counterNameOf, sameId, serviceNameOf, serviceZoneIdOf, ticketNumberOf, zoneNameOf, zonePrefixes, type DisplayCall } from '../records';
+import { counterNameOf, sameId, serviceNameOf, serviceZoneIdOf, ticketNumberOf, type DisplayCall } from '../records';
 
 interface Props {
   zone: Zone | null;
@@ -20,7 +20,7 @@ export function SplitHalf({ zone, currentCall, idleTotal, getPendingByZone }: Pr
   const call = currentCall && sameId(serviceZoneIdOf(currentCall), zone.id) ? currentCall : null;
   return (
     <section className="flex min-h-0 flex-col items-center justify-center gap-[2.5vh] p-[2vw] text-center">
-      <h2 className="text-[clamp(1.5rem,2.6vw,3.5rem)] font-bold text-gray-300">{zoneNameOf(zone)}</h2>
+      <h2 className="text-[clamp(1.5rem,2.6vw,3.5rem)] font-bold text-gray-300">{zone.name}</h2>
       {call ? (
         <div className="lumeno-bounce-in flex flex-col items-center gap-[1.5vh]">
           <span dir="ltr" className="text-[6rem] font-black leading-none text-blue-300 tabular-nums md:text-[clamp(8rem,17vh,16rem)]">
@@ -35,7 +35,7 @@ export function SplitHalf({ zone, currentCall, idleTotal, getPendingByZone }: Pr
       ) : (
         <div className="flex flex-col items-center gap-[1.5vh] text-white/35">
           <span dir="ltr" className="min-h-[1.5em] text-[clamp(2rem,4vw,5.5rem)] font-bold">
-            {zonePrefixes(zone).join(' · ')}
+            {(zone.services ?? []).map((s) => s.prefixLetter).filter((p) => p !== '').join(' · ')}
           </span>
           <span className="text-[clamp(1.2rem,2vw,2.75rem)]">{idleTotal} تذكرة منتظرة</span>
         </div>

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DataTable, type Column, type ListState } from './DataTable';
+import { Dialog } from './Dialog';
 import { Modal } from './Modal';
 import { TextField } from './TextField';
 
@@ -52,6 +53,60 @@ describe('Modal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('Dialog', () => {
+  test('the main action runs once its fields pass their checks; a waiting or unready one does not run', () => {
+    const onSave = vi.fn();
+    const onAttempt = vi.fn();
+    const { rerender } = render(
+      <Dialog title="تحويل" saveLabel="تحويل" onSave={onSave} onAttempt={onAttempt} onCancel={() => {}} saveDisabled>
+        <input aria-label="الاسم" required defaultValue="" />
+      </Dialog>,
+    );
+    const form = screen.getByRole('dialog', { name: 'تحويل' });
+    expect(form.tagName).toBe('FORM');
+    expect((screen.getByRole('button', { name: 'تحويل' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.submit(form);
+    expect(onSave).not.toHaveBeenCalled();
+
+    rerender(
+      <Dialog title="تحويل" saveLabel="تحويل" onSave={onSave} onAttempt={onAttempt} onCancel={() => {}}>
+        <input aria-label="الاسم" required defaultValue="" />
+      </Dialog>,
+    );
+    fireEvent.submit(form);
+    expect(onAttempt).toHaveBeenCalledTimes(2);
+    expect(onSave).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByLabelText('الاسم'), { target: { value: 'سارة' } });
+    fireEvent.submit(form);
+    expect(onSave).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <Dialog title="تحويل" saveLabel="تحويل" onSave={onSave} onCancel={() => {}} saving error="الخدمة محذوفة">
+        <input aria-label="الاسم" defaultValue="سارة" />
+      </Dialog>,
+    );
+    expect(screen.getByRole('button', { name: 'جارٍ الحفظ…' })).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('الخدمة محذوفة');
+    fireEvent.submit(form);
+    expect(onSave).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a main action it is no form and offers only its cancel', () => {
+    const onCancel = vi.fn();
+    render(
+      <Dialog title="استراحة" look="station" cancelLabel="إلغاء" onCancel={onCancel}>
+        <p>اختر سبب الاستراحة</p>
+      </Dialog>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'استراحة' });
+    expect(dialog.tagName).toBe('DIV');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['إلغاء']);
+    fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onCancel).toHaveBeenCalledTimes(2);
   });
 });
 

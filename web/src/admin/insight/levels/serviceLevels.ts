@@ -1,27 +1,9 @@
 // Today's service levels as the console reads them, and what the banner says.
-import type { ServiceLevel } from '#shared/contracts/service-levels';
-import { apiClient } from '../../../frame/api/apiClient';
-import { nested, num, rawList, text } from '../../ui/records';
+import { serviceLevelsAnswer, type ServiceLevel } from '#shared/contracts/service-levels';
+import { getRead } from '../../ui/resource';
 
-function readLevel(r: Record<string, unknown>): ServiceLevel {
-  return {
-    serviceId: num(r.serviceId),
-    name: text(r.name),
-    prefixLetter: text(r.prefixLetter),
-    zoneId: num(r.zoneId),
-    targetWaitMinutes: num(r.targetWaitMinutes),
-    waiting: num(r.waiting),
-    longestWaitMinutes: num(r.longestWaitMinutes),
-    pastTarget: num(r.pastTarget),
-    servedWithinTargetPercent: typeof r.servedWithinTargetPercent === 'number' ? r.servedWithinTargetPercent : null,
-  };
-}
-
-export function readServiceLevels(answer: unknown): ServiceLevel[] {
-  return rawList(nested(answer).services).map((r) => readLevel(nested(r)));
-}
-
-export const fetchServiceLevels = async () => readServiceLevels((await apiClient.get('/admin/service-levels')).data);
+export const fetchServiceLevels = async (): Promise<ServiceLevel[]> =>
+  (await getRead('/admin/service-levels', serviceLevelsAnswer)).services;
 
 /** The services falling behind, the worst wait first. */
 export const behind = (levels: readonly ServiceLevel[]) =>

@@ -1,39 +1,28 @@
 // Today's service levels, kept current while the console is open: read on
 // open, whenever the server says a service fell behind or caught up, and now
 // and then so the longest waits move on. A failed read keeps the last figures.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import type { ServiceLevel } from '#shared/contracts/service-levels';
 import { useLiveChannel } from '../../../frame/live/useLiveChannel';
+import { logged, useConsoleQueries } from '../../ui/queries';
 import { fetchServiceLevels } from './serviceLevels';
 
 export const LEVELS_REFRESH_MS = 20_000;
 
+const readLevels = logged('service levels', fetchServiceLevels);
+
 export function useServiceLevels(): ServiceLevel[] | null {
   const live = useLiveChannel();
-  const [levels, setLevels] = useState<ServiceLevel[] | null>(null);
-  const latest = useRef(0);
-
-  const load = useCallback(async () => {
-    const id = ++latest.current;
-    try {
-      const read = await fetchServiceLevels();
-      if (id === latest.current) setLevels(read);
-    } catch (err) {
-      console.error('service levels', err);
-    }
-  }, []);
+  const { data, refetch } = useQuery(
+    { queryKey: ['console', '/admin/service-levels'], queryFn: readLevels, refetchInterval: LEVELS_REFRESH_MS, refetchIntervalInBackground: true },
+    useConsoleQueries(),
+  );
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- its state is set only after the request's await
-    void load();
     live.joinDisplay();
-    const off = live.onServiceLevel(() => void load());
-    const timer = setInterval(() => void load(), LEVELS_REFRESH_MS);
-    return () => {
-      off();
-      clearInterval(timer);
-    };
-  }, [live, load]);
+    return live.onServiceLevel(() => void refetch());
+  }, [live, refetch]);
 
-  return levels;
+  return data ?? null;
 }

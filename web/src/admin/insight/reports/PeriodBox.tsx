@@ -1,5 +1,6 @@
 import { DateField } from '../../../frame/ui/DateField';
 import { REPORT_PERIODS, type Period } from './periods';
+import { PrimaryButton } from '../../../frame/ui/Button';
 
 interface Props {
   fields: Period;
@@ -31,14 +32,9 @@ export function PeriodBox({ fields, today, preset, loading, onPreset, onEdit, on
       </div>
       <DateField label="من" value={fields.from} max={fields.to || undefined} onChange={(from) => onEdit({ from })} />
       <DateField label="إلى" value={fields.to} min={fields.from || undefined} max={today || undefined} onChange={(to) => onEdit({ to })} />
-      <button
-        type="button"
-        onClick={onShow}
-        disabled={loading}
-        className="rounded-lg bg-[var(--lumeno-primary)] px-4 py-1.5 text-sm font-semibold text-white disabled:opacity-60"
-      >
-        {loading ? 'جاري...' : 'عرض'}
-      </button>
+      <PrimaryButton onClick={onShow} busy={loading} busyLabel="جاري..." className="px-4 py-1.5 text-sm">
+        عرض
+      </PrimaryButton>
     </div>
   );
 }

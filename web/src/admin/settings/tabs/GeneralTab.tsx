@@ -2,6 +2,7 @@ import { ImageUp } from 'lucide-react';
 import { mediaUrl } from '../../../frame/server-address/serverHost';
 import { INPUT, SettingsField, TabHeading, type TabProps } from '../controls';
 import { textShown } from '../bindings';
+import { PrimaryButton } from '../../../frame/ui/Button';
 
 interface Props extends TabProps {
   logoFile: File | null;
@@ -35,14 +36,9 @@ export function GeneralTab({ form, updateField, errorFor, logoFile, setLogoFile,
               </label>
               {logoFile && <span dir="ltr" className="text-sm text-slate-600">{logoFile.name}</span>}
               {logoFile && (
-                <button
-                  type="button"
-                  disabled={uploadingLogo}
-                  onClick={uploadLogo}
-                  className="rounded-lg bg-[var(--lumeno-primary)] px-4 py-2 text-sm font-semibold text-white disabled:opacity-60"
-                >
-                  {uploadingLogo ? 'جاري الرفع...' : 'رفع الشعار'}
-                </button>
+                <PrimaryButton onClick={uploadLogo} busy={uploadingLogo} busyLabel="جاري الرفع..." className="px-4 py-2 text-sm">
+                  رفع الشعار
+                </PrimaryButton>
               )}
             </div>
             <p className="text-xs text-slate-500">PNG أو JPEG أو WebP أو GIF — حتى 512 كيلوبايت</p>

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { CheckCircle2, Film, FolderOpen } from 'lucide-react';
 import { failureText } from '../../../frame/api/apiAnswers';
 import { mediaUrl } from '../../../frame/server-address/serverHost';
-import { confirmed } from '../../ui/actions';
+import { confirmed } from '../../../frame/ui/confirm';
 import { alertText } from '../alerts';
 import { removeVideo, uploadVideo } from '../settingsApi';
 

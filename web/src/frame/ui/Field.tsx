@@ -1,7 +1,7 @@
 // Labelled form controls shared by the managers' dialogs.
 import { useId, type ReactNode } from 'react';
-import { useFieldCheck } from '../../frame/ui/fieldChecks';
-import { controlClass, FieldError, labelClass } from '../../frame/ui/TextField';
+import { useFieldCheck } from './fieldChecks';
+import { controlClass, FieldError, labelClass } from './TextField';
 
 const CONTROL = controlClass('console');
 
@@ -19,7 +19,7 @@ function Label({ htmlFor, label, note }: { htmlFor: string; label: string; note?
   );
 }
 
-export { TextField } from '../../frame/ui/TextField';
+export { TextField } from './TextField';
 
 export function TextAreaField({
   label,

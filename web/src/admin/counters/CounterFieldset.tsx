@@ -1,33 +1,27 @@
-// The add / edit dialog of a counter.
-import { Dialog } from '../ui/Dialog';
-import { SelectField, SwitchField, TextField } from '../ui/Field';
+// The fields of a counter's add / edit dialog.
+import { ZoneSelect } from '../zones/ZoneSelect';
+import { SelectField, SwitchField, TextField } from '../../frame/ui/Field';
 import { servicesForZone, type Agent, type CounterFields, type ServiceOption } from './counterForm';
 import { ServiceTicks } from './ServiceTicks';
 
 interface Props {
-  title: string;
   fields: CounterFields;
   set: <K extends keyof CounterFields>(key: K, value: CounterFields[K]) => void;
   zones: readonly { id: number; name: string }[];
   services: readonly ServiceOption[];
   agents: readonly Agent[];
-  onSave: () => void;
-  onCancel: () => void;
-  onAttempt: () => void;
-  error: string | null;
   /** The field the last refusal named. */
   fault: string | null;
-  saving: boolean;
 }
 
-export function CounterDialog({ title, fields, set, zones, services, agents, onSave, onCancel, onAttempt, error, fault, saving }: Props) {
+export function CounterFieldset({ fields, set, zones, services, agents, fault }: Props) {
   const chooseZone = (zone: string) => {
     set('zone', zone);
     // Services of another zone no longer apply.
     set('serviceIds', []);
   };
   return (
-    <Dialog title={title} onSave={onSave} onCancel={onCancel} onAttempt={onAttempt} error={error} saving={saving}>
+    <>
       <TextField
         label="اسم / رقم الكاونتر"
         required
@@ -37,15 +31,7 @@ export function CounterDialog({ title, fields, set, zones, services, agents, onS
         value={fields.nameOrNumber}
         onChange={(v) => set('nameOrNumber', v)}
       />
-      <SelectField
-        label="المنطقة"
-        value={fields.zone}
-        none="اختر المنطقة"
-        required
-        invalid={fault === 'zoneId'}
-        choices={zones.map((z) => ({ value: String(z.id), label: z.name }))}
-        onChange={chooseZone}
-      />
+      <ZoneSelect value={fields.zone} zones={zones} invalid={fault === 'zoneId'} onChange={chooseZone} />
       <ServiceTicks
         offered={servicesForZone(services, fields.zone)}
         ticked={fields.serviceIds}
@@ -67,6 +53,6 @@ export function CounterDialog({ title, fields, set, zones, services, agents, onS
         checked={fields.active}
         onChange={(on) => set('active', on)}
       />
-    </Dialog>
+    </>
   );
 }
