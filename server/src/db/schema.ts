@@ -3,7 +3,7 @@
 // JavaScript on either engine: whole numbers and sums as numbers (INTEGER on
 // SQLite, bigint on PostgreSQL), truth as 1/0, times and days as the ISO text
 // stored. A column with a default, or an id the store assigns, is Generated:
-// an insert may leave it out. server/test/db-schema-types.test.ts holds these
+// an insert may leave it out. server/test/db/schema-types.test.ts holds these
 // types to the migrated schema of each engine.
 import type { ColumnType, Generated } from 'kysely';
 import type { AppointmentStatus, Role, TicketStatus } from '#shared/records';
