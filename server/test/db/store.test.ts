@@ -63,7 +63,8 @@ describe('transactions on either engine', () => {
       return id;
     })));
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'fulfilled', 'fulfilled']);
-    expect(await zoneNames()).toEqual(['c', 'd']);
+    // on PostgreSQL each piece is a transaction of its own, so the two that hold may take their ids in either order
+    expect((await zoneNames()).sort()).toEqual(['c', 'd']);
   });
 
   test('reaches the engine as written, without rewriting', async () => {
