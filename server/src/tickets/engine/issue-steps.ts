@@ -27,6 +27,8 @@ export interface IssueMoment {
   rules: SettingsView;
   at: string;
   day: string;
+  /** The hall's time zone, in which its day and hours are read. */
+  timeZone: string;
   /** Whether the answers carry a wait estimate (a hall may switch it off). */
   estimate: boolean;
 }

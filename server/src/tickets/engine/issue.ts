@@ -97,7 +97,7 @@ async function insertTickets(q: Q, made: readonly MadeTicket[], m: IssueMoment):
 /** The waits of a batch's tickets, read from the hall they were just added to. */
 export async function withWaitsOf(q: Q, steps: (IssueStep | AppError)[], m: IssueMoment): Promise<(IssueStep | AppError)[]> {
   return m.estimate && steps.some((s) => !(s instanceof AppError) && !('queueFull' in s))
-    ? withWaits(steps, await readHall(q, { day: m.day, at: new Date(m.at) }))
+    ? withWaits(steps, await readHall(q, { day: m.day, at: new Date(m.at), timeZone: m.timeZone }))
     : steps;
 }
 
@@ -186,7 +186,7 @@ export async function issueInTransaction(q: Q, req: IssueRequest, m: IssueMoment
 
 export function issueMoment(ctx: AppContext, rules: SettingsView = ctx.settings.view()): IssueMoment {
   const now = ctx.config.now();
-  return { rules, at: now.toISOString(), day: hallDay(now, ctx.config.timeZone), estimate: ctx.config.waitEstimate !== false };
+  return { rules, at: now.toISOString(), day: hallDay(now, ctx.config.timeZone), timeZone: ctx.config.timeZone, estimate: ctx.config.waitEstimate !== false };
 }
 
 /**

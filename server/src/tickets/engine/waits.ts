@@ -50,5 +50,5 @@ export async function waitNow(
   if (row.status !== 'pending' || ctx.config.waitEstimate === false) return waitFields(null);
   const at = ctx.config.now();
   const q = ctx.store.db;
-  return waitOf(q, row, await readHall(q, { day: hallDay(at, ctx.config.timeZone), at }));
+  return waitOf(q, row, await readHall(q, { day: hallDay(at, ctx.config.timeZone), at, timeZone: ctx.config.timeZone }));
 }

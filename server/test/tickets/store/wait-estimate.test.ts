@@ -41,6 +41,14 @@ async function open(counterId: number, serviceIds: number[]) {
   expect((await kit.post(admin, `/api/counters/${counterId}/session/start`)).statusCode).toBe(200);
 }
 
+/** Counter 1 calls A and has served its customer for `ms`. */
+async function servingFor(ms: number) {
+  await open(1, [A]);
+  await kit.issue(A);
+  await kit.callNext(admin, 1);
+  clock.advance(ms);
+}
+
 async function phone(t: IssuedTicket): Promise<PublicTicketStatus> {
   const res = await s.app.inject({ method: 'GET', url: `/api/m/ticket/${t.publicId}` });
   expect(res.statusCode).toBe(200);
@@ -81,23 +89,25 @@ describe('the wait estimate', () => {
     {
       name: 'one counter mid-service: what is left of its customer, then the one ahead',
       async hall() {
-        await open(1, [A]);
-        await kit.issue(A);
-        await kit.callNext(admin, 1);
-        clock.advance(100_000);
+        await servingFor(100_000);
         await kit.issue(A);
         return kit.issue(A);
       },
       seconds: 200 + 300, ahead: 1,
     },
     {
+      name: 'a customer past the usual time: half a usual service is left',
+      async hall() {
+        await servingFor(400_000);
+        return kit.issue(A);
+      },
+      seconds: 150, ahead: 0,
+    },
+    {
       name: 'a priority arrival goes before those waiting, and after it they wait the longer',
       async hall() {
         await kit.settings({ featVipEnabled: true });
-        await open(1, [A]);
-        await kit.issue(A);
-        await kit.callNext(admin, 1);
-        clock.advance(100_000);
+        await servingFor(100_000);
         const waiting = await kit.issue(A);
         within((await phone(waiting)).estimatedSeconds, 200);
         const vip = await kit.issue(A, true);
@@ -151,5 +161,84 @@ describe('the wait estimate', () => {
     const called = await phone(a);
     expect(called.status).toBe('called');
     expect(called.estimatedSeconds).toBeNull();
+  });
+});
+
+// Past days' services at the same hour of the hall's clock, as the triggers
+// keep them: summed per hall day and UTC hour of the call. Counter 1 took 200 s
+// at A those days and counter 2 400 s (A's usual 300 s); at other hours the
+// other way round. Only counter 1 is open: the second A waits for its pace.
+interface PastCase {
+  name: string;
+  hall: () => TestServer;
+  at: string;
+  days: { day: string; hour: number; fast: boolean }[];
+  /** Today's recent services at A, per counter. */
+  recent?: { counterId: number; n: number; seconds: number }[];
+  /** The second A's wait, 200 s unless given. */
+  seconds?: number;
+}
+
+describe('the same hour of past days', () => {
+  let ny: TestServer;
+  beforeAll(async () => { ny = await startTestApp({ now: clock.now, timeZone: 'America/New_York' }); });
+  afterAll(async () => { await ny.close(); });
+
+  /** `hour` of each day: the UTC hour its services are kept under. */
+  async function pastDays(server: TestServer, days: { day: string; hour: number; fast: boolean }[]) {
+    const insert = 'INSERT INTO service_times (day, service_id, counter_id, hour, n, total_ms) VALUES (?, ?, ?, ?, ?, ?)';
+    for (const { day, hour, fast } of days) {
+      await sqlRun(server.ctx, insert, day, A, 1, hour, 10, 10 * (fast ? 200_000 : 400_000));
+      await sqlRun(server.ctx, insert, day, A, 2, hour, 10, 10 * (fast ? 400_000 : 200_000));
+    }
+  }
+
+  test.each([
+    {
+      name: 'each counter keeps its own pace of those days before it serves today',
+      // 13:00 in Riyadh is 10 UTC every day. (Past days are read once an hour: not the hour of the tests above.)
+      hall: () => s, at: '2027-01-04T10:00:00.000Z',
+      days: [
+        ...['2027-01-01', '2027-01-02', '2027-01-03'].map((day) => ({ day, hour: 10, fast: true })),
+        ...['2027-01-02', '2027-01-03'].map((day) => ({ day, hour: 11, fast: false })),
+      ],
+    },
+    {
+      name: 'the hall\'s own hour across a change of its clocks',
+      // 09:00 in New York: 13 UTC since the clocks went forward on 14 March, 14 UTC before.
+      hall: () => ny, at: '2027-03-20T13:00:00.000Z',
+      days: [
+        ...['2027-03-12', '2027-03-13'].map((day) => ({ day, hour: 14, fast: true })),
+        ...['2027-03-14', '2027-03-19'].map((day) => ({ day, hour: 13, fast: true })),
+        // 08:00 and 10:00 of those days.
+        ...['2027-03-11', '2027-03-12', '2027-03-13'].map((day) => ({ day, hour: 13, fast: false })),
+        ...['2027-03-15', '2027-03-16', '2027-03-17', '2027-03-18'].map((day) => ({ day, hour: 14, fast: false })),
+      ],
+    },
+    {
+      name: 'a hall slower today than those days: its pace scales each counter\'s past time',
+      // Counter 2's last ten today took 800 s, twice its past: the hall's pace is (10 × 2 + 20) ÷ (10 + 20) of past days'.
+      hall: () => s, at: '2027-01-04T12:00:00.000Z',
+      days: ['2027-01-02', '2027-01-03'].map((day) => ({ day, hour: 12, fast: true })),
+      recent: [{ counterId: 2, n: 10, seconds: 800 }], seconds: (200 * 4) / 3,
+    },
+  ] as PastCase[])('$name', async ({ hall, at, days, recent, seconds }) => {
+    const server = hall();
+    const k = hallKit(server);
+    await k.clearTickets();
+    await sqlExec(server.ctx, `DELETE FROM service_times; DELETE FROM service_recent; DELETE FROM counter_breaks; DELETE FROM counter_services;
+      UPDATE counter_sessions SET ended_at = '2027-01-01T00:00:00.000Z' WHERE ended_at IS NULL;`);
+    clock.set(at);
+    await pastDays(server, days);
+    for (const r of recent ?? []) {
+      await sqlRun(server.ctx, 'INSERT INTO service_recent (service_id, counter_id, day, n, mean_ms) VALUES (?, ?, ?, ?, ?)',
+        A, r.counterId, at.slice(0, 10), r.n, r.seconds * 1000);
+    }
+    await sqlRun(server.ctx, 'INSERT INTO counter_services (counter_id, service_id) VALUES (1, ?)', A);
+    const manager = await k.as('admin');
+    expect((await k.post(manager, '/api/counters/1/session/start')).statusCode).toBe(200);
+    await k.issue(A);
+    const issued = await k.issue(A);
+    within(issued.estimatedSeconds, seconds ?? 200);
   });
 });
