@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import type { Q, Store } from '../db/store';
-import { forUpdate } from '../db/dialect';
+import { compiledOnce, forUpdate } from '../db/dialect';
 import { hashRefreshToken, newRefreshToken } from './tokens';
 
 interface RefreshRow {
@@ -34,6 +34,13 @@ export const ROTATION_GRACE_MS = 5_000;
  * server of the hall (and a restarted one) hands a second use within the grace
  * period the same successor, and no successor is kept anywhere in the clear.
  */
+// read on every signed-in request
+const familyState = compiledOnce((q: Q, signInId: string) => q.selectFrom('refresh_tokens').select((eb) => [
+  eb.fn.min('created_at').as('started'),
+  eb.fn.max(sql<number>`CASE WHEN revoked_at IS NULL THEN 1 ELSE 0 END`).as('live'),
+  eb.fn.min('user_id').as('userId'),
+]).where('family', '=', signInId));
+
 export function createRefreshTokens(store: Store, lifetimes: RefreshLifetimes, now: () => Date, rotationKey: Uint8Array) {
   const base = store.db;
   const find = (q: Q, hash: string) =>
@@ -56,11 +63,7 @@ export function createRefreshTokens(store: Store, lifetimes: RefreshLifetimes, n
   type FamilyState = { started: string | null; live: number | null; userId: number | null };
 
   async function state(q: Q, signInId: string): Promise<FamilyState | undefined> {
-    return q.selectFrom('refresh_tokens').select((eb) => [
-      eb.fn.min('created_at').as('started'),
-      eb.fn.max(sql<number>`CASE WHEN revoked_at IS NULL THEN 1 ELSE 0 END`).as('live'),
-      eb.fn.min('user_id').as('userId'),
-    ]).where('family', '=', signInId).executeTakeFirst();
+    return (await familyState(q, signInId)).rows[0];
   }
 
   function liveFor(s: FamilyState | undefined, userId: number): boolean {

@@ -1,6 +1,6 @@
 // What the two engines spell or mean differently, in one place: every query
 // elsewhere is written once and compiled by its engine's dialect.
-import { PostgresAdapter, sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
+import { PostgresAdapter, sql, type Compilable, type CompiledQuery, type QueryResult, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Engine, Q } from './store';
 
 export function engineOf(q: Q): Engine {
@@ -62,4 +62,37 @@ export async function all<T>(q: Q, query: RawBuilder<T>): Promise<T[]> {
 /** Rows a raw write changed. */
 export async function changed(q: Q, query: RawBuilder<unknown>): Promise<number> {
   return Number((await query.execute(q)).numAffectedRows ?? 0);
+}
+
+/** Where a value goes in a query compiled once. */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A hot query built and compiled once per engine, then run with each call's
+ * values: building costs more JavaScript than the embedded engine takes to
+ * answer. `build` must give the same SQL text for any values, so no lists of
+ * varying length and no value that picks a branch; each value it is handed
+ * stands for the one passed at the call.
+ */
+export function compiledOnce<V extends unknown[], R>(
+  build: (q: Q, ...values: V) => Compilable<R>,
+): (q: Q, ...values: V) => Promise<QueryResult<R>> {
+  const byEngine = new Map<Engine, { query: CompiledQuery<R>; slots: (Slot | undefined)[] }>();
+  return (q, ...values) => {
+    const engine = engineOf(q);
+    let once = byEngine.get(engine);
+    if (!once) {
+      const query = build(q, ...(values.map((_, i) => new Slot(i)) as V)).compile();
+      once = { query, slots: query.parameters.map((p) => (p instanceof Slot ? p : undefined)) };
+      byEngine.set(engine, once);
+    }
+    const { query, slots } = once;
+    const parameters = query.parameters.map((p, i) => {
+      const slot = slots[i];
+      return slot ? values[slot.index] : p;
+    });
+    return q.executeQuery<R>({ query: query.query, queryId: query.queryId, sql: query.sql, parameters });
+  };
 }

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Role } from '#shared/records';
 import type { UserRow } from './present';
 import type { Q } from '../db/store';
-import { forUpdate } from '../db/dialect';
+import { compiledOnce, forUpdate } from '../db/dialect';
 
 export { presentUser, type UserRow } from './present';
 
@@ -12,13 +12,16 @@ const sameName = (username: string) => sql<boolean>`username = ${username} COLLA
  * `base`: the store outside a transaction. Every method takes the open
  * transaction as its last argument when it runs inside one.
  */
+const live = (q: Q) => q.selectFrom('users').selectAll().where('deleted_at', 'is', null);
+// read on every signed-in request
+const byId = compiledOnce((q: Q, id: number) => live(q).where('id', '=', id));
+
 export function createUsersRepository(base: Q) {
-  const live = (q: Q) => q.selectFrom('users').selectAll().where('deleted_at', 'is', null);
 
   return {
     findByUsername: (username: string, q: Q = base): Promise<UserRow | undefined> =>
       live(q).where(sameName(username)).executeTakeFirst(),
-    findById: (id: number, q: Q = base): Promise<UserRow | undefined> => live(q).where('id', '=', id).executeTakeFirst(),
+    findById: async (id: number, q: Q = base): Promise<UserRow | undefined> => (await byId(q, id)).rows[0],
     /** As findById inside a writing transaction, the row locked until it commits. */
     findForUpdate: (id: number, q: Q): Promise<UserRow | undefined> =>
       forUpdate(q, live(q).where('id', '=', id)).executeTakeFirst(),
