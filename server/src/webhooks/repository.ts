@@ -1,7 +1,7 @@
 // The webhooks table. Secrets are stored sealed and never presented in clear.
 import { sql } from 'kysely';
 import { SECRET_MASK, type WebhookCreate, type WebhookRecord } from '#shared/contracts/engagement';
-import { forUpdate } from '../db/dialect';
+import { compiledOnce, forUpdate } from '../db/dialect';
 import type { Q } from '../db/store';
 import type { SecretBox } from '../settings/secrets';
 
@@ -61,10 +61,13 @@ export async function feedCreatedTickets(
   return moved;
 }
 
+// read by every ticket step
+const activeFeeds = compiledOnce((q: Q) => q.selectFrom('webhooks').select(['id', 'events']).where('is_active', '=', 1).orderBy('id'));
+
 /** Ids of the active webhooks that take an event, read inside the change's own transaction. */
 export async function webhookSubscribers(q: Q, event: string): Promise<number[]> {
   const out: number[] = [];
-  for (const w of await q.selectFrom('webhooks').select(['id', 'events']).where('is_active', '=', 1).orderBy('id').execute()) {
+  for (const w of (await activeFeeds(q)).rows) {
     if (eventsOf(w.events).includes(event)) out.push(w.id);
   }
   return out;

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Counter, CounterService } from '#shared/records';
 import type { Q } from '../../db/store';
+import { compiledOnce } from '../../db/dialect';
 import { endSessionsOfCounter } from '../../tickets/store/sessions';
 import { openBreakReasons, openBreakOf } from '../../breaks/repository';
 import { liveTicket } from '../live-tickets';
@@ -72,8 +73,11 @@ export async function findPublicCounter(q: Q, id: number): Promise<PublicCounter
   return row && row.is_active === 1 ? presentPublicCounter(row, (await openBreakOf(q, id))?.reason) : undefined;
 }
 
+// read by every desk step
+const counterById = compiledOnce((q: Q, id: number) => listed(q).where('c.id', '=', id));
+
 export async function findCounter(q: Q, id: number): Promise<CounterRow | undefined> {
-  return listed(q).where('c.id', '=', id).executeTakeFirst();
+  return (await counterById(q, id)).rows[0];
 }
 
 export async function findPresentedCounter(q: Q, id: number): Promise<Counter | undefined> {
@@ -83,11 +87,14 @@ export async function findPresentedCounter(q: Q, id: number): Promise<Counter | 
 }
 
 /** The services a counter calls from: its chosen ones, or every live service of its zone when it has none. */
+// read by every call
+const choseServices = compiledOnce((q: Q, counterId: number) => q.selectFrom('counter_services').select('counter_id')
+  .where('counter_id', '=', counterId).limit(1));
+
 export async function servedServiceIds(q: Q, counter: Pick<CounterRow, 'id' | 'zone_id'>): Promise<number[]> {
-  const choice = await q.selectFrom('counter_services').select('counter_id')
-    .where('counter_id', '=', counter.id).limit(1).executeTakeFirst();
+  const choice = await choseServices(q, counter.id);
   return servedBy(
-    choice !== undefined,
+    choice.rows.length > 0,
     async () => (await servicesOfOne(q, counter.id)).map((r) => r.service_id),
     () => serviceIdsOfZone(q, counter.zone_id),
   );

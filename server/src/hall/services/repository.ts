@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Q } from '../../db/store';
+import { compiledOnce } from '../../db/dialect';
 import { unlinkService, unlinkServiceOutsideZone } from '../counter-services';
 import { keepLinksOfService, restoreLinksOfService } from '../archive/repository';
 import { liveTicket } from '../live-tickets';
@@ -46,10 +47,12 @@ export async function zoneOfAnyService(q: Q, id: number): Promise<number | undef
   return (await q.selectFrom('services').select('zone_id').where('id', '=', id).executeTakeFirst())?.zone_id;
 }
 
+// read by every call from a counter serving its whole zone
+const idsOfZone = compiledOnce((q: Q, zoneId: number) => q.selectFrom('services').select('id')
+  .where('zone_id', '=', zoneId).where('deleted_at', 'is', null).orderBy('id'));
+
 export async function serviceIdsOfZone(q: Q, zoneId: number): Promise<number[]> {
-  const rows = await q.selectFrom('services').select('id')
-    .where('zone_id', '=', zoneId).where('deleted_at', 'is', null).orderBy('id').execute();
-  return rows.map((r) => r.id);
+  return (await idsOfZone(q, zoneId)).rows.map((r) => r.id);
 }
 
 /** Whether another live service than `self` already uses the prefix. */
