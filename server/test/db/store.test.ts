@@ -8,7 +8,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startPostgres, type PostgresService } from '../../../scripts/services/postgres';
 import { dropTestDatabase, testDatabaseUrl, testStore } from '../../../scripts/services/test-store';
-import { forUpdate } from '../../src/db/dialect';
+import { compiledOnce, forUpdate } from '../../src/db/dialect';
 import { createGroupWriter } from '../../src/db/group-commit';
 import { shippedSteps } from '../../src/db/migrations';
 import { openStore, StoreError, type Q, type Store } from '../../src/db/store';
@@ -65,6 +65,21 @@ describe('transactions on either engine', () => {
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'fulfilled', 'fulfilled']);
     // on PostgreSQL each piece is a transaction of its own, so the two that hold may take their ids in either order
     expect((await zoneNames()).sort()).toEqual(['c', 'd']);
+  });
+
+  test('a query compiled once answers each run with that run\'s values', async () => {
+    await clear();
+    const ids = [];
+    for (const name of ['a', 'b', 'kept', 'c']) ids.push(await addZone(store.db, name));
+    // values out of their declared order, one used twice, a constant among them
+    const named = compiledOnce((q: Q, name: string, after: number) => q.selectFrom('zones').select('name')
+      .where('id', '>', after).where((eb) => eb.or([eb('name', '=', name), eb('name', '=', 'kept'), eb('name', '=', sql<string>`${name} || ${'!'}`)]))
+      .orderBy('id'));
+    const names = async (q: Q, name: string, after: number) => (await named(q, name, after)).rows.map((r) => r.name);
+    expect(await names(store.db, 'a', 0)).toEqual(['a', 'kept']);
+    expect(await names(store.db, 'c', ids[0])).toEqual(['kept', 'c']);
+    expect(await names(store.db, 'a', ids[0])).toEqual(['kept']);
+    expect(await store.write((q) => names(q, 'b', 0))).toEqual(['b', 'kept']);
   });
 
   test('reaches the engine as written, without rewriting', async () => {
